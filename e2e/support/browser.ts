@@ -1,0 +1,48 @@
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+export const viewports = {
+  mobile: { width: 390, height: 844 },
+  tablet: { width: 800, height: 1280 },
+  desktop: { width: 1280, height: 800 },
+} as const;
+
+export function appUrl(path = "/"): string {
+  return `${inject("appUrl")}${path}`;
+}
+
+export function sandboxUrl(path = "/"): string {
+  return `${inject("sandboxUrl")}${path}`;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error("CHROMIUM_PATH is not set (run through npm test)");
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+export async function newPage(
+  browser: Browser,
+  viewport: { width: number; height: number } = viewports.mobile,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("page error:", error.message));
+  return { context, page };
+}
+
+/** Saves a screenshot under test-results/screenshots for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: false });
+}

@@ -1,0 +1,42 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { TestProject } from "vitest/node";
+import { build, preview, type PreviewServer } from "vite";
+import { startSandbox, type RunningSandbox } from "../../sandbox/server";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    appUrl: string;
+    sandboxUrl: string;
+  }
+}
+
+let sandbox: RunningSandbox | undefined;
+let server: PreviewServer | undefined;
+
+/** Starts the sandbox on a free port, builds the app against it and serves the build. */
+export async function setup(project: TestProject): Promise<void> {
+  sandbox = await startSandbox({ port: 0, quiet: true, accessTokenTtlSeconds: 900 });
+  const outDir = mkdtempSync(join(tmpdir(), "zorvik-e2e-"));
+  process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
+  process.env.VITE_CHAT_SERVICE_URL = sandbox.url;
+  process.env.VITE_PLACES_BASE_URL = `${sandbox.url}/sandbox/places/`;
+  process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
+  process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  server = await preview({
+    logLevel: "warn",
+    build: { outDir },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+  });
+  const address = server.httpServer.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  project.provide("appUrl", `http://127.0.0.1:${port}`);
+  project.provide("sandboxUrl", sandbox.url);
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+  await sandbox?.close();
+}

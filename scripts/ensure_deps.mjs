@@ -1,0 +1,16 @@
+// Installs the npm dependencies when node_modules is missing or older than the lockfile.
+import { existsSync, statSync } from "node:fs";
+import { execSync } from "node:child_process";
+import { join } from "node:path";
+
+export function ensureDeps(root = process.cwd()) {
+  const marker = join(root, "node_modules", ".package-lock.json");
+  const lock = join(root, "package-lock.json");
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (stale) {
+    console.log("Installing dependencies (npm ci) ...");
+    execSync("npm ci --prefer-offline --no-audit --no-fund", { cwd: root, stdio: "inherit" });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) ensureDeps();

@@ -1,0 +1,62 @@
+// `npm test`: typecheck, lint, unit tests and end-to-end tests, with one closing total.
+import { spawnSync } from "node:child_process";
+import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { ensureDeps } from "./ensure_deps.mjs";
+import { ensureChromium } from "./chromium.mjs";
+
+ensureDeps();
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+const outDir = "test-results";
+mkdirSync(outDir, { recursive: true });
+
+function run(label, cmd, args, env = process.env) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { stdio: "inherit", env });
+  return r.status === 0;
+}
+
+function check(label, cmd, args) {
+  const ok = run(label, cmd, args);
+  if (ok) totals.passed += 1;
+  else totals.failed += 1;
+  console.log(`${label}: ${ok ? "ok" : "FAILED"}`);
+}
+
+function suite(label, config, extraEnv = {}) {
+  const report = `${outDir}/${label}.json`;
+  if (existsSync(report)) rmSync(report);
+  const args = ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`];
+  if (config) args.push("--config", config);
+  const ok = run(label, "npx", args, { ...process.env, ...extraEnv });
+  if (!existsSync(report)) {
+    totals.failed += 1;
+    console.log(`${label}: no report (runner failed to start)`);
+    return;
+  }
+  const r = JSON.parse(readFileSync(report, "utf8"));
+  totals.passed += r.numPassedTests ?? 0;
+  totals.failed += r.numFailedTests ?? 0;
+  totals.skipped += (r.numPendingTests ?? 0) + (r.numTodoTests ?? 0);
+  // Suites that fail to load count as failures even when no test ran.
+  const brokenFiles = (r.testResults ?? []).filter(
+    (f) => f.status === "failed" && (f.assertionResults ?? []).every((a) => a.status !== "failed"),
+  ).length;
+  totals.failed += brokenFiles;
+  if (!ok && (r.numFailedTests ?? 0) === 0 && brokenFiles === 0) totals.failed += 1;
+}
+
+check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+check("lint", "npx", ["eslint", "."]);
+suite("unit");
+let chromium = "";
+try {
+  chromium = ensureChromium();
+} catch (e) {
+  console.error(String(e));
+  totals.failed += 1;
+}
+if (chromium) suite("e2e", "vitest.e2e.config.ts", { CHROMIUM_PATH: chromium });
+
+console.log(`\n${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(totals.failed === 0 ? 0 : 1);

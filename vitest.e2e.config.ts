@@ -1,0 +1,12 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.e2e.ts"],
+    environment: "node",
+    globalSetup: ["e2e/support/global_setup.ts"],
+    testTimeout: 90000,
+    hookTimeout: 180000,
+    maxWorkers: 4,
+  },
+});
