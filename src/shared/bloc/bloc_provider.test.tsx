@@ -7,14 +7,14 @@ import { BlocProvider, useBloc, useBlocState } from "./bloc_provider";
 class Bump {}
 class CountBloc extends Bloc<Bump, number> {
   static created = 0;
-  closed = false;
+  released = false;
   constructor() {
     super(0);
     CountBloc.created += 1;
     this.on(Bump, (_e, emit) => emit(this.state + 1));
   }
   protected override onClose(): void {
-    this.closed = true;
+    this.released = true;
   }
 }
 
@@ -45,7 +45,7 @@ describe("BlocProvider", () => {
     expect(screen.getByRole("button").textContent).toBe("count 1");
     expect(CountBloc.created).toBe(1);
     unmount();
-    expect(bloc?.closed).toBe(true);
+    expect(bloc?.released).toBe(true);
   });
 
   it("fails clearly without a provider", () => {
