@@ -1,7 +1,9 @@
-// Interface-complete first version; token encryption at rest is added by its owner.
-import { Preferences } from "@capacitor/preferences";
-import { AppException } from "../../utils/common_exceptions";
-import { Pair } from "../../utils/pair_util";
+import { Mutex } from "async-mutex";
+import { debugLine } from "../../utils/debug_line";
+import type { Pair } from "../../utils/pair_util";
+import { CapacitorPrefsStorage, type PrefsStorage } from "./prefs_storage";
+import { SharedPrefsExtension, type TokenAndIds } from "./shared_prefs_extension";
+import { createTokenCipher, type TokenCipher } from "./token_cipher";
 
 export const PrefKeys = {
   authToken: "authToken",
@@ -26,8 +28,33 @@ export const PrefKeys = {
   totalProductListItems: "totalProductListItems",
 } as const;
 
-type Stored = string | number | boolean;
+/** The entries kept encrypted at rest. */
+const SEALED_KEYS: ReadonlySet<string> = new Set([PrefKeys.authToken, PrefKeys.refreshToken]);
 
+type Stored = string | number | boolean;
+type StoredKind = "string" | "number" | "boolean";
+
+export interface SharedPrefsOptions {
+  /** The platform store; @capacitor/preferences by default. */
+  storage?: PrefsStorage;
+  /** The token cipher; AES-GCM under the platform's protected key by default. */
+  cipher?: TokenCipher;
+}
+
+function parseStored(text: string): Stored | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === "string" || typeof value === "number" || typeof value === "boolean" ? value : undefined;
+  } catch {
+    // Written by something other than this wrapper: keep the raw text.
+    return text;
+  }
+}
+
+/**
+ * The app's preferences: every entry is loaded into memory by `init`, so getters are synchronous;
+ * setters apply the value in memory at once and write through, in call order.
+ */
 export class SharedPrefs {
   private static _instance: SharedPrefs | null = null;
   static get instance(): SharedPrefs {
@@ -35,63 +62,115 @@ export class SharedPrefs {
   }
 
   private _prefs: Map<string, Stored> | null = null;
+  private loading: Promise<SharedPrefs | null> | null = null;
+  private readonly writes = new Mutex();
+  private readonly storage: PrefsStorage;
+  private cipherInstance: TokenCipher | null;
+
+  constructor(options: SharedPrefsOptions = {}) {
+    this.storage = options.storage ?? new CapacitorPrefsStorage();
+    this.cipherInstance = options.cipher ?? null;
+  }
+
+  private get cipher(): TokenCipher {
+    return (this.cipherInstance ??= createTokenCipher());
+  }
 
   private get prefs(): Map<string, Stored> {
     if (this._prefs === null) throw new Error("SharedPrefs used before init");
     return this._prefs;
   }
 
-  async init(): Promise<SharedPrefs | null> {
-    if (this._prefs) return this;
+  /** Loads the store into memory; gives this instance, or nothing on failure. A later call keeps the copy. */
+  init(): Promise<SharedPrefs | null> {
+    if (this._prefs) return Promise.resolve(this);
+    this.loading ??= this.load().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async load(): Promise<SharedPrefs | null> {
     try {
-      const { keys } = await Preferences.keys();
       const map = new Map<string, Stored>();
-      for (const key of keys) {
-        const { value } = await Preferences.get({ key });
-        if (value !== null) map.set(key, JSON.parse(value) as Stored);
+      for (const key of await this.storage.keys()) {
+        const text = await this.storage.get(key);
+        if (text === null) continue;
+        const value = parseStored(text);
+        if (value === undefined) continue;
+        if (SEALED_KEYS.has(key)) {
+          // A token that cannot be opened (key lost, or not sealed) reads as missing.
+          const plain = typeof value === "string" ? await this.cipher.decrypt(key, value) : null;
+          if (plain !== null) map.set(key, plain);
+        } else {
+          map.set(key, value);
+        }
       }
       this._prefs = map;
       return this;
-    } catch {
+    } catch (e) {
+      debugLine(() => `** SharedPrefs:init: ${String(e)} *`);
       return null;
     }
   }
 
-  private read<T extends Stored>(key: string): T | undefined {
-    return this.prefs.get(key) as T | undefined;
+  private read(key: string, kind: "string"): string | undefined;
+  private read(key: string, kind: "number"): number | undefined;
+  private read(key: string, kind: "boolean"): boolean | undefined;
+  private read(key: string, kind: StoredKind): Stored | undefined {
+    const value = this.prefs.get(key);
+    if (value !== undefined && typeof value !== kind) {
+      throw new TypeError(`SharedPrefs: "${key}" holds a ${typeof value}, not a ${kind}`);
+    }
+    return value;
   }
 
-  private async write(key: string, value: Stored): Promise<boolean> {
-    this.prefs.set(key, value);
-    try {
-      await Preferences.set({ key, value: JSON.stringify(value) });
-      return true;
-    } catch {
-      return false;
+  private write(key: string, value: Stored): Promise<boolean> {
+    if (value === null || value === undefined) {
+      return Promise.reject(new TypeError(`SharedPrefs: no value given for "${key}"`));
     }
+    let prefs: Map<string, Stored>;
+    try {
+      prefs = this.prefs;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    prefs.set(key, value);
+    return this.writes.runExclusive(async () => {
+      try {
+        const stored = SEALED_KEYS.has(key) ? await this.cipher.encrypt(key, String(value)) : value;
+        await this.storage.set(key, JSON.stringify(stored));
+        return true;
+      } catch (e) {
+        debugLine(() => `** SharedPrefs:write:${key}: ${String(e)} *`);
+        return false;
+      }
+    });
   }
 
   async remove(key: string): Promise<boolean> {
     this.prefs.delete(key);
-    try {
-      await Preferences.remove({ key });
-      return true;
-    } catch {
-      return false;
-    }
+    return this.writes.runExclusive(async () => {
+      try {
+        await this.storage.remove(key);
+        return true;
+      } catch {
+        return false;
+      }
+    });
   }
 
-  getToken(): string | null { return this.read<string>(PrefKeys.authToken) ?? null; }
-  getRefreshToken(): string | null { return this.read<string>(PrefKeys.refreshToken) ?? null; }
-  getUserId(): string { return this.read<string>(PrefKeys.userId) ?? ""; }
-  getMerchStoreMerchantId(): string { return this.read<string>(PrefKeys.merchantId) ?? ""; }
-  getMerchStoreName(): string { return this.read<string>(PrefKeys.storeName) ?? ""; }
-  getMerchStoreShopUrl(): string { return this.read<string>(PrefKeys.shopUrl) ?? ""; }
-  getMerchStoreEmail(): string { return this.read<string>(PrefKeys.email) ?? ""; }
-  getMerchStoreRole(): string { return this.read<string>(PrefKeys.role) ?? ""; }
-  getMerchStoreCurrency(): string { return this.read<string>(PrefKeys.currency) ?? ""; }
-  getLastLoginTimestamp(): number | null { return this.read<number>(PrefKeys.lastLoginTimestamp) ?? null; }
-  getShowPushNotificationsPrefs(): boolean { return this.read<boolean>(PrefKeys.showPushNotifications) ?? true; }
+  getToken(): string | null { return this.read(PrefKeys.authToken, "string") ?? null; }
+  getRefreshToken(): string | null { return this.read(PrefKeys.refreshToken, "string") ?? null; }
+  getUserId(): string { return this.read(PrefKeys.userId, "string") ?? ""; }
+  getMerchStoreMerchantId(): string { return this.read(PrefKeys.merchantId, "string") ?? ""; }
+  getMerchStoreName(): string { return this.read(PrefKeys.storeName, "string") ?? ""; }
+  getMerchStoreShopUrl(): string { return this.read(PrefKeys.shopUrl, "string") ?? ""; }
+  getMerchStoreEmail(): string { return this.read(PrefKeys.email, "string") ?? ""; }
+  getMerchStoreRole(): string { return this.read(PrefKeys.role, "string") ?? ""; }
+  getMerchStoreCurrency(): string { return this.read(PrefKeys.currency, "string") ?? ""; }
+  getLastLoginTimestamp(): number | null { return this.read(PrefKeys.lastLoginTimestamp, "number") ?? null; }
+  getShowPushNotificationsPrefs(): boolean { return this.read(PrefKeys.showPushNotifications, "boolean") ?? true; }
 
   setToken(v: string) { return this.write(PrefKeys.authToken, v); }
   setRefreshToken(v: string) { return this.write(PrefKeys.refreshToken, v); }
@@ -114,28 +193,21 @@ export class SharedPrefs {
   setShowPushNotificationsPrefs(v: boolean) { return this.write(PrefKeys.showPushNotifications, v); }
   setStreamLastMessageTimestamp(v: string) { return this.write(PrefKeys.lastTimestamp, v); }
 
+  /** Removes every entry of the platform store; fails when the store could not be cleared. */
   async clear(): Promise<void> {
     this.prefs.clear();
-    await Preferences.clear();
+    await this.writes.runExclusive(() => this.storage.clear());
   }
 
-  getTokenAndIdSync(): [string, string, string] | null {
-    try {
-      const token = this.getToken() ?? "";
-      const merchantId = this.getMerchStoreMerchantId();
-      const userId = this.getUserId();
-      if (!token || !merchantId || !userId) throw new AppException("Token or MerchantId is empty");
-      return [token, merchantId, userId];
-    } catch (e) {
-      if (e instanceof AppException) return null;
-      throw e;
-    }
+  getTokenAndIdSync(): TokenAndIds | null {
+    return SharedPrefsExtension.getTokenAndIdSync(this);
   }
 
-  async getTokenAndId(): Promise<Pair<string, string> | null> {
-    const token = this.getToken() ?? "";
-    const merchantId = this.getMerchStoreMerchantId();
-    if (!token || !merchantId) return null;
-    return new Pair(token, merchantId);
+  getTokenAndId(): Promise<Pair<string, string> | null> {
+    return SharedPrefsExtension.getTokenAndId(this);
+  }
+
+  isOverThresholdLastLogin(now?: number): Promise<boolean> {
+    return SharedPrefsExtension.isOverThresholdLastLogin(this, now);
   }
 }
