@@ -1,0 +1,160 @@
+import { Box, CircularProgress, LinearProgress, Typography, useTheme } from "@mui/material";
+import { keyframes } from "@emotion/react";
+import SearchOffIcon from "@mui/icons-material/SearchOff";
+import { Assets } from "../gen/assets.gen";
+import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
+import { tertiaryColor, WidgetColors } from "./widget_colors";
+
+/** The "nothing found" picture, centred in a 150 × 150 box. */
+export function NoResults() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center" }} data-testid="noResults">
+      <Box
+        role="img"
+        aria-label="No results"
+        sx={{
+          width: 150,
+          height: 150,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <SearchOffIcon
+          sx={{
+            fontSize: 96,
+            color: WidgetColors.noDataText,
+            animation: `${pulse} 2s ease-in-out infinite`,
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+const pulse = keyframes`
+  0%, 100% { transform: scale(1); opacity: 0.9; }
+  50% { transform: scale(1.08); opacity: 0.6; }
+`;
+
+/** The empty inbox: picture, gap, message. */
+export function NoConversations({ text }: { readonly text: string }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center" }} data-testid="noConversations">
+      <Box
+        sx={{
+          width: 150,
+          height: 150,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {Assets.images.svg.noConversations.svg({ width: 60, height: 60 })}
+        <Box sx={{ height: toResponsiveHeight(24) }} />
+        <Typography
+          variant="bodyMedium"
+          component="p"
+          sx={{
+            m: 0,
+            fontSize: toResponsiveFont(16),
+            color: WidgetColors.noDataText,
+            textAlign: "center",
+          }}
+        >
+          {text}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** A linear progress bar while loading; nothing (no space) otherwise. */
+export function LoadingLinear({ isLoading }: { readonly isLoading: boolean }) {
+  const theme = useTheme();
+  if (!isLoading) return null;
+  const color = tertiaryColor(theme);
+  return (
+    <LinearProgress
+      aria-label="Loading"
+      sx={{
+        bgcolor: theme.palette.background.default,
+        "& .MuiLinearProgress-bar": { bgcolor: color },
+      }}
+    />
+  );
+}
+
+/** A centred circular progress in the primary colour. */
+export function LoadingContent() {
+  const theme = useTheme();
+  return (
+    <Box
+      sx={{
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "center",
+        width: "100%",
+        height: "100%",
+      }}
+    >
+      <CircularProgress aria-label="Loading" sx={{ color: theme.palette.primary.main }} />
+    </Box>
+  );
+}
+
+const wave = keyframes`
+  0%, 60%, 100% { transform: translateY(0); opacity: 0.5; }
+  30% { transform: translateY(-35%); opacity: 1; }
+`;
+
+export interface LoadingDotsProps {
+  readonly horzPadding?: number;
+  /** Design height of the animation; default 18. */
+  readonly size?: number;
+  readonly vertPadding?: number;
+  readonly color?: string;
+}
+
+/** A wave of three staggered dots. */
+export function LoadingDots({
+  horzPadding = 8,
+  size = 18,
+  vertPadding = 0,
+  color,
+}: LoadingDotsProps) {
+  const theme = useTheme();
+  const height = toResponsiveHeight(size);
+  const dot = Math.max(3, height / 3);
+  const fill = color ?? tertiaryColor(theme);
+  return (
+    <Box
+      role="progressbar"
+      aria-label="Loading"
+      data-testid="loadingDots"
+      sx={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: `${dot / 2}px`,
+        height,
+        px: `${horzPadding === 0 ? 0 : toResponsiveFont(horzPadding)}px`,
+        py: `${vertPadding === 0 ? 0 : toResponsiveFont(vertPadding)}px`,
+      }}
+    >
+      {[0, 1, 2].map((i) => (
+        <Box
+          key={i}
+          sx={{
+            width: dot,
+            height: dot,
+            borderRadius: "50%",
+            bgcolor: fill,
+            animation: `${wave} 1.2s ease-in-out ${i * 0.15}s infinite`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,60 @@
+/** Default time a banner stays, in milliseconds. */
+export const IN_APP_NOTIFICATION_DURATION_MS = 1500;
+
+export interface InAppNotification {
+  readonly id: number;
+  readonly message: string;
+}
+
+type Listener = () => void;
+
+/** The in-app banner on screen: a new banner replaces the one showing. */
+export class InAppNotificationStore {
+  private currentItem: InAppNotification | undefined;
+  private readonly listeners = new Set<Listener>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private resolveCurrent: (() => void) | undefined;
+  private nextId = 1;
+
+  /** Shows the banner; resolves when it is hidden (timeout, tap, or replaced). */
+  show(message: string, durationMs = IN_APP_NOTIFICATION_DURATION_MS): Promise<void> {
+    this.hide();
+    const item = { id: this.nextId++, message };
+    this.currentItem = item;
+    const done = new Promise<void>((resolve) => {
+      this.resolveCurrent = resolve;
+    });
+    this.timer = setTimeout(() => this.hide(item.id), durationMs);
+    this.emit();
+    return done;
+  }
+
+  /** Hides the banner (only the given one, when an id is passed). */
+  hide(id?: number): void {
+    if (!this.currentItem || (id !== undefined && this.currentItem.id !== id)) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.currentItem = undefined;
+    const resolve = this.resolveCurrent;
+    this.resolveCurrent = undefined;
+    this.emit();
+    resolve?.();
+  }
+
+  get current(): InAppNotification | undefined {
+    return this.currentItem;
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): InAppNotification | undefined => this.currentItem;
+
+  private emit(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+export const appInAppNotifications = new InAppNotificationStore();

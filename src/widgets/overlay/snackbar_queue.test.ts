@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SnackbarQueue } from "./snackbar_queue";
+
+describe("SnackbarQueue", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("shows requests one after the other, 2 seconds each, in order", () => {
+    const queue = new SnackbarQueue();
+    const seen: (string | undefined)[] = [];
+    queue.subscribe(() => seen.push(queue.current?.message));
+    queue.show("first");
+    queue.show("second");
+    queue.show("third");
+    expect(queue.current?.message).toBe("first");
+    vi.advanceTimersByTime(1999);
+    expect(queue.current?.message).toBe("first");
+    vi.advanceTimersByTime(1);
+    expect(queue.current?.message).toBe("second");
+    vi.advanceTimersByTime(2000);
+    expect(queue.current?.message).toBe("third");
+    vi.advanceTimersByTime(2000);
+    expect(queue.current).toBeUndefined();
+    expect(seen.filter((m, i) => m !== seen[i - 1])).toEqual([
+      "first",
+      "second",
+      "third",
+      undefined,
+    ]);
+  });
+
+  it("a request made late in a snack bar's time does not cut it short", () => {
+    const queue = new SnackbarQueue();
+    queue.show("a");
+    vi.advanceTimersByTime(1500);
+    queue.show("b");
+    vi.advanceTimersByTime(500);
+    expect(queue.current?.message).toBe("b");
+    vi.advanceTimersByTime(1999);
+    expect(queue.current?.message).toBe("b");
+  });
+});

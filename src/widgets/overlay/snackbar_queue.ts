@@ -1,0 +1,72 @@
+/** How long each snack bar stays, in milliseconds. */
+export const SNACKBAR_DURATION_MS = 2000;
+
+export interface SnackbarItem {
+  readonly id: number;
+  readonly message: string;
+}
+
+type Listener = () => void;
+
+/**
+ * Snack bars in request order: one shows at a time for its duration, then the next.
+ * A new request never removes the one showing.
+ */
+export class SnackbarQueue {
+  private queue: readonly SnackbarItem[] = [];
+  private readonly listeners = new Set<Listener>();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private nextId = 1;
+
+  constructor(private readonly durationMs = SNACKBAR_DURATION_MS) {}
+
+  show(message: string): void {
+    this.queue = [...this.queue, { id: this.nextId++, message }];
+    if (this.queue.length === 1) this.startTimer();
+    this.emit();
+  }
+
+  /** The snack bar on screen, if any. */
+  get current(): SnackbarItem | undefined {
+    return this.queue[0];
+  }
+
+  get pending(): readonly SnackbarItem[] {
+    return this.queue.slice(1);
+  }
+
+  /** Hides the current snack bar early (e.g. a swipe) and moves on. */
+  dismissCurrent(): void {
+    if (this.queue.length === 0) return;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue = this.queue.slice(1);
+    if (this.queue.length > 0) this.startTimer();
+    this.emit();
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.queue = [];
+    this.emit();
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): SnackbarItem | undefined => this.queue[0];
+
+  private startTimer(): void {
+    this.timer = setTimeout(() => this.dismissCurrent(), this.durationMs);
+  }
+
+  private emit(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+/** The app's one snack-bar queue. */
+export const appSnackbarQueue = new SnackbarQueue();

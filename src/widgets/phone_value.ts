@@ -1,0 +1,114 @@
+import {
+  getCountries,
+  getCountryCallingCode,
+  parsePhoneNumberFromString,
+  type CountryCode,
+} from "libphonenumber-js";
+
+export type { CountryCode };
+
+/** A phone number as the phone input reports it. */
+export interface PhoneValue {
+  /** E.164 when valid ("+254712345678"), else the dial code and the digits typed. */
+  readonly phoneNumber: string;
+  /** "+254". */
+  readonly dialCode: string;
+  /** ISO 3166 alpha-2 country, "KE". */
+  readonly isoCode: CountryCode;
+  readonly isValid: boolean;
+}
+
+export const DEFAULT_PHONE_COUNTRY: CountryCode = "KE";
+
+export function dialCodeOf(country: CountryCode): string {
+  return `+${getCountryCallingCode(country)}`;
+}
+
+export function isCountryCode(code: string): code is CountryCode {
+  return (getCountries() as readonly string[]).includes(code);
+}
+
+/** Keeps digits and a leading "+". */
+export function cleanPhoneText(text: string): string {
+  const kept = text.replace(/[^\d+]/g, "");
+  return kept.startsWith("+") ? `+${kept.slice(1).replace(/\+/g, "")}` : kept.replace(/\+/g, "");
+}
+
+/**
+ * Reads typed text against the selected country. A text that starts with "+" is read as an
+ * international number (its own dial code, never a second one); its country then wins.
+ */
+export function phoneValueOf(text: string, country: CountryCode): PhoneValue {
+  const cleaned = cleanPhoneText(text);
+  const dialCode = dialCodeOf(country);
+  if (cleaned === "" || cleaned === "+") {
+    return { phoneNumber: "", dialCode, isoCode: country, isValid: false };
+  }
+  const international = cleaned.startsWith("+");
+  const parsed = international
+    ? parsePhoneNumberFromString(cleaned)
+    : parsePhoneNumberFromString(cleaned, country);
+  if (parsed && parsed.isValid()) {
+    const iso = parsed.country ?? country;
+    return {
+      phoneNumber: parsed.number,
+      dialCode: `+${parsed.countryCallingCode}`,
+      isoCode: iso,
+      isValid: true,
+    };
+  }
+  if (international) return { phoneNumber: cleaned, dialCode, isoCode: country, isValid: false };
+  return { phoneNumber: `${dialCode}${cleaned}`, dialCode, isoCode: country, isValid: false };
+}
+
+/** What the field shows for a stored number: the national number when valid for its country. */
+export function displayTextOf(
+  phoneNumber: string,
+  country: CountryCode,
+): { text: string; country: CountryCode } {
+  const cleaned = cleanPhoneText(phoneNumber);
+  if (cleaned === "") return { text: "", country };
+  const parsed = cleaned.startsWith("+")
+    ? parsePhoneNumberFromString(cleaned)
+    : parsePhoneNumberFromString(cleaned, country);
+  if (parsed && parsed.isValid())
+    return { text: parsed.nationalNumber, country: parsed.country ?? country };
+  return { text: cleaned, country };
+}
+
+/** "Invalid phone number" while the text is not a valid number; none for an untouched field. */
+export function validatePhoneValue(value: PhoneValue | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  return value.isValid ? undefined : "Invalid phone number";
+}
+
+export interface CountryOption {
+  readonly iso: CountryCode;
+  readonly name: string;
+  readonly dialCode: string;
+  readonly flag: string;
+}
+
+function flagOf(iso: string): string {
+  return String.fromCodePoint(...[...iso.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
+}
+
+let countryOptions: readonly CountryOption[] | undefined;
+
+/** Every country the phone library knows, by English name. */
+export function allCountryOptions(): readonly CountryOption[] {
+  if (countryOptions) return countryOptions;
+  const names =
+    typeof Intl.DisplayNames === "function"
+      ? new Intl.DisplayNames(["en"], { type: "region" })
+      : undefined;
+  countryOptions = getCountries()
+    .map((iso) => ({
+      iso,
+      name: names?.of(iso) ?? iso,
+      dialCode: dialCodeOf(iso),
+      flag: flagOf(iso),
+    }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  return countryOptions;
+}

@@ -1,0 +1,80 @@
+/** Result of a share: an optional error text and whether it was shared. */
+export interface ShareResult {
+  readonly error?: string;
+  readonly shared: boolean;
+}
+
+/** Puts the text on the clipboard; false when empty or refused. */
+export async function copyToClipboard(text: string): Promise<boolean> {
+  if (text === "") return false;
+  try {
+    if (!navigator.clipboard) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function isAbort(e: unknown): boolean {
+  return e instanceof DOMException && e.name === "AbortError";
+}
+
+/** Shares a text with a subject through the system share sheet. */
+export async function shareText(text: string, subject?: string): Promise<ShareResult> {
+  if (text === "") return { error: "Data to share is empty", shared: false };
+  if (typeof navigator.share !== "function") {
+    // No share sheet here: hand the text to the clipboard instead.
+    return { shared: await copyToClipboard(text) };
+  }
+  try {
+    await navigator.share({ text, title: subject });
+    return { shared: true };
+  } catch (e) {
+    return isAbort(e)
+      ? { shared: false }
+      : { error: e instanceof Error ? e.message : String(e), shared: false };
+  }
+}
+
+/** Shares files with a text and subject. */
+export async function shareFiles(
+  text: string,
+  files: readonly File[],
+  subject?: string,
+): Promise<ShareResult> {
+  if (files.length === 0) return { error: "File path is empty", shared: false };
+  const data: ShareData = { text, title: subject, files: [...files] };
+  if (typeof navigator.share !== "function" || (navigator.canShare && !navigator.canShare(data))) {
+    return { error: "Sharing files is not supported on this device", shared: false };
+  }
+  try {
+    await navigator.share(data);
+    return { shared: true };
+  } catch (e) {
+    return isAbort(e)
+      ? { shared: false }
+      : { error: e instanceof Error ? e.message : String(e), shared: false };
+  }
+}
+
+/** The link as a URL when it is http or https; undefined for any other scheme or text. */
+export function safeWebUrl(link: string): URL | undefined {
+  try {
+    const url = new URL(link.trim());
+    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Opens an http(s) link outside the app (system browser / new tab); false for any other link. */
+export function openExternalLink(
+  link: string,
+  open: typeof window.open = window.open.bind(window),
+): boolean {
+  const url = safeWebUrl(link);
+  if (!url) return false;
+  open(url.href, "_blank", "noopener,noreferrer");
+  return true;
+}

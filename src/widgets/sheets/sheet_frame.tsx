@@ -1,0 +1,108 @@
+import { Box, Modal, useTheme } from "@mui/material";
+import { useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
+import { toResponsiveFont } from "../../utils/responsive";
+import { useModalController } from "../overlay/modal_context";
+
+export interface SheetSizes {
+  readonly initialChildSize: number;
+  readonly minChildSize: number;
+  readonly maxChildSize: number;
+  readonly shouldCloseOnMinExtent: boolean;
+}
+
+export interface SheetDrag {
+  readonly onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerMove: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+  readonly onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+}
+
+export interface SheetFrameProps {
+  /** Value key of the sheet: its `data-testid`. */
+  readonly sheetTag: string;
+  readonly label: string;
+  readonly isDismissible: boolean;
+  /** Fixed height fraction, or the draggable sizes. */
+  readonly sizes: SheetSizes | { readonly fixed: number };
+  /** Renders the content; `drag` goes on the part the sheet is dragged by. */
+  readonly children: (drag: SheetDrag, scrollRef: RefObject<HTMLDivElement | null>) => ReactNode;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** A modal bottom sheet surface: top corners 12, surface colour, keeps the bottom safe area. */
+export function SheetFrame({ sheetTag, label, isDismissible, sizes, children }: SheetFrameProps) {
+  const theme = useTheme();
+  const modal = useModalController();
+  const close = () => modal?.close();
+  const draggable = !("fixed" in sizes);
+  const [fraction, setFraction] = useState("fixed" in sizes ? sizes.fixed : sizes.initialChildSize);
+  const start = useRef<{ y: number; fraction: number } | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+
+  const drag: SheetDrag = {
+    onPointerDown: (e) => {
+      if (!draggable) return;
+      start.current = { y: e.clientY, fraction };
+      setDragging(true);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerMove: (e) => {
+      if (!start.current || "fixed" in sizes) return;
+      const delta = (start.current.y - e.clientY) / window.innerHeight;
+      setFraction(clamp(start.current.fraction + delta, 0, sizes.maxChildSize));
+    },
+    onPointerUp: () => {
+      if (!start.current || "fixed" in sizes) return;
+      start.current = null;
+      setDragging(false);
+      if (fraction < sizes.minChildSize) {
+        if (sizes.shouldCloseOnMinExtent) close();
+        else setFraction(sizes.minChildSize);
+      }
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setDragging(false);
+    },
+  };
+
+  return (
+    <Modal
+      open
+      aria-label={label}
+      onClose={() => {
+        if (isDismissible) close();
+      }}
+    >
+      <Box
+        role="dialog"
+        aria-modal="true"
+        aria-label={label}
+        data-testid={sheetTag}
+        tabIndex={-1}
+        sx={{
+          position: "fixed",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          mx: "auto",
+          maxWidth: 1030,
+          height: `calc(${(fraction * 100).toFixed(2)}dvh - env(safe-area-inset-top, 0px))`,
+          bgcolor: theme.palette.background.paper,
+          borderTopLeftRadius: toResponsiveFont(12),
+          borderTopRightRadius: toResponsiveFont(12),
+          overflow: "hidden",
+          display: "flex",
+          flexDirection: "column",
+          pb: "env(safe-area-inset-bottom, 0px)",
+          outline: "none",
+          transition: dragging ? "none" : "height 120ms ease-out",
+        }}
+      >
+        {children(drag, scrollRef)}
+      </Box>
+    </Modal>
+  );
+}

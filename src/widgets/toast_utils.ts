@@ -1,0 +1,17 @@
+import { appSnackbarQueue } from "./overlay/snackbar_queue";
+
+/** Queues a snack bar (2 seconds each, in request order); shown by `AppOverlayHost`. */
+export function showSnackbarMessage(message: string): void {
+  appSnackbarQueue.show(message);
+}
+
+export const KeyboardUtil = {
+  /** Unfocuses the focused text field, which hides the soft keyboard; nothing when none has focus. */
+  hideKeyboard(scope: ParentNode = document): void {
+    if (typeof document === "undefined") return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return;
+    if (scope !== document && !(scope instanceof Node && scope.contains(active))) return;
+    active.blur();
+  },
+} as const;
