@@ -1,0 +1,181 @@
+import { Mutex } from "async-mutex";
+import { jwtDecode } from "jwt-decode";
+import type { SharedPrefs } from "../shared/shared/shared_prefs";
+import { SessionPrefs } from "../api_sdk/http/session_prefs";
+import { isJsonObject, strict, lenient, type JsonObject } from "../api_sdk/http/json_reader";
+import { AuthenticationRepository } from "../shared/repository/authentication/authentication_repository";
+import { debugLine } from "./debug_line";
+import { LoggerHelper } from "./helpers/logger_helper";
+
+/** Renewal window: a token with this much time left, or less, is renewed ahead of time. */
+export const ABOUT_TO_EXPIRE_SECONDS = 6 * 60 * 60;
+
+export type SessionTokens = { authToken: string; refreshToken: string };
+
+/** The session tokens of a user object (the refresh answer's data). */
+export function sessionTokensFromUserJson(user: JsonObject): SessionTokens {
+  // The same keys the user record requires.
+  strict.text(user, "id");
+  strict.text(user, "created_at");
+  strict.text(user, "updated_at");
+  return { authToken: lenient.text(user, "auth_token"), refreshToken: lenient.text(user, "refresh_token") };
+}
+
+function expirySeconds(token: string): number | undefined {
+  if (!token) return undefined;
+  try {
+    const { exp } = jwtDecode<{ exp?: unknown }>(token);
+    return typeof exp === "number" && Number.isFinite(exp) ? exp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+type Clock = () => number;
+
+/** The one owner of token renewal: every refresh runs behind one lock. */
+export class TokenManager {
+  private static _instance: TokenManager | null = null;
+  static get instance(): TokenManager {
+    return (TokenManager._instance ??= new TokenManager());
+  }
+
+  /** Milliseconds since the epoch; tests replace it. */
+  static now: Clock = () => Date.now();
+
+  private readonly lock = new Mutex();
+  private prefs: SharedPrefs | null = null;
+  /** Counts finished renewals, so callers that waited can tell one happened meanwhile. */
+  private generation = 0;
+  /** Refresh requests sent (diagnostics and tests). */
+  refreshCount = 0;
+
+  private constructor() {}
+
+  /**
+   * Gives a usable access token after a rejection, or "" when renewal failed.
+   * `rejectedToken` is the token the caller saw refused; when another caller has already
+   * stored a different, unexpired token, that one is given without a second renewal.
+   */
+  async refreshToken(caller: string, rejectedToken?: string): Promise<string> {
+    const seenGeneration = this.generation;
+    return this.lock.runExclusive(async () => {
+      try {
+        this.prefs = await SessionPrefs.open();
+        if (!this.prefs) throw new Error("Failed to initialize SharedPrefs");
+        const stored = this.prefs.getToken() ?? "";
+        const renewedMeanwhile =
+          rejectedToken !== undefined ? stored !== rejectedToken : this.generation !== seenGeneration;
+        if (stored && renewedMeanwhile && !TokenManager.isTokenExpired(stored)) return stored;
+        const { e, newAuthToken } = await this.performTokenRefresh();
+        if (e) throw e;
+        if (!newAuthToken) throw new Error("Failed to get new token");
+        return newAuthToken;
+      } catch (e) {
+        debugLine(() => `** TokenManager:refreshToken:${caller}: ${e instanceof Error ? e.message : "error"} *`);
+        return "";
+      }
+    });
+  }
+
+  private async performTokenRefresh(): Promise<{ e?: Error; newAuthToken?: string }> {
+    try {
+      const prefs = this.prefs;
+      if (!prefs) throw new Error("No SharedPrefs found");
+      const refresh = prefs.getRefreshToken() ?? "";
+      if (!refresh) throw new Error("No refresh token found");
+      const { e, result } = await this.fetchNewToken(refresh);
+      if (e) return { e };
+      if (!result) throw new Error("Failed to get new token");
+      const { authToken, refreshToken } = result;
+      if (!authToken) return { newAuthToken: authToken };
+      // Both tokens are written in the same turn: no reader sees a new access token
+      // beside a refresh token that the server has already retired.
+      const [savedAuth, savedRefresh] = await Promise.all([
+        prefs.setToken(authToken),
+        refreshToken ? prefs.setRefreshToken(refreshToken) : Promise.resolve(true),
+      ]);
+      this.generation += 1;
+      if (!savedAuth) throw new Error("Failed to save new token");
+      if (!savedRefresh) throw new Error("Failed to save new refresh token");
+      return { newAuthToken: authToken };
+    } catch (e) {
+      return { e: e instanceof Error ? e : new Error(String(e)) };
+    }
+  }
+
+  private async fetchNewToken(refreshToken: string): Promise<{ e?: Error; result?: SessionTokens }> {
+    try {
+      this.refreshCount += 1;
+      const response = await new AuthenticationRepository().refreshToken(refreshToken);
+      if (!response) throw new Error("refreshToken api response is null");
+      const data = response.apiResponse.data;
+      if (!isJsonObject(data)) throw new Error("No refreshToken data found");
+      let tokens: SessionTokens;
+      try {
+        tokens = sessionTokensFromUserJson(data);
+      } catch {
+        throw new Error("Failed to parse user from refreshToken data");
+      }
+      return { result: tokens };
+    } catch (e) {
+      const error = e instanceof Error ? e : new Error(String(e));
+      LoggerHelper.e(`** TokenManager:_fetchNewToken:isolate: ${error.message} *`);
+      return { e: error };
+    }
+  }
+
+  /** True when the token's expiry time has passed; false for an undecodable token. */
+  static isTokenExpired(token: string): boolean {
+    const exp = expirySeconds(token);
+    return exp !== undefined && TokenManager.now() > exp * 1000;
+  }
+
+  /** True when the token has expired or will within `ABOUT_TO_EXPIRE_SECONDS`. */
+  async isAuthTokenAboutToExpire(token: string): Promise<boolean> {
+    const exp = expirySeconds(token);
+    if (exp === undefined) return false;
+    return exp * 1000 - TokenManager.now() <= ABOUT_TO_EXPIRE_SECONDS * 1000;
+  }
+
+  /** The token to use for a call: the given one, or a renewed one when it has expired. */
+  static async processToken(token: string): Promise<string> {
+    if (!token) {
+      debugLine(() => "** TokenManager:processToken: Token is empty *");
+      return token;
+    }
+    if (!TokenManager.isTokenExpired(token)) return token;
+    const renewed = await TokenManager.instance.refreshToken("TokenManager.processToken:null", token);
+    return renewed || token;
+  }
+}
+
+/** gRPC status code UNAUTHENTICATED. */
+export const GRPC_UNAUTHENTICATED = 16;
+
+interface GrpcLikeError {
+  code: number;
+  rawMessage?: string;
+  message?: string;
+  details?: unknown;
+}
+
+function isGrpcError(e: unknown): e is GrpcLikeError {
+  return (
+    typeof e === "object" &&
+    e !== null &&
+    typeof (e as { code?: unknown }).code === "number" &&
+    ((e as { name?: unknown }).name === "ConnectError" || "rawMessage" in e)
+  );
+}
+
+/**
+ * After a chat-service error: renews the token on UNAUTHENTICATED and gives the new token
+ * ("" when renewal failed); undefined for any other error.
+ */
+export async function processGrpcErrorUnauthenticated(error: unknown, label: string): Promise<string | undefined> {
+  if (!isGrpcError(error)) return undefined;
+  debugLine(() => `** ExceptionExtension:processGrpcError:${label}: code ${error.code} *`);
+  if (error.code !== GRPC_UNAUTHENTICATED) return undefined;
+  return TokenManager.instance.refreshToken(`ExceptionExtension:processGrpcError:${label}`);
+}
