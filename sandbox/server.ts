@@ -1,6 +1,10 @@
-import http from "node:http";
+import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
-import express from "express";
+import { createRestApp } from "./app";
+import { systemClock, type Clock } from "./clock";
+import type { SandboxContext } from "./context";
+import { Mailer } from "./mailer";
+import { SandboxStore } from "./store";
 
 export interface SandboxOptions {
   port?: number;
@@ -9,9 +13,16 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Access-token lifetime; tests shorten it to force expiry. */
   accessTokenTtlSeconds?: number;
+  /** HS256 signing secret; a random one per start when unset. */
   jwtSecret?: string;
   demoEmail?: string;
   demoPassword?: string;
+  soloEmail?: string;
+  soloPassword?: string;
+  /** When set, the meta-tags call also accepts this "api_key" in place of a bearer token. */
+  linkPreviewApiKey?: string;
+  /** Time source (tests pass a fake one). */
+  clock?: Clock;
 }
 
 export interface RunningSandbox {
@@ -20,26 +31,63 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  const app = express();
-  app.use((req, res, next) => {
-    const origin = req.headers.origin;
-    if (origin) {
-      res.setHeader("Access-Control-Allow-Origin", origin);
-      res.setHeader("Vary", "Origin");
-      res.setHeader("Access-Control-Allow-Headers", "*");
-      res.setHeader("Access-Control-Allow-Methods", "GET,POST,PUT,PATCH,DELETE,OPTIONS");
-    }
-    if (req.method === "OPTIONS") return void res.status(204).end();
-    next();
+/** One handler for every request; the chat service will wrap it as its fallback. */
+export type SandboxHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+export const defaults = {
+  accessTokenTtlSeconds: 900,
+  demoEmail: "demo@zorvik.test",
+  demoPassword: "Demo-Pass-2026!",
+  soloEmail: "solo@zorvik.test",
+  soloPassword: "Solo-Pass-2026!",
+} as const;
+
+function reachableHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::" || host === "") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+export async function createSandboxHandler(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandler> {
+  const log = options.quiet ? () => {} : (line: string) => console.log(line);
+  const store = await SandboxStore.create({
+    clock: options.clock ?? systemClock,
+    jwtSecret: options.jwtSecret,
+    accessTokenTtlSeconds: options.accessTokenTtlSeconds ?? defaults.accessTokenTtlSeconds,
+    demoEmail: options.demoEmail ?? defaults.demoEmail,
+    demoPassword: options.demoPassword ?? defaults.demoPassword,
+    soloEmail: options.soloEmail ?? defaults.soloEmail,
+    soloPassword: options.soloPassword ?? defaults.soloPassword,
   });
-  app.get("/health", (_req, res) => void res.json({ message: "ok", data: { status: "ok" }, errors: null }));
-  const server = http.createServer(app);
-  await new Promise<void>((resolve) => server.listen(options.port ?? 8080, options.host ?? "127.0.0.1", resolve));
+  const ctx: SandboxContext = {
+    store,
+    mailer: new Mailer(store, log),
+    log,
+    get publicUrl() {
+      return publicUrl();
+    },
+    linkPreviewApiKey: options.linkPreviewApiKey,
+  };
+  return createRestApp(ctx);
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const host = options.host ?? "127.0.0.1";
+  let url = "";
+  const handler = await createSandboxHandler(options, () => url);
+  const server = http.createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, handler);
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(options.port ?? 8080, host, () => resolve());
+  });
   const port = (server.address() as AddressInfo).port;
+  url = `http://${reachableHost(host)}:${port}`;
   return {
-    url: `http://${options.host ?? "127.0.0.1"}:${port}`,
+    url,
     port,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

@@ -1,0 +1,49 @@
+import express, { Router, type Express } from "express";
+import type { SandboxContext } from "./context";
+import { cors } from "./http/cors";
+import { sendOk } from "./http/envelope";
+import { errorHandler, notFoundHandler } from "./http/errors";
+import { requestLog } from "./http/request_log";
+import { controlRoutes } from "./routes/controls";
+import { corvanelRoutes } from "./routes/corvanel";
+import { dristavelRoutes } from "./routes/dristavel";
+import { halvernRoutes } from "./routes/halvern";
+import { pelloranRoutes } from "./routes/pelloran";
+import { placesRoutes } from "./routes/places";
+
+/** The service path words; each serves `/<word>/v1/<resource>`. */
+export const serviceWords = ["corvanel", "kestrum", "dristavel", "pelloran", "halvern", "sorbelquay", "vaddrin"] as const;
+
+/** The REST side of the sandbox: also the fallback of the chat service's handler. */
+export function createRestApp(ctx: SandboxContext): Express {
+  const app = express();
+  app.disable("x-powered-by");
+  app.set("query parser", "simple");
+  app.use(requestLog(ctx.store, ctx.log));
+  app.use(cors);
+  app.use((_req, res, next) => {
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    next();
+  });
+  app.use(express.json({ limit: "100kb" }));
+
+  app.get("/health", (_req, res) => sendOk(res, { status: "ok" }, "ok"));
+
+  const services: Record<(typeof serviceWords)[number], Router> = {
+    corvanel: corvanelRoutes(ctx),
+    kestrum: Router(),
+    dristavel: dristavelRoutes(ctx),
+    pelloran: pelloranRoutes(ctx),
+    halvern: halvernRoutes(ctx),
+    sorbelquay: Router(),
+    vaddrin: Router(),
+  };
+  for (const word of serviceWords) app.use(`/${word}/v1`, services[word]);
+
+  app.use("/sandbox/places", placesRoutes());
+  app.use("/sandbox", controlRoutes(ctx));
+
+  app.use(notFoundHandler);
+  app.use(errorHandler(ctx.log));
+  return app;
+}

@@ -1,0 +1,136 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { fakeClock } from "./clock";
+import type { RunningSandbox } from "./server";
+import { call, demo, latestCode, signIn, start } from "./test_support";
+
+let sandbox: RunningSandbox;
+afterEach(() => sandbox?.close());
+
+const newUser = {
+  email: "new.merchant@zorvik.test",
+  first_name: "Achieng",
+  last_name: "Otieno",
+  company: "Achieng Crafts",
+  phone_number: "+254722000111",
+  password: "Fresh-Pass-2026!",
+};
+
+const post = (path: string, json: unknown) => call(sandbox, `/corvanel/v1${path}`, { method: "POST", json });
+const verify = (key: string, otp: string) => post("/auth/verify-otp", { key, otp });
+const wrongCode = (code: string) => (code === "000000" ? "111111" : "000000");
+
+describe("registration and verification", () => {
+  it("registers with one store, refuses login until verified, and the code works once", async () => {
+    sandbox = await start();
+    const registered = await post("/user/register", newUser);
+    expect(registered.status).toBe(201);
+    const data = registered.body.data as { id: string; merchant_info: { name: string; role: string }[]; auth_token: string };
+    expect(typeof data.id).toBe("string");
+    expect(data.auth_token).toBe("");
+    expect(data.merchant_info).toEqual([expect.objectContaining({ name: "Achieng Crafts", role: "Owner" })]);
+
+    expect((await post("/auth/login", { email: newUser.email, password: newUser.password })).status).toBe(403);
+
+    const code = await latestCode(sandbox, newUser.email);
+    expect(code).toMatch(/^\d{6}$/);
+    const verified = await verify(newUser.email, code);
+    expect(verified.status).toBe(200);
+    expect(verified.body.data).not.toBeNull();
+    expect((await verify(newUser.email, code)).status).toBe(400);
+
+    const me = await signIn(sandbox, { email: newUser.email, password: newUser.password });
+    expect(me.storeIds).toHaveLength(1);
+  });
+
+  it("refuses a second account for the same e-mail and a short password", async () => {
+    sandbox = await start();
+    const duplicate = await post("/user/register", { ...newUser, email: "DEMO@zorvik.test" });
+    expect(duplicate.status).toBe(409);
+    expect(duplicate.body.data).toBeNull();
+    const short = await post("/user/register", { ...newUser, password: "short" });
+    expect(short.status).toBe(400);
+    expect(short.body.errors[0]).toMatchObject({ field: "password" });
+  });
+});
+
+describe("code rules", () => {
+  it("expires a code after 10 minutes", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    await post("/user/register", newUser);
+    const code = await latestCode(sandbox, newUser.email);
+    clock.advance(10 * 60 * 1000);
+    const answer = await verify(newUser.email, code);
+    expect(answer.status).toBe(400);
+    expect(answer.body.message).toMatch(/expired/);
+  });
+
+  it("accepts a code just before expiry", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    await post("/user/register", newUser);
+    const code = await latestCode(sandbox, newUser.email);
+    clock.advance(10 * 60 * 1000 - 1);
+    expect((await verify(newUser.email, code)).status).toBe(200);
+  });
+
+  it("locks after 5 wrong tries, even for the right code, until a new one is sent", async () => {
+    sandbox = await start();
+    await post("/auth/reset-password", { email: demo.email });
+    const code = await latestCode(sandbox, demo.email);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) statuses.push((await verify(demo.email, wrongCode(code))).status);
+    expect(statuses).toEqual([400, 400, 400, 400, 429]);
+    expect((await verify(demo.email, code)).status).toBe(429);
+
+    await post("/auth/reset-password", { email: demo.email });
+    const fresh = await latestCode(sandbox, demo.email);
+    expect((await verify(demo.email, fresh)).status).toBe(200);
+  });
+});
+
+describe("password reset", () => {
+  const reset = (otp: string, password = "Brand-New-Pass-1") =>
+    post("/auth/reset-password-confirm", { email: demo.email, otp, new_password: password, confirm_password: password });
+
+  it("verifies the code, re-checks and spends it on the reset, and ends old sessions", async () => {
+    sandbox = await start();
+    const before = await signIn(sandbox);
+    const requested = await post("/auth/reset-password", { email: demo.email });
+    expect(requested.status).toBe(200);
+    expect(requested.body.data).toEqual({ email: demo.email });
+    const code = await latestCode(sandbox, demo.email);
+
+    expect((await verify(demo.email, code)).status).toBe(200);
+    expect((await reset(wrongCode(code))).status).toBe(400);
+    expect((await reset(code)).status).toBe(200);
+    expect((await reset(code)).status).toBe(400);
+
+    expect((await post("/auth/login", demo)).status).toBe(401);
+    await signIn(sandbox, { email: demo.email, password: "Brand-New-Pass-1" });
+    const refresh = await post("/auth/refresh-token", { refresh_token: before.refreshToken });
+    expect(refresh.status).toBe(401);
+  });
+
+  it("refuses differing passwords without spending the code", async () => {
+    sandbox = await start();
+    await post("/auth/reset-password", { email: demo.email });
+    const code = await latestCode(sandbox, demo.email);
+    const answer = await post("/auth/reset-password-confirm", {
+      email: demo.email,
+      otp: code,
+      new_password: "Brand-New-Pass-1",
+      confirm_password: "Brand-New-Pass-2",
+    });
+    expect(answer.status).toBe(400);
+    expect((await reset(code)).status).toBe(200);
+  });
+
+  it("answers an unknown e-mail like a known one and sends nothing", async () => {
+    sandbox = await start();
+    const answer = await post("/auth/reset-password", { email: "ghost@zorvik.test" });
+    expect(answer.status).toBe(200);
+    const mails = (await (await fetch(`${sandbox.url}/sandbox/outbox`)).json()) as unknown[];
+    expect(mails).toEqual([]);
+  });
+});

@@ -1,0 +1,13 @@
+import type { Mailer } from "./mailer";
+import type { SandboxStore } from "./store";
+
+/** What every route module is given. */
+export interface SandboxContext {
+  store: SandboxStore;
+  mailer: Mailer;
+  log: (line: string) => void;
+  /** Origin the sandbox is reached at, for the addresses of uploaded files. */
+  publicUrl: string;
+  /** When set, the meta-tags call also accepts this "api_key" in place of a bearer token. */
+  linkPreviewApiKey?: string;
+}

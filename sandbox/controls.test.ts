@@ -1,0 +1,96 @@
+import http from "node:http";
+import { networkInterfaces } from "node:os";
+import { afterEach, describe, expect, it } from "vitest";
+import { isLoopbackAddress, isLoopbackHost } from "./http/loopback";
+import type { RunningSandbox } from "./server";
+import { authHeaders, call, signIn, start } from "./test_support";
+
+let sandbox: RunningSandbox;
+afterEach(() => sandbox?.close());
+
+function getStatus(port: number, path: string, hostHeader: string, address = "127.0.0.1"): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.get({ host: address, port, path, headers: { Host: hostHeader } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+  });
+}
+
+const externalAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((i) => i && i.family === "IPv4" && !i.internal)?.address;
+
+describe("loopback rule", () => {
+  it.each([
+    ["127.0.0.1", true], ["127.9.9.9", true], ["::1", true], ["::ffff:127.0.0.1", true],
+    ["10.0.0.5", false], ["::ffff:192.168.1.4", false], [undefined, false],
+  ] as const)("address %s is loopback: %s", (address, expected) => {
+    expect(isLoopbackAddress(address)).toBe(expected);
+  });
+
+  it.each([
+    ["127.0.0.1:8080", true], ["localhost:5173", true], ["[::1]:8080", true], ["LOCALHOST", true],
+    ["evil.example:8080", false], ["127.0.0.1.evil.example", false], [undefined, false],
+  ] as const)("host %s is loopback: %s", (host, expected) => {
+    expect(isLoopbackHost(host)).toBe(expected);
+  });
+
+  it("answers the outbox to loopback clients, not to a rebound host name", async () => {
+    sandbox = await start();
+    expect(await getStatus(sandbox.port, "/sandbox/outbox", `127.0.0.1:${sandbox.port}`)).toBe(200);
+    expect(await getStatus(sandbox.port, "/sandbox/outbox", "attacker.example")).toBe(403);
+    expect(await getStatus(sandbox.port, "/sandbox/requests", "attacker.example")).toBe(403);
+  });
+
+  it.skipIf(!externalAddress)("refuses the outbox to a client on another address", async () => {
+    sandbox = await start({ host: "0.0.0.0" });
+    expect(await getStatus(sandbox.port, "/sandbox/outbox", `${externalAddress}:${sandbox.port}`, externalAddress)).toBe(403);
+  });
+});
+
+describe("request log", () => {
+  it("lists method, path, MerchantID and request-id newest first, never Authorization", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    await call(sandbox, "/pelloran/v1/merchant/shipping/rates?page=1&page_size=20", {
+      headers: { ...authHeaders(me.accessToken, me.storeIds[0]), "request-id": "0b6f3c1e-1111-4222-8333-444455556666" },
+    });
+    const log = (await (await fetch(`${sandbox.url}/sandbox/requests`)).json()) as Record<string, unknown>[];
+    expect(log[0]).toMatchObject({
+      method: "GET",
+      path: "/pelloran/v1/merchant/shipping/rates",
+      merchantId: me.storeIds[0],
+      requestId: "0b6f3c1e-1111-4222-8333-444455556666",
+    });
+    expect(log[1]).toMatchObject({ method: "POST", path: "/corvanel/v1/auth/login", merchantId: null });
+    expect(JSON.stringify(log)).not.toContain(me.accessToken);
+  });
+});
+
+describe("CORS", () => {
+  it.each([
+    ["http://127.0.0.1:5173", true], ["http://localhost:4173", true], ["capacitor://localhost", true],
+    ["https://localhost", true], ["http://localhost", true], ["https://evil.example", false], ["http://127.0.0.1.evil.example", false],
+  ])("origin %s allowed: %s", async (origin, allowed) => {
+    sandbox = await start();
+    const res = await fetch(`${sandbox.url}/pelloran/v1/merchant/profile`, {
+      method: "OPTIONS",
+      headers: { Origin: origin, "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization,merchantid" },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(res.headers.get("access-control-allow-headers")).toContain("MerchantID");
+      expect(res.headers.get("access-control-allow-headers")).toContain("app-build_number");
+    }
+  });
+
+  it("exposes the gRPC status headers on answers", async () => {
+    sandbox = await start();
+    const res = await fetch(`${sandbox.url}/health`, { headers: { Origin: "http://localhost:5173" } });
+    expect(res.headers.get("access-control-expose-headers")).toContain("Grpc-Status");
+    expect(await res.json()).toEqual({ message: "ok", data: { status: "ok" }, errors: [] });
+  });
+});

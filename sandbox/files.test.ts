@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { RunningSandbox } from "./server";
+import { authHeaders, call, signIn, solo, start, type SignedIn } from "./test_support";
+
+let sandbox: RunningSandbox;
+let me: SignedIn;
+beforeEach(async () => {
+  sandbox = await start();
+  me = await signIn(sandbox);
+});
+afterEach(() => sandbox.close());
+
+const png = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489", "hex");
+
+function upload(name: string, bytes: Uint8Array, headers = authHeaders(me.accessToken, me.storeIds[0])) {
+  const form = new FormData();
+  // Like the app: the part's type is always application/octet-stream.
+  form.append("file", new Blob([new Uint8Array(bytes)], { type: "application/octet-stream" }), name);
+  return call(sandbox, "/dristavel/v1/files/upload", { method: "POST", headers, body: form });
+}
+
+describe("upload", () => {
+  it("stores the file under a server-chosen name, serves it with nosniff, and describes it", async () => {
+    const answer = await upload("../../etc/passwd.png", png);
+    expect(answer.status).toBe(200);
+    const url = String(answer.body.data);
+    expect(url.startsWith(`${sandbox.url}/dristavel/v1/files/raw/`)).toBe(true);
+    expect(url).not.toContain("passwd");
+    expect(url).toMatch(/\/[0-9a-f-]{36}\.png$/);
+
+    const served = await fetch(url);
+    expect(served.status).toBe(200);
+    expect(served.headers.get("content-type")).toBe("image/png");
+    expect(served.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+
+    const id = url.split("/").pop()!.split(".")[0];
+    const info = await call(sandbox, `/dristavel/v1/files/info/${id}`, { headers: authHeaders(me.accessToken, me.storeIds[0]) });
+    expect(info.body.data).toEqual({
+      file_extension: ".png",
+      file_name: "passwd.png",
+      file_size: png.length,
+      mime_type: "image/png",
+      object_id: id,
+    });
+    const otherStore = await call(sandbox, `/dristavel/v1/files/info/${id}`, { headers: authHeaders(me.accessToken, me.storeIds[1]) });
+    expect(otherStore.status).toBe(404);
+  });
+
+  it.each([
+    ["a type off the allow-list", "page.html", Buffer.from("<html><script>alert(1)</script></html>"), 415],
+    ["content that does not match its extension", "photo.jpg", Buffer.from("<html></html>"), 415],
+    ["a file without extension", "README", Buffer.from("hello"), 415],
+    ["an empty file", "empty.txt", Buffer.alloc(0), 400],
+  ])("refuses %s", async (_name, fileName, bytes, status) => {
+    const answer = await upload(fileName, bytes);
+    expect(answer.status).toBe(status);
+    expect(answer.body.data).toBeNull();
+  });
+
+  it("refuses more than 16 MB and accepts exactly 16 MB", async () => {
+    const limit = 16 * 1024 * 1024;
+    const big = Buffer.alloc(limit + 1, 0x41);
+    expect((await upload("big.txt", big)).status).toBe(413);
+    expect((await upload("limit.txt", big.subarray(0, limit))).status).toBe(200);
+  });
+
+  it("needs a token and one of the user's stores", async () => {
+    const other = await signIn(sandbox, solo);
+    expect((await upload("a.png", png, { MerchantID: me.storeIds[0] })).status).toBe(401);
+    expect((await upload("a.png", png, authHeaders(me.accessToken, other.storeIds[0]))).status).toBe(403);
+  });
+});
+
+describe("WhatsApp media information", () => {
+  it("describes a customer's media of the selected store only", async () => {
+    const headers = authHeaders(me.accessToken, me.storeIds[0]);
+    const found = await call(sandbox, "/halvern/v1/whatsapp/media-info/1093847561203948", { headers });
+    expect(found.body.data).toMatchObject({ object_id: "1093847561203948", mime_type: "image/jpeg", file_size: 184233 });
+    const elsewhere = await call(sandbox, "/halvern/v1/whatsapp/media-info/1093847561203948", {
+      headers: authHeaders(me.accessToken, me.storeIds[1]),
+    });
+    expect(elsewhere.status).toBe(404);
+  });
+});

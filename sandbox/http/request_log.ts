@@ -1,0 +1,31 @@
+import type { RequestHandler } from "express";
+import type { SandboxStore } from "../store";
+
+function header(value: string | string[] | undefined): string | null {
+  return typeof value === "string" ? value : null;
+}
+
+/**
+ * Keeps the last requests for GET /sandbox/requests (method, path, MerchantID, request-id; never
+ * Authorization or the query, which may carry keys) and writes one console line per request.
+ */
+export function requestLog(store: SandboxStore, log: (line: string) => void): RequestHandler {
+  return (req, res, next) => {
+    const path = req.path;
+    const control = path.startsWith("/sandbox/") && !path.startsWith("/sandbox/places/");
+    if (req.method !== "OPTIONS" && !control) {
+      store.recordRequest({
+        method: req.method,
+        path,
+        merchantId: header(req.headers.merchantid),
+        requestId: header(req.headers["request-id"]),
+        at: store.nowIso(),
+      });
+    }
+    const started = performance.now();
+    res.on("finish", () => {
+      log(`${req.method} ${path} ${res.statusCode} ${Math.round(performance.now() - started)}ms`);
+    });
+    next();
+  };
+}

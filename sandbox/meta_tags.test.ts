@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { checkPublicLink } from "./routes/public_address";
+import type { RunningSandbox } from "./server";
+import { authHeaders, call, signIn, start } from "./test_support";
+
+let sandbox: RunningSandbox;
+afterEach(() => sandbox?.close());
+
+const fetchPath = (url: string, apiKey = "") =>
+  `/dristavel/v1/metatags/fetch?url=${encodeURIComponent(url)}&api_key=${encodeURIComponent(apiKey)}`;
+
+describe("link checks", () => {
+  it.each([
+    "http://127.0.0.1/", "http://127.5.5.5:8080/x", "http://localhost:3000", "http://shop.localhost/", "http://[::1]/",
+    "http://10.1.2.3/", "http://172.16.0.1/", "http://172.31.255.255/", "http://192.168.1.1/", "http://169.254.169.254/latest/meta-data",
+    "http://0.0.0.0/", "http://[fd00::1]/", "http://[fe80::1]/", "http://[::ffff:127.0.0.1]/", "http://100.64.0.1/",
+    "http://printer.local/", "http://intranet/", "file:///etc/passwd", "ftp://example.com/", "javascript:alert(1)",
+    "http://user:pass@example.com/", "not a url",
+  ])("refuses %s", (link) => {
+    expect(checkPublicLink(link).ok).toBe(false);
+  });
+
+  it.each(["https://www.example.com/", "http://93.184.216.34/", "https://172.32.0.1/", "https://shop.zorvik.test/a?b=c&d=e"])(
+    "accepts %s",
+    (link) => {
+      expect(checkPublicLink(link).ok).toBe(true);
+    },
+  );
+});
+
+describe("meta tags", () => {
+  it("answers a known link from the fixtures, at the top level and under data", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const link = "https://amani-boutique.zorvik.test/products/kitenge-maxi-dress";
+    const answer = await call(sandbox, fetchPath(link), { headers: authHeaders(me.accessToken) });
+    expect(answer.status).toBe(200);
+    for (const key of ["title", "description", "image", "sitename", "favicon", "domain", "url", "content_type"]) {
+      expect(typeof answer.body[key], key).toBe("string");
+    }
+    expect(answer.body.title).toBe("Kitenge Maxi Dress");
+    expect(answer.body.data).toMatchObject({ title: "Kitenge Maxi Dress", domain: "amani-boutique.zorvik.test" });
+  });
+
+  it("needs a bearer token, or the configured link-preview key", async () => {
+    sandbox = await start({ linkPreviewApiKey: "preview-key-123" });
+    const link = "https://www.example.com/";
+    expect((await call(sandbox, fetchPath(link))).status).toBe(401);
+    expect((await call(sandbox, fetchPath(link, "wrong"))).status).toBe(401);
+    expect((await call(sandbox, fetchPath(link, "preview-key-123"))).status).toBe(200);
+  });
+
+  it("refuses private addresses and unknown links without fetching", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const headers = authHeaders(me.accessToken);
+    const privateLink = await call(sandbox, fetchPath(`${sandbox.url}/sandbox/outbox`), { headers });
+    expect(privateLink.status).toBe(400);
+    expect(privateLink.body.message).toBe("The link points to a private address");
+    expect((await call(sandbox, fetchPath("gopher://example.com/"), { headers })).status).toBe(400);
+    const unknown = await call(sandbox, fetchPath("https://unknown.example.org/page"), { headers });
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.title).toBeUndefined();
+  });
+});

@@ -1,0 +1,163 @@
+import { randomUUID } from "node:crypto";
+import { Router } from "express";
+import type { SandboxContext } from "../context";
+import { codeTtlMs, type CodeCheck, type CodePurpose } from "../auth/codes";
+import { dummyHash, hashPassword, verifyPassword } from "../auth/passwords";
+import { newStoreFor } from "../fixtures/stores";
+import { sendError, sendOk } from "../http/envelope";
+import { badRequest, HttpError } from "../http/errors";
+import { jsonBody, textField } from "../http/body";
+import { normaliseEmail, type UserRecord } from "../store";
+import { userJson } from "./user_json";
+
+const minPasswordLength = 8;
+const emailPattern = /^[^\s@]{1,64}@[^\s@.]+(\.[^\s@.]+)+$/;
+
+function validEmail(raw: string): string {
+  const email = normaliseEmail(raw);
+  if (email.length >= 255 || !emailPattern.test(email) || /\.\d+$/.test(email)) {
+    throw badRequest("Please enter a valid email address.", [{ error: "Please enter a valid email address.", field: "email" }]);
+  }
+  return email;
+}
+
+function checkNewPassword(password: string, field: string): void {
+  if (password.length < minPasswordLength) {
+    const message = `Password must be at least ${minPasswordLength} characters long`;
+    throw badRequest(message, [{ error: message, field }]);
+  }
+}
+
+const codeFailures: Record<Exclude<CodeCheck, "ok">, [number, string]> = {
+  wrong: [400, "Invalid verification code"],
+  none: [400, "Invalid or expired verification code"],
+  expired: [400, "The verification code has expired. Please request a new one."],
+  locked: [429, "Too many wrong attempts. Please request a new code."],
+};
+
+function refuseCode(result: Exclude<CodeCheck, "ok">): never {
+  const [status, message] = codeFailures[result];
+  throw new HttpError(status, message);
+}
+
+/** Sign-in, registration, one-time codes, password reset and token refresh. */
+export function corvanelRoutes(ctx: SandboxContext): Router {
+  const { store, mailer } = ctx;
+  const router = Router();
+  const minutes = codeTtlMs / 60000;
+
+  function sendCode(user: UserRecord, purpose: CodePurpose): void {
+    const code = store.codes.issue(user.email, purpose);
+    const [subject, intro] =
+      purpose === "verify-email"
+        ? ["Verify your Zorvik account", "Use this code to verify your e-mail address"]
+        : ["Reset your Zorvik password", "Use this code to reset your password"];
+    mailer.sendCode(user.email, subject, code, `Hello ${user.firstName},\n\n${intro}: ${code}\n\nThe code expires in ${minutes} minutes.`);
+  }
+
+  router.post("/auth/login", async (req, res) => {
+    const body = jsonBody(req);
+    const email = normaliseEmail(textField(body, "email"));
+    const password = textField(body, "password");
+    const user = store.userByEmail(email);
+    const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
+    if (!user || !passwordOk) return sendError(res, 401, "Invalid email or password");
+    if (!user.emailVerified) {
+      return sendError(res, 403, "Please verify your email address before logging in");
+    }
+    const tokens = await store.tokens.issue(user.id);
+    sendOk(res, userJson(user, tokens), "Login successful");
+  });
+
+  router.post("/auth/refresh-token", async (req, res) => {
+    const body = jsonBody(req);
+    const refreshToken = textField(body, "refresh_token");
+    const userId = store.tokens.consumeRefresh(refreshToken);
+    const user = userId ? store.users.get(userId) : undefined;
+    if (!user) return sendError(res, 401, "Invalid or expired refresh token");
+    const tokens = await store.tokens.issue(user.id);
+    sendOk(res, userJson(user, tokens), "Token refreshed");
+  });
+
+  router.post("/user/register", async (req, res) => {
+    const body = jsonBody(req);
+    const email = validEmail(textField(body, "email"));
+    const firstName = textField(body, "first_name").trim();
+    const lastName = textField(body, "last_name").trim();
+    const company = textField(body, "company").trim();
+    const phoneNumber = textField(body, "phone_number", false).trim();
+    const password = textField(body, "password");
+    checkNewPassword(password, "password");
+    if (store.userByEmail(email)) {
+      return sendError(res, 409, "An account with this email already exists");
+    }
+    const now = store.nowIso();
+    const user: UserRecord = {
+      id: randomUUID(),
+      firstName,
+      lastName,
+      email,
+      phoneNumber,
+      nationality: "",
+      passwordHash: await hashPassword(password),
+      emailVerified: false,
+      createdAt: now,
+      updatedAt: now,
+      stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
+    };
+    store.addUser(user);
+    sendCode(user, "verify-email");
+    sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
+  });
+
+  router.post("/auth/verify-otp", (req, res) => {
+    const body = jsonBody(req);
+    const email = normaliseEmail(textField(body, "key"));
+    const otp = textField(body, "otp").trim();
+    const purpose =
+      store.codes.purposeOf(email, otp) ??
+      (store.codes.has(email, "verify-email") ? "verify-email" : "reset-password");
+    // A reset code stays valid for the reset call, which checks and spends it.
+    const result = store.codes.check(email, purpose, otp, purpose === "verify-email");
+    if (result !== "ok") refuseCode(result);
+    if (purpose === "verify-email") {
+      const user = store.userByEmail(email);
+      if (user) {
+        user.emailVerified = true;
+        user.updatedAt = store.nowIso();
+      }
+    }
+    sendOk(res, { email, verified: true }, "Verification successful");
+  });
+
+  router.post("/auth/reset-password", (req, res) => {
+    const body = jsonBody(req);
+    const email = validEmail(textField(body, "email"));
+    const user = store.userByEmail(email);
+    if (user) sendCode(user, "reset-password");
+    // The same answer whether or not the account exists.
+    sendOk(res, { email }, "If an account exists for this email, a reset code has been sent.");
+  });
+
+  router.post("/auth/reset-password-confirm", async (req, res) => {
+    const body = jsonBody(req);
+    const email = normaliseEmail(textField(body, "email"));
+    const otp = textField(body, "otp").trim();
+    const newPassword = textField(body, "new_password");
+    const confirmPassword = textField(body, "confirm_password");
+    if (newPassword !== confirmPassword) throw badRequest("Both passwords must be the same!");
+    checkNewPassword(newPassword, "new_password");
+    const result = store.codes.check(email, "reset-password", otp, true);
+    if (result !== "ok") refuseCode(result);
+    const user = store.userByEmail(email);
+    if (!user) refuseCode("none");
+    user.passwordHash = await hashPassword(newPassword);
+    // The code came by e-mail, so the address is proven; old sessions end.
+    user.emailVerified = true;
+    user.updatedAt = store.nowIso();
+    store.tokens.revokeRefreshTokensOf(user.id);
+    sendOk(res, { email }, "Password reset successful");
+  });
+
+  return router;
+}

@@ -1,0 +1,106 @@
+import { randomUUID } from "node:crypto";
+import { Router, type Request } from "express";
+import type { SandboxContext } from "../context";
+import { currentMerchant, requireMerchant, requireUser, userOfRequest } from "../auth/middleware";
+import { metaTagsByUrl } from "../fixtures/meta_tags";
+import { envelope, sendError, sendOk } from "../http/envelope";
+import { badRequest, HttpError } from "../http/errors";
+import { readRawBody } from "../http/raw_body";
+import type { StoredFile } from "../store";
+import { detectKind, displayName } from "./file_types";
+import { checkPublicLink } from "./public_address";
+
+export const maxUploadBytes = 16 * 1024 * 1024;
+const multipartOverhead = 64 * 1024;
+
+export function fileInfoJson(file: StoredFile) {
+  return {
+    file_extension: `.${file.extension}`,
+    file_name: file.displayName,
+    file_size: file.bytes.length,
+    mime_type: file.mimeType,
+    object_id: file.objectId,
+  };
+}
+
+async function uploadedPart(req: Request): Promise<File> {
+  const type = req.headers["content-type"] ?? "";
+  if (!type.toLowerCase().startsWith("multipart/form-data")) throw badRequest("A multipart/form-data body is required");
+  const raw = await readRawBody(req, maxUploadBytes + multipartOverhead);
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(raw), { headers: { "content-type": type } }).formData();
+  } catch {
+    throw badRequest("Malformed multipart body");
+  }
+  const part = form.get("file");
+  if (!part || typeof part === "string") throw badRequest("A file part named \"file\" is required");
+  if (part.size > maxUploadBytes) throw new HttpError(413, "The file is larger than 16 MB");
+  if (part.size === 0) throw badRequest("The file is empty");
+  return part;
+}
+
+/** Files, link meta tags (inventory comes later). */
+export function dristavelRoutes(ctx: SandboxContext): Router {
+  const { store } = ctx;
+  const router = Router();
+  const authed = [requireUser(store), requireMerchant];
+
+  router.post("/files/upload", ...authed, async (req, res) => {
+    const merchant = currentMerchant(res);
+    const part = await uploadedPart(req);
+    const bytes = Buffer.from(await part.arrayBuffer());
+    const kind = detectKind(part.name, bytes);
+    if (!kind) throw new HttpError(415, "This file type is not allowed");
+    const file: StoredFile = {
+      objectId: randomUUID(),
+      merchantId: merchant.id,
+      displayName: displayName(part.name),
+      extension: kind.extension,
+      mimeType: kind.mime,
+      bytes,
+      createdAt: store.nowIso(),
+    };
+    store.files.set(file.objectId, file);
+    sendOk(res, `${ctx.publicUrl}/dristavel/v1/files/raw/${file.objectId}.${file.extension}`, "File uploaded");
+  });
+
+  router.get("/files/info/:fileId", ...authed, (req, res) => {
+    const file = store.files.get(String(req.params.fileId));
+    if (!file || file.merchantId !== currentMerchant(res).id) return sendError(res, 404, "File not found");
+    sendOk(res, fileInfoJson(file));
+  });
+
+  // Public by unguessable id, like a storage bucket link; the app downloads without headers.
+  router.get("/files/raw/:name", (req, res) => {
+    const match = /^([0-9a-f-]{36})\.([a-z0-9]{1,5})$/.exec(String(req.params.name));
+    const file = match ? store.files.get(match[1]) : undefined;
+    if (!file || file.extension !== match?.[2]) return sendError(res, 404, "File not found");
+    res.setHeader("Content-Type", file.mimeType);
+    res.setHeader("X-Content-Type-Options", "nosniff");
+    res.setHeader("Content-Security-Policy", "default-src 'none'; sandbox");
+    res.setHeader("Cache-Control", "private, max-age=3600");
+    const inline = /^(image|video|audio)\//.test(file.mimeType) || file.mimeType === "application/pdf";
+    res.setHeader("Content-Disposition", `${inline ? "inline" : "attachment"}; filename="${file.objectId}.${file.extension}"`);
+    res.status(200).end(file.bytes);
+  });
+
+  // Answers from the fixtures only: nothing is fetched from the network.
+  router.get("/metatags/fetch", async (req, res) => {
+    const apiKey = typeof req.query.api_key === "string" ? req.query.api_key : "";
+    const keyOk = Boolean(ctx.linkPreviewApiKey) && apiKey === ctx.linkPreviewApiKey;
+    if (!keyOk && !(await userOfRequest(store, req.headers.authorization))) {
+      return sendError(res, 401, "Invalid or expired access token");
+    }
+    const link = typeof req.query.url === "string" ? req.query.url : "";
+    if (!link) return sendError(res, 400, "url is required");
+    const checked = checkPublicLink(link);
+    if (!checked.ok) return sendError(res, 400, checked.reason);
+    const tags = metaTagsByUrl[link] ?? metaTagsByUrl[checked.url.href];
+    if (!tags) return sendError(res, 404, "No meta tags found for this link");
+    // The link preview reads the tags at the top level; envelope readers read "data".
+    res.status(200).json({ ...envelope("Success", tags), ...tags });
+  });
+
+  return router;
+}

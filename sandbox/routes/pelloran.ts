@@ -1,0 +1,27 @@
+import { Router } from "express";
+import type { SandboxContext } from "../context";
+import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { merchantProfileOf } from "../fixtures/merchant_profiles";
+import { shippingRatesByStore } from "../fixtures/shipping_rates";
+import { pageParam } from "../http/body";
+import { sendOk } from "../http/envelope";
+import { paginate } from "../http/pagination";
+
+/** Merchant profile and shipping rates (templates, campaigns and flows come later). */
+export function pelloranRoutes(ctx: SandboxContext): Router {
+  const router = Router();
+  router.use(requireUser(ctx.store), requireMerchant);
+
+  router.get("/merchant/profile", (_req, res) => {
+    sendOk(res, merchantProfileOf(currentMerchant(res)));
+  });
+
+  router.get("/merchant/shipping/rates", (req, res) => {
+    const rates = shippingRatesByStore[currentMerchant(res).id] ?? [];
+    const page = pageParam(req.query.page, 1, 10_000);
+    const pageSize = pageParam(req.query.page_size, 20, 100);
+    sendOk(res, paginate(rates, page, pageSize));
+  });
+
+  return router;
+}

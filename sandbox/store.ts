@@ -1,0 +1,121 @@
+import { randomBytes } from "node:crypto";
+import type { Clock } from "./clock";
+import { CodeService } from "./auth/codes";
+import { hashPassword } from "./auth/passwords";
+import { TokenService } from "./auth/tokens";
+import { seededUsers } from "./fixtures/users";
+import type { StoreFixture } from "./fixtures/stores";
+
+export interface UserRecord {
+  id: string;
+  firstName: string;
+  lastName: string;
+  email: string;
+  phoneNumber: string;
+  nationality: string;
+  passwordHash: string;
+  emailVerified: boolean;
+  createdAt: string;
+  updatedAt: string;
+  stores: StoreFixture[];
+}
+
+export interface StoredFile {
+  objectId: string;
+  merchantId: string;
+  displayName: string;
+  extension: string;
+  mimeType: string;
+  bytes: Buffer;
+  createdAt: string;
+}
+
+export interface OutboxMail {
+  to: string;
+  subject: string;
+  code: string;
+  body: string;
+  sentAt: string;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  merchantId: string | null;
+  requestId: string | null;
+  at: string;
+}
+
+export interface StoreSettings {
+  clock: Clock;
+  jwtSecret?: string;
+  accessTokenTtlSeconds: number;
+  demoEmail: string;
+  demoPassword: string;
+  soloEmail: string;
+  soloPassword: string;
+}
+
+const requestLogSize = 200;
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** All state of one sandbox instance. */
+export class SandboxStore {
+  readonly users = new Map<string, UserRecord>();
+  readonly files = new Map<string, StoredFile>();
+  readonly outbox: OutboxMail[] = [];
+  readonly requests: RecordedRequest[] = [];
+  readonly tokens: TokenService;
+  readonly codes: CodeService;
+
+  private constructor(readonly clock: Clock, settings: StoreSettings) {
+    const secret = settings.jwtSecret || randomBytes(32).toString("base64url");
+    this.tokens = new TokenService(secret, settings.accessTokenTtlSeconds, clock);
+    this.codes = new CodeService(clock);
+  }
+
+  static async create(settings: StoreSettings): Promise<SandboxStore> {
+    const store = new SandboxStore(settings.clock, settings);
+    const passwords = [settings.demoPassword, settings.soloPassword];
+    const users = seededUsers(normaliseEmail(settings.demoEmail), normaliseEmail(settings.soloEmail));
+    for (const [i, user] of users.entries()) {
+      store.addUser({
+        ...user,
+        passwordHash: await hashPassword(passwords[i]),
+        emailVerified: true,
+        updatedAt: user.createdAt,
+      });
+    }
+    return store;
+  }
+
+  nowIso(): string {
+    return new Date(this.clock()).toISOString();
+  }
+
+  addUser(user: UserRecord): void {
+    this.users.set(user.id, user);
+  }
+
+  userByEmail(email: string): UserRecord | undefined {
+    const wanted = normaliseEmail(email);
+    for (const user of this.users.values()) if (user.email === wanted) return user;
+    return undefined;
+  }
+
+  storeOf(merchantId: string): StoreFixture | undefined {
+    for (const user of this.users.values()) {
+      const found = user.stores.find((s) => s.id === merchantId);
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  recordRequest(entry: RecordedRequest): void {
+    this.requests.unshift(entry);
+    if (this.requests.length > requestLogSize) this.requests.length = requestLogSize;
+  }
+}
