@@ -35,7 +35,7 @@ export interface RunningSandbox {
 export type SandboxHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 export const defaults = {
-  accessTokenTtlSeconds: 900,
+  accessTokenTtlSeconds: 86_400,
   demoEmail: "demo@zorvik.test",
   demoPassword: "Demo-Pass-2026!",
   soloEmail: "solo@zorvik.test",

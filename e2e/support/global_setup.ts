@@ -17,7 +17,7 @@ let server: PreviewServer | undefined;
 
 /** Starts the sandbox on a free port, builds the app against it and serves the build. */
 export async function setup(project: TestProject): Promise<void> {
-  sandbox = await startSandbox({ port: 0, quiet: true, accessTokenTtlSeconds: 900 });
+  sandbox = await startSandbox({ port: 0, quiet: true });
   const outDir = mkdtempSync(join(tmpdir(), "zorvik-e2e-"));
   process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
   process.env.VITE_CHAT_SERVICE_URL = sandbox.url;

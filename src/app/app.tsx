@@ -1,3 +1,47 @@
+import { useEffect, useMemo } from "react";
+import { CssBaseline, ThemeProvider } from "@mui/material";
+import { RouterProvider } from "react-router";
+import { GoRouterNavigationService } from "../routes/go/go_router_config";
+import { AppBloc } from "../shared/bloc/app/app_bloc";
+import { useBloc, useBlocListener } from "../shared/bloc/bloc_provider";
+import { ThemeConfig } from "../themes/theme_config";
+import { debugLine } from "../utils/debug_line";
+import { AppConnectivity } from "../utils/helpers/app_connectivity";
+import { useResponsive } from "../utils/responsive";
+import { ZorvikBackButtonDispatcher } from "./back_button_dispatcher";
+
+export const APP_TITLE = "Zorvik";
+
+function themeFor(_isMobile: boolean, _isTablet: boolean) {
+  return ThemeConfig.lightTheme;
+}
+
+/** The root view: the theme and the router-driven shell. */
 export function App() {
-  return <div>Zorvik</div>;
+  const appBloc = useBloc(AppBloc);
+  // Keeps the responsive size configuration current; the theme's sizes follow it.
+  const { isMobile, isTablet } = useResponsive();
+  // The theme's sizes follow the width class: rebuilt when it changes.
+  const theme = useMemo(() => themeFor(isMobile, isTablet), [isMobile, isTablet]);
+  const service = GoRouterNavigationService.instance;
+
+  useBlocListener(appBloc, (state) => debugLine(() => `** App:listener: ${String(state)} *`));
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return () => AppConnectivity.instance.dispose();
+  }, []);
+
+  useEffect(() => {
+    if (!service.isReady) return undefined;
+    return new ZorvikBackButtonDispatcher(service.goRouter).attach();
+  }, [service]);
+
+  if (!service.isReady) return null;
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <RouterProvider router={service.goRouter.router} />
+    </ThemeProvider>
+  );
 }

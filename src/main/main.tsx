@@ -1,5 +1,38 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { App } from "../app/app";
+import { AppRoot } from "../app/app_root";
+import { GoRouterNavigationService } from "../routes/go/go_router_config";
+import { SharedPrefs } from "../shared/shared/shared_prefs";
+import { AppConnectivity } from "../utils/helpers/app_connectivity";
+import { DatadogHelper } from "../utils/helpers/datadog_helper";
+import { IsarHelper } from "../utils/helpers/isar_helper";
+import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
+import { TokenManager } from "../utils/refresh_token_util";
+import { createOnBackground } from "./on_background";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<App />);
+/** Starts the process-wide services in order, then mounts the app. */
+export async function main(): Promise<void> {
+  setupDebugPrint();
+  const prefs = await SharedPrefs.instance.init();
+  if (prefs === null) throw new Error("The preferences store could not be opened");
+  if ((await IsarHelper.instance.initIsar()) === null) throw new Error("The local database could not be opened");
+  LoggerHelper.init();
+  await DatadogHelper.instance.initialize();
+  await GoRouterNavigationService.init();
+  // Started together; start-up does not wait for them.
+  void Promise.all([AppConnectivity.instance.initialize()]);
+  const tokenManager = TokenManager.instance;
+  const onBackground = createOnBackground({ prefs, tokenManager });
+
+  const root = document.getElementById("root");
+  if (!root) throw new Error("No #root element");
+  createRoot(root).render(
+    <StrictMode>
+      <AppRoot prefs={prefs} tokenManager={tokenManager} onBackground={onBackground} />
+    </StrictMode>,
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error("Zorvik could not start:", e instanceof Error ? e.message : "unknown error");
+});

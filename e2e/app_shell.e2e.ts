@@ -1,0 +1,57 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support/browser";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function open(path: string): Promise<Page> {
+  const { page } = await newPage(browser, viewports.mobile);
+  await page.goto(appUrl(path));
+  return page;
+}
+
+async function pathOf(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+describe("app shell without a stored session", () => {
+  it("starts at sign-in", async () => {
+    const page = await open("/");
+    await page.waitForURL((url) => url.pathname === "/auth");
+    // The sign-in screen (or its stand-in) shows, not the error page.
+    await page.locator("#root *").first().waitFor();
+    expect(await page.getByText("Oops!").count()).toBe(0);
+    expect(await page.title()).toBe("Zorvik");
+    await page.context().close();
+  });
+
+  it.each(["/home", "/home/products", "/chats/chat/c1/None", "/chatsTwo", "/campaigns", "/payments/payment_detail/p1"])(
+    "sends %s to sign-in",
+    async (path) => {
+      const page = await open(path);
+      await page.waitForURL((url) => url.pathname === "/auth");
+      expect(await pathOf(page)).toBe("/auth");
+      await page.context().close();
+    },
+  );
+
+  it("shows the error page for an unknown location and goes home from it", async () => {
+    const page = await open("/no/such/place");
+    await page.getByText("Oops!").waitFor();
+    await expect(page.getByTestId("routerErrorText").textContent()).resolves.toContain("Error: ");
+    expect(await page.getByTestId("routerErrorText").textContent()).toContain("/no/such/place");
+    await screenshot(page, "app_shell_error_page");
+    await page.getByRole("button", { name: "Go Home" }).click();
+    await page.waitForURL((url) => url.pathname === "/auth");
+    expect(await pathOf(page)).toBe("/auth");
+    await page.context().close();
+  });
+});

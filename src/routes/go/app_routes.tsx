@@ -1,0 +1,42 @@
+import { Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
+import { ErrorScreen } from "../../screens/router_error/error_screen";
+import { AppOverlayHost } from "../../widgets/app_overlay_host";
+import { authRoute } from "./auth_route";
+import { dashboardShellRoute } from "./dashboard_route";
+import { redirectToSignIn, resolveRedirect, type RedirectPrefs, type RouteHandle } from "./redirects";
+
+export const ROOT_ROUTE_ID = "root";
+
+/**
+ * The app's route tree: the sign-in tree and the dashboard shell below one root route, whose
+ * loader applies every matched route's redirect rules (outermost first) on each navigation.
+ */
+export function buildAppRoutes(prefs: RedirectPrefs): RouteObject[] {
+  const routes: RouteObject[] = [
+    {
+      id: ROOT_ROUTE_ID,
+      path: "/",
+      element: (
+        <>
+          <Outlet />
+          <AppOverlayHost />
+        </>
+      ),
+      errorElement: <ErrorScreen />,
+      // Nothing to show while the first redirect check runs.
+      HydrateFallback: () => null,
+      shouldRevalidate: () => true,
+      loader: async ({ request }: LoaderFunctionArgs) => {
+        const target = await resolveRedirect(routes, new URL(request.url).pathname, prefs);
+        if (target !== null) throw replace(target);
+        return null;
+      },
+      children: [
+        { index: true, handle: { redirect: [redirectToSignIn] } satisfies RouteHandle },
+        authRoute(),
+        dashboardShellRoute(),
+      ],
+    },
+  ];
+  return routes;
+}

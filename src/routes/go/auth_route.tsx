@@ -1,0 +1,42 @@
+import type { RouteObject } from "react-router";
+import { useParams } from "react-router";
+import { redirectSignedIn, type RouteHandle } from "./redirects";
+import { RoutePaths } from "./route_names";
+import {
+  ForgotPasswordScreen,
+  LoginScreen,
+  OtpVerificationScreen,
+  ResetPasswordScreen,
+  SignUpScreen,
+  SuccessActivationScreen,
+} from "./screens";
+
+function OtpVerificationPage() {
+  const { from = "", gotEmail = "" } = useParams();
+  return <OtpVerificationScreen from={from} gotEmail={gotEmail} />;
+}
+
+function ResetPasswordPage() {
+  const { otp = "", email = "" } = useParams();
+  return <ResetPasswordScreen otp={otp} email={email} />;
+}
+
+function named(name: string): RouteHandle {
+  return { name, root: true };
+}
+
+/** The sign-in tree under "/auth"; a signed-in user is sent on to the home branch. */
+export function authRoute(): RouteObject {
+  return {
+    path: RoutePaths["sign-in"],
+    handle: { name: "sign-in", root: true, redirect: [redirectSignedIn] } satisfies RouteHandle,
+    children: [
+      { index: true, element: <LoginScreen /> },
+      { path: RoutePaths["sign-up"], handle: named("sign-up"), element: <SignUpScreen /> },
+      { path: RoutePaths["otp-verification"], handle: named("otp-verification"), element: <OtpVerificationPage /> },
+      { path: RoutePaths["forgot-password"], handle: named("forgot-password"), element: <ForgotPasswordScreen /> },
+      { path: RoutePaths["reset-password"], handle: named("reset-password"), element: <ResetPasswordPage /> },
+      { path: RoutePaths["success-activation"], handle: named("success-activation"), element: <SuccessActivationScreen /> },
+    ],
+  };
+}

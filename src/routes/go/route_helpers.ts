@@ -1,0 +1,50 @@
+import { ChatOpenActionExt, ChatsOverviewType, ChatsOverviewTypeExt, type ChatOpenAction } from "../../utils/common_enums";
+import { debugLine } from "../../utils/debug_line";
+import { GoRouterNavigationService } from "./go_router_config";
+
+function attempt(label: string, navigate: () => void): boolean {
+  try {
+    navigate();
+    return true;
+  } catch (e) {
+    debugLine(() => `** ${label}: error: ${String(e)} *`);
+    return false;
+  }
+}
+
+/** Opens the conversation of a chat, above the shell. */
+export function navigateToChatScreen(chatId: string, action: ChatOpenAction): boolean {
+  return attempt("navigateToChatScreen", () =>
+    GoRouterNavigationService.goRouter.goNamed("chat", {
+      pathParameters: { chatId, chatOpenAction: ChatOpenActionExt.label(action) },
+    }),
+  );
+}
+
+/** Navigation to the named routes, from wherever it is called. */
+export const ContextRouteHelpers = {
+  /** The inbox, with `from` as query parameter and the filter's label attached. */
+  navigateToChatsScreen(from: string, { value = ChatsOverviewType.unspecified }: { value?: ChatsOverviewType } = {}): boolean {
+    return attempt("navigateToChatsScreen", () =>
+      GoRouterNavigationService.goRouter.goNamed("chats", {
+        queryParameters: { from },
+        extra: ChatsOverviewTypeExt.label(value),
+      }),
+    );
+  },
+
+  /** Replaces the current page by a campaign's detail. */
+  navigateToCampaignDetailScreen(campaignId: string, from: string, messageType: string): boolean {
+    return attempt("navigateToCampaignDetailScreen", () =>
+      GoRouterNavigationService.goRouter.replaceNamed("campaignDetail", {
+        pathParameters: { campaignId, messageType, from },
+      }),
+    );
+  },
+
+  navigateToCustomersScreen(from: string): boolean {
+    return attempt("navigateToCustomersScreen", () =>
+      GoRouterNavigationService.goRouter.goNamed("customers", { queryParameters: { from } }),
+    );
+  },
+} as const;
