@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_BUILD_NUMBER?: string;
   readonly VITE_NOTIFICATION_GROUP_PREFIX?: string;
   readonly VITE_NOTIFICATION_SOUND?: string;
+  readonly VITE_WIDGET_GALLERY?: string;
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv;

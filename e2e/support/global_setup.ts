@@ -24,6 +24,7 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_PLACES_BASE_URL = `${sandbox.url}/sandbox/places/`;
   process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
   process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
+  process.env.VITE_WIDGET_GALLERY = "1";
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   server = await preview({
     logLevel: "warn",

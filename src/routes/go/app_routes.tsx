@@ -1,6 +1,7 @@
 import { Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
 import { ErrorScreen } from "../../screens/router_error/error_screen";
 import { AppOverlayHost } from "../../widgets/app_overlay_host";
+import { WidgetGallery } from "../../widgets/gallery/widget_gallery";
 import { authRoute } from "./auth_route";
 import { dashboardShellRoute } from "./dashboard_route";
 import { redirectToSignIn, resolveRedirect, type RedirectPrefs, type RouteHandle } from "./redirects";
@@ -35,8 +36,15 @@ export function buildAppRoutes(prefs: RedirectPrefs): RouteObject[] {
         { index: true, handle: { redirect: [redirectToSignIn] } satisfies RouteHandle },
         authRoute(),
         dashboardShellRoute(),
+        ...galleryRoute(),
       ],
     },
   ];
   return routes;
+}
+
+/** The widget gallery, built only when VITE_WIDGET_GALLERY is "1" (development and e2e builds). */
+function galleryRoute(): RouteObject[] {
+  if (import.meta.env.VITE_WIDGET_GALLERY !== "1") return [];
+  return [{ path: "__gallery", element: <WidgetGallery /> }];
 }

@@ -45,6 +45,7 @@ describe("BlocProvider", () => {
     expect(screen.getByRole("button").textContent).toBe("count 1");
     expect(CountBloc.created).toBe(1);
     unmount();
+    await new Promise((r) => setTimeout(r, 5));
     expect(bloc?.released).toBe(true);
   });
 

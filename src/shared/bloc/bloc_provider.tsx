@@ -52,13 +52,19 @@ export function BlocProvider<B extends AnyBloc>(props: {
     });
     holder.current = state;
   }
+  const pendingClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {
+    // A remount right after an unmount (StrictMode, fast refresh) keeps the same bloc.
+    if (pendingClose.current !== null) clearTimeout(pendingClose.current);
+    pendingClose.current = null;
     const state = holder.current;
     return () => {
-      if (state && !value && state.bloc) {
-        void state.bloc.close();
+      if (!state || value || !state.bloc) return;
+      pendingClose.current = setTimeout(() => {
+        pendingClose.current = null;
+        void state.bloc?.close();
         state.bloc = null;
-      }
+      }, 0);
     };
   }, [value]);
   return <ScopeContext.Provider value={holder.current.scope}>{props.children}</ScopeContext.Provider>;

@@ -1,0 +1,6 @@
+/** One collection's detail. */
+export interface CollectionItem {
+  id?: number;
+  /** Unique key. */
+  collectionId: string;
+}

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { firstValueFrom, toArray } from "rxjs";
+import { IsarHelper, clearUserDataCollections } from "./isar_helper";
+import { COLLECTION_NAMES } from "./isar_helper/schema";
+import { closeStore, makeCustomer, openFreshStore } from "./isar_helper/test_fixtures";
+import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
+import * as payments from "./isar_wrappers/payments_isar_helper_ext";
+import * as campaigns from "./isar_wrappers/campaigns_isar_helper_ext";
+import * as templates from "./isar_wrappers/whatsapp_templates_isar_helper_ext";
+import * as merchant from "./isar_wrappers/merchant_profile_isar_helper_ext";
+import * as user from "./isar_wrappers/user_isar_helper_ext";
+import * as customers from "./isar_wrappers/customers_isar_helper_ext";
+import * as profiles from "./isar_wrappers/customer_profile_isar_helper_ext";
+import * as analytics from "./isar_wrappers/analytics_isar_helper_ext";
+import { UserCollection } from "../../shared/collections/auth/user_collection";
+import { CustomerCheckout } from "../../shared/collections/customers/customer_checkout";
+import { MerchantCustomerProfile } from "../../shared/collections/customers/merchant_customer_profile";
+import { WhatsappTemplatesAnalytics } from "../../shared/collections/analytics/whatsapp_templates_analytics";
+import { ChatAnalytics } from "../../shared/collections/chats/chat_analytics";
+
+afterEach(closeStore);
+
+const someUser = () => UserCollection.fromJson({ id: "u1", created_at: "a", updated_at: "b" });
+
+describe("closed database", () => {
+  it("throws the closed-database failure from the handle", () => {
+    expect(() => IsarHelper.isar).toThrow("Isar is not initialized. Call initIsar() first.");
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ["getLocalProducts", () => catalogue.getLocalProducts("m"), []],
+    ["countLocalDbProductListItems", () => catalogue.countLocalDbProductListItems("m"), -1],
+    ["saveProductListItems", () => catalogue.saveProductListItems([{ productId: "p", name: "", merchantId: "m" }]), false],
+    ["saveCollections", () => catalogue.saveCollections([{ collectionId: "c", merchantId: "m" }]), false],
+    ["getLocalCollections", () => catalogue.getLocalCollections("m"), []],
+    ["saveWhatsappTemplateCollections", () => templates.saveWhatsappTemplateCollections([{ templateId: "t", merchantId: "m", name: "", provider: "" }]), false],
+    ["getLocalWhatsappTemplateCollections", () => templates.getLocalWhatsappTemplateCollections("m"), []],
+    ["getLocalPayments", () => payments.getLocalPayments("m"), []],
+    ["savePaymentListItems", () => payments.savePaymentListItems([{ paymentId: "p", merchantId: "m", status: "" }]), false],
+    ["getCampaigns", () => campaigns.getCampaigns("l", "m"), []],
+    ["saveCampaigns", () => campaigns.saveCampaigns([{ campaignId: "c", merchantId: "m", name: "", status: "", messageType: "", createdAt: "", updatedAt: "" }]), false],
+    ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", "All", "All"), []],
+    ["saveCampaignItem", () => campaigns.saveCampaignItem({ campaignId: "c", merchantId: "m", name: "", status: "", messageType: "", createdAt: "", updatedAt: "" }, "l"), null],
+    ["getCampaignItem", () => campaigns.getCampaignItem("c", "l"), null],
+    ["saveMerchantProfile", () => merchant.saveMerchantProfile({ merchantId: "m" }), false],
+    ["getMerchantProfile", () => merchant.getMerchantProfile("m"), null],
+    ["getUserCollection", () => user.getUserCollection("u1"), null],
+    ["saveUserCollection", () => user.saveUserCollection(someUser()), false],
+    ["getCustomers", () => customers.getCustomers("l", "m"), []],
+    ["saveCustomers", () => customers.saveCustomers([makeCustomer()], "l"), false],
+    ["saveCustomerCheckout", () => profiles.saveCustomerCheckout(new CustomerCheckout({ checkoutId: "k" })), false],
+    ["getCustomerCheckout", () => profiles.getCustomerCheckout("k"), null],
+    ["saveMerchantCustomerProfile", () => profiles.saveMerchantCustomerProfile(new MerchantCustomerProfile({ merchantCustomerId: "x" })), false],
+    ["getMerchantCustomerProfile", () => profiles.getMerchantCustomerProfile("l", "x"), null],
+    ["saveCustomerSegmentListItems", () => profiles.saveCustomerSegmentListItems([]), false],
+    ["getCustomerSegmentListItems", () => profiles.getCustomerSegmentListItems("m"), []],
+    ["saveWhatsappTemplatesAnalyticsCollection", () => analytics.saveWhatsappTemplatesAnalyticsCollection(WhatsappTemplatesAnalytics.defaults().copyWith({ merchantId: "m" }), "l"), false],
+    ["getWhatsappTemplatesAnalyticsCollection", () => analytics.getWhatsappTemplatesAnalyticsCollection("l", "m"), null],
+    ["saveChatAnalyticsCollection", () => analytics.saveChatAnalyticsCollection(ChatAnalytics.getDefault("m")), false],
+  ])("%s yields its failure result", async (_name, call, expected) => {
+    await expect(call()).resolves.toEqual(expected);
+  });
+
+  it("watches end at once or give their documented fallback", async () => {
+    await expect(firstValueFrom(campaigns.streamCampaignItem(1).pipe(toArray()))).resolves.toEqual([]);
+    const watch = customers.watchCustomersByMerchantId("m");
+    await expect(firstValueFrom(watch!.pipe(toArray()))).resolves.toEqual([[]]);
+    const pair = await analytics.watchWhatsappTemplatesAnalyticsCollection("m");
+    expect([pair.first, pair.second]).toEqual([null, null]);
+    await expect(analytics.getChatAnalyticsCollection("m")).resolves.toEqual(ChatAnalytics.getDefault("m"));
+  });
+});
+
+describe("opening", () => {
+  it("opens all 23 collections once and gives the same handle again", async () => {
+    const db = await openFreshStore();
+    expect(db.tables.map((t) => t.name).sort()).toEqual([...COLLECTION_NAMES].sort());
+    expect(COLLECTION_NAMES).toHaveLength(23);
+    await expect(IsarHelper.instance.initIsar()).resolves.toBe(db);
+    expect(IsarHelper.isar).toBe(db);
+  });
+
+  it("clears every collection in one transaction", async () => {
+    const db = await openFreshStore();
+    await customers.saveCustomers([makeCustomer()], "t");
+    await user.saveUserCollection(someUser());
+    await db.chatCollections.add({ chatId: "c", chatType: 0, chatStatus: 0, merchantId: "m", chatWriteToJsonResult: "" });
+    await expect(clearUserDataCollections(db)).resolves.toBe(true);
+    const counts = await Promise.all(db.allCollections.map((t) => t.count()));
+    expect(counts.every((c) => c === 0)).toBe(true);
+  });
+});

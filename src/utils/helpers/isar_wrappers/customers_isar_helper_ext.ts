@@ -1,0 +1,68 @@
+import Dexie, { type Collection } from "dexie";
+import type { Observable } from "rxjs";
+import { of } from "rxjs";
+import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
+import { AppException } from "../../common_exceptions";
+import { debugLine } from "../../debug_line";
+import { guarded, isStoreException } from "../isar_helper/store_failures";
+import type { UniqueKey } from "../isar_helper/put_by_key";
+import { watchQuery } from "../isar_helper/watch";
+import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
+import { database, saveByKey } from "./store_access";
+
+export const customerKey: UniqueKey<CustomerListItemIsar> = { index: "customerId", keyOf: (c) => c.customerId };
+
+/** A built query over the customers. */
+export type CustomerQuery = Collection<CustomerListItemIsar, number>;
+
+/**
+ * The merchant's customers sorted by the `updatedAt` text, newest first (empty `updatedAt`
+ * last), read through the merchant/update-time index. Add `.limit(n)` for the newest n.
+ */
+export function queryCustomersByMerchantId(db: ZorvikDatabase, merchantId: string): CustomerQuery | null {
+  try {
+    return db.customerListItemIsars
+      .where("[merchantId+updatedAt]")
+      .between([merchantId, Dexie.minKey], [merchantId, Dexie.maxKey])
+      .reverse();
+  } catch (e) {
+    if (!isStoreException(e)) throw e;
+    debugLine(() => `queryCustomersByMerchantId: Error: ${String(e)}`);
+    return null;
+  }
+}
+
+/** The merchant's customers, newest update first. */
+export function getCustomers(label: string, merchantId: string): Promise<CustomerListItemIsar[]> {
+  return guarded("all", [], (e) => `:: getCustomers:[${label}], Error: ${String(e)}`, async () => {
+    const query = queryCustomersByMerchantId(database(), merchantId);
+    return query ? query.toArray() : [];
+  });
+}
+
+/** Inserts or replaces every customer by `customerId` in one write transaction. */
+export function saveCustomers(customers: readonly CustomerListItemIsar[], label: string): Promise<boolean> {
+  return guarded("all", false, (e) => `saveCustomers:[${label}]: Error: ${String(e)} *`, async () => {
+    if (customers.length === 0) throw new AppException("No customers to save.");
+    const ids = await saveByKey((db) => db.customerListItemIsars, customerKey, customers);
+    debugLine(() => `saveCustomers:[${label}]: Saved: ${ids.length} *`);
+    return true;
+  });
+}
+
+/**
+ * The merchant's customers, newest first: the current list at once, then after every change.
+ * One empty list after a failure; nothing when the query cannot be built.
+ */
+export function watchCustomersByMerchantId(merchantId: string): Observable<CustomerListItemIsar[]> | null {
+  try {
+    const db = database();
+    const query = queryCustomersByMerchantId(db, merchantId);
+    if (!query) return null;
+    return watchQuery(() => queryCustomersByMerchantId(db, merchantId)?.toArray() ?? Promise.resolve([]));
+  } catch (e) {
+    if (!isStoreException(e)) throw e;
+    debugLine(() => `watchCustomersByMerchantId: Error: ${String(e)}`);
+    return of([]);
+  }
+}

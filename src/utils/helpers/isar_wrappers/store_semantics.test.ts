@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { firstValueFrom, take, toArray } from "rxjs";
+import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
+import { closeStore, makeCustomer, openFreshStore } from "../isar_helper/test_fixtures";
+import { getCustomers, queryCustomersByMerchantId, saveCustomers, watchCustomersByMerchantId } from "./customers_isar_helper_ext";
+import { getCampaignsByStatusAndMessageType, getCampaigns, saveCampaignItem, saveCampaigns, streamCampaignItem } from "./campaigns_isar_helper_ext";
+import { getLocalPayments, savePaymentListItems } from "./payments_isar_helper_ext";
+import { getLocalProducts, saveProductListItems } from "./catalogue_isar_helper_ext";
+import { getCustomerSegmentListItems, saveCustomerSegmentListItems, saveCustomerCheckout, getCustomerCheckout } from "./customer_profile_isar_helper_ext";
+import { getChatAnalyticsCollection, saveChatAnalyticsCollection, saveWhatsappTemplatesAnalyticsCollection, watchWhatsappTemplatesAnalyticsCollection } from "./analytics_isar_helper_ext";
+import { CustomerSegmentListItemCollection } from "../../../shared/collections/customers/customer_segment_list_item_collection";
+import { CustomerCheckout } from "../../../shared/collections/customers/customer_checkout";
+import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
+import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
+import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
+
+let db: ZorvikDatabase;
+beforeEach(async () => {
+  db = await openFreshStore();
+});
+afterEach(closeStore);
+
+const campaign = (id: string, over: Partial<CampaignListItem> = {}): CampaignListItem => ({
+  campaignId: id, merchantId: "m1", name: id, status: "SENT", messageType: "WHATSAPP", createdAt: "", updatedAt: "",
+  updatedAtDate: null, ...over,
+});
+
+describe("insert or replace by the unique key", () => {
+  it("leaves one record per key with the new values, keeping its record id", async () => {
+    await saveCustomers([makeCustomer({ firstName: "Old" })], "t");
+    const [before] = await getCustomers("t", "m1");
+    await saveCustomers([makeCustomer({ firstName: "New", merchantId: "m2" })], "t");
+    expect(await db.customerListItemIsars.count()).toBe(1);
+    const [after] = await getCustomers("t", "m2");
+    expect([after.firstName, after.name, after.id]).toEqual(["New", "New Lovelace", before.id]);
+    expect(await getCustomers("t", "m1")).toEqual([]);
+  });
+
+  it("keeps the later record of a key given twice in one list", async () => {
+    await saveCustomers([makeCustomer({ firstName: "A" }), makeCustomer({ firstName: "B" })], "t");
+    expect((await getCustomers("t", "m1")).map((c) => c.firstName)).toEqual(["B"]);
+  });
+
+  it("does not store records with an empty key", async () => {
+    await expect(saveCustomers([makeCustomer({ customerId: "" }), makeCustomer({ customerId: "k" })], "t")).resolves.toBe(true);
+    expect((await getCustomers("t", "m1")).map((c) => c.customerId)).toEqual(["k"]);
+    await expect(saveCampaignItem({ ...campaign(""), messageType: "SMS" }, "t")).resolves.toBeNull();
+  });
+
+  it("a record stored under its own id displaces the stored record of its key", async () => {
+    const id = await saveCampaignItem(campaign("c1"), "t");
+    const again = await saveCampaignItem(campaign("c1", { name: "renamed" }), "t");
+    expect(again).toBe(id);
+    expect((await db.campaignItems.toArray()).map((c) => c.name)).toEqual(["renamed"]);
+  });
+
+  it("rolls the whole list back when one put fails", async () => {
+    await saveCustomers([makeCustomer({ customerId: "kept", firstName: "Before" })], "t");
+    const broken = makeCustomer({ customerId: "bad" });
+    broken.id = Number.NaN;
+    const ok = await saveCustomers([makeCustomer({ customerId: "kept", firstName: "After" }), makeCustomer({ customerId: "new" }), broken], "t");
+    expect(ok).toBe(false);
+    expect((await getCustomers("t", "m1")).map((c) => [c.customerId, c.firstName])).toEqual([["kept", "Before"]]);
+  });
+
+  it("keys segments by merchant and segment id, so a second fetch does not duplicate", async () => {
+    const seg = (id: string, name: string, m = "m1") =>
+      CustomerSegmentListItemCollection.fromCSLIData({ id, toJson: () => ({ id, name }) }, m);
+    await saveCustomerSegmentListItems([seg("s1", "a"), seg("s2", "b"), seg("s1", "other", "m2")]);
+    await saveCustomerSegmentListItems([seg("s1", "a2"), seg("s2", "b")]);
+    const stored = await getCustomerSegmentListItems("m1");
+    expect(stored.map((s) => s.cSLIData["name"])).toEqual(["a2", "b"]);
+    expect(await getCustomerSegmentListItems("m2")).toHaveLength(1);
+  });
+
+  it("replaces analytics and checkouts per key", async () => {
+    await saveChatAnalyticsCollection(new ChatAnalytics({ merchantId: "m1", openChats: 1 }));
+    await saveChatAnalyticsCollection(new ChatAnalytics({ merchantId: "m1", openChats: 5 }));
+    expect((await getChatAnalyticsCollection("m1")).openChats).toBe(5);
+    expect(await db.chatAnalytics.count()).toBe(1);
+    await saveCustomerCheckout(CustomerCheckout.defaultInstance.copyWith({ checkoutId: "K", cCDataString: "1" }));
+    await saveCustomerCheckout(CustomerCheckout.defaultInstance.copyWith({ checkoutId: "K", cCDataString: "2" }));
+    const stored = await getCustomerCheckout("K");
+    expect([stored?.cCDataString, stored?.isDefault]).toEqual(["2", false]);
+    expect(await getCustomerCheckout("k")).toBeNull();
+  });
+});
+
+describe("filters and sort orders", () => {
+  it("sorts customers by updatedAt text, newest first, empty last; merchant match is case-sensitive", async () => {
+    await saveCustomers(
+      [
+        makeCustomer({ customerId: "e", updatedAt: "" }),
+        makeCustomer({ customerId: "old", updatedAt: "2024-04-30T23:59:59Z" }),
+        makeCustomer({ customerId: "new", updatedAt: "2024-05-01T10:00:00Z" }),
+        makeCustomer({ customerId: "other", merchantId: "M1", updatedAt: "2025-01-01" }),
+      ],
+      "t",
+    );
+    expect((await getCustomers("t", "m1")).map((c) => c.customerId)).toEqual(["new", "old", "e"]);
+    const newest = await queryCustomersByMerchantId(db, "m1")!.limit(1).toArray();
+    expect(newest.map((c) => c.customerId)).toEqual(["new"]);
+  });
+
+  it("filters campaigns by status and message type ignoring case, newest first, undated last", async () => {
+    await saveCampaigns([
+      campaign("undated", { status: "DRAFT" }),
+      campaign("old", { status: "DRAFT", updatedAtDate: new Date("2024-01-01") }),
+      campaign("new", { status: "draft", messageType: "SMS", updatedAtDate: new Date("2024-06-01") }),
+      campaign("sent", { updatedAtDate: new Date("2024-07-01") }),
+      campaign("foreign", { merchantId: "m2", status: "DRAFT" }),
+    ]);
+    const ids = (list: CampaignListItem[]) => list.map((c) => c.campaignId);
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", "All", "Draft"))).toEqual(["new", "old", "undated"]);
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", "SMS", "Draft"))).toEqual(["new"]);
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", "All", "All"))).toEqual(ids(await getCampaigns("t", "m1")));
+    await expect(saveCampaigns([])).resolves.toBe(false);
+  });
+
+  it("filters payments by status ignoring case, products by exact merchant", async () => {
+    await savePaymentListItems([
+      { paymentId: "1", merchantId: "m1", status: "PAID" },
+      { paymentId: "2", merchantId: "m1", status: "FAILED" },
+    ]);
+    expect((await getLocalPayments("m1", "paid")).map((p) => p.paymentId)).toEqual(["1"]);
+    expect(await getLocalPayments("m1", "")).toHaveLength(2);
+    expect(await getLocalPayments("", "paid")).toEqual([]);
+    await expect(savePaymentListItems([])).resolves.toBe(false);
+    await saveProductListItems([{ productId: "p", name: "", merchantId: "m1" }]);
+    expect(await getLocalProducts("M1")).toEqual([]);
+    await expect(saveProductListItems([])).resolves.toBe(true);
+  });
+});
+
+describe("watches", () => {
+  it("deliver the current value first, then each committed change", async () => {
+    await saveCustomers([makeCustomer({ customerId: "a" })], "t");
+    const events = firstValueFrom(watchCustomersByMerchantId("m1")!.pipe(take(3), toArray()));
+    await new Promise((r) => setTimeout(r, 20));
+    await saveCustomers([makeCustomer({ customerId: "b", updatedAt: "2" })], "t");
+    await new Promise((r) => setTimeout(r, 20));
+    await saveCustomers([makeCustomer({ customerId: "c", updatedAt: "3" }), makeCustomer({ customerId: "d", updatedAt: "1" })], "t");
+    expect((await events).map((list) => list.map((c) => c.customerId))).toEqual([["a"], ["b", "a"], ["c", "b", "d", "a"]]);
+  });
+
+  it("a campaign item watch starts with nothing for an unknown id and follows its record", async () => {
+    const id = (await saveCampaignItem(campaign("c1"), "t"))!;
+    const first = await firstValueFrom(streamCampaignItem(id + 100));
+    expect(first).toBeNull();
+    const events = firstValueFrom(streamCampaignItem(id).pipe(take(2), toArray()));
+    await new Promise((r) => setTimeout(r, 20));
+    await saveCampaignItem(campaign("c1", { status: "ACTIVE" }), "t");
+    expect((await events).map((c) => c?.status)).toEqual(["SENT", "ACTIVE"]);
+  });
+
+  it("template analytics: one record per merchant, watched by its id", async () => {
+    const a = WhatsappTemplatesAnalytics.defaults().copyWith({ merchantId: "m1", startDate: new Date("2024-01-01") });
+    await saveWhatsappTemplatesAnalyticsCollection(a, "t");
+    await saveWhatsappTemplatesAnalyticsCollection(a.copyWith({ startDate: new Date("2024-02-01") }), "t");
+    const pair = await watchWhatsappTemplatesAnalyticsCollection("m1");
+    expect(pair.first?.startDate?.toISOString()).toBe("2024-02-01T00:00:00.000Z");
+    const current = await firstValueFrom(pair.second!);
+    expect(current?.merchantId).toBe("m1");
+    expect(await db.whatsappTemplatesAnalytics.count()).toBe(1);
+    expect((await watchWhatsappTemplatesAnalyticsCollection("nobody")).second).toBeNull();
+  });
+});
