@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeJwt, decodeProtectedHeader } from "jose";
 import { fakeClock } from "./clock";
-import type { RunningSandbox } from "./server";
+import { defaults, type RunningSandbox } from "./server";
 import { authHeaders, call, demo, signIn, solo, start } from "./test_support";
 
 let sandbox: RunningSandbox;
@@ -25,7 +25,7 @@ describe("login", () => {
     expect(decodeProtectedHeader(token).alg).toBe("HS256");
     const claims = decodeJwt(token);
     expect(claims.sub).toBe(data.id);
-    expect(Number(claims.exp) - Number(claims.iat)).toBe(900);
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(defaults.accessTokenTtlSeconds);
     expect(String(data.refresh_token)).not.toBe("");
   });
 

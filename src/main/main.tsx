@@ -8,7 +8,13 @@ import { DatadogHelper } from "../utils/helpers/datadog_helper";
 import { IsarHelper } from "../utils/helpers/isar_helper";
 import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
 import { TokenManager } from "../utils/refresh_token_util";
+import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
 import { createOnBackground } from "./on_background";
+import "@fontsource/roboto/300.css";
+import "@fontsource/roboto/400.css";
+import "@fontsource/roboto/500.css";
+import "@fontsource/roboto/600.css";
+import "@fontsource/roboto/700.css";
 
 /** Starts the process-wide services in order, then mounts the app. */
 export async function main(): Promise<void> {
@@ -19,6 +25,9 @@ export async function main(): Promise<void> {
   LoggerHelper.init();
   await DatadogHelper.instance.initialize();
   await GoRouterNavigationService.init();
+  configureBaseStateServices({
+    redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
+  });
   // Started together; start-up does not wait for them.
   void Promise.all([AppConnectivity.instance.initialize()]);
   const tokenManager = TokenManager.instance;

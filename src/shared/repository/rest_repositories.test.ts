@@ -119,11 +119,11 @@ describe("loginExt", () => {
     expect(result.e?.message).toBe(message);
   });
 
-  it("sends trimmed credentials and builds the user", async () => {
+  it("trims the e-mail, never the password, and builds the user", async () => {
     server.setHandler(() => ({ status: 200, body: envelope(user, "Welcome") }));
     const request = new LoginRequest("  a@b.c\n", "\tpw ");
     const result = await new AuthenticationRepository().loginExt(request);
-    expect(JSON.parse(server.seen[0].body)).toEqual({ email: "a@b.c", password: "pw" });
+    expect(JSON.parse(server.seen[0].body)).toEqual({ email: "a@b.c", password: "\tpw " });
     expect(request.email).toBe("  a@b.c\n");
     expect([result.e, result.message, result.user?.userId]).toEqual([undefined, "Welcome", "u1"]);
   });

@@ -2,6 +2,7 @@ import type { Subscription } from "rxjs";
 import { SessionPrefs } from "../../api_sdk/http/session_prefs";
 import type { SharedPrefs } from "../../shared/shared/shared_prefs";
 import { AppConnectivity, type InternetConnectionStatus } from "../../utils/helpers/app_connectivity";
+import { clearUserDataCollections, IsarHelper } from "../../utils/helpers/isar_helper";
 import type { ClearUserData } from "../../utils/logout_utils";
 import { showSnackbarMessage } from "../toast_utils";
 
@@ -26,7 +27,13 @@ export function baseStateServices(): BaseStateServices {
     connectivity: { subscribe: (listener) => AppConnectivity.instance.streamInternetConnectionStatus.subscribe(listener) },
     openPrefs: () => SessionPrefs.open(),
     showMessage: showSnackbarMessage,
-    clearUserData: async () => false,
+    clearUserData: async () => {
+      try {
+        return await clearUserDataCollections(IsarHelper.isar);
+      } catch {
+        return false;
+      }
+    },
     redirectToSignIn: () => {
       if (typeof window !== "undefined") window.location.replace("/auth");
     },
