@@ -17,8 +17,14 @@ const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\
 // Attribute names whose whole value is dropped.
 const SECRET_ATTRIBUTE = /^(?:authorization|cookie|e?-?mail|password|passwd|otp|(?:access|refresh|auth|id)?_?token)$/i;
 
+// Sign-in locations that carry a one-time code or an e-mail address in their path.
+const SIGN_IN_PATH_SECRETS = /(\/auth\/(?:reset-password\/[^/?#\s]+|otp-verification\/[^/?#\s]+)\/)[^/?#\s]+/g;
+const RESET_PATH_CODE = /(\/auth\/reset-password\/)[^/?#\s]+/g;
+
 export function scrubText(text: string): string {
   return text
+    .replace(SIGN_IN_PATH_SECRETS, `$1${REDACTED}`)
+    .replace(RESET_PATH_CODE, `$1${REDACTED}`)
     .replace(JWT, REDACTED)
     .replace(AUTH_SCHEME, (_m, scheme: string) => `${scheme} ${REDACTED}`)
     .replace(SECRET_JSON, `$1"${REDACTED}"`)

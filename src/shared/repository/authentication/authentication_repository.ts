@@ -50,10 +50,10 @@ export class AuthenticationRepository {
     }
   }
 
-  /** The login of the sign-in state machine: trims the credentials, reads the envelope. Never throws. */
+  /** The login of the sign-in state machine: trims the e-mail (never the password), reads the envelope. Never throws. */
   async loginExt(request: LoginRequest): Promise<LoginExtResult> {
     try {
-      const { e, result } = await this.login(request.copyWith(request.email.trim(), request.password.trim()));
+      const { e, result } = await this.login(request.copyWith(request.email.trim(), request.password));
       if (e) throw e;
       if (!result) throw new AppException("Response is null");
       const envelope = result.apiResponse;

@@ -1,0 +1,127 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryRouter } from "react-router";
+import { ApiResponse } from "../../api_sdk/http/api_response";
+import { ResponseMap } from "../../api_sdk/http/response_map";
+import { AuthenticationBloc } from "../../shared/bloc/authentication/authentication_bloc";
+import type { AuthenticationRepositoryPort, AuthenticationServices } from "../../shared/bloc/authentication/authentication_ports";
+import { BlocProvider } from "../../shared/bloc/bloc_provider";
+import type { VerifyOtpRequest } from "../../shared/models/api/requests/auth_requests";
+import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import { Pair } from "../../utils/pair_util";
+import { AuthFormButton } from "../../widgets/auth_form_button";
+import { AuthUi } from "./auth_ui";
+import { LoginForm } from "./login/login_form";
+import { OtpVerificationScreen } from "./otp_verification/otp_verification_screen";
+import { SignUpForm } from "./sign_up/sign_up_form";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("forms validate on submit and send nothing when a field fails", () => {
+  it("login: both required texts, no submit", () => {
+    const onSubmit = vi.fn();
+    render(<LoginForm isLoading={false} onSubmit={onSubmit} onForgotPassword={() => {}} />);
+    fireEvent.click(screen.getByTestId("loginButton"));
+    expect(screen.getByText("Email is required.")).toBeTruthy();
+    expect(screen.getByText("Password is required.")).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("login: sends the password as typed, with the flag, and shows its strength", () => {
+    const onSubmit = vi.fn();
+    render(<LoginForm isLoading={false} onSubmit={onSubmit} onForgotPassword={() => {}} />);
+    fireEvent.change(screen.getByTestId("emailAddressField"), { target: { value: "ada@shop.test" } });
+    fireEvent.change(screen.getByTestId("passwordField"), { target: { value: " Ab1!x " } });
+    expect(screen.getByTestId("loginPasswordStrength").textContent).toBe("Medium Password");
+    fireEvent.click(screen.getByLabelText("Keep me signed in"));
+    fireEvent.click(screen.getByTestId("loginButton"));
+    expect(onSubmit).toHaveBeenCalledWith({ email: "ada@shop.test", password: " Ab1!x ", keepMeSignedIn: true });
+  });
+
+  it("sign-up: the five required texts; the phone may stay empty", () => {
+    const onSubmit = vi.fn();
+    render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
+    fireEvent.click(screen.getByTestId("signupButton"));
+    for (const text of ["First name is required.", "Last name is required.", "Company is required.", "Email is required."]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByText("Password is required.")).toHaveLength(2);
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("sign-up: one eye button shows both passwords", () => {
+    render(<SignUpForm isLoading={false} onSubmit={() => {}} />);
+    const fields = [screen.getByTestId("passwordField"), screen.getByTestId("confirmPasswordField")];
+    expect(fields.map((f) => f.getAttribute("type"))).toEqual(["password", "password"]);
+    fireEvent.click(screen.getByTestId("confirmPasswordFieldEye"));
+    expect(fields.map((f) => f.getAttribute("type"))).toEqual(["text", "text"]);
+  });
+});
+
+it("a form button ignores presses while its request runs", () => {
+  const onPressed = vi.fn();
+  const { rerender } = render(<AuthFormButton keyLabel="b" text="Go" isLoading onPressed={onPressed} />);
+  fireEvent.click(screen.getByTestId("b"));
+  expect(onPressed).not.toHaveBeenCalled();
+  rerender(<AuthFormButton keyLabel="b" text="Go" isLoading={false} onPressed={onPressed} />);
+  fireEvent.click(screen.getByTestId("b"));
+  expect(onPressed).toHaveBeenCalledTimes(1);
+});
+
+describe("code screen", () => {
+  function setUp(gotEmail = "ada@shop.test") {
+    const sent: string[] = [];
+    let answer: (r: ResponseMap) => void = () => {};
+    const unused = () => Promise.reject(new Error("not used"));
+    const repo: AuthenticationRepositoryPort = {
+      loginExt: unused,
+      createUser: unused,
+      forgotPassword: unused,
+      resetPassword: unused,
+      verifyOtp: (r: VerifyOtpRequest) => {
+        sent.push(r.otp);
+        return new Promise<ResponseMap>((resolve) => (answer = resolve));
+      },
+    };
+    const bloc = new AuthenticationBloc(repo, SharedPrefs.instance, {} as AuthenticationServices);
+    const snack = vi.spyOn(AuthUi, "snack").mockImplementation(() => {});
+    render(
+      <MemoryRouter>
+        <BlocProvider type={AuthenticationBloc} value={bloc}>
+          <OtpVerificationScreen from="sign-up" gotEmail={gotEmail} />
+        </BlocProvider>
+      </MemoryRouter>,
+    );
+    const refuse = () =>
+      answer(new ResponseMap(new Pair(400, new ApiResponse("Invalid verification code", undefined, [])), { status: 400, headers: {}, body: new Uint8Array() }));
+    return { sent, snack, bloc, refuse, input: screen.getByTestId("otpField") };
+  }
+
+  it("the sixth digit sends once; Verify during the request sends nothing more", async () => {
+    const { sent, input, bloc, refuse, snack } = setUp();
+    fireEvent.change(input, { target: { value: "12a3-456" } });
+    expect(sent).toEqual(["123456"]);
+    fireEvent.click(screen.getByTestId("otpVerificationButton"));
+    expect(sent).toEqual(["123456"]);
+    refuse();
+    await bloc.settle();
+    expect(snack).toHaveBeenCalledWith("Invalid verification code");
+    fireEvent.click(screen.getByTestId("otpVerificationButton"));
+    expect(sent).toEqual(["123456", "123456"]);
+  });
+
+  it.each([
+    ["five digits", "12345", "ada@shop.test", "Invalid OTP"],
+    ["no e-mail", "123456", "", "Error Encountered: Screen Data"],
+  ])("%s", (_name, code, email, message) => {
+    const { sent, input, snack } = setUp(email);
+    fireEvent.change(input, { target: { value: code } });
+    fireEvent.click(screen.getByTestId("otpVerificationButton"));
+    expect(snack).toHaveBeenCalledWith(message);
+    expect(sent).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { Box, Button, Checkbox, FormControlLabel, Typography } from "@mui/material";
+import { useState } from "react";
+import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
+import { AuthFormButton } from "../../../widgets/auth_form_button";
+import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
+import { AuthTextField } from "../../../widgets/auth/auth_text_field";
+import { strengthTextOf } from "../../../widgets/auth/password_rules";
+import { tertiaryColor } from "../../../widgets/widget_colors";
+
+export interface LoginValues {
+  readonly email: string;
+  readonly password: string;
+  readonly keepMeSignedIn: boolean;
+}
+
+export interface LoginFormProps {
+  readonly isLoading: boolean;
+  readonly onSubmit: (values: LoginValues) => void;
+  readonly onForgotPassword: () => void;
+}
+
+/** E-mail, password and "Keep me signed in"; validated only on submit. */
+export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormProps) {
+  const [email, setEmail] = useState("");
+  const [password, setPassword] = useState("");
+  const [obscured, setObscured] = useState(true);
+  const [keep, setKeep] = useState(false);
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const strength = strengthTextOf(password);
+
+  const submit = () => {
+    const next = { email: emailRule(email), password: passwordRequiredRule(password) };
+    setErrors(next);
+    if (next.email || next.password) return;
+    onSubmit({ email, password, keepMeSignedIn: keep });
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        if (!isLoading) submit();
+      }}
+      sx={{ display: "flex", flexDirection: "column", gap: `${toResponsiveHeight(16)}px` }}
+    >
+      <AuthTextField
+        testId="emailAddressField"
+        label="Email Address"
+        kind="email"
+        autoComplete="email username"
+        hint="example@mail.com"
+        value={email}
+        onChange={setEmail}
+        error={errors.email}
+        enterKeyHint="next"
+      />
+      <Box>
+        <AuthTextField
+          testId="passwordField"
+          label="Password"
+          labelEnd={
+            <Button
+              variant="text"
+              data-testid="forgotPasswordLink"
+              onClick={onForgotPassword}
+              sx={(t) => ({ p: 0, minWidth: 0, textTransform: "none", color: tertiaryColor(t), fontSize: `${toResponsiveFont(13)}px` })}
+            >
+              Forgot Password?
+            </Button>
+          }
+          kind="password"
+          autoComplete="current-password"
+          hint="•••••••••"
+          value={password}
+          onChange={setPassword}
+          error={errors.password}
+          obscured={obscured}
+          onToggleObscured={() => setObscured((o) => !o)}
+          enterKeyHint="done"
+        />
+        {strength !== "" && (
+          <Typography
+            data-testid="loginPasswordStrength"
+            sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryColor(t), fontSize: `${toResponsiveFont(12)}px` })}
+          >
+            {strength}
+          </Typography>
+        )}
+      </Box>
+      <FormControlLabel
+        control={
+          <Checkbox
+            checked={keep}
+            onChange={(e) => setKeep(e.target.checked)}
+            slotProps={{ input: { "aria-label": "Keep me signed in", ...({ "data-testid": "keepMeSignedInCheckbox" } as object) } }}
+            sx={(t) => ({ color: t.palette.grey[600], "& .MuiSvgIcon-root": { color: "inherit" }, "&.Mui-checked": { color: tertiaryColor(t) } })}
+          />
+        }
+        label={
+          <Typography sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 300 })}>
+            Keep me signed in
+          </Typography>
+        }
+      />
+      <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} />
+    </Box>
+  );
+}

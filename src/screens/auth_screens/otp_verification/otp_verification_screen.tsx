@@ -1,0 +1,93 @@
+import { Box, Link, Typography } from "@mui/material";
+import { useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
+import { UserVerifyOtp } from "../../../shared/bloc/authentication/authentication_event";
+import {
+  AuthenticationLoading,
+  VerifyOtpApproved,
+  VerifyOtpFailure,
+} from "../../../shared/bloc/authentication/authentication_state";
+import { useBloc, useBlocListener, useBlocState } from "../../../shared/bloc/bloc_provider";
+import { VerifyOtpRequest } from "../../../shared/models/api/requests/auth_requests";
+import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
+import { AuthFormButton } from "../../../widgets/auth_form_button";
+import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
+import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
+import { AuthPaths } from "../auth_paths";
+import { AuthUi } from "../auth_ui";
+import { OTP_LENGTH, OtpCodeInput } from "./otp_code_input";
+
+export interface OtpVerificationScreenProps {
+  readonly from: string;
+  readonly gotEmail: string;
+}
+
+/** Checks the six-digit code sent for `gotEmail`; `from` tells the sign-up and password flows apart. */
+export function OtpVerificationScreen({ from, gotEmail }: OtpVerificationScreenProps) {
+  const bloc = useBloc(AuthenticationBloc);
+  const isLoading = useBlocState(bloc, (s) => s instanceof AuthenticationLoading);
+  const navigate = useNavigate();
+  const sending = useRef(false);
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof VerifyOtpFailure) {
+      sending.current = false;
+      AuthUi.snack(state.message);
+    } else if (state instanceof VerifyOtpApproved) {
+      sending.current = false;
+      if (state.from === "forgot-password") void navigate(AuthPaths.resetPassword(state.otp, state.email));
+      else void navigate(AuthPaths.signIn);
+    }
+  });
+
+  const verify = (code: string) => {
+    if (sending.current) return;
+    if (code.length !== OTP_LENGTH) return AuthUi.snack("Invalid OTP");
+    if (!from || !gotEmail) return AuthUi.snack("Error Encountered: Screen Data");
+    sending.current = true;
+    void bloc.add(new UserVerifyOtp(new VerifyOtpRequest(gotEmail, code), from, gotEmail));
+  };
+
+  return <OtpVerificationView isLoading={isLoading} onVerify={verify} onResend={() => AuthUi.snack("Initiate resend OTP")} />;
+}
+
+export interface OtpVerificationViewProps {
+  readonly isLoading: boolean;
+  readonly onVerify: (code: string) => void;
+  readonly onResend: () => void;
+}
+
+export function OtpVerificationView({ isLoading, onVerify, onResend }: OtpVerificationViewProps) {
+  const [code, setCode] = useState("");
+  return (
+    <AuthScreenFrame testId="otpVerificationScreen" backButton>
+      <AuthFormBox>
+        <Box sx={{ height: 56 }} />
+        <AuthScreenHeader
+          title="OTP Verification"
+          spacing={24}
+          subtitle="Enter the verification code we just sent on your phone number."
+        />
+        <OtpCodeInput value={code} onChange={setCode} onCompleted={onVerify} />
+        <AuthFormButton keyLabel="otpVerificationButton" text="Verify" isLoading={isLoading} onPressed={() => onVerify(code)} />
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 3 }}>
+          <Typography sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 400, textAlign: "center" })}>
+            Resend OTP in 23s
+          </Typography>
+          <Box sx={{ height: `${toResponsiveHeight(24)}px` }} />
+          <Link
+            component="button"
+            type="button"
+            underline="none"
+            data-testid="resendOtpLink"
+            onClick={onResend}
+            sx={{ color: "grey.600", fontSize: `${toResponsiveFont(14)}px`, fontWeight: 600 }}
+          >
+            Resend OTP
+          </Link>
+        </Box>
+      </AuthFormBox>
+    </AuthScreenFrame>
+  );
+}

@@ -1,0 +1,112 @@
+import { Box } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { useBlocker, useNavigate } from "react-router";
+import type { DashboardProps } from "../../../routes/go/navigation_shell";
+import { ContextRouteHelpers } from "../../../routes/go/route_helpers";
+import { NavigationBarBloc } from "../../../shared/bloc/navigation_bar/navigation_bar_bloc";
+import type { ChatUpdatesSource } from "../../../shared/bloc/navigation_bar/chat_updates_source";
+import { noChatUpdates } from "../../../shared/bloc/navigation_bar/chat_updates_source";
+import { SharedPrefs } from "../../../shared/shared/shared_prefs";
+import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
+import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isar_helper";
+import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
+import { TokenManager } from "../../../utils/refresh_token_util";
+import { useBaseState } from "../../../widgets/base_stateful_widget";
+import { showSessionExpiredDialog } from "../../../widgets/dialogs/dialogs";
+import { AppQuickActions } from "../../../widgets/quick_actions";
+import { renewExpiredToken, startDashboard, type DashboardStartServices } from "./dashboard_start";
+import { ZorvikBottomBar } from "./zorvik_bottom_bar";
+
+/** Live chat updates for the unread dot; the chat core connects its stream here. */
+let chatUpdates: ChatUpdatesSource = noChatUpdates;
+export function setDashboardChatUpdates(source: ChatUpdatesSource): void {
+  chatUpdates = source;
+}
+
+const startServices: DashboardStartServices = {
+  prefs: () => SharedPrefs.instance,
+  getUser: getUserCollection,
+  setMonitoringUser: (store) =>
+    DatadogHelper.setUserInfo({
+      id: store.merchantId ?? "",
+      name: store.name ?? "",
+      email: store.email ?? "",
+      extraInfo: { merchant: store.toString() },
+    }),
+  refreshToken: (caller) => TokenManager.instance.refreshToken(caller),
+};
+
+/** Tab taps by bar index. */
+export function tapTarget(index: number): "home" | "chats" | "startChat" | "campaigns" | "payments" | null {
+  return (["home", "chats", "startChat", "campaigns", "payments"] as const)[index] ?? null;
+}
+
+/** The shell page: the current branch above the bottom bar. */
+export function ZorvikDashboard({ navigationShell }: DashboardProps) {
+  // Created and closed by the same effect, so a remount never leaves a closed machine behind.
+  const [bloc, setBloc] = useState<NavigationBarBloc | null>(null);
+  const navigate = useNavigate();
+  const shellRef = useRef(navigationShell);
+  shellRef.current = navigationShell;
+
+  const base = useBaseState({
+    services: {
+      clearUserData: () => clearUserDataCollections(IsarHelper.isar),
+      redirectToSignIn: () => void navigate("/auth", { replace: true }),
+    },
+    onAuthTokenExpired: () => renewExpiredToken(startServices, () => askToSignInAgain()),
+  });
+  const baseRef = useRef(base);
+  baseRef.current = base;
+  // The session could not be renewed: "Dismiss" tries once more, "Logout" ends the session.
+  const askToSignInAgain = () =>
+    void showSessionExpiredDialog(
+      () => renewExpiredToken(startServices, () => askToSignInAgain()),
+      () => baseRef.current.handleExpiredToken(),
+    );
+  useEffect(() => startDashboard(startServices), []);
+  useEffect(() => {
+    const created = new NavigationBarBloc(chatUpdates);
+    setBloc(created);
+    return () => void created.close();
+  }, []);
+
+  // The dashboard itself is never popped by the system back; pages inside branches still are.
+  const blocker = useBlocker(({ currentLocation, nextLocation, historyAction }) => {
+    if (historyAction !== "POP") return false;
+    const isBranchRoot = (path: string) => ["/home", "/chats", "/chatsTwo", "/campaigns", "/payments"].includes(path);
+    return isBranchRoot(currentLocation.pathname) && !nextLocation.pathname.startsWith(currentLocation.pathname);
+  });
+  useEffect(() => {
+    if (blocker.state === "blocked") blocker.reset();
+  }, [blocker]);
+
+  const onTap = (index: number) => {
+    switch (tapTarget(index)) {
+      case "home":
+        return shellRef.current.goBranch(0, { initialLocation: true });
+      case "chats":
+        if (!ContextRouteHelpers.navigateToChatsScreen("bottomNavBarClick")) void navigate("/chats");
+        return;
+      case "startChat":
+        AppQuickActions.quickActionStartChatBottomSheet();
+        return;
+      case "campaigns":
+        return shellRef.current.goBranch(3, { initialLocation: true });
+      case "payments":
+        return shellRef.current.goBranch(4, { initialLocation: true });
+      default:
+        return;
+    }
+  };
+
+  return (
+    <Box
+      data-testid="zorvikDashboard"
+      sx={{ display: "flex", flexDirection: "column", height: "100dvh", pt: "env(safe-area-inset-top)" }}
+    >
+      <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>{navigationShell.branches}</Box>
+      {bloc && <ZorvikBottomBar currentIndex={navigationShell.currentIndex} onTap={onTap} bloc={bloc} />}
+    </Box>
+  );
+}

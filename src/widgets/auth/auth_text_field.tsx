@@ -1,0 +1,112 @@
+import VisibilityIcon from "@mui/icons-material/Visibility";
+import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
+import { Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
+
+export interface AuthTextFieldProps {
+  /** Test id of the input the user types into. */
+  readonly testId: string;
+  readonly label: string;
+  /** Shown at the right of the label row (the login form's "Forgot Password?"). */
+  readonly labelEnd?: ReactNode;
+  readonly labelColor?: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly error?: string;
+  readonly hint: string;
+  readonly kind?: "text" | "email" | "name" | "password";
+  readonly autoComplete?: string;
+  /** Password fields: whether the text is hidden, and the eye button's action. */
+  readonly obscured?: boolean;
+  readonly onToggleObscured?: () => void;
+  /** Filled eye whatever the state (sign-up and reset forms). */
+  readonly alwaysFilledEye?: boolean;
+  readonly enterKeyHint?: "next" | "done";
+  readonly onEnter?: () => void;
+}
+
+/** Labelled one-line field with the sign-in forms' look. */
+export function AuthTextField(props: AuthTextFieldProps) {
+  const { testId, label, labelEnd, labelColor, value, onChange, error, hint, kind = "text" } = props;
+  const isPassword = kind === "password";
+  const id = `${testId}-input`;
+  const eye =
+    isPassword && props.onToggleObscured ? (
+      <InputAdornment position="end">
+        <IconButton
+          aria-label={props.obscured ? "Show password" : "Hide password"}
+          data-testid={`${testId}Eye`}
+          onClick={props.onToggleObscured}
+          edge="end"
+        >
+          {props.obscured || props.alwaysFilledEye ? (
+            <VisibilityIcon sx={{ color: "grey.700" }} />
+          ) : (
+            <VisibilityOutlinedIcon sx={{ color: "grey.700" }} />
+          )}
+        </IconButton>
+      </InputAdornment>
+    ) : undefined;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", width: "100%" }}>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <Typography
+          component="label"
+          htmlFor={id}
+          sx={(t) => ({
+            ...t.typography.bodyLarge,
+            fontSize: `${toResponsiveFont(16)}px`,
+            color: labelColor ?? t.palette.primary.main,
+          })}
+        >
+          {label}
+        </Typography>
+        {labelEnd}
+      </Box>
+      <Box sx={{ height: `${toResponsiveHeight(12)}px` }} />
+      <TextField
+        id={id}
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        placeholder={hint}
+        error={Boolean(error)}
+        helperText={error}
+        type={isPassword && props.obscured !== false ? "password" : kind === "email" ? "email" : "text"}
+        autoComplete={props.autoComplete}
+        onKeyDown={(e) => {
+          if (e.key === "Enter" && props.onEnter) {
+            e.preventDefault();
+            props.onEnter();
+          }
+        }}
+        slotProps={{
+          htmlInput: {
+            "data-testid": testId,
+            autoCapitalize: kind === "name" ? "words" : "none",
+            autoCorrect: "off",
+            spellCheck: false,
+            inputMode: kind === "email" ? "email" : "text",
+            enterKeyHint: props.enterKeyHint,
+          },
+          input: { endAdornment: eye },
+        }}
+        sx={(t) => ({
+          "& .MuiOutlinedInput-root": {
+            borderRadius: "12px",
+            "& fieldset, &:hover fieldset, &.Mui-focused fieldset": { borderWidth: 2, borderColor: "grey.300" },
+            "&.Mui-error fieldset": { borderColor: t.palette.error.main },
+          },
+          "& input": {
+            ...t.typography.bodyLarge,
+            fontSize: `${toResponsiveFont(16)}px`,
+            fontWeight: 400,
+            color: t.palette.primary.main,
+          },
+          "& input::placeholder": { fontSize: 16, fontWeight: 300 },
+        })}
+      />
+    </Box>
+  );
+}

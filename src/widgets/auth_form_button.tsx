@@ -1,0 +1,60 @@
+import { Box, Button, Typography } from "@mui/material";
+import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
+import { LoadingDots } from "./no_data_widget";
+
+export interface AuthFormButtonProps {
+  readonly onPressed: () => void;
+  /** Becomes the button's test id. */
+  readonly keyLabel: string;
+  readonly text: string;
+  readonly isLoading: boolean;
+}
+
+/**
+ * Full-width primary button of the sign-in forms. While its request runs it shows the loading
+ * dots and ignores presses, so one press sends one request.
+ */
+export function AuthFormButton({ onPressed, keyLabel, text, isLoading }: AuthFormButtonProps) {
+  return (
+    <Button
+      variant="contained"
+      color="primary"
+      data-testid={keyLabel}
+      aria-busy={isLoading}
+      aria-label={text}
+      onClick={() => {
+        if (!isLoading) onPressed();
+      }}
+      sx={{ minHeight: 50, width: "100%", borderRadius: "12px", textTransform: "none" }}
+    >
+      {isLoading ? (
+        <LoadingDots horzPadding={0} color="currentColor" />
+      ) : (
+        <Typography
+          component="span"
+          sx={(t) => ({
+            ...t.typography.bodyLarge,
+            fontSize: `${toResponsiveFont(16)}px`,
+            color: t.palette.primary.contrastText,
+          })}
+        >
+          {text}
+        </Typography>
+      )}
+    </Button>
+  );
+}
+
+/** `AuthFormButton` with the form margins (responsive 20 above, 10 below). */
+export function authFormButtonWrapped(
+  keyLabel: string,
+  text: string,
+  isLoading: boolean,
+  onPressed: () => void,
+) {
+  return (
+    <Box sx={{ mt: `${toResponsiveHeight(20)}px`, mb: `${toResponsiveHeight(10)}px` }}>
+      <AuthFormButton keyLabel={keyLabel} text={text} isLoading={isLoading} onPressed={onPressed} />
+    </Box>
+  );
+}
