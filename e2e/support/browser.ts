@@ -44,5 +44,14 @@ export async function newPage(
 
 /** Saves a screenshot under test-results/screenshots for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  // Let enter transitions (dialogs, sheets) finish so the picture shows the settled screen.
+  await page
+    .evaluate(() =>
+      Promise.race([
+        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+        new Promise((resolve) => setTimeout(resolve, 1500)),
+      ]),
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: false });
 }
