@@ -104,6 +104,32 @@ async function storedPrefs(page: Page): Promise<Record<string, string>> {
   });
 }
 
+/** Every text the page keeps: localStorage values and every record of every IndexedDB database. */
+async function everythingStored(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) parts.push(localStorage.getItem(localStorage.key(i) ?? "") ?? "");
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(new Error("cannot open"));
+      });
+      for (const name of [...db.objectStoreNames]) {
+        const rows = await new Promise<unknown[]>((resolve) => {
+          const all = db.transaction(name, "readonly").objectStore(name).getAll();
+          all.onsuccess = () => resolve(all.result);
+          all.onerror = () => resolve([]);
+        });
+        parts.push(JSON.stringify(rows));
+      }
+      db.close();
+    }
+    return parts.join("\n");
+  });
+}
+
 /** Record counts of every store in the app's local database. */
 async function storedRecords(page: Page): Promise<Record<string, number>> {
   return page.evaluate(
@@ -145,11 +171,22 @@ describe("sign-in journey", () => {
     await page.getByTestId("successActivationScreen").waitFor();
     await screenshot(page, "sign_in_success_mobile");
     await page.goto(appUrl("/auth"));
+    const loginAnswer = page.waitForResponse((r) => r.url().includes("/corvanel/v1/auth/login"));
     await login(page, email, password);
+    const session = ((await (await loginAnswer).json()) as { data: { auth_token: string; refresh_token: string } }).data;
     await expectDashboard(page);
     await screenshot(page, "sign_in_dashboard_mobile");
     const prefs = JSON.stringify(await storedPrefs(page));
     expect(prefs).not.toContain(password);
+    // Tokens are kept encrypted: neither appears in clear text anywhere the page stores data.
+    const stored = await everythingStored(page);
+    expect(session.auth_token.length).toBeGreaterThan(20);
+    expect(stored).not.toContain(session.auth_token);
+    expect(stored).not.toContain(session.refresh_token);
+    expect(stored).not.toContain(password);
+    // Preferences survive a reload: still signed in on the dashboard.
+    await page.reload();
+    await expectDashboard(page);
     await page.context().close();
   });
 
