@@ -149,6 +149,8 @@ export function AppPhoneInput({
         sx={{
           display: "flex",
           alignItems: "center",
+          // Same height as the outlined text fields it stands between.
+          minHeight: 56,
           border: `1px solid ${error ? theme.palette.error.main : WidgetColors.fieldBorder}`,
           borderRadius: "8px",
           overflow: "hidden",

@@ -151,13 +151,14 @@ describe("query encoding", () => {
     server.setHandler(() => ({ status: 200, body: envelope({}) }));
     await CustomersApiSdk.getAllCustomers(NEW, "m1", 2, 10, "tom & jerry?");
     await CustomersApiSdk.getAllCustomers(NEW, "m1", 1, 10, "");
-    await MetaTagsApiSdk.getMetaTags("https://x.test/a?b=1&c=2");
+    await MetaTagsApiSdk.getMetaTags("https://x.test/a?b=1&c=2", { getToken: () => NEW, getMerchStoreMerchantId: () => "m1" });
     const [search, plain, meta] = server.seen;
     expect(search.url).toBe("/kestrum/v1/customers/list?page=2&page_size=10&search=tom%20%26%20jerry%3F");
     expect(new URL(search.url, server.url).searchParams.get("search")).toBe("tom & jerry?");
     expect(plain.url).toBe("/kestrum/v1/customers/list?page=1&page_size=10");
     expect(new URL(meta.url, server.url).searchParams.get("url")).toBe("https://x.test/a?b=1&c=2");
-    expect(meta.headers.authorization).toBeUndefined();
+    expect(meta.headers.authorization).toBe(`Bearer ${NEW}`);
+    expect(meta.headers.merchantid).toBe("m1");
     expect(meta.headers["request-id"]).toBeDefined();
   });
 });

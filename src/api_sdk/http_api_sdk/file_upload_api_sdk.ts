@@ -1,6 +1,7 @@
 import { HttpApis } from "../http/http_helpers/http_apis";
 import { HttpService } from "../http/http_service";
 import type { ResponseMap } from "../http/response_map";
+import { SharedPrefs } from "../../shared/shared/shared_prefs";
 import type { FileUploadRequest } from "../../shared/models/api/requests/files_upload";
 
 export class FileUploadApiSdk {
@@ -15,9 +16,17 @@ export class FileUploadApiSdk {
   }
 }
 
-/** Link previews: through the REST client, without the merchant's credentials. */
+/** Link previews: the service fetches the page for the signed-in merchant only. */
 export class MetaTagsApiSdk {
-  static getMetaTags(link: string): Promise<ResponseMap> {
-    return HttpService.getData(HttpApis.getMetaTags(link));
+  static getMetaTags(link: string, prefs: Pick<SharedPrefs, "getToken" | "getMerchStoreMerchantId"> = SharedPrefs.instance): Promise<ResponseMap> {
+    let token = "";
+    let merchantId = "";
+    try {
+      token = prefs.getToken() ?? "";
+      merchantId = prefs.getMerchStoreMerchantId();
+    } catch {
+      // Preferences not open: the call goes out without credentials and is refused.
+    }
+    return HttpService.getData(HttpApis.getMetaTags(link), token || undefined, merchantId || undefined);
   }
 }

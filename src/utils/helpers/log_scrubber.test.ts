@@ -13,6 +13,8 @@ describe("scrubText", () => {
       `GET https://h/x?page=2&token=${REDACTED}&api_key=${REDACTED}&code=${REDACTED}&otp=${REDACTED}&password=${REDACTED}#f`],
     ["camel-case parameter names", "refreshToken=r1 apiKey=k2", `refreshToken=${REDACTED} apiKey=${REDACTED}`],
     ["JSON secrets", '{"email_ok":1,"password":"p\\"w","refresh_token":"r"}', `{"email_ok":1,"password":"${REDACTED}","refresh_token":"${REDACTED}"}`],
+    ["typed query values", "GET /places?input=12%20Moi%20Ave&sessiontoken=s&search=jane&url=https%3A%2F%2Fx&page=1",
+      `GET /places?input=${REDACTED}&sessiontoken=${REDACTED}&search=${REDACTED}&url=${REDACTED}&page=1`],
     ["an international phone number", "call +44 7700 900123 now", `call ${REDACTED} now`],
   ])("removes %s", (_name, input, expected) => {
     expect(scrubText(input)).toBe(expected);

@@ -12,6 +12,8 @@ const PHONE = /\+\d(?:[\s-]?\d){7,14}\b/g;
 const SECRET_NAME = String.raw`[A-Za-z0-9_-]*?(?:key|token|password|passwd|pwd|secret|code|otp)`;
 // name=value in query strings, form bodies and messages.
 const SECRET_PARAM = new RegExp(String.raw`\b(${SECRET_NAME})=[^&#\s"',;]*`, "gi");
+// Query values that carry what a person typed or opened (addresses, searches, links).
+const TYPED_PARAM = /([?&](?:input|search|query|q|url|link|address)=)[^&#\s"',;]*/gi;
 // "name": "value" in JSON texts.
 const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\.)*"`, "gi");
 // Attribute names whose whole value is dropped.
@@ -29,6 +31,7 @@ export function scrubText(text: string): string {
     .replace(AUTH_SCHEME, (_m, scheme: string) => `${scheme} ${REDACTED}`)
     .replace(SECRET_JSON, `$1"${REDACTED}"`)
     .replace(SECRET_PARAM, `$1=${REDACTED}`)
+    .replace(TYPED_PARAM, `$1${REDACTED}`)
     .replace(EMAIL, REDACTED)
     .replace(PHONE, REDACTED);
 }
