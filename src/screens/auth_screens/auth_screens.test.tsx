@@ -14,6 +14,7 @@ import { AuthFormButton } from "../../widgets/auth_form_button";
 import { AuthUi } from "./auth_ui";
 import { LoginForm } from "./login/login_form";
 import { OtpVerificationScreen } from "./otp_verification/otp_verification_screen";
+import { ForgotPasswordForm } from "./forgot_password/forgot_password_screen";
 import { SignUpForm } from "./sign_up/sign_up_form";
 
 afterEach(() => {
@@ -51,6 +52,46 @@ describe("forms validate on submit and send nothing when a field fails", () => {
     }
     expect(screen.getAllByText("Password is required.")).toHaveLength(2);
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("sign-up: only the e-mail is trimmed; names, company and passwords go as typed", () => {
+    const onSubmit = vi.fn();
+    render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
+    const typed: [string, string][] = [
+      ["firstNameField", " Ada "],
+      ["lastNameField", "Lovelace "],
+      ["companyField", " Engines"],
+      ["emailField", "  ada@shop.test "],
+      ["passwordField", " Pw-1234! "],
+      ["confirmPasswordField", " Pw-1234! "],
+    ];
+    for (const [id, value] of typed) fireEvent.change(screen.getByTestId(id), { target: { value } });
+    fireEvent.click(screen.getByTestId("signupButton"));
+    expect(onSubmit).toHaveBeenCalledWith({
+      firstName: " Ada ",
+      lastName: "Lovelace ",
+      company: " Engines",
+      email: "ada@shop.test",
+      phoneNumber: "",
+      password: " Pw-1234! ",
+      confirmPassword: " Pw-1234! ",
+    });
+  });
+
+  it("forgotten password: the Enter key sends nothing while the request runs", () => {
+    const onSubmit = vi.fn();
+    const view = (isLoading: boolean) => (
+      <MemoryRouter>
+        <ForgotPasswordForm isLoading={isLoading} onSubmit={onSubmit} onCreateAccount={() => {}} />
+      </MemoryRouter>
+    );
+    const { rerender } = render(view(true));
+    fireEvent.change(screen.getByTestId("emailField"), { target: { value: " ada@shop.test" } });
+    fireEvent.keyDown(screen.getByTestId("emailField"), { key: "Enter" });
+    expect(onSubmit).not.toHaveBeenCalled();
+    rerender(view(false));
+    fireEvent.keyDown(screen.getByTestId("emailField"), { key: "Enter" });
+    expect(onSubmit).toHaveBeenCalledExactlyOnceWith("ada@shop.test");
   });
 
   it("sign-up: one eye button shows both passwords", () => {

@@ -3,6 +3,7 @@ import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
 import { Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
+import { WidgetColors } from "../widget_colors";
 
 export interface AuthTextFieldProps {
   /** Test id of the input the user types into. */
@@ -104,7 +105,8 @@ export function AuthTextField(props: AuthTextFieldProps) {
             fontWeight: 400,
             color: t.palette.primary.main,
           },
-          "& input::placeholder": { fontSize: 16, fontWeight: 300 },
+          // The theme's hint colour is the icon colour (white on the light theme): give hints a visible grey.
+          "& input::placeholder": { fontSize: 16, fontWeight: 300, color: WidgetColors.secondaryLabel, opacity: 1 },
         })}
       />
     </Box>

@@ -50,6 +50,8 @@ export function ForgotPasswordForm({ isLoading, onSubmit, onCreateAccount }: For
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | undefined>();
   const submit = () => {
+    // The Enter key reaches here too: one request at a time, like the button.
+    if (isLoading) return;
     const next = emailRule(email);
     setError(next);
     if (!next) onSubmit(email.trim());

@@ -60,8 +60,14 @@ describe("the unread dot follows the Chat tab", () => {
     expect(eventsAfterChatReceived(received, index).map((e) => e.constructor.name)).toEqual(events);
   });
 
-  it("nothing follows a value without a received chat", () => {
-    expect(eventsAfterChatReceived(new NavigationBarState(true, null), 1)).toEqual([]);
+  it("nothing follows a value without a received chat away from the Chat tab", () => {
+    expect(eventsAfterChatReceived(new NavigationBarState(true, null), 0)).toEqual([]);
+    expect(eventsAfterChatReceived(new NavigationBarState(false), 1)).toEqual([]);
     expect(shouldShowChatDot(new NavigationBarState(false), 0)).toBe(false);
+  });
+
+  it("reaching the Chat tab without a bar tap still clears a pending dot", () => {
+    const pending = new NavigationBarState(true, null);
+    expect(eventsAfterChatReceived(pending, 1).map((e) => e.constructor.name)).toEqual(["ResetStateShowChatNotification"]);
   });
 });

@@ -18,10 +18,14 @@ export function shouldShowChatDot(state: NavigationBarState, currentIndex: numbe
   return state.showChatNotification && currentIndex !== CHAT_TAB_INDEX;
 }
 
-/** What the bar sends after a received chat: forget the chat; on the Chat tab, clear the dot too. */
+/**
+ * What the bar sends after a new value: forget a received chat; on the Chat tab, clear the dot
+ * too, however the tab was reached, so a change seen there does not come back later.
+ */
 export function eventsAfterChatReceived(state: NavigationBarState, currentIndex: number): NavigationBarEvent[] {
-  if (!state.showChatNotification || !state.receivedChat) return [];
-  const events: NavigationBarEvent[] = [new ResetStateChat(state)];
+  if (!state.showChatNotification) return [];
+  const events: NavigationBarEvent[] = [];
+  if (state.receivedChat) events.push(new ResetStateChat(state));
   if (currentIndex === CHAT_TAB_INDEX) events.push(new ResetStateShowChatNotification());
   return events;
 }
