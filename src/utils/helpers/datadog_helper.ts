@@ -15,6 +15,9 @@ export interface MonitoringSettings {
   applicationId: string;
   /** First-party backend domain: requests to it carry the tracing headers. */
   backendDomain: string;
+  /** Service name of the app's events; the SDK refuses to start tracing without one. */
+  service?: string;
+  version?: string;
 }
 
 export interface MonitoringConfiguration {
@@ -42,12 +45,15 @@ export interface MonitoringUserInfo {
 
 export const MONITORING_SITE = "datadoghq.eu";
 export const MONITORING_ENV = "production";
+export const DEFAULT_MONITORING_SERVICE = "zorvik-merchant-app";
 
 export function monitoringSettingsFromConfig(config = AppConfig): MonitoringSettings {
   return {
     clientToken: config.monitoringClientToken,
     applicationId: config.monitoringApplicationId,
     backendDomain: config.backendDomain,
+    service: config.appId,
+    version: config.appVersion,
   };
 }
 
@@ -73,7 +79,13 @@ export function scrubEvent(event: RumEvent): boolean {
 /** The monitoring configuration, or nothing when monitoring is switched off (a setting is empty). */
 export function buildMonitoringConfiguration(settings: MonitoringSettings): MonitoringConfiguration | null {
   if (settings.clientToken === "" || settings.applicationId === "") return null;
-  const common = { clientToken: settings.clientToken, site: MONITORING_SITE, env: MONITORING_ENV } as const;
+  const common = {
+    clientToken: settings.clientToken,
+    site: MONITORING_SITE,
+    env: MONITORING_ENV,
+    service: settings.service || DEFAULT_MONITORING_SERVICE,
+    ...(settings.version && { version: settings.version }),
+  } as const;
   return {
     rum: {
       ...common,

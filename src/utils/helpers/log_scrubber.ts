@@ -6,10 +6,12 @@ export const REDACTED = "[redacted]";
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+// The same address percent-encoded, as it stands in a URL ("%40" for "@").
+const ENCODED_EMAIL = /[A-Za-z0-9._%+-]+%40[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
 // An international phone number: "+" and 8 to 15 digits, with blanks or dashes between them.
 const PHONE = /\+\d(?:[\s-]?\d){7,14}\b/g;
 // Names whose values are secret: ...key, ...token, ...password, ...code, ...otp, ...secret.
-const SECRET_NAME = String.raw`[A-Za-z0-9_-]*?(?:key|token|password|passwd|pwd|secret|code|otp)`;
+const SECRET_NAME = String.raw`[A-Za-z0-9_-]*?(?:key|token|password|passwd|pwd|secret|code|otp|email|e-mail|phone)`;
 // name=value in query strings, form bodies and messages.
 const SECRET_PARAM = new RegExp(String.raw`\b(${SECRET_NAME})=[^&#\s"',;]*`, "gi");
 // Query values that carry what a person typed or opened (addresses, searches, links).
@@ -19,9 +21,10 @@ const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\
 // Attribute names whose whole value is dropped.
 const SECRET_ATTRIBUTE = /^(?:authorization|cookie|e?-?mail|password|passwd|otp|(?:access|refresh|auth|id)?_?token)$/i;
 
-// Sign-in locations that carry a one-time code or an e-mail address in their path.
-const SIGN_IN_PATH_SECRETS = /(\/auth\/(?:reset-password\/[^/?#\s]+|otp-verification\/[^/?#\s]+)\/)[^/?#\s]+/g;
-const RESET_PATH_CODE = /(\/auth\/reset-password\/)[^/?#\s]+/g;
+// Sign-in locations that carry a one-time code or an e-mail address in their path. The router
+// matches paths without regard to case and ignores doubled slashes, so these do too.
+const SIGN_IN_PATH_SECRETS = /(\/auth\/+(?:reset-password\/+[^/?#\s]+|otp-verification\/+[^/?#\s]+)\/+)[^/?#\s]+/gi;
+const RESET_PATH_CODE = /(\/auth\/+reset-password\/+)[^/?#\s]+/gi;
 
 export function scrubText(text: string): string {
   return text
@@ -33,6 +36,7 @@ export function scrubText(text: string): string {
     .replace(SECRET_PARAM, `$1=${REDACTED}`)
     .replace(TYPED_PARAM, `$1${REDACTED}`)
     .replace(EMAIL, REDACTED)
+    .replace(ENCODED_EMAIL, REDACTED)
     .replace(PHONE, REDACTED);
 }
 
