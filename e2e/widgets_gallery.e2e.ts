@@ -50,6 +50,24 @@ describe("shared widgets gallery", () => {
         await page.getByText("Store name is required").waitFor();
         await page.getByText("Invalid phone number").waitFor();
         await page.getByTestId("phoneField").fill("+254712345678");
+        // The selector carries the dial code; the field keeps the national part only.
+        await expect(page.getByTestId("phoneField").inputValue()).resolves.toBe("712345678");
+        await expect(page.getByTestId("phoneField_country").innerText()).resolves.toContain("+254");
+        const phoneBox = await page.getByTestId("phoneField_country").evaluate((el) => {
+          const r = el.parentElement?.getBoundingClientRect();
+          return r ? r.height : 0;
+        });
+        const nameBox = await page
+          .locator('[data-testid="galleryForm"] .MuiOutlinedInput-root')
+          .first()
+          .boundingBox();
+        expect(Math.abs(phoneBox - (nameBox?.height ?? 0))).toBeLessThanOrEqual(2);
+        // Placeholder rows stay inside their column.
+        const column = await page.getByTestId("galleryForm").boundingBox();
+        const row = await page.getByTestId("shimmerRow").first().boundingBox();
+        expect((row?.x ?? 0) + (row?.width ?? 0)).toBeLessThanOrEqual(
+          (column?.x ?? 0) + (column?.width ?? 0) + 1,
+        );
         await screenshot(page, `widgets_gallery_form_${name}`);
 
         await page.getByTestId("openStoresButton").click();
@@ -72,6 +90,57 @@ describe("shared widgets gallery", () => {
         await sheet.getByText("Acme Shop").click();
         await sheet.waitFor({ state: "detached" });
         await page.getByText("Picked Acme Shop").waitFor();
+      } finally {
+        await context.close();
+      }
+    });
+
+    it(`opens the quick actions, link sheet, session dialog and snack bars at ${name} size`, async () => {
+      const { context, page } = await newPage(browser, viewport);
+      try {
+        await page.goto(galleryUrl());
+        await page.getByTestId("widgetGallery").waitFor();
+
+        await page.getByTestId("openQuickActionsButton").click();
+        const quick = page.getByTestId("quickActionStartChatBottomSheet");
+        await quick.waitFor();
+        await quick.getByText("New chat", { exact: true }).waitFor();
+        await screenshot(page, `widgets_gallery_quick_actions_${name}`);
+        // A dismissible sheet closes on Escape; its entries close it before acting.
+        await page.keyboard.press("Escape");
+        await quick.waitFor({ state: "detached" });
+        await page.getByTestId("openQuickActionsButton").click();
+        await quick.getByTestId("quickActionNewCampaign").click();
+        await quick.waitFor({ state: "detached" });
+        await page.getByTestId("inAppNotification").getByText("Coming Soon").waitFor();
+
+        await page.getByTestId("openLinkSheetButton").click();
+        const link = page.getByTestId("showURLRequestBottomSheet:");
+        await link.waitFor();
+        await expect(link.getByRole("button", { name: "Copy link" }).isVisible()).resolves.toBe(true);
+        await expect(link.getByRole("button", { name: "Share link" }).isVisible()).resolves.toBe(true);
+        await link.getByTestId("openLinkButton").waitFor();
+        await screenshot(page, `widgets_gallery_link_sheet_${name}`);
+        await page.keyboard.press("Escape");
+        await link.waitFor({ state: "detached" });
+
+        await page.getByTestId("openSessionDialogButton").click();
+        const dialog = page.getByTestId("sessionExpiredDialog");
+        await dialog.waitFor();
+        await screenshot(page, `widgets_gallery_session_dialog_${name}`);
+        // Neither a tap outside nor Escape closes it.
+        await page.mouse.click(5, viewport.height - 5);
+        await page.keyboard.press("Escape");
+        await page.waitForTimeout(200);
+        expect(await dialog.isVisible()).toBe(true);
+        await page.getByTestId("sessionExpiredDismiss").click();
+        await dialog.waitFor({ state: "detached" });
+
+        await page.getByTestId("showSnackbarsButton").click();
+        const snack = page.getByTestId("snackbarMessage");
+        await snack.getByText("First message").waitFor();
+        await screenshot(page, `widgets_gallery_snackbar_${name}`);
+        await snack.getByText("Second message").waitFor({ timeout: 5000 });
       } finally {
         await context.close();
       }

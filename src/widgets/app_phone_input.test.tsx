@@ -39,3 +39,41 @@ it("flags an invalid number once the field is left", () => {
   fireEvent.blur(input);
   expect(screen.getByText("Invalid phone number")).toBeTruthy();
 });
+
+it.each([
+  ["its dial code matches the country", "+254 712 345 678", "712345678", "+254", "+254712345678"],
+  ["another country's number", "+2348031234567", "8031234567", "+234", "+2348031234567"],
+  ["an incomplete number stays as typed", "+2547", "+2547", "+254", "+2547"],
+  ["a non-geographic number stays whole", "+80012345678", "+80012345678", "+254", "+80012345678"],
+  ["a national number stays as typed", "0712 345 678", "0712 345 678", "+254", "+254712345678"],
+])("typed international number: %s", (_name, typed, shown, dialCode, handedBack) => {
+  const onChange = vi.fn<(v: PhoneValue) => void>();
+  const onSaved = vi.fn<(v: PhoneValue) => void>();
+  render(
+    <TestApp>
+      <AppPhoneInput testId="phoneField" onChange={onChange} onSaved={onSaved} />
+    </TestApp>,
+  );
+  const input = screen.getByTestId<HTMLInputElement>("phoneField");
+  fireEvent.change(input, { target: { value: typed } });
+  expect(input.value).toBe(shown);
+  expect(screen.getByTestId("phoneField_country").textContent).toContain(dialCode);
+  expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ phoneNumber: handedBack }));
+  // What the field now holds reads back to the same number: no second dial code.
+  fireEvent.blur(input);
+  expect(onSaved).toHaveBeenLastCalledWith(expect.objectContaining({ phoneNumber: handedBack }));
+});
+
+it("shows a stored number's national part beside its country's dial code", () => {
+  render(
+    <TestApp>
+      <AppPhoneInput
+        testId="phoneField"
+        initialValue={{ phoneNumber: "+2348031234567", isoCode: "KE" }}
+        onChange={() => {}}
+      />
+    </TestApp>,
+  );
+  expect(screen.getByTestId<HTMLInputElement>("phoneField").value).toBe("8031234567");
+  expect(screen.getByTestId("phoneField_country").textContent).toContain("+234");
+});

@@ -17,6 +17,7 @@ import {
   dialCodeOf,
   displayTextOf,
   isCountryCode,
+  nationalPartOf,
   phoneValueOf,
   validatePhoneValue,
   type CountryCode,
@@ -83,8 +84,12 @@ function CountryList({ onPick }: { onPick: (iso: CountryCode) => void }) {
               modal?.close();
             }}
           >
-            <Box component="span" aria-hidden sx={{ width: 32 }}>
-              {o.flag}
+            <Box
+              component="span"
+              aria-hidden
+              sx={{ width: 36, color: WidgetColors.secondaryLabel, fontSize: "0.85em" }}
+            >
+              {o.iso}
             </Box>
             <Typography variant="bodyMedium" component="span" sx={{ flex: 1 }}>
               {o.name}
@@ -122,14 +127,15 @@ export function AppPhoneInput({
   const [touched, setTouched] = useState(false);
   const value = phoneValueOf(text, country);
   const error = touched || showValidation ? validatePhoneValue(value) : undefined;
-  const flag = allCountryOptions().find((o) => o.iso === country)?.flag ?? "";
+  const countryName = allCountryOptions().find((o) => o.iso === country)?.name ?? country;
 
   const update = (nextText: string, nextCountry: CountryCode) => {
     const next = phoneValueOf(nextText, nextCountry);
-    // A typed international number selects its own country.
-    if (next.isValid && next.isoCode !== nextCountry) setCountry(next.isoCode);
-    else setCountry(nextCountry);
-    setText(nextText);
+    // A typed international number selects its own country; once complete the field keeps only
+    // its national part, the selector showing the dial code.
+    const national = nextText.trim().startsWith("+") ? nationalPartOf(next) : undefined;
+    setCountry(next.isValid ? next.isoCode : nextCountry);
+    setText(national ?? nextText);
     onChange(next);
   };
 
@@ -149,8 +155,6 @@ export function AppPhoneInput({
         sx={{
           display: "flex",
           alignItems: "center",
-          // Same height as the outlined text fields it stands between.
-          minHeight: 56,
           border: `1px solid ${error ? theme.palette.error.main : WidgetColors.fieldBorder}`,
           borderRadius: "8px",
           overflow: "hidden",
@@ -161,18 +165,25 @@ export function AppPhoneInput({
       >
         <ButtonBase
           onClick={openCountries}
-          aria-label={`Country: ${country} ${dialCodeOf(country)}. Change country`}
+          aria-label={`Country: ${countryName} ${dialCodeOf(country)}. Change country`}
           data-testid={`${testId}_country`}
           sx={{
             ...inputTextStyle(),
             pl: 1.5,
             pr: 0,
-            py: 1,
+            py: 0,
+            alignSelf: "stretch",
             gap: 0.5,
             fontFamily: theme.typography.fontFamily,
           }}
         >
-          <span aria-hidden>{flag}</span>
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ color: WidgetColors.secondaryLabel, fontSize: "0.85em" }}
+          >
+            {country}
+          </Box>
           <span>{dialCodeOf(country)}</span>
           <ArrowDropDownIcon sx={{ fontSize: 20, color: "#000000" }} />
         </ButtonBase>
@@ -196,9 +207,10 @@ export function AppPhoneInput({
           }}
           sx={{
             ...inputTextStyle(),
-            py: 0.5,
+            py: 0,
             pr: 1.5,
-            "& input": { caretColor: tertiaryColor(theme) },
+            // With the 1px box border: the height of the small outlined text fields.
+            "& input": { caretColor: tertiaryColor(theme), py: "7.5px" },
             "& input::placeholder": {
               ...hintTextStyle(),
               color: WidgetColors.secondaryLabel,

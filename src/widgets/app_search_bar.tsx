@@ -60,7 +60,7 @@ export function AppSearchBar({
         placeholder={hint}
         onChange={(e) => onChange(e.target.value)}
         onKeyDown={(e) => {
-          if (e.key === "Enter") {
+          if (e.key === "Enter" && !e.nativeEvent.isComposing) {
             onSubmitted?.((e.target as HTMLInputElement).value);
             onEditingComplete?.();
           }

@@ -72,7 +72,7 @@ export function GenericSearchWidget<T extends Filter>({
             onChange(e.target.value);
           }}
           onKeyDown={(e) => {
-            if (e.key === "Enter") {
+            if (e.key === "Enter" && !e.nativeEvent.isComposing) {
               const value = (e.target as HTMLInputElement).value;
               debugLine(() => `** text field onSubmitted: value: ${value} *`);
               onSearch(value);
@@ -131,7 +131,7 @@ export function GenericSearchWidget<T extends Filter>({
         </IconButton>
       </Box>
       <Box sx={{ height: 8 }} />
-      <Box role="group" aria-label="Filters" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+      <Box role="group" aria-label="Filter choices" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {filters.map((item) => {
           const selected = item.id === selectedId;
           return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { displayTextOf, phoneValueOf, validatePhoneValue } from "./phone_value";
+import { displayTextOf, nationalPartOf, phoneValueOf, validatePhoneValue } from "./phone_value";
 
 describe("phoneValueOf", () => {
   it.each([
@@ -28,5 +28,13 @@ describe("phoneValueOf", () => {
   it("shows a stored E.164 number without its dial code", () => {
     expect(displayTextOf("+254712345678", "KE")).toEqual({ text: "712345678", country: "KE" });
     expect(displayTextOf("+2348031234567", "KE")).toEqual({ text: "8031234567", country: "NG" });
+    expect(displayTextOf("+390612345678", "KE")).toEqual({ text: "0612345678", country: "IT" });
+  });
+
+  it("keeps a number whole when its national part would read as another number", () => {
+    // Non-geographic (+800): no country's selector can carry its dial code.
+    expect(nationalPartOf(phoneValueOf("+80012345678", "KE"))).toBeUndefined();
+    expect(displayTextOf("+80012345678", "KE")).toEqual({ text: "+80012345678", country: "KE" });
+    expect(nationalPartOf(phoneValueOf("+2547", "KE"))).toBeUndefined();
   });
 });

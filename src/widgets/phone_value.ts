@@ -61,19 +61,30 @@ export function phoneValueOf(text: string, country: CountryCode): PhoneValue {
   return { phoneNumber: `${dialCode}${cleaned}`, dialCode, isoCode: country, isValid: false };
 }
 
-/** What the field shows for a stored number: the national number when valid for its country. */
+/**
+ * The national part of a valid number when it reads back to the same number in its country, so
+ * the field can show it beside the selector's dial code; undefined otherwise (a non-geographic
+ * number such as +800 …, or one that would read differently without its dial code).
+ */
+export function nationalPartOf(value: PhoneValue): string | undefined {
+  if (!value.isValid) return undefined;
+  const parsed = parsePhoneNumberFromString(value.phoneNumber);
+  if (!parsed || parsed.country !== value.isoCode) return undefined;
+  const national = parsed.nationalNumber;
+  return phoneValueOf(national, value.isoCode).phoneNumber === value.phoneNumber
+    ? national
+    : undefined;
+}
+
+/** What the field shows for a stored number: the national part when it has one, else the digits. */
 export function displayTextOf(
   phoneNumber: string,
   country: CountryCode,
 ): { text: string; country: CountryCode } {
   const cleaned = cleanPhoneText(phoneNumber);
-  if (cleaned === "") return { text: "", country };
-  const parsed = cleaned.startsWith("+")
-    ? parsePhoneNumberFromString(cleaned)
-    : parsePhoneNumberFromString(cleaned, country);
-  if (parsed && parsed.isValid())
-    return { text: parsed.nationalNumber, country: parsed.country ?? country };
-  return { text: cleaned, country };
+  const value = phoneValueOf(cleaned, country);
+  const national = nationalPartOf(value);
+  return national === undefined ? { text: cleaned, country } : { text: national, country: value.isoCode };
 }
 
 /** "Invalid phone number" while the text is not a valid number; none for an untouched field. */
@@ -86,11 +97,6 @@ export interface CountryOption {
   readonly iso: CountryCode;
   readonly name: string;
   readonly dialCode: string;
-  readonly flag: string;
-}
-
-function flagOf(iso: string): string {
-  return String.fromCodePoint(...[...iso.toUpperCase()].map((c) => 0x1f1e6 + c.charCodeAt(0) - 65));
 }
 
 let countryOptions: readonly CountryOption[] | undefined;
@@ -107,7 +113,6 @@ export function allCountryOptions(): readonly CountryOption[] {
       iso,
       name: names?.of(iso) ?? iso,
       dialCode: dialCodeOf(iso),
-      flag: flagOf(iso),
     }))
     .sort((a, b) => a.name.localeCompare(b.name));
   return countryOptions;

@@ -39,6 +39,9 @@ describe("GenericSearchWidget", () => {
     fireEvent.click(screen.getByTestId("flowsSearch_search"));
     expect(calls.onSearch).not.toHaveBeenCalled();
     expect(screen.getByTestId("snackbarMessage").textContent).toBe("search query cannot be empty");
+    // Enter that confirms an input-method composition is not a submit.
+    fireEvent.keyDown(screen.getByTestId("flowsSearch"), { key: "Enter", isComposing: true });
+    expect(calls.onSearch).not.toHaveBeenCalled();
     fireEvent.keyDown(screen.getByTestId("flowsSearch"), { key: "Enter" });
     fireEvent.click(screen.getByTestId("flowsSearch_clear"));
     expect(calls.onSearch.mock.calls).toEqual([[""], [""]]);

@@ -30,19 +30,23 @@ function Bone({
   height,
   radius = 0,
   round = false,
+  grow = false,
 }: {
   width: number | string;
   height: number;
   radius?: number;
   round?: boolean;
+  /** Takes the row's free width (and no more) instead of a fixed width. */
+  grow?: boolean;
 }) {
   return (
     <Box
       sx={{
         ...shimmerFill,
-        width,
+        width: grow ? undefined : width,
         height,
-        flexShrink: 0,
+        flex: grow ? "1 1 0" : "0 0 auto",
+        minWidth: 0,
         borderRadius: round ? "50%" : `${radius}px`,
       }}
     />
@@ -76,7 +80,7 @@ export function ShimmerList({ itemCount = 6 }: { readonly itemCount?: number }) 
             }}
           >
             <Bone width={52} height={52} round />
-            <Bone width="100%" height={10} />
+            <Bone width="100%" height={10} grow />
           </Box>
         ))}
       </Box>

@@ -31,6 +31,9 @@ const demoStores = [
   new MerchantInfo({}),
 ];
 
+// The page's own launch buttons: compact, so the shared views stay the focus.
+const galleryButtonSx = { typography: "bodyMedium", fontWeight: 500, py: 0.5, px: 1.5 } as const;
+
 /** Development page showing the shared views; mount it on a dev-only route. */
 export function WidgetGallery() {
   // Re-render on resize so responsive sizes follow the window.
@@ -110,6 +113,7 @@ export function WidgetGallery() {
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
             <Button
               variant="outlined"
+              sx={galleryButtonSx}
               data-testid="openStoresButton"
               onClick={() =>
                 showStores((s) => {
@@ -122,6 +126,7 @@ export function WidgetGallery() {
             </Button>
             <Button
               variant="outlined"
+              sx={galleryButtonSx}
               data-testid="openQuickActionsButton"
               onClick={() => AppQuickActions.quickActionStartChatBottomSheet()}
             >
@@ -129,6 +134,7 @@ export function WidgetGallery() {
             </Button>
             <Button
               variant="outlined"
+              sx={galleryButtonSx}
               data-testid="openLinkSheetButton"
               onClick={() =>
                 ContextModalBottomSheet.showURLRequest("https://example.com/", "Example")
@@ -138,6 +144,7 @@ export function WidgetGallery() {
             </Button>
             <Button
               variant="outlined"
+              sx={galleryButtonSx}
               data-testid="openSessionDialogButton"
               onClick={() =>
                 void showSessionExpiredDialog(
@@ -150,6 +157,7 @@ export function WidgetGallery() {
             </Button>
             <Button
               variant="outlined"
+              sx={galleryButtonSx}
               data-testid="showSnackbarsButton"
               onClick={() => {
                 showSnackbarMessage("First message");
@@ -160,6 +168,7 @@ export function WidgetGallery() {
             </Button>
             <Button
               variant="outlined"
+              sx={galleryButtonSx}
               data-testid="showBannerButton"
               onClick={() => void showInAppNotification("Coming Soon")}
             >

@@ -45,7 +45,7 @@ export function LinkSheetContent({ url, title }: LinkSheetContentProps) {
           data-testid="openLinkButton"
           startIcon={<OpenInNewIcon sx={{ color: theme.palette.background.paper }} />}
           onClick={() => openExternalLink(safe.href)}
-          aria-label={title ? `Open ${title} in the browser` : "Open link in the browser"}
+          aria-label={title ? `Open link: ${title}` : undefined}
           sx={{
             bgcolor: theme.palette.primary.main,
             color: theme.palette.background.paper,
