@@ -8,6 +8,7 @@ process.env.VITE_CHAT_SERVICE_URL ??= sandboxOrigin;
 process.env.VITE_PLACES_BASE_URL ??= `${sandboxOrigin}/sandbox/places/`;
 process.env.VITE_BACKEND_DOMAIN ??= "127.0.0.1";
 process.env.VITE_REACHABILITY_PROBE_URLS ??= `${sandboxOrigin}/health`;
+process.env.VITE_CONNECTIVITY_CHECK_PAGE ??= `${sandboxOrigin}/health`;
 
 export default defineConfig({
   plugins: [react()],

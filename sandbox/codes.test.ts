@@ -87,6 +87,37 @@ describe("code rules", () => {
     const fresh = await latestCode(sandbox, demo.email);
     expect((await verify(demo.email, fresh)).status).toBe(200);
   });
+
+  it("counts a miss against every pending code, so a second pending code cannot be guessed past the lock", async () => {
+    sandbox = await start();
+    await post("/user/register", newUser);
+    const verifyCode = await latestCode(sandbox, newUser.email);
+    await post("/auth/reset-password", { email: newUser.email });
+    const resetCode = await latestCode(sandbox, newUser.email);
+    const miss = ["000000", "111111", "222222"].find((c) => c !== verifyCode && c !== resetCode)!;
+    for (let i = 0; i < 5; i++) await verify(newUser.email, miss);
+
+    expect((await verify(newUser.email, resetCode)).status).toBe(429);
+    expect((await verify(newUser.email, verifyCode)).status).toBe(429);
+    const confirm = await post("/auth/reset-password-confirm", {
+      email: newUser.email,
+      otp: resetCode,
+      new_password: "Taken-Over-Pass-1",
+      confirm_password: "Taken-Over-Pass-1",
+    });
+    expect(confirm.status).toBe(429);
+  });
+
+  it("verifies the e-mail with its own code while a reset code is pending, and keeps the reset code", async () => {
+    sandbox = await start();
+    await post("/user/register", newUser);
+    const verifyCode = await latestCode(sandbox, newUser.email);
+    await post("/auth/reset-password", { email: newUser.email });
+    const resetCode = await latestCode(sandbox, newUser.email);
+    expect((await verify(newUser.email, verifyCode)).status).toBe(200);
+    await signIn(sandbox, { email: newUser.email, password: newUser.password });
+    expect((await verify(newUser.email, resetCode)).status).toBe(200);
+  });
 });
 
 describe("password reset", () => {

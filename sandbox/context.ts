@@ -8,6 +8,4 @@ export interface SandboxContext {
   log: (line: string) => void;
   /** Origin the sandbox is reached at, for the addresses of uploaded files. */
   publicUrl: string;
-  /** When set, the meta-tags call also accepts this "api_key" in place of a bearer token. */
-  linkPreviewApiKey?: string;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { checkPublicLink } from "./routes/public_address";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, signIn, start } from "./test_support";
+import { authHeaders, call, signIn, solo, start } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -33,7 +33,7 @@ describe("meta tags", () => {
     sandbox = await start();
     const me = await signIn(sandbox);
     const link = "https://amani-boutique.zorvik.test/products/kitenge-maxi-dress";
-    const answer = await call(sandbox, fetchPath(link), { headers: authHeaders(me.accessToken) });
+    const answer = await call(sandbox, fetchPath(link), { headers: authHeaders(me.accessToken, me.storeIds[0]) });
     expect(answer.status).toBe(200);
     for (const key of ["title", "description", "image", "sitename", "favicon", "domain", "url", "content_type"]) {
       expect(typeof answer.body[key], key).toBe("string");
@@ -42,18 +42,27 @@ describe("meta tags", () => {
     expect(answer.body.data).toMatchObject({ title: "Kitenge Maxi Dress", domain: "amani-boutique.zorvik.test" });
   });
 
-  it("needs a bearer token, or the configured link-preview key", async () => {
-    sandbox = await start({ linkPreviewApiKey: "preview-key-123" });
+  it("needs a token and one of the user's stores; an api_key alone is no credential", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const other = await signIn(sandbox, solo);
     const link = "https://www.example.com/";
-    expect((await call(sandbox, fetchPath(link))).status).toBe(401);
-    expect((await call(sandbox, fetchPath(link, "wrong"))).status).toBe(401);
-    expect((await call(sandbox, fetchPath(link, "preview-key-123"))).status).toBe(200);
+    const cases: [string, string, Record<string, string>, number][] = [
+      ["nothing", "", {}, 401],
+      ["only an api_key", "any-key", {}, 401],
+      ["a token without MerchantID", "", authHeaders(me.accessToken), 403],
+      ["another user's store", "", authHeaders(me.accessToken, other.storeIds[0]), 403],
+      ["a token and the user's store", "any-key", authHeaders(me.accessToken, me.storeIds[1]), 200],
+    ];
+    for (const [name, key, headers, status] of cases) {
+      expect((await call(sandbox, fetchPath(link, key), { headers })).status, name).toBe(status);
+    }
   });
 
   it("refuses private addresses and unknown links without fetching", async () => {
     sandbox = await start();
     const me = await signIn(sandbox);
-    const headers = authHeaders(me.accessToken);
+    const headers = authHeaders(me.accessToken, me.storeIds[0]);
     const privateLink = await call(sandbox, fetchPath(`${sandbox.url}/sandbox/outbox`), { headers });
     expect(privateLink.status).toBe(400);
     expect(privateLink.body.message).toBe("The link points to a private address");

@@ -89,7 +89,7 @@ describe("dristavel, halvern, pelloran, places", () => {
   });
 
   it("fetches meta tags through the REST client", async () => {
-    const map = await MetaTagsApiSdk.getMetaTags("https://example.com/");
+    const map = await MetaTagsApiSdk.getMetaTags("https://example.com/", await signIn());
     expect([200, 404]).toContain(map.status);
   });
 

@@ -19,8 +19,6 @@ export interface SandboxOptions {
   demoPassword?: string;
   soloEmail?: string;
   soloPassword?: string;
-  /** When set, the meta-tags call also accepts this "api_key" in place of a bearer token. */
-  linkPreviewApiKey?: string;
   /** Time source (tests pass a fake one). */
   clock?: Clock;
 }
@@ -65,7 +63,6 @@ export async function createSandboxHandler(options: SandboxOptions, publicUrl: (
     get publicUrl() {
       return publicUrl();
     },
-    linkPreviewApiKey: options.linkPreviewApiKey,
   };
   return createRestApp(ctx);
 }

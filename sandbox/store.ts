@@ -54,9 +54,13 @@ export interface StoreSettings {
   demoPassword: string;
   soloEmail: string;
   soloPassword: string;
+  /** Defaults to `maxStoredFileBytes`. */
+  maxFileBytes?: number;
 }
 
 const requestLogSize = 200;
+/** Uploads kept in memory; past this the oldest files are dropped. */
+export const maxStoredFileBytes = 256 * 1024 * 1024;
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -70,14 +74,20 @@ export class SandboxStore {
   readonly requests: RecordedRequest[] = [];
   readonly tokens: TokenService;
   readonly codes: CodeService;
+  private storedFileBytes = 0;
+  private readonly maxFileBytes: number;
 
   private constructor(readonly clock: Clock, settings: StoreSettings) {
     const secret = settings.jwtSecret || randomBytes(32).toString("base64url");
     this.tokens = new TokenService(secret, settings.accessTokenTtlSeconds, clock);
     this.codes = new CodeService(clock);
+    this.maxFileBytes = settings.maxFileBytes ?? maxStoredFileBytes;
   }
 
   static async create(settings: StoreSettings): Promise<SandboxStore> {
+    if (normaliseEmail(settings.demoEmail) === normaliseEmail(settings.soloEmail)) {
+      throw new Error("The demo and solo users need different e-mail addresses");
+    }
     const store = new SandboxStore(settings.clock, settings);
     const passwords = [settings.demoPassword, settings.soloPassword];
     const users = seededUsers(normaliseEmail(settings.demoEmail), normaliseEmail(settings.soloEmail));
@@ -112,6 +122,17 @@ export class SandboxStore {
       if (found) return found;
     }
     return undefined;
+  }
+
+  /** Keeps an upload; the oldest ones go once the total passes the limit. */
+  addFile(file: StoredFile): void {
+    this.files.set(file.objectId, file);
+    this.storedFileBytes += file.bytes.length;
+    for (const [id, old] of this.files) {
+      if (this.storedFileBytes <= this.maxFileBytes || id === file.objectId) break;
+      this.files.delete(id);
+      this.storedFileBytes -= old.bytes.length;
+    }
   }
 
   recordRequest(entry: RecordedRequest): void {

@@ -54,16 +54,39 @@ export class CodeService {
     return "ok";
   }
 
-  /** The purpose whose pending code this is, without counting a try. */
-  purposeOf(email: string, code: string): CodePurpose | undefined {
-    const hash = sha256(`${email}:${code}`);
+  /**
+   * Checks a code against every pending code of the e-mail (the verification screen serves both
+   * purposes). A miss counts as a wrong try against each of them, so neither can be guessed past
+   * its lock; a verification code is spent, a reset code stays for the reset call.
+   */
+  checkAny(email: string, code: string): { result: CodeCheck; purpose?: CodePurpose } {
+    const pending: [CodePurpose, CodeRecord][] = [];
+    let expired = false;
     for (const purpose of ["verify-email", "reset-password"] as const) {
-      if (this.codes.get(CodeService.key(email, purpose))?.hash === hash) return purpose;
+      const key = CodeService.key(email, purpose);
+      const record = this.codes.get(key);
+      if (!record) continue;
+      if (record.expiresAt <= this.clock()) {
+        this.codes.delete(key);
+        expired = true;
+        continue;
+      }
+      pending.push([purpose, record]);
     }
-    return undefined;
-  }
-
-  has(email: string, purpose: CodePurpose): boolean {
-    return this.codes.has(CodeService.key(email, purpose));
+    if (pending.length === 0) return { result: expired ? "expired" : "none" };
+    const hash = sha256(`${email}:${code}`);
+    const hit = pending.find(([, record]) => record.hash === hash);
+    if (hit) {
+      const [purpose, record] = hit;
+      if (record.wrongTries >= maxWrongTries) return { result: "locked", purpose };
+      if (purpose === "verify-email") this.codes.delete(CodeService.key(email, purpose));
+      return { result: "ok", purpose };
+    }
+    let open = 0;
+    for (const [, record] of pending) {
+      if (record.wrongTries < maxWrongTries) record.wrongTries += 1;
+      if (record.wrongTries < maxWrongTries) open += 1;
+    }
+    return { result: open > 0 ? "wrong" : "locked" };
   }
 }

@@ -4,6 +4,8 @@ import type { Clock } from "../clock";
 
 const issuer = "zorvik-sandbox";
 const refreshTtlMs = 30 * 24 * 3600 * 1000;
+/** Live sessions kept per user; signing in again past this ends the oldest. */
+export const maxRefreshTokensPerUser = 50;
 
 interface RefreshRecord {
   userId: string;
@@ -49,6 +51,7 @@ export class TokenService {
       .setExpirationTime(nowSeconds + this.ttlSeconds)
       .sign(this.key);
     const refreshToken = randomBytes(32).toString("base64url");
+    this.pruneRefreshTokens(userId);
     this.refresh.set(sha256(refreshToken), { userId, expiresAt: this.clock() + refreshTtlMs });
     return { accessToken, refreshToken };
   }
@@ -76,6 +79,23 @@ export class TokenService {
     if (!record) return undefined;
     this.refresh.delete(key);
     return record.expiresAt > this.clock() ? record.userId : undefined;
+  }
+
+  /** Drops expired refresh tokens and the user's oldest ones beyond the per-user limit. */
+  private pruneRefreshTokens(userId: string): void {
+    const now = this.clock();
+    const ofUser: string[] = [];
+    for (const [key, record] of this.refresh) {
+      if (record.expiresAt <= now) this.refresh.delete(key);
+      else if (record.userId === userId) ofUser.push(key);
+    }
+    // Map order is issue order: the first keys are the oldest.
+    for (const key of ofUser.slice(0, Math.max(0, ofUser.length - maxRefreshTokensPerUser + 1))) this.refresh.delete(key);
+  }
+
+  /** Refresh tokens held now (expired ones included until the next sign-in prunes them). */
+  get refreshTokenCount(): number {
+    return this.refresh.size;
   }
 
   revokeRefreshTokensOf(userId: string): void {

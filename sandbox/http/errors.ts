@@ -14,13 +14,16 @@ export class HttpError extends Error {
 
 export const badRequest = (message: string, errors?: ErrorEntry[]) => new HttpError(400, message, errors);
 
-interface BodyParserError {
+interface ClientError {
   type?: string;
   status?: number;
 }
 
-function bodyParserError(err: unknown): BodyParserError | undefined {
-  return typeof err === "object" && err !== null && "type" in err ? (err as BodyParserError) : undefined;
+/** Errors of the body parsers and the router (bad percent-encoding) carry a 4xx status. */
+function clientError(err: unknown): ClientError | undefined {
+  if (typeof err !== "object" || err === null) return undefined;
+  const { type, status } = err as ClientError;
+  return typeof status === "number" || typeof type === "string" ? { type, status } : undefined;
 }
 
 export const notFoundHandler: RequestHandler = (_req, res) => {
@@ -32,11 +35,12 @@ export function errorHandler(log: (line: string) => void): ErrorRequestHandler {
   return (err: unknown, _req, res, _next) => {
     if (res.headersSent) return;
     if (err instanceof HttpError) return sendError(res, err.status, err.message, err.errors);
-    const parserError = bodyParserError(err);
-    if (parserError?.type === "entity.too.large") return sendError(res, 413, "Request body is too large");
-    if (parserError?.type === "entity.parse.failed") return sendError(res, 400, "Malformed JSON body");
-    if (parserError?.status && parserError.status >= 400 && parserError.status < 500) {
-      return sendError(res, parserError.status, "Bad request");
+    const known = clientError(err);
+    if (known?.type === "entity.too.large") return sendError(res, 413, "Request body is too large");
+    if (known?.type === "entity.parse.failed") return sendError(res, 400, "Malformed JSON body");
+    if (err instanceof URIError) return sendError(res, 400, "Malformed percent-encoding in the path");
+    if (known?.status && known.status >= 400 && known.status < 500) {
+      return sendError(res, known.status, known.status === 415 ? "Unsupported body encoding" : "Bad request");
     }
     log(`sandbox: internal error: ${err instanceof Error ? err.name + ": " + err.message : "unknown"}`);
     sendError(res, 500, "Internal server error");

@@ -5,14 +5,19 @@ function header(value: string | string[] | undefined): string | null {
   return typeof value === "string" ? value : null;
 }
 
+/** A served file's name is its access key: it never reaches a log. */
+export function loggedPath(path: string): string {
+  return path.replace(/^(\/dristavel\/v1\/files\/raw\/)[^/]+/, "$1:name");
+}
+
 /**
  * Keeps the last requests for GET /sandbox/requests (method, path, MerchantID, request-id; never
  * Authorization or the query, which may carry keys) and writes one console line per request.
  */
 export function requestLog(store: SandboxStore, log: (line: string) => void): RequestHandler {
   return (req, res, next) => {
-    const path = req.path;
-    const control = path.startsWith("/sandbox/") && !path.startsWith("/sandbox/places/");
+    const path = loggedPath(req.path);
+    const control = path.startsWith("/sandbox/") && !path.startsWith("/sandbox/places");
     if (req.method !== "OPTIONS" && !control) {
       store.recordRequest({
         method: req.method,

@@ -114,11 +114,7 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const body = jsonBody(req);
     const email = normaliseEmail(textField(body, "key"));
     const otp = textField(body, "otp").trim();
-    const purpose =
-      store.codes.purposeOf(email, otp) ??
-      (store.codes.has(email, "verify-email") ? "verify-email" : "reset-password");
-    // A reset code stays valid for the reset call, which checks and spends it.
-    const result = store.codes.check(email, purpose, otp, purpose === "verify-email");
+    const { result, purpose } = store.codes.checkAny(email, otp);
     if (result !== "ok") refuseCode(result);
     if (purpose === "verify-email") {
       const user = store.userByEmail(email);

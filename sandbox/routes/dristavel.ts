@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { Router, type Request } from "express";
 import type { SandboxContext } from "../context";
-import { currentMerchant, requireMerchant, requireUser, userOfRequest } from "../auth/middleware";
+import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { metaTagsByUrl } from "../fixtures/meta_tags";
 import { envelope, sendError, sendOk } from "../http/envelope";
 import { badRequest, HttpError } from "../http/errors";
@@ -61,7 +61,7 @@ export function dristavelRoutes(ctx: SandboxContext): Router {
       bytes,
       createdAt: store.nowIso(),
     };
-    store.files.set(file.objectId, file);
+    store.addFile(file);
     sendOk(res, `${ctx.publicUrl}/dristavel/v1/files/raw/${file.objectId}.${file.extension}`, "File uploaded");
   });
 
@@ -85,13 +85,9 @@ export function dristavelRoutes(ctx: SandboxContext): Router {
     res.status(200).end(file.bytes);
   });
 
+  // Needs the merchant's credentials ("api_key" alone is no credential: it ships in the app).
   // Answers from the fixtures only: nothing is fetched from the network.
-  router.get("/metatags/fetch", async (req, res) => {
-    const apiKey = typeof req.query.api_key === "string" ? req.query.api_key : "";
-    const keyOk = Boolean(ctx.linkPreviewApiKey) && apiKey === ctx.linkPreviewApiKey;
-    if (!keyOk && !(await userOfRequest(store, req.headers.authorization))) {
-      return sendError(res, 401, "Invalid or expired access token");
-    }
+  router.get("/metatags/fetch", ...authed, (req, res) => {
     const link = typeof req.query.url === "string" ? req.query.url : "";
     if (!link) return sendError(res, 400, "url is required");
     const checked = checkPublicLink(link);

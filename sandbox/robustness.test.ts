@@ -1,0 +1,192 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { fakeClock, systemClock } from "./clock";
+import { TokenService, maxRefreshTokensPerUser } from "./auth/tokens";
+import { loggedPath } from "./http/request_log";
+import { defaults, type RunningSandbox } from "./server";
+import { SandboxStore, type StoredFile } from "./store";
+import { authHeaders, call, latestCode, signIn, start } from "./test_support";
+
+let sandboxes: RunningSandbox[] = [];
+afterEach(async () => {
+  await Promise.all(sandboxes.map((s) => s.close()));
+  sandboxes = [];
+});
+async function started(): Promise<RunningSandbox> {
+  const s = await start();
+  sandboxes.push(s);
+  return s;
+}
+
+describe("malformed input", () => {
+  it("answers every malformed request with a 4xx envelope, never a 500", async () => {
+    const sandbox = await started();
+    const me = await signIn(sandbox);
+    const headers = authHeaders(me.accessToken, me.storeIds[0]);
+    const json = { "Content-Type": "application/json" };
+    const cases: [string, string, RequestInit, number][] = [
+      [
+        "JSON array body",
+        "/corvanel/v1/auth/login",
+        { method: "POST", headers: json, body: "[1]" },
+        400,
+      ],
+      [
+        "broken JSON",
+        "/corvanel/v1/auth/login",
+        { method: "POST", headers: json, body: "{bad" },
+        400,
+      ],
+      [
+        "object as e-mail",
+        "/corvanel/v1/auth/login",
+        { method: "POST", headers: json, body: '{"email":{},"password":"x"}' },
+        400,
+      ],
+      [
+        "body that is not gzip",
+        "/corvanel/v1/auth/login",
+        { method: "POST", headers: { ...json, "Content-Encoding": "gzip" }, body: "{}" },
+        400,
+      ],
+      [
+        "unknown charset",
+        "/corvanel/v1/auth/login",
+        {
+          method: "POST",
+          headers: { "Content-Type": "application/json; charset=x-none" },
+          body: "{}",
+        },
+        415,
+      ],
+      ["bad percent-encoding in an id", "/dristavel/v1/files/info/%E0%A4%A", { headers }, 400],
+      ["bad percent-encoding in a file name", "/dristavel/v1/files/raw/%", {}, 400],
+      [
+        "multipart without boundary",
+        "/dristavel/v1/files/upload",
+        {
+          method: "POST",
+          headers: { ...headers, "Content-Type": "multipart/form-data" },
+          body: "x",
+        },
+        400,
+      ],
+      ["a repeated url", "/dristavel/v1/metatags/fetch?url=a&url=b", { headers }, 400],
+    ];
+    for (const [name, path, init, status] of cases) {
+      const answer = await call(sandbox, path, init);
+      expect(answer.status, name).toBe(status);
+      expect(answer.body, name).toMatchObject({
+        data: null,
+        errors: [{ error: expect.any(String) }],
+      });
+    }
+  });
+});
+
+describe("instances", () => {
+  it("share no state: registrations, mail and revoked tokens stay in their own instance", async () => {
+    const [a, b] = await Promise.all([started(), started()]);
+    const user = {
+      email: "only.in.a@zorvik.test",
+      first_name: "A",
+      last_name: "B",
+      company: "C",
+      phone_number: "",
+      password: "Long-Enough-1",
+    };
+    expect(
+      (await call(a, "/corvanel/v1/user/register", { method: "POST", json: user })).status,
+    ).toBe(201);
+    await expect(latestCode(a, user.email)).resolves.toMatch(/^\d{6}$/);
+    expect(await (await fetch(`${b.url}/sandbox/outbox`)).json()).toEqual([]);
+    expect(
+      (
+        await call(b, "/corvanel/v1/auth/verify-otp", {
+          method: "POST",
+          json: { key: user.email, otp: "123456" },
+        })
+      ).status,
+    ).toBe(400);
+
+    const inB = await signIn(b);
+    await fetch(`${a.url}/sandbox/expire-access-tokens`, { method: "POST" });
+    const profile = await call(b, "/pelloran/v1/merchant/profile", {
+      headers: authHeaders(inB.accessToken, inB.storeIds[0]),
+    });
+    expect(profile.status).toBe(200);
+  });
+});
+
+describe("bounded memory", () => {
+  it("keeps a bounded number of refresh tokens per user, dropping the oldest and the expired", async () => {
+    const clock = fakeClock();
+    const tokens = new TokenService("secret-0123456789abcdef", 60, clock);
+    const first = await tokens.issue("u1");
+    const rest = [];
+    for (let i = 0; i < maxRefreshTokensPerUser; i++) rest.push(await tokens.issue("u1"));
+    expect(tokens.refreshTokenCount).toBe(maxRefreshTokensPerUser);
+    expect(tokens.consumeRefresh(first.refreshToken)).toBeUndefined();
+    expect(tokens.consumeRefresh(rest[rest.length - 1].refreshToken)).toBe("u1");
+
+    clock.advance(31 * 24 * 3600 * 1000);
+    await tokens.issue("u2");
+    expect(tokens.refreshTokenCount).toBe(1);
+  });
+
+  it("drops the oldest uploads once the stored bytes pass the limit", async () => {
+    const store = await SandboxStore.create({ ...defaults, clock: systemClock, maxFileBytes: 250 });
+    const file = (id: string, size: number): StoredFile => ({
+      objectId: id,
+      merchantId: "m",
+      displayName: `${id}.txt`,
+      extension: "txt",
+      mimeType: "text/plain",
+      bytes: Buffer.alloc(size, 0x41),
+      createdAt: "",
+    });
+    store.addFile(file("a", 100));
+    store.addFile(file("b", 100));
+    store.addFile(file("c", 100));
+    expect([...store.files.keys()]).toEqual(["b", "c"]);
+    store.addFile(file("big", 400));
+    expect([...store.files.keys()]).toEqual(["big"]);
+  });
+});
+
+describe("logs", () => {
+  it("carry no code, password, token, e-mail address or served file name", async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, "log").mockImplementation((line: unknown) => void lines.push(String(line)));
+    try {
+      const sandbox = await start({ quiet: false });
+      sandboxes.push(sandbox);
+      const user = { email: "secret.person@zorvik.test", first_name: "S", last_name: "P", company: "Co", phone_number: "", password: "Hidden-Pass-99" };
+      await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: user });
+      const code = await latestCode(sandbox, user.email);
+      await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: user.email, otp: code } });
+      const me = await signIn(sandbox, { email: user.email, password: user.password });
+      const form = new FormData();
+      form.append("file", new Blob(["hello"]), "note.txt");
+      const upload = await call(sandbox, "/dristavel/v1/files/upload", { method: "POST", headers: authHeaders(me.accessToken, me.storeIds[0]), body: form });
+      const fileUrl = String(upload.body.data);
+      await fetch(fileUrl);
+      const log = lines.join("\n");
+      expect(log).toContain("sandbox outbox:");
+      for (const secret of [code, user.password, user.email, me.accessToken, me.refreshToken, new URL(fileUrl).pathname.split("/").pop()!]) {
+        expect(log).not.toContain(secret);
+      }
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
+    [
+      "/dristavel/v1/files/raw/0b6f3c1e-1111-4222-8333-444455556666.png",
+      "/dristavel/v1/files/raw/:name",
+    ],
+    ["/dristavel/v1/files/info/abc", "/dristavel/v1/files/info/abc"],
+  ])("logs %s as %s", (path, logged) => {
+    expect(loggedPath(path)).toBe(logged);
+  });
+});
