@@ -43,6 +43,8 @@ export interface AppPhoneInputProps {
   /** Shows "Invalid phone number" without waiting for the field to be left. */
   readonly showValidation?: boolean;
   readonly ariaLabel?: string;
+  /** Box height, to stand level with taller fields around it; the small field's by default. */
+  readonly minHeight?: number;
 }
 
 function CountryList({ onPick }: { onPick: (iso: CountryCode) => void }) {
@@ -113,6 +115,7 @@ export function AppPhoneInput({
   onSaved,
   showValidation = false,
   ariaLabel = "Phone number",
+  minHeight,
 }: AppPhoneInputProps) {
   const theme = useTheme();
   const start = useMemo(() => {
@@ -155,6 +158,7 @@ export function AppPhoneInput({
         sx={{
           display: "flex",
           alignItems: "center",
+          minHeight,
           border: `1px solid ${error ? theme.palette.error.main : WidgetColors.fieldBorder}`,
           borderRadius: "8px",
           overflow: "hidden",

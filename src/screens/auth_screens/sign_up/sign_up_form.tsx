@@ -83,7 +83,11 @@ export function SignUpForm({ isLoading, onSubmit }: SignUpFormProps) {
         <Typography sx={(t) => ({ ...t.typography.bodyLarge, fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, mb: `${toResponsiveHeight(12)}px` })}>
           Phone Number
         </Typography>
-        <AppPhoneInput testId="phoneNumberField" onChange={(value) => setPhoneNumber(value.phoneNumber)} />
+        <AppPhoneInput
+          testId="phoneNumberField"
+          minHeight={58}
+          onChange={(value) => setPhoneNumber(value.phoneNumber)}
+        />
       </Box>
       <AuthTextField testId="emailField" label="Email Address" kind="email" hint="example@mail.com" value={values.email} onChange={set("email")} error={errors.email} autoComplete="email" />
       <Box>
