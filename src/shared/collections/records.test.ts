@@ -7,8 +7,10 @@ import { CustomerSegmentListItemCollection } from "./customers/customer_segment_
 import { GraphDataPoint, WhatsappTemplatesAnalytics } from "./analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "./chats/chat_analytics";
 import { closeStore, openFreshStore } from "../../utils/helpers/isar_helper/test_fixtures";
-import { getUserCollection, saveUserCollection } from "../../utils/helpers/isar_wrappers/user_isar_helper_ext";
+import { deleteUserCollection, getUserCollection, saveUserCollection } from "../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { PrefKeys } from "../shared/shared_prefs";
+import { OmniCustomerProfileResponse } from "../models/api/response/omni_customer_profile_response";
+import { CustomerSegmentListItemResponse } from "../models/api/response/customer_segment_list_item_response";
 
 afterEach(closeStore);
 
@@ -46,6 +48,17 @@ describe("UserCollection", () => {
     });
     expect(JSON.stringify(rows)).not.toContain("secret");
     expect(await getUserCollection("nobody")).toBeNull();
+  });
+
+  it("deletes one user by userId, true also when none is stored, false while the store is closed", async () => {
+    await openFreshStore();
+    await saveUserCollection(UserCollection.fromJson(userJson));
+    await saveUserCollection(UserCollection.fromJson({ ...userJson, id: "u2" }));
+    expect(await deleteUserCollection("u1")).toBe(true);
+    expect([await getUserCollection("u1"), (await getUserCollection("u2"))?.userId]).toEqual([null, "u2"]);
+    expect(await deleteUserCollection("u1")).toBe(true);
+    await closeStore();
+    expect(await deleteUserCollection("u2")).toBe(false);
   });
 });
 
@@ -102,13 +115,21 @@ describe("customer and JSON-text records", () => {
   it("decodes the stored profile and segment texts", () => {
     expect(MerchantCustomerProfile.defaultInstance.isDefault).toBe(true);
     expect(MerchantCustomerProfile.defaultInstance.omniCustomerProfile).toBeNull();
-    expect(new MerchantCustomerProfile({ omniCustomerProfileResponse: "{}" }).omniCustomerProfile).toEqual({});
+    const empty = new MerchantCustomerProfile({ omniCustomerProfileResponse: "{}" }).omniCustomerProfile;
+    expect(empty).toBeInstanceOf(OmniCustomerProfileResponse);
+    expect(Object.values(empty!.toJson()).every((v) => v === null)).toBe(true);
+    const withOrders = new MerchantCustomerProfile({ omniCustomerProfileResponse: '{"total_order_count":3,"currency":"NGN"}' });
+    expect([withOrders.omniCustomerProfile?.totalOrderCount, withOrders.omniCustomerProfile?.currency]).toEqual([3, "NGN"]);
+    for (const bad of ["not json", "[1]", '{"currency":5}']) {
+      expect(new MerchantCustomerProfile({ omniCustomerProfileResponse: bad }).omniCustomerProfile).toBeNull();
+    }
     const seg = new CustomerSegmentListItemCollection({ cSLIDataString: "" });
-    expect(seg.cSLIData).toEqual({});
-    seg.cSLIDataString = '{"id":"s","name":"VIP"}';
-    expect(seg.cSLIData["name"]).toBe("VIP");
+    expect(seg.cSLIData.equals(new CustomerSegmentListItemResponse("", undefined, undefined, undefined, "", "", "", 0))).toBe(true);
+    seg.cSLIDataString = '{"id":"s","name":"VIP","customer_count":4,"created_at":"2024-03-01T05:00:00Z"}';
+    expect([seg.cSLIData.name, seg.cSLIData.customerCount, seg.cSLIData.createdAt?.toISOString()]).toEqual(["VIP", 4, "2024-03-01T05:00:00.000Z"]);
     seg.cSLIDataString = '{"name":"changed"}';
-    expect(seg.cSLIData["name"]).toBe("VIP");
+    expect(seg.cSLIData.name).toBe("VIP");
+    expect(new CustomerSegmentListItemCollection({ cSLIDataString: '{"name":7}' }).cSLIData.name).toBe("");
     expect(seg.toString()).toBe("{}");
   });
 });
@@ -126,6 +147,21 @@ describe("analytics records", () => {
     expect(make(0, 0).deliveredPercentage).toBe(0);
     expect(make(0, 0).endStartDiffInDays).toBe(-1);
     expect(WhatsappTemplatesAnalytics.defaults().isDefault).toBe(true);
+  });
+
+  it("reads a bare date as that local calendar day, in any time zone", () => {
+    const zone = process.env.TZ;
+    try {
+      for (const tz of ["America/New_York", "Asia/Tokyo"]) {
+        process.env.TZ = tz;
+        const t = new GraphDataPoint({ date: "2024-05-01" }).dateTime;
+        expect([t?.getFullYear(), t?.getMonth(), t?.getDate(), t?.getHours()]).toEqual([2024, 4, 1, 0]);
+      }
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+    expect(new GraphDataPoint({ date: "2024-02-30" }).dateTime).toBeNull();
   });
 
   it("reads points: empty date has no time, server time gives local midnight", () => {

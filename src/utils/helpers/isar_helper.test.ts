@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { firstValueFrom, toArray } from "rxjs";
-import { IsarHelper, clearUserDataCollections } from "./isar_helper";
+import { firstValueFrom, take, toArray } from "rxjs";
+import { IsarHelper, ZorvikDatabase, clearUserDataCollections } from "./isar_helper";
 import { COLLECTION_NAMES } from "./isar_helper/schema";
 import { closeStore, makeCustomer, openFreshStore } from "./isar_helper/test_fixtures";
 import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
@@ -46,6 +46,7 @@ describe("closed database", () => {
     ["getMerchantProfile", () => merchant.getMerchantProfile("m"), null],
     ["getUserCollection", () => user.getUserCollection("u1"), null],
     ["saveUserCollection", () => user.saveUserCollection(someUser()), false],
+    ["deleteUserCollection", () => user.deleteUserCollection("u1"), false],
     ["getCustomers", () => customers.getCustomers("l", "m"), []],
     ["saveCustomers", () => customers.saveCustomers([makeCustomer()], "l"), false],
     ["saveCustomerCheckout", () => profiles.saveCustomerCheckout(new CustomerCheckout({ checkoutId: "k" })), false],
@@ -78,6 +79,21 @@ describe("opening", () => {
     expect(COLLECTION_NAMES).toHaveLength(23);
     await expect(IsarHelper.instance.initIsar()).resolves.toBe(db);
     expect(IsarHelper.isar).toBe(db);
+  });
+
+  it("a second handle on the same database (another isolate) is seen by reads and watches", async () => {
+    const db = await openFreshStore();
+    const watch = firstValueFrom(customers.watchCustomersByMerchantId("m1")!.pipe(take(2), toArray()));
+    await new Promise((r) => setTimeout(r, 20));
+    const other = new ZorvikDatabase(db.name);
+    await other.open();
+    try {
+      await other.customerListItemIsars.put(makeCustomer({ customerId: "from-background" }));
+      expect((await customers.getCustomers("t", "m1")).map((c) => c.customerId)).toEqual(["from-background"]);
+      expect((await watch).map((list) => list.map((c) => c.customerId))).toEqual([[], ["from-background"]]);
+    } finally {
+      other.close();
+    }
   });
 
   it("clears every collection in one transaction", async () => {

@@ -1,6 +1,10 @@
 import { IsarHelper, clearUserDataCollections } from "../../../utils/helpers/isar_helper";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { getUserCollection, saveUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
+import {
+  deleteUserCollection,
+  getUserCollection,
+  saveUserCollection,
+} from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { LogoutUtils } from "../../../utils/logout_utils";
 import { SharedPrefs } from "../../shared/shared_prefs";
 import type { AuthenticationServices } from "./authentication_ports";
@@ -15,7 +19,7 @@ export function defaultAuthenticationServices(prefs: SharedPrefs = SharedPrefs.i
     saveUser: (user) => saveUserCollection(user),
     getUser: (userId) => getUserCollection(userId),
     removeUser: async (userId) => {
-      await db.userCollections.where("userId").equals(userId).delete();
+      if (!(await deleteUserCollection(userId))) throw new Error("The user record was not removed");
     },
     saveStoreToPrefs: (store) => store.saveToPrefs(prefs),
     setMonitoringUser: (id, name, email, extraInfo) => DatadogHelper.setUserInfo({ id, name, email, extraInfo }),

@@ -10,6 +10,7 @@ export interface GraphDataPointRow {
   milliSecsSinceEpoch: number | null;
 }
 
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/i;
 
 /** One daily point of an analytics series. */
@@ -26,6 +27,14 @@ export class GraphDataPoint {
   get dateTime(): Date | null {
     if (this.date === "") return null;
     try {
+      const dateOnly = DATE_ONLY.exec(this.date);
+      if (dateOnly) {
+        // A bare date is a local calendar day (`new Date(text)` would read it as UTC midnight).
+        const [y, m, d] = dateOnly.slice(1).map(Number);
+        const local = new Date(y, m - 1, d);
+        if (local.getMonth() === m - 1 && local.getDate() === d) return local;
+        return null;
+      }
       if (ISO_DATE_TIME.test(this.date)) {
         const parsed = new Date(this.date.replace(" ", "T"));
         if (!Number.isNaN(parsed.getTime())) return parsed;

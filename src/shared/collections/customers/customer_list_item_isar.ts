@@ -188,6 +188,14 @@ export class CustomerListItemIsar implements CustomerListItemFields {
     };
   }
 
+  /** An independent copy of this record, its id included. */
+  clone(): CustomerListItemIsar {
+    const copy = new CustomerListItemIsar(this);
+    if (this.tags) copy.tags = [...this.tags];
+    if (this.segments) copy.segments = [...this.segments];
+    return copy;
+  }
+
   /** A new record (no id yet; saving it replaces the stored one by `customerId`). */
   copyWith(changes: CustomerCopyFields = {}): CustomerListItemIsar {
     const { id: _id, tags: _t, segments: _s, customer: _c, ...rest } = this;

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
+import { CustomerSegmentListItemResponse } from "../../models/api/response/customer_segment_list_item_response";
 import { debugLine } from "../../../utils/debug_line";
 import { decodeJsonObjectText } from "./json_text";
 
@@ -22,7 +22,7 @@ export class CustomerSegmentListItemCollection {
   merchantId: string;
   segmentId: string;
   cSLIDataString: string;
-  #decoded: JsonObject | undefined;
+  #decoded: CustomerSegmentListItemResponse | undefined;
 
   constructor(f: { id?: number; merchantId?: string; segmentId?: string; cSLIDataString?: string } = {}) {
     this.id = f.id;
@@ -42,17 +42,17 @@ export class CustomerSegmentListItemCollection {
   }
 
   /**
-   * The segment's JSON object, decoded once and then kept. An empty object (which the segment
-   * model reads as the empty segment) when the text cannot be decoded; that is not kept.
+   * The segment, decoded once and then kept. The empty segment (empty texts, count 0, no dates)
+   * when the text cannot be decoded; that is not kept, so the next call tries again.
    */
-  get cSLIData(): JsonObject {
+  get cSLIData(): CustomerSegmentListItemResponse {
     if (this.#decoded) return this.#decoded;
     try {
-      this.#decoded = decodeJsonObjectText(this.cSLIDataString);
+      this.#decoded = CustomerSegmentListItemResponse.fromJson(decodeJsonObjectText(this.cSLIDataString));
       return this.#decoded;
     } catch (e) {
       debugLine(() => `Error parsing cSLIData: ${String(e)}`);
-      return {};
+      return CustomerSegmentListItemResponse.fromJson({});
     }
   }
 

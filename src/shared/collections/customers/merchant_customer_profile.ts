@@ -1,4 +1,5 @@
 import type { JsonObject } from "../../../api_sdk/http/json_reader";
+import { OmniCustomerProfileResponse } from "../../models/api/response/omni_customer_profile_response";
 import { decodeJsonObjectText } from "./json_text";
 
 export interface MerchantCustomerProfileRow {
@@ -32,9 +33,12 @@ export class MerchantCustomerProfile {
     return this.omniCustomerProfileResponse === "" && this.merchantId === "" && this.merchantCustomerId === "";
   }
 
-  /** The decoded JSON object of the profile; null when the text is empty or not a JSON object. */
-  get omniCustomerProfile(): JsonObject | null {
-    return this.omniCustomerProfileAs((json) => json);
+  /**
+   * The decoded profile, anew on every call; null when the text is empty, is not a JSON object or
+   * holds a value the profile reader refuses (a date that does not parse, a value of another kind).
+   */
+  get omniCustomerProfile(): OmniCustomerProfileResponse | null {
+    return this.omniCustomerProfileAs(OmniCustomerProfileResponse.fromJson);
   }
 
   /** The profile read with the given model reader; null when the text or the reader fails. */

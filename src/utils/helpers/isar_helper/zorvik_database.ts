@@ -38,7 +38,8 @@ export class ZorvikDatabase extends Dexie {
     this.version(1).stores(COLLECTION_SCHEMA);
     this.use(rowCodecMiddleware);
     for (const [collection, codec] of Object.entries(ROW_CODECS)) {
-      this.table(collection).hook("reading", (row: object) => codec.fromRow(row));
+      // a lookup by id that finds nothing passes undefined through the hook as well
+      this.table(collection).hook("reading", (row: object | undefined) => (row ? codec.fromRow(row) : row));
     }
   }
 

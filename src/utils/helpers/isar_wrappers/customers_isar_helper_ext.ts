@@ -1,12 +1,12 @@
-import Dexie, { type Collection } from "dexie";
+import Dexie, { cmp, type Collection } from "dexie";
 import type { Observable } from "rxjs";
 import { of } from "rxjs";
-import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
+import { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
 import { AppException } from "../../common_exceptions";
 import { debugLine } from "../../debug_line";
 import { guarded, isStoreException } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { watchQuery } from "../isar_helper/watch";
+import { watchSortedList } from "../isar_helper/watch";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
 import { database, saveByKey } from "./store_access";
 
@@ -30,6 +30,11 @@ export function queryCustomersByMerchantId(db: ZorvikDatabase, merchantId: strin
     debugLine(() => `queryCustomersByMerchantId: Error: ${String(e)}`);
     return null;
   }
+}
+
+/** The order of the merchant/update-time index read backwards: `updatedAt` text, then record id, both descending. */
+function newestUpdateFirst(a: CustomerListItemIsar, b: CustomerListItemIsar): number {
+  return cmp(b.updatedAt, a.updatedAt) || cmp(b.id ?? 0, a.id ?? 0);
 }
 
 /** The merchant's customers, newest update first. */
@@ -59,7 +64,13 @@ export function watchCustomersByMerchantId(merchantId: string): Observable<Custo
     const db = database();
     const query = queryCustomersByMerchantId(db, merchantId);
     if (!query) return null;
-    return watchQuery(() => queryCustomersByMerchantId(db, merchantId)?.toArray() ?? Promise.resolve([]));
+    return watchSortedList({
+      table: db.customerListItemIsars,
+      readAll: () => queryCustomersByMerchantId(db, merchantId)?.toArray() ?? Promise.resolve([]),
+      includes: (c) => c.merchantId === merchantId,
+      compare: newestUpdateFirst,
+      copy: (c) => c.clone(),
+    });
   } catch (e) {
     if (!isStoreException(e)) throw e;
     debugLine(() => `watchCustomersByMerchantId: Error: ${String(e)}`);

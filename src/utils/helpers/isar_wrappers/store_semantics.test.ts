@@ -69,7 +69,7 @@ describe("insert or replace by the unique key", () => {
     await saveCustomerSegmentListItems([seg("s1", "a"), seg("s2", "b"), seg("s1", "other", "m2")]);
     await saveCustomerSegmentListItems([seg("s1", "a2"), seg("s2", "b")]);
     const stored = await getCustomerSegmentListItems("m1");
-    expect(stored.map((s) => s.cSLIData["name"])).toEqual(["a2", "b"]);
+    expect(stored.map((s) => s.cSLIData.name)).toEqual(["a2", "b"]);
     expect(await getCustomerSegmentListItems("m2")).toHaveLength(1);
   });
 
@@ -163,5 +163,15 @@ describe("watches", () => {
     expect(current?.merchantId).toBe("m1");
     expect(await db.whatsappTemplatesAnalytics.count()).toBe(1);
     expect((await watchWhatsappTemplatesAnalyticsCollection("nobody")).second).toBeNull();
+  });
+
+  it("a record watch delivers nothing once its record is removed (lookup of a missing id)", async () => {
+    await saveWhatsappTemplatesAnalyticsCollection(WhatsappTemplatesAnalytics.defaults().copyWith({ merchantId: "m1" }), "t");
+    const pair = await watchWhatsappTemplatesAnalyticsCollection("m1");
+    const events = firstValueFrom(pair.second!.pipe(take(2), toArray()));
+    await new Promise((r) => setTimeout(r, 20));
+    await db.whatsappTemplatesAnalytics.clear();
+    expect((await events).map((a) => a?.merchantId ?? null)).toEqual(["m1", null]);
+    expect(await db.userCollections.get(12345)).toBeUndefined();
   });
 });

@@ -32,3 +32,15 @@ export function saveUserCollection(user: UserCollection): Promise<boolean> {
     return true;
   });
 }
+
+/**
+ * Removes the user with that `userId` in one write transaction (the sign-in rollback). True once
+ * it committed, also when no such user was stored; false on any failure.
+ */
+export function deleteUserCollection(userId: string): Promise<boolean> {
+  return guarded("all", false, (e) => `deleteUserCollection: ${String(e)} *`, async () => {
+    const db = database();
+    await db.transaction("rw", db.userCollections, () => db.userCollections.where("userId").equals(userId).delete());
+    return true;
+  });
+}
