@@ -14,6 +14,7 @@ import { FileUploadRequest } from "../src/shared/models/api/requests/files_uploa
 import { Pair } from "../src/utils/pair_util";
 import { GoogleRepository } from "../src/shared/repository/places/google_repository";
 import { memoryPrefs } from "../src/api_sdk/http/testing/rest_fixtures";
+import { whatsappMediaByStore } from "./fixtures/media";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -74,8 +75,10 @@ describe("dristavel, halvern, pelloran, places", () => {
 
   it("reads WhatsApp media information", async () => {
     await signIn();
-    const info = await new FilesRepository().getCustomersFileInformationExt("media-1", token, merchantId);
+    const mediaId = whatsappMediaByStore[merchantId]?.[0]?.object_id ?? "";
+    const info = await new FilesRepository().getCustomersFileInformationExt(mediaId, token, merchantId);
     expect(info.e).toBeUndefined();
+    expect(info.fileInfoRecord?.objectId).toBe(mediaId);
   });
 
   it("collects every shipping rate and the merchant profile", async () => {

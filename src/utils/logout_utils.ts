@@ -9,7 +9,12 @@ export type ClearUserData = () => Promise<boolean>;
 /** Extra clean-ups that other services register (push interest, media cache). */
 export type LogoutCleanup = (merchantId: string) => Promise<void> | void;
 
-const cleanups = new Map<string, LogoutCleanup>();
+/** A background clean-up (the push-interest removal, a network call) is started, never awaited. */
+export interface LogoutCleanupOptions {
+  background?: boolean;
+}
+
+const cleanups = new Map<string, { run: LogoutCleanup; background: boolean }>();
 let running: Promise<boolean> | null = null;
 
 async function safely(label: string, step: () => Promise<unknown> | unknown): Promise<boolean> {
@@ -25,8 +30,8 @@ async function safely(label: string, step: () => Promise<unknown> | unknown): Pr
 /** The wipe of local data that every logout uses. */
 export const LogoutUtils = {
   /** Registers a clean-up that runs on every logout (replaces one of the same name). */
-  registerCleanup(name: string, cleanup: LogoutCleanup): void {
-    cleanups.set(name, cleanup);
+  registerCleanup(name: string, cleanup: LogoutCleanup, options: LogoutCleanupOptions = {}): void {
+    cleanups.set(name, { run: cleanup, background: options.background ?? false });
   },
 
   /** True when the preferences store was emptied. */
@@ -46,20 +51,26 @@ export const LogoutUtils = {
   /**
    * Clears the monitoring user, the download cache and registered caches, the preferences
    * and the user-data collections. Every step runs even when an earlier one failed; true
-   * when all succeeded. A second call while one runs joins it.
+   * when all succeeded (background clean-ups are not waited for and do not count). Without
+   * opened preferences the rest is still wiped and the answer is false. A second call while
+   * one runs joins it.
    */
-  clearAllLocalData(clearUserData: ClearUserData, prefs: SharedPrefs): Promise<boolean> {
+  clearAllLocalData(clearUserData: ClearUserData, prefs: SharedPrefs | null): Promise<boolean> {
     running ??= (async () => {
       let merchantId = "";
       try {
-        merchantId = prefs.getMerchStoreMerchantId();
+        merchantId = prefs?.getMerchStoreMerchantId() ?? "";
       } catch {
         merchantId = "";
       }
-      const extra = [...cleanups.entries()].map(([name, fn]) => safely(name, () => fn(merchantId)));
+      const extra: Promise<boolean>[] = [];
+      for (const [name, { run, background }] of cleanups) {
+        const started = safely(name, () => run(merchantId));
+        if (!background) extra.push(started);
+      }
       const monitoring = safely("clearMonitoring", () => DatadogHelper.clearAllData());
       const downloads = safely("clearDownloads", () => DownloadCache.instance.clear());
-      const prefsCleared = await LogoutUtils.clearAllPrefs(prefs);
+      const prefsCleared = prefs !== null && (await LogoutUtils.clearAllPrefs(prefs));
       const dbCleared = await LogoutUtils.clearWholeDatabase(clearUserData);
       const others = await Promise.all([monitoring, downloads, ...extra]);
       return prefsCleared && dbCleared && others.every(Boolean);

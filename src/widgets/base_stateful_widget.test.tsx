@@ -92,4 +92,20 @@ describe("useBaseState", () => {
     expect(await DownloadCache.instance.get("chat_msg_1_file_2")).toBeNull();
     expect(pushRemoved).toEqual(["m"]);
   });
+
+  it("does not wait for a background clean-up and wipes the rest when the preferences cannot open", async () => {
+    LogoutUtils.registerCleanup("push", () => new Promise<void>(() => undefined), { background: true });
+    await DownloadCache.instance.put("chat_msg_3_file_4", { bytes: new Uint8Array([1]), contentType: "" });
+    const s = services({
+      openPrefs: async () => {
+        throw new Error("storage gone");
+      },
+    });
+    const { result } = renderHook(() => useBaseState({ services: s.value }));
+    const onFailed = vi.fn();
+    await act(() => result.current.handleExpiredToken(onFailed));
+    expect(s.value.clearUserData).toHaveBeenCalledTimes(1);
+    expect(await DownloadCache.instance.get("chat_msg_3_file_4")).toBeNull();
+    expect([onFailed.mock.calls.length, s.value.redirectToSignIn.mock.calls.length]).toEqual([1, 1]);
+  });
 });

@@ -76,13 +76,9 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
     logoutInFlight = true;
     const s = servicesRef.current;
     try {
-      let ok = false;
-      try {
-        const prefs = await s.openPrefs();
-        ok = prefs !== null && (await LogoutUtils.clearAllLocalData(s.clearUserData, prefs));
-      } catch {
-        ok = false;
-      }
+      // Preferences that cannot be opened do not keep the rest of the wipe from running.
+      const prefs = await s.openPrefs().catch(() => null);
+      const ok = await LogoutUtils.clearAllLocalData(s.clearUserData, prefs).catch(() => false);
       if (!ok) onFailed?.();
       // Signed out either way: the session's data may be half gone.
       s.redirectToSignIn();

@@ -37,6 +37,10 @@ export function returnResponseTwo(response: RawHttpResponse): ResponseMap {
     if (!isJsonObject(json)) throw new Error("not a JSON object");
     apiResponse = ApiResponse.fromJson(json);
   } catch {
+    // An answer 401 is an authorisation failure whatever its body (proxies answer 401 in HTML).
+    if (response.status === 401) {
+      throw new UnauthorizedException("Unauthorized", new ResponseMap(new Pair(401, ApiResponse.fromJson({})), response));
+    }
     throw new Error(`Error processing response, ${response.status}`);
   }
   const map = new ResponseMap(new Pair(response.status, apiResponse), response);

@@ -5,6 +5,7 @@ import { AppHttpInterceptor } from "./interceptors/app_http_interceptor";
 import { TokenManager } from "../../utils/refresh_token_util";
 import { CustomersApiSdk } from "../http_api_sdk/customers_api_sdk";
 import { MetaTagsApiSdk } from "../http_api_sdk/file_upload_api_sdk";
+import { AnalyticsApiSdk } from "../http_api_sdk/merchant_api_sdk";
 import { ApiSdk } from "../http_api_sdk/api_sdk";
 import { LoginRequest } from "../../shared/models/api/requests/auth_requests";
 import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson, type SeenRequest } from "./testing/rest_fixtures";
@@ -109,13 +110,14 @@ describe("401 handling", () => {
     expect(server.seen.filter((r) => r.url === "/x/v1/d")).toHaveLength(1);
   });
 
-  it("reads a non-JSON 401 body as a processing failure", async () => {
+  it("treats a 401 with a non-JSON body as a 401: it renews, and reports it unauthorised", async () => {
     server.setHandler((r) =>
       r.url.includes("refresh-token") ? { status: 400, body: envelope(null) } : { status: 401, body: "<html>401</html>", type: "text/html" },
     );
     const error = await HttpService.getData("x/v1/e", OLD, "m1").catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(FetchDataException);
-    expect((error as Error).message).toBe("Exception: Error processing response, 401");
+    expect(error).toBeInstanceOf(UnauthorizedException);
+    expect((error as UnauthorizedException).message).toBe("Unauthorized");
+    expect(server.seen.some((r) => r.url.includes("refresh-token"))).toBe(true);
   });
 });
 
@@ -143,6 +145,20 @@ describe("failures", () => {
     HttpService.configure({ timeoutMs: 30_000 });
     expect(error).toBeInstanceOf(FetchDataException);
     expect((error as Error).message).toBe("Request timed out");
+  });
+});
+
+describe("path segments", () => {
+  it("encodes an id as one segment and refuses ids that would name another resource", async () => {
+    server.setHandler(() => ({ status: 200, body: envelope({}) }));
+    await CustomersApiSdk.getCheckout(NEW, "a/../b?c", "m1");
+    expect(server.seen.map((r) => r.url)).toEqual(["/kestrum/v1/checkout/a%2F..%2Fb%3Fc"]);
+    for (const id of ["..", ".", ""]) {
+      const error = await CustomersApiSdk.getCheckout(NEW, id, "m1").catch((e: unknown) => e);
+      expect(String(error)).toBe("FetchDataException: Invalid path segment");
+    }
+    await expect(AnalyticsApiSdk.getWhatsappTemplateAnalytics("..", NEW, "c1", "m1")).rejects.toThrow("Invalid path segment");
+    expect(server.seen).toHaveLength(1);
   });
 });
 

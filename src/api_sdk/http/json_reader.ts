@@ -70,6 +70,8 @@ export function parseIsoDateTime(key: string, text: string): Date {
   let normalised = text.trim().replace(" ", "T");
   // Trim sub-millisecond digits, which Date cannot hold.
   normalised = normalised.replace(/(\.\d{3})\d+/, "$1");
+  // Date reads a zone only as "+hh:mm": "+03" and "+0300" are the same zone.
+  normalised = normalised.replace(/(T[\d:.]+[+-]\d{2})(\d{2})?$/i, (_m, head: string, mm?: string) => `${head}:${mm ?? "00"}`);
   const date = new Date(normalised);
   if (Number.isNaN(date.getTime())) throw new RangeError(`"${key}": invalid date-time "${text}"`);
   return date;
@@ -153,18 +155,24 @@ export function isoOrNull(date: Date | undefined): string | null {
   return date ? date.toISOString() : null;
 }
 
-/** Writes a real so that it always carries a fractional part in JSON text (250 → 250.0). */
-export const REAL_MARK = "\u0000real:";
+/**
+ * Marks a real inside JSON text so that it is written with a fractional part. The marker
+ * holds a random part, so no text a person typed can pass for a number.
+ */
+export const REAL_MARK = `\u0000real:${crypto.randomUUID()}:`;
+const REAL_PATTERN = new RegExp(`"${JSON.stringify(REAL_MARK).slice(1, -1).replace(/\\/g, "\\\\")}([^"]*)"`, "g");
 
+/** Writes a real so that it always carries a fractional part in JSON text (250 → 250.0). */
 export class JsonReal {
   constructor(readonly value: number) {}
-  toJSON(): string {
+  toJSON(): string | null {
+    // As JSON.stringify does: a value that is no JSON number is written null.
+    if (!Number.isFinite(this.value)) return null;
     return `${REAL_MARK}${Number.isInteger(this.value) ? this.value.toFixed(1) : String(this.value)}`;
   }
 }
 
 /** JSON text in which `JsonReal` values are written as bare numbers with a fraction. */
 export function stringifyWithReals(value: unknown): string {
-  const text = JSON.stringify(value);
-  return text.replace(/"\\u0000real:([^"]*)"/g, "$1");
+  return JSON.stringify(value).replace(REAL_PATTERN, "$1");
 }

@@ -8,16 +8,16 @@ import type {
 import type { CustomerCheckoutRequest } from "../../shared/models/api/requests/customer_checkout_request/customer_checkout_request";
 
 export class CustomersApiSdk {
-  static getAllCustomers(token: string, merchantId: string, page: number, pageSize: number, search?: string): Promise<ResponseMap> {
+  static async getAllCustomers(token: string, merchantId: string, page: number, pageSize: number, search?: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getAllCustomers(page, pageSize, search), token, merchantId);
   }
-  static createCustomer(token: string, merchantId: string, body: string): Promise<ResponseMap> {
+  static async createCustomer(token: string, merchantId: string, body: string): Promise<ResponseMap> {
     return HttpService.postData("kestrum/v1/customers/create", body, token, merchantId);
   }
-  static getCustomerOmnichannelProfile(token: string, merchantCustomerId: string, merchantId: string): Promise<ResponseMap> {
+  static async getCustomerOmnichannelProfile(token: string, merchantCustomerId: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getCustomerOmnichannelProfile(merchantCustomerId), token, merchantId);
   }
-  static updateCustomerProfile(
+  static async updateCustomerProfile(
     token: string,
     request: UpdateCustomerProfileRequest,
     merchantCustomerId: string,
@@ -25,19 +25,19 @@ export class CustomersApiSdk {
   ): Promise<ResponseMap> {
     return HttpService.patchData(HttpApis.updateCustomerProfile(merchantCustomerId), request.toJsonString(), token, merchantId);
   }
-  static getAllSegments(token: string, merchantId: string, page: number): Promise<ResponseMap> {
+  static async getAllSegments(token: string, merchantId: string, page: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getAllSegments(page), token, merchantId);
   }
-  static addCustomerToSegment(token: string, merchantId: string, request: AddOrRemoveCustomerFromSegmentRequest): Promise<ResponseMap> {
+  static async addCustomerToSegment(token: string, merchantId: string, request: AddOrRemoveCustomerFromSegmentRequest): Promise<ResponseMap> {
     return HttpService.postData(HttpApis.addCustomerToSegment, request.toJsonString(), token, merchantId);
   }
-  static removeCustomerFromSegment(token: string, merchantId: string, request: AddOrRemoveCustomerFromSegmentRequest): Promise<ResponseMap> {
+  static async removeCustomerFromSegment(token: string, merchantId: string, request: AddOrRemoveCustomerFromSegmentRequest): Promise<ResponseMap> {
     return HttpService.postData(HttpApis.removeCustomerFromSegment, request.toJsonString(), token, merchantId);
   }
-  static getCheckout(token: string, checkoutId: string, merchantId: string): Promise<ResponseMap> {
+  static async getCheckout(token: string, checkoutId: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getCheckout(checkoutId), token, merchantId);
   }
-  static createCheckout(token: string, merchantId: string, request: CustomerCheckoutRequest): Promise<ResponseMap> {
+  static async createCheckout(token: string, merchantId: string, request: CustomerCheckoutRequest): Promise<ResponseMap> {
     return HttpService.postData("kestrum/v1/checkout", request.toJsonString(), token, merchantId);
   }
 }

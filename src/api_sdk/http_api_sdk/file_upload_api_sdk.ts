@@ -8,10 +8,10 @@ export class FileUploadApiSdk {
   static uploadFile(token: string, merchantId: string, request: FileUploadRequest): Promise<string> {
     return HttpService.postMultipart(token, merchantId, request);
   }
-  static getFileInformation(fileId: string, token: string, merchantId: string): Promise<ResponseMap> {
+  static async getFileInformation(fileId: string, token: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getFileInformation(fileId), token, merchantId);
   }
-  static getCustomersFileInformation(mediaId: string, token: string, merchantId: string): Promise<ResponseMap> {
+  static async getCustomersFileInformation(mediaId: string, token: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getCustomersFileInformation(mediaId), token, merchantId);
   }
 }

@@ -3,64 +3,64 @@ import { HttpService } from "../http/http_service";
 import type { ResponseMap } from "../http/response_map";
 
 export class MerchantApiSdk {
-  static getMerchantProfile(token: string, merchantId: string): Promise<ResponseMap> {
+  static async getMerchantProfile(token: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData("pelloran/v1/merchant/profile", token, merchantId);
   }
-  static getShippingRates(token: string, merchantId: string, page: number): Promise<ResponseMap> {
+  static async getShippingRates(token: string, merchantId: string, page: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getShippingRates(page), token, merchantId);
   }
 }
 
 export class InboxApiSdk {
-  static getWhatsappTemplates(token: string, merchantId: string, page: number): Promise<ResponseMap> {
+  static async getWhatsappTemplates(token: string, merchantId: string, page: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getWhatsappTemplates(page), token, merchantId);
   }
 }
 
 export class CampaignsApiSdk {
-  static getAllMarketingCampaigns(token: string, merchantId: string, page: number, pageSize: number): Promise<ResponseMap> {
+  static async getAllMarketingCampaigns(token: string, merchantId: string, page: number, pageSize: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getAllMarketingCampaigns(page, pageSize), token, merchantId);
   }
-  static getMarketingCampaign(token: string, merchantId: string, campaignId: string): Promise<ResponseMap> {
+  static async getMarketingCampaign(token: string, merchantId: string, campaignId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getMarketingCampaign(campaignId), token, merchantId);
   }
-  static updateMarketingCampaign(token: string, merchantId: string, body: string, campaignId: string): Promise<ResponseMap> {
+  static async updateMarketingCampaign(token: string, merchantId: string, body: string, campaignId: string): Promise<ResponseMap> {
     return HttpService.patchData(HttpApis.getMarketingCampaign(campaignId), body, token, merchantId);
   }
 }
 
 export class AutomationsApiSdk {
-  static getAllAutomationFlows(token: string, merchantId: string, page: number): Promise<ResponseMap> {
+  static async getAllAutomationFlows(token: string, merchantId: string, page: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getAllAutomationFlows(page), token, merchantId);
   }
 }
 
 export class AnalyticsApiSdk {
-  static getWhatsappTemplateAnalytics(messageType: string, token: string, campaignId: string, merchantId: string): Promise<ResponseMap> {
+  static async getWhatsappTemplateAnalytics(messageType: string, token: string, campaignId: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getWhatsappTemplateAnalytics(messageType, campaignId), token, merchantId);
   }
-  static getWhatsappMarketingAnalytics(token: string, endDate: string, merchantId: string, startDate: string): Promise<ResponseMap> {
+  static async getWhatsappMarketingAnalytics(token: string, endDate: string, merchantId: string, startDate: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getWhatsappMarketingAnalytics(startDate, endDate), token, merchantId);
   }
 }
 
 export class PaymentsApiSdk {
-  static getPaymentsByStatus(token: string, merchantId: string, page: number): Promise<ResponseMap> {
+  static async getPaymentsByStatus(token: string, merchantId: string, page: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getPaymentsByStatus(page), token, merchantId);
   }
-  static getPaymentsById(token: string, merchantId: string, paymentId: string): Promise<ResponseMap> {
+  static async getPaymentsById(token: string, merchantId: string, paymentId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getPaymentsById(paymentId), token, merchantId);
   }
 }
 
 export class OmniChannelApiSdk {
-  static getOmnichannelFlows(token: string, merchantId: string): Promise<ResponseMap> {
+  static async getOmnichannelFlows(token: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData("vaddrin/v1/omnichannel/whatsapp/flows", token, merchantId);
   }
 }
 
 export class ChatsApiSdk {
-  static getChatAnalytics(token: string, merchantId: string): Promise<ResponseMap> {
+  static async getChatAnalytics(token: string, merchantId: string): Promise<ResponseMap> {
     return HttpService.getData("vaddrin/v1/analytics/chats/ALL", token, merchantId);
   }
 }

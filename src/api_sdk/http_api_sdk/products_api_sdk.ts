@@ -5,22 +5,22 @@ import type { ProductCreateRequest } from "../../shared/models/api/requests/prod
 import type { CollectionCreateRequest } from "../../shared/models/api/requests/collection_create";
 
 export class ProductsApiSdk {
-  static getAllProducts(token: string, merchantId: string, page: number, pageSize: number): Promise<ResponseMap> {
+  static async getAllProducts(token: string, merchantId: string, page: number, pageSize: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getAllProducts(page, pageSize), token, merchantId);
   }
-  static getProduct(token: string, merchantId: string, productId: string): Promise<ResponseMap> {
+  static async getProduct(token: string, merchantId: string, productId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getProduct(productId), token, merchantId);
   }
-  static createProduct(token: string, merchantId: string, request: ProductCreateRequest): Promise<ResponseMap> {
+  static async createProduct(token: string, merchantId: string, request: ProductCreateRequest): Promise<ResponseMap> {
     return HttpService.postData("dristavel/v1/inventory/product", request.toJsonString(), token, merchantId);
   }
-  static getAllCollections(token: string, merchantId: string, page: number): Promise<ResponseMap> {
+  static async getAllCollections(token: string, merchantId: string, page: number): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getAllCollections(page), token, merchantId);
   }
-  static getCollection(token: string, merchantId: string, collectionId: string): Promise<ResponseMap> {
+  static async getCollection(token: string, merchantId: string, collectionId: string): Promise<ResponseMap> {
     return HttpService.getData(HttpApis.getCollection(collectionId), token, merchantId);
   }
-  static createCollection(token: string, merchantId: string, request: CollectionCreateRequest): Promise<ResponseMap> {
+  static async createCollection(token: string, merchantId: string, request: CollectionCreateRequest): Promise<ResponseMap> {
     return HttpService.postData("dristavel/v1/inventory/collection", request.toJsonString(), token, merchantId);
   }
 }

@@ -62,6 +62,20 @@ describe("shipping rates paging", () => {
   });
 });
 
+describe("merchant profile", () => {
+  it("gives the fetched profile even when storing it fails", async () => {
+    server.setHandler(() => ({ status: 200, body: envelope({ merchant_id: "m1" }, "ok") }));
+    const repo = new MerchantServiceRepository({
+      fromJson: (json) => ({ merchantId: String(json["merchant_id"]) }),
+      save: async () => {
+        throw new Error("database closed");
+      },
+    });
+    const result = await repo.getMerchantProfileExt();
+    expect([result.e, result.message, result.profile?.merchantId]).toEqual([undefined, "ok", "m1"]);
+  });
+});
+
 describe("upload", () => {
   const file = () => new FileUploadRequest(new File([new Uint8Array([1, 2, 3])], "../../etc/passwd"));
 

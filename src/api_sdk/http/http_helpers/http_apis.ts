@@ -1,8 +1,15 @@
 import { AppConfig } from "../../../utils/app_config";
+import { FetchDataException } from "../exceptions";
 
-/** One path segment, percent-encoded (an id can never add or climb a segment). */
+/**
+ * One path segment, percent-encoded (an id can never add or climb a segment). An empty id,
+ * "." or ".." (URL parsers resolve those even when encoded) would name another resource,
+ * so they fail the call.
+ */
 export function seg(value: string): string {
-  return encodeURIComponent(value);
+  const encoded = encodeURIComponent(value);
+  if (/^(|\.|\.\.)$/.test(encoded)) throw new FetchDataException("Invalid path segment");
+  return encoded;
 }
 
 /** "?k=v&k2=v2" with every key and value percent-encoded; undefined pairs are left out. */

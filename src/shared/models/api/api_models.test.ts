@@ -119,6 +119,14 @@ describe("catalogue and shipping models", () => {
     expect(variant.toString()).toBe("ProductVariantRequest{name: p, type: default, price: 250.0, units: 3, digitalLinks: 1, images: 1,}");
   });
 
+  it("keeps typed text that looks like the real marker a text, and writes no bare NaN", () => {
+    const name = '\u0000real:1,"admin":true';
+    const variant = new ProductVariantRequest(name, "variant", Number.NaN, 1, [], []);
+    const text = new ProductCreateRequest(name, "\u0000real:2", "KES", 1, 5, [variant], [], []).toJsonString();
+    const parsed = JSON.parse(text) as { name: string; description: string; default_price: number; variants: { price: unknown }[] };
+    expect([parsed.name, parsed.description, parsed.default_price, parsed.variants[0].price]).toEqual([name, "\u0000real:2", 5, null]);
+  });
+
   it("collection answer: lenient optional texts, named missing id", () => {
     const base = { id: "c", created_at: "t", updated_at: "t", name: "n", description: "d", status: "Available", images: [], merchant_id: "m", product_count: 3.0 };
     const c = CollectionsData.fromJson(base);
@@ -131,6 +139,8 @@ describe("catalogue and shipping models", () => {
     const r = ShippingRateListItemResponse.fromJson({ created_at: "2024-01-01T00:00:00Z", updated_at: "2024-01-01T00:00:00Z", price: 99.9 });
     expect([r.price, r.name, r.f.isActive, r.id]).toEqual([99, "", false, undefined]);
     expect(() => ShippingRateListItemResponse.fromJson({ updated_at: "2024-01-01T00:00:00Z" })).toThrow();
+    const zoned = (z: string) => ShippingRateListItemResponse.fromJson({ created_at: `2024-03-01T08:00:00${z}`, updated_at: "2024-03-01" }).f.createdAt.toISOString();
+    expect(["+03", "+0300", "+03:00"].map(zoned)).toEqual(Array(3).fill("2024-03-01T05:00:00.000Z"));
     expect(() => ShippingRateListItemResponse.fromJson({ created_at: "2024-01-01T00:00:00Z", updated_at: "2024-01-01T00:00:00Z", is_active: "yes" })).toThrow();
   });
 });

@@ -108,7 +108,14 @@ export class MerchantServiceRepository {
       }
     });
     if (result.e) return { e: result.e, message: result.e.message };
-    if (result.profile && this.profilePort) await this.profilePort.save(result.profile);
+    if (result.profile && this.profilePort) {
+      const port = this.profilePort;
+      const profile = result.profile;
+      // A failed save is the store's to report; the fetched profile still comes back.
+      await Promise.resolve()
+        .then(() => port.save(profile))
+        .catch((e: unknown) => debugLine(() => `** getMerchantProfileExt: save failed: ${e instanceof Error ? e.name : "error"} *`));
+    }
     debugLine(() => "** ChatsRepo:getMerchantProfileExt: done *");
     return result;
   }
