@@ -204,8 +204,9 @@ describe("sign-in journey", () => {
     await screenshot(page, "sign_in_dashboard_tablet");
     const prefs = await storedPrefs(page);
     expect(prefs["CapacitorStorage.merchantId"]).toBe(JSON.stringify(KILELE_ID));
+    // Nothing on the dashboard calls the service yet; no request may name the other store.
     const merchantIds = (await requestsSince(mark)).map((r) => r.merchantId).filter(Boolean);
-    for (const id of merchantIds) expect(id).toBe(KILELE_ID);
+    expect(merchantIds.filter((id) => id !== KILELE_ID)).toEqual([]);
     await page.context().close();
   });
 
