@@ -8,8 +8,11 @@ import { controlRoutes } from "./routes/controls";
 import { corvanelRoutes } from "./routes/corvanel";
 import { dristavelRoutes } from "./routes/dristavel";
 import { halvernRoutes } from "./routes/halvern";
+import { kestrumRoutes } from "./routes/kestrum";
 import { pelloranRoutes } from "./routes/pelloran";
 import { placesRoutes } from "./routes/places";
+import { sorbelquayRoutes } from "./routes/sorbelquay";
+import { vaddrinRoutes } from "./routes/vaddrin";
 
 /** The service path words; each serves `/<word>/v1/<resource>`. */
 export const serviceWords = ["corvanel", "kestrum", "dristavel", "pelloran", "halvern", "sorbelquay", "vaddrin"] as const;
@@ -31,12 +34,12 @@ export function createRestApp(ctx: SandboxContext): Express {
 
   const services: Record<(typeof serviceWords)[number], Router> = {
     corvanel: corvanelRoutes(ctx),
-    kestrum: Router(),
+    kestrum: kestrumRoutes(ctx),
     dristavel: dristavelRoutes(ctx),
     pelloran: pelloranRoutes(ctx),
     halvern: halvernRoutes(ctx),
-    sorbelquay: Router(),
-    vaddrin: Router(),
+    sorbelquay: sorbelquayRoutes(ctx),
+    vaddrin: vaddrinRoutes(ctx),
   };
   for (const word of serviceWords) app.use(`/${word}/v1`, services[word]);
 

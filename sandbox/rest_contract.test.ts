@@ -15,6 +15,39 @@ import { Pair } from "../src/utils/pair_util";
 import { GoogleRepository } from "../src/shared/repository/places/google_repository";
 import { memoryPrefs } from "../src/api_sdk/http/testing/rest_fixtures";
 import { whatsappMediaByStore } from "./fixtures/media";
+import { soloStore } from "./fixtures/stores";
+import { CustomersApiSdk } from "../src/api_sdk/http_api_sdk/customers_api_sdk";
+import { ProductsApiSdk } from "../src/api_sdk/http_api_sdk/products_api_sdk";
+import {
+  AnalyticsApiSdk,
+  AutomationsApiSdk,
+  CampaignsApiSdk,
+  ChatsApiSdk,
+  InboxApiSdk,
+  OmniChannelApiSdk,
+  PaymentsApiSdk,
+} from "../src/api_sdk/http_api_sdk/merchant_api_sdk";
+import type { ResponseMap } from "../src/api_sdk/http/response_map";
+import { isJsonObject, lenient, type JsonObject } from "../src/api_sdk/http/json_reader";
+import { PaginationResponse } from "../src/api_sdk/http/pagination_response";
+import {
+  AddOrRemoveCustomerFromSegmentRequest,
+  CustomerCreateRequest,
+  UpdateCustomerProfileRequest,
+} from "../src/shared/models/api/requests/customer_requests";
+import { CollectionId, ProductCreateRequest, ProductVariantRequest } from "../src/shared/models/api/requests/product_create";
+import { CollectionCreateRequest, ProductId } from "../src/shared/models/api/requests/collection_create";
+import { ImageRequest } from "../src/shared/models/api/requests/image";
+import {
+  CustomerCheckoutRequest,
+  CustomerCheckoutRequestItem,
+} from "../src/shared/models/api/requests/customer_checkout_request/customer_checkout_request";
+import { CustomerCreateCheckoutResponse } from "../src/shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
+import { CCData } from "../src/shared/models/api/response/customer_checkout_response";
+import { CollectionsData } from "../src/shared/models/api/response/collections_response";
+import { CustomerSegmentListItemResponse } from "../src/shared/models/api/response/customer_segment_list_item_response";
+import { MerchantCustomer, OmniCustomerProfileResponse } from "../src/shared/models/api/response/omni_customer_profile_response";
+import { ShippingRateListItemResponse } from "../src/shared/models/api/response/shipping_rate_list_item_response";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -104,5 +137,150 @@ describe("dristavel, halvern, pelloran, places", () => {
     const places = await new GoogleRepository().getPlacesFromQueryExt("KE", "nai", "s-1");
     expect(places.e).toBeUndefined();
     expect(places.data.length).toBeGreaterThan(0);
+  });
+});
+
+/** Ids picked up from earlier answers of the table, for the calls that need one. */
+type Ids = Record<"customer" | "segment" | "product" | "variant" | "collection" | "checkout" | "campaign" | "payment", string>;
+
+interface EndpointCase {
+  name: string;
+  call: (ids: Ids) => Promise<ResponseMap>;
+  status?: number;
+  /** The app's reader of the answer's data, where it has one. */
+  read?: (data: JsonObject) => unknown;
+  /** Keeps ids of the answer for later rows. */
+  keep?: (data: JsonObject, ids: Ids) => void;
+}
+
+function items(data: JsonObject): JsonObject[] {
+  return lenient.list(data, "items", (item) => item);
+}
+
+/** A list answer: items read by `readItem`, and the page block. */
+const list = (readItem?: (item: JsonObject) => unknown) => (data: JsonObject) => {
+  expect(Array.isArray(data.items)).toBe(true);
+  expect(isJsonObject(data.pagination)).toBe(true);
+  const pagination = PaginationResponse.fromJson(data.pagination as JsonObject);
+  expect(pagination.page).toBe(1);
+  expect(pagination.totalItems).toBeGreaterThanOrEqual(items(data).length);
+  return readItem ? items(data).map(readItem) : items(data);
+};
+
+const firstId = (data: JsonObject): string => String(items(data)[0]?.id ?? "");
+
+describe("every endpoint of the REST client", () => {
+  const T = () => token;
+  const M = () => merchantId;
+  const endpoints: EndpointCase[] = [
+    { name: "customers list", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10), read: list(MerchantCustomer.fromJson) },
+    { name: "customers search", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10, "wanjiru kamau"), read: list(MerchantCustomer.fromJson) },
+    {
+      name: "customer create",
+      call: () => CustomersApiSdk.createCustomer(T(), M(), new CustomerCreateRequest("Zawadi", "Mwangi", "+254700111222", "zawadi@example.test", "Thika Road").toJsonString()),
+      status: 201,
+      read: MerchantCustomer.fromJson,
+      keep: (d, ids) => (ids.customer = String(d.id)),
+    },
+    { name: "segments list", call: () => CustomersApiSdk.getAllSegments(T(), M(), 1), read: list(CustomerSegmentListItemResponse.fromJson), keep: (d, ids) => (ids.segment = firstId(d)) },
+    { name: "segment add", call: (ids) => CustomersApiSdk.addCustomerToSegment(T(), M(), new AddOrRemoveCustomerFromSegmentRequest(ids.customer, ids.segment)) },
+    { name: "omnichannel profile", call: (ids) => CustomersApiSdk.getCustomerOmnichannelProfile(T(), ids.customer, M()), read: OmniCustomerProfileResponse.fromJson },
+    {
+      name: "customer profile update",
+      call: (ids) =>
+        CustomersApiSdk.updateCustomerProfile(T(), new UpdateCustomerProfileRequest("Zawadi", "Mwangi", "zawadi@example.test", "Prefers pickup", "+254700111222", undefined, "Thika Road"), ids.customer, M()),
+      read: MerchantCustomer.fromJson,
+    },
+    { name: "segment remove", call: (ids) => CustomersApiSdk.removeCustomerFromSegment(T(), M(), new AddOrRemoveCustomerFromSegmentRequest(ids.customer, ids.segment)) },
+    { name: "collections list", call: () => ProductsApiSdk.getAllCollections(T(), M(), 1), read: list(CollectionsData.fromJson), keep: (d, ids) => (ids.collection = firstId(d)) },
+    {
+      name: "product create",
+      call: (ids) =>
+        ProductsApiSdk.createProduct(
+          T(),
+          M(),
+          new ProductCreateRequest("Kikoi Scarf", "Striped cotton", "KES", 4, 1200, [new ProductVariantRequest("Kikoi Scarf", "default", 1200, 4, [], [])], [], [new CollectionId(ids.collection)]),
+        ),
+      status: 201,
+      keep: (d, ids) => {
+        ids.product = String(d.id);
+        ids.variant = String(lenient.list(d, "variants", (v) => v)[0]?.id ?? "");
+      },
+    },
+    { name: "products list", call: () => ProductsApiSdk.getAllProducts(T(), M(), 1, 10), read: list() },
+    { name: "product", call: (ids) => ProductsApiSdk.getProduct(T(), M(), ids.product) },
+    {
+      name: "collection create",
+      call: (ids) =>
+        ProductsApiSdk.createCollection(T(), M(), new CollectionCreateRequest("Gifts", "Under 2000", "active", [new ImageRequest("https://cdn.example.test/g.png", "g.png", "Gifts")], [new ProductId(ids.product)])),
+      status: 201,
+      read: CollectionsData.fromJson,
+    },
+    { name: "collection", call: (ids) => ProductsApiSdk.getCollection(T(), M(), ids.collection), read: CollectionsData.fromJson },
+    {
+      name: "checkout create",
+      call: (ids) =>
+        CustomersApiSdk.createCheckout(
+          T(),
+          M(),
+          new CustomerCheckoutRequest({
+            deliveryFee: 200,
+            items: [new CustomerCheckoutRequestItem(ids.variant, 1200, 2, ids.product)],
+            merchantCustomerId: ids.customer,
+            merchantId: M(),
+            shippingAddress: "Thika Road",
+            merchantShippingRateId: "",
+            totalPrice: 2400,
+          }),
+        ),
+      status: 201,
+      read: CustomerCreateCheckoutResponse.fromJson,
+      keep: (d, ids) => (ids.checkout = String(d.checkout_id)),
+    },
+    { name: "checkout", call: (ids) => CustomersApiSdk.getCheckout(T(), ids.checkout, M()), read: CCData.fromJson },
+    { name: "shipping rates", call: () => MerchantApiSdk.getShippingRates(T(), M(), 1), read: list(ShippingRateListItemResponse.fromJson) },
+    { name: "merchant profile", call: () => MerchantApiSdk.getMerchantProfile(T(), M()) },
+    { name: "whatsapp templates", call: () => InboxApiSdk.getWhatsappTemplates(T(), M(), 1), read: list() },
+    { name: "campaigns list", call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 10), read: list(), keep: (d, ids) => (ids.campaign = firstId(d)) },
+    { name: "campaign", call: (ids) => CampaignsApiSdk.getMarketingCampaign(T(), M(), ids.campaign) },
+    {
+      name: "campaign update",
+      call: (ids) => CampaignsApiSdk.updateMarketingCampaign(T(), M(), JSON.stringify({ id: "ignored", name: "Weekend offer", status: "PAUSED" }), ids.campaign),
+    },
+    { name: "automation flows", call: () => AutomationsApiSdk.getAllAutomationFlows(T(), M(), 1), read: list() },
+    { name: "campaign analytics", call: (ids) => AnalyticsApiSdk.getWhatsappTemplateAnalytics("whatsapp", T(), ids.campaign, M()) },
+    { name: "marketing analytics", call: () => AnalyticsApiSdk.getWhatsappMarketingAnalytics(T(), "2025-11-07", M(), "2025-11-01") },
+    { name: "payments", call: () => PaymentsApiSdk.getPaymentsByStatus(T(), M(), 1), read: list(), keep: (d, ids) => (ids.payment = firstId(d)) },
+    { name: "payment", call: (ids) => PaymentsApiSdk.getPaymentsById(T(), M(), ids.payment) },
+    { name: "omnichannel flows", call: () => OmniChannelApiSdk.getOmnichannelFlows(T(), M()), read: list() },
+    { name: "chat analytics", call: () => ChatsApiSdk.getChatAnalytics(T(), M()) },
+  ];
+
+  it("answers each call with its status, a well-formed envelope and data its reader reads", async () => {
+    await signIn();
+    const ids: Ids = { customer: "", segment: "", product: "", variant: "", collection: "", checkout: "", campaign: "", payment: "" };
+    for (const row of endpoints) {
+      const answer = await row.call(ids);
+      const raw: unknown = JSON.parse(new TextDecoder().decode(answer.response.body));
+      expect(answer.status, row.name).toBe(row.status ?? 200);
+      expect(isJsonObject(raw) && Object.keys(raw).sort(), row.name).toEqual(["data", "errors", "message"]);
+      expect(answer.apiResponse.errors, row.name).toEqual([]);
+      const data = answer.apiResponse.dataObject;
+      expect(data, row.name).toBeDefined();
+      if (!data) continue;
+      if (row.read) expect(() => row.read?.(data), row.name).not.toThrow();
+      row.keep?.(data, ids);
+    }
+    expect(Object.values(ids).every((id) => id !== "")).toBe(true);
+  });
+
+  it("refuses these endpoints without a token or with another user's store", async () => {
+    await signIn();
+    const paths = ["kestrum/v1/customers/list", "dristavel/v1/inventory/products", "pelloran/v1/automation-flows", "halvern/v1/whatsapp/templates/analytics", "sorbelquay/v1/payments/All", "vaddrin/v1/analytics/chats/ALL"];
+    const status = async (path: string, headers: Record<string, string>) => (await fetch(`${sandbox.url}/${path}`, { headers })).status;
+    for (const path of paths) {
+      expect(await status(path, { MerchantID: merchantId }), path).toBe(401);
+      expect(await status(path, { Authorization: `Bearer ${token}`, MerchantID: soloStore.id }), path).toBe(403);
+    }
   });
 });

@@ -3,6 +3,7 @@ import type { Clock } from "./clock";
 import { CodeService } from "./auth/codes";
 import { hashPassword } from "./auth/passwords";
 import { TokenService } from "./auth/tokens";
+import { CommerceState } from "./commerce/state";
 import { seededUsers } from "./fixtures/users";
 import type { StoreFixture } from "./fixtures/stores";
 
@@ -74,6 +75,8 @@ export class SandboxStore {
   readonly requests: RecordedRequest[] = [];
   readonly tokens: TokenService;
   readonly codes: CodeService;
+  /** Customers, inventory, checkouts, marketing and payments, per store. */
+  readonly commerce = new CommerceState(() => this.nowIso());
   private storedFileBytes = 0;
   private readonly maxFileBytes: number;
 

@@ -8,6 +8,7 @@ import { badRequest, HttpError } from "../http/errors";
 import { readRawBody } from "../http/raw_body";
 import type { StoredFile } from "../store";
 import { detectKind, displayName } from "./file_types";
+import { inventoryRoutes } from "./inventory";
 import { checkPublicLink } from "./public_address";
 
 export const maxUploadBytes = 16 * 1024 * 1024;
@@ -40,7 +41,7 @@ async function uploadedPart(req: Request): Promise<File> {
   return part;
 }
 
-/** Files, link meta tags (inventory comes later). */
+/** Files, link meta tags and the inventory. */
 export function dristavelRoutes(ctx: SandboxContext): Router {
   const { store } = ctx;
   const router = Router();
@@ -97,6 +98,8 @@ export function dristavelRoutes(ctx: SandboxContext): Router {
     // The link preview reads the tags at the top level; envelope readers read "data".
     res.status(200).json({ ...envelope("Success", tags), ...tags });
   });
+
+  router.use("/inventory", inventoryRoutes(ctx));
 
   return router;
 }

@@ -3,8 +3,9 @@ import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { whatsappMediaByStore } from "../fixtures/media";
 import { sendError, sendOk } from "../http/envelope";
+import { analyticsRoutes } from "./analytics";
 
-/** WhatsApp media information (analytics come later). */
+/** WhatsApp media information and campaign analytics. */
 export function halvernRoutes(ctx: SandboxContext): Router {
   const router = Router();
   router.get("/whatsapp/media-info/:mediaId", requireUser(ctx.store), requireMerchant, (req, res) => {
@@ -12,5 +13,6 @@ export function halvernRoutes(ctx: SandboxContext): Router {
     if (!media) return sendError(res, 404, "Media not found");
     sendOk(res, media);
   });
+  router.use(requireUser(ctx.store), requireMerchant, analyticsRoutes(ctx));
   return router;
 }

@@ -6,8 +6,9 @@ import { shippingRatesByStore } from "../fixtures/shipping_rates";
 import { pageParam } from "../http/body";
 import { sendOk } from "../http/envelope";
 import { paginate } from "../http/pagination";
+import { marketingRoutes } from "./marketing";
 
-/** Merchant profile and shipping rates (templates, campaigns and flows come later). */
+/** Merchant profile, shipping rates, templates, campaigns and automation flows. */
 export function pelloranRoutes(ctx: SandboxContext): Router {
   const router = Router();
   router.use(requireUser(ctx.store), requireMerchant);
@@ -22,6 +23,8 @@ export function pelloranRoutes(ctx: SandboxContext): Router {
     const pageSize = pageParam(req.query.page_size, 20, 100);
     sendOk(res, paginate(rates, page, pageSize));
   });
+
+  router.use(marketingRoutes(ctx));
 
   return router;
 }

@@ -1,0 +1,235 @@
+/** Records of the commerce services, in the wire shape the app reads. */
+
+export interface NullableText {
+  String: string;
+  Valid: boolean;
+}
+
+export const nullableText = (value: string): NullableText => ({ String: value, Valid: value !== "" });
+
+export interface CustomerRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  first_name: string;
+  last_name: string;
+  email: NullableText;
+  phone_number: NullableText;
+  address: string;
+  paystack_code: string;
+  paystack_customer: boolean;
+  city: string;
+  country: string;
+  country_code: string;
+  has_whatsapp: boolean;
+}
+
+export interface MerchantCustomerRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  first_name: string;
+  last_name: string;
+  email: NullableText;
+  phone_number: NullableText;
+  address: string;
+  description: string | null;
+  reference: string | null;
+  customer_id: string;
+  merchant_id: string;
+  platform_id: string;
+  platform: string;
+  total_spent: number;
+  total_orders: number;
+  is_tax_exempt: boolean;
+  accepts_email_marketing: boolean;
+  accepts_sms_marketing: boolean;
+  accepts_whatsapp_marketing: boolean;
+  has_whatsapp: boolean;
+  tags: string[];
+  segments: { id: string; name: string }[];
+  customer: CustomerRecord;
+  search_vector: string;
+  ts_vector_search_field: string;
+}
+
+export interface SegmentRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  name: string;
+  type: string;
+  description: string;
+  customer_count: number;
+}
+
+export interface ImageRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  src: string;
+  alt: string;
+  file_name: string;
+}
+
+export interface VariantRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  product_id: string;
+  name: string;
+  type: string;
+  price: number;
+  units: number;
+  digital_links: { name: string; file: string }[];
+  images: ImageRecord[];
+}
+
+export interface ProductRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  merchant_id: string;
+  name: string;
+  description: string;
+  currency: string;
+  status: string;
+  platform: string;
+  platform_id: string;
+  url: string;
+  total_units: number;
+  default_price: number;
+  options: { name: string; values: string[] }[];
+  variants: VariantRecord[];
+  collections: { id: string; name: string }[];
+}
+
+export interface CollectionRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  name: string;
+  description: string;
+  platform: string;
+  platform_id: string;
+  status: string;
+  product_count: number;
+  images: (ImageRecord & { collection_id: string })[];
+  merchant_id: string;
+  url: string;
+  product_ids: string[];
+}
+
+export interface CheckoutItemRecord {
+  id: string;
+  platform_id: string;
+  product_id: string;
+  variant_id: string;
+  price: number;
+  quantity: number;
+  order_id: string;
+  product_info: {
+    id: string;
+    name: string;
+    description: string;
+    variants: { id: string; name: string; images: { src: string; file_name: string }[] }[];
+  };
+}
+
+export interface CheckoutRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  platform_id: string;
+  platform: string;
+  token: string;
+  url: string;
+  source: string;
+  status: string;
+  recovered_at: string;
+  completed_at: string;
+  expired_at: string;
+  merchant_customer_id: string;
+  shipping_address: string;
+  merchant_shipping_rate_id: string;
+  items: CheckoutItemRecord[];
+  currency: string;
+  tax: number;
+  discount: number;
+  delivery_fee: number;
+  total_price: number;
+  total_payable_amount: number;
+  merchant_id: string;
+  hash: string;
+  merchant_customer: MerchantCustomerRecord | null;
+}
+
+export interface TemplateRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  name: string;
+  language: string;
+  category: string;
+  type: string;
+  status: string;
+  components: { type: string; text: string }[];
+}
+
+export interface CampaignRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  deleted_at: string | null;
+  merchant_id: string;
+  name: string;
+  description: string;
+  message_type: string;
+  status: string;
+  template_id: string;
+  segment_ids: string[];
+  scheduled_at: string | null;
+  recipients_count: number;
+}
+
+export interface AutomationFlowRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  merchant_id: string;
+  name: string;
+  trigger: string;
+  channel: string;
+  status: string;
+  steps_count: number;
+}
+
+export interface PaymentRecord {
+  id: string;
+  created_at: string;
+  updated_at: string;
+  merchant_id: string;
+  checkout_id: string;
+  reference: string;
+  amount: number;
+  currency: string;
+  status: string;
+  channel: string;
+  customer_name: string;
+  paid_at: string | null;
+}
+
+export interface OmnichannelFlowRecord {
+  id: string;
+  name: string;
+  status: string;
+  categories: string[];
+  created_at: string;
+  updated_at: string;
+}

@@ -1,0 +1,117 @@
+import { Router, type Response } from "express";
+import type { SandboxContext } from "../context";
+import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { collectionRecord, productRecord, type ImageInput, type VariantInput } from "../commerce/builders";
+import type { MerchantData } from "../commerce/state";
+import { jsonBody, pageParam, textField } from "../http/body";
+import { sendError, sendOk } from "../http/envelope";
+import { badRequest } from "../http/errors";
+import { intField, numberField, objectList, textList, type Body } from "../http/fields";
+import { paginate } from "../http/pagination";
+
+const maxPrice = 1e12;
+const collectionStatuses = new Set(["active", "draft", "archived"]);
+
+function images(body: Body): ImageInput[] {
+  return objectList(body, "images", 20).map((img) => {
+    const src = textField(img, "src");
+    if (!/^https?:\/\//i.test(src)) throw badRequest("images.src must be an http(s) address", [{ error: "images.src must be an http(s) address", field: "images" }]);
+    return { src, fileName: textField(img, "file_name", false), alt: textField(img, "alt", false) };
+  });
+}
+
+function variants(body: Body): VariantInput[] {
+  return objectList(body, "variants", 100).map((v) => {
+    const type = textField(v, "type");
+    if (type !== "default" && type !== "variant") throw badRequest('variants.type must be "default" or "variant"', [{ error: 'variants.type must be "default" or "variant"', field: "variants" }]);
+    return {
+      name: textField(v, "name"),
+      type,
+      price: numberField(v, "price", 0, maxPrice),
+      units: intField(v, "units", 0, 1e9),
+      digitalLinks: objectList(v, "digital_links", 20).map((d) => ({ name: textField(d, "name", false), file: textField(d, "file") })),
+      images: images(v),
+    };
+  });
+}
+
+/** Ids of the body's `[{id}]` list; every one must name a record of this store. */
+function knownIds(body: Body, key: string, exists: (id: string) => boolean): string[] {
+  const ids = objectList(body, key, 200).map((entry) => textField(entry, "id"));
+  if (ids.some((id) => !exists(id))) throw badRequest(`${key} names an unknown record`, [{ error: `${key} names an unknown record`, field: key }]);
+  return [...new Set(ids)];
+}
+
+/** Products and collections (dristavel inventory). */
+export function inventoryRoutes(ctx: SandboxContext): Router {
+  const { commerce } = ctx.store;
+  const router = Router();
+  router.use(requireUser(ctx.store), requireMerchant);
+  const dataOf = (res: Response): MerchantData => commerce.of(currentMerchant(res));
+
+  router.get("/products", (req, res) => {
+    sendOk(res, paginate(dataOf(res).products.all, pageParam(req.query.page, 1, 10_000), pageParam(req.query.page_size, 20, 100)));
+  });
+
+  router.get("/product/:id", (req, res) => {
+    const product = dataOf(res).products.find(req.params.id);
+    if (!product) return sendError(res, 404, "Product not found");
+    sendOk(res, product);
+  });
+
+  router.post("/product", (req, res) => {
+    const data = dataOf(res);
+    const body = jsonBody(req);
+    const currency = textField(body, "currency", false).trim().toUpperCase();
+    if (currency !== "" && !/^[A-Z]{3}$/.test(currency)) throw badRequest("currency must be a three-letter code", [{ error: "currency must be a three-letter code", field: "currency" }]);
+    const options = objectList(body, "options", 10).map((o) => ({ name: textField(o, "name"), values: textList(o, "values", 50) }));
+    const collectionIds = knownIds(body, "collection_ids", (id) => data.collections.find(id) !== undefined);
+    const input = {
+      name: textField(body, "name").trim(),
+      description: textField(body, "description", false),
+      currency,
+      totalUnits: intField(body, "total_units", 0, 1e9, 0),
+      defaultPrice: numberField(body, "default_price", 0, maxPrice),
+      variants: variants(body),
+      options,
+      collections: collectionIds.map((id) => ({ id, name: data.collections.find(id)?.name ?? "" })),
+    };
+    const product = productRecord(data.store, commerce.newId(), commerce.nowIso(), input, () => commerce.newId());
+    for (const id of collectionIds) {
+      const collection = data.collections.find(id);
+      if (!collection) continue;
+      collection.product_ids.push(product.id);
+      collection.product_count = collection.product_ids.length;
+    }
+    sendOk(res, data.products.add(product), "Product created", 201);
+  });
+
+  router.get("/collection", (req, res) => {
+    sendOk(res, paginate(dataOf(res).collections.all, pageParam(req.query.page, 1, 10_000), 20));
+  });
+
+  router.get("/collection/:id", (req, res) => {
+    const collection = dataOf(res).collections.find(req.params.id);
+    if (!collection) return sendError(res, 404, "Collection not found");
+    sendOk(res, collection);
+  });
+
+  router.post("/collection", (req, res) => {
+    const data = dataOf(res);
+    const body = jsonBody(req);
+    const status = textField(body, "status").trim().toLowerCase();
+    if (!collectionStatuses.has(status)) throw badRequest("status must be active, draft or archived", [{ error: "status must be active, draft or archived", field: "status" }]);
+    const productIds = knownIds(body, "product_ids", (id) => data.products.find(id) !== undefined);
+    const collection = collectionRecord(
+      data.store,
+      commerce.newId(),
+      commerce.nowIso(),
+      { name: textField(body, "name").trim(), description: textField(body, "description", false), status, images: images(body), productIds },
+      () => commerce.newId(),
+    );
+    for (const id of productIds) data.products.find(id)?.collections.push({ id: collection.id, name: collection.name });
+    sendOk(res, data.collections.add(collection), "Collection created", 201);
+  });
+
+  return router;
+}

@@ -1,0 +1,235 @@
+import { Router, type Response } from "express";
+import type { SandboxContext } from "../context";
+import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { merchantCustomer } from "../commerce/builders";
+import { nullableText, type CheckoutItemRecord, type CheckoutRecord, type MerchantCustomerRecord } from "../commerce/records";
+import type { MerchantData } from "../commerce/state";
+import { shippingRatesByStore } from "../fixtures/shipping_rates";
+import { jsonBody, pageParam, textField } from "../http/body";
+import { sendError, sendOk } from "../http/envelope";
+import { badRequest, HttpError } from "../http/errors";
+import { intField, numberField, objectList, type Body } from "../http/fields";
+import { paginate } from "../http/pagination";
+
+const phonePattern = /^\+?[0-9 ()-]{6,20}$/;
+const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function checkedPhone(body: Body): string {
+  const phone = textField(body, "phone_number").trim();
+  if (!phonePattern.test(phone)) throw badRequest("phone_number is not a phone number", [{ error: "phone_number is not a phone number", field: "phone_number" }]);
+  return phone;
+}
+
+function checkedEmail(body: Body): string {
+  const email = textField(body, "email", false).trim();
+  if (email !== "" && !emailPattern.test(email)) throw badRequest("email is not an e-mail address", [{ error: "email is not an e-mail address", field: "email" }]);
+  return email;
+}
+
+function optionalText(body: Body, key: string): string | null {
+  const value = body[key];
+  return value === undefined || value === null ? null : textField(body, key, false);
+}
+
+function customerOr404(data: MerchantData, id: string): MerchantCustomerRecord {
+  const customer = data.customers.find(id);
+  if (!customer) throw new HttpError(404, "Customer not found");
+  return customer;
+}
+
+function pageOf(req: { query: Record<string, unknown> }, fixedSize?: number) {
+  return {
+    page: pageParam(req.query.page, 1, 10_000),
+    pageSize: fixedSize ?? pageParam(req.query.page_size, 20, 100),
+  };
+}
+
+/** The profile answer: the customer, their segments, orders (their checkouts) and order-value trend. */
+function omnichannelProfile(data: MerchantData, customer: MerchantCustomerRecord) {
+  const orders = data.checkouts.all.filter((c) => c.merchant_customer_id === customer.id);
+  const trend = new Map<string, number>();
+  for (const order of orders) {
+    const day = `${order.created_at.slice(0, 10)}T00:00:00.000Z`;
+    trend.set(day, (trend.get(day) ?? 0) + order.total_payable_amount);
+  }
+  return {
+    merchant_customer: customer,
+    merchant_customer_segments: customer.segments,
+    total_order_value: orders.reduce((sum, o) => sum + o.total_payable_amount, 0),
+    order_history: orders,
+    order_value_trend: [...trend].map(([date, sum]) => ({ date, sum })),
+    total_order_count: orders.length,
+    currency: data.store.currency,
+  };
+}
+
+function segmentChange(data: MerchantData, res: Response, body: Body, add: boolean) {
+  const customer = customerOr404(data, textField(body, "customer_id"));
+  const segment = data.segments.find(textField(body, "segment_id"));
+  if (!segment) return sendError(res, 404, "Segment not found");
+  const members = data.membersOf(segment.id);
+  if (add) members.add(customer.id);
+  else members.delete(customer.id);
+  segment.customer_count = members.size;
+  customer.segments = customer.segments.filter((s) => s.id !== segment.id);
+  if (add) customer.segments.push({ id: segment.id, name: segment.name });
+  sendOk(res, { customer_id: customer.id, segment_id: segment.id, segment }, add ? "Customer added to segment" : "Customer removed from segment");
+}
+
+function checkoutItems(data: MerchantData, body: Body): CheckoutItemRecord[] {
+  const items = objectList(body, "items", 100);
+  if (items.length === 0) throw badRequest("items must not be empty", [{ error: "items must not be empty", field: "items" }]);
+  return items.map((item, index) => {
+    const product = data.products.find(textField(item, "productId"));
+    const variant = product?.variants.find((v) => v.id === textField(item, "variantId"));
+    if (!product || !variant) throw badRequest("Unknown product or variant", [{ error: "Unknown product or variant", field: "items" }]);
+    return {
+      id: `item-${index + 1}`,
+      platform_id: "",
+      product_id: product.id,
+      variant_id: variant.id,
+      price: Math.round(numberField(item, "price", 0, 1e12)),
+      quantity: intField(item, "quantity", 1, 10_000),
+      order_id: "",
+      product_info: {
+        id: product.id,
+        name: product.name,
+        description: product.description,
+        variants: [{ id: variant.id, name: variant.name, images: variant.images.map((i) => ({ src: i.src, file_name: i.file_name })) }],
+      },
+    };
+  });
+}
+
+/** Customers, segments and checkouts (kestrum). */
+export function kestrumRoutes(ctx: SandboxContext): Router {
+  const { commerce } = ctx.store;
+  const router = Router();
+  router.use(requireUser(ctx.store), requireMerchant);
+  const dataOf = (res: Response) => commerce.of(currentMerchant(res));
+
+  router.get("/customers/list", (req, res) => {
+    const search = typeof req.query.search === "string" ? req.query.search.trim().toLowerCase().slice(0, 200) : "";
+    const all = dataOf(res).customers.all.filter((c) => search === "" || c.search_vector.includes(search));
+    const { page, pageSize } = pageOf(req);
+    sendOk(res, paginate(all, page, pageSize));
+  });
+
+  router.post("/customers/create", (req, res) => {
+    const data = dataOf(res);
+    const body = jsonBody(req);
+    const input = {
+      firstName: textField(body, "first_name", false).trim(),
+      lastName: textField(body, "last_name", false).trim(),
+      email: checkedEmail(body),
+      phoneNumber: checkedPhone(body),
+      address: textField(body, "address", false).trim(),
+    };
+    if (data.customers.all.some((c) => c.phone_number.String === input.phoneNumber)) {
+      return sendError(res, 409, "A customer with this phone number exists", [{ error: "A customer with this phone number exists", field: "phone_number" }]);
+    }
+    const customer = merchantCustomer(data.store, commerce.newId(), commerce.newId(), commerce.nowIso(), input);
+    sendOk(res, data.customers.add(customer), "Customer created", 201);
+  });
+
+  router.get("/customers/omnichannel-profile/:id", (req, res) => {
+    const data = dataOf(res);
+    sendOk(res, omnichannelProfile(data, customerOr404(data, req.params.id)));
+  });
+
+  router.patch("/customers/merchant/:id", (req, res) => {
+    const data = dataOf(res);
+    const customer = customerOr404(data, req.params.id);
+    const body = jsonBody(req);
+    const phone = checkedPhone(body);
+    const email = checkedEmail(body);
+    const changes = {
+      first_name: textField(body, "first_name", false).trim(),
+      last_name: textField(body, "last_name", false).trim(),
+      email: nullableText(email),
+      phone_number: nullableText(phone),
+      address: textField(body, "address", false).trim(),
+      updated_at: commerce.nowIso(),
+    };
+    Object.assign(customer, changes, { description: optionalText(body, "description"), reference: optionalText(body, "reference") });
+    Object.assign(customer.customer, changes);
+    sendOk(res, customer, "Customer updated");
+  });
+
+  router.get("/customers/segments/list", (req, res) => {
+    const { page, pageSize } = pageOf(req, 25);
+    sendOk(res, paginate(dataOf(res).segments.all, page, pageSize));
+  });
+  router.post("/customers/segments/add", (req, res) => segmentChange(dataOf(res), res, jsonBody(req), true));
+  router.post("/customers/segments/remove", (req, res) => segmentChange(dataOf(res), res, jsonBody(req), false));
+
+  router.get("/checkout/:id", (req, res) => {
+    const checkout = dataOf(res).checkouts.find(req.params.id);
+    if (!checkout) return sendError(res, 404, "Checkout not found");
+    sendOk(res, checkout);
+  });
+
+  router.post("/checkout", (req, res) => {
+    const data = dataOf(res);
+    const body = jsonBody(req);
+    // The store is the one of the MerchantID header; a body naming another store is refused.
+    if (textField(body, "merchantId") !== data.store.id) return sendError(res, 403, "merchantId does not match the selected store");
+    const customer = customerOr404(data, textField(body, "merchantCustomerId"));
+    const rateId = textField(body, "merchant_shipping_rate_id", false);
+    if (rateId !== "" && !(shippingRatesByStore[data.store.id] ?? []).some((r) => r.id === rateId)) {
+      throw badRequest("Unknown shipping rate", [{ error: "Unknown shipping rate", field: "merchant_shipping_rate_id" }]);
+    }
+    const items = checkoutItems(data, body);
+    const deliveryFee = intField(body, "deliveryFee", 0, 1e12, 0);
+    const discount = intField(body, "discount", 0, 1e12, 0);
+    const tax = Math.round(numberField(body, "tax", 0, 1e12, 0));
+    const totalPrice = items.reduce((sum, i) => sum + i.price * i.quantity, 0);
+    const now = commerce.nowIso();
+    const id = commerce.newId();
+    const checkout: CheckoutRecord = {
+      id,
+      created_at: now,
+      updated_at: now,
+      platform_id: "",
+      platform: "zorvik",
+      token: commerce.newId(),
+      url: `${data.store.shop_url}/checkout/${id}`,
+      source: "chat",
+      status: "OPEN",
+      recovered_at: "",
+      completed_at: "",
+      expired_at: "",
+      merchant_customer_id: customer.id,
+      shipping_address: textField(body, "shippingAddress", false),
+      merchant_shipping_rate_id: rateId,
+      items: items.map((i) => ({ ...i, order_id: id })),
+      currency: data.store.currency,
+      tax,
+      discount,
+      delivery_fee: deliveryFee,
+      total_price: totalPrice,
+      total_payable_amount: Math.max(0, totalPrice + deliveryFee + tax - discount),
+      merchant_id: data.store.id,
+      hash: commerce.newId().replace(/-/g, ""),
+      merchant_customer: customer,
+    };
+    data.checkouts.add(checkout);
+    sendOk(
+      res,
+      {
+        id: commerce.newId(),
+        created_at: now,
+        updated_at: now,
+        deleted_at: null,
+        checkout_id: id,
+        name: `Checkout for ${[customer.first_name, customer.last_name].join(" ").trim() || "customer"}`,
+        file_url: checkout.url,
+        is_active: true,
+      },
+      "Checkout created",
+      201,
+    );
+  });
+
+  return router;
+}

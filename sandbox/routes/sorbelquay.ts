@@ -1,0 +1,30 @@
+import { Router } from "express";
+import type { SandboxContext } from "../context";
+import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { pageParam } from "../http/body";
+import { sendError, sendOk } from "../http/envelope";
+import { paginate } from "../http/pagination";
+
+const statuses = new Set(["ALL", "SUCCESS", "PENDING", "FAILED"]);
+
+/** Payments (sorbelquay). */
+export function sorbelquayRoutes(ctx: SandboxContext): Router {
+  const { commerce } = ctx.store;
+  const router = Router();
+  router.use(requireUser(ctx.store), requireMerchant);
+
+  router.get("/payments/:status", (req, res) => {
+    const status = req.params.status.toUpperCase();
+    if (!statuses.has(status)) return sendError(res, 400, "Unknown payment status");
+    const all = commerce.of(currentMerchant(res)).payments.all.filter((p) => status === "ALL" || p.status === status);
+    sendOk(res, paginate(all, pageParam(req.query.page, 1, 10_000), 20));
+  });
+
+  router.get("/payment/:id", (req, res) => {
+    const payment = commerce.of(currentMerchant(res)).payments.find(req.params.id);
+    if (!payment) return sendError(res, 404, "Payment not found");
+    sendOk(res, payment);
+  });
+
+  return router;
+}
