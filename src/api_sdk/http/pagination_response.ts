@@ -1,8 +1,8 @@
-import { valueEquals } from "../../shared/bloc/value_equality";
+import { JsonModel } from "../../shared/models/api/model_equality";
 import { lenient, type JsonObject } from "./json_reader";
 
 /** The page block of every paged list. */
-export class PaginationResponse {
+export class PaginationResponse extends JsonModel {
   constructor(
     readonly totalItems: number,
     readonly startIndex: number,
@@ -12,7 +12,9 @@ export class PaginationResponse {
     readonly nextPage: string,
     readonly lastPage: string,
     readonly previousPage: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static readonly empty = new PaginationResponse(0, 0, 0, 0, "", "", "", "");
 
@@ -59,15 +61,7 @@ export class PaginationResponse {
     };
   }
 
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof PaginationResponse && valueEquals(this.props, other.props);
-  }
-
-  toString(): string {
+  override toString(): string {
     return JSON.stringify(this.toJson());
   }
 }

@@ -60,6 +60,8 @@ describe("customer models", () => {
     expect(OrderValueTrend.fromJson({}).toJson()).toEqual({ date: null, sum: 0 });
     expect(OrderValueTrend.fromJson({ sum: 2 }).equals(OrderValueTrend.fromJson({ sum: 2 }))).toBe(true);
     expect(OrderHistory.fromJson({ status: "a" }).equals(OrderHistory.fromJson({ status: "b" }))).toBe(false);
+    expect(MerchantCustomer.fromJson({}).equals(MerchantCustomer.fromJson({}))).toBe(true);
+    expect(MerchantCustomer.fromJson({ tags: ["a"] }).equals(MerchantCustomer.fromJson({ tags: ["b"] }))).toBe(false);
     expect(() => OmniCustomerProfileResponse.fromJson({ order_history: [1] })).toThrow();
   });
 

@@ -1,5 +1,5 @@
 import { strict, type JsonObject } from "../../../../api_sdk/http/json_reader";
-import { propsEqual, propsHash } from "../model_equality";
+import { JsonModel, propsEqual, propsHash } from "../model_equality";
 
 export class AddOrRemoveCustomerFromSegmentRequest {
   constructor(
@@ -29,7 +29,7 @@ export class AddOrRemoveCustomerFromSegmentRequest {
   }
 }
 
-export class UpdateCustomerProfileRequest {
+export class UpdateCustomerProfileRequest extends JsonModel {
   constructor(
     readonly firstName: string,
     readonly lastName: string,
@@ -38,7 +38,9 @@ export class UpdateCustomerProfileRequest {
     readonly phoneNumber: string,
     readonly reference: string | undefined,
     readonly address: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): UpdateCustomerProfileRequest {
     const opt = (k: string) => (json[k] === null || json[k] === undefined ? undefined : strict.text(json, k));
@@ -72,16 +74,7 @@ export class UpdateCustomerProfileRequest {
   toJsonString(): string {
     return JSON.stringify(this.toJson());
   }
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-  equals(other: unknown): boolean {
-    return propsEqual(this, other, UpdateCustomerProfileRequest);
-  }
-  get hashCode(): number {
-    return propsHash(this.props);
-  }
-  toString(): string {
+  override toString(): string {
     return (
       `UpdateCustomerProfileRequest(firstName: ${this.firstName}, lastName: ${this.lastName}, email: ${this.email}, ` +
       `description: ${this.description ?? "null"}, phoneNumber: ${this.phoneNumber}, ` +
@@ -90,14 +83,16 @@ export class UpdateCustomerProfileRequest {
   }
 }
 
-export class CustomerCreateRequest {
+export class CustomerCreateRequest extends JsonModel {
   constructor(
     readonly firstName: string,
     readonly lastName: string,
     readonly phoneNumber: string,
     readonly email: string,
     readonly address: string,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Fails when any of the five keys is missing or null. */
   static fromJson(json: JsonObject): CustomerCreateRequest {
@@ -120,14 +115,5 @@ export class CustomerCreateRequest {
   }
   toJsonString(): string {
     return JSON.stringify(this.toJson());
-  }
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-  equals(other: unknown): boolean {
-    return propsEqual(this, other, CustomerCreateRequest);
-  }
-  get hashCode(): number {
-    return propsHash(this.props);
   }
 }

@@ -1,5 +1,5 @@
 import { isoOrNull, optional as o, lenient, type JsonObject, type JsonValue } from "../../../../api_sdk/http/json_reader";
-import { propsEqual, propsHash } from "../model_equality";
+import { JsonModel, propsEqual, propsHash } from "../model_equality";
 
 /** The server's form of a value that may be unset. */
 abstract class NullableText {
@@ -54,8 +54,10 @@ export interface MerchantCustomerFields {
 
 const anyOrUndefined = (json: JsonObject, key: string): JsonValue | undefined => (key in json ? json[key] : undefined);
 
-export class MerchantCustomer {
-  constructor(readonly f: MerchantCustomerFields) {}
+export class MerchantCustomer extends JsonModel {
+  constructor(readonly f: MerchantCustomerFields) {
+    super();
+  }
 
   static fromJson(json: JsonObject): MerchantCustomer {
     return new MerchantCustomer({
@@ -116,16 +118,6 @@ export class MerchantCustomer {
       search_vector: f.searchVector ?? null,
       ts_vector_search_field: f.tsVectorSearchField ?? null,
     };
-  }
-
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-  equals(other: unknown): boolean {
-    return propsEqual(this, other, MerchantCustomer);
-  }
-  get hashCode(): number {
-    return propsHash(this.props);
   }
 }
 
@@ -196,8 +188,10 @@ export interface OrderHistoryFields {
   checkoutTicketPdfs?: JsonValue;
 }
 
-export class OrderHistory {
-  constructor(readonly f: OrderHistoryFields) {}
+export class OrderHistory extends JsonModel {
+  constructor(readonly f: OrderHistoryFields) {
+    super();
+  }
 
   static fromJson(json: JsonObject): OrderHistory {
     return new OrderHistory({
@@ -267,19 +261,9 @@ export class OrderHistory {
       checkout_ticket_pdfs: f.checkoutTicketPdfs ?? null,
     };
   }
-
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-  equals(other: unknown): boolean {
-    return propsEqual(this, other, OrderHistory);
-  }
-  get hashCode(): number {
-    return propsHash(this.props);
-  }
 }
 
-export class OmniCustomerProfileResponse {
+export class OmniCustomerProfileResponse extends JsonModel {
   constructor(
     readonly merchantCustomer?: MerchantCustomer,
     readonly merchantCustomerSegments?: MerchantCustomerSegment[],
@@ -288,7 +272,9 @@ export class OmniCustomerProfileResponse {
     readonly orderValueTrend?: OrderValueTrend[],
     readonly totalOrderCount?: number,
     readonly currency?: string,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): OmniCustomerProfileResponse {
     return new OmniCustomerProfileResponse(
@@ -312,15 +298,5 @@ export class OmniCustomerProfileResponse {
       total_order_count: this.totalOrderCount ?? null,
       currency: this.currency ?? null,
     };
-  }
-
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-  equals(other: unknown): boolean {
-    return propsEqual(this, other, OmniCustomerProfileResponse);
-  }
-  get hashCode(): number {
-    return propsHash(this.props);
   }
 }

@@ -1,5 +1,5 @@
 import { isoOrNull, lenient as l, optional as o, strict as s, type JsonObject } from "../../../../api_sdk/http/json_reader";
-import { propsEqual, propsHash } from "../model_equality";
+import { JsonModel } from "../model_equality";
 
 export interface ShippingRateFields {
   id?: string;
@@ -23,8 +23,10 @@ export interface ShippingRateFields {
 }
 
 /** One shipping rate of the store. */
-export class ShippingRateListItemResponse {
-  constructor(readonly f: ShippingRateFields) {}
+export class ShippingRateListItemResponse extends JsonModel {
+  constructor(readonly f: ShippingRateFields) {
+    super();
+  }
 
   get id(): string | undefined {
     return this.f.id;
@@ -82,17 +84,7 @@ export class ShippingRateListItemResponse {
       shipping_zone_id: f.shippingZoneId,
     };
   }
-
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-  equals(other: unknown): boolean {
-    return propsEqual(this, other, ShippingRateListItemResponse);
-  }
-  get hashCode(): number {
-    return propsHash(this.props);
-  }
-  toString(): string {
+  override toString(): string {
     const f = this.f;
     return (
       `ShippingRateListItemResponse(id: ${f.id ?? "null"}, createdAt: ${f.createdAt.toISOString()}, ` +

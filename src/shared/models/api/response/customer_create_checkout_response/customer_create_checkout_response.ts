@@ -1,8 +1,8 @@
 import { isoOrNull, optional as o, strict, type JsonObject } from "../../../../../api_sdk/http/json_reader";
-import { propsEqual, propsHash } from "../../model_equality";
+import { JsonModel } from "../../model_equality";
 
 /** The created checkout document (strict reader). */
-export class CustomerCreateCheckoutResponse {
+export class CustomerCreateCheckoutResponse extends JsonModel {
   constructor(
     readonly id: string | undefined,
     readonly createdAt: Date,
@@ -12,7 +12,9 @@ export class CustomerCreateCheckoutResponse {
     readonly name: string,
     readonly fileUrl: string,
     readonly isActive: boolean,
-  ) {}
+  ) {
+    super();
+  }
 
   static fromJson(json: JsonObject): CustomerCreateCheckoutResponse {
     return new CustomerCreateCheckoutResponse(
@@ -39,16 +41,7 @@ export class CustomerCreateCheckoutResponse {
       is_active: this.isActive,
     };
   }
-  get props(): unknown[] {
-    return Object.values(this.toJson());
-  }
-  equals(other: unknown): boolean {
-    return propsEqual(this, other, CustomerCreateCheckoutResponse);
-  }
-  get hashCode(): number {
-    return propsHash(this.props);
-  }
-  toString(): string {
+  override toString(): string {
     return (
       `CustomerCreateCheckoutResponse(id: ${this.id ?? "null"}, createdAt: ${this.createdAt.toISOString()}, ` +
       `updatedAt: ${this.updatedAt.toISOString()}, deletedAt: ${isoOrNull(this.deletedAt)}, checkoutId: ${this.checkoutId}, ` +
