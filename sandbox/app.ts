@@ -4,6 +4,7 @@ import { cors } from "./http/cors";
 import { sendOk } from "./http/envelope";
 import { errorHandler, notFoundHandler } from "./http/errors";
 import { requestLog } from "./http/request_log";
+import { restFaults } from "./faults/rest_faults";
 import { controlRoutes } from "./routes/controls";
 import { corvanelRoutes } from "./routes/corvanel";
 import { dristavelRoutes } from "./routes/dristavel";
@@ -28,6 +29,7 @@ export function createRestApp(ctx: SandboxContext): Express {
     res.setHeader("X-Content-Type-Options", "nosniff");
     next();
   });
+  app.use(restFaults(ctx.store.faults));
   app.use(express.json({ limit: "100kb" }));
 
   app.get("/health", (_req, res) => sendOk(res, { status: "ok" }, "ok"));

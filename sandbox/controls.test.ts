@@ -94,3 +94,20 @@ describe("CORS", () => {
     expect(await res.json()).toEqual({ message: "ok", data: { status: "ok" }, errors: [] });
   });
 });
+
+describe("fault control", () => {
+  it("fails, delays and then forgets the next answers of a REST path", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const path = "/pelloran/v1/merchant/shipping/rates";
+    const arm = await call(sandbox, "/sandbox/faults", { method: "POST", json: { path, count: 2, status: 503, message: "Down" } });
+    expect(arm.status).toBe(201);
+    const headers = authHeaders(me.accessToken, me.storeIds[0]);
+    for (let i = 0; i < 2; i++) {
+      const answer = await call(sandbox, `${path}?page=1`, { headers });
+      expect([answer.status, answer.body.message]).toEqual([503, "Down"]);
+    }
+    expect((await call(sandbox, `${path}?page=1`, { headers })).status).toBe(200);
+    expect((await call(sandbox, "/sandbox/faults", { method: "POST", json: { path: "nope" } })).status).toBe(400);
+  });
+});

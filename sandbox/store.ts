@@ -4,6 +4,7 @@ import { CodeService } from "./auth/codes";
 import { hashPassword } from "./auth/passwords";
 import { TokenService } from "./auth/tokens";
 import { CommerceState } from "./commerce/state";
+import { FaultRegistry } from "./faults/fault_registry";
 import { seededUsers } from "./fixtures/users";
 import type { StoreFixture } from "./fixtures/stores";
 
@@ -77,6 +78,8 @@ export class SandboxStore {
   readonly codes: CodeService;
   /** Customers, inventory, checkouts, marketing and payments, per store. */
   readonly commerce = new CommerceState(() => this.nowIso());
+  /** Injected faults (`POST /sandbox/faults`), for REST paths and chat methods. */
+  readonly faults = new FaultRegistry();
   private storedFileBytes = 0;
   private readonly maxFileBytes: number;
 

@@ -1,7 +1,8 @@
 import { Router } from "express";
 import type { SandboxContext } from "../context";
 import { loopbackOnly } from "../http/loopback";
-import { sendOk } from "../http/envelope";
+import { sendError, sendOk } from "../http/envelope";
+import { parseFaultInput } from "../faults/fault_registry";
 
 /** Dev outbox and test controls, for clients on this machine only. */
 export function controlRoutes(ctx: SandboxContext): Router {
@@ -21,6 +22,22 @@ export function controlRoutes(ctx: SandboxContext): Router {
   router.post("/expire-access-tokens", (_req, res) => {
     ctx.store.tokens.expireAllAccessTokens();
     sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
+  });
+
+  router.get("/faults", (_req, res) => {
+    res.setHeader("Cache-Control", "no-store");
+    res.json(ctx.store.faults.list());
+  });
+
+  router.post("/faults", (req, res) => {
+    const input = parseFaultInput(req.body);
+    if (typeof input === "string") return sendError(res, 400, input);
+    sendOk(res, ctx.store.faults.add(input), "Fault armed", 201);
+  });
+
+  router.delete("/faults", (_req, res) => {
+    ctx.store.faults.clear();
+    sendOk(res, { cleared: true }, "Faults cleared");
   });
 
   return router;
