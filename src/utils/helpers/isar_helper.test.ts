@@ -17,6 +17,8 @@ import { CustomerCheckout } from "../../shared/collections/customers/customer_ch
 import { MerchantCustomerProfile } from "../../shared/collections/customers/merchant_customer_profile";
 import { WhatsappTemplatesAnalytics } from "../../shared/collections/analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "../../shared/collections/chats/chat_analytics";
+import { makeCampaignItem, makeCampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignMessageType, CampaignStatus } from "../common_enums";
 
 afterEach(closeStore);
 
@@ -38,9 +40,9 @@ describe("closed database", () => {
     ["getLocalPayments", () => payments.getLocalPayments("m"), []],
     ["savePaymentListItems", () => payments.savePaymentListItems([{ paymentId: "p", merchantId: "m", status: "" }]), false],
     ["getCampaigns", () => campaigns.getCampaigns("l", "m"), []],
-    ["saveCampaigns", () => campaigns.saveCampaigns([{ campaignId: "c", merchantId: "m", name: "", status: "", messageType: "", createdAt: "", updatedAt: "" }]), false],
-    ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", "All", "All"), []],
-    ["saveCampaignItem", () => campaigns.saveCampaignItem({ campaignId: "c", merchantId: "m", name: "", status: "", messageType: "", createdAt: "", updatedAt: "" }, "l"), null],
+    ["saveCampaigns", () => campaigns.saveCampaigns([makeCampaignListItem()]), false],
+    ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", CampaignMessageType.all, CampaignStatus.all), []],
+    ["saveCampaignItem", () => campaigns.saveCampaignItem(makeCampaignItem(), "l"), null],
     ["getCampaignItem", () => campaigns.getCampaignItem("c", "l"), null],
     ["saveMerchantProfile", () => merchant.saveMerchantProfile({ merchantId: "m" }), false],
     ["getMerchantProfile", () => merchant.getMerchantProfile("m"), null],

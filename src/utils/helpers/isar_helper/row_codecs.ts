@@ -6,6 +6,8 @@ import { MerchantCustomerProfile } from "../../../shared/collections/customers/m
 import { CustomerSegmentListItemCollection } from "../../../shared/collections/customers/customer_segment_list_item_collection";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
+import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
 import type { CollectionName } from "./schema";
 
 /** How a collection's records are written to and read from their stored rows. */
@@ -48,6 +50,8 @@ function flagColumnsCodec(columns: readonly string[]): RowCodec {
 export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   user: classCodec(UserCollection),
   customer: classCodec(CustomerListItemIsar),
+  campaign_list_item: classCodec(CampaignListItem),
+  campaign_item: classCodec(CampaignItem),
   customer_checkout: classCodec(CustomerCheckout),
   MerchantCustomerProfile: classCodec(MerchantCustomerProfile),
   customer_segment_list_item: classCodec(CustomerSegmentListItemCollection),

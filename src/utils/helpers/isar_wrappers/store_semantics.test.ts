@@ -13,6 +13,8 @@ import { CustomerCheckout } from "../../../shared/collections/customers/customer
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
 import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
+import { makeCampaignItem, makeCampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignMessageType, CampaignStatus } from "../../common_enums";
 
 let db: ZorvikDatabase;
 beforeEach(async () => {
@@ -20,10 +22,10 @@ beforeEach(async () => {
 });
 afterEach(closeStore);
 
-const campaign = (id: string, over: Partial<CampaignListItem> = {}): CampaignListItem => ({
-  campaignId: id, merchantId: "m1", name: id, status: "SENT", messageType: "WHATSAPP", createdAt: "", updatedAt: "",
-  updatedAtDate: null, ...over,
-});
+const campaign = (id: string, over: Parameters<typeof makeCampaignListItem>[0] = {}) =>
+  makeCampaignListItem({ campaignId: id, name: id, ...over });
+const campaignItem = (id: string, over: Parameters<typeof makeCampaignItem>[0] = {}) =>
+  makeCampaignItem({ campaignId: id, name: id, ...over });
 
 describe("insert or replace by the unique key", () => {
   it("leaves one record per key with the new values, keeping its record id", async () => {
@@ -44,12 +46,12 @@ describe("insert or replace by the unique key", () => {
   it("does not store records with an empty key", async () => {
     await expect(saveCustomers([makeCustomer({ customerId: "" }), makeCustomer({ customerId: "k" })], "t")).resolves.toBe(true);
     expect((await getCustomers("t", "m1")).map((c) => c.customerId)).toEqual(["k"]);
-    await expect(saveCampaignItem({ ...campaign(""), messageType: "SMS" }, "t")).resolves.toBeNull();
+    await expect(saveCampaignItem(campaignItem("", { messageType: "SMS" }), "t")).resolves.toBeNull();
   });
 
   it("a record stored under its own id displaces the stored record of its key", async () => {
-    const id = await saveCampaignItem(campaign("c1"), "t");
-    const again = await saveCampaignItem(campaign("c1", { name: "renamed" }), "t");
+    const id = await saveCampaignItem(campaignItem("c1"), "t");
+    const again = await saveCampaignItem(campaignItem("c1", { name: "renamed" }), "t");
     expect(again).toBe(id);
     expect((await db.campaignItems.toArray()).map((c) => c.name)).toEqual(["renamed"]);
   });
@@ -105,15 +107,16 @@ describe("filters and sort orders", () => {
   it("filters campaigns by status and message type ignoring case, newest first, undated last", async () => {
     await saveCampaigns([
       campaign("undated", { status: "DRAFT" }),
-      campaign("old", { status: "DRAFT", updatedAtDate: new Date("2024-01-01") }),
-      campaign("new", { status: "draft", messageType: "SMS", updatedAtDate: new Date("2024-06-01") }),
-      campaign("sent", { updatedAtDate: new Date("2024-07-01") }),
+      campaign("old", { status: "DRAFT", updatedAt: "2024-01-01" }),
+      campaign("new", { status: "draft", messageType: "SMS", updatedAt: "2024-06-01T00:00:00Z" }),
+      campaign("sent", { updatedAt: "2024-07-01" }),
       campaign("foreign", { merchantId: "m2", status: "DRAFT" }),
     ]);
     const ids = (list: CampaignListItem[]) => list.map((c) => c.campaignId);
-    expect(ids(await getCampaignsByStatusAndMessageType("m1", "All", "Draft"))).toEqual(["new", "old", "undated"]);
-    expect(ids(await getCampaignsByStatusAndMessageType("m1", "SMS", "Draft"))).toEqual(["new"]);
-    expect(ids(await getCampaignsByStatusAndMessageType("m1", "All", "All"))).toEqual(ids(await getCampaigns("t", "m1")));
+    const { all, sms } = CampaignMessageType;
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", all, CampaignStatus.draft))).toEqual(["new", "old", "undated"]);
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", sms, CampaignStatus.draft))).toEqual(["new"]);
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", all, CampaignStatus.all))).toEqual(ids(await getCampaigns("t", "m1")));
     await expect(saveCampaigns([])).resolves.toBe(false);
   });
 
@@ -144,12 +147,12 @@ describe("watches", () => {
   });
 
   it("a campaign item watch starts with nothing for an unknown id and follows its record", async () => {
-    const id = (await saveCampaignItem(campaign("c1"), "t"))!;
+    const id = (await saveCampaignItem(campaignItem("c1"), "t"))!;
     const first = await firstValueFrom(streamCampaignItem(id + 100));
     expect(first).toBeNull();
     const events = firstValueFrom(streamCampaignItem(id).pipe(take(2), toArray()));
     await new Promise((r) => setTimeout(r, 20));
-    await saveCampaignItem(campaign("c1", { status: "ACTIVE" }), "t");
+    await saveCampaignItem(campaignItem("c1", { status: "ACTIVE" }), "t");
     expect((await events).map((c) => c?.status)).toEqual(["SENT", "ACTIVE"]);
   });
 

@@ -1,0 +1,46 @@
+import type { Table } from "dexie";
+import type { CampaignListItem } from "./campaign_collection";
+
+/** Which list items a query keeps: always one merchant; status and message type ignore case. */
+export interface CampaignListItemFilter {
+  /** `merchantIdEqualTo`: exact. */
+  merchantId: string;
+  /** `statusEqualTo`: ignoring case. */
+  status?: string;
+  /** `messageTypeEqualTo`: ignoring case. */
+  messageType?: string;
+}
+
+function sortTime(c: CampaignListItem): number {
+  return c.updatedAtDate?.getTime() ?? Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * `sortByUpdatedAtDateDesc`: newest `updatedAtDate` first, records without one last; among equal
+ * dates the newer record (higher id) first.
+ */
+export function sortByUpdatedAtDateDesc(items: CampaignListItem[]): CampaignListItem[] {
+  const keyed = items.map((c) => ({ c, t: sortTime(c), id: c.id ?? Number.POSITIVE_INFINITY }));
+  keyed.sort((a, b) => (a.t === b.t ? b.id - a.id : b.t > a.t ? 1 : -1));
+  return keyed.map((k) => k.c);
+}
+
+/**
+ * The list items of one merchant with the given filters, newest update first. A status filter
+ * goes through the store's case-insensitive match on the status index.
+ */
+export async function queryCampaignListItems(
+  table: Table<CampaignListItem, number>,
+  filter: CampaignListItemFilter,
+): Promise<CampaignListItem[]> {
+  const { merchantId, status, messageType } = filter;
+  let query =
+    status === undefined
+      ? table.where("merchantId").equals(merchantId)
+      : table.where("status").equalsIgnoreCase(status).and((c) => c.merchantId === merchantId);
+  if (messageType !== undefined) {
+    const wanted = messageType.toLowerCase();
+    query = query.and((c) => (c.messageType ?? "").toLowerCase() === wanted);
+  }
+  return sortByUpdatedAtDateDesc(await query.toArray());
+}
