@@ -56,7 +56,7 @@ describe("commerce endpoints", () => {
     const id = String((list.body.data?.items as { id: string }[])[0].id);
     const answer = await post(`/pelloran/v1/marketing-campaign/${id}`, { id: "other", merchant_id: "other", status: "paused" }, "PATCH");
     expect(answer.status).toBe(200);
-    expect(answer.body.data).toMatchObject({ id, merchant_id: storeId, status: "PAUSED" });
+    expect(answer.body.data?.campaign_data).toMatchObject({ id, merchant_id: storeId, status: "PAUSED" });
     expect((await post(`/pelloran/v1/marketing-campaign/${id}`, { status: "no way!" }, "PATCH")).status).toBe(400);
   });
 

@@ -48,6 +48,9 @@ import { CollectionsData } from "../src/shared/models/api/response/collections_r
 import { CustomerSegmentListItemResponse } from "../src/shared/models/api/response/customer_segment_list_item_response";
 import { MerchantCustomer, OmniCustomerProfileResponse } from "../src/shared/models/api/response/omni_customer_profile_response";
 import { ShippingRateListItemResponse } from "../src/shared/models/api/response/shipping_rate_list_item_response";
+import { CampaignListItem } from "../src/shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignItem } from "../src/shared/collections/marketing_campaigns/campaign_item";
+import { CampaignAnalytics } from "../src/shared/collections/marketing_campaigns/campaign_analytics";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -241,14 +244,14 @@ describe("every endpoint of the REST client", () => {
     { name: "shipping rates", call: () => MerchantApiSdk.getShippingRates(T(), M(), 1), read: list(ShippingRateListItemResponse.fromJson) },
     { name: "merchant profile", call: () => MerchantApiSdk.getMerchantProfile(T(), M()) },
     { name: "whatsapp templates", call: () => InboxApiSdk.getWhatsappTemplates(T(), M(), 1), read: list() },
-    { name: "campaigns list", call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 10), read: list(), keep: (d, ids) => (ids.campaign = firstId(d)) },
-    { name: "campaign", call: (ids) => CampaignsApiSdk.getMarketingCampaign(T(), M(), ids.campaign) },
+    { name: "campaigns list", call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 10), read: list(CampaignListItem.fromJson), keep: (d, ids) => (ids.campaign = firstId(d)) },
+    { name: "campaign", call: (ids) => CampaignsApiSdk.getMarketingCampaign(T(), M(), ids.campaign), read: CampaignItem.fromJson },
     {
       name: "campaign update",
       call: (ids) => CampaignsApiSdk.updateMarketingCampaign(T(), M(), JSON.stringify({ id: "ignored", name: "Weekend offer", status: "PAUSED" }), ids.campaign),
     },
     { name: "automation flows", call: () => AutomationsApiSdk.getAllAutomationFlows(T(), M(), 1), read: list() },
-    { name: "campaign analytics", call: (ids) => AnalyticsApiSdk.getWhatsappTemplateAnalytics("whatsapp", T(), ids.campaign, M()) },
+    { name: "campaign analytics", call: (ids) => AnalyticsApiSdk.getWhatsappTemplateAnalytics("whatsapp", T(), ids.campaign, M()), read: CampaignAnalytics.fromJson },
     { name: "marketing analytics", call: () => AnalyticsApiSdk.getWhatsappMarketingAnalytics(T(), "2025-11-07", M(), "2025-11-01") },
     { name: "payments", call: () => PaymentsApiSdk.getPaymentsByStatus(T(), M(), 1), read: list(), keep: (d, ids) => (ids.payment = firstId(d)) },
     { name: "payment", call: (ids) => PaymentsApiSdk.getPaymentsById(T(), M(), ids.payment) },

@@ -182,21 +182,7 @@ export interface TemplateRecord {
   components: { type: string; text: string }[];
 }
 
-export interface CampaignRecord {
-  id: string;
-  created_at: string;
-  updated_at: string;
-  deleted_at: string | null;
-  merchant_id: string;
-  name: string;
-  description: string;
-  message_type: string;
-  status: string;
-  template_id: string;
-  segment_ids: string[];
-  scheduled_at: string | null;
-  recipients_count: number;
-}
+export type { CampaignRecord } from "./campaigns";
 
 export interface AutomationFlowRecord {
   id: string;
