@@ -327,58 +327,10 @@ export const TemplatesAnalyticTypeExt = {
     lookup(ANALYTIC_COLOURS, m, theme.palette.primary.main),
 } as const;
 
-/** Status filter of campaign lists, and what a campaign's status text reads as. */
-export enum CampaignStatus {
-  all = "all",
-  sent = "sent",
-  draft = "draft",
-  pending = "pending",
-  active = "active",
-  inactive = "inactive",
-}
-
-/** Channel of a campaign. */
-export enum CampaignMessageType {
-  whatsapp = "whatsapp",
-  sms = "sms",
-  all = "all",
-}
-
-/** Load status of the campaigns tab. */
-export enum CampaignsStatus {
-  initial = "initial",
-  loading = "loading",
-  success = "success",
-  error = "error",
-}
-
-const CAMPAIGN_STATUS_LABELS: Record<CampaignStatus, string> = {
-  [CampaignStatus.all]: "All",
-  [CampaignStatus.sent]: "Sent",
-  [CampaignStatus.draft]: "Draft",
-  [CampaignStatus.pending]: "Pending",
-  [CampaignStatus.active]: "Active",
-  [CampaignStatus.inactive]: "Inactive",
-};
-
-const CAMPAIGN_MESSAGE_TYPE_LABELS: Record<CampaignMessageType, string> = {
-  [CampaignMessageType.whatsapp]: "WhatsApp",
-  [CampaignMessageType.sms]: "SMS",
-  [CampaignMessageType.all]: "All",
-};
-
-/** The first member, in declared order, named like the lower-cased text; none when no member is. */
-function memberNamed<E extends StringEnum>(e: E, text: string): E[keyof E] | undefined {
-  const name = text.toLowerCase();
-  return enumValues(e).find((m) => m === name);
-}
-
-export const CampaignStatusExt = {
-  label: (m: CampaignStatus): string => CAMPAIGN_STATUS_LABELS[m],
-  fromText: (text: string): CampaignStatus | undefined => memberNamed(CampaignStatus, text),
-} as const;
-
-export const CampaignMessageTypeExt = {
-  label: (m: CampaignMessageType): string => CAMPAIGN_MESSAGE_TYPE_LABELS[m],
-  fromText: (text: string): CampaignMessageType | undefined => memberNamed(CampaignMessageType, text),
-} as const;
+export {
+  CampaignMessageType,
+  CampaignMessageTypeExt,
+  CampaignsStatus,
+  CampaignStatus,
+  CampaignStatusExt,
+} from "./campaign_enums";

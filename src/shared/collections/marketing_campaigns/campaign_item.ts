@@ -4,7 +4,7 @@ import {
   CampaignStatusExt,
   type CampaignMessageType,
   type CampaignStatus,
-} from "../../../utils/common_enums";
+} from "../../../utils/campaign_enums";
 import { mmmDdYyyyHmMm } from "../../../utils/date_time_utils";
 import { CampaignAnalytics, type CampaignAnalyticsFields } from "./campaign_analytics";
 import { memberOrFail, nestedOrNull, parseLocalDate, safeGetter, textList } from "./campaign_json";

@@ -27,20 +27,19 @@ export function sortByUpdatedAtDateDesc(items: CampaignListItem[]): CampaignList
 
 /**
  * The list items of one merchant with the given filters, newest update first. A status filter
- * goes through the store's case-insensitive match on the status index.
+ * goes through the store's case-insensitive match on the status index; without one the merchant's
+ * records come in one read of the merchant index (a filter on the cursor would read them one by one).
  */
 export async function queryCampaignListItems(
   table: Table<CampaignListItem, number>,
   filter: CampaignListItemFilter,
 ): Promise<CampaignListItem[]> {
   const { merchantId, status, messageType } = filter;
-  let query =
+  const found =
     status === undefined
-      ? table.where("merchantId").equals(merchantId)
-      : table.where("status").equalsIgnoreCase(status).and((c) => c.merchantId === merchantId);
-  if (messageType !== undefined) {
-    const wanted = messageType.toLowerCase();
-    query = query.and((c) => (c.messageType ?? "").toLowerCase() === wanted);
-  }
-  return sortByUpdatedAtDateDesc(await query.toArray());
+      ? await table.where("merchantId").equals(merchantId).toArray()
+      : await table.where("status").equalsIgnoreCase(status).and((c) => c.merchantId === merchantId).toArray();
+  const wanted = messageType?.toLowerCase();
+  const kept = wanted === undefined ? found : found.filter((c) => (c.messageType ?? "").toLowerCase() === wanted);
+  return sortByUpdatedAtDateDesc(kept);
 }

@@ -8,7 +8,7 @@ import {
   CampaignMessageTypeExt,
   CampaignStatus,
   CampaignStatusExt,
-} from "../../common_enums";
+} from "../../campaign_enums";
 import { AppException } from "../../common_exceptions";
 import { debugLine } from "../../debug_line";
 import { guarded, isStoreException } from "../isar_helper/store_failures";

@@ -5,7 +5,7 @@ import { filter, take } from "rxjs/operators";
 import { isJsonObject, type JsonObject } from "../../../../api_sdk/http/json_reader";
 import { HttpService } from "../../../../api_sdk/http/http_service";
 import { CampaignsApiSdk } from "../../../../api_sdk/http_api_sdk/merchant_api_sdk";
-import { CampaignMessageType, CampaignStatus } from "../../../../utils/common_enums";
+import { CampaignMessageType, CampaignStatus } from "../../../../utils/campaign_enums";
 import {
   getCampaignItem,
   getCampaigns,
