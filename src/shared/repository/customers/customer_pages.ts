@@ -19,6 +19,16 @@ export interface CustomerPagesOptions {
 
 const INVALID_AUTH = "Invalid auth headers!";
 
+/** Appends the customers not in the list yet (a server may repeat a page). */
+function appendNew(list: CustomerListItemIsar[], page: readonly CustomerListItemIsar[]): void {
+  const known = new Set(list.map((c) => c.customerId));
+  for (const c of page) {
+    if (known.has(c.customerId)) continue;
+    known.add(c.customerId);
+    list.push(c);
+  }
+}
+
 interface ReadPage {
   message: string;
   pagination?: PaginationResponse;
@@ -95,7 +105,7 @@ export async function getAllCustomersExt2(
       pagination = result.pagination;
       if (result.e) throw result.e;
       if (result.processedCustomers.length === 0) break;
-      all.push(...result.processedCustomers);
+      appendNew(all, result.processedCustomers);
       await saveCustomers(result.processedCustomers, label);
       if (pagesToFetch !== undefined && page >= pagesToFetch) break;
       if (!pagination || walk.step(page, result.items, pagination) !== "more") break;
@@ -124,7 +134,7 @@ export async function getAllCustomersExt(
         for (;;) {
           const got = await readCustomersPage("CustomersRepository:getAllCustomersExt", () => repo.getAllCustomers(auth.first, auth.second, page, 20), "empty");
           if (got.customers.length === 0) break;
-          customers.push(...got.customers);
+          appendNew(customers, got.customers);
           const stop = pagesToFetch !== undefined && page > pagesToFetch;
           if (!got.pagination || walk.step(page, got.items, got.pagination) !== "more") break;
           page += 1;
