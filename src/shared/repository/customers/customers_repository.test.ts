@@ -141,6 +141,16 @@ describe("segments", () => {
     expect((await getCustomerSegmentListItems(s.merchantId)).map((x) => x.segmentId).sort()).toEqual(["kept", "s1"]);
   });
 
+  it("skips an unreadable segment and then deletes nothing", async () => {
+    const stale = CustomerSegmentListItemCollection.fromCSLIData({ id: "kept2", toJson: () => ({ id: "kept2" }) }, s.merchantId);
+    await saveCustomerSegmentListItems([stale]);
+    await s.arm({ path: SEGMENTS, action: "malformed", index: 0 });
+    const result = await new CustomersRepository().getAllSegmentsExt(s.auth);
+    expect(result.segments.length).toBeGreaterThan(0);
+    expect((await getCustomerSegmentListItems(s.merchantId)).map((x) => x.segmentId)).toContain("kept2");
+    expect(s.logLines.join("\n")).toContain("CustomersRepository:getAllSegmentsExt: skipped unreadable item");
+  });
+
   it("gives an offline add the REST client's error and an offline remove Error Encountered", async () => {
     await s.arm({ path: "/kestrum/v1/customers/segments/*", action: "drop", count: 2 });
     const request = new AddOrRemoveCustomerFromSegmentRequest("c", "s");
