@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSandbox } from "./server";
 import { authHeaders, call, signIn, solo, start } from "./test_support";
+import { countryCode2, newStoreFor } from "./fixtures/stores";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -66,5 +67,53 @@ describe("commerce endpoints", () => {
     for (const q of ["", "?start_date=2025-02-30&end_date=2025-03-01", "?start_date=2025-11-05&end_date=2025-11-01", "?start_date=2020-01-01&end_date=2025-01-01"]) {
       expect((await get(q)).status, q).toBe(400);
     }
+  });
+});
+
+describe("answers in the shapes the app's records read", () => {
+  const get = (path: string) => call(sandbox, path, { headers: authHeaders(token, storeId) });
+  type Row = Record<string, unknown>;
+
+  it("lists customers with texts and their merchant customer id; profiles keep the wrappers", async () => {
+    const [first] = ((await get("/kestrum/v1/customers/list")).body.data as { items: Row[] }).items;
+    expect([typeof first.email, typeof first.phone_number, first.merchant_customer_id]).toEqual(["string", "string", first.id]);
+    expect(first).not.toHaveProperty("search_vector");
+    const profile = (await get(`/kestrum/v1/customers/omnichannel-profile/${String(first.id)}`)).body.data as { merchant_customer: Row };
+    expect(profile.merchant_customer.phone_number).toEqual({ String: first.phone_number, Valid: true });
+    expect((profile.merchant_customer.customer as Row).country_code).toBe("KE");
+    const again = await post("/kestrum/v1/customers/create", { first_name: "A", last_name: "B", email: "", phone_number: first.phone_number, address: "" });
+    expect([again.status, again.body.message]).toEqual([409, "customer record already exists"]);
+  });
+
+  it("gives products is_active and collection_count, and a collection's detail its products", async () => {
+    const products = ((await get("/dristavel/v1/inventory/products")).body.data as { items: Row[] }).items;
+    expect(products.every((p) => p.is_active === true && p.collection_count === 1)).toBe(true);
+    const [collection] = ((await get("/dristavel/v1/inventory/collection")).body.data as { items: Row[] }).items;
+    expect(collection).not.toHaveProperty("product_ids");
+    const detail = (await get(`/dristavel/v1/inventory/collection/${String(collection.id)}`)).body.data as { products: Row[] };
+    expect(detail.products.map((p) => p.id).sort()).toEqual(products.map((p) => p.id).sort());
+    expect(detail.products[0]).toMatchObject({ is_active: true, merchant_id: storeId });
+  });
+
+  it("pages more than twenty approved chat templates with their content, one pending, none for the other store", async () => {
+    const page1 = (await get("/pelloran/v1/merchant/whatsapp-templates/CHAT/APPROVED?page=1&page_size=20")).body.data as { items: Row[]; pagination: Row };
+    expect(page1.items).toHaveLength(20);
+    expect(page1.pagination.next_page).toBe("2");
+    expect(Number(page1.pagination.total_items)).toBeGreaterThan(20);
+    expect(page1.items.every((t) => typeof t.content === "object" && t.merchant_id === storeId && t.meta_name === t.name && t.provider === "META")).toBe(true);
+    const texts = page1.items.map((t) => String((t.content as Row).text)).join(" ");
+    for (const placeholder of ["{{CustomerFirstName}}", "{{ShopName}}", "{{3}}"]) expect(texts).toContain(placeholder);
+    const pending = (await get("/pelloran/v1/merchant/whatsapp-templates/CHAT/PENDING")).body.data as { items: Row[] };
+    expect(pending.items).toHaveLength(1);
+    const other = await call(sandbox, "/pelloran/v1/merchant/whatsapp-templates/CHAT/APPROVED", { headers: authHeaders(token, "4a7d2e91-6c3b-4f58-8e0d-1b9a5c7e3f22") });
+    expect((other.body.data as { items: Row[] }).items).toEqual([]);
+  });
+
+  it("names store countries in three letters", async () => {
+    const login = await call(sandbox, "/corvanel/v1/auth/login", { method: "POST", json: { email: "demo@zorvik.test", password: "Demo-Pass-2026!" } });
+    const stores = (login.body.data as { merchant_info: Row[] }).merchant_info;
+    expect(stores.map((s) => s.country)).toEqual(["KEN", "KEN"]);
+    const lagos = newStoreFor("id", "Lagos Co", "a@b.test", "+2348030000000");
+    expect([lagos.country, countryCode2(lagos), newStoreFor("id", "K", "a@b.test", "+254700000000").country]).toEqual(["NGA", "NG", "KEN"]);
   });
 });

@@ -110,4 +110,25 @@ describe("fault control", () => {
     expect((await call(sandbox, `${path}?page=1`, { headers })).status).toBe(200);
     expect((await call(sandbox, "/sandbox/faults", { method: "POST", json: { path: "nope" } })).status).toBe(400);
   });
+
+  it("makes one list item unreadable, keeping its id, and answers a failure late", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const headers = authHeaders(me.accessToken, me.storeIds[0]);
+    const control = { "X-Sandbox-Control": "1" };
+    const path = "/kestrum/v1/customers/list";
+    const clean = await call(sandbox, path, { headers });
+    const items = (clean.body.data as { items: Record<string, unknown>[] }).items;
+    await call(sandbox, "/sandbox/faults", { method: "POST", headers: control, json: { path, action: "malformed", index: 1 } });
+    const broken = (await call(sandbox, path, { headers })).body.data as { items: Record<string, unknown>[] };
+    expect(broken.items[0]).toEqual(items[0]);
+    expect(broken.items[1].id).toBe(items[1].id);
+    expect([typeof broken.items[1].first_name, typeof broken.items[1].is_tax_exempt]).toEqual(["number", "string"]);
+    await call(sandbox, "/sandbox/faults", { method: "POST", headers: control, json: { path, status: 500, delayMs: 150, body: { message: "late", data: { items: [] }, errors: [] } } });
+    const started = performance.now();
+    const late = await call(sandbox, path, { headers });
+    expect([late.status, late.body.message]).toEqual([500, "late"]);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect((await call(sandbox, "/sandbox/faults", { method: "POST", headers: control, json: { path, action: "malformed", index: -1 } })).status).toBe(400);
+  });
 });

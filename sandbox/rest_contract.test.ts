@@ -51,6 +51,13 @@ import { ShippingRateListItemResponse } from "../src/shared/models/api/response/
 import { CampaignListItem } from "../src/shared/collections/marketing_campaigns/campaign_collection";
 import { CampaignItem } from "../src/shared/collections/marketing_campaigns/campaign_item";
 import { CampaignAnalytics } from "../src/shared/collections/marketing_campaigns/campaign_analytics";
+import { CustomerListItemIsar } from "../src/shared/collections/customers/customer_list_item_isar";
+import { ProductListItem } from "../src/shared/collections/products/product_list_item";
+import { ProductItem } from "../src/shared/collections/products/product_item";
+import { CollectionListItem } from "../src/shared/collections/products/collection_list_item";
+import { CollectionItem } from "../src/shared/collections/products/collection_item";
+import { WhatsappTemplateCollection } from "../src/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { MerchantProfileCollection } from "../src/shared/collections/merchant/merchant_profile_collection";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -176,14 +183,14 @@ describe("every endpoint of the REST client", () => {
   const T = () => token;
   const M = () => merchantId;
   const endpoints: EndpointCase[] = [
-    { name: "customers list", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10), read: list(MerchantCustomer.fromJson) },
-    { name: "customers search", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10, "wanjiru kamau"), read: list(MerchantCustomer.fromJson) },
+    { name: "customers list", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10), read: list(CustomerListItemIsar.fromJson) },
+    { name: "customers search", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10, "wanjiru kamau"), read: list(CustomerListItemIsar.fromJson) },
     {
       name: "customer create",
       call: () => CustomersApiSdk.createCustomer(T(), M(), new CustomerCreateRequest("Zawadi", "Mwangi", "+254700111222", "zawadi@example.test", "Thika Road").toJsonString()),
       status: 201,
-      read: MerchantCustomer.fromJson,
-      keep: (d, ids) => (ids.customer = String(d.id)),
+      read: CustomerListItemIsar.fromJson,
+      keep: (d, ids) => (ids.customer = String(d.merchant_customer_id)),
     },
     { name: "segments list", call: () => CustomersApiSdk.getAllSegments(T(), M(), 1), read: list(CustomerSegmentListItemResponse.fromJson), keep: (d, ids) => (ids.segment = firstId(d)) },
     { name: "segment add", call: (ids) => CustomersApiSdk.addCustomerToSegment(T(), M(), new AddOrRemoveCustomerFromSegmentRequest(ids.customer, ids.segment)) },
@@ -195,7 +202,7 @@ describe("every endpoint of the REST client", () => {
       read: MerchantCustomer.fromJson,
     },
     { name: "segment remove", call: (ids) => CustomersApiSdk.removeCustomerFromSegment(T(), M(), new AddOrRemoveCustomerFromSegmentRequest(ids.customer, ids.segment)) },
-    { name: "collections list", call: () => ProductsApiSdk.getAllCollections(T(), M(), 1), read: list(CollectionsData.fromJson), keep: (d, ids) => (ids.collection = firstId(d)) },
+    { name: "collections list", call: () => ProductsApiSdk.getAllCollections(T(), M(), 1), read: list(CollectionListItem.fromJson), keep: (d, ids) => (ids.collection = firstId(d)) },
     {
       name: "product create",
       call: (ids) =>
@@ -205,13 +212,14 @@ describe("every endpoint of the REST client", () => {
           new ProductCreateRequest("Kikoi Scarf", "Striped cotton", "KES", 4, 1200, [new ProductVariantRequest("Kikoi Scarf", "default", 1200, 4, [], [])], [], [new CollectionId(ids.collection)]),
         ),
       status: 201,
+      read: ProductItem.fromJson,
       keep: (d, ids) => {
         ids.product = String(d.id);
         ids.variant = String(lenient.list(d, "variants", (v) => v)[0]?.id ?? "");
       },
     },
-    { name: "products list", call: () => ProductsApiSdk.getAllProducts(T(), M(), 1, 10), read: list() },
-    { name: "product", call: (ids) => ProductsApiSdk.getProduct(T(), M(), ids.product) },
+    { name: "products list", call: () => ProductsApiSdk.getAllProducts(T(), M(), 1, 10), read: list(ProductListItem.fromJson) },
+    { name: "product", call: (ids) => ProductsApiSdk.getProduct(T(), M(), ids.product), read: ProductItem.fromJson },
     {
       name: "collection create",
       call: (ids) =>
@@ -219,7 +227,7 @@ describe("every endpoint of the REST client", () => {
       status: 201,
       read: CollectionsData.fromJson,
     },
-    { name: "collection", call: (ids) => ProductsApiSdk.getCollection(T(), M(), ids.collection), read: CollectionsData.fromJson },
+    { name: "collection", call: (ids) => ProductsApiSdk.getCollection(T(), M(), ids.collection), read: CollectionItem.fromJson },
     {
       name: "checkout create",
       call: (ids) =>
@@ -242,8 +250,8 @@ describe("every endpoint of the REST client", () => {
     },
     { name: "checkout", call: (ids) => CustomersApiSdk.getCheckout(T(), ids.checkout, M()), read: CCData.fromJson },
     { name: "shipping rates", call: () => MerchantApiSdk.getShippingRates(T(), M(), 1), read: list(ShippingRateListItemResponse.fromJson) },
-    { name: "merchant profile", call: () => MerchantApiSdk.getMerchantProfile(T(), M()) },
-    { name: "whatsapp templates", call: () => InboxApiSdk.getWhatsappTemplates(T(), M(), 1), read: list() },
+    { name: "merchant profile", call: () => MerchantApiSdk.getMerchantProfile(T(), M()), read: MerchantProfileCollection.fromJson },
+    { name: "whatsapp templates", call: () => InboxApiSdk.getWhatsappTemplates(T(), M(), 1), read: list(WhatsappTemplateCollection.fromJson) },
     { name: "campaigns list", call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 10), read: list(CampaignListItem.fromJson), keep: (d, ids) => (ids.campaign = firstId(d)) },
     { name: "campaign", call: (ids) => CampaignsApiSdk.getMarketingCampaign(T(), M(), ids.campaign), read: CampaignItem.fromJson },
     {

@@ -170,16 +170,50 @@ export interface CheckoutRecord {
   merchant_customer: MerchantCustomerRecord | null;
 }
 
+export interface TemplateButtonJson {
+  url: string | null;
+  text: string | null;
+  buttonType: string | null;
+  phone: string | null;
+  urlTextExample: string | null;
+  payload: string | null;
+}
+
+/** A template's content tree, camel-case as the app reads and sends it. */
+export interface TemplateContentJson {
+  text: string;
+  footer: { text: string } | null;
+  header: { headerType: string; headerExampleMediaUrl: string; imageUrl: string; text: string } | null;
+  keyboard: { rows: { buttons: TemplateButtonJson[] }[] } | null;
+  textExampleParams: string[];
+  contentType: string;
+}
+
+/** A WhatsApp message template of a store. */
 export interface TemplateRecord {
   id: string;
   created_at: string;
   updated_at: string;
+  deleted_at: string | null;
+  merchant_id: string;
   name: string;
-  language: string;
-  category: string;
+  tag: string;
+  sub_tag: string;
+  account_id: string;
+  edna_id: string | null;
+  /** "CHAT" or "MARKETING". */
   type: string;
+  category: string;
   status: string;
-  components: { type: string; text: string }[];
+  language: string;
+  meta_name: string;
+  meta_id: string;
+  provider: string;
+  is_active: boolean;
+  error_message: string;
+  is_zorvik_default: boolean;
+  zorvik_category: string;
+  content: TemplateContentJson;
 }
 
 export type { CampaignRecord } from "./campaigns";

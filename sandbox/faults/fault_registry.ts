@@ -11,7 +11,7 @@ export type FaultAction =
   | "drop"
   /** Never answer until the sandbox closes. */
   | "stall"
-  /** Answer as usual, with one list item replaced by an unreadable one. */
+  /** Answer as usual, with one list item (at `index`, 0) unreadable: its id kept, every other value of the wrong type. */
   | "malformed"
   /** Chat streams: end open streams normally. */
   | "end"
@@ -34,7 +34,10 @@ export interface FaultRule {
   code?: number;
   message?: string;
   body?: unknown;
+  /** `delay`: the wait before going on; `fail` and `malformed`: the wait before answering (a late answer). */
   delayMs?: number;
+  /** `malformed`: which list item (from 0; past the end, the last). */
+  index?: number;
 }
 
 export type FaultInput = Omit<FaultRule, "id" | "remaining"> & { count?: number };
@@ -103,7 +106,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
   if (path !== undefined && !path.startsWith("/")) return "path must start with /";
   const count = b.count ?? 1;
   if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 10_000) return "count must be 1 to 10000";
-  for (const key of ["status", "code", "delayMs"] as const) {
+  for (const key of ["status", "code", "delayMs", "index"] as const) {
     if (b[key] !== undefined && (typeof b[key] !== "number" || !Number.isInteger(b[key]) || (b[key] as number) < 0)) {
       return `${key} must be a whole number`;
     }
@@ -121,6 +124,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
     message: optionalText(b.message),
     body: b.body,
     delayMs: b.delayMs as number | undefined,
+    index: b.index as number | undefined,
   };
 }
 

@@ -1,6 +1,7 @@
 import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { collectionDetailJson, collectionJson, productJson } from "../commerce/answers";
 import { collectionRecord, productRecord, type ImageInput, type VariantInput } from "../commerce/builders";
 import type { MerchantData } from "../commerce/state";
 import { jsonBody, pageParam, textField } from "../http/body";
@@ -50,13 +51,14 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
   const dataOf = (res: Response): MerchantData => commerce.of(currentMerchant(res));
 
   router.get("/products", (req, res) => {
-    sendOk(res, paginate(dataOf(res).products.all, pageParam(req.query.page, 1, 10_000), pageParam(req.query.page_size, 20, 100)));
+    const answer = paginate(dataOf(res).products.all, pageParam(req.query.page, 1, 10_000), pageParam(req.query.page_size, 20, 100));
+    sendOk(res, { ...answer, items: answer.items.map(productJson) });
   });
 
   router.get("/product/:id", (req, res) => {
     const product = dataOf(res).products.find(req.params.id);
     if (!product) return sendError(res, 404, "Product not found");
-    sendOk(res, product);
+    sendOk(res, productJson(product));
   });
 
   router.post("/product", (req, res) => {
@@ -83,17 +85,19 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
       collection.product_ids.push(product.id);
       collection.product_count = collection.product_ids.length;
     }
-    sendOk(res, data.products.add(product), "Product created", 201);
+    sendOk(res, productJson(data.products.add(product)), "Product created", 201);
   });
 
   router.get("/collection", (req, res) => {
-    sendOk(res, paginate(dataOf(res).collections.all, pageParam(req.query.page, 1, 10_000), 20));
+    const answer = paginate(dataOf(res).collections.all, pageParam(req.query.page, 1, 10_000), 20);
+    sendOk(res, { ...answer, items: answer.items.map(collectionJson) });
   });
 
   router.get("/collection/:id", (req, res) => {
-    const collection = dataOf(res).collections.find(req.params.id);
+    const data = dataOf(res);
+    const collection = data.collections.find(req.params.id);
     if (!collection) return sendError(res, 404, "Collection not found");
-    sendOk(res, collection);
+    sendOk(res, collectionDetailJson(data, collection));
   });
 
   router.post("/collection", (req, res) => {
@@ -110,7 +114,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
       () => commerce.newId(),
     );
     for (const id of productIds) data.products.find(id)?.collections.push({ id: collection.id, name: collection.name });
-    sendOk(res, data.collections.add(collection), "Collection created", 201);
+    sendOk(res, collectionJson(data.collections.add(collection)), "Collection created", 201);
   });
 
   return router;

@@ -1,6 +1,7 @@
 import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { customerListItemJson } from "../commerce/answers";
 import { merchantCustomer } from "../commerce/builders";
 import { nullableText, type CheckoutItemRecord, type CheckoutRecord, type MerchantCustomerRecord } from "../commerce/records";
 import type { MerchantData } from "../commerce/state";
@@ -11,6 +12,8 @@ import { badRequest, HttpError } from "../http/errors";
 import { intField, numberField, objectList, type Body } from "../http/fields";
 import { paginate } from "../http/pagination";
 
+/** The message the app matches for a phone number the store already has. */
+const customerExists = "customer record already exists";
 const phonePattern = /^\+?[0-9 ()-]{6,20}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -112,7 +115,8 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
     const search = typeof req.query.search === "string" ? req.query.search.trim().toLowerCase().slice(0, 200) : "";
     const all = dataOf(res).customers.all.filter((c) => search === "" || c.search_vector.includes(search));
     const { page, pageSize } = pageOf(req);
-    sendOk(res, paginate(all, page, pageSize));
+    const answer = paginate(all, page, pageSize);
+    sendOk(res, { ...answer, items: answer.items.map(customerListItemJson) });
   });
 
   router.post("/customers/create", (req, res) => {
@@ -126,10 +130,10 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
       address: textField(body, "address", false).trim(),
     };
     if (data.customers.all.some((c) => c.phone_number.String === input.phoneNumber)) {
-      return sendError(res, 409, "A customer with this phone number exists", [{ error: "A customer with this phone number exists", field: "phone_number" }]);
+      return sendError(res, 409, customerExists, [{ error: customerExists, field: "phone_number" }]);
     }
     const customer = merchantCustomer(data.store, commerce.newId(), commerce.newId(), commerce.nowIso(), input);
-    sendOk(res, data.customers.add(customer), "Customer created", 201);
+    sendOk(res, customerListItemJson(data.customers.add(customer)), "Customer created", 201);
   });
 
   router.get("/customers/omnichannel-profile/:id", (req, res) => {

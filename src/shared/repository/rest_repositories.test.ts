@@ -5,6 +5,7 @@ import { FilesRepository } from "./files/files_repository";
 import { AuthenticationRepository } from "./authentication/authentication_repository";
 import { FileUploadRequest } from "../models/api/requests/files_upload";
 import { LoginRequest } from "../models/api/requests/auth_requests";
+import { makeProfile } from "../../utils/helpers/isar_helper/test_fixtures";
 import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson, type SeenRequest } from "../../api_sdk/http/testing/rest_fixtures";
 
 type Server = Awaited<ReturnType<typeof startFixtureServer>>;
@@ -66,7 +67,7 @@ describe("merchant profile", () => {
   it("gives the fetched profile even when storing it fails", async () => {
     server.setHandler(() => ({ status: 200, body: envelope({ merchant_id: "m1" }, "ok") }));
     const repo = new MerchantServiceRepository({
-      fromJson: (json) => ({ merchantId: String(json["merchant_id"]) }),
+      fromJson: (json) => makeProfile(String(json["merchant_id"])),
       save: async () => {
         throw new Error("database closed");
       },

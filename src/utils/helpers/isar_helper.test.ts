@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { firstValueFrom, take, toArray } from "rxjs";
 import { IsarHelper, ZorvikDatabase, clearUserDataCollections } from "./isar_helper";
 import { COLLECTION_NAMES } from "./isar_helper/schema";
-import { closeStore, makeCustomer, openFreshStore } from "./isar_helper/test_fixtures";
+import { closeStore, makeCollection, makeCustomer, makeProduct, makeProfile, makeTemplate, openFreshStore } from "./isar_helper/test_fixtures";
+import { ProductItem } from "../../shared/collections/products/product_item";
 import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
 import * as payments from "./isar_wrappers/payments_isar_helper_ext";
 import * as campaigns from "./isar_wrappers/campaigns_isar_helper_ext";
@@ -32,10 +33,13 @@ describe("closed database", () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ["getLocalProducts", () => catalogue.getLocalProducts("m"), []],
     ["countLocalDbProductListItems", () => catalogue.countLocalDbProductListItems("m"), -1],
-    ["saveProductListItems", () => catalogue.saveProductListItems([{ productId: "p", name: "", merchantId: "m" }]), false],
-    ["saveCollections", () => catalogue.saveCollections([{ collectionId: "c", merchantId: "m" }]), false],
+    ["saveProductListItems", () => catalogue.saveProductListItems([makeProduct("p", "m")]), false],
+    ["saveCollections", () => catalogue.saveCollections([makeCollection("c", "m")]), false],
     ["getLocalCollections", () => catalogue.getLocalCollections("m"), []],
-    ["saveWhatsappTemplateCollections", () => templates.saveWhatsappTemplateCollections([{ templateId: "t", merchantId: "m", name: "", provider: "" }]), false],
+    ["replaceMerchantCollections", () => catalogue.replaceMerchantCollections("m", []), false],
+    ["saveProductItem", () => catalogue.saveProductItem(ProductItem.fromJson({ id: "p", name: "", merchant_id: "m", is_active: true })), null],
+    ["getCollectionItem", () => catalogue.getCollectionItem("c"), null],
+    ["saveWhatsappTemplateCollections", () => templates.saveWhatsappTemplateCollections([makeTemplate("t", "m")]), false],
     ["getLocalWhatsappTemplateCollections", () => templates.getLocalWhatsappTemplateCollections("m"), []],
     ["getLocalPayments", () => payments.getLocalPayments("m"), []],
     ["savePaymentListItems", () => payments.savePaymentListItems([{ paymentId: "p", merchantId: "m", status: "" }]), false],
@@ -44,7 +48,7 @@ describe("closed database", () => {
     ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", CampaignMessageType.all, CampaignStatus.all), []],
     ["saveCampaignItem", () => campaigns.saveCampaignItem(makeCampaignItem(), "l"), null],
     ["getCampaignItem", () => campaigns.getCampaignItem("c", "l"), null],
-    ["saveMerchantProfile", () => merchant.saveMerchantProfile({ merchantId: "m" }), false],
+    ["saveMerchantProfile", () => merchant.saveMerchantProfile(makeProfile("m")), false],
     ["getMerchantProfile", () => merchant.getMerchantProfile("m"), null],
     ["getUserCollection", () => user.getUserCollection("u1"), null],
     ["saveUserCollection", () => user.saveUserCollection(someUser()), false],

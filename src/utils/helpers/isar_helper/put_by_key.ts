@@ -59,7 +59,7 @@ export async function putAllByKey<T extends object>(
 
 /**
  * The record ids stored under the keys of `list`. A list that is large against the collection
- * reads the whole key index once; a small one looks each key up (requests run in parallel).
+ * reads the whole key index once; a small one walks the index over just its keys.
  */
 async function storedIdsByKey<T extends object>(
   table: Table<T, number>,
@@ -77,12 +77,12 @@ async function storedIdsByKey<T extends object>(
     });
     return ids;
   }
-  await Promise.all(
-    list.map(async (r) => {
-      const key = unique.keyOf(r);
-      const [id] = await table.where(unique.index).equals(key).primaryKeys();
-      if (id !== undefined) ids.set(mapKey(key), Number(id));
-    }),
-  );
+  // One cursor over the wanted keys (sorted, skipping between them) instead of a lookup per key.
+  await table
+    .where(unique.index)
+    .anyOf(list.map((r) => unique.keyOf(r)))
+    .eachKey((key, cursor) => {
+      ids.set(mapKey(key), Number(cursor.primaryKey));
+    });
   return ids;
 }

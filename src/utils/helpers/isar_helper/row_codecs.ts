@@ -8,6 +8,12 @@ import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytic
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
 import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
 import { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
+import { ProductListItem } from "../../../shared/collections/products/product_list_item";
+import { ProductItem } from "../../../shared/collections/products/product_item";
+import { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
+import { CollectionItem } from "../../../shared/collections/products/collection_item";
+import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { MerchantProfileCollection } from "../../../shared/collections/merchant/merchant_profile_collection";
 import type { CollectionName } from "./schema";
 
 /** How a collection's records are written to and read from their stored rows. */
@@ -57,6 +63,12 @@ export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   customer_segment_list_item: classCodec(CustomerSegmentListItemCollection),
   whatsapp_templates_analytics: classCodec(WhatsappTemplatesAnalytics),
   chat_analytics: classCodec(ChatAnalytics),
+  product_list_item: classCodec(ProductListItem),
+  product_item: classCodec(ProductItem),
+  collection_list_item: classCodec(CollectionListItem),
+  collection_item: classCodec(CollectionItem),
+  whatsapp_template: classCodec(WhatsappTemplateCollection),
+  merchant_profile: classCodec(MerchantProfileCollection),
   chat_message: flagColumnsCodec(["hasSynced"]),
 };
 

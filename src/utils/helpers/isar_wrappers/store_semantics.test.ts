@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { firstValueFrom, take, toArray } from "rxjs";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
-import { closeStore, makeCustomer, openFreshStore } from "../isar_helper/test_fixtures";
+import { closeStore, makeCustomer, makeProduct, openFreshStore } from "../isar_helper/test_fixtures";
 import { getCustomers, queryCustomersByMerchantId, saveCustomers, watchCustomersByMerchantId } from "./customers_isar_helper_ext";
 import { getCampaignsByStatusAndMessageType, getCampaigns, saveCampaignItem, saveCampaigns, streamCampaignItem } from "./campaigns_isar_helper_ext";
 import { getLocalPayments, savePaymentListItems } from "./payments_isar_helper_ext";
@@ -129,7 +129,7 @@ describe("filters and sort orders", () => {
     expect(await getLocalPayments("m1", "")).toHaveLength(2);
     expect(await getLocalPayments("", "paid")).toEqual([]);
     await expect(savePaymentListItems([])).resolves.toBe(false);
-    await saveProductListItems([{ productId: "p", name: "", merchantId: "m1" }]);
+    await saveProductListItems([makeProduct("p", "m1")]);
     expect(await getLocalProducts("M1")).toEqual([]);
     await expect(saveProductListItems([])).resolves.toBe(true);
   });
