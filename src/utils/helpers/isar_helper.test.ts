@@ -17,6 +17,7 @@ import { CustomerCheckout } from "../../shared/collections/customers/customer_ch
 import { MerchantCustomerProfile } from "../../shared/collections/customers/merchant_customer_profile";
 import { WhatsappTemplatesAnalytics } from "../../shared/collections/analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "../../shared/collections/chats/chat_analytics";
+import { ChatCollection } from "../../shared/collections/chats/chat_collection";
 
 afterEach(closeStore);
 
@@ -100,7 +101,7 @@ describe("opening", () => {
     const db = await openFreshStore();
     await customers.saveCustomers([makeCustomer()], "t");
     await user.saveUserCollection(someUser());
-    await db.chatCollections.add({ chatId: "c", chatType: 0, chatStatus: 0, merchantId: "m", chatWriteToJsonResult: "" });
+    await db.chatCollections.add(new ChatCollection({ chatId: "c", merchantId: "m" }));
     await expect(clearUserDataCollections(db)).resolves.toBe(true);
     const counts = await Promise.all(db.allCollections.map((t) => t.count()));
     expect(counts.every((c) => c === 0)).toBe(true);

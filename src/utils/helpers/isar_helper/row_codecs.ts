@@ -6,6 +6,11 @@ import { MerchantCustomerProfile } from "../../../shared/collections/customers/m
 import { CustomerSegmentListItemCollection } from "../../../shared/collections/customers/customer_segment_list_item_collection";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
+import { ChatCollection } from "../../../shared/collections/chats/chat_collection";
+import { ChatMessageCollection } from "../../../shared/collections/chats/chat_message_collection";
+import { ChatMessageFileInfo } from "../../../shared/collections/chats/chat_message_file_info";
+import { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
+import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import type { CollectionName } from "./schema";
 
 /** How a collection's records are written to and read from their stored rows. */
@@ -28,22 +33,6 @@ function classCodec<R extends { toRow(): object }>(cls: RecordClass<R>): RowCode
   };
 }
 
-/** Indexed truth values are kept as 0/1 (a boolean is no valid index key). */
-function flagColumnsCodec(columns: readonly string[]): RowCodec {
-  return {
-    toRow: (value) => {
-      const row: Record<string, unknown> = { ...value };
-      for (const c of columns) if (typeof row[c] === "boolean") row[c] = row[c] ? 1 : 0;
-      return row;
-    },
-    fromRow: (row) => {
-      const value: Record<string, unknown> = { ...row };
-      for (const c of columns) if (value[c] === 0 || value[c] === 1) value[c] = value[c] === 1;
-      return value;
-    },
-  };
-}
-
 /** Collections whose records are not stored as they are. */
 export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   user: classCodec(UserCollection),
@@ -53,7 +42,11 @@ export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   customer_segment_list_item: classCodec(CustomerSegmentListItemCollection),
   whatsapp_templates_analytics: classCodec(WhatsappTemplatesAnalytics),
   chat_analytics: classCodec(ChatAnalytics),
-  chat_message: flagColumnsCodec(["hasSynced"]),
+  chat: classCodec(ChatCollection),
+  chat_message: classCodec(ChatMessageCollection),
+  chat_message_file_info: classCodec(ChatMessageFileInfo),
+  omnichannel_flow_list_item: classCodec(OmnichannelFlowListItem),
+  omnichannel_setting: classCodec(OmnichannelSettingsCollection),
 };
 
 function mapRequest(req: DBCoreMutateRequest, codec: RowCodec): DBCoreMutateRequest {
