@@ -79,8 +79,8 @@ export class ZorvikChatService {
 
   /** Closes the channels and forgets them (Node processes and tests; the app never shuts them). */
   shutdown(): void {
-    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     for (const channel of Object.values(this.channels)) channel?.close();
+    for (const s of this.subscriptions.splice(0)) s.unsubscribe();
     this._chatGeneralChannel = this._chatCreateOrUpdateChannel = this._chatReceiveMessageChannel = undefined;
     this._chatGeneralClient = this._chatCreateOrUpdateClient = this._chatReceiveMessageClient = undefined;
   }
