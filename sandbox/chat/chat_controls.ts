@@ -13,7 +13,7 @@ import {
   Action,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { microsNow, timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
+import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import { sendError, sendOk } from "../http/envelope";
 import type { ChatServiceState } from "./chat_state";
 import type { MerchantChats } from "./merchant_chats";
@@ -73,7 +73,7 @@ export function chatControlRoutes(state: ChatServiceState): Router {
     const kind = text(body, "kind") || "text";
     const type = kinds[kind];
     if (type === undefined) return sendError(res, 400, `kind must be one of ${Object.keys(kinds).join(", ")}`);
-    const now = timestampFromMicros(microsNow());
+    const now = timestampFromMicros(state.nowMicros());
     const message = create(ChatMessageSchema, {
       id: text(body, "id") || randomUUID(),
       chatId,
@@ -120,7 +120,7 @@ export function chatControlRoutes(state: ChatServiceState): Router {
     }
     if (status !== "") chat.chatStatus = statuses[status];
     if (typeof body.urgent === "boolean") chat.chatType = body.urgent ? ChatType.URGENT : ChatType.UNSPECIFIED;
-    if (typeof body.expiresInMinutes === "number") chat.expiryTime = timestampFromMicros(microsNow() + body.expiresInMinutes * 60_000_000);
+    if (typeof body.expiresInMinutes === "number") chat.expiryTime = timestampFromMicros(state.nowMicros() + body.expiresInMinutes * 60_000_000);
     found.chats.putChat(chat, Action.UPDATE);
     sendOk(res, toJson(ChatSchema, chat), "Chat updated");
   });

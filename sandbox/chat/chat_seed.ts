@@ -69,6 +69,10 @@ const interactive = (from: Line["from"], ago: number, payload: unknown): Line =>
   fill: (m) => (m.interactive = json(payload)),
 });
 
+function customers0Address(data: MerchantData): string {
+  return data.customers.all[0]?.address ?? "Main Street";
+}
+
 function extras(store: StoreFixture): Person[] {
   const prefix = store.country === "NG" ? "+23480" : "+25470";
   return [
@@ -143,7 +147,12 @@ function seedCheckout(data: MerchantData, customer: MerchantCustomerRecord | und
   return checkout;
 }
 
-function conversations(data: MerchantData, media: (kind: SeedMediaKind) => string, checkout: CheckoutRecord | undefined): Conversation[] {
+function conversations(
+  data: MerchantData,
+  media: (kind: SeedMediaKind) => string,
+  checkout: CheckoutRecord | undefined,
+  buyer: MerchantCustomerRecord | undefined,
+): Conversation[] {
   const { store } = data;
   const product = data.products.all[0];
   const productName = product?.name ?? "our best seller";
@@ -179,7 +188,7 @@ function conversations(data: MerchantData, media: (kind: SeedMediaKind) => strin
           type: MessageType.LOCATION,
           fill: (m) =>
             (m.location = create(LocationSchema, {
-              address: "Ngong Road, Nairobi",
+              address: customers0Address(data),
               latitude: -1.3001,
               longitude: 36.7806,
               name: "Prestige Plaza",
@@ -239,15 +248,20 @@ function conversations(data: MerchantData, media: (kind: SeedMediaKind) => strin
           action: { name: "flow", parameters: { flow_id: flow?.id ?? "", flow_cta: "Fill in details" } },
         }),
         interactive("customer", 22.1 * HOUR, { type: "nfm_reply", nfm_reply: { name: "flow", body: "Sent", response_json: "{}" } }),
-        interactive("customer", 22.05 * HOUR, { type: "add_new_delivery_address", address: "Block B, Flat 4", street: "Oginga Odinga St", city: "Kisumu" }),
+        interactive("customer", 22.05 * HOUR, {
+          type: "add_new_delivery_address",
+          address: "Block B, Flat 4",
+          street: buyer?.address.split(",")[0] ?? "Main Street",
+          city: buyer?.address.split(",")[1]?.trim() ?? "",
+        }),
         interactive("customer", 22.02 * HOUR, { type: "selected_delivery_address", address_name: "Home" }),
         interactive("customer", 22 * HOUR, {
           type: "proceed_to_checkout_data",
-          first_name: "Otieno",
-          last_name: "Odhiambo",
-          email: "otieno@example.test",
+          first_name: buyer?.first_name ?? "Customer",
+          last_name: buyer?.last_name ?? "",
+          email: buyer?.email.String ?? "",
           delivery_fee: 250,
-          delivery_address: "Oginga Odinga St, Kisumu",
+          delivery_address: buyer?.address ?? "",
         }),
       ],
     },
@@ -309,7 +323,7 @@ export function seedMerchantChats(
   const people = [...customers.map(personOf), ...extras(store)];
   const media = (kind: SeedMediaKind) => seedMediaFile(sandbox, store.id, kind, publicUrl);
   const checkout = seedCheckout(data, customers[1], new Date(now / 1000 - 23 * 3600_000).toISOString());
-  const list = conversations(data, media, checkout);
+  const list = conversations(data, media, checkout, customers[1]);
   const instagram = people.find((p) => p.merchantCustomerId === "" && p.name.includes(".")) ?? people[people.length - 1];
   const whatsapp = people.filter((p) => p !== instagram);
   list.forEach((conv, i) => {

@@ -16,7 +16,7 @@ import {
   Provider,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { microsNow, timestampFromMicros, timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
+import { timestampFromMicros, timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { ChatServiceState } from "./chat_state";
 import { callerOf, chatOf, invalid, isJsonObjectBytes, isWebLink, pageOf } from "./chat_lookup";
 import { chatStreams } from "./chat_streams";
@@ -53,9 +53,9 @@ function checkContent(message: ChatMessage): void {
 }
 
 /** A merchant's message as stored: the server's id (unless the client gave one), time and status. */
-function merchantMessage(ctx: HandlerContext, base: ChatMessage, quote: ChatMessage | undefined): ChatMessage {
+function merchantMessage(ctx: HandlerContext, base: ChatMessage, quote: ChatMessage | undefined, nowMicros: number): ChatMessage {
   const { user } = callerOf(ctx);
-  const now = timestampFromMicros(microsNow());
+  const now = timestampFromMicros(nowMicros);
   const message = clone(ChatMessageSchema, base);
   message.id = base.id || randomUUID();
   message.isMerchantMessage = true;
@@ -87,7 +87,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       const customer = commerce
         .of(merchant)
         .customers.all.find((c) => c.phone_number.String.replace(/\D/g, "") === digits);
-      const now = timestampFromMicros(microsNow());
+      const now = timestampFromMicros(state.nowMicros());
       const chat = create(ChatSchema, {
         id: randomUUID(),
         customerName: req.customerName.trim() || `+${digits}`,
@@ -155,7 +155,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
         return { id: existing.id };
       }
       checkContent(sent);
-      const message = merchantMessage(ctx, sent, quoted(chats, chat.id, req.replyToMessageId));
+      const message = merchantMessage(ctx, sent, quoted(chats, chat.id, req.replyToMessageId), state.nowMicros());
       chats.addMessage(message);
       return { id: message.id };
     },
@@ -179,7 +179,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
         merchantPhoneNumberId: req.merchantPhoneNumberId,
       });
       checkContent(base);
-      const message = merchantMessage(ctx, base, quoted(chats, chat.id, req.replyToMessageId));
+      const message = merchantMessage(ctx, base, quoted(chats, chat.id, req.replyToMessageId), state.nowMicros());
       chats.addMessage(message);
       return { id: message.id, deliveryStatus: message.deliveryStatus };
     },
@@ -218,7 +218,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
         provider: chat.merchantPhoneNumberId !== "" ? Provider.META : Provider.EDNA,
         merchantPhoneNumberId: chat.merchantPhoneNumberId,
       });
-      const message = merchantMessage(ctx, base, undefined);
+      const message = merchantMessage(ctx, base, undefined, state.nowMicros());
       chats.addMessage(message);
       return { id: message.id };
     },

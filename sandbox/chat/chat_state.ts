@@ -30,6 +30,11 @@ export class ChatServiceState {
     sandbox.faults.onAdd((rule) => this.applyToOpenStreams(rule));
   }
 
+  /** Now in microseconds, from the sandbox's clock (tests move it). */
+  nowMicros(): number {
+    return this.sandbox.clock() * 1000;
+  }
+
   of(store: StoreFixture): MerchantChats {
     let chats = this.byMerchant.get(store.id);
     if (!chats) {

@@ -12,7 +12,7 @@ import {
   type CreateOrUpdateChatResponse,
   type ReceiveMessageResponse,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { microsNow, timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
+import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import { AsyncQueue } from "./async_queue";
 import { faultKey } from "./call_context";
 import { callerOf, chatOf } from "./chat_lookup";
@@ -60,9 +60,9 @@ async function* liveStream<T>(
 }
 
 /** A message of another chat of the store (a new one when the store has a single chat). */
-function foreignMessage(chats: MerchantChats, chatId: string): ReceiveMessageResponse {
+function foreignMessage(chats: MerchantChats, chatId: string, nowMicros: number): ReceiveMessageResponse {
   const other = [...chats.chats.values()].find((c) => c.id !== chatId);
-  const now = timestampFromMicros(microsNow());
+  const now = timestampFromMicros(nowMicros);
   const message =
     (other && chats.messagesOf(other.id)[0]) ??
     create(ChatMessageSchema, {
@@ -106,7 +106,7 @@ export function chatStreams(state: ChatServiceState): Pick<ServiceImpl<typeof Ch
           chats.onMessage(({ message, action }) => {
             if (message.chatId === chat.id) push(create(ReceiveMessageResponseSchema, { chatMessage: message, action }));
           }),
-        () => foreignMessage(chats, chat.id),
+        () => foreignMessage(chats, chat.id, state.nowMicros()),
       );
     },
   };
