@@ -13,7 +13,7 @@ const dataLayer = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", "android/**", "ios/**", "src/gen/proto/**", ".e2e/**"] },
+  { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", "android/**", "ios/**", "src/gen/proto/**", "packages/*/zorvik/**/*_pb.ts", ".e2e/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -4,6 +4,9 @@ import { cors } from "./http/cors";
 import { sendOk } from "./http/envelope";
 import { errorHandler, notFoundHandler } from "./http/errors";
 import { requestLog } from "./http/request_log";
+import { chatControlRoutes } from "./chat/chat_controls";
+import { isChatPath, type ChatHandler } from "./chat/chat_server";
+import { loopbackOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
 import { controlRoutes } from "./routes/controls";
 import { corvanelRoutes } from "./routes/corvanel";
@@ -19,7 +22,7 @@ import { vaddrinRoutes } from "./routes/vaddrin";
 export const serviceWords = ["corvanel", "kestrum", "dristavel", "pelloran", "halvern", "sorbelquay", "vaddrin"] as const;
 
 /** The REST side of the sandbox: also the fallback of the chat service's handler. */
-export function createRestApp(ctx: SandboxContext): Express {
+export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): Express {
   const app = express();
   app.disable("x-powered-by");
   app.set("query parser", "simple");
@@ -29,6 +32,9 @@ export function createRestApp(ctx: SandboxContext): Express {
     res.setHeader("X-Content-Type-Options", "nosniff");
     next();
   });
+  // The chat service's gRPC-web and Connect calls share the origin and the CORS policy; their
+  // bodies are read by the chat handler, so this comes before any body parser.
+  if (chatHandler) app.use((req, res, next) => (isChatPath(req.path) ? chatHandler(req, res) : next()));
   app.use(restFaults(ctx.store.faults));
   app.use(express.json({ limit: "100kb" }));
 
@@ -46,6 +52,7 @@ export function createRestApp(ctx: SandboxContext): Express {
   for (const word of serviceWords) app.use(`/${word}/v1`, services[word]);
 
   app.use("/sandbox/places", placesRoutes());
+  app.use("/sandbox", loopbackOnly, chatControlRoutes(ctx.chat));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

@@ -1,3 +1,4 @@
+import type { ChatServiceState } from "./chat/chat_state";
 import type { Mailer } from "./mailer";
 import type { SandboxStore } from "./store";
 
@@ -5,6 +6,8 @@ import type { SandboxStore } from "./store";
 export interface SandboxContext {
   store: SandboxStore;
   mailer: Mailer;
+  /** The chat service's chats, per store. */
+  chat: ChatServiceState;
   log: (line: string) => void;
   /** Origin the sandbox is reached at, for the addresses of uploaded files. */
   publicUrl: string;

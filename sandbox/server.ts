@@ -1,6 +1,8 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRestApp } from "./app";
+import { createChatHandler, startGrpcServer, type ChatHandler } from "./chat/chat_server";
+import { ChatServiceState } from "./chat/chat_state";
 import { systemClock, type Clock } from "./clock";
 import type { SandboxContext } from "./context";
 import { Mailer } from "./mailer";
@@ -8,6 +10,8 @@ import { SandboxStore } from "./store";
 
 export interface SandboxOptions {
   port?: number;
+  /** The chat service's gRPC (h2c) port; a free one unless given (`main.ts` defaults it to 8081). */
+  grpcPort?: number;
   host?: string;
   /** No request or outbox lines on the console. */
   quiet?: boolean;
@@ -24,8 +28,12 @@ export interface SandboxOptions {
 }
 
 export interface RunningSandbox {
+  /** REST, gRPC-web and Connect. */
   url: string;
   port: number;
+  /** The chat service over standard gRPC (h2c). */
+  grpcUrl: string;
+  grpcPort: number;
   close(): Promise<void>;
 }
 
@@ -45,7 +53,14 @@ function reachableHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
-export async function createSandboxHandler(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandler> {
+export interface SandboxHandlers {
+  /** REST and the chat service's gRPC-web and Connect, for the HTTP/1.1 listener. */
+  rest: SandboxHandler;
+  /** The chat service alone, for the HTTP/2 listener. */
+  chat: ChatHandler;
+}
+
+export async function createSandboxHandlers(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandlers> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const store = await SandboxStore.create({
     clock: options.clock ?? systemClock,
@@ -56,35 +71,54 @@ export async function createSandboxHandler(options: SandboxOptions, publicUrl: (
     soloEmail: options.soloEmail ?? defaults.soloEmail,
     soloPassword: options.soloPassword ?? defaults.soloPassword,
   });
+  const chat = new ChatServiceState(store, publicUrl);
+  const chatHandler = createChatHandler(store, chat);
   const ctx: SandboxContext = {
     store,
     mailer: new Mailer(store, log),
     log,
+    chat,
     get publicUrl() {
       return publicUrl();
     },
   };
-  return createRestApp(ctx);
+  return { rest: createRestApp(ctx, chatHandler), chat: chatHandler };
+}
+
+export async function createSandboxHandler(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandler> {
+  return (await createSandboxHandlers(options, publicUrl)).rest;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? "127.0.0.1";
   let url = "";
-  const handler = await createSandboxHandler(options, () => url);
-  const server = http.createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, handler);
+  const handlers = await createSandboxHandlers(options, () => url);
+  const server = http.createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, handlers.rest);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
     server.listen(options.port ?? 8080, host, () => resolve());
   });
   const port = (server.address() as AddressInfo).port;
   url = `http://${reachableHost(host)}:${port}`;
+  const closeRest = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  let grpc;
+  try {
+    grpc = await startGrpcServer(handlers.chat, host, options.grpcPort ?? 0, reachableHost(host));
+  } catch (e) {
+    await closeRest();
+    throw e;
+  }
   return {
     url,
     port,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    grpcUrl: grpc.url,
+    grpcPort: grpc.port,
+    close: async () => {
+      await Promise.all([closeRest(), grpc.close()]);
+    },
   };
 }

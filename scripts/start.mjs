@@ -6,7 +6,8 @@ ensureDeps();
 
 const port = process.env.PORT ?? "5173";
 const sandboxPort = process.env.SANDBOX_PORT ?? "8080";
-const env = { VITE_WIDGET_GALLERY: "1", ...process.env, PORT: port, SANDBOX_PORT: sandboxPort };
+const sandboxGrpcPort = process.env.SANDBOX_GRPC_PORT ?? "8081";
+const env = { VITE_WIDGET_GALLERY: "1", ...process.env, PORT: port, SANDBOX_PORT: sandboxPort, SANDBOX_GRPC_PORT: sandboxGrpcPort };
 const children = [
   spawn("npx", ["tsx", "sandbox/main.ts"], { stdio: "inherit", env }),
   spawn("npx", ["vite", "--port", port, "--strictPort"], { stdio: ["ignore", "ignore", "inherit"], env }),
@@ -14,7 +15,7 @@ const children = [
 
 setTimeout(() => {
   console.log(`\n  App:     http://127.0.0.1:${port}/`);
-  console.log(`  Sandbox: http://127.0.0.1:${sandboxPort}/\n`);
+  console.log(`  Sandbox: http://127.0.0.1:${sandboxPort}/ (chat service: gRPC-web there, gRPC on :${sandboxGrpcPort})\n`);
 }, 1500);
 
 const stop = () => {

@@ -48,6 +48,7 @@ const maxRules = 200;
 export class FaultRegistry {
   private rules: FaultRule[] = [];
   private nextId = 1;
+  private readonly listeners = new Set<(rule: FaultRule) => void>();
 
   add(input: FaultInput): FaultRule {
     const count = input.count ?? 1;
@@ -55,7 +56,14 @@ export class FaultRegistry {
     const rule: FaultRule = { ...rest, id: this.nextId++, remaining: count };
     this.rules.push(rule);
     if (this.rules.length > maxRules) this.rules.shift();
+    for (const listener of this.listeners) listener(rule);
     return rule;
+  }
+
+  /** Called with every rule as it is armed (the chat service applies stream faults to open streams). */
+  onAdd(listener: (rule: FaultRule) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   /** Spends one use of the oldest rule matching a REST request. */

@@ -3,6 +3,7 @@ import type { SandboxContext } from "../context";
 import { loopbackOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
 import { parseFaultInput } from "../faults/fault_registry";
+import { chatFaultProblem } from "../chat/chat_methods";
 
 /** Dev outbox and test controls, for clients on this machine only. */
 export function controlRoutes(ctx: SandboxContext): Router {
@@ -32,6 +33,8 @@ export function controlRoutes(ctx: SandboxContext): Router {
   router.post("/faults", (req, res) => {
     const input = parseFaultInput(req.body);
     if (typeof input === "string") return sendError(res, 400, input);
+    const chatProblem = input.method ? chatFaultProblem(input) : undefined;
+    if (chatProblem) return sendError(res, 400, chatProblem);
     sendOk(res, ctx.store.faults.add(input), "Fault armed", 201);
   });
 

@@ -20,8 +20,10 @@ function withTrailingSlash(url: string): string {
 export const AppConfig = {
   /** REST base URL, ending in "/". */
   restBaseUrl: withTrailingSlash(text(env.VITE_REST_BASE_URL, "http://127.0.0.1:8080/")),
-  /** The chat service's gRPC-web address. */
+  /** The chat service's gRPC-web address (browser and WebView). */
   chatServiceUrl: text(env.VITE_CHAT_SERVICE_URL, "http://127.0.0.1:8080"),
+  /** The chat service's gRPC (HTTP/2) address, for Node contexts. */
+  chatServiceGrpcUrl: text(env.VITE_CHAT_SERVICE_GRPC_URL, "http://127.0.0.1:8081"),
   placesApiKey: text(env.VITE_PLACES_API_KEY),
   placesBaseUrl: withTrailingSlash(text(env.VITE_PLACES_BASE_URL, "http://127.0.0.1:8080/sandbox/places/")),
   linkPreviewApiKey: text(env.VITE_LINK_PREVIEW_API_KEY),

@@ -20,6 +20,7 @@ import { WhatsappTemplatesAnalytics } from "../../shared/collections/analytics/w
 import { ChatAnalytics } from "../../shared/collections/chats/chat_analytics";
 import { makeCampaignItem, makeCampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_test_fixtures";
 import { CampaignMessageType, CampaignStatus } from "../common_enums";
+import { ChatCollection } from "../../shared/collections/chats/chat_collection";
 
 afterEach(closeStore);
 
@@ -106,7 +107,7 @@ describe("opening", () => {
     const db = await openFreshStore();
     await customers.saveCustomers([makeCustomer()], "t");
     await user.saveUserCollection(someUser());
-    await db.chatCollections.add({ chatId: "c", chatType: 0, chatStatus: 0, merchantId: "m", chatWriteToJsonResult: "" });
+    await db.chatCollections.add(new ChatCollection({ chatId: "c", merchantId: "m" }));
     await expect(clearUserDataCollections(db)).resolves.toBe(true);
     const counts = await Promise.all(db.allCollections.map((t) => t.count()));
     expect(counts.every((c) => c === 0)).toBe(true);

@@ -14,6 +14,11 @@ import { CollectionListItem } from "../../../shared/collections/products/collect
 import { CollectionItem } from "../../../shared/collections/products/collection_item";
 import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { MerchantProfileCollection } from "../../../shared/collections/merchant/merchant_profile_collection";
+import { ChatCollection } from "../../../shared/collections/chats/chat_collection";
+import { ChatMessageCollection } from "../../../shared/collections/chats/chat_message_collection";
+import { ChatMessageFileInfo } from "../../../shared/collections/chats/chat_message_file_info";
+import { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
+import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import type { CollectionName } from "./schema";
 
 /** How a collection's records are written to and read from their stored rows. */
@@ -36,22 +41,6 @@ function classCodec<R extends { toRow(): object }>(cls: RecordClass<R>): RowCode
   };
 }
 
-/** Indexed truth values are kept as 0/1 (a boolean is no valid index key). */
-function flagColumnsCodec(columns: readonly string[]): RowCodec {
-  return {
-    toRow: (value) => {
-      const row: Record<string, unknown> = { ...value };
-      for (const c of columns) if (typeof row[c] === "boolean") row[c] = row[c] ? 1 : 0;
-      return row;
-    },
-    fromRow: (row) => {
-      const value: Record<string, unknown> = { ...row };
-      for (const c of columns) if (value[c] === 0 || value[c] === 1) value[c] = value[c] === 1;
-      return value;
-    },
-  };
-}
-
 /** Collections whose records are not stored as they are. */
 export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   user: classCodec(UserCollection),
@@ -69,7 +58,11 @@ export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   collection_item: classCodec(CollectionItem),
   whatsapp_template: classCodec(WhatsappTemplateCollection),
   merchant_profile: classCodec(MerchantProfileCollection),
-  chat_message: flagColumnsCodec(["hasSynced"]),
+  chat: classCodec(ChatCollection),
+  chat_message: classCodec(ChatMessageCollection),
+  chat_message_file_info: classCodec(ChatMessageFileInfo),
+  omnichannel_flow_list_item: classCodec(OmnichannelFlowListItem),
+  omnichannel_setting: classCodec(OmnichannelSettingsCollection),
 };
 
 function mapRequest(req: DBCoreMutateRequest, codec: RowCodec): DBCoreMutateRequest {
