@@ -26,7 +26,7 @@ export function ForgotPasswordScreen() {
   const navigate = useNavigate();
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof ForgotPasswordFailure) AuthUi.snack(state.message);
+    if (state instanceof ForgotPasswordFailure) AuthUi.snack(state.message, "alert");
     else if (state instanceof ForgotPasswordApproved)
       void navigate(AuthPaths.otpVerification("forgot-password", state.gotEmail));
   });

@@ -32,7 +32,7 @@ export function LoginScreen() {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginFailure) {
-      AuthUi.banner(state.message);
+      AuthUi.banner(state.message, { role: "alert" });
     } else if (state instanceof LoginApproved) {
       sheet.current?.close();
       sheet.current = null;
@@ -56,7 +56,7 @@ export function LoginScreen() {
     try {
       void bloc.add(new UserLogin(new LoginRequest(values.email, values.password), values.keepMeSignedIn));
     } catch {
-      AuthUi.snack("Error Encountered");
+      AuthUi.snack("Error Encountered", "alert");
     }
   };
 

@@ -21,7 +21,7 @@ export function SignUpScreen() {
   const navigate = useNavigate();
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof SignUpFailure) AuthUi.banner(state.message, 2000);
+    if (state instanceof SignUpFailure) AuthUi.banner(state.message, { duration: 2000, role: "alert" });
     else if (state instanceof SignupApproved) void navigate(AuthPaths.otpVerification("sign-up", state.gotEmail));
   });
 
