@@ -56,6 +56,47 @@ describe("forms validate on submit and send nothing when a field fails", () => {
     expect(onSubmit).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["lastNameField", "x".repeat(5000), "Last name must be at most 1000 characters."],
+    ["firstNameField", "x".repeat(1001), "First name must be at most 1000 characters."],
+    ["companyField", "x".repeat(1001), "Company must be at most 1000 characters."],
+    ["emailField", '"ada lovelace"@shop.test', "Please enter a valid email address."],
+    ["passwordField", "Pw-1234", "Password must be at least 8 characters long."],
+    ["passwordField", "P".repeat(1001), "Password must be at most 1000 characters."],
+    ["confirmPasswordField", "P".repeat(1001), "Password must be at most 1000 characters."],
+  ])("sign-up: %s refuses what the service would refuse, on the field itself", (id, value, message) => {
+    const onSubmit = vi.fn();
+    render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
+    const valid: [string, string][] = [
+      ["firstNameField", "Ada"],
+      ["lastNameField", "x".repeat(1000)],
+      ["companyField", "Engines"],
+      ["emailField", "ada@shop.test"],
+      ["passwordField", "Pw-12345"],
+      ["confirmPasswordField", "Pw-12345"],
+    ];
+    for (const [field, text] of valid) fireEvent.change(screen.getByTestId(field), { target: { value: field === id ? value : text } });
+    fireEvent.click(screen.getByTestId("signupButton"));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("sign-up: the longest texts and the shortest password the service takes go through", () => {
+    const onSubmit = vi.fn();
+    render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
+    const typed: [string, string][] = [
+      ["firstNameField", "a".repeat(1000)],
+      ["lastNameField", "b".repeat(1000)],
+      ["companyField", "c".repeat(1000)],
+      ["emailField", "ada@shop.test"],
+      ["passwordField", "12345678"],
+      ["confirmPasswordField", "12345678"],
+    ];
+    for (const [id, value] of typed) fireEvent.change(screen.getByTestId(id), { target: { value } });
+    fireEvent.click(screen.getByTestId("signupButton"));
+    expect(onSubmit).toHaveBeenCalledOnce();
+  });
+
   it("sign-up: only the e-mail is trimmed; names, company and passwords go as typed", () => {
     const onSubmit = vi.fn();
     render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
