@@ -38,6 +38,32 @@ describe("accessibility (axe-core, WCAG 2.1 AA)", () => {
     expect(failures.join("\n")).toBe("");
   });
 
+  it("sign-in screens showing their errors and notices", async () => {
+    const { context, page } = await newPage(browser, viewports.mobile);
+    await page.goto(appUrl("/auth"));
+    await page.getByTestId("loginButton").click();
+    await page.getByText("Email is required.").waitFor();
+    await expectAccessible(page, "login with field errors");
+    await page.getByTestId("emailAddressField").fill("demo@zorvik.test");
+    await page.getByTestId("passwordField").fill("Wrong-Pass-1!");
+    await page.getByTestId("loginButton").click();
+    await page.getByRole("alert").getByText("Invalid email or password").waitFor();
+    await expectAccessible(page, "login with a failure banner");
+    await page.getByTestId("passwordField").fill("Demo-Pass-2026!");
+    await page.getByTestId("loginButton").click();
+    await page.getByTestId("storeItem").first().waitFor();
+    await screenshot(page, "store_sheet_mobile");
+    await expectAccessible(page, "store sheet");
+    await context.close();
+
+    const signUp = await newPage(browser, viewports.mobile);
+    await signUp.page.goto(appUrl("/auth/sign-up/sign-in"));
+    await signUp.page.getByTestId("signupButton").click();
+    await signUp.page.getByText("First name is required.").waitFor();
+    await expectAccessible(signUp.page, "sign-up with field errors");
+    await signUp.context.close();
+  });
+
   it("the dashboard and its quick-actions sheet", async () => {
     const { context, page } = await newPage(browser, viewports.desktop);
     await page.goto(appUrl("/auth"));

@@ -26,10 +26,10 @@ describe("banners and snack bars are announced", () => {
   });
 
   it.each([
-    ["a failure banner", () => void showInAppNotification("Invalid email or password", { role: "alert" }), "alert"],
-    ["a banner", () => void showInAppNotification("Coming Soon"), "status"],
-    ["a failure snack bar", () => showSnackbarMessage("Invalid or expired verification code", "alert"), "alert"],
-    ["a snack bar", () => showSnackbarMessage("Copied to clipboard"), "status"],
+    ["a failure banner", (): void => void showInAppNotification("Invalid email or password", { role: "alert" }), "alert"],
+    ["a banner", (): void => void showInAppNotification("Coming Soon"), "status"],
+    ["a failure snack bar", (): void => showSnackbarMessage("Invalid or expired verification code", "alert"), "alert"],
+    ["a snack bar", (): void => showSnackbarMessage("Copied to clipboard"), "status"],
   ] as const)("%s goes into the %s region", (_name, show, role) => {
     render(<TestApp />);
     act(show);

@@ -16,7 +16,7 @@ import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive"
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
 import { ZorvikHeader } from "../../../widgets/zorvik_header";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi, type OpenSheet } from "../auth_ui";
 import { LoginForm, type LoginValues } from "./login_form";
@@ -98,7 +98,7 @@ export function LoginView({ isLoading, version, onSubmit, onForgotPassword, onGe
           data-testid="getStartedLink"
           underline="none"
           onClick={onGetStarted}
-          sx={(t) => ({ color: tertiaryColor(t), fontSize: `${toResponsiveFont(14)}px`, ml: 0.5 })}
+          sx={(t) => ({ color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(14)}px`, ml: 0.5 })}
         >
           get started
         </Link>

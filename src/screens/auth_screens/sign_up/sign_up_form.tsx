@@ -14,7 +14,7 @@ import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { PasswordRulePanel } from "../../../widgets/auth/password_rule_panel";
 import { NO_PASSWORD_RULES, passwordRulesOf, strengthTextOf } from "../../../widgets/auth/password_rules";
 import { AppPhoneInput } from "../../../widgets/app_phone_input";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface SignUpValues {
   readonly firstName: string;
@@ -129,7 +129,7 @@ export function SignUpForm({ isLoading, onSubmit }: SignUpFormProps) {
           autoComplete="new-password"
         />
         {confirmStrength !== "" && (
-          <Typography sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryColor(t), fontSize: `${toResponsiveFont(12)}px` })}>
+          <Typography sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(12)}px` })}>
             {confirmStrength}
           </Typography>
         )}

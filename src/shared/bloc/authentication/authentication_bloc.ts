@@ -1,6 +1,5 @@
 import { FetchDataException, UnauthorizedException } from "../../../api_sdk/http/exceptions";
 import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { isValid } from "../../../utils/string_utils";
