@@ -41,7 +41,9 @@ function isRunning(pid) {
 const sandboxHost = process.env.SANDBOX_HOST || "127.0.0.1";
 const reachable = (host) => (host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host);
 
-// Every port a server of `npm start` listens on; each is checked before anything starts.
+// Every port a server of `npm start` listens on; each is checked before anything starts. A server
+// that listens on one more port adds a row here and a readiness check below (`{ name, url }` for
+// HTTP, `{ name, port, host }` for any TCP listener).
 const ports = [
   { setting: "PORT", port: portOf("PORT", 5173), host: "127.0.0.1", owner: "app" },
   { setting: "SANDBOX_PORT", port: portOf("SANDBOX_PORT", 8080), host: sandboxHost, owner: "sandbox" },
