@@ -83,11 +83,13 @@ const onExit = (name, code, signal) => {
 
 // Node itself, never npx or a shell: signals reach the server, not a wrapper.
 supervisor.start("sandbox", process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
+  cwd: root,
   env,
   stdio: ["ignore", "inherit", "inherit"],
   onExit,
 });
 supervisor.start("app", process.execPath, ["node_modules/vite/bin/vite.js", "--port", String(portFor("PORT")), "--strictPort"], {
+  cwd: root,
   env,
   stdio: ["ignore", "ignore", "inherit"],
   onExit,

@@ -55,8 +55,8 @@ export class Supervisor {
   }
 
   /** Starts `command` with `args`; `onExit` hears of an exit that nobody asked for. */
-  start(name, command, args, { env, stdio, onExit }) {
-    const child = spawn(command, args, { env, stdio, detached: true });
+  start(name, command, args, { cwd, env, stdio, onExit }) {
+    const child = spawn(command, args, { cwd, env, stdio, detached: true });
     const entry = { name, child, exited: new Promise((resolve) => child.once("exit", (code, signal) => resolve({ code, signal }))) };
     child.once("error", (e) => this.log(`npm start: cannot run the ${name}: ${e.message}`));
     void entry.exited.then(({ code, signal }) => {

@@ -12,8 +12,8 @@ interface Started {
 }
 
 let running: Started | undefined;
-/** The servers of the last start, ended here too when a test failed before they were. */
-let servers: number[] = [];
+/** Every process seen below the last `npm start`, ended here too when a test failed before they were. */
+const seen = new Set<number>();
 const held: Server[] = [];
 
 afterEach(async () => {
@@ -25,15 +25,17 @@ afterEach(async () => {
       // gone
     }
   }
-  for (const pid of servers.filter(isAlive)) {
-    try {
-      process.kill(-pid, "SIGKILL");
-    } catch {
-      // gone
+  for (const pid of [...seen].filter(isAlive)) {
+    for (const target of [-pid, pid]) {
+      try {
+        process.kill(target, "SIGKILL");
+      } catch {
+        // not a group, or gone
+      }
     }
   }
   running = undefined;
-  servers = [];
+  seen.clear();
   await Promise.all(held.splice(0).map((s) => new Promise((r) => s.close(r))));
 });
 
@@ -61,6 +63,8 @@ function npmStart(env: Record<string, string>): Started {
   npm.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
   npm.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => npm.once("exit", (code) => resolve(code)));
+  const watch = setInterval(() => descendants(npm.pid ?? 0).forEach((pid) => seen.add(pid)), 100);
+  void exited.then(() => clearInterval(watch));
   running = { npm, output: () => text, exited };
   return running;
 }
@@ -130,7 +134,6 @@ async function startBoth() {
   const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort) });
   await until("the URLs", () => started.output().includes("App:"), 60000);
   const processes = descendants(started.npm.pid ?? 0);
-  servers = processes;
   return { started, port, sandboxPort, processes };
 }
 

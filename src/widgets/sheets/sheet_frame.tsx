@@ -31,7 +31,7 @@ export interface SheetFrameProps {
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /** The sheet's height for a fraction of the window's height, below the top safe area. */
-export function sheetHeight(fraction: number, unit: "vh" | "dvh"): string {
+function sheetHeight(fraction: number, unit: "vh" | "dvh"): string {
   return `calc(${(clamp(fraction, 0, 1) * 100).toFixed(2)}${unit} - env(safe-area-inset-top, 0px))`;
 }
 
