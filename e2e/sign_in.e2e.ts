@@ -213,7 +213,8 @@ describe("sign-in journey", () => {
   it("shows the server's message for a wrong password and stores nothing", async () => {
     const page = await open();
     await login(page, DEMO_EMAIL, "Wrong-Pass-1!");
-    await page.getByText("Invalid email or password").waitFor();
+    // Announced at once to screen readers.
+    await page.getByRole("alert").getByText("Invalid email or password").waitFor();
     await screenshot(page, "sign_in_wrong_password_mobile");
     expect(pathOf(page)).toBe("/auth");
     const keys = Object.keys(await storedPrefs(page)).filter((k) => k.startsWith("CapacitorStorage."));

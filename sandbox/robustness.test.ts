@@ -5,6 +5,7 @@ import { loggedPath } from "./http/request_log";
 import { defaults, type RunningSandbox } from "./server";
 import { SandboxStore, type StoredFile } from "./store";
 import { authHeaders, call, latestCode, signIn, start } from "./test_support";
+import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
 
 let sandboxes: RunningSandbox[] = [];
 afterEach(async () => {
@@ -80,6 +81,25 @@ describe("malformed input", () => {
         errors: [{ error: expect.any(String) }],
       });
     }
+  });
+});
+
+describe("sign-up limits", () => {
+  it("are the ones the app's sign-up form enforces", async () => {
+    const sandbox = await started();
+    const register = (over: Record<string, string>) =>
+      call(sandbox, "/corvanel/v1/user/register", {
+        method: "POST",
+        json: { email: `limits.${Math.random()}@zorvik.test`, first_name: "A", last_name: "B", company: "C", phone_number: "", password: "x".repeat(SignUpLimits.minPasswordLength), ...over },
+      });
+    const longest = "n".repeat(SignUpLimits.maxTextLength);
+    expect((await register({ first_name: longest, last_name: longest, company: longest })).status).toBe(201);
+    for (const field of ["first_name", "last_name", "company", "password"]) {
+      const refused = await register({ [field]: `${longest}n` });
+      expect(refused.status).toBe(400);
+      expect(refused.body.errors[0]).toEqual({ error: `${field} is too long`, field });
+    }
+    expect((await register({ password: "x".repeat(SignUpLimits.minPasswordLength - 1) })).status).toBe(400);
   });
 });
 

@@ -1,20 +1,18 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../app/app_root";
-import { GoRouterNavigationService } from "../routes/go/go_router_config";
+import { initGoRouter } from "../routes/go/go_router_config";
+import { GoRouterNavigationService } from "../routes/go/go_router_navigation_service";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
 import { AppConnectivity } from "../utils/helpers/app_connectivity";
 import { DatadogHelper } from "../utils/helpers/datadog_helper";
 import { IsarHelper } from "../utils/helpers/isar_helper";
 import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
-import { TokenManager } from "../utils/refresh_token_util";
+import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
+import { afterFirstPaint } from "./after_first_paint";
 import { createOnBackground } from "./on_background";
-import "@fontsource/roboto/300.css";
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/600.css";
-import "@fontsource/roboto/700.css";
+import "./fonts";
 
 /** Starts the process-wide services in order, then mounts the app. */
 export async function main(): Promise<void> {
@@ -23,8 +21,8 @@ export async function main(): Promise<void> {
   if (prefs === null) throw new Error("The preferences store could not be opened");
   if ((await IsarHelper.instance.initIsar()) === null) throw new Error("The local database could not be opened");
   LoggerHelper.init();
-  await DatadogHelper.instance.initialize();
-  await GoRouterNavigationService.init();
+  wireRestTokenRenewal();
+  await initGoRouter();
   configureBaseStateServices({
     redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
   });
@@ -40,6 +38,8 @@ export async function main(): Promise<void> {
       <AppRoot prefs={prefs} tokenManager={tokenManager} onBackground={onBackground} />
     </StrictMode>,
   );
+  // Monitoring (and its SDK's download) waits until the first screen is on the display.
+  afterFirstPaint(() => void DatadogHelper.instance.initialize());
 }
 
 main().catch((e: unknown) => {

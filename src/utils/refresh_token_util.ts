@@ -1,6 +1,7 @@
 import { Mutex } from "async-mutex";
 import { jwtDecode } from "jwt-decode";
 import type { SharedPrefs } from "../shared/shared/shared_prefs";
+import { wireTokenRenewal } from "../api_sdk/http/http_client";
 import { SessionPrefs } from "../api_sdk/http/session_prefs";
 import { isJsonObject, strict, lenient, type JsonObject } from "../api_sdk/http/json_reader";
 import { AuthenticationRepository } from "../shared/repository/authentication/authentication_repository";
@@ -151,6 +152,11 @@ export class TokenManager {
 }
 
 /** gRPC status code UNAUTHENTICATED. */
+/** Wires the REST client's 401 handling to the token manager (once, at start-up). */
+export function wireRestTokenRenewal(): void {
+  wireTokenRenewal((caller, rejected) => TokenManager.instance.refreshToken(caller, rejected));
+}
+
 export const GRPC_UNAUTHENTICATED = 16;
 
 interface GrpcLikeError {

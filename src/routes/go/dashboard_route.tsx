@@ -1,8 +1,8 @@
 import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
-import { PlaceholderPage } from "./placeholder_page";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
+import { PlaceholderPage } from "./screens";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
 

@@ -9,3 +9,5 @@ export {
   AuthenticationScopePlaceholder as AuthenticationScope,
 } from "../../screens/placeholder/auth_screen_placeholders";
 export { PlaceholderDashboard as ZorvikDashboard } from "../../screens/placeholder/placeholder_dashboard";
+export { PlaceholderPage } from "./placeholder_page";
+export { ErrorScreen } from "../../screens/router_error/error_screen";

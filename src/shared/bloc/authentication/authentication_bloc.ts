@@ -1,6 +1,5 @@
 import { FetchDataException, UnauthorizedException } from "../../../api_sdk/http/exceptions";
 import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { isValid } from "../../../utils/string_utils";
@@ -46,6 +45,7 @@ import {
   VerifyOtpApproved,
   VerifyOtpFailure,
 } from "./authentication_state";
+import { firstErrorText, readableRefusal } from "./readable_refusal";
 
 type SessionPrefs = Pick<
   SharedPrefs,
@@ -99,19 +99,9 @@ export function isAccepted(answer: ResponseMap): boolean {
   return answer.status >= 200 && answer.status < 300 && answer.apiResponse.errors.length === 0;
 }
 
-/** The first text of the first error entry: its "error" value, else its first text value. */
-export function firstErrorText(errors: readonly JsonObject[]): string {
-  const first = errors[0];
-  if (!first) return "";
-  const named = first["error"];
-  if (typeof named === "string") return named;
-  const text = Object.values(first).find((v): v is string => typeof v === "string");
-  return text ?? "";
-}
-
 /** The reason shown for a refused answer. */
 function refusalText(answer: ResponseMap, fallback: string): string {
-  return firstErrorText(answer.apiResponse.errors) || answer.apiResponse.message || fallback;
+  return firstErrorText(answer.apiResponse.errors) || readableRefusal(answer.apiResponse.message) || fallback;
 }
 
 /** The one state machine behind login, store choice, registration, code check and password reset. */

@@ -1,0 +1,33 @@
+import { lazy, Suspense, type ComponentType, type JSX } from "react";
+
+/** A screen whose code is fetched on its first render (or on `preload`). */
+export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
+  /** Starts fetching the screen's code; resolves once it is there. */
+  preload(): Promise<unknown>;
+};
+
+/** What a screen shows while its code loads: an empty page, marked busy. */
+function ScreenLoading() {
+  return <div aria-busy="true" data-testid="screenLoading" style={{ minHeight: "100%" }} />;
+}
+
+/**
+ * Keeps a screen out of the first script: its module becomes a chunk of its own, fetched when
+ * the screen is first shown. Every screen the router shows is declared this way in `screens.ts`:
+ *
+ *   export const LoginScreen = lazyScreen(() => import("../../screens/auth_screens/login/login_screen").then((m) => m.LoginScreen));
+ *
+ * Import a screen's module only through such a line (a static import would pull it back into
+ * the first script).
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  const Lazy = lazy(loadOnce);
+  const screen = (props: P) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return Object.assign(screen, { preload: loadOnce });
+}
