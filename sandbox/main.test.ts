@@ -68,14 +68,14 @@ function runMain(
 
 describe("npx tsx sandbox/main.ts", () => {
   it("prints where it listens, and answers there", async () => {
-    const first = await runMain({ SANDBOX_PORT: "0" });
+    const first = await runMain({ SANDBOX_PORT: "0", SANDBOX_GRPC_PORT: "0" });
     const url = /^sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(first.line)?.[1];
     expect(url, first.line).toBeDefined();
     expect(await (await fetch(`${url}/health`)).json()).toMatchObject({ data: { status: "ok" } });
   });
 
   it("stops with one clear line on a bad setting", async () => {
-    const result = await runMain({ SANDBOX_PORT: "eighty" });
+    const result = await runMain({ SANDBOX_PORT: "eighty", SANDBOX_GRPC_PORT: "0" });
     expect(result.code).toBe(1);
     expect(result.line).toBe(
       'sandbox: cannot start: SANDBOX_PORT must be a port number from 0 to 65535, not "eighty"',

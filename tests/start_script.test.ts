@@ -130,8 +130,8 @@ async function isFree(port: number): Promise<boolean> {
 }
 
 async function startBoth() {
-  const [port, sandboxPort] = [await freePort(), await freePort()];
-  const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort) });
+  const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+  const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
   await until("the URLs", () => started.output().includes("App:"), 60000);
   const processes = descendants(started.npm.pid ?? 0);
   return { started, port, sandboxPort, processes };
@@ -165,8 +165,8 @@ describe.runIf(process.platform === "linux")("npm start", () => {
   }, 90000);
 
   it("a server that fails to start stops the other and fails npm start", async () => {
-    const [port, sandboxPort] = [await freePort(), await freePort()];
-    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_ACCESS_TOKEN_TTL_SECONDS: "soon" });
+    const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort), SANDBOX_ACCESS_TOKEN_TTL_SECONDS: "soon" });
     const code = await started.exited;
     expect(code).not.toBe(0);
     expect(started.output()).toContain("the sandbox stopped (exit code 1); stopping everything");
@@ -176,9 +176,9 @@ describe.runIf(process.platform === "linux")("npm start", () => {
   }, 90000);
 
   it("a port in use gives one line naming it and starts nothing", async () => {
-    const [port, sandboxPort] = [await freePort(), await freePort()];
+    const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
     await holdPort(sandboxPort);
-    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort) });
+    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
     expect(await started.exited).not.toBe(0);
     const lines = started.output().trim().split("\n").filter((l) => l.startsWith("npm start:"));
     expect(lines).toEqual([
