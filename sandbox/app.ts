@@ -24,7 +24,7 @@ export function createRestApp(ctx: SandboxContext): Express {
   app.disable("x-powered-by");
   app.set("query parser", "simple");
   app.use(requestLog(ctx.store, ctx.log));
-  app.use(cors);
+  app.use(cors(ctx.appOrigins));
   app.use((_req, res, next) => {
     res.setHeader("X-Content-Type-Options", "nosniff");
     next();

@@ -1,3 +1,4 @@
+import { defaultAppOrigins, parseOrigins } from "./http/cors";
 import { defaults, startSandbox } from "./server";
 import { listenBanner, portSetting, positiveIntSetting } from "./settings";
 
@@ -7,10 +8,12 @@ let port = 8080;
 
 try {
   port = portSetting(env, "SANDBOX_PORT", 8080);
+  const appOrigins = env.SANDBOX_APP_ORIGINS?.trim() ? parseOrigins(env.SANDBOX_APP_ORIGINS) : defaultAppOrigins;
   const sandbox = await startSandbox({
     port,
     host,
     jwtSecret: env.SANDBOX_JWT_SECRET || undefined,
+    appOrigins,
     accessTokenTtlSeconds: positiveIntSetting(
       env,
       "SANDBOX_ACCESS_TOKEN_TTL_SECONDS",
@@ -21,7 +24,7 @@ try {
     soloEmail: env.SANDBOX_SOLO_EMAIL || defaults.soloEmail,
     soloPassword: env.SANDBOX_SOLO_PASSWORD || defaults.soloPassword,
   });
-  console.log(listenBanner(sandbox.url, host));
+  console.log(listenBanner(sandbox.url, host, appOrigins));
 
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.on(signal, () => {

@@ -48,6 +48,7 @@ import { CollectionsData } from "../src/shared/models/api/response/collections_r
 import { CustomerSegmentListItemResponse } from "../src/shared/models/api/response/customer_segment_list_item_response";
 import { MerchantCustomer, OmniCustomerProfileResponse } from "../src/shared/models/api/response/omni_customer_profile_response";
 import { ShippingRateListItemResponse } from "../src/shared/models/api/response/shipping_rate_list_item_response";
+import { controlFetch } from "./control_client";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -81,17 +82,18 @@ describe("corvanel", () => {
     expect(result.message).not.toBe("");
   });
 
-  it("renews expired tokens once for many calls and refuses a rotated refresh token", async () => {
+  it("renews expired tokens once for many calls; a repeat of the rotated refresh token gets the same pair", async () => {
     const prefs = await signIn();
     const oldRefresh = prefs.getRefreshToken() ?? "";
-    await fetch(`${sandbox.url}/sandbox/expire-access-tokens`, { method: "POST" });
+    await controlFetch(sandbox.url, "/sandbox/expire-access-tokens", { method: "POST" });
     const before = TokenManager.instance.refreshCount;
     const answers = await Promise.all(Array.from({ length: 10 }, () => MerchantApiSdk.getMerchantProfile(token, merchantId)));
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(TokenManager.instance.refreshCount - before).toBe(1);
     expect(prefs.getRefreshToken()).not.toBe(oldRefresh);
-    const reused = await new AuthenticationRepository().refreshToken(oldRefresh);
-    expect(reused?.apiResponse.dataObject).toBeUndefined();
+    // Within 30 s of the rotation (a lost answer), the old token gets the pair it was rotated to.
+    const repeated = await new AuthenticationRepository().refreshToken(oldRefresh);
+    expect(repeated?.apiResponse.dataObject).toMatchObject({ auth_token: prefs.getToken(), refresh_token: prefs.getRefreshToken() });
   });
 });
 

@@ -1,9 +1,13 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRestApp } from "./app";
+import type { LoginLimits } from "./auth/login_throttle";
 import { systemClock, type Clock } from "./clock";
 import type { SandboxContext } from "./context";
+import { AppOrigins, defaultAppOrigins } from "./http/cors";
+import { metaTagHosts } from "./fixtures/meta_tags";
 import { Mailer } from "./mailer";
+import { tableResolver, type HostResolver } from "./routes/public_address";
 import { SandboxStore } from "./store";
 
 export interface SandboxOptions {
@@ -13,8 +17,14 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Access-token lifetime; tests shorten it to force expiry. */
   accessTokenTtlSeconds?: number;
-  /** HS256 signing secret; a random one per start when unset. */
+  /** HS256 signing secret, at least 32 bytes; a random one per start when unset. */
   jwtSecret?: string;
+  /** The app's origins, the only ones CORS answers (`defaultAppOrigins` when unset). */
+  appOrigins?: readonly string[];
+  /** Sign-in failure limits per account and per client address. */
+  loginLimits?: LoginLimits;
+  /** How link host names resolve; only the fixtures' hosts when unset (nothing goes to the network). */
+  resolveHost?: HostResolver;
   demoEmail?: string;
   demoPassword?: string;
   soloEmail?: string;
@@ -26,6 +36,8 @@ export interface SandboxOptions {
 export interface RunningSandbox {
   url: string;
   port: number;
+  /** Replaces the app's origins (a test learns its app's port after the sandbox started). */
+  setAppOrigins(origins: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -45,7 +57,12 @@ function reachableHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
-export async function createSandboxHandler(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandler> {
+/** The state and services of one instance; the chat service checks tokens and stores against its `store`. */
+export async function createSandboxContext(
+  options: SandboxOptions,
+  publicUrl: () => string,
+  appOrigins = new AppOrigins(options.appOrigins ?? defaultAppOrigins),
+): Promise<SandboxContext> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const store = await SandboxStore.create({
     clock: options.clock ?? systemClock,
@@ -55,22 +72,34 @@ export async function createSandboxHandler(options: SandboxOptions, publicUrl: (
     demoPassword: options.demoPassword ?? defaults.demoPassword,
     soloEmail: options.soloEmail ?? defaults.soloEmail,
     soloPassword: options.soloPassword ?? defaults.soloPassword,
+    loginLimits: options.loginLimits,
   });
   const ctx: SandboxContext = {
     store,
     mailer: new Mailer(store, log),
     log,
+    appOrigins,
+    resolveHost: options.resolveHost ?? tableResolver(metaTagHosts),
     get publicUrl() {
       return publicUrl();
     },
   };
-  return createRestApp(ctx);
+  return ctx;
+}
+
+export async function createSandboxHandler(
+  options: SandboxOptions,
+  publicUrl: () => string,
+  appOrigins?: AppOrigins,
+): Promise<SandboxHandler> {
+  return createRestApp(await createSandboxContext(options, publicUrl, appOrigins));
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? "127.0.0.1";
   let url = "";
-  const handler = await createSandboxHandler(options, () => url);
+  const appOrigins = new AppOrigins(options.appOrigins ?? defaultAppOrigins);
+  const handler = await createSandboxHandler(options, () => url, appOrigins);
   const server = http.createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, handler);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -81,6 +110,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   return {
     url,
     port,
+    setAppOrigins: (origins) => appOrigins.set(origins),
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve());

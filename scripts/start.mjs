@@ -6,7 +6,14 @@ ensureDeps();
 
 const port = process.env.PORT ?? "5173";
 const sandboxPort = process.env.SANDBOX_PORT ?? "8080";
-const env = { VITE_WIDGET_GALLERY: "1", ...process.env, PORT: port, SANDBOX_PORT: sandboxPort };
+const env = {
+  VITE_WIDGET_GALLERY: "1",
+  // CORS answers the dev server's origins only.
+  SANDBOX_APP_ORIGINS: `http://127.0.0.1:${port},http://localhost:${port}`,
+  ...process.env,
+  PORT: port,
+  SANDBOX_PORT: sandboxPort,
+};
 const children = [
   spawn("npx", ["tsx", "sandbox/main.ts"], { stdio: "inherit", env }),
   spawn("npx", ["vite", "--port", port, "--strictPort"], { stdio: ["ignore", "ignore", "inherit"], env }),

@@ -33,6 +33,8 @@ export async function setup(project: TestProject): Promise<void> {
   });
   const address = server.httpServer.address();
   const port = typeof address === "object" && address ? address.port : 0;
+  // CORS answers the app's own origin only; the preview's port is known now.
+  sandbox.setAppOrigins([`http://127.0.0.1:${port}`]);
   project.provide("appUrl", `http://127.0.0.1:${port}`);
   project.provide("sandboxUrl", sandbox.url);
 }
