@@ -10,6 +10,7 @@ import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
 import { TokenManager } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
 import { createOnBackground } from "./on_background";
+import { showStartFailure, StartFailure } from "./start_failure_page";
 import "@fontsource/roboto/300.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
@@ -19,9 +20,10 @@ import "@fontsource/roboto/700.css";
 /** Starts the process-wide services in order, then mounts the app. */
 export async function main(): Promise<void> {
   setupDebugPrint();
+  if (typeof indexedDB === "undefined") throw new StartFailure("storage", "IndexedDB is not available");
   const prefs = await SharedPrefs.instance.init();
-  if (prefs === null) throw new Error("The preferences store could not be opened");
-  if ((await IsarHelper.instance.initIsar()) === null) throw new Error("The local database could not be opened");
+  if (prefs === null) throw new StartFailure("storage", "The preferences store could not be opened");
+  if ((await IsarHelper.instance.initIsar()) === null) throw new StartFailure("storage", "The local database could not be opened");
   LoggerHelper.init();
   await DatadogHelper.instance.initialize();
   await GoRouterNavigationService.init();
@@ -44,4 +46,7 @@ export async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error("Zorvik could not start:", e instanceof Error ? e.message : "unknown error");
+  // Never a blank page: say what failed and offer to start again.
+  const root = document.getElementById("root") ?? document.body;
+  showStartFailure(root, e instanceof StartFailure ? e.kind : "other");
 });
