@@ -25,7 +25,8 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
   process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
   process.env.VITE_WIDGET_GALLERY = "1";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Not a production build: service settings left unset keep their sandbox defaults.
+  await build({ mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   server = await preview({
     logLevel: "warn",
     build: { outDir },

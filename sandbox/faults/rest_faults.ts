@@ -6,7 +6,7 @@ import type { FaultRegistry } from "./fault_registry";
 export function restFaults(registry: FaultRegistry): RequestHandler {
   return (req, res, next) => {
     if (req.method === "OPTIONS" || req.path.startsWith("/sandbox/")) return next();
-    const rule = registry.takeRest(req.method, req.path);
+    const rule = registry.takeRest(req.method, req.path, req.headers["user-agent"] ?? "");
     if (!rule) return next();
     switch (rule.action) {
       case "fail": {
