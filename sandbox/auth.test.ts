@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeJwt, decodeProtectedHeader } from "jose";
+import { clientKey } from "./auth/login_throttle";
 import { fakeClock } from "./clock";
 import { defaults, type RunningSandbox } from "./server";
 import { authHeaders, call, controlHeaders, demo, signIn, solo, start } from "./test_support";
@@ -235,5 +236,18 @@ describe("authenticated calls", () => {
     await a.close();
     const answer = await call(sandbox, profile, { headers: authHeaders(fromA.accessToken, fromA.storeIds[0]) });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe("client address keys", () => {
+  it.each([
+    ["127.0.0.1", "127.0.0.1"],
+    ["::ffff:10.1.2.3", "10.1.2.3"],
+    ["2001:db8:aa:bb:1:2:3:4", "2001:db8:aa:bb::/64"],
+    ["2001:db8:aa:bb::99", "2001:db8:aa:bb::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["::1", "0:0:0:0::/64"],
+  ])("%s counts as %s", (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });

@@ -175,6 +175,8 @@ describe("bounded memory", () => {
     expect(store.codes.pendingCount).toBeLessThanOrEqual(maxPendingCodes);
 
     clock.advance(unverifiedTtlMs);
+    // Past its time an unverified account is gone at once, not only at the next sign-up.
+    expect(store.userByEmail(`u${maxUnverifiedUsers + 49}@zorvik.test`)).toBeUndefined();
     signUp(99_999);
     expect(store.unverifiedCount).toBe(1);
     // Seeded (verified) users stay.

@@ -149,9 +149,17 @@ export class SandboxStore {
     return n;
   }
 
+  /** The account of an e-mail; an unverified one past its time is removed instead. */
   userByEmail(email: string): UserRecord | undefined {
     const wanted = normaliseEmail(email);
-    for (const user of this.users.values()) if (user.email === wanted) return user;
+    for (const user of this.users.values()) {
+      if (user.email !== wanted) continue;
+      if (!user.emailVerified && Date.parse(user.createdAt) <= this.clock() - unverifiedTtlMs) {
+        this.removeUser(user);
+        return undefined;
+      }
+      return user;
+    }
     return undefined;
   }
 

@@ -1,3 +1,4 @@
+import { isIPv6 } from "node:net";
 import type { Clock } from "../clock";
 import { AttemptLimiter, type LimiterRule } from "./attempt_limiter";
 
@@ -12,6 +13,21 @@ export const defaultLoginLimits: LoginLimits = {
   perAccount: { max: 5, windowMs: 15 * 60 * 1000 },
   perAddress: { max: 30, windowMs: 15 * 60 * 1000 },
 };
+
+/**
+ * The key of a client address: an IPv4 address as it is (IPv4-mapped ones included), an IPv6
+ * address by its /64, which one client can fill with addresses of its own.
+ */
+export function clientKey(address: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1];
+  if (v4) return v4;
+  if (!isIPv6(address)) return address;
+  const [head, tail = ""] = address.toLowerCase().split("::");
+  const left = head ? head.split(":") : [];
+  const right = tail ? tail.split(":") : [];
+  const groups = [...left, ...new Array<string>(Math.max(0, 8 - left.length - right.length)).fill("0"), ...right];
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, "")).join(":")}::/64`;
+}
 
 /** A sign-in attempt under way: counted as failed until `succeeded` says otherwise. */
 export interface LoginAttempt {
@@ -35,10 +51,11 @@ export class LoginThrottle {
 
   /** Milliseconds until this account may try from this address; 0 when it may now. */
   blockedForMs(email: string, address: string): number {
-    return Math.max(this.accounts.blockedForMs(email), this.addresses.blockedForMs(address));
+    return Math.max(this.accounts.blockedForMs(email), this.addresses.blockedForMs(clientKey(address)));
   }
 
-  begin(email: string, address: string): LoginAttempt {
+  begin(email: string, rawAddress: string): LoginAttempt {
+    const address = clientKey(rawAddress);
     this.accounts.hit(email);
     this.addresses.hit(address);
     let settled = false;

@@ -67,7 +67,7 @@ export class TokenManager {
    */
   async refreshToken(caller: string, rejectedToken?: string): Promise<string> {
     const seenGeneration = this.generation;
-    const seenToken = rejectedToken ?? (await SessionPrefs.open().catch(() => null))?.getToken() ?? "";
+    const seenToken = rejectedToken ?? (await this.storedToken());
     return this.lock.runExclusive(() =>
       withCrossTabLock(REFRESH_LOCK_NAME, async () => {
         try {
@@ -87,6 +87,15 @@ export class TokenManager {
         }
       }),
     );
+  }
+
+  /** The access token this tab holds now, "" when none can be read. */
+  private async storedToken(): Promise<string> {
+    try {
+      return (await SessionPrefs.open())?.getToken() ?? "";
+    } catch {
+      return "";
+    }
   }
 
   private async performTokenRefresh(): Promise<{ e?: Error; newAuthToken?: string }> {
