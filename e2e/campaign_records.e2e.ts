@@ -27,7 +27,7 @@ describe.each([
   ["America/New_York", 240, { list: "05 October", item: "Oct 05, 2025 07:30 PM" }],
 ])("campaign records in %s", (timezoneId, offset, zoned) => {
   it("fetch, read, save and read back; query, copy, watch and write back", async () => {
-    const sandbox = await startSandbox({ port: 0, quiet: true });
+    const sandbox = await startSandbox({ port: 0, quiet: true, appOrigins: [new URL(page.url).origin] });
     const context = await browser.newContext({ timezoneId });
     try {
       const { accessToken } = await signIn(sandbox);

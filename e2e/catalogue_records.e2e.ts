@@ -15,6 +15,7 @@ const token = demoAccessToken(demoBoutique);
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
   harness = await serveHarness("e2e/support/records_harness_page.ts");
+  sandbox.setAppOrigins([harness.url]);
   browser = await launchBrowser();
 });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { controlJson } from "../sandbox/control_client";
 import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
 
 const DEMO_EMAIL = "demo@zorvik.test";
@@ -33,10 +34,13 @@ async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** A test control's answer (controls need their header). */
+const controlAnswer = <T>(path: string, init?: RequestInit): Promise<T> => controlJson<T>(sandboxUrl(""), path, init);
+
 /** The newest code mailed to the address whose subject contains `subject`. */
 async function readCode(email: string, subject: string): Promise<string> {
   for (let attempt = 0; attempt < 20; attempt++) {
-    const mails = await sandboxJson<OutboxMail[]>("/sandbox/outbox");
+    const mails = await controlAnswer<OutboxMail[]>("/sandbox/outbox");
     const mail = mails.find((m) => m.to === email && m.subject.includes(subject));
     if (mail) return mail.code;
     await new Promise((r) => setTimeout(r, 100));
@@ -261,12 +265,12 @@ async function restJson(path: string, body: object): Promise<{ message: string }
 
 /** The requests logged after `mark` (the log lists the newest first). */
 async function requestsSince(mark: LoggedRequest | undefined): Promise<LoggedRequest[]> {
-  const all = await sandboxJson<LoggedRequest[]>("/sandbox/requests");
+  const all = await controlAnswer<LoggedRequest[]>("/sandbox/requests");
   const end = all.findIndex((r) => JSON.stringify(r) === JSON.stringify(mark));
   return end < 0 ? all : all.slice(0, end);
 }
 
-const newestRequest = async () => (await sandboxJson<LoggedRequest[]>("/sandbox/requests"))[0];
+const newestRequest = async () => (await controlAnswer<LoggedRequest[]>("/sandbox/requests"))[0];
 
 describe("session", () => {
   it("stays signed in across a reload and token expiry, and logs out clean from the session dialog", async () => {
@@ -283,7 +287,7 @@ describe("session", () => {
     await expectDashboard(page);
 
     // Every access token is refused and, for the app, past its expiry: the dashboard renews it.
-    await sandboxJson("/sandbox/expire-access-tokens", { method: "POST" });
+    await controlAnswer("/sandbox/expire-access-tokens", { method: "POST" });
     const tokenBefore = (await storedPrefs(page))["CapacitorStorage.authToken"];
     const mark = await newestRequest();
     await page.clock.install({ time: Date.now() + 3 * 24 * 60 * 60 * 1000 });

@@ -6,7 +6,7 @@ import { errorHandler, notFoundHandler } from "./http/errors";
 import { requestLog } from "./http/request_log";
 import { chatControlRoutes } from "./chat/chat_controls";
 import { isChatPath, type ChatHandler } from "./chat/chat_server";
-import { loopbackOnly } from "./http/loopback";
+import { controlsOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
 import { controlRoutes } from "./routes/controls";
 import { corvanelRoutes } from "./routes/corvanel";
@@ -27,7 +27,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   app.disable("x-powered-by");
   app.set("query parser", "simple");
   app.use(requestLog(ctx.store, ctx.log));
-  app.use(cors);
+  app.use(cors(ctx.appOrigins));
   app.use((_req, res, next) => {
     res.setHeader("X-Content-Type-Options", "nosniff");
     next();
@@ -52,7 +52,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   for (const word of serviceWords) app.use(`/${word}/v1`, services[word]);
 
   app.use("/sandbox/places", placesRoutes());
-  app.use("/sandbox", loopbackOnly, chatControlRoutes(ctx.chat));
+  app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

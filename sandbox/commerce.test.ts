@@ -117,3 +117,45 @@ describe("answers in the shapes the app's records read", () => {
     expect([lagos.country, countryCode2(lagos), newStoreFor("id", "K", "a@b.test", "+254700000000").country]).toEqual(["NGA", "NG", "KEN"]);
   });
 });
+describe("bounded answers", () => {
+  const image = (n: number) => ({ src: `https://cdn.example.test/${"p".repeat(200)}/${n}.png`, file_name: `${n}.png` });
+
+  it("keeps the profile answer small however many large checkouts a customer has", async () => {
+    const customer = await post("/kestrum/v1/customers/create", { first_name: "Big", last_name: "Buyer", email: "", phone_number: "+254700111222", address: "" });
+    const customerId = String(customer.body.data?.id);
+    const product = await post("/dristavel/v1/inventory/product", {
+      name: "Gallery",
+      default_price: 100,
+      variants: [{ name: "Default", type: "default", price: 100, units: 5, images: Array.from({ length: 10 }, (_, i) => image(i)) }],
+    });
+    expect(product.status).toBe(201);
+    const productId = String(product.body.data?.id);
+    const variantId = String((product.body.data?.variants as { id: string }[])[0].id);
+    const items = Array.from({ length: 100 }, () => ({ productId, variantId, price: 100, quantity: 1 }));
+    for (let i = 0; i < 30; i++) {
+      const checkout = await post("/kestrum/v1/checkout", { merchantId: storeId, merchantCustomerId: customerId, items });
+      expect(checkout.status).toBe(201);
+    }
+    const res = await fetch(`${sandbox.url}/kestrum/v1/customers/omnichannel-profile/${customerId}`, { headers: authHeaders(token, storeId) });
+    const text = await res.text();
+    const data = (JSON.parse(text) as { data: { order_history: { items: { product_info: { variants: { images: unknown[] }[] } }[] }[]; total_order_count: number; total_order_value: number } }).data;
+    expect(data.total_order_count).toBe(30);
+    expect(data.total_order_value).toBe(30 * 100 * 100);
+    expect(data.order_history).toHaveLength(20);
+    expect(data.order_history[0].items[0].product_info.variants[0].images).toHaveLength(1);
+    // Before: 30 orders x 100 items x 10 pictures, about 9 MB.
+    expect(text.length).toBeLessThan(1_500_000);
+  });
+
+  it.each([
+    ["more than 10 images on one variant", [{ name: "V", type: "default", price: 1, units: 1, images: Array.from({ length: 11 }, (_, i) => image(i)) }]],
+    [
+      "more than 50 images on one product",
+      Array.from({ length: 6 }, (_, v) => ({ name: `V${v}`, type: "variant", price: 1, units: 1, images: Array.from({ length: 10 }, (_, i) => image(i)) })),
+    ],
+  ])("refuses a product with %s", async (_name, variants) => {
+    const answer = await post("/dristavel/v1/inventory/product", { name: "Too many pictures", default_price: 1, variants });
+    expect(answer.status).toBe(400);
+  });
+});
+

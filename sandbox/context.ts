@@ -1,5 +1,7 @@
 import type { ChatServiceState } from "./chat/chat_state";
+import type { AppOrigins } from "./http/cors";
 import type { Mailer } from "./mailer";
+import type { HostResolver } from "./routes/public_address";
 import type { SandboxStore } from "./store";
 
 /** What every route module is given. */
@@ -11,4 +13,8 @@ export interface SandboxContext {
   log: (line: string) => void;
   /** Origin the sandbox is reached at, for the addresses of uploaded files. */
   publicUrl: string;
+  /** The app's origins: the only ones CORS answers. */
+  appOrigins: AppOrigins;
+  /** Resolves the host names of links before anything about them is answered. */
+  resolveHost: HostResolver;
 }

@@ -1,3 +1,4 @@
+import { defaultAppOrigins, parseOrigins } from "./http/cors";
 import { defaults, startSandbox } from "./server";
 import { listenBanner, portSetting, positiveIntSetting } from "./settings";
 
@@ -9,11 +10,13 @@ let grpcPort = 8081;
 try {
   port = portSetting(env, "SANDBOX_PORT", 8080);
   grpcPort = portSetting(env, "SANDBOX_GRPC_PORT", 8081);
+  const appOrigins = env.SANDBOX_APP_ORIGINS?.trim() ? parseOrigins(env.SANDBOX_APP_ORIGINS) : defaultAppOrigins;
   const sandbox = await startSandbox({
     port,
     grpcPort,
     host,
     jwtSecret: env.SANDBOX_JWT_SECRET || undefined,
+    appOrigins,
     accessTokenTtlSeconds: positiveIntSetting(
       env,
       "SANDBOX_ACCESS_TOKEN_TTL_SECONDS",
@@ -24,7 +27,7 @@ try {
     soloEmail: env.SANDBOX_SOLO_EMAIL || defaults.soloEmail,
     soloPassword: env.SANDBOX_SOLO_PASSWORD || defaults.soloPassword,
   });
-  console.log(listenBanner(sandbox.url, host, sandbox.grpcUrl));
+  console.log(listenBanner(sandbox.url, host, appOrigins, sandbox.grpcUrl));
 
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.on(signal, () => {

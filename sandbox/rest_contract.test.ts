@@ -58,6 +58,7 @@ import { CollectionListItem } from "../src/shared/collections/products/collectio
 import { CollectionItem } from "../src/shared/collections/products/collection_item";
 import { WhatsappTemplateCollection } from "../src/shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { MerchantProfileCollection } from "../src/shared/collections/merchant/merchant_profile_collection";
+import { controlFetch } from "./control_client";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -91,17 +92,18 @@ describe("corvanel", () => {
     expect(result.message).not.toBe("");
   });
 
-  it("renews expired tokens once for many calls and refuses a rotated refresh token", async () => {
+  it("renews expired tokens once for many calls; a repeat of the rotated refresh token gets the same pair", async () => {
     const prefs = await signIn();
     const oldRefresh = prefs.getRefreshToken() ?? "";
-    await fetch(`${sandbox.url}/sandbox/expire-access-tokens`, { method: "POST" });
+    await controlFetch(sandbox.url, "/sandbox/expire-access-tokens", { method: "POST" });
     const before = TokenManager.instance.refreshCount;
     const answers = await Promise.all(Array.from({ length: 10 }, () => MerchantApiSdk.getMerchantProfile(token, merchantId)));
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(TokenManager.instance.refreshCount - before).toBe(1);
     expect(prefs.getRefreshToken()).not.toBe(oldRefresh);
-    const reused = await new AuthenticationRepository().refreshToken(oldRefresh);
-    expect(reused?.apiResponse.dataObject).toBeUndefined();
+    // Within 30 s of the rotation (a lost answer), the old token gets the pair it was rotated to.
+    const repeated = await new AuthenticationRepository().refreshToken(oldRefresh);
+    expect(repeated?.apiResponse.dataObject).toMatchObject({ auth_token: prefs.getToken(), refresh_token: prefs.getRefreshToken() });
   });
 });
 

@@ -1,11 +1,15 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRestApp } from "./app";
+import type { LoginLimits } from "./auth/login_throttle";
 import { createChatHandler, startGrpcServer, type ChatHandler } from "./chat/chat_server";
 import { ChatServiceState } from "./chat/chat_state";
 import { systemClock, type Clock } from "./clock";
 import type { SandboxContext } from "./context";
+import { AppOrigins, defaultAppOrigins } from "./http/cors";
+import { metaTagHosts } from "./fixtures/meta_tags";
 import { Mailer } from "./mailer";
+import { tableResolver, type HostResolver } from "./routes/public_address";
 import { SandboxStore } from "./store";
 
 export interface SandboxOptions {
@@ -17,8 +21,14 @@ export interface SandboxOptions {
   quiet?: boolean;
   /** Access-token lifetime; tests shorten it to force expiry. */
   accessTokenTtlSeconds?: number;
-  /** HS256 signing secret; a random one per start when unset. */
+  /** HS256 signing secret, at least 32 bytes; a random one per start when unset. */
   jwtSecret?: string;
+  /** The app's origins, the only ones CORS answers (`defaultAppOrigins` when unset). */
+  appOrigins?: readonly string[];
+  /** Sign-in failure limits per account and per client address. */
+  loginLimits?: LoginLimits;
+  /** How link host names resolve; only the fixtures' hosts when unset (nothing goes to the network). */
+  resolveHost?: HostResolver;
   demoEmail?: string;
   demoPassword?: string;
   soloEmail?: string;
@@ -34,6 +44,8 @@ export interface RunningSandbox {
   /** The chat service over standard gRPC (h2c). */
   grpcUrl: string;
   grpcPort: number;
+  /** Replaces the app's origins (a test learns its app's port after the sandbox started). */
+  setAppOrigins(origins: readonly string[]): void;
   close(): Promise<void>;
 }
 
@@ -53,14 +65,12 @@ function reachableHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
 
-export interface SandboxHandlers {
-  /** REST and the chat service's gRPC-web and Connect, for the HTTP/1.1 listener. */
-  rest: SandboxHandler;
-  /** The chat service alone, for the HTTP/2 listener. */
-  chat: ChatHandler;
-}
-
-export async function createSandboxHandlers(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandlers> {
+/** The state and services of one instance; the chat service checks tokens and stores against its `store`. */
+export async function createSandboxContext(
+  options: SandboxOptions,
+  publicUrl: () => string,
+  appOrigins = new AppOrigins(options.appOrigins ?? defaultAppOrigins),
+): Promise<SandboxContext> {
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const store = await SandboxStore.create({
     clock: options.clock ?? systemClock,
@@ -70,29 +80,52 @@ export async function createSandboxHandlers(options: SandboxOptions, publicUrl: 
     demoPassword: options.demoPassword ?? defaults.demoPassword,
     soloEmail: options.soloEmail ?? defaults.soloEmail,
     soloPassword: options.soloPassword ?? defaults.soloPassword,
+    loginLimits: options.loginLimits,
   });
-  const chat = new ChatServiceState(store, publicUrl);
-  const chatHandler = createChatHandler(store, chat);
   const ctx: SandboxContext = {
     store,
     mailer: new Mailer(store, log),
     log,
-    chat,
+    chat: new ChatServiceState(store, publicUrl),
+    appOrigins,
+    resolveHost: options.resolveHost ?? tableResolver(metaTagHosts),
     get publicUrl() {
       return publicUrl();
     },
   };
+  return ctx;
+}
+
+export interface SandboxHandlers {
+  /** REST and the chat service's gRPC-web and Connect, for the HTTP/1.1 listener. */
+  rest: SandboxHandler;
+  /** The chat service alone, for the HTTP/2 listener. */
+  chat: ChatHandler;
+}
+
+export async function createSandboxHandlers(
+  options: SandboxOptions,
+  publicUrl: () => string,
+  appOrigins?: AppOrigins,
+): Promise<SandboxHandlers> {
+  const ctx = await createSandboxContext(options, publicUrl, appOrigins);
+  const chatHandler = createChatHandler(ctx.store, ctx.chat);
   return { rest: createRestApp(ctx, chatHandler), chat: chatHandler };
 }
 
-export async function createSandboxHandler(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandler> {
-  return (await createSandboxHandlers(options, publicUrl)).rest;
+export async function createSandboxHandler(
+  options: SandboxOptions,
+  publicUrl: () => string,
+  appOrigins?: AppOrigins,
+): Promise<SandboxHandler> {
+  return (await createSandboxHandlers(options, publicUrl, appOrigins)).rest;
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? "127.0.0.1";
   let url = "";
-  const handlers = await createSandboxHandlers(options, () => url);
+  const appOrigins = new AppOrigins(options.appOrigins ?? defaultAppOrigins);
+  const handlers = await createSandboxHandlers(options, () => url, appOrigins);
   const server = http.createServer({ requestTimeout: 60_000, headersTimeout: 20_000 }, handlers.rest);
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);
@@ -117,6 +150,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     port,
     grpcUrl: grpc.url,
     grpcPort: grpc.port,
+    setAppOrigins: (origins) => appOrigins.set(origins),
     close: async () => {
       await Promise.all([closeRest(), grpc.close()]);
     },

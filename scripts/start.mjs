@@ -65,6 +65,8 @@ ensureDeps(root);
 
 const env = {
   VITE_WIDGET_GALLERY: "1",
+  // CORS answers the dev server's origins only.
+  SANDBOX_APP_ORIGINS: `http://127.0.0.1:${portFor("PORT")},http://localhost:${portFor("PORT")}`,
   ...process.env,
   ...Object.fromEntries(ports.map(({ setting, port }) => [setting, String(port)])),
 };

@@ -27,7 +27,8 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
   process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
   process.env.VITE_WIDGET_GALLERY = "1";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Not a production build: service settings left unset keep their sandbox defaults.
+  await build({ mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   server = await preview({
     logLevel: "warn",
     build: { outDir },
@@ -35,6 +36,8 @@ export async function setup(project: TestProject): Promise<void> {
   });
   const address = server.httpServer.address();
   const port = typeof address === "object" && address ? address.port : 0;
+  // CORS answers the app's own origin only; the preview's port is known now.
+  sandbox.setAppOrigins([`http://127.0.0.1:${port}`]);
   project.provide("appUrl", `http://127.0.0.1:${port}`);
   project.provide("sandboxUrl", sandbox.url);
   project.provide("sandboxGrpcUrl", sandbox.grpcUrl);

@@ -1,6 +1,6 @@
 import http2 from "node:http2";
 import { Code, ConnectError, type Interceptor } from "@connectrpc/connect";
-import { userOfRequest } from "../auth/middleware";
+import { bearerToken, ownsStore, verifyAccessToken } from "../auth/session_checks";
 import type { SandboxStore } from "../store";
 import { callerKey, faultKey, rawRequestKey, type RawRequest } from "./call_context";
 import { servicePath } from "./chat_methods";
@@ -25,12 +25,18 @@ export function requestLogInterceptor(store: SandboxStore): Interceptor {
  */
 export function authInterceptor(store: SandboxStore): Interceptor {
   return (next) => async (req) => {
-    const user = await userOfRequest(store, req.header.get("authorization") ?? undefined);
-    if (!user) throw new ConnectError("Invalid or expired access token", Code.Unauthenticated);
+    const check = await verifyAccessToken(
+      store,
+      bearerToken(req.header.get("authorization") ?? undefined),
+    );
+    if (!check.ok) throw new ConnectError(check.message, Code.Unauthenticated);
+    const { user } = check;
     const merchantId = req.header.get("merchantid")?.trim();
-    if (!merchantId) throw new ConnectError("MerchantID metadata is required", Code.PermissionDenied);
-    const merchant = user.stores.find((s) => s.id === merchantId);
-    if (!merchant) throw new ConnectError("You have no access to this store", Code.PermissionDenied);
+    if (!merchantId)
+      throw new ConnectError("MerchantID metadata is required", Code.PermissionDenied);
+    const merchant = ownsStore(user, merchantId);
+    if (!merchant)
+      throw new ConnectError("You have no access to this store", Code.PermissionDenied);
     req.contextValues.set(callerKey, { user, merchant });
     return next(req);
   };
@@ -53,9 +59,16 @@ function waitForAbort(signal: AbortSignal): Promise<never> {
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(resolve, ms);
-    signal.addEventListener("abort", () => (clearTimeout(timer), reject(new ConnectError("The call was cancelled", Code.Canceled))), {
-      once: true,
-    });
+    signal.addEventListener(
+      "abort",
+      () => (
+        clearTimeout(timer),
+        reject(new ConnectError("The call was cancelled", Code.Canceled))
+      ),
+      {
+        once: true,
+      },
+    );
   });
 }
 
@@ -87,7 +100,10 @@ export function faultInterceptor(store: SandboxStore): Interceptor {
         return waitForAbort(req.signal);
       case "lose-answer":
         await next(req);
-        throw new ConnectError(rule.message ?? "The answer was lost", rule.code ?? Code.Unavailable);
+        throw new ConnectError(
+          rule.message ?? "The answer was lost",
+          rule.code ?? Code.Unavailable,
+        );
       default:
         req.contextValues.set(faultKey, rule);
         return next(req);

@@ -12,6 +12,7 @@ import { microsNow, timestampToMicros } from "../../src/api_sdk/http/chat_servic
 import { fakeClock } from "../clock";
 import { solo, signIn, start, type SignedIn } from "../test_support";
 import type { RunningSandbox } from "../server";
+import { controlFetch } from "../control_client";
 import { chatClient, collect, control, metadata, tick, type Wire } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
@@ -442,7 +443,7 @@ describe("controls", () => {
     const md = metadata(demo.accessToken, demo.storeIds[0]);
     await chatClient(sandbox, "grpc").getOmniChannelSettings({}, md);
     await chatClient(sandbox, "grpc-web").newListChatsPaginated({ page: 1, pageSize: 1 }, md);
-    const log = (await (await fetch(`${sandbox.url}/sandbox/requests`)).json()) as {
+    const log = (await (await controlFetch(sandbox.url, "/sandbox/requests")).json()) as {
       path: string;
       merchantId: string;
     }[];

@@ -14,10 +14,13 @@ import type {
   TemplateRecord,
 } from "./records";
 
+/** Records of one kind a store keeps; past this the oldest go. */
+export const maxRecordsPerKind = 1000;
+
 /** Records of one kind, newest first, bounded (the oldest go). */
 export class RecordList<T extends { id: string }> {
   private readonly items: T[] = [];
-  constructor(private readonly max = 1000) {}
+  constructor(private readonly max = maxRecordsPerKind) {}
 
   get all(): readonly T[] {
     return this.items;
@@ -59,6 +62,23 @@ export class MerchantData {
       members = new Set();
       this.segmentMembers.set(segmentId, members);
     }
+    return members;
+  }
+
+  /** Adds a member; ids of customers the store no longer keeps are dropped, so a set never outgrows them. */
+  addMember(segmentId: string, customerId: string): Set<string> {
+    const members = this.membersOf(segmentId);
+    members.add(customerId);
+    if (members.size > maxRecordsPerKind) {
+      const kept = new Set(this.customers.all.map((c) => c.id));
+      for (const id of members) if (!kept.has(id)) members.delete(id);
+    }
+    return members;
+  }
+
+  removeMember(segmentId: string, customerId: string): Set<string> {
+    const members = this.membersOf(segmentId);
+    members.delete(customerId);
     return members;
   }
 }

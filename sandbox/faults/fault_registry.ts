@@ -28,6 +28,8 @@ export interface FaultRule {
   path?: string;
   /** REST only: the HTTP method; any when unset. */
   httpMethod?: string;
+  /** REST only: hits only requests whose User-Agent contains this text (one test's own browser). */
+  userAgent?: string;
   action: FaultAction;
   remaining: number;
   status?: number;
@@ -67,11 +69,12 @@ export class FaultRegistry {
   }
 
   /** Spends one use of the oldest rule matching a REST request. */
-  takeRest(httpMethod: string, path: string): FaultRule | undefined {
+  takeRest(httpMethod: string, path: string, userAgent = ""): FaultRule | undefined {
     return this.take(
       (r) =>
         r.path !== undefined &&
         (r.httpMethod === undefined || r.httpMethod.toUpperCase() === httpMethod.toUpperCase()) &&
+        (r.userAgent === undefined || userAgent.includes(r.userAgent)) &&
         pathMatches(r.path, path),
     );
   }
@@ -126,6 +129,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
     method,
     path,
     httpMethod: optionalText(b.httpMethod),
+    userAgent: optionalText(b.userAgent),
     count,
     status: b.status as number | undefined,
     code: b.code as number | undefined,

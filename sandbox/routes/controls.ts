@@ -1,14 +1,14 @@
 import { Router } from "express";
 import type { SandboxContext } from "../context";
-import { loopbackOnly } from "../http/loopback";
+import { controlsOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
 import { parseFaultInput } from "../faults/fault_registry";
 import { chatFaultProblem } from "../chat/chat_methods";
 
-/** Dev outbox and test controls, for clients on this machine only. */
+/** Dev outbox and test controls, for clients on this machine that send the control header. */
 export function controlRoutes(ctx: SandboxContext): Router {
   const router = Router();
-  router.use(loopbackOnly);
+  router.use(controlsOnly);
 
   router.get("/outbox", (_req, res) => {
     res.setHeader("Cache-Control", "no-store");

@@ -11,10 +11,15 @@ import { intField, numberField, objectList, textList, type Body } from "../http/
 import { paginate } from "../http/pagination";
 
 const maxPrice = 1e12;
+/** Pictures per variant or collection (the picker takes 10 at a time) and per product in all. */
+export const maxImages = 10;
+export const maxProductImages = 50;
+/** Collections a product is in, and products a collection holds. */
+export const maxLinks = 200;
 const collectionStatuses = new Set(["active", "draft", "archived"]);
 
 function images(body: Body): ImageInput[] {
-  return objectList(body, "images", 20).map((img) => {
+  return objectList(body, "images", maxImages).map((img) => {
     const src = textField(img, "src");
     if (!/^https?:\/\//i.test(src)) throw badRequest("images.src must be an http(s) address", [{ error: "images.src must be an http(s) address", field: "images" }]);
     return { src, fileName: textField(img, "file_name", false), alt: textField(img, "alt", false) };
@@ -22,7 +27,7 @@ function images(body: Body): ImageInput[] {
 }
 
 function variants(body: Body): VariantInput[] {
-  return objectList(body, "variants", 100).map((v) => {
+  const list = objectList(body, "variants", 100).map((v) => {
     const type = textField(v, "type");
     if (type !== "default" && type !== "variant") throw badRequest('variants.type must be "default" or "variant"', [{ error: 'variants.type must be "default" or "variant"', field: "variants" }]);
     return {
@@ -34,11 +39,20 @@ function variants(body: Body): VariantInput[] {
       images: images(v),
     };
   });
+  if (list.reduce((n, v) => n + v.images.length, 0) > maxProductImages) {
+    throw badRequest(`A product may hold at most ${maxProductImages} images`, [{ error: `A product may hold at most ${maxProductImages} images`, field: "variants" }]);
+  }
+  return list;
+}
+
+function refuseFull(key: string, what: string): never {
+  const text = `${key} names ${what} that holds the most links it can (${maxLinks})`;
+  throw badRequest(text, [{ error: text, field: key }]);
 }
 
 /** Ids of the body's `[{id}]` list; every one must name a record of this store. */
 function knownIds(body: Body, key: string, exists: (id: string) => boolean): string[] {
-  const ids = objectList(body, key, 200).map((entry) => textField(entry, "id"));
+  const ids = objectList(body, key, maxLinks).map((entry) => textField(entry, "id"));
   if (ids.some((id) => !exists(id))) throw badRequest(`${key} names an unknown record`, [{ error: `${key} names an unknown record`, field: key }]);
   return [...new Set(ids)];
 }
@@ -68,6 +82,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
     if (currency !== "" && !/^[A-Z]{3}$/.test(currency)) throw badRequest("currency must be a three-letter code", [{ error: "currency must be a three-letter code", field: "currency" }]);
     const options = objectList(body, "options", 10).map((o) => ({ name: textField(o, "name"), values: textList(o, "values", 50) }));
     const collectionIds = knownIds(body, "collection_ids", (id) => data.collections.find(id) !== undefined);
+    if (collectionIds.some((id) => (data.collections.find(id)?.product_ids.length ?? 0) >= maxLinks)) refuseFull("collection_ids", "a collection");
     const input = {
       name: textField(body, "name").trim(),
       description: textField(body, "description", false),
@@ -106,6 +121,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
     const status = textField(body, "status").trim().toLowerCase();
     if (!collectionStatuses.has(status)) throw badRequest("status must be active, draft or archived", [{ error: "status must be active, draft or archived", field: "status" }]);
     const productIds = knownIds(body, "product_ids", (id) => data.products.find(id) !== undefined);
+    if (productIds.some((id) => (data.products.find(id)?.collections.length ?? 0) >= maxLinks)) refuseFull("product_ids", "a product");
     const collection = collectionRecord(
       data.store,
       commerce.newId(),

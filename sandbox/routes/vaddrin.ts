@@ -11,8 +11,8 @@ export function vaddrinRoutes(ctx: SandboxContext): Router {
   router.use(requireUser(ctx.store), requireMerchant);
 
   router.get("/omnichannel/whatsapp/flows", (_req, res) => {
-    const flows = commerce.of(currentMerchant(res)).omnichannelFlows.all;
-    sendOk(res, paginate(flows, 1, Math.max(1, flows.length)));
+    // One page of at most 100: the app asks for no page.
+    sendOk(res, paginate(commerce.of(currentMerchant(res)).omnichannelFlows.all, 1, 100));
   });
 
   router.get("/analytics/chats/ALL", (_req, res) => {

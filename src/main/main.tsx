@@ -12,14 +12,16 @@ import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util"
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
 import { afterFirstPaint } from "./after_first_paint";
 import { createOnBackground } from "./on_background";
+import { showStartFailure, StartFailure } from "./start_failure_page";
 import "./fonts";
 
 /** Starts the process-wide services in order, then mounts the app. */
 export async function main(): Promise<void> {
   setupDebugPrint();
+  if (typeof indexedDB === "undefined") throw new StartFailure("storage", "IndexedDB is not available");
   const prefs = await SharedPrefs.instance.init();
-  if (prefs === null) throw new Error("The preferences store could not be opened");
-  if ((await IsarHelper.instance.initIsar()) === null) throw new Error("The local database could not be opened");
+  if (prefs === null) throw new StartFailure("storage", "The preferences store could not be opened");
+  if ((await IsarHelper.instance.initIsar()) === null) throw new StartFailure("storage", "The local database could not be opened");
   LoggerHelper.init();
   wireRestTokenRenewal();
   await initGoRouter();
@@ -44,4 +46,7 @@ export async function main(): Promise<void> {
 
 main().catch((e: unknown) => {
   console.error("Zorvik could not start:", e instanceof Error ? e.message : "unknown error");
+  // Never a blank page: say what failed and offer to start again.
+  const root = document.getElementById("root") ?? document.body;
+  showStartFailure(root, e instanceof StartFailure ? e.kind : "other");
 });

@@ -58,6 +58,7 @@ type SessionPrefs = Pick<
   | "setKeepMeSignedIn"
   | "setLastLoginTimestamp"
   | "remove"
+  | "sessionGeneration"
 >;
 
 /** Every preference a login writes; removed together when a login is rolled back. */
@@ -184,6 +185,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
    */
   private async _saveStoreData(pending: PendingLogin, store: SessionStore): Promise<boolean> {
     const { user, keepMeSignedIn } = pending;
+    // A logout meanwhile refuses the token writes (see SharedPrefs.sessionGeneration).
+    const session = this.prefs.sessionGeneration;
     const must = (ok: boolean) => {
       if (!ok) throw new AppException("write failed");
     };
@@ -194,9 +197,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       must(await this.prefs.setMerchantNamePrefs(`${user.firstName} ${user.lastName}`));
       must(await this.prefs.setKeepMeSignedIn(keepMeSignedIn));
       if (user.userId) must(await this.prefs.setUserId(user.userId));
-      if (user.refreshToken) must(await this.prefs.setRefreshToken(user.refreshToken));
+      if (user.refreshToken) must(await this.prefs.setRefreshToken(user.refreshToken, session));
       must(await this.prefs.setLastLoginTimestamp(Math.trunc(this.services.now())));
-      must(await this.prefs.setToken(user.authToken));
+      must(await this.prefs.setToken(user.authToken, session));
     } catch {
       debugLine(() => "** AuthenticationBloc:_saveStoreData: rolling back *");
       await this.rollBack(user.userId);
