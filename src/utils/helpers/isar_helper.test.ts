@@ -5,6 +5,7 @@ import { COLLECTION_NAMES } from "./isar_helper/schema";
 import { closeStore, makeCustomer, openFreshStore } from "./isar_helper/test_fixtures";
 import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
 import * as payments from "./isar_wrappers/payments_isar_helper_ext";
+import { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
 import * as campaigns from "./isar_wrappers/campaigns_isar_helper_ext";
 import * as templates from "./isar_wrappers/whatsapp_templates_isar_helper_ext";
 import * as merchant from "./isar_wrappers/merchant_profile_isar_helper_ext";
@@ -36,7 +37,7 @@ describe("closed database", () => {
     ["saveWhatsappTemplateCollections", () => templates.saveWhatsappTemplateCollections([{ templateId: "t", merchantId: "m", name: "", provider: "" }]), false],
     ["getLocalWhatsappTemplateCollections", () => templates.getLocalWhatsappTemplateCollections("m"), []],
     ["getLocalPayments", () => payments.getLocalPayments("m"), []],
-    ["savePaymentListItems", () => payments.savePaymentListItems([{ paymentId: "p", merchantId: "m", status: "" }]), false],
+    ["savePaymentListItems", () => payments.savePaymentListItems([PaymentListItem.fromJson({ id: "p", merchant_id: "m" })]), false],
     ["getCampaigns", () => campaigns.getCampaigns("l", "m"), []],
     ["saveCampaigns", () => campaigns.saveCampaigns([{ campaignId: "c", merchantId: "m", name: "", status: "", messageType: "", createdAt: "", updatedAt: "" }]), false],
     ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", "All", "All"), []],

@@ -6,6 +6,8 @@ import { MerchantCustomerProfile } from "../../../shared/collections/customers/m
 import { CustomerSegmentListItemCollection } from "../../../shared/collections/customers/customer_segment_list_item_collection";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
+import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
+import { PaymentItem } from "../../../shared/collections/payment_item/payment_item";
 import type { CollectionName } from "./schema";
 
 /** How a collection's records are written to and read from their stored rows. */
@@ -53,6 +55,8 @@ export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   customer_segment_list_item: classCodec(CustomerSegmentListItemCollection),
   whatsapp_templates_analytics: classCodec(WhatsappTemplatesAnalytics),
   chat_analytics: classCodec(ChatAnalytics),
+  payment_list_item: classCodec(PaymentListItem),
+  payment_item: classCodec(PaymentItem),
   chat_message: flagColumnsCodec(["hasSynced"]),
 };
 

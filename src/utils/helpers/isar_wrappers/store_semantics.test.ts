@@ -12,6 +12,7 @@ import { CustomerSegmentListItemCollection } from "../../../shared/collections/c
 import { CustomerCheckout } from "../../../shared/collections/customers/customer_checkout";
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
+import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
 import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
 
 let db: ZorvikDatabase;
@@ -119,8 +120,8 @@ describe("filters and sort orders", () => {
 
   it("filters payments by status ignoring case, products by exact merchant", async () => {
     await savePaymentListItems([
-      { paymentId: "1", merchantId: "m1", status: "PAID" },
-      { paymentId: "2", merchantId: "m1", status: "FAILED" },
+      PaymentListItem.fromJson({ id: "1", merchant_id: "m1", status: "PAID" }),
+      PaymentListItem.fromJson({ id: "2", merchant_id: "m1", status: "FAILED" }),
     ]);
     expect((await getLocalPayments("m1", "paid")).map((p) => p.paymentId)).toEqual(["1"]);
     expect(await getLocalPayments("m1", "")).toHaveLength(2);
