@@ -8,11 +8,14 @@ import type {
   CollectionRecord,
   MerchantCustomerRecord,
   OmnichannelFlowRecord,
-  PaymentRecord,
+  PaymentEntry,
   ProductRecord,
   SegmentRecord,
   TemplateRecord,
 } from "./records";
+
+/** Payments kept per store (the oldest go past it). */
+export const MAX_PAYMENTS_PER_STORE = 5000;
 
 /** Records of one kind, newest first, bounded (the oldest go). */
 export class RecordList<T extends { id: string }> {
@@ -48,7 +51,8 @@ export class MerchantData {
   readonly templates = new RecordList<TemplateRecord>();
   readonly campaigns = new RecordList<CampaignRecord>();
   readonly automationFlows = new RecordList<AutomationFlowRecord>();
-  readonly payments = new RecordList<PaymentRecord>();
+  /** Payments, newest first; more of them than other kinds, for paging and load runs. */
+  readonly payments = new RecordList<PaymentEntry>(MAX_PAYMENTS_PER_STORE);
   readonly omnichannelFlows = new RecordList<OmnichannelFlowRecord>();
 
   constructor(readonly store: StoreFixture) {}
@@ -85,5 +89,10 @@ export class CommerceState {
 
   nowIso(): string {
     return this.now();
+  }
+
+  /** The stores whose commerce data exists so far. */
+  get stores(): MerchantData[] {
+    return [...this.byMerchant.values()];
   }
 }

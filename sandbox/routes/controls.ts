@@ -3,6 +3,7 @@ import type { SandboxContext } from "../context";
 import { loopbackOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
 import { parseFaultInput } from "../faults/fault_registry";
+import { addPaymentsControl } from "./payment_controls";
 
 /** Dev outbox and test controls, for clients on this machine only. */
 export function controlRoutes(ctx: SandboxContext): Router {
@@ -23,6 +24,8 @@ export function controlRoutes(ctx: SandboxContext): Router {
     ctx.store.tokens.expireAllAccessTokens();
     sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
   });
+
+  router.post("/payments", addPaymentsControl(ctx));
 
   router.get("/faults", (_req, res) => {
     res.setHeader("Cache-Control", "no-store");
