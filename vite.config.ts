@@ -5,6 +5,7 @@ import react from "@vitejs/plugin-react";
 const sandboxOrigin = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? "8080"}`;
 process.env.VITE_REST_BASE_URL ??= `${sandboxOrigin}/`;
 process.env.VITE_CHAT_SERVICE_URL ??= sandboxOrigin;
+process.env.VITE_WEB_APP_URL ??= sandboxOrigin;
 process.env.VITE_PLACES_BASE_URL ??= `${sandboxOrigin}/sandbox/places/`;
 process.env.VITE_BACKEND_DOMAIN ??= "127.0.0.1";
 process.env.VITE_REACHABILITY_PROBE_URLS ??= `${sandboxOrigin}/health`;

@@ -17,11 +17,18 @@ function withTrailingSlash(url: string): string {
   return url.endsWith("/") ? url : `${url}/`;
 }
 
+/** A base address without its trailing slashes. */
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
 export const AppConfig = {
   /** REST base URL, ending in "/". */
   restBaseUrl: withTrailingSlash(text(env.VITE_REST_BASE_URL, "http://127.0.0.1:8080/")),
   /** The chat service's gRPC-web address. */
   chatServiceUrl: text(env.VITE_CHAT_SERVICE_URL, "http://127.0.0.1:8080"),
+  /** The web application's base address (scheme and host, no trailing slash): receipt links. */
+  webAppUrl: withoutTrailingSlash(text(env.VITE_WEB_APP_URL, "http://127.0.0.1:8080")),
   placesApiKey: text(env.VITE_PLACES_API_KEY),
   placesBaseUrl: withTrailingSlash(text(env.VITE_PLACES_BASE_URL, "http://127.0.0.1:8080/sandbox/places/")),
   linkPreviewApiKey: text(env.VITE_LINK_PREVIEW_API_KEY),

@@ -6,7 +6,10 @@
  *   ResetPasswordScreen: { otp: string; email: string }
  *   ZorvikDashboard: DashboardProps (navigation_shell.ts)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen
+ *   PaymentsPage, PaymentDetailPage: none (lazy: their code loads on the first visit)
  */
+import { lazy } from "react";
+
 export { LoginScreen } from "../../screens/auth_screens/login/login_screen";
 export { SignUpScreen } from "../../screens/auth_screens/sign_up/sign_up_screen";
 export { OtpVerificationScreen } from "../../screens/auth_screens/otp_verification/otp_verification_screen";
@@ -15,3 +18,7 @@ export { ResetPasswordScreen } from "../../screens/auth_screens/reset_password/r
 export { SuccessActivationScreen } from "../../screens/auth_screens/success_activation/success_activation_screen";
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 export { ZorvikDashboard } from "../../screens/home/dashboard/zorvik_dashboard";
+
+const paymentsPages = () => import("../../screens/payments/payments_pages");
+export const PaymentsPage = lazy(() => paymentsPages().then((m) => ({ default: m.PaymentsPage })));
+export const PaymentDetailPage = lazy(() => paymentsPages().then((m) => ({ default: m.PaymentDetailPage })));

@@ -1,3 +1,6 @@
+import { createElement } from "react";
+import { PlaceholderPage } from "./placeholder_page";
+
 // Stand-ins for the router's screens in unit tests (see vi.mock("./screens") in the tests).
 export {
   LoginScreenPlaceholder as LoginScreen,
@@ -9,3 +12,5 @@ export {
   AuthenticationScopePlaceholder as AuthenticationScope,
 } from "../../screens/placeholder/auth_screen_placeholders";
 export { PlaceholderDashboard as ZorvikDashboard } from "../../screens/placeholder/placeholder_dashboard";
+export const PaymentsPage = () => createElement(PlaceholderPage, { name: "payments" });
+export const PaymentDetailPage = () => createElement(PlaceholderPage, { name: "paymentDetail" });
