@@ -38,9 +38,12 @@ function tagOf(data: MerchantData): string {
 
 /** A code of eight letters and digits, the same for the same store and number. */
 function transactionCode(data: MerchantData, n: number): string {
-  let h = 2166136261;
-  for (const c of `${data.store.id}:${n}`) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
-  return (h >>> 0).toString(36).toUpperCase().padStart(8, "Q").slice(0, 8);
+  const hash = (salt: string) => {
+    let h = 2166136261;
+    for (const c of `${salt}:${data.store.id}:${n}`) h = Math.imul(h ^ c.charCodeAt(0), 16777619);
+    return (h >>> 0).toString(36);
+  };
+  return `${hash("a")}${hash("b")}`.toUpperCase().slice(-8);
 }
 
 const cents = (x: number) => Math.round(x * 100) / 100;

@@ -13,6 +13,13 @@ import { showSnackbarMessage } from "../../widgets/toast_utils";
 import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { PaymentsList } from "./payments_list";
 
+/** Opens the row's detail; a row without a payment id names no detail and opens nothing. */
+export function openPaymentDetail(payment: PaymentListItem, goNamed: ReturnType<typeof useGoNamed>): boolean {
+  if (!payment.paymentId) return false;
+  goNamed("paymentDetail", { pathParameters: { paymentId: payment.paymentId } });
+  return true;
+}
+
 /** The payments tab: the stored payments at once, then the service's; search, refresh, open one. */
 export function PaymentsScreen() {
   const bloc = useBloc(PaymentsBloc);
@@ -26,13 +33,7 @@ export function PaymentsScreen() {
   }, [bloc]);
   useEffect(fetchPaymentsData, [fetchPaymentsData]);
 
-  const onOpen = useCallback(
-    (payment: PaymentListItem) => {
-      // A row without a payment id names no detail.
-      if (payment.paymentId) goNamed("paymentDetail", { pathParameters: { paymentId: payment.paymentId } });
-    },
-    [goNamed],
-  );
+  const onOpen = useCallback((payment: PaymentListItem) => openPaymentDetail(payment, goNamed), [goNamed]);
 
   return <PaymentsView payments={payments} search={search} onSearch={setSearch} onRefresh={fetchPaymentsData} onOpen={onOpen} />;
 }
