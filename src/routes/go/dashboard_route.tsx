@@ -1,35 +1,27 @@
-import { Suspense, type ComponentType } from "react";
 import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
 import { PlaceholderPage } from "./placeholder_page";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
 import { PaymentDetailPage, PaymentsPage } from "./screens";
+import { lazyElement, preloadLoader, type LazyScreen } from "./lazy_screen";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
-
-/** A lazily loaded screen: nothing shows until its code has loaded. */
-function lazyScreen(Screen: ComponentType): RouteObject["element"] {
-  return (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
 
 interface PageOptions {
   root?: boolean;
   redirect?: readonly RedirectRule[];
   children?: RouteObject[];
-  /** The screen; a placeholder while it is not built. */
-  element?: RouteObject["element"];
+  /** The screen, its code loaded by the route; a placeholder while it is not built. */
+  screen?: LazyScreen;
 }
 
 /** A route below a branch (or above the shell when `root`). */
 function page(name: RouteName, options: PageOptions = {}): RouteObject {
   const handle: RouteHandle = { name, root: options.root, redirect: options.redirect };
-  const view = options.element ?? <PlaceholderPage key={name} name={name} />;
-  if (!options.children) return { path: RoutePaths[name], handle, element: view };
+  const view = options.screen ? lazyElement(options.screen) : <PlaceholderPage key={name} name={name} />;
+  const loader = options.screen ? preloadLoader(options.screen) : undefined;
+  if (!options.children) return { path: RoutePaths[name], handle, element: view, loader };
   return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
 }
 
@@ -40,12 +32,15 @@ function branch(
   redirect: readonly RedirectRule[],
   children: RouteObject[],
   extra?: { extraDefault: string; extraLabel: string },
-  element?: RouteObject["element"],
+  screen?: LazyScreen,
 ): RouteObject {
+  const first: RouteObject = screen
+    ? { index: true, element: lazyElement(screen), loader: preloadLoader(screen) }
+    : { index: true, element: <PlaceholderPage key={name} name={name} {...extra} /> };
   return {
     path: RoutePaths[name],
     handle: { name, branch: index, redirect } satisfies RouteHandle,
-    children: [{ index: true, element: element ?? <PlaceholderPage key={name} name={name} {...extra} /> }, ...children],
+    children: [first, ...children],
   };
 }
 
@@ -83,7 +78,7 @@ export function dashboardShellRoute(): RouteObject {
       branch(2, "chatsTwo", signedInOnly, [], inboxExtra),
       // Campaigns and payments need a session as much as the chats do.
       branch(3, "campaigns", signedInOnly, [page("campaignDetail")]),
-      branch(4, "payments", signedInOnly, [page("paymentDetail", { element: lazyScreen(PaymentDetailPage) })], undefined, lazyScreen(PaymentsPage)),
+      branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),
     ],
   };
 }

@@ -8,7 +8,8 @@
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen
  *   PaymentsPage, PaymentDetailPage: none (lazy: their code loads on the first visit)
  */
-import { lazy } from "react";
+import { lazyScreen } from "./lazy_screen";
+import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
 
 export { LoginScreen } from "../../screens/auth_screens/login/login_screen";
 export { SignUpScreen } from "../../screens/auth_screens/sign_up/sign_up_screen";
@@ -20,5 +21,5 @@ export { AuthenticationScope } from "../../shared/bloc/authentication/authentica
 export { ZorvikDashboard } from "../../screens/home/dashboard/zorvik_dashboard";
 
 const paymentsPages = () => import("../../screens/payments/payments_pages");
-export const PaymentsPage = lazy(() => paymentsPages().then((m) => ({ default: m.PaymentsPage })));
-export const PaymentDetailPage = lazy(() => paymentsPages().then((m) => ({ default: m.PaymentDetailPage })));
+export const PaymentsPage = lazyScreen(() => paymentsPages().then((m) => m.PaymentsPage), () => PaymentsReadAhead.start());
+export const PaymentDetailPage = lazyScreen(() => paymentsPages().then((m) => m.PaymentDetailPage));

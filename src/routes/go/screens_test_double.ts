@@ -1,4 +1,5 @@
 import { createElement } from "react";
+import { lazyScreen } from "./lazy_screen";
 import { PlaceholderPage } from "./placeholder_page";
 
 // Stand-ins for the router's screens in unit tests (see vi.mock("./screens") in the tests).
@@ -12,5 +13,5 @@ export {
   AuthenticationScopePlaceholder as AuthenticationScope,
 } from "../../screens/placeholder/auth_screen_placeholders";
 export { PlaceholderDashboard as ZorvikDashboard } from "../../screens/placeholder/placeholder_dashboard";
-export const PaymentsPage = () => createElement(PlaceholderPage, { name: "payments" });
-export const PaymentDetailPage = () => createElement(PlaceholderPage, { name: "paymentDetail" });
+export const PaymentsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "payments" }));
+export const PaymentDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "paymentDetail" }));

@@ -63,6 +63,21 @@ describe("PaymentsBloc", () => {
     ]);
   });
 
+  it("keeps a failure that gathered nothing reported while the stored list still paints", async () => {
+    const stored = gate<PaymentListItem[]>();
+    const { open, bloc } = setup({
+      stored: () => stored.promise,
+      fetch: async () => ({ e: new AppException("No Internet connection"), result: [] }),
+    });
+    const done = open();
+    await new Promise((r) => setTimeout(r, 5));
+    stored.open([pay("kept")]);
+    await done;
+    expect([bloc.state.status, bloc.state.error, bloc.state.payments.map((p) => p.paymentId)]).toEqual([
+      AllPaymentsStatus.error, "No Internet connection", ["kept"],
+    ]);
+  });
+
   it("never lets an empty or late local read undo a finished fetch", async () => {
     const stored = gate<PaymentListItem[]>();
     const { open, bloc, trail } = setup({ stored: () => stored.promise, fetch: async () => ({ result: [pay("net")] }) });

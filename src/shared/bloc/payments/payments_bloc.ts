@@ -5,6 +5,7 @@ import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { IsarHelper } from "../../../utils/helpers/isar_helper";
 import { getLocalPayments } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import { PaymentsReadAhead } from "./payments_read_ahead";
 import { GetLocalPaymentListItems, GetPaymentsByStatus, ResetPaymentsState, type PaymentsEvent } from "./payments_event";
 import { AllPaymentsStatus, PaymentsState } from "./payments_state";
 
@@ -17,12 +18,12 @@ export interface LocalPayments {
 
 const localStore: LocalPayments = {
   requireOpen: () => void IsarHelper.isar,
-  read: (merchantId) => getLocalPayments(merchantId),
+  read: async (merchantId) => (await PaymentsReadAhead.take(merchantId)) ?? getLocalPayments(merchantId),
 };
 
 /** The payments list: the stored payments at once, then every page of the service's. */
 export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
-  /** Counts finished network fetches: a local read that a fetch overtook is dropped. */
+  /** Counts network fetches that brought payments: a local read they overtook is dropped. */
   private fetchesDone = 0;
 
   constructor(
@@ -50,15 +51,19 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
     try {
       emit(this.state.copyWith({ status: AllPaymentsStatus.loading }));
       const { e, result } = await this.repository.fetchPaymentsByStatus(this.prefs);
-      this.fetchesDone += 1;
       if (e) {
-        // The pages gathered were stored: the stored list shows them beside what was there.
-        const merchantId = this.prefs.getTokenAndIdSync()?.[1];
-        const stored = merchantId ? await this.stored(merchantId) : [];
-        const shown = stored.length > 0 ? stored : result.length > 0 ? result : this.state.payments;
+        let shown = this.state.payments;
+        if (result.length > 0) {
+          // The pages gathered were stored: the stored list shows them beside what was there.
+          const merchantId = this.prefs.getTokenAndIdSync()?.[1];
+          const stored = merchantId ? await this.stored(merchantId) : [];
+          shown = stored.length > 0 ? stored : result;
+          this.fetchesDone += 1;
+        }
         emit(this.state.copyWith({ status: AllPaymentsStatus.error, error: e.message, payments: shown }));
         return;
       }
+      if (result.length > 0) this.fetchesDone += 1;
       emit(this.state.copyWith({ status: AllPaymentsStatus.success, payments: result.length > 0 ? result : this.state.payments }));
     } catch (error) {
       debugLine(() => `** error: ${String(error)} *`);
@@ -74,7 +79,11 @@ export class PaymentsBloc extends Bloc<PaymentsEvent, PaymentsState> {
       const list = newestFirst(await this.local.read(auth[1]));
       // A network result that arrived meanwhile is newer than this read.
       if (this.fetchesDone !== seen) return;
-      if (list.length > 0) return emit(this.state.copyWith({ status: AllPaymentsStatus.success, payments: list }));
+      if (list.length > 0) {
+        // A fetch that failed meanwhile stays reported.
+        const status = this.state.status === AllPaymentsStatus.error ? AllPaymentsStatus.error : AllPaymentsStatus.success;
+        return emit(this.state.copyWith({ status, payments: list }));
+      }
       const { status } = this.state;
       if (status === AllPaymentsStatus.loading || status === AllPaymentsStatus.success) return;
       emit(this.state.copyWith({ status: AllPaymentsStatus.error }));
