@@ -64,6 +64,23 @@ describe("insert or replace by the unique key", () => {
     expect((await getCustomers("t", "m1")).map((c) => [c.customerId, c.firstName])).toEqual([["kept", "Before"]]);
   });
 
+  it("looks keys up one by one in a large collection, inside the same transaction", async () => {
+    const many = Array.from({ length: 40 }, (_, i) => makeCustomer({ customerId: `c${i}`, firstName: "Old" }));
+    await saveCustomers(many, "t");
+    const [c3] = (await getCustomers("t", "m1")).filter((c) => c.customerId === "c3");
+    await saveCustomers([makeCustomer({ customerId: "c3", firstName: "New" }), makeCustomer({ customerId: "c40" })], "t");
+    const after = await getCustomers("t", "m1");
+    expect(after).toHaveLength(41);
+    expect(after.find((c) => c.customerId === "c3")).toMatchObject({ firstName: "New", id: c3.id });
+    // A record under its own id displaces the stored one of its key; a failing put rolls that back too.
+    const moved = makeCustomer({ customerId: "c5", firstName: "Moved" });
+    moved.id = 999;
+    const broken = makeCustomer({ customerId: "bad" });
+    broken.id = Number.NaN;
+    await expect(saveCustomers([moved, broken], "t")).resolves.toBe(false);
+    expect((await getCustomers("t", "m1")).find((c) => c.customerId === "c5")?.firstName).toBe("Old");
+  });
+
   it("keys segments by merchant and segment id, so a second fetch does not duplicate", async () => {
     const seg = (id: string, name: string, m = "m1") =>
       CustomerSegmentListItemCollection.fromCSLIData({ id, toJson: () => ({ id, name }) }, m);
