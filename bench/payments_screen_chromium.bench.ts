@@ -63,16 +63,6 @@ try {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    if (process.env.PROFILE) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Profiler.enable");
-      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
-      await cdp.send("Profiler.start");
-      await page.goto(`${app}/payments`);
-      await page.getByText(`search ${PAYMENTS} payments`).waitFor();
-      const { profile } = await cdp.send("Profiler.stop");
-      (await import("node:fs")).writeFileSync("/tmp/i25_profile.json", JSON.stringify(profile));
-    }
     const firstRows: number[] = [];
     let rowsInDom = 0;
     for (let i = 0; i < LOADS; i++) {
@@ -90,7 +80,6 @@ try {
       });
       if (Number.isNaN(chunkReady)) throw new Error("the payments route's script was not seen loading");
       firstRows.push(firstRowAt - chunkReady);
-      if (process.env.MARKS) console.log(await page.evaluate(() => JSON.stringify(performance.getEntriesByType("mark").map((m) => [m.name, Math.round(m.startTime)]))), Math.round(chunkReady), Math.round(firstRowAt));
       rowsInDom = Math.max(rowsInDom, rows);
     }
 
@@ -101,14 +90,12 @@ try {
       if (!input || !setValue) throw new Error("no search field");
       const times: number[] = [];
       for (const text of steps) {
-        const before = document.querySelector('[data-testid="paymentListItem"]')?.outerHTML;
         const t0 = performance.now();
         setValue.call(input, text);
         input.dispatchEvent(new Event("input", { bubbles: true }));
         // The filtered list is on screen at the next frame.
         await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
         times.push(performance.now() - t0);
-        void before;
       }
       return times;
     }, texts);
