@@ -5,6 +5,7 @@ import { useGoNamed } from "../../routes/go/use_go_router";
 import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
 import { PaymentsBloc } from "../../shared/bloc/payments/payments_bloc";
 import { GetLocalPaymentListItems, GetPaymentsByStatus } from "../../shared/bloc/payments/payments_event";
+import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
 import type { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
 import { useResponsive } from "../../utils/responsive";
 import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
@@ -32,6 +33,7 @@ export function PaymentsScreen() {
     void bloc.add(new GetPaymentsByStatus("All"));
   }, [bloc]);
   useEffect(fetchPaymentsData, [fetchPaymentsData]);
+  useEffect(() => PaymentsReadAhead.screenShown(), []);
 
   const onOpen = useCallback((payment: PaymentListItem) => openPaymentDetail(payment, goNamed), [goNamed]);
 

@@ -20,6 +20,16 @@ describe("PaymentsReadAhead", () => {
     expect(PaymentsReadAhead.take("m1", 1100)).toBeUndefined();
   });
 
+  it("reads nothing ahead while a payments screen is shown (a tab tap re-enters its route)", () => {
+    const release = PaymentsReadAhead.screenShown();
+    PaymentsReadAhead.start(new FakeSessionPrefs(), 1000);
+    expect(PaymentsReadAhead.take("m1", 1000)).toBeUndefined();
+    release();
+    release();
+    PaymentsReadAhead.start(new FakeSessionPrefs(), 1000);
+    expect(PaymentsReadAhead.take("m1", 1000)).toBeDefined();
+  });
+
   it("gives nothing when stale or without a session", () => {
     PaymentsReadAhead.start(new FakeSessionPrefs(), 1000);
     expect(PaymentsReadAhead.take("m1", 1001 + READ_AHEAD_FRESH_MS)).toBeUndefined();

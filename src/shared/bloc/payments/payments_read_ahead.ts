@@ -13,6 +13,8 @@ interface Ahead {
 }
 
 let ahead: Ahead | null = null;
+/** Payments screens on the page now: a screen already there reads nothing ahead. */
+let shown = 0;
 
 /**
  * The stored payments read while the payments route's code loads, so the list paints as soon as
@@ -20,6 +22,7 @@ let ahead: Ahead | null = null;
  */
 export const PaymentsReadAhead = {
   start(prefs: PaymentsPrefs = SharedPrefs.instance, now: number = Date.now()): void {
+    if (shown > 0) return;
     try {
       const auth = prefs.getTokenAndIdSync();
       if (!auth) return;
@@ -27,6 +30,16 @@ export const PaymentsReadAhead = {
     } catch {
       ahead = null;
     }
+  },
+
+  /** Marks a payments screen as shown until the returned function is called. */
+  screenShown(): () => void {
+    shown += 1;
+    let done = false;
+    return () => {
+      if (!done) shown -= 1;
+      done = true;
+    };
   },
 
   take(merchantId: string, now: number = Date.now()): Promise<PaymentListItem[] | null> | undefined {
