@@ -201,15 +201,17 @@ describe("sign-in journey", () => {
     await screenshot(page, "sign_in_store_sheet_mobile");
     const items = page.getByTestId("storeItem");
     await expect(items.count()).resolves.toBe(2);
-    const mark = await newestRequest();
+    // What this browser sends (the sandbox's request log also holds the other files' requests).
+    const sentMerchantIds: Promise<string | undefined>[] = [];
+    page.on("request", (request) => sentMerchantIds.push(request.allHeaders().then((headers) => headers["merchantid"])));
     await items.nth(1).click();
     await expectDashboard(page);
     await page.setViewportSize(viewports.tablet);
     await screenshot(page, "sign_in_dashboard_tablet");
     const prefs = await storedPrefs(page);
     expect(prefs["CapacitorStorage.merchantId"]).toBe(JSON.stringify(KILELE_ID));
-    // Nothing on the dashboard calls the service yet; no request may name the other store.
-    const merchantIds = (await requestsSince(mark)).map((r) => r.merchantId).filter(Boolean);
+    // No request may name the other store.
+    const merchantIds = (await Promise.all(sentMerchantIds)).filter(Boolean);
     expect(merchantIds.filter((id) => id !== KILELE_ID)).toEqual([]);
     await page.context().close();
   });

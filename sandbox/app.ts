@@ -15,6 +15,7 @@ import { halvernRoutes } from "./routes/halvern";
 import { kestrumRoutes } from "./routes/kestrum";
 import { pelloranRoutes } from "./routes/pelloran";
 import { placesRoutes } from "./routes/places";
+import { portalRoutes } from "./routes/portal";
 import { sorbelquayRoutes } from "./routes/sorbelquay";
 import { vaddrinRoutes } from "./routes/vaddrin";
 
@@ -51,6 +52,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   };
   for (const word of serviceWords) app.use(`/${word}/v1`, services[word]);
 
+  app.use("/portal", portalRoutes(ctx));
   app.use("/sandbox/places", placesRoutes());
   app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat));
   app.use("/sandbox", controlRoutes(ctx));

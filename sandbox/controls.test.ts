@@ -78,6 +78,7 @@ describe("control header", () => {
     ["GET", "/sandbox/faults"],
     ["POST", "/sandbox/faults"],
     ["DELETE", "/sandbox/faults"],
+    ["POST", "/sandbox/payments"],
   ])("%s %s needs X-Sandbox-Control: 1", async (method, path) => {
     sandbox = await start();
     for (const headers of [{}, { "X-Sandbox-Control": "0" }, { "X-Sandbox-Control": "yes" }] as Record<string, string>[]) {
@@ -85,7 +86,7 @@ describe("control header", () => {
       expect(answer.status, JSON.stringify(headers)).toBe(403);
       expect(answer.body.message).toBe("Test controls need the header X-Sandbox-Control: 1");
     }
-    expect((await controlFetch(sandbox.url, path, { method, body: method === "POST" && path.endsWith("faults") ? "{}" : undefined })).status).not.toBe(403);
+    expect((await controlFetch(sandbox.url, path, { method, body: method === "POST" && /(faults|payments)$/.test(path) ? "{}" : undefined })).status).not.toBe(403);
   });
 
   it("keeps a form posted by another page from expiring tokens", async () => {

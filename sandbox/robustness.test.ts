@@ -155,6 +155,15 @@ describe("bounded memory", () => {
     expect([tokens.sessionCount, tokens.refreshTokenCount]).toEqual([1, 1]);
   });
 
+  it("keeps every session of sign-ins and refreshes that run at the same time", async () => {
+    const tokens = new TokenService("secret-0123456789abcdef-0123456789", 60, fakeClock());
+    const [a, b] = await Promise.all([tokens.issue("u1"), tokens.issue("u2")]);
+    const [rotated, c] = await Promise.all([tokens.rotate(b.refreshToken), tokens.issue("u3")]);
+    if (!rotated.ok) throw new Error("rotation refused");
+    for (const pair of [a, rotated.tokens, c]) expect(await tokens.verifyAccess(pair.accessToken)).toBeDefined();
+    expect(tokens.sessionCount).toBe(3);
+  });
+
   it("remembers a bounded number of rotated refresh tokens per session", async () => {
     const tokens = new TokenService("secret-0123456789abcdef-0123456789", 60, fakeClock());
     let pair = await tokens.issue("u1");

@@ -10,6 +10,7 @@ export const serviceSettingNames = [
   "VITE_REACHABILITY_PROBE_URLS",
   "VITE_CONNECTIVITY_CHECK_PAGE",
   "VITE_BACKEND_DOMAIN",
+  "VITE_WEB_APP_URL",
 ] as const;
 
 export type ServiceSettingName = (typeof serviceSettingNames)[number];
@@ -24,6 +25,7 @@ export function sandboxDefaults(sandboxPort = "8080"): Record<ServiceSettingName
     VITE_REACHABILITY_PROBE_URLS: `${origin}/health`,
     VITE_CONNECTIVITY_CHECK_PAGE: `${origin}/health`,
     VITE_BACKEND_DOMAIN: "127.0.0.1",
+    VITE_WEB_APP_URL: origin,
   };
 }
 

@@ -12,6 +12,7 @@ const production = {
   VITE_REACHABILITY_PROBE_URLS: "https://api.shop.example/health,https://probe.example/ping",
   VITE_CONNECTIVITY_CHECK_PAGE: "https://probe.example/ping",
   VITE_BACKEND_DOMAIN: "shop.example",
+  VITE_WEB_APP_URL: "https://shop.example",
 };
 
 describe("service settings", () => {
@@ -19,7 +20,7 @@ describe("service settings", () => {
     const env = { VITE_REST_BASE_URL: "https://api.shop.example/" };
     expect(() => applyServiceSettings(env, { VITE_BACKEND_DOMAIN: "shop.example" }, true)).toThrow(
       "A production build needs its service settings; not set: VITE_CHAT_SERVICE_URL, VITE_PLACES_BASE_URL, " +
-        "VITE_REACHABILITY_PROBE_URLS, VITE_CONNECTIVITY_CHECK_PAGE (see .env.example).",
+        "VITE_REACHABILITY_PROBE_URLS, VITE_CONNECTIVITY_CHECK_PAGE, VITE_WEB_APP_URL (see .env.example).",
     );
   });
 

@@ -23,6 +23,7 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
   process.env.VITE_CHAT_SERVICE_URL = sandbox.url;
   process.env.VITE_CHAT_SERVICE_GRPC_URL = sandbox.grpcUrl;
+  process.env.VITE_WEB_APP_URL = sandbox.url;
   process.env.VITE_PLACES_BASE_URL = `${sandbox.url}/sandbox/places/`;
   process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
   process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;

@@ -89,6 +89,10 @@ export class TokenService {
 
   private async issuePair(userId: string, sessionId: string): Promise<TokenPair> {
     const nowSeconds = Math.floor(this.clock() / 1000);
+    // Kept before the signing awaits: a sign-in running meanwhile prunes sessions without a live
+    // refresh token, and would end this one.
+    const refreshToken = randomBytes(32).toString("base64url");
+    this.refresh.set(sha256(refreshToken), { userId, sessionId, expiresAt: this.clock() + refreshTtlMs });
     const accessToken = await new SignJWT({ typ: "access", seq: this.nextSeq++, sid: sessionId })
       .setProtectedHeader({ alg: "HS256", typ: "JWT" })
       .setSubject(userId)
@@ -97,8 +101,6 @@ export class TokenService {
       .setIssuedAt(nowSeconds)
       .setExpirationTime(nowSeconds + this.ttlSeconds)
       .sign(this.key);
-    const refreshToken = randomBytes(32).toString("base64url");
-    this.refresh.set(sha256(refreshToken), { userId, sessionId, expiresAt: this.clock() + refreshTtlMs });
     return { accessToken, refreshToken };
   }
 

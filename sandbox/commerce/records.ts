@@ -230,19 +230,101 @@ export interface AutomationFlowRecord {
   steps_count: number;
 }
 
+/** A payment as the payments service lists it. */
 export interface PaymentRecord {
   id: string;
   created_at: string;
   updated_at: string;
-  merchant_id: string;
-  checkout_id: string;
-  reference: string;
+  deleted_at: string | null;
+  transaction_source: string;
+  transaction_type: string;
+  currency: string | null;
+  paid_amount: number;
+  merchant_fee: number;
+  service_fee: number;
+  delivery_fee: number;
+  discount_fee: number;
+  exchange_rate: number;
   amount: number;
-  currency: string;
+  transaction_ref: string;
+  merchant_request_id: string;
+  transaction_code: string;
+  transaction_date: string;
   status: string;
-  channel: string;
-  customer_name: string;
-  paid_at: string | null;
+  message: string;
+  billing_name: string;
+  billing_email: string;
+  billing_phone_number: string;
+  customer_id: string;
+  checkout_id: string | null;
+  merchant_id: string;
+}
+
+/** A line of the checkout a payment paid, as the payment detail gives it ("orderId" in camel case). */
+export interface PaymentCheckoutItemRecord {
+  id: string;
+  orderId: string;
+  platform_id: string;
+  price: number;
+  product_id: string;
+  product_info: {
+    description: string;
+    id: string;
+    name: string;
+    variants: { id: string; name: string; images: { file_name: string; src: string }[] }[];
+  };
+  quantity: number;
+  variant_id: string;
+}
+
+/** The checkout a payment paid, as the payment detail gives it. */
+export interface PaymentCheckoutRecord {
+  completed_at: string;
+  currency: string;
+  expired_at: string;
+  hash: string;
+  id: string;
+  items: PaymentCheckoutItemRecord[];
+  merchant_customer: {
+    created_at: string;
+    customer: {
+      address: string;
+      created_at: string;
+      deleted_at: string | null;
+      id: string;
+      name: string;
+      paystack_code: string;
+      paystack_customer: boolean;
+      updated_at: string;
+    };
+    customer_id: string;
+    deleted_at: string | null;
+    id: string;
+    merchant_id: string;
+    platform: string;
+    platform_id: string;
+    updated_at: string;
+  };
+  merchant_customer_id: string;
+  merchant_id: string;
+  platform: string;
+  platform_id: string;
+  recovered_at: string;
+  shipping_address: string;
+  source: string;
+  status: string;
+  tax: number;
+  token: string;
+  total_payable_amount: number;
+  total_price: number;
+  url: string;
+}
+
+/** One payment and the checkout it paid (none for a payment made outside a checkout). */
+export interface PaymentEntry {
+  id: string;
+  payment: PaymentRecord;
+  checkout: PaymentCheckoutRecord | null;
 }
 
 export interface OmnichannelFlowRecord {

@@ -8,7 +8,7 @@ import type {
   CollectionRecord,
   MerchantCustomerRecord,
   OmnichannelFlowRecord,
-  PaymentRecord,
+  PaymentEntry,
   ProductRecord,
   SegmentRecord,
   TemplateRecord,
@@ -16,6 +16,8 @@ import type {
 
 /** Records of one kind a store keeps; past this the oldest go. */
 export const maxRecordsPerKind = 1000;
+/** Payments kept per store (the oldest go past it). */
+export const MAX_PAYMENTS_PER_STORE = 5000;
 
 /** Records of one kind, newest first, bounded (the oldest go). */
 export class RecordList<T extends { id: string }> {
@@ -51,7 +53,8 @@ export class MerchantData {
   readonly templates = new RecordList<TemplateRecord>();
   readonly campaigns = new RecordList<CampaignRecord>();
   readonly automationFlows = new RecordList<AutomationFlowRecord>();
-  readonly payments = new RecordList<PaymentRecord>();
+  /** Payments, newest first; more of them than other kinds, for paging and load runs. */
+  readonly payments = new RecordList<PaymentEntry>(MAX_PAYMENTS_PER_STORE);
   readonly omnichannelFlows = new RecordList<OmnichannelFlowRecord>();
 
   constructor(readonly store: StoreFixture) {}
@@ -105,5 +108,10 @@ export class CommerceState {
 
   nowIso(): string {
     return this.now();
+  }
+
+  /** The stores whose commerce data exists so far. */
+  get stores(): MerchantData[] {
+    return [...this.byMerchant.values()];
   }
 }

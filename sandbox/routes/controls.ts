@@ -4,6 +4,7 @@ import { controlsOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
 import { parseFaultInput } from "../faults/fault_registry";
 import { chatFaultProblem } from "../chat/chat_methods";
+import { addPaymentsControl } from "./payment_controls";
 
 /** Dev outbox and test controls, for clients on this machine that send the control header. */
 export function controlRoutes(ctx: SandboxContext): Router {
@@ -24,6 +25,8 @@ export function controlRoutes(ctx: SandboxContext): Router {
     ctx.store.tokens.expireAllAccessTokens();
     sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
   });
+
+  router.post("/payments", addPaymentsControl(ctx));
 
   router.get("/faults", (_req, res) => {
     res.setHeader("Cache-Control", "no-store");

@@ -20,6 +20,11 @@ function withTrailingSlash(url: string): string {
   return url === "" || url.endsWith("/") ? url : `${url}/`;
 }
 
+/** A base address without its trailing slashes. */
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
 export const AppConfig = {
   /** REST base URL, ending in "/". */
   restBaseUrl: withTrailingSlash(text(env.VITE_REST_BASE_URL)),
@@ -27,6 +32,8 @@ export const AppConfig = {
   chatServiceUrl: text(env.VITE_CHAT_SERVICE_URL),
   /** The chat service's gRPC (HTTP/2) address, for Node contexts. */
   chatServiceGrpcUrl: text(env.VITE_CHAT_SERVICE_GRPC_URL),
+  /** The web application's base address (scheme and host, no trailing slash): receipt links. */
+  webAppUrl: withoutTrailingSlash(text(env.VITE_WEB_APP_URL)),
   placesApiKey: text(env.VITE_PLACES_API_KEY),
   placesBaseUrl: withTrailingSlash(text(env.VITE_PLACES_BASE_URL)),
   linkPreviewApiKey: text(env.VITE_LINK_PREVIEW_API_KEY),

@@ -8,9 +8,12 @@
  *   ZorvikDashboard: DashboardProps (navigation_shell.ts)
  *   ErrorScreen: none (the root route's error view)
  *   PlaceholderPage: PlaceholderPageProps (placeholder_page.tsx), for routes whose screen is not built
+ *   PaymentsPage, PaymentDetailPage: none (their route's loader preloads them; the list's also
+ *     reads the stored payments ahead)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
+import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 
@@ -37,3 +40,8 @@ export const ZorvikDashboard = lazyScreen(() =>
 );
 export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").then((m) => m.PlaceholderPage));
 export const ErrorScreen = lazyScreen(() => import("../../screens/router_error/error_screen").then((m) => m.ErrorScreen));
+export const PaymentsPage = lazyScreen(
+  () => import("../../screens/payments/payments_pages").then((m) => m.PaymentsPage),
+  () => PaymentsReadAhead.start(),
+);
+export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));

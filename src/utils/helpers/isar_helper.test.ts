@@ -6,6 +6,7 @@ import { closeStore, makeCollection, makeCustomer, makeProduct, makeProfile, mak
 import { ProductItem } from "../../shared/collections/products/product_item";
 import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
 import * as payments from "./isar_wrappers/payments_isar_helper_ext";
+import { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
 import * as campaigns from "./isar_wrappers/campaigns_isar_helper_ext";
 import * as templates from "./isar_wrappers/whatsapp_templates_isar_helper_ext";
 import * as merchant from "./isar_wrappers/merchant_profile_isar_helper_ext";
@@ -43,7 +44,7 @@ describe("closed database", () => {
     ["saveWhatsappTemplateCollections", () => templates.saveWhatsappTemplateCollections([makeTemplate("t", "m")]), false],
     ["getLocalWhatsappTemplateCollections", () => templates.getLocalWhatsappTemplateCollections("m"), []],
     ["getLocalPayments", () => payments.getLocalPayments("m"), []],
-    ["savePaymentListItems", () => payments.savePaymentListItems([{ paymentId: "p", merchantId: "m", status: "" }]), false],
+    ["savePaymentListItems", () => payments.savePaymentListItems([PaymentListItem.fromJson({ id: "p", merchant_id: "m" })]), false],
     ["getCampaigns", () => campaigns.getCampaigns("l", "m"), []],
     ["saveCampaigns", () => campaigns.saveCampaigns([makeCampaignListItem()]), false],
     ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", CampaignMessageType.all, CampaignStatus.all), []],

@@ -19,6 +19,8 @@ import { ChatMessageCollection } from "../../../shared/collections/chats/chat_me
 import { ChatMessageFileInfo } from "../../../shared/collections/chats/chat_message_file_info";
 import { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
 import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
+import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
+import { PaymentItem } from "../../../shared/collections/payment_item/payment_item";
 import type { CollectionName } from "./schema";
 
 /** How a collection's records are written to and read from their stored rows. */
@@ -63,6 +65,8 @@ export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   chat_message_file_info: classCodec(ChatMessageFileInfo),
   omnichannel_flow_list_item: classCodec(OmnichannelFlowListItem),
   omnichannel_setting: classCodec(OmnichannelSettingsCollection),
+  payment_list_item: classCodec(PaymentListItem),
+  payment_item: classCodec(PaymentItem),
 };
 
 function mapRequest(req: DBCoreMutateRequest, codec: RowCodec): DBCoreMutateRequest {

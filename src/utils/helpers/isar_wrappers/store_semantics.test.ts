@@ -12,6 +12,7 @@ import { CustomerSegmentListItemCollection } from "../../../shared/collections/c
 import { CustomerCheckout } from "../../../shared/collections/customers/customer_checkout";
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
+import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
 import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
 import { makeCampaignItem, makeCampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_test_fixtures";
 import { CampaignMessageType, CampaignStatus } from "../../common_enums";
@@ -63,6 +64,23 @@ describe("insert or replace by the unique key", () => {
     const ok = await saveCustomers([makeCustomer({ customerId: "kept", firstName: "After" }), makeCustomer({ customerId: "new" }), broken], "t");
     expect(ok).toBe(false);
     expect((await getCustomers("t", "m1")).map((c) => [c.customerId, c.firstName])).toEqual([["kept", "Before"]]);
+  });
+
+  it("looks keys up one by one in a large collection, inside the same transaction", async () => {
+    const many = Array.from({ length: 40 }, (_, i) => makeCustomer({ customerId: `c${i}`, firstName: "Old" }));
+    await saveCustomers(many, "t");
+    const [c3] = (await getCustomers("t", "m1")).filter((c) => c.customerId === "c3");
+    await saveCustomers([makeCustomer({ customerId: "c3", firstName: "New" }), makeCustomer({ customerId: "c40" })], "t");
+    const after = await getCustomers("t", "m1");
+    expect(after).toHaveLength(41);
+    expect(after.find((c) => c.customerId === "c3")).toMatchObject({ firstName: "New", id: c3.id });
+    // A record under its own id displaces the stored one of its key; a failing put rolls that back too.
+    const moved = makeCustomer({ customerId: "c5", firstName: "Moved" });
+    moved.id = 999;
+    const broken = makeCustomer({ customerId: "bad" });
+    broken.id = Number.NaN;
+    await expect(saveCustomers([moved, broken], "t")).resolves.toBe(false);
+    expect((await getCustomers("t", "m1")).find((c) => c.customerId === "c5")?.firstName).toBe("Old");
   });
 
   it("keys segments by merchant and segment id, so a second fetch does not duplicate", async () => {
@@ -122,8 +140,8 @@ describe("filters and sort orders", () => {
 
   it("filters payments by status ignoring case, products by exact merchant", async () => {
     await savePaymentListItems([
-      { paymentId: "1", merchantId: "m1", status: "PAID" },
-      { paymentId: "2", merchantId: "m1", status: "FAILED" },
+      PaymentListItem.fromJson({ id: "1", merchant_id: "m1", status: "PAID" }),
+      PaymentListItem.fromJson({ id: "2", merchant_id: "m1", status: "FAILED" }),
     ]);
     expect((await getLocalPayments("m1", "paid")).map((p) => p.paymentId)).toEqual(["1"]);
     expect(await getLocalPayments("m1", "")).toHaveLength(2);
