@@ -34,6 +34,8 @@ export interface RunningSandbox {
   /** The chat service over standard gRPC (h2c). */
   grpcUrl: string;
   grpcPort: number;
+  /** The chat service's state, for in-process pushes (benchmarks). */
+  chatState: ChatServiceState;
   close(): Promise<void>;
 }
 
@@ -58,6 +60,7 @@ export interface SandboxHandlers {
   rest: SandboxHandler;
   /** The chat service alone, for the HTTP/2 listener. */
   chat: ChatHandler;
+  chatState: ChatServiceState;
 }
 
 export async function createSandboxHandlers(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandlers> {
@@ -82,7 +85,7 @@ export async function createSandboxHandlers(options: SandboxOptions, publicUrl: 
       return publicUrl();
     },
   };
-  return { rest: createRestApp(ctx, chatHandler), chat: chatHandler };
+  return { rest: createRestApp(ctx, chatHandler), chat: chatHandler, chatState: chat };
 }
 
 export async function createSandboxHandler(options: SandboxOptions, publicUrl: () => string): Promise<SandboxHandler> {
@@ -117,6 +120,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     port,
     grpcUrl: grpc.url,
     grpcPort: grpc.port,
+    chatState: handlers.chatState,
     close: async () => {
       await Promise.all([closeRest(), grpc.close()]);
     },

@@ -69,7 +69,7 @@ const sends = {
     ),
   interactive: (repo: ChatsRepository) =>
     repo.sendNewInteractiveMessageExt(
-      create(SendNewInteractiveMessageRequestSchema, { messageType: InteractiveMessageType.FLOW, chatId: chat.id, merchantId: s.merchantId, flowId }),
+      create(SendNewInteractiveMessageRequestSchema, { messageType: InteractiveMessageType.CHECKOUT_FLOW, chatId: chat.id, merchantId: s.merchantId, flowId }),
     ),
 };
 const methods = { message: "SendNewMessage", template: "SendNewTemplate", interactive: "SendNewInteractiveMessage" } as const;
