@@ -118,6 +118,7 @@ describe("the chat-updates stream", () => {
     helper.closeStream("inboxScreen:setupChatStream");
     const inbox = listen<ChatStreamItem>(helper.getStream("inboxScreen:setupChatStream"));
     await waitFor(async () => expect(await openCalls("CreateOrUpdateChat")).toBe(2));
+    await waitFor(() => expect([...s.sandbox.chatState.openStreams].filter((o) => o.method === "CreateOrUpdateChat")).toHaveLength(1));
     await setStatus(chats[1].id, { urgent: true });
     await waitFor(() => expect([conversation.items.length, inbox.items.length]).toEqual([1, 1]));
     expect(conversation.completed).toBe(false);
