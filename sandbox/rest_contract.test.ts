@@ -28,7 +28,9 @@ import {
   PaymentsApiSdk,
 } from "../src/api_sdk/http_api_sdk/merchant_api_sdk";
 import type { ResponseMap } from "../src/api_sdk/http/response_map";
-import { isJsonObject, lenient, type JsonObject } from "../src/api_sdk/http/json_reader";
+import { isJsonObject, lenient, type JsonObject, type JsonValue } from "../src/api_sdk/http/json_reader";
+import { OmnichannelFlowListItem } from "../src/shared/collections/chats/omnichannel_flow_list_item";
+import { ChatAnalytics } from "../src/shared/collections/chats/chat_analytics";
 import { PaginationResponse } from "../src/api_sdk/http/pagination_response";
 import {
   AddOrRemoveCustomerFromSegmentRequest,
@@ -161,6 +163,8 @@ interface EndpointCase {
   status?: number;
   /** The app's reader of the answer's data, where it has one. */
   read?: (data: JsonObject) => unknown;
+  /** The reader of an answer whose data is a list. */
+  readList?: (data: JsonValue[]) => unknown;
   /** Keeps ids of the answer for later rows. */
   keep?: (data: JsonObject, ids: Ids) => void;
 }
@@ -265,8 +269,25 @@ describe("every endpoint of the REST client", () => {
     { name: "marketing analytics", call: () => AnalyticsApiSdk.getWhatsappMarketingAnalytics(T(), "2025-11-07", M(), "2025-11-01") },
     { name: "payments", call: () => PaymentsApiSdk.getPaymentsByStatus(T(), M(), 1), read: list(), keep: (d, ids) => (ids.payment = firstId(d)) },
     { name: "payment", call: (ids) => PaymentsApiSdk.getPaymentsById(T(), M(), ids.payment) },
-    { name: "omnichannel flows", call: () => OmniChannelApiSdk.getOmnichannelFlows(T(), M()), read: list() },
-    { name: "chat analytics", call: () => ChatsApiSdk.getChatAnalytics(T(), M()) },
+    {
+      name: "omnichannel flows",
+      call: () => OmniChannelApiSdk.getOmnichannelFlows(T(), M()),
+      readList: (data) => {
+        const flows = data.map((f) => OmnichannelFlowListItem.fromJson(f as JsonObject));
+        expect(flows.map((f) => f.flowSummary.length)).toEqual([3, 0]);
+        expect(flows.every((f) => f.merchantId === M() && f.flowId !== "" && f.type !== "")).toBe(true);
+      },
+    },
+    {
+      name: "chat analytics",
+      call: () => ChatsApiSdk.getChatAnalytics(T(), M()),
+      read: (data) => {
+        const counts = ChatAnalytics.fromJson(data);
+        expect(counts.allChats).toBeGreaterThan(0);
+        expect(counts.openChats + counts.closedChats).toBe(counts.allChats);
+        expect([counts.urgentChats, counts.closedChats].every((n) => n > 0)).toBe(true);
+      },
+    },
   ];
 
   it("answers each call with its status, a well-formed envelope and data its reader reads", async () => {
@@ -278,6 +299,12 @@ describe("every endpoint of the REST client", () => {
       expect(answer.status, row.name).toBe(row.status ?? 200);
       expect(isJsonObject(raw) && Object.keys(raw).sort(), row.name).toEqual(["data", "errors", "message"]);
       expect(answer.apiResponse.errors, row.name).toEqual([]);
+      if (row.readList) {
+        const listed = answer.apiResponse.data;
+        expect(Array.isArray(listed), row.name).toBe(true);
+        if (Array.isArray(listed)) row.readList(listed);
+        continue;
+      }
       const data = answer.apiResponse.dataObject;
       expect(data, row.name).toBeDefined();
       if (!data) continue;

@@ -46,6 +46,8 @@ export interface RunningSandbox {
   grpcPort: number;
   /** Replaces the app's origins (a test learns its app's port after the sandbox started). */
   setAppOrigins(origins: readonly string[]): void;
+  /** The chat service's state, for in-process pushes (benchmarks). */
+  chatState: ChatServiceState;
   close(): Promise<void>;
 }
 
@@ -101,6 +103,7 @@ export interface SandboxHandlers {
   rest: SandboxHandler;
   /** The chat service alone, for the HTTP/2 listener. */
   chat: ChatHandler;
+  chatState: ChatServiceState;
 }
 
 export async function createSandboxHandlers(
@@ -110,7 +113,7 @@ export async function createSandboxHandlers(
 ): Promise<SandboxHandlers> {
   const ctx = await createSandboxContext(options, publicUrl, appOrigins);
   const chatHandler = createChatHandler(ctx.store, ctx.chat);
-  return { rest: createRestApp(ctx, chatHandler), chat: chatHandler };
+  return { rest: createRestApp(ctx, chatHandler), chat: chatHandler, chatState: ctx.chat };
 }
 
 export async function createSandboxHandler(
@@ -151,6 +154,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     grpcUrl: grpc.url,
     grpcPort: grpc.port,
     setAppOrigins: (origins) => appOrigins.set(origins),
+    chatState: handlers.chatState,
     close: async () => {
       await Promise.all([closeRest(), grpc.close()]);
     },

@@ -18,7 +18,7 @@ import {
 import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { MerchantData } from "../commerce/state";
 import type { CheckoutRecord, MerchantCustomerRecord } from "../commerce/records";
-import type { StoreFixture } from "../fixtures/stores";
+import { demoBoutique, type StoreFixture } from "../fixtures/stores";
 import type { SandboxStore } from "../store";
 import { MerchantChats, serviceWindowUs } from "./merchant_chats";
 import { seededUuid, seedMediaFile, type SeedMediaKind } from "./seed_media";
@@ -317,6 +317,11 @@ export function seedMerchantChats(
   publicUrl: string,
 ): void {
   const data = sandbox.commerce.of(store);
+  // Each store has settings of its own: the boutique runs the AI assistant and signs its messages.
+  if (store.id === demoBoutique.id) {
+    chats.settings.aiAssistantActive = true;
+    chats.settings.isSignatureActive = true;
+  }
   const customers = data.customers.all;
   if (customers.length === 0) return;
   const now = sandbox.clock() * 1000;

@@ -107,18 +107,17 @@ describe.each(["grpc", "grpc-web"] as Wire[])("the fourteen calls over %s", (wir
     const latest = (await c.getChat({ chatId: boutiqueChat.id }, boutique)).chat?.lastMessage;
     expect(latest).toMatchObject({ messageType: MessageType.TEMPLATE });
 
-    const flowId = `waflow-${demo.storeIds[1].slice(-4)}-001`;
-    const flow = await c.sendNewInteractiveMessage(
-      {
-        messageType: InteractiveMessageType.CHECKOUT_FLOW,
-        chatId: chat.id,
-        merchantId: demo.storeIds[1],
-        flowId,
-      },
-      md(),
-    );
+    // Kilele Electronics has no flows either: a flow of another store is not found there.
+    const flowId = `waflow-${demo.storeIds[0].slice(-4)}-001`;
+    const flowSend = (merchant: string, to: typeof chat) =>
+      c.sendNewInteractiveMessage(
+        { messageType: InteractiveMessageType.CHECKOUT_FLOW, chatId: to.id, merchantId: merchant, flowId },
+        metadata(demo.accessToken, merchant),
+      );
+    await expect(flowSend(demo.storeIds[1], chat)).rejects.toMatchObject({ code: Code.NotFound });
+    const flow = await flowSend(demo.storeIds[0], boutiqueChat);
     expect(flow.id).not.toBe("");
-    const interactive = (await c.getChat({ chatId: chat.id }, md())).chat?.lastMessage;
+    const interactive = (await c.getChat({ chatId: boutiqueChat.id }, boutique)).chat?.lastMessage;
     expect(decode(interactive!.interactive).type).toBe("flow");
   });
 

@@ -327,11 +327,20 @@ export interface PaymentEntry {
   checkout: PaymentCheckoutRecord | null;
 }
 
+/** A WhatsApp flow as the flows list answers it. */
 export interface OmnichannelFlowRecord {
   id: string;
-  name: string;
-  status: string;
-  categories: string[];
   created_at: string;
   updated_at: string;
+  deleted_at: string | null;
+  type: string;
+  states: string[];
+  initial_states: string[];
+  final_states: string[];
+  flow_summary: { title: string; description: string }[];
+  is_active: boolean;
+  meta_whatsapp_flow_names: string[];
+  merchant_id: string;
+  meta_whatsapp_flows: string[];
+  name: string;
 }

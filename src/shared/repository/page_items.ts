@@ -10,7 +10,8 @@ export interface PageItems<T> {
   skipped: number;
 }
 
-function idOf(item: JsonValue): string {
+/** The id of a list item as text, for log lines and id sets; "(no id)" when it has none. */
+export function itemIdOf(item: JsonValue): string {
   const id = isJsonObject(item) ? item["id"] : undefined;
   return typeof id === "string" || typeof id === "number" ? String(id) : "(no id)";
 }
@@ -28,7 +29,7 @@ export function readPageItems<T>(items: readonly JsonValue[], read: (item: JsonO
       records.push(read(item));
     } catch (e) {
       skipped += 1;
-      LoggerHelper.e(`** ${where}: skipped unreadable item ${idOf(item)}: ${e instanceof Error ? e.message : "unreadable"} *`);
+      LoggerHelper.e(`** ${where}: skipped unreadable item ${itemIdOf(item)}: ${e instanceof Error ? e.message : "unreadable"} *`);
     }
   }
   return { records, skipped };

@@ -19,6 +19,7 @@ import {
   type WholeDownloadResult,
 } from "./file_download";
 import { mimeTypeOf } from "./mime_types";
+import { RETRY_ATTEMPTS, realSleep, retryDelayMs, type RetrySeams } from "../retry_policy";
 
 export type FileInfoRecord = {
   fileExtension: string;
@@ -47,20 +48,16 @@ export interface FileInfoStore {
 /** The chat caches' file-information collection. */
 export const chatFileInfoStore: FileInfoStore = { getByMessageId: getChatMessageFileInfo, save: saveChatMessageFileInfo };
 
-export interface FilesRepositoryDeps {
+/** `sleep` (the waits between upload attempts) and `random` (their jitter): tests pass fakes. */
+export interface FilesRepositoryDeps extends RetrySeams {
   fileInfoStore?: FileInfoStore;
   cache?: DownloadCache;
-  /** Waits between upload attempts; tests pass a fake. */
-  sleep?: (ms: number) => Promise<void>;
-  random?: () => number;
 }
 
-export const UPLOAD_ATTEMPTS = 3;
+export const UPLOAD_ATTEMPTS = RETRY_ATTEMPTS;
 
-/** Delay before the next attempt: 1 s × 2^failures, varied ±25 %, at most 30 s. */
-export function uploadRetryDelayMs(failures: number, random: () => number): number {
-  return Math.min(1000 * 2 ** failures * (0.75 + random() * 0.5), 30_000);
-}
+/** Delay before the next attempt: 1 s × 2^failures, varied ±25 %, at most 30 s (the chat sends' policy too). */
+export const uploadRetryDelayMs = retryDelayMs;
 
 export function fileInfoRecordFromJson(data: JsonObject | undefined): FileInfoRecord {
   if (!data || Object.keys(data).length === 0) throw new AppException("No data received!");
@@ -91,7 +88,7 @@ export class FilesRepository {
   constructor(deps: FilesRepositoryDeps = {}) {
     this.store = deps.fileInfoStore ?? chatFileInfoStore;
     this.cache = deps.cache ?? DownloadCache.instance;
-    this.sleep = deps.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.sleep = deps.sleep ?? realSleep;
     this.random = deps.random ?? Math.random;
   }
 

@@ -17,6 +17,8 @@ export interface SandboxSession {
   clearFaults(): Promise<void>;
   /** Requests of a path (without query) seen since the last `clearFaults`. */
   requestsTo(path: string): Promise<number>;
+  /** Paths of every request seen since the last `clearFaults`, oldest first. */
+  requestPaths(): Promise<string[]>;
   /** Log lines written through `LoggerHelper` since the last `clearFaults`. */
   logLines: string[];
   close(): Promise<void>;
@@ -36,6 +38,10 @@ export async function startSession(): Promise<SandboxSession> {
   const logLines: string[] = [];
   LoggerHelper.init({ outputs: [{ output: (event: OutputEvent) => void logLines.push(event.lines.join("\n")) }] });
   let since = new Date().toISOString();
+  const requestsSince = async () => {
+    const seen = (await (await fetch(`${sandbox.url}/sandbox/requests`, { headers: control })).json()) as { path: string; at: string }[];
+    return seen.filter((r) => r.at >= since).map((r) => r.path).reverse();
+  };
   return {
     sandbox,
     merchantId,
@@ -52,9 +58,9 @@ export async function startSession(): Promise<SandboxSession> {
       since = new Date().toISOString();
     },
     async requestsTo(path) {
-      const seen = (await (await fetch(`${sandbox.url}/sandbox/requests`, { headers: control })).json()) as { path: string; at: string }[];
-      return seen.filter((r) => r.path === path && r.at >= since).length;
+      return (await requestsSince()).filter((p) => p === path).length;
     },
+    requestPaths: requestsSince,
     close: () => sandbox.close(),
   };
 }

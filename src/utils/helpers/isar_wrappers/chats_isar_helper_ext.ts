@@ -12,7 +12,7 @@ import { debugLine } from "../../debug_line";
 import { guarded } from "../isar_helper/store_failures";
 import { isEmptyKey, putAllByKey, type UniqueKey } from "../isar_helper/put_by_key";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
-import { database, saveByKey } from "./store_access";
+import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 
 /**
  * The chat caches: chats, chat messages, message file information, WhatsApp flows and omnichannel
@@ -110,6 +110,14 @@ export function getLocalChatMessages(chatId: string, label: string, merchantId: 
   });
 }
 
+/** The newest stored message of the chat and merchant, or null. */
+export function getNewestChatMessage(chatId: string, merchantId: string): Promise<ChatMessageCollection | null> {
+  return guarded("all", null, (e) => `getNewestChatMessage: Error: ${String(e)} *`, async () => {
+    const query = queryBuilderLocalChatMessages(chatId, database(), merchantId);
+    return (await query?.first()) ?? null;
+  });
+}
+
 export function saveChatMessageCollection(message: ChatMessageCollection): Promise<boolean> {
   return guarded("all", false, (e) => `saveChatMessageCollection: Error: ${String(e)} *`, async () => {
     if (isEmptyKey(message.chatMessageId)) throw new AppException("No chatMessageId to save");
@@ -169,6 +177,17 @@ export function getOmnichannelFlowListItems(merchantId: string): Promise<Omnicha
   return guarded("all", [], (e) => `getOmnichannelFlowListItems: Error: ${String(e)} *`, async () => {
     if (merchantId === "") throw new AppException("No merchantId provided");
     return database().omnichannelFlowListItems.filter((f) => f.merchantId === merchantId).toArray();
+  });
+}
+
+/**
+ * Deletes the merchant's stored flows whose id the service's complete list no longer names; gives
+ * how many went, 0 on failure.
+ */
+export function deleteUnlistedOmnichannelFlows(merchantId: string, listedIds: ReadonlySet<string>): Promise<number> {
+  return guarded("all", 0, (e) => `deleteUnlistedOmnichannelFlows: Error: ${String(e)} *`, async () => {
+    if (merchantId === "") return 0;
+    return deleteUnlistedByKey((db) => db.omnichannelFlowListItems, (f) => f.flowId, { index: "merchantId", value: merchantId }, listedIds);
   });
 }
 

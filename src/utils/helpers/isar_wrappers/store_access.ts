@@ -56,6 +56,27 @@ export function replaceByKey<T extends object>(
   });
 }
 
+/**
+ * One write transaction that deletes the stored records of one owner (an index value) whose key
+ * is not in `listed`: what a complete list from the service no longer names. Gives how many went.
+ */
+export function deleteUnlistedByKey<T extends object>(
+  tableOf: (db: ZorvikDatabase) => Table<T, number>,
+  keyOf: (record: T) => string,
+  scope: { index: string; value: string },
+  listed: ReadonlySet<string>,
+): Promise<number> {
+  const db = database();
+  const table = tableOf(db);
+  return db.transaction("rw", table, () =>
+    table
+      .where(scope.index)
+      .equals(scope.value)
+      .filter((r) => !listed.has(keyOf(r)))
+      .delete(),
+  );
+}
+
 /** Saves one record by its key; a record without a key is refused (it would replace every other keyless one). */
 export async function saveOneByKey<T extends object>(
   tableOf: (db: ZorvikDatabase) => Table<T, number>,
