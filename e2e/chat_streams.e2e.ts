@@ -12,6 +12,7 @@ let browser: Browser;
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, quiet: true });
   harness = await serveHarness("e2e/support/chat_streams_harness_page.ts");
+  sandbox.setAppOrigins([harness.url]);
   browser = await launchBrowser();
 });
 
