@@ -5,12 +5,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build, type Manifest } from "vite";
+import { sandboxDefaults, serviceSettingNames } from "../scripts/build_settings.ts";
 
 const GOAL_KB = 250;
 
 const outDir = mkdtempSync(join(tmpdir(), "zorvik-size-"));
-// A production build: no widget gallery.
+// A production build: no widget gallery; service settings the environment leaves unset name the sandbox.
 delete process.env.VITE_WIDGET_GALLERY;
+const defaults = sandboxDefaults(process.env.SANDBOX_PORT);
+for (const name of serviceSettingNames) process.env[name] ||= defaults[name];
 try {
   await build({ logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
   const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;

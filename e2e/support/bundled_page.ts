@@ -13,12 +13,16 @@ export interface BundledPage {
   close(): Promise<void>;
 }
 
-export async function serveBundledPage(entry: string, define: Record<string, string> = {}): Promise<BundledPage> {
+export async function serveBundledPage(
+  entry: string,
+  define: Record<string, string> = {},
+  mode: "development" | "production" = "production",
+): Promise<BundledPage> {
   const outDir = mkdtempSync(join(tmpdir(), "bundled-page-"));
   await build({
     configFile: false,
     logLevel: "warn",
-    mode: "production",
+    mode,
     define,
     build: {
       outDir,
