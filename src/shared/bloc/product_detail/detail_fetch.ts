@@ -19,8 +19,9 @@ export interface DetailSource<R> {
 }
 
 /**
- * The stored record: shown while the service's answer is still awaited. Finding none changes
- * nothing, so it never turns a finished fetch into an error.
+ * The stored record: shown while the service's answer is still awaited, or under a failure that
+ * left nothing on screen; never over the service's fresher record. Finding none changes nothing,
+ * so it never turns a finished fetch into an error.
  */
 export async function readLocalDetail<R, S extends DetailState<R>>(
   source: DetailSource<R>,
@@ -31,7 +32,10 @@ export async function readLocalDetail<R, S extends DetailState<R>>(
   emit(current().copyWith(GenericStatus.loading));
   try {
     const found = await source.readLocal(id);
-    if (found && current().status === GenericStatus.loading) emit(current().copyWith(GenericStatus.success, { record: found }));
+    const now = current();
+    if (!found) return;
+    if (now.status === GenericStatus.loading) emit(now.copyWith(GenericStatus.success, { record: found }));
+    else if (now.status === GenericStatus.error && now.record === undefined) emit(now.copyWith(GenericStatus.error, { record: found }));
   } catch (e) {
     debugLine(() => `** ${source.label}:local: ${String(e)} *`);
     emit(current().copyWith(GenericStatus.error, { message: ERROR_ENCOUNTERED }));

@@ -16,9 +16,13 @@ import { ProductsState, ProductsStatus } from "./products_state";
 
 const INVALID_AUTH = "Invalid auth headers!";
 
-/** The status a list shows its stored copy with: only while its fetch still runs. */
-function localStatus(current: GenericStatus): GenericStatus | undefined {
-  return current === GenericStatus.loading ? GenericStatus.success : undefined;
+/**
+ * The status a list shows its stored copy with: success while its fetch still runs, error under a
+ * failure that left the list empty; never over a finished network list.
+ */
+function localStatus(current: GenericStatus, shownCount: number): GenericStatus | undefined {
+  if (current === GenericStatus.loading) return GenericStatus.success;
+  return current === GenericStatus.error && shownCount === 0 ? GenericStatus.error : undefined;
 }
 
 /** The products and collections lists (stored copy first, then the service's) and collection creation. */
@@ -45,7 +49,7 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
       if (!auth) throw new AppException(INVALID_AUTH);
       const local = await getLocalProducts(auth.second);
       // The stored copy shows only while no network result has arrived; an empty one changes nothing.
-      const shown = localStatus(this.state.productStatus);
+      const shown = localStatus(this.state.productStatus, this.state.products.length);
       if (local.length > 0 && shown) emit(this.state.copyWith({ products: local, productStatus: shown }));
       const fetched = await fetchAllProductPages(this.productsRepository, auth.first, auth.second);
       emit(this.state.copyWith({ productStatus: GenericStatus.success, products: fetched.length > 0 ? fetched : local }));
@@ -61,7 +65,7 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
       const auth = await this.prefs.getTokenAndId();
       if (!auth) throw new AppException(INVALID_AUTH);
       const local = await getLocalCollections(auth.second);
-      const shown = localStatus(this.state.collectionStatus);
+      const shown = localStatus(this.state.collectionStatus, this.state.collections.length);
       if (local.length > 0 && shown) emit(this.state.copyWith({ collections: local, collectionStatus: shown }));
       const result = await this.productsRepository.getCollectionsExt("productsBloc:_mapFetchCollections", auth);
       if (result.e) throw result.e;
