@@ -58,7 +58,7 @@ describe("products fetch", () => {
       getProductsPerPage: (_t, _m, page) => {
         asked += 1;
         const ids = pagination.total_items ? [`p${page}`] : ["same"];
-        return Promise.resolve(productsPage(ids, { ...pagination, total_items: page === 1 ? pagination.total_items : 9999 }));
+        return Promise.resolve(productsPage(ids, { ...pagination, total_items: page === 1 ? (pagination.total_items ?? 0) : 9999 }));
       },
     }));
     await bloc.add(new FetchProducts());
