@@ -1,8 +1,17 @@
+import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
-import { PlaceholderPage } from "./screens";
+import {
+  AddVariantPage,
+  CollectionCreatePage,
+  CollectionDetailPage,
+  PlaceholderPage,
+  ProductCreatePage,
+  ProductDetailPage,
+  ProductsPage,
+} from "./screens";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
 
@@ -11,6 +20,21 @@ function page(name: RouteName, options: { root?: boolean; redirect?: readonly Re
   const handle: RouteHandle = { name, root: options.root, redirect: options.redirect };
   const view = <PlaceholderPage key={name} name={name} />;
   if (!options.children) return { path: RoutePaths[name], handle, element: view };
+  return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
+}
+
+/**
+ * A route with its screen. With children the screen is the route's own page (an index route), or,
+ * as `layout`, it stays mounted above them and shows the matched child itself.
+ */
+function screen(
+  name: RouteName,
+  view: ReactElement,
+  options: { redirect?: readonly RedirectRule[]; children?: RouteObject[]; layout?: boolean } = {},
+): RouteObject {
+  const handle: RouteHandle = { name, redirect: options.redirect };
+  if (!options.children) return { path: RoutePaths[name], handle, element: view };
+  if (options.layout) return { path: RoutePaths[name], handle, element: view, children: options.children };
   return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
 }
 
@@ -47,13 +71,14 @@ export function dashboardShellRoute(): RouteObject {
           page("analytics"),
           page("automationFlows"),
           page("settings"),
-          page("products", {
+          screen("products", <ProductsPage />, {
             redirect: [redirectRoleCheck],
             children: [
-              page("productDetail"),
-              page("collectionDetail"),
-              page("productCreate", { children: [page("addVariant")] }),
-              page("collectionCreate"),
+              screen("productDetail", <ProductDetailPage />),
+              screen("collectionDetail", <CollectionDetailPage />),
+              // The creation page stays below the variant editor, with its state machine and its form.
+              screen("productCreate", <ProductCreatePage />, { layout: true, children: [screen("addVariant", <AddVariantPage />)] }),
+              screen("collectionCreate", <CollectionCreatePage />),
             ],
           }),
         ],

@@ -1,3 +1,6 @@
+import { createElement } from "react";
+import { useOutlet } from "react-router";
+import { PlaceholderPage } from "./placeholder_page";
 // Stand-ins for the router's screens in unit tests (see vi.mock("./screens") in the tests).
 export {
   LoginScreenPlaceholder as LoginScreen,
@@ -11,3 +14,14 @@ export {
 export { PlaceholderDashboard as ZorvikDashboard } from "../../screens/placeholder/placeholder_dashboard";
 export { PlaceholderPage } from "./placeholder_page";
 export { ErrorScreen } from "../../screens/router_error/error_screen";
+// The catalogue pages stand in as placeholders naming their route; the creation page shows its child.
+const named = (name: string) => () => createElement(PlaceholderPage, { name });
+export const ProductsPage = named("products");
+export const ProductDetailPage = named("productDetail");
+export const CollectionDetailPage = named("collectionDetail");
+export const AddVariantPage = named("addVariant");
+export const CollectionCreatePage = named("collectionCreate");
+export const ProductCreatePage = () => {
+  const child = useOutlet();
+  return child ?? createElement(PlaceholderPage, { name: "productCreate" });
+};
