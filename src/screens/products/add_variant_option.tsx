@@ -44,13 +44,13 @@ export function AddVariantOption({ onAddOption }: AddVariantOptionProps) {
         <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}>
           <Box sx={{ height: 56, display: "flex", alignItems: "center", px: 0.5, flexShrink: 0 }}>
             <IconButton aria-label="Close" data-testid="addVariantOptionClose" onClick={() => modal?.close()}>
-              <CloseIcon />
+              <CloseIcon sx={{ color: "#202223" }} />
             </IconButton>
             <Typography component="h2" variant="bodyMedium" sx={{ flex: 1, textAlign: "center", fontWeight: 500, m: 0 }}>
               Add New Variant
             </Typography>
             <IconButton aria-label="Done" data-testid="addVariantOptionDone" onClick={_onClickDoneAddNewVariant}>
-              <CheckIcon />
+              <CheckIcon sx={{ color: "#202223" }} />
             </IconButton>
           </Box>
           <Divider />
@@ -61,7 +61,7 @@ export function AddVariantOption({ onAddOption }: AddVariantOptionProps) {
             />
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 2 }}>
               <Typography component="span" variant="bodyMedium">Option Value</Typography>
-              <Button data-testid="addOptionValueButton" startIcon={<AddIcon />} onClick={_onClickAddOptionValue} sx={{ textTransform: "none", color: tertiaryTextColor(theme) }}>
+              <Button data-testid="addOptionValueButton" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={_onClickAddOptionValue} sx={{ textTransform: "none", color: tertiaryTextColor(theme) }}>
                 Add New Option
               </Button>
             </Box>

@@ -1,10 +1,24 @@
-import { Box, Button, ButtonBase, Checkbox, Divider, ListItem, Typography, useTheme } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Checkbox,
+  Divider,
+  List,
+  ListItem,
+  Typography,
+  useTheme,
+} from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import CircleOutlinedIcon from "@mui/icons-material/CircleOutlined";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { useEffect, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
-import { CreateCollection, FetchProducts, ResetStateStatus } from "../../shared/bloc/products/products_event";
+import {
+  CreateCollection,
+  FetchProducts,
+  ResetStateStatus,
+} from "../../shared/bloc/products/products_event";
 import { ProductsBloc } from "../../shared/bloc/products/products_bloc";
 import { ProductsStatus } from "../../shared/bloc/products/products_state";
 import { FileUploadRequest } from "../../shared/models/api/requests/files_upload";
@@ -16,7 +30,12 @@ import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { tertiaryTextColor } from "../../widgets/widget_colors";
 import { popOr, navigateTo } from "./catalogue_navigation";
 import {
-  COLLECTION_DESCRIPTION_LIMIT, COLLECTION_NAME_LIMIT, collectionFormErrors, collectionRequestOf, toggleTick, type CollectionFormErrors,
+  COLLECTION_DESCRIPTION_LIMIT,
+  COLLECTION_NAME_LIMIT,
+  collectionFormErrors,
+  collectionRequestOf,
+  toggleTick,
+  type CollectionFormErrors,
 } from "./collection_form";
 import { NO_PHOTO_SELECTED, pickImage } from "./image_picker";
 import { useObjectUrl } from "./use_object_url";
@@ -37,8 +56,13 @@ export function CollectionCreateScreen() {
 
   useEffect(() => void bloc.add(new FetchProducts()), [bloc]);
   useBlocListener(bloc, (s, previous) => {
-    if (s.status === ProductsStatus.error && previous.status !== ProductsStatus.error) showSnackbarMessage(s.error || "Error Encountered", "alert");
-    if (s.status === ProductsStatus.success && s.entityCreated && !(previous.status === ProductsStatus.success && previous.entityCreated)) {
+    if (s.status === ProductsStatus.error && previous.status !== ProductsStatus.error)
+      showSnackbarMessage(s.error || "Error Encountered", "alert");
+    if (
+      s.status === ProductsStatus.success &&
+      s.entityCreated &&
+      !(previous.status === ProductsStatus.success && previous.entityCreated)
+    ) {
       showSnackbarMessage(s.message);
       void bloc.add(new ResetStateStatus());
       navigateTo("products", "replace");
@@ -59,7 +83,12 @@ export function CollectionCreateScreen() {
       showSnackbarMessage("Invalid form data", "alert");
       return;
     }
-    void bloc.add(new CreateCollection(collectionRequestOf(name, description, ticked), image ? new FileUploadRequest(image) : undefined));
+    void bloc.add(
+      new CreateCollection(
+        collectionRequestOf(name, description, ticked),
+        image ? new FileUploadRequest(image) : undefined,
+      ),
+    );
   };
 
   return (
@@ -69,12 +98,21 @@ export function CollectionCreateScreen() {
         <ZorvikAppBar
           leading={<AppBackButton from="collection_create" onPressed={() => popOr("products")} />}
           title={
-            <Typography component="span" variant="titleMedium" sx={{ fontWeight: 500, color: theme.palette.primary.main }}>
+            <Typography
+              component="span"
+              variant="titleMedium"
+              sx={{ fontWeight: 500, color: theme.palette.primary.main }}
+            >
               Add New Collection
             </Typography>
           }
           actions={[
-            <Button key="save" data-testid="collectionSaveButton" onClick={onClickSave} sx={{ color: tertiaryTextColor(theme), textTransform: "none" }}>
+            <Button
+              key="save"
+              data-testid="collectionSaveButton"
+              onClick={onClickSave}
+              sx={{ color: tertiaryTextColor(theme), textTransform: "none" }}
+            >
               Save
             </Button>,
           ]}
@@ -82,49 +120,102 @@ export function CollectionCreateScreen() {
       }
     >
       <LoadingLinear isLoading={state.status === ProductsStatus.loading} />
-      <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: "1 1 auto", overflowY: "auto", px: 2.5, pb: 4 }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => e.preventDefault()}
+        sx={{ flex: "1 1 auto", overflowY: "auto", px: 2.5, pb: 4 }}
+      >
         <Typography component="h2" variant="bodyMedium" sx={{ fontWeight: 500, mt: 2 }}>
           Collection Details
         </Typography>
         <CatalogueField
-          label="Name" testId="collectionNameField" hint="Zuma Bomber Collection" value={name} onChange={setName}
-          maxLength={COLLECTION_NAME_LIMIT} counter error={shownErrors.name} autoCapitalize="words"
+          label="Name"
+          testId="collectionNameField"
+          hint="Zuma Bomber Collection"
+          value={name}
+          onChange={setName}
+          maxLength={COLLECTION_NAME_LIMIT}
+          counter
+          error={shownErrors.name}
+          autoCapitalize="words"
         />
         <CatalogueField
-          label="Description" testId="collectionDescriptionField" hint="Describe your collection" value={description} onChange={setDescription}
-          maxLength={COLLECTION_DESCRIPTION_LIMIT} counter rows={3} error={shownErrors.description}
+          label="Description"
+          testId="collectionDescriptionField"
+          hint="Describe your collection"
+          value={description}
+          onChange={setDescription}
+          maxLength={COLLECTION_DESCRIPTION_LIMIT}
+          counter
+          rows={3}
+          error={shownErrors.description}
         />
         <Box sx={{ mt: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
-          <Typography component="span" variant="bodyMedium">Add Image</Typography>
-          <ImageBox testId="collectionImageBox" url={imageUrl} onPick={() => void onClickAddImage()} size={120} />
+          <Typography component="span" variant="bodyMedium">
+            Add Image
+          </Typography>
+          <ImageBox
+            testId="collectionImageBox"
+            url={imageUrl}
+            onPick={() => void onClickAddImage()}
+            size={120}
+          />
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 2 }}>
-          <Typography component="h2" variant="bodyMedium" sx={{ fontWeight: 500 }}>Add products to Collections</Typography>
-          <ButtonBase onClick={() => showSnackbarMessage("Coming Soon")} sx={{ gap: 0.5, px: 1, py: 0.5, color: tertiaryTextColor(theme) }}>
-            <Typography component="span" variant="bodyMedium" sx={{ color: "inherit" }}>Add</Typography>
-            <AddIcon aria-hidden sx={{ fontSize: 18 }} />
+          <Typography component="h2" variant="bodyMedium" sx={{ fontWeight: 500 }}>
+            Add products to Collections
+          </Typography>
+          <ButtonBase
+            onClick={() => showSnackbarMessage("Coming Soon")}
+            sx={{ gap: 0.5, px: 1, py: 0.5, color: tertiaryTextColor(theme) }}
+          >
+            <Typography component="span" variant="bodyMedium" sx={{ color: "inherit" }}>
+              Add
+            </Typography>
+            <AddIcon aria-hidden sx={{ fontSize: 18, color: "inherit" }} />
           </ButtonBase>
         </Box>
         <Divider />
         {state.products.length === 0 ? (
           <NoResults />
         ) : (
-          state.products.map((p) => {
-            const checked = ticked.includes(p.productId);
-            return (
-              <ListItem key={p.productId} disableGutters divider data-testid="collectionProductItem" sx={{ gap: 1 }}>
-                <Checkbox
-                  checked={checked}
-                  icon={<CircleOutlinedIcon />}
-                  checkedIcon={<CheckCircleIcon />}
-                  onChange={(_e, on) => setTicked((t) => toggleTick(t, p.productId, on))}
-                  slotProps={{ input: { "aria-label": p.name, "data-testid": "collectionProductCheckbox" } as object }}
-                />
-                <CacheImage testId="collectionProductImage" url={p.variants[0]?.images?.[0]?.src ?? ""} size={45} alt="" />
-                <Typography component="span" variant="bodyMedium">{p.name}</Typography>
-              </ListItem>
-            );
-          })
+          <List disablePadding aria-label="Products">
+            {state.products.map((p) => {
+              const checked = ticked.includes(p.productId);
+              return (
+                <ListItem
+                  key={p.productId}
+                  disableGutters
+                  divider
+                  data-testid="collectionProductItem"
+                  sx={{ gap: 1 }}
+                >
+                  <Checkbox
+                    checked={checked}
+                    icon={<CircleOutlinedIcon sx={{ color: "#646465" }} />}
+                    checkedIcon={<CheckCircleIcon sx={{ color: tertiaryTextColor(theme) }} />}
+                    onChange={(_e, on) => setTicked((t) => toggleTick(t, p.productId, on))}
+                    slotProps={{
+                      input: {
+                        "aria-label": p.name,
+                        "data-testid": "collectionProductCheckbox",
+                      } as object,
+                    }}
+                  />
+                  <CacheImage
+                    testId="collectionProductImage"
+                    url={p.variants[0]?.images?.[0]?.src ?? ""}
+                    size={45}
+                    alt=""
+                  />
+                  <Typography component="span" variant="bodyMedium">
+                    {p.name}
+                  </Typography>
+                </ListItem>
+              );
+            })}
+          </List>
         )}
       </Box>
     </ScreenFrame>

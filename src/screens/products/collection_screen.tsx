@@ -45,7 +45,7 @@ function ProductItemView({ product }: { readonly product: CollectionItemProduct 
             <TextChip text={`${product.totalUnits ?? 0} Available`} />
           </Box>
         </Box>
-        <ChevronRightIcon aria-hidden />
+        <ChevronRightIcon aria-hidden sx={{ color: "#646465" }} />
       </ListItemButton>
       <Divider />
     </>

@@ -1,4 +1,4 @@
-import { Box, Divider, IconButton, List, ListItemButton, Typography } from "@mui/material";
+import { Box, Divider, IconButton, ListItemButton, Typography } from "@mui/material";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { useEffect, useRef, useState } from "react";
@@ -38,7 +38,7 @@ function ProductView({ product, scrollParent }: { readonly product: ProductItem;
       </Box>
       <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", mt: 1 }}>
         <IconButton aria-label="Edit description" size="small" onClick={() => {}}>
-          <EditOutlinedIcon fontSize="small" />
+          <EditOutlinedIcon fontSize="small" sx={{ color: "#646465" }} />
         </IconButton>
         <Typography variant="bodyMedium" sx={{ pt: 0.5, overflowWrap: "anywhere" }}>
           {product.description !== "" ? removeHtmlTags(product.description) : "- -"}
@@ -59,7 +59,6 @@ function ProductView({ product, scrollParent }: { readonly product: ProductItem;
         <Virtuoso
           customScrollParent={scrollParent}
           data={product.variants}
-          components={{ List: List as never }}
           itemContent={(_i, v) => (
             <>
               <ListItemButton data-testid="productDetailVariant" onClick={() => showSnackbarMessage("Coming Soon")} sx={{ gap: 1.5, px: 0 }}>
@@ -71,7 +70,7 @@ function ProductView({ product, scrollParent }: { readonly product: ProductItem;
                     <StatusBadge text={v.status ?? "-"} isActive={product.isActive} />
                   </Box>
                 </Box>
-                <ChevronRightIcon aria-hidden />
+                <ChevronRightIcon aria-hidden sx={{ color: "#646465" }} />
               </ListItemButton>
               <Divider />
             </>

@@ -73,7 +73,11 @@ export function CatalogueField({
           },
           formHelperText: { sx: { color: error ? theme.palette.error.main : undefined } },
         }}
-        sx={{ "& .MuiOutlinedInput-root": { borderRadius: "8px" } }}
+        sx={{
+          "& .MuiOutlinedInput-root": { borderRadius: "8px" },
+          "& .MuiOutlinedInput-input::placeholder": { color: WidgetColors.secondaryLabel, opacity: 1 },
+          "& .MuiInputAdornment-root": { color: "#646465" },
+        }}
       />
     </Box>
   );

@@ -43,7 +43,7 @@ export function TextChip({ text, background = "#E4E5E7", testId }: { readonly te
 export function PlatformTag({ platform }: { readonly platform: string }) {
   return (
     <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: "#646465" }}>
-      <StorefrontIcon aria-hidden sx={{ fontSize: toResponsiveFont(16) }} />
+      <StorefrontIcon aria-hidden sx={{ fontSize: toResponsiveFont(16), color: "inherit" }} />
       <Typography component="span" variant="bodySmall" sx={{ fontSize: toResponsiveFont(12) }}>
         {platform}
       </Typography>
@@ -80,7 +80,7 @@ export function SectionTitle({ title, onAdd, addTestId }: { readonly title: stri
             <Typography component="span" variant="bodyMedium" sx={{ color: "inherit" }}>
               Add
             </Typography>
-            <AddIcon aria-hidden sx={{ fontSize: toResponsiveFont(18) }} />
+            <AddIcon aria-hidden sx={{ fontSize: toResponsiveFont(18), color: "inherit" }} />
           </ButtonBase>
         ) : null}
       </Box>

@@ -43,10 +43,10 @@ export function DetailAppBar({ title, from, onBack, links }: { readonly title: s
         </IconButton>,
         <Menu key="menu" anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
           <MenuItem selected={selected === DetailsAppBarPopupMenuItems.visit} data-testid="detailVisit" onClick={() => choose(DetailsAppBarPopupMenuItems.visit)}>
-            <ListItemIcon><LinkIcon fontSize="small" /></ListItemIcon> Visit
+            <ListItemIcon><LinkIcon fontSize="small" sx={{ color: "#202223" }} /></ListItemIcon> Visit
           </MenuItem>
           <MenuItem selected={selected === DetailsAppBarPopupMenuItems.copy} data-testid="detailCopy" onClick={() => choose(DetailsAppBarPopupMenuItems.copy)}>
-            <ListItemIcon><ContentCopyIcon fontSize="small" /></ListItemIcon> Copy
+            <ListItemIcon><ContentCopyIcon fontSize="small" sx={{ color: "#202223" }} /></ListItemIcon> Copy
           </MenuItem>
         </Menu>,
       ]}

@@ -100,7 +100,7 @@ export function FormCreateProduct({ bloc }: { readonly bloc: CreateProductBloc }
             renderValue={(id) => (choices.length === 0 ? "Select Collection" : (choices.find((c) => c.first === id)?.second ?? "-"))}
             inputProps={{ "data-testid": "productCollectionSelect", "aria-label": "Select Collection" }}
             SelectDisplayProps={{ "data-testid": "productCollectionPicker" } as object}
-            sx={{ borderRadius: "8px" }}
+            sx={{ borderRadius: "8px", "& .MuiSelect-icon": { color: "#646465" } }}
           >
             {choices.map((c) => (
               <MenuItem key={c.first || "none"} value={c.first} data-testid="collectionChoice">
@@ -121,7 +121,7 @@ export function FormCreateProduct({ bloc }: { readonly bloc: CreateProductBloc }
       <Box sx={{ mt: 2.5, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <FormSubTitle text="Variants" />
         {variants.length > 0 ? (
-          <Button data-testid="addVariantsLink" startIcon={<AddIcon />} onClick={onAddVariants} sx={{ textTransform: "none", color: tertiaryTextColor(theme) }}>
+          <Button data-testid="addVariantsLink" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={onAddVariants} sx={{ textTransform: "none", color: tertiaryTextColor(theme) }}>
             Add Variants
           </Button>
         ) : null}
