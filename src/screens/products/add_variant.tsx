@@ -75,7 +75,7 @@ export function AddVariantScreen({ inventoryAvailable, buyingPrice }: AddVariant
             </Typography>
           }
           actions={[
-            <Button key="save" data-testid="variantSaveButton" onClick={_onClickSave} sx={{ color: tertiaryTextColor(theme), textTransform: "none" }}>
+            <Button key="save" data-testid="variantSaveButton" onClick={_onClickSave} sx={{ color: tertiaryTextColor(theme), textTransform: "none", fontSize: 14, fontWeight: 500 }}>
               Save
             </Button>,
           ]}
@@ -85,7 +85,7 @@ export function AddVariantScreen({ inventoryAvailable, buyingPrice }: AddVariant
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ flex: "1 1 auto", overflowY: "auto", px: 2.5, pb: 4 }}>
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 1 }}>
           <Typography component="h2" variant="bodyMedium" sx={{ fontWeight: 500 }}>Product Variant</Typography>
-          <Button data-testid="addNewVariantButton" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={() => showAddVariantOption(_handleOnAddOption)} sx={{ textTransform: "none", color: tertiaryTextColor(theme) }}>
+          <Button data-testid="addNewVariantButton" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={() => showAddVariantOption(_handleOnAddOption)} sx={{ textTransform: "none", fontSize: 14, fontWeight: 500, color: tertiaryTextColor(theme) }}>
             Add New Variant
           </Button>
         </Box>

@@ -61,7 +61,7 @@ export function AddVariantOption({ onAddOption }: AddVariantOptionProps) {
             />
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 2 }}>
               <Typography component="span" variant="bodyMedium">Option Value</Typography>
-              <Button data-testid="addOptionValueButton" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={_onClickAddOptionValue} sx={{ textTransform: "none", color: tertiaryTextColor(theme) }}>
+              <Button data-testid="addOptionValueButton" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={_onClickAddOptionValue} sx={{ textTransform: "none", fontSize: 14, fontWeight: 500, color: tertiaryTextColor(theme) }}>
                 Add New Option
               </Button>
             </Box>

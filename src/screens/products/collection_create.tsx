@@ -111,7 +111,7 @@ export function CollectionCreateScreen() {
               key="save"
               data-testid="collectionSaveButton"
               onClick={onClickSave}
-              sx={{ color: tertiaryTextColor(theme), textTransform: "none" }}
+              sx={{ color: tertiaryTextColor(theme), textTransform: "none", fontSize: 14, fontWeight: 500 }}
             >
               Save
             </Button>,

@@ -37,7 +37,7 @@ export function ProductCreateScreen() {
               data-testid="productSaveButton"
               aria-busy={busy}
               onClick={() => void bloc.add(new StartCreatingProduct(bloc.state.saveClicks))}
-              sx={{ color: tertiaryTextColor(theme), textTransform: "none" }}
+              sx={{ color: tertiaryTextColor(theme), textTransform: "none", fontSize: 14, fontWeight: 500 }}
             >
               {busy ? "Loading" : "Save"}
             </Button>,

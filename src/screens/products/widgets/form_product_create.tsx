@@ -121,7 +121,7 @@ export function FormCreateProduct({ bloc }: { readonly bloc: CreateProductBloc }
       <Box sx={{ mt: 2.5, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <FormSubTitle text="Variants" />
         {variants.length > 0 ? (
-          <Button data-testid="addVariantsLink" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={onAddVariants} sx={{ textTransform: "none", color: tertiaryTextColor(theme) }}>
+          <Button data-testid="addVariantsLink" startIcon={<AddIcon sx={{ color: "inherit" }} />} onClick={onAddVariants} sx={{ textTransform: "none", fontSize: 14, fontWeight: 500, color: tertiaryTextColor(theme) }}>
             Add Variants
           </Button>
         ) : null}
@@ -131,7 +131,7 @@ export function FormCreateProduct({ bloc }: { readonly bloc: CreateProductBloc }
           <Typography variant="bodyMedium" sx={{ textAlign: "center" }}>
             Add variants if this product comes in different options like size or color.
           </Typography>
-          <Button data-testid="addVariantsButton" variant="contained" disableElevation onClick={onAddVariants} sx={{ height: 50, textTransform: "none", bgcolor: "#A4E8F2", color: "#000" }}>
+          <Button data-testid="addVariantsButton" variant="contained" disableElevation onClick={onAddVariants} sx={{ height: 50, textTransform: "none", fontSize: 14, fontWeight: 500, bgcolor: "#A4E8F2", color: "#000" }}>
             Add Variants
           </Button>
         </Box>
