@@ -1,4 +1,5 @@
 import type { ReactElement } from "react";
+import type { LazyScreen } from "./lazy_screen";
 import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
@@ -11,6 +12,7 @@ import {
   ProductCreatePage,
   ProductDetailPage,
   ProductsPage,
+  ZorvikDashboard,
 } from "./screens";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
@@ -23,6 +25,15 @@ function page(name: RouteName, options: { root?: boolean; redirect?: readonly Re
   return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
 }
 
+/** A loader that waits for a lazy screen's code (nothing for a screen that is not lazy). */
+function preloading(type: unknown): () => Promise<null> {
+  return async () => {
+    const { preload } = (typeof type === "function" ? type : {}) as Partial<LazyScreen<object>>;
+    if (typeof preload === "function") await preload();
+    return null;
+  };
+}
+
 /**
  * A route with its screen. With children the screen is the route's own page (an index route), or,
  * as `layout`, it stays mounted above them and shows the matched child itself.
@@ -33,9 +44,11 @@ function screen(
   options: { redirect?: readonly RedirectRule[]; children?: RouteObject[]; layout?: boolean } = {},
 ): RouteObject {
   const handle: RouteHandle = { name, redirect: options.redirect };
-  if (!options.children) return { path: RoutePaths[name], handle, element: view };
-  if (options.layout) return { path: RoutePaths[name], handle, element: view, children: options.children };
-  return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
+  // The navigation waits for the screen's code, so the screen shows without a loading page.
+  const loader = preloading(view.type);
+  if (!options.children) return { path: RoutePaths[name], handle, element: view, loader };
+  if (options.layout) return { path: RoutePaths[name], handle, element: view, loader, children: options.children };
+  return { path: RoutePaths[name], handle, children: [{ index: true, element: view, loader }, ...options.children] };
 }
 
 /** A branch of the shell: its first page and the pages below it. */
@@ -61,6 +74,8 @@ export function dashboardShellRoute(): RouteObject {
     id: DASHBOARD_ROUTE_NAME,
     handle: { name: DASHBOARD_ROUTE_NAME } satisfies RouteHandle,
     element: <DashboardShell />,
+    // The shell's code comes with the first navigation into it, so its pages show without a loading page.
+    loader: preloading(ZorvikDashboard),
     children: [
       branch(
         0,

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type JSX } from "react";
+import { lazy, Suspense, useState, type ComponentType, type JSX } from "react";
 
 /** A screen whose code is fetched on its first render (or on `preload`). */
 export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
@@ -22,12 +22,23 @@ function ScreenLoading() {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
-  const loadOnce = () => (loading ??= load().then((component) => ({ default: component })));
+  let loaded: ComponentType<P> | undefined;
+  const loadOnce = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return { default: component };
+    }));
   const Lazy = lazy(loadOnce);
-  const screen = (props: P) => (
-    <Suspense fallback={<ScreenLoading />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
+  const screen = (props: P) => {
+    // Code already there (preloaded, e.g. by the route's loader): shown at once, without
+    // suspending. Chosen once per mount, so a screen never switches path and loses its state.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
+    return (
+      <Suspense fallback={<ScreenLoading />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
   return Object.assign(screen, { preload: loadOnce });
 }

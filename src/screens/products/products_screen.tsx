@@ -18,6 +18,8 @@ import { PullToRefresh } from "./widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
 
 const ERROR_ENCOUNTERED = "Error Encountered";
+/** Rows a list renders before it knows its height: enough for a tall phone screen. */
+const FIRST_PASS_ROWS = 12;
 
 /** Whether a state newly reports a failure (each failure's snackbar shows once). */
 export function newFailure(state: ProductsState, previous: ProductsState): boolean {
@@ -63,6 +65,7 @@ export function ProductsScreen() {
           style={{ flex: "1 1 auto" }}
           scrollerRef={(el) => (scroller.current = el)}
           data={state.collections}
+          initialItemCount={Math.min(state.collections.length, FIRST_PASS_ROWS)}
           computeItemKey={(_i, c) => c.collectionId}
           itemContent={(_i, c) => (
             <CollectionRow collection={c} onTap={() => navigateTo("collectionDetail", "push", { pathParameters: { collectionId: c.collectionId } })} />
@@ -77,6 +80,8 @@ export function ProductsScreen() {
         style={{ flex: "1 1 auto" }}
         scrollerRef={(el) => (scroller.current = el)}
         data={state.products}
+        // The first rows render in the list's first pass, before it has measured the window.
+        initialItemCount={Math.min(state.products.length, FIRST_PASS_ROWS)}
         computeItemKey={(_i, p) => p.productId}
         itemContent={(_i, p) => <ProductRow product={p} onTap={() => navigateTo("productDetail", "push", { pathParameters: { productId: p.productId } })} />}
       />

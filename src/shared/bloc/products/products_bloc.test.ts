@@ -31,7 +31,7 @@ const noFiles: CatalogueFiles = { uploadFileExt: () => Promise.resolve({ src: "h
 const request = (name = "Gifts") => new CollectionCreateRequest(name, "Under 2000", "Available", [new ImageRequest("", "", name)], [new ProductId("p1"), new ProductId("p2")]);
 
 describe("products fetch", () => {
-  it("stays loading on an empty store, then lists every page in order, each stored before the next is asked for", async () => {
+  it("stays loading on an empty store, then lists every page in order, all stored when it reports success", async () => {
     const storedBefore: number[] = [];
     const pages = [productsPage(["a", "b"], { next_page: "2" }), productsPage(["c"], { next_page: "3" }), productsPage(["d"], { next_page: "" })];
     const bloc = new ProductsBloc(noFiles, prefsOf(), repo({
@@ -44,7 +44,8 @@ describe("products fetch", () => {
     const statuses: GenericStatus[] = [];
     bloc.subscribe((s) => statuses.push(s.productStatus));
     await bloc.add(new FetchProducts());
-    expect(storedBefore).toEqual([0, 2, 3]);
+    expect(storedBefore[0]).toBe(0);
+    expect(await countLocalDbProductListItems("m1")).toBe(4);
     expect(bloc.state.products.map((p) => p.productId)).toEqual(["a", "b", "c", "d"]);
     expect(statuses).toEqual([GenericStatus.loading, GenericStatus.success]);
   });
@@ -76,6 +77,16 @@ describe("products fetch", () => {
     network.open(answer(500, { message: "Inventory down", data: { items: [] }, errors: [] }));
     await done;
     expect([bloc.state.productStatus, bloc.state.error, bloc.state.products.length]).toEqual([GenericStatus.error, "Error Encountered", 1]);
+  });
+
+  it("shows the first screen of a large store first, then all of it", async () => {
+    await saveProductListItems(Array.from({ length: 45 }, (_, i) => makeProduct(`p${String(i).padStart(2, "0")}`, "m1")));
+    const bloc = new ProductsBloc(noFiles, prefsOf(), repo({ getProductsPerPage: () => Promise.reject(new Error("offline")) }));
+    const sizes: number[] = [];
+    bloc.subscribe((s) => sizes.push(s.products.length));
+    await bloc.add(new FetchProducts());
+    expect(sizes.filter((n, i) => n !== sizes[i - 1])).toEqual([0, 40, 45]);
+    expect(bloc.state.productStatus).toBe(GenericStatus.error);
   });
 
   it("does not let a slow stored read replace a finished network list", async () => {

@@ -2,7 +2,8 @@ import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { IsarHelper } from "../../../utils/helpers/isar_helper";
-import { getLocalCollections, getLocalProducts, saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { getLocalCollections, saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import type { ProductListItem } from "../../collections/products/product_list_item";
 import { CollectionListItem } from "../../collections/products/collection_list_item";
 import { CollectionCreateRequest } from "../../models/api/requests/collection_create";
 import { ImageRequest } from "../../models/api/requests/image";
@@ -11,6 +12,7 @@ import { ERROR_ENCOUNTERED, refusalOf } from "../../repository/rest_answers";
 import { Bloc, type Emitter } from "../bloc";
 import { failureText, type CatalogueFiles, type CataloguePrefs, type CatalogueProducts } from "./catalogue_ports";
 import { CreateCollection, FetchCollections, FetchProducts, ResetStateStatus, type ProductsEvent } from "./products_event";
+import { readStoredProducts } from "./local_products";
 import { fetchAllProductPages } from "./products_pages";
 import { ProductsState, ProductsStatus } from "./products_state";
 
@@ -47,10 +49,18 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
     try {
       const auth = await this.prefs.getTokenAndId();
       if (!auth) throw new AppException(INVALID_AUTH);
-      const local = await getLocalProducts(auth.second);
       // The stored copy shows only while no network result has arrived; an empty one changes nothing.
-      const shown = localStatus(this.state.productStatus, this.state.products.length);
-      if (local.length > 0 && shown) emit(this.state.copyWith({ products: local, productStatus: shown }));
+      let shownStored: readonly ProductListItem[] | undefined;
+      const showStored = (stored: ProductListItem[]) => {
+        const { products, productStatus } = this.state;
+        // A fuller stored list replaces the first screen of it; otherwise the rules above.
+        const shown = products === shownStored && shownStored.length > 0 ? productStatus : localStatus(productStatus, products.length);
+        if (stored.length === 0 || !shown) return;
+        shownStored = stored;
+        emit(this.state.copyWith({ products: stored, productStatus: shown }));
+      };
+      const local = await readStoredProducts(auth.second, showStored);
+      showStored(local);
       const fetched = await fetchAllProductPages(this.productsRepository, auth.first, auth.second);
       emit(this.state.copyWith({ productStatus: GenericStatus.success, products: fetched.length > 0 ? fetched : local }));
     } catch (e) {

@@ -5,6 +5,7 @@ import { paginationOf, readPageItems } from "../../repository/page_items";
 import { PageWalk } from "../../repository/page_walk";
 import { dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "../../repository/rest_answers";
 import type { CatalogueProducts } from "./catalogue_ports";
+import { PageWriter } from "./page_writer";
 
 export const PRODUCTS_PAGE_SIZE = 20;
 
@@ -15,7 +16,9 @@ export interface ProductPagesOptions {
 
 /**
  * Every product of the merchant, page by page from page 1, in the service's order. Each page is
- * stored before the next is asked for. A refused answer fails; one without `data` ends the list;
+ * handed to the store as it arrives and stored behind the loop (pages that arrive during a write
+ * go into the next one); the list is given only once every page is stored. A refused answer
+ * fails; one without `data` ends the list;
  * the walk stops at the last page, at the page count the first answer announced, at a page that
  * brings nothing new, or after 500 pages. An unreadable item is skipped; a failed write fails.
  */
@@ -27,6 +30,7 @@ export async function fetchAllProductPages(
 ): Promise<ProductListItem[]> {
   const walk = new PageWalk(PRODUCTS_PAGE_SIZE);
   const byId = new Map<string, ProductListItem>();
+  const writer = new PageWriter<ProductListItem>(saveProductListItems);
   for (let page = 1; ; page++) {
     const map = await repo.getProductsPerPage(token, merchantId, page, PRODUCTS_PAGE_SIZE);
     const refused = refusalOf(map);
@@ -37,10 +41,13 @@ export async function fetchAllProductPages(
     const pagination = paginationOf(data);
     const { records } = readPageItems(items, ProductListItem.fromJson, "ProductsBloc:_mapFetchProductsEventToState");
     for (const record of records) byId.set(record.productId, record);
-    if (store && records.length > 0 && !(await saveProductListItems(records))) {
-      throw new AppException(ERROR_ENCOUNTERED, "the products page could not be stored");
-    }
+    if (store) writer.add(records);
     if (!pagination || walk.step(page, items, pagination) !== "more") break;
+  }
+  try {
+    await writer.flush();
+  } catch (e) {
+    throw new AppException(ERROR_ENCOUNTERED, e);
   }
   return [...byId.values()];
 }
