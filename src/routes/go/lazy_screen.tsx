@@ -29,7 +29,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       return { default: component };
     }));
   const Lazy = lazy(loadOnce);
-  const screen = (props: P) => {
+  const Screen = (props: P) => {
     // Code already there (preloaded, e.g. by the route's loader): shown at once, without
     // suspending. Chosen once per mount, so a screen never switches path and loses its state.
     const [Ready] = useState(() => loaded);
@@ -40,5 +40,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       </Suspense>
     );
   };
-  return Object.assign(screen, { preload: loadOnce });
+  return Object.assign(Screen, { preload: loadOnce });
 }
