@@ -24,8 +24,8 @@ export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
 
-/** The text of a thrown object as a failure shows it. */
+/** The text of a thrown object as a failure shows it (without a leading "Exception: "). */
 export function failureText(e: unknown, fallback: string): string {
-  const text = e instanceof Error ? e.message : typeof e === "string" ? e : "";
+  const text = (e instanceof Error ? e.message : typeof e === "string" ? e : "").replace(/^Exception:\s*/, "");
   return text === "" ? fallback : text;
 }
