@@ -4,6 +4,8 @@ import { getLocalProducts } from "../../../utils/helpers/isar_wrappers/catalogue
 
 /** Enough stored products to fill the first screen of the list. */
 export const FIRST_SCREEN_ROWS = 40;
+/** About one frame. */
+const FIRST_PAINT_MS = 20;
 
 /** The merchant's first stored products (store order); empty on any failure. */
 async function firstStoredProducts(merchantId: string): Promise<ProductListItem[]> {
@@ -22,5 +24,7 @@ export async function readStoredProducts(merchantId: string, onFirst: (first: Pr
   const first = await firstStoredProducts(merchantId);
   if (first.length < FIRST_SCREEN_ROWS) return first.length > 0 ? first : getLocalProducts(merchantId);
   onFirst(first);
+  // Reading the rest keeps the main thread busy: let the first rows paint first.
+  await new Promise((resolve) => setTimeout(resolve, FIRST_PAINT_MS));
   return getLocalProducts(merchantId);
 }
