@@ -21,7 +21,7 @@ export async function registerFresh(tag: string): Promise<{ email: string; passw
   const password = "Fresh-Pass-2026!";
   const body = { email, first_name: "Amina", last_name: "Otieno", company: `Otieno ${tag}`, phone_number: "+254712345678", password };
   await json("/corvanel/v1/user/register", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-  const mails = await json<{ to: string; code: string }[]>("/sandbox/outbox");
+  const mails = await json<{ to: string; code: string }[]>("/sandbox/outbox", { headers: control });
   const code = mails.find((m) => m.to === email)?.code ?? "";
   await json("/corvanel/v1/auth/verify-otp", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ key: email, otp: code }) });
   return { email, password };
@@ -68,7 +68,7 @@ export async function inventory<T>(m: Merchant, path: string): Promise<T> {
 
 /** Requests the sandbox saw of a method and path since `since` (ISO time). */
 export async function requestsTo(method: string, path: string, since: string): Promise<number> {
-  const seen = await json<{ method: string; path: string; at: string }[]>("/sandbox/requests");
+  const seen = await json<{ method: string; path: string; at: string }[]>("/sandbox/requests", { headers: control });
   return seen.filter((r) => r.method === method && r.path === path && r.at >= since).length;
 }
 
