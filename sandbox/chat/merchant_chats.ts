@@ -36,10 +36,15 @@ export class MerchantChats {
   private readonly messageChat = new Map<string, string>();
   private readonly chatListeners = new Set<Listener<ChatChange>>();
   private readonly messageListeners = new Set<Listener<MessageChange>>();
-  settings: OmnichannelSetting;
+  /** The store's omnichannel settings; none until they are first saved (a store that never set them up). */
+  settings: OmnichannelSetting | undefined;
 
   constructor(readonly merchantId: string) {
-    this.settings = create(OmnichannelSettingSchema, { id: `settings-${merchantId}`, merchantId, channels: new Uint8Array([1]) });
+    this.settings = MerchantChats.newSettings(merchantId);
+  }
+
+  static newSettings(merchantId: string): OmnichannelSetting {
+    return create(OmnichannelSettingSchema, { id: `settings-${merchantId}`, merchantId, channels: new Uint8Array([1]) });
   }
 
   /** Chats newest last message first. */
