@@ -25,9 +25,10 @@ import { MerchantChats } from "./merchant_chats";
 const maxTextLength = 4096;
 const mediaTypes = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT, MessageType.STICKER]);
 
+/** The quoted message, named by its WhatsApp id (as the app sends it) or by its own id. */
 function quoted(chats: MerchantChats, chatId: string, replyToMessageId: string): ChatMessage | undefined {
   if (replyToMessageId === "") return undefined;
-  const found = chats.findMessage(replyToMessageId);
+  const found = chats.findByExternalId(chatId, replyToMessageId) ?? chats.findMessage(replyToMessageId);
   if (!found || found.chatId !== chatId) throw new ConnectError("The quoted message was not found in this chat", Code.NotFound);
   const copy = clone(ChatMessageSchema, found);
   copy.replyTo = undefined;
@@ -58,6 +59,7 @@ function merchantMessage(ctx: HandlerContext, base: ChatMessage, quote: ChatMess
   const now = timestampFromMicros(nowMicros);
   const message = clone(ChatMessageSchema, base);
   message.id = base.id || randomUUID();
+  message.externalMessageId = `wamid.${randomUUID().replace(/-/g, "")}`;
   message.isMerchantMessage = true;
   message.timestamp = now;
   message.sentAt = now;

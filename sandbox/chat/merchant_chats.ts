@@ -64,6 +64,11 @@ export class MerchantChats {
     return chatId ? this.messages.get(chatId)?.find((m) => m.id === messageId) : undefined;
   }
 
+  /** A message of the chat by its WhatsApp id. */
+  findByExternalId(chatId: string, externalMessageId: string): ChatMessage | undefined {
+    return this.messages.get(chatId)?.find((m) => m.externalMessageId === externalMessageId);
+  }
+
   chatByPhone(phone: string): Chat | undefined {
     const digits = phone.replace(/\D/g, "");
     for (const chat of this.chats.values()) if (chat.customerPhoneNumber.replace(/\D/g, "") === digits) return chat;
