@@ -44,6 +44,8 @@ async function makeBloc(chatId: string) {
   return { bloc, repos, asked: recordMessagePages(repos.chats) };
 }
 
+const ignoreStates = Object.assign(() => {}, { isDone: false });
+
 /** Waits until the sandbox has seen the stream's call open. */
 async function streamOpen(method: "ReceiveMessage" | "CreateOrUpdateChat") {
   await vi.waitFor(async () => expect(await s.requestsTo(`/zorvik.chat.v1.ChatService/${method}`)).toBeGreaterThan(0));
@@ -92,7 +94,7 @@ describe("message pages", () => {
     await scrollToTheEnd(bloc);
     expect([asked, bloc.messagesPagination.page, bloc.canFetchNextPage]).toEqual([[1, 2], 1, false]);
     for (let i = 0; i < 11; i++) await s.customerWrites(short.id, `more ${i}`);
-    expect(await bloc.fetchPageOneOnly(() => {})).toBe(true);
+    expect(await bloc.fetchPageOneOnly(ignoreStates)).toBe(true);
     expect(bloc.canFetchNextPage).toBe(true);
     await bloc.add(new FetchNextPage());
     expect(asked.slice(2)).toEqual([1, 2]);
@@ -105,7 +107,7 @@ describe("message pages", () => {
     const states = recordStates(bloc);
     await bloc.add(new FetchNextPage());
     expect([bloc.messagesPagination.page, states.map((x) => x.status)]).toEqual([1, [GenericStatus.loading, GenericStatus.success]]);
-    expect(await bloc.fetchPageOneOnly(() => {})).toBe(false);
+    expect(await bloc.fetchPageOneOnly(ignoreStates)).toBe(false);
   });
 });
 

@@ -1,4 +1,4 @@
-import { clone, create } from "@bufbuild/protobuf";
+import { clone, create, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ChatMessageSchema, DeliveryStatus, PaginationSchema, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
@@ -8,7 +8,7 @@ import { calculatePagination, cursorAfterPage, defaultPagination, emptyPaginatio
 import { ChatState } from "./chat_state";
 import { mergeMessages } from "./message_merge";
 
-const at = (id: string, seconds: number, extra: Partial<ChatMessage> = {}) =>
+const at = (id: string, seconds: number, extra: MessageInitShape<typeof ChatMessageSchema> = {}) =>
   makeMessage({ id, timestamp: timestampFromMicros(seconds * 1_000_000), ...extra });
 const ids = (map: ReadonlyMap<string, ChatMessage>) => [...map.keys()];
 const mapOf = (...messages: ChatMessage[]) => new Map(messages.map((m) => [m.id, m]));
@@ -22,10 +22,7 @@ describe("merging messages", () => {
     expect(ids(held)).toEqual(["c", "b", "a"]);
   });
 
-  it.each([
-    ["one by one", 3],
-    ["all at once", 40],
-  ])("a batch %s gives the same order; a repeated id in the batch is held once", (_name, n) => {
+  it.each([3, 40])("a batch of %i in any order comes out newest first; a repeated id in it is held once (the last copy)", (n) => {
     const incoming = Array.from({ length: n }, (_, i) => at(`m${i}`, (i * 7) % 13));
     incoming.push(at("m0", 99));
     const merged = mergeMessages(mapOf(at("x", 5)), incoming);

@@ -13,44 +13,32 @@ export function messageTime(message: ChatMessage): number {
   return at;
 }
 
-/** Where a message of time `at` goes in a list sorted newest first (after those of the same time). */
-function insertionIndex(list: readonly ChatMessage[], at: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (messageTime(list[mid]) >= at) low = mid + 1;
-    else high = mid;
-  }
-  return low;
-}
-
-/** Up to this many incoming messages are placed one by one; more are merged and sorted at once. */
-const PLACE_ONE_BY_ONE = 16;
-
 /**
  * The held messages with the incoming ones put under their ids (a held one replaced, a new one
- * added), ordered by `timestamp`, newest first. `current` must already be in that order.
+ * added), ordered by `timestamp`, newest first; an incoming message goes after held ones of the
+ * same time. `current` must already be in that order. One pass, no intermediate lists: the time of
+ * a held message is read only until every incoming one is placed.
  */
 export function mergeMessages(
   current: ReadonlyMap<string, ChatMessage>,
   incoming: readonly ChatMessage[],
 ): Map<string, ChatMessage> {
-  if (incoming.length > PLACE_ONE_BY_ONE) {
-    const all = new Map(current);
-    for (const message of incoming) all.set(message.id, message);
-    const sorted = [...all.values()].sort((a, b) => messageTime(b) - messageTime(a));
-    return new Map(sorted.map((m) => [m.id, m]));
-  }
-  const list = [...current.values()];
-  const added = new Set<string>();
-  for (const message of incoming) {
-    if (current.has(message.id) || added.has(message.id)) {
-      const held = list.findIndex((m) => m.id === message.id);
-      if (held >= 0) list.splice(held, 1);
+  const byId = new Map<string, ChatMessage>();
+  for (const message of incoming) byId.set(message.id, message);
+  const pending = [...byId.values()].sort((a, b) => messageTime(b) - messageTime(a));
+  const out = new Map<string, ChatMessage>();
+  let next = 0;
+  for (const [id, held] of current) {
+    if (byId.has(id)) continue;
+    if (next < pending.length) {
+      const at = messageTime(held);
+      while (next < pending.length && messageTime(pending[next]) > at) {
+        out.set(pending[next].id, pending[next]);
+        next += 1;
+      }
     }
-    list.splice(insertionIndex(list, messageTime(message)), 0, message);
-    added.add(message.id);
+    out.set(id, held);
   }
-  return new Map(list.map((m) => [m.id, m]));
+  for (; next < pending.length; next++) out.set(pending[next].id, pending[next]);
+  return out;
 }
