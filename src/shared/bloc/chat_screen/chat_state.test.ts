@@ -5,6 +5,9 @@ import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_tim
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { makeMessage } from "../../collections/chats/chat_fixtures";
 import { calculatePagination, cursorAfterPage, defaultPagination, emptyPagination } from "../paging_cursor";
+import { ChatAttachmentType } from "../../../utils/common_enums";
+import { MediaItem } from "../../../utils/media_selection_dialog/media_item";
+import { ChatMediaMessageLocalRetrySend, ChatMessageSend, FetchNextPage, MediaMessageSend } from "./chat_event";
 import { ChatState } from "./chat_state";
 import { mergeMessages } from "./message_merge";
 
@@ -93,5 +96,19 @@ describe("pagination arithmetic", () => {
     expect(cursorAfterPage(given(9, 10, 35), defaultPagination(), 3, 2).page).toBe(3);
     expect(cursorAfterPage(given(9, 10, 35), defaultPagination(), 3, 4).page).toBe(4);
     expect(cursorAfterPage(given(9, 10, 35), defaultPagination(), 3, 0).totalItems).toBe(35);
+  });
+});
+
+describe("events", () => {
+  it("are equal by their fields", () => {
+    const m = at("a", 1);
+    expect(new ChatMessageSend("c1", m).equals(new ChatMessageSend("c1", clone(ChatMessageSchema, m)))).toBe(true);
+    expect(new ChatMessageSend("c1", m).equals(new ChatMessageSend("c1", at("a", 2)))).toBe(false);
+    expect(new ChatMessageSend("c1", m).equals(new ChatMediaMessageLocalRetrySend("c1", m))).toBe(false);
+    const file = new File(["x"], "x.png");
+    const items = (caption: string) => [new MediaItem(ChatAttachmentType.image, file, caption)];
+    expect(new MediaMessageSend("c1", items("hi")).equals(new MediaMessageSend("c1", items("hi")))).toBe(true);
+    expect(new MediaMessageSend("c1", items("hi")).equals(new MediaMessageSend("c1", items("ho")))).toBe(false);
+    expect(new FetchNextPage().equals(new FetchNextPage())).toBe(true);
   });
 });
