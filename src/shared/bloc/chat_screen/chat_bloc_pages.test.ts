@@ -8,6 +8,7 @@ import { getChatCollection, getLocalChatMessages } from "../../../utils/helpers/
 import { ReceiveChatMessageStreamHelper } from "../../repository/chats/receive_chat_message_stream_helper";
 import { startChatSession, type ChatSession } from "../../repository/testing/chat_session";
 import { ChatCollection } from "../../collections/chats/chat_collection";
+import { MerchantCustomerProfile } from "../../collections/customers/merchant_customer_profile";
 import { fastRepositories, recordMessagePages, recordStates, sessionPrefs, storeChats, storeNewestMessages } from "../testing/bloc_session";
 import { ChatBloc } from "./chat_bloc";
 import { FetchNextPage, GetChatMessages, GetLocalChat, ReceiveMessageStream, StreamChat } from "./chat_event";
@@ -161,6 +162,8 @@ describe("live messages and the chat record", () => {
     const pushed: ChatCollection[] = [];
     bloc.chatStream.subscribe({ next: (r) => pushed.push(r) });
     bloc.updateChatStream("test", ChatCollection.fromChat(chats[0], s.merchantId));
+    bloc.merchantCustomerProfileStream.subscribe({ next: () => pushed.push(ChatCollection.withDefaults()) });
+    bloc.updateMerchantCustomerProfileStream(new MerchantCustomerProfile());
     expect(pushed).toEqual([]);
     expect(bloc.isClosed).toBe(true);
     await next.close();

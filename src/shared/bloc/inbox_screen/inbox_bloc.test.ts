@@ -23,6 +23,7 @@ import {
   InboxGetMerchantProfile,
   InboxGetOmnichannelSettings,
   InboxSearchChatsByName,
+  InboxSetSearchQuery,
   InboxToggleChatAi,
   InboxUpdateListFromStream,
   InboxUpdateOmnichannelSettings,
@@ -148,10 +149,13 @@ describe("search", () => {
     expect([bloc.state.searchedChats, bloc.state.searchedChatsPagination.page, asked.length]).toEqual([[], 0, 3]);
   });
 
-  it("a search finding nothing still holds page 1 (the screen says \"No Results Found\")", async () => {
+  it("a search finding nothing still holds page 1 (the screen says \"No Results Found\"); no query in the event takes the field's", async () => {
     const { bloc } = await makeBloc();
     await search(bloc, "nobody-by-this-name");
     expect([bloc.state.searchedChats, bloc.state.searchedChatsPagination.page, bloc.state.searchedChatsStatus]).toEqual([[], 1, GenericStatus.success]);
+    await bloc.add(new InboxSetSearchQuery(" grace "));
+    await search(bloc, undefined);
+    expect([bloc.state.searchQuery, bloc.state.searchedChats.map((c) => c.customerName)]).toEqual([" grace ", ["Grace Achola"]]);
   });
 
   it("two searches answered out of order: the latest one's results stay", async () => {
