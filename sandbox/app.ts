@@ -9,6 +9,7 @@ import { isChatPath, type ChatHandler } from "./chat/chat_server";
 import { loopbackOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
 import { controlRoutes } from "./routes/controls";
+import { customerControlRoutes } from "./routes/customer_controls";
 import { corvanelRoutes } from "./routes/corvanel";
 import { dristavelRoutes } from "./routes/dristavel";
 import { halvernRoutes } from "./routes/halvern";
@@ -53,6 +54,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
 
   app.use("/sandbox/places", placesRoutes());
   app.use("/sandbox", loopbackOnly, chatControlRoutes(ctx.chat));
+  app.use("/sandbox", loopbackOnly, customerControlRoutes(ctx));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

@@ -16,8 +16,8 @@ import type {
 
 /** Records of one kind, newest first, bounded (the oldest go). */
 export class RecordList<T extends { id: string }> {
-  private readonly items: T[] = [];
-  constructor(private readonly max = 1000) {}
+  private items: T[] = [];
+  constructor(readonly max = 1000) {}
 
   get all(): readonly T[] {
     return this.items;
@@ -34,11 +34,22 @@ export class RecordList<T extends { id: string }> {
   seed(records: T[]): void {
     this.items.push(...records);
   }
+  clear(): void {
+    this.items = [];
+  }
+  /** Adds records in front, in their order (the first is the newest); the oldest go past the bound. */
+  prepend(records: readonly T[]): void {
+    this.items = records.concat(this.items);
+    if (this.items.length > this.max) this.items.length = this.max;
+  }
 }
+
+/** Customers a store can hold: test controls seed up to this many. */
+export const MAX_CUSTOMERS = 20_000;
 
 /** Everything one store has in the commerce services. */
 export class MerchantData {
-  readonly customers = new RecordList<MerchantCustomerRecord>();
+  readonly customers = new RecordList<MerchantCustomerRecord>(MAX_CUSTOMERS);
   readonly segments = new RecordList<SegmentRecord>();
   /** Segment id to the merchant customer ids in it. */
   readonly segmentMembers = new Map<string, Set<string>>();
