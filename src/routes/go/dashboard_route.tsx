@@ -1,15 +1,19 @@
+import type { ReactNode } from "react";
 import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
-import { PlaceholderPage } from "./screens";
+import { CustomersScreen, PlaceholderPage } from "./screens";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
 
 /** A route below a branch (or above the shell when `root`), its screen not built yet. */
-function page(name: RouteName, options: { root?: boolean; redirect?: readonly RedirectRule[]; children?: RouteObject[] } = {}): RouteObject {
+function page(
+  name: RouteName,
+  options: { root?: boolean; redirect?: readonly RedirectRule[]; children?: RouteObject[]; element?: ReactNode } = {},
+): RouteObject {
   const handle: RouteHandle = { name, root: options.root, redirect: options.redirect };
-  const view = <PlaceholderPage key={name} name={name} />;
+  const view = options.element ?? <PlaceholderPage key={name} name={name} />;
   if (!options.children) return { path: RoutePaths[name], handle, element: view };
   return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
 }
@@ -43,7 +47,7 @@ export function dashboardShellRoute(): RouteObject {
         "home",
         signedInOnly,
         [
-          page("customers"),
+          page("customers", { element: <CustomersScreen /> }),
           page("analytics"),
           page("automationFlows"),
           page("settings"),

@@ -7,6 +7,7 @@
  *   ResetPasswordScreen: { otp: string; email: string }
  *   ZorvikDashboard: DashboardProps (navigation_shell.ts)
  *   ErrorScreen: none (the root route's error view)
+ *   CustomersScreen: none (the "customers" route's page, with its state machine)
  *   PlaceholderPage: PlaceholderPageProps (placeholder_page.tsx), for routes whose screen is not built
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
@@ -34,6 +35,9 @@ export const SuccessActivationScreen = lazyScreen(() =>
 );
 export const ZorvikDashboard = lazyScreen(() =>
   import("../../screens/home/dashboard/zorvik_dashboard").then((m) => m.ZorvikDashboard),
+);
+export const CustomersScreen = lazyScreen(() =>
+  import("../../screens/more/screens/customers/customers_route_page").then((m) => m.CustomersRoutePage),
 );
 export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").then((m) => m.PlaceholderPage));
 export const ErrorScreen = lazyScreen(() => import("../../screens/router_error/error_screen").then((m) => m.ErrorScreen));

@@ -10,4 +10,5 @@ export {
 } from "../../screens/placeholder/auth_screen_placeholders";
 export { PlaceholderDashboard as ZorvikDashboard } from "../../screens/placeholder/placeholder_dashboard";
 export { PlaceholderPage } from "./placeholder_page";
+export { CustomersScreenPlaceholder as CustomersScreen } from "../../screens/placeholder/route_placeholder";
 export { ErrorScreen } from "../../screens/router_error/error_screen";
