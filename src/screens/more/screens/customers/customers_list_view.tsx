@@ -40,7 +40,7 @@ export function CustomersListView({ customers, onRefresh }: CustomersListViewPro
           placeholder="Search by name, phone, email, or address"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
-          slotProps={{ htmlInput: { "data-testid": "customersSearchField", type: "search", enterKeyHint: "search", autoCorrect: "off" } }}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-testid": "customersSearchField", type: "search", enterKeyHint: "search", autoCorrect: "off" } }}
           sx={{ "& .MuiOutlinedInput-root": { borderRadius: "8px" }, "& .MuiOutlinedInput-root.Mui-focused fieldset": { borderColor: tertiaryColor(theme) } }}
         />
         <IconButton aria-label="Sort by last update" data-testid="customersSortButton" onClick={() => setSorted({ from: customers, list: sortByUpdatedAt(shown) })}>
