@@ -15,8 +15,18 @@ describe("fault registry", () => {
     expect(r.list()).toHaveLength(0);
   });
 
+  it("spends a rule naming a store only on that store's requests", () => {
+    const r = new FaultRegistry();
+    r.add({ path: "/kestrum/v1/customers/list", action: "drop", merchantId: "m2" });
+    expect(r.takeRest("GET", "/kestrum/v1/customers/list", "m1")).toBeUndefined();
+    expect(r.takeRest("GET", "/kestrum/v1/customers/list")).toBeUndefined();
+    expect(r.takeRest("GET", "/kestrum/v1/customers/list", "m2")?.action).toBe("drop");
+  });
+
   it.each([
     [{ path: "/x" }, null],
+    [{ path: "/x", merchantId: "m1" }, null],
+    [{ method: "GetChat", merchantId: "m1" }, "merchantId is a text, for REST rules only"],
     [{ method: "GetChat", action: "end" }, null],
     [{}, "Give either method (chat) or path (REST)"],
     [{ path: "/x", method: "GetChat" }, "Give either method (chat) or path (REST)"],

@@ -28,6 +28,8 @@ export interface FaultRule {
   path?: string;
   /** REST only: the HTTP method; any when unset. */
   httpMethod?: string;
+  /** REST only: hits only requests of this store (their MerchantID header); any when unset. */
+  merchantId?: string;
   action: FaultAction;
   remaining: number;
   status?: number;
@@ -67,11 +69,12 @@ export class FaultRegistry {
   }
 
   /** Spends one use of the oldest rule matching a REST request. */
-  takeRest(httpMethod: string, path: string): FaultRule | undefined {
+  takeRest(httpMethod: string, path: string, merchantId?: string): FaultRule | undefined {
     return this.take(
       (r) =>
         r.path !== undefined &&
         (r.httpMethod === undefined || r.httpMethod.toUpperCase() === httpMethod.toUpperCase()) &&
+        (r.merchantId === undefined || r.merchantId === merchantId) &&
         pathMatches(r.path, path),
     );
   }
@@ -112,6 +115,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
   const path = optionalText(b.path);
   if ((method === undefined) === (path === undefined)) return "Give either method (chat) or path (REST)";
   if (path !== undefined && !path.startsWith("/")) return "path must start with /";
+  if (b.merchantId !== undefined && (method !== undefined || typeof b.merchantId !== "string")) return "merchantId is a text, for REST rules only";
   const count = b.count ?? 1;
   if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 10_000) return "count must be 1 to 10000";
   for (const key of ["status", "code", "delayMs", "index"] as const) {
@@ -126,6 +130,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
     method,
     path,
     httpMethod: optionalText(b.httpMethod),
+    merchantId: optionalText(b.merchantId),
     count,
     status: b.status as number | undefined,
     code: b.code as number | undefined,

@@ -12,7 +12,7 @@ import { customerRowName, orDash } from "../screens/customers/customers_filter";
 export const CustomerListItem = memo(function CustomerListItem({ customer }: { readonly customer: CustomerListItemIsar }) {
   const theme = useTheme();
   const name = customerRowName(customer);
-  const chip = { height: 22, maxWidth: "100%", fontSize: toResponsiveFont(11), color: tertiaryTextColor(theme) };
+  const chip = { height: 22, maxWidth: "100%", fontSize: toResponsiveFont(11), color: tertiaryTextColor(theme), bgcolor: theme.palette.background.paper };
   return (
     <>
       <ListItemButton

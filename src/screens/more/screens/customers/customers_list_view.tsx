@@ -5,7 +5,7 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
 import { NoResults } from "../../../../widgets/no_data_widget";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
-import { tertiaryColor } from "../../../../widgets/widget_colors";
+import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
 import { CustomerListItem } from "../../widgets/customers_list_item";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
@@ -41,7 +41,7 @@ export function CustomersListView({ customers, onRefresh }: CustomersListViewPro
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-testid": "customersSearchField", type: "search", enterKeyHint: "search", autoCorrect: "off" } }}
-          sx={{ "& .MuiOutlinedInput-root": { borderRadius: "8px" }, "& .MuiOutlinedInput-root.Mui-focused fieldset": { borderColor: tertiaryColor(theme) } }}
+          sx={{ "& .MuiInputLabel-root": { color: WidgetColors.secondaryLabel }, "& .MuiOutlinedInput-root": { borderRadius: "8px" }, "& .MuiOutlinedInput-root.Mui-focused fieldset": { borderColor: tertiaryColor(theme) } }}
         />
         <IconButton aria-label="Sort by last update" data-testid="customersSortButton" onClick={() => setSorted({ from: customers, list: sortByUpdatedAt(shown) })}>
           <SortIcon sx={{ color: theme.palette.primary.main }} />
