@@ -80,8 +80,10 @@ function SheetBody({ origin, hidden }: { origin: string; hidden: boolean }) {
       isOpen: () => open.current,
     });
     setModel(made);
-    made.start();
+    // Started a tick later, so a mount that is undone at once (StrictMode) sends nothing.
+    const starting = setTimeout(() => made.start(), 0);
     return () => {
+      clearTimeout(starting);
       open.current = false;
       made.dispose();
       process.dispose();

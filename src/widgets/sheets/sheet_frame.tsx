@@ -79,6 +79,8 @@ export function SheetFrame({ sheetTag, label, isDismissible, sizes, hidden, chil
     <Modal
       open={hidden !== true}
       keepMounted={hidden !== undefined}
+      // Without a transition child the modal never marks itself exited: hide it here.
+      sx={hidden ? { visibility: "hidden" } : undefined}
       aria-label={label}
       onClose={() => {
         if (isDismissible) close();
