@@ -9,7 +9,12 @@ import type { AddressInfo } from "node:net";
 import { build } from "vite";
 import { chromium } from "playwright-core";
 
-export async function runInChromium(entry: string, fn: string): Promise<string> {
+export interface ChromiumRunOptions {
+  /** Slows the page's CPU by this factor (Chromium's CPU throttling), as on a slower phone. */
+  cpuThrottlingRate?: number;
+}
+
+export async function runInChromium(entry: string, fn: string, options: ChromiumRunOptions = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "chromium-bench-"));
   try {
     await build({
@@ -47,6 +52,10 @@ export async function runInChromium(entry: string, fn: string): Promise<string> 
     try {
       const page = await browser.newPage();
       page.on("pageerror", (e) => console.error("page error:", e.message));
+      if (options.cpuThrottlingRate) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottlingRate });
+      }
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction((name) => typeof (window as unknown as Record<string, unknown>)[name] === "function", fn);
       return await page.evaluate((name) => (window as unknown as Record<string, () => Promise<string>>)[name](), fn);

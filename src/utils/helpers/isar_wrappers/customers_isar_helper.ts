@@ -1,7 +1,7 @@
 import { wrap, releaseProxy, type Remote } from "comlink";
 import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
 import { debugLine } from "../../debug_line";
-import { nameText, sortAndGroupNames, type GroupHeader, type NameGroups } from "./process_customers_core";
+import { joinNames, nameText, sortAndGroupNameText, type GroupHeader, type NameGroups } from "./process_customers_core";
 import type { ProcessCustomersWorkerApi } from "./process_customers.worker";
 
 /** Customers in name order and in their letter groups (in the order each group's first member comes). */
@@ -15,7 +15,8 @@ export type FlatCustomerEntry = GroupHeader | CustomerListItemIsar;
 
 /** Where the sorting runs: a worker in the app, the same code in place where there are no workers. */
 export interface NameSorter {
-  sortAndGroupNames(names: readonly string[]): Promise<NameGroups>;
+  /** Sorts the names of a `joinNames` text. */
+  sortAndGroupNameText(text: string): Promise<NameGroups>;
   dispose(): void;
 }
 
@@ -23,7 +24,7 @@ function workerSorter(): NameSorter {
   const worker = new Worker(new URL("./process_customers.worker.ts", import.meta.url), { type: "module", name: "processCustomers" });
   const remote: Remote<ProcessCustomersWorkerApi> = wrap(worker);
   return {
-    sortAndGroupNames: (names) => remote.sortAndGroupNames(names),
+    sortAndGroupNameText: (text) => remote.sortAndGroupNameText(text),
     dispose() {
       remote[releaseProxy]();
       worker.terminate();
@@ -33,14 +34,14 @@ function workerSorter(): NameSorter {
 
 /** Sorts on the calling thread (tests, and runtimes without workers). */
 export const inPlaceSorter: NameSorter = {
-  sortAndGroupNames: (names) => Promise.resolve(sortAndGroupNames(names)),
+  sortAndGroupNameText: (text) => Promise.resolve(sortAndGroupNameText(text)),
   dispose() {},
 };
 
 /**
  * Sorts and groups customers off the user-interface thread: one worker for the object's life
- * (one per open sheet), started on the first call; only the names travel to it and only indexes
- * come back. `dispose` ends the worker.
+ * (one per open sheet), started on the first call; only the names travel to it (as one text) and
+ * only indexes come back. `dispose` ends the worker.
  */
 export class ProcessCustomers {
   private sorter: NameSorter | null = null;
@@ -53,8 +54,8 @@ export class ProcessCustomers {
     if (customers.length === 0 || this.disposed) return { groupedCustomers: new Map(), sortedCustomers: customers };
     try {
       this.sorter ??= this.makeSorter();
-      const names = customers.map((c) => nameText(c.firstName, c.lastName));
-      const { sorted, grouped, groups } = await this.sorter.sortAndGroupNames(names);
+      const text = joinNames(customers.map((c) => nameText(c.firstName, c.lastName)));
+      const { sorted, grouped, groups } = await this.sorter.sortAndGroupNameText(text);
       const groupedCustomers = new Map<GroupHeader, CustomerListItemIsar[]>();
       let at = 0;
       for (const [header, count] of groups) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { makeCustomer } from "../isar_helper/test_fixtures";
 import { flattenGroupedCustomers, ProcessCustomers, type FlatCustomerEntry } from "./customers_isar_helper";
-import { headerOf, nameText, sortAndGroupNames } from "./process_customers_core";
+import { headerOf, joinNames, nameText, sortAndGroupNames, sortAndGroupNameText } from "./process_customers_core";
 
 const names = (list: readonly string[], order: Int32Array) => Array.from(order, (i) => list[i]);
 
@@ -42,6 +42,12 @@ describe("name order and letter groups", () => {
     expect(groupsOf(["Émile ", "Zed ", " Kim"])).toEqual([["#", [" Kim", "Émile "]], ["Z", ["Zed "]]]);
   });
 
+  it("reads the names back from their joined text, a separator inside a name dropped", () => {
+    const list = ["Zed ", "", "a\u0000b c", " Kim"];
+    expect(sortAndGroupNameText(joinNames(list))).toEqual(sortAndGroupNames(["Zed ", "", "ab c", " Kim"]));
+    expect(sortAndGroupNameText("").groups).toEqual([]);
+  });
+
   it("keeps equal names in the order given and leaves the input alone", () => {
     const list = ["Ann B", "ann b", "Ann B"];
     const copy = [...list];
@@ -70,7 +76,7 @@ describe("ProcessCustomers", () => {
     let made = 0;
     const failing = new ProcessCustomers(() => {
       made += 1;
-      return { sortAndGroupNames: () => Promise.reject(new Error("worker gone")), dispose() {} };
+      return { sortAndGroupNameText: () => Promise.reject(new Error("worker gone")), dispose() {} };
     });
     expect(await failing.sortAndGroupCustomers([])).toEqual({ groupedCustomers: new Map(), sortedCustomers: [] });
     expect(made).toBe(0);

@@ -1,10 +1,10 @@
 import { expose, transfer } from "comlink";
-import { sortAndGroupNames } from "./process_customers_core";
+import { sortAndGroupNameText } from "./process_customers_core";
 
-/** The sorting worker: names in, indexes out (their buffers moved, not copied). */
+/** The sorting worker: the joined names in, indexes out (their buffers moved, not copied). */
 const api = {
-  sortAndGroupNames(names: readonly string[]) {
-    const result = sortAndGroupNames(names);
+  sortAndGroupNameText(text: string) {
+    const result = sortAndGroupNameText(text);
     return transfer(result, [result.sorted.buffer as ArrayBuffer, result.grouped.buffer as ArrayBuffer]);
   },
 };

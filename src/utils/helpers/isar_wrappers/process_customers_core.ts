@@ -45,6 +45,19 @@ export function sortNameIndexes(names: readonly string[]): Int32Array {
   });
 }
 
+/** Separates the names of a joined name text (a code no name needs). */
+export const NAME_SEPARATOR = "\u0000";
+
+/** The names as one text: one string crosses to a worker far faster than thousands of them. */
+export function joinNames(names: readonly string[]): string {
+  return names.map((n) => (n.includes(NAME_SEPARATOR) ? n.replaceAll(NAME_SEPARATOR, "") : n)).join(NAME_SEPARATOR);
+}
+
+/** `sortAndGroupNames` of a joined name text; an empty text holds no names. */
+export function sortAndGroupNameText(text: string): NameGroups {
+  return sortAndGroupNames(text === "" ? [] : text.split(NAME_SEPARATOR));
+}
+
 /** Sorts the names and groups them under their headers. */
 export function sortAndGroupNames(names: readonly string[]): NameGroups {
   const sorted = sortNameIndexes(names);
