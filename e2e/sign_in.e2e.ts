@@ -197,15 +197,19 @@ describe("sign-in journey", () => {
     await screenshot(page, "sign_in_store_sheet_mobile");
     const items = page.getByTestId("storeItem");
     await expect(items.count()).resolves.toBe(2);
-    const mark = await newestRequest();
+    // This page's requests (other test files share the sandbox and its request log).
+    const merchantIds: string[] = [];
+    page.on("request", (r) => {
+      const id = r.headers()["merchantid"];
+      if (id) merchantIds.push(id);
+    });
     await items.nth(1).click();
     await expectDashboard(page);
     await page.setViewportSize(viewports.tablet);
     await screenshot(page, "sign_in_dashboard_tablet");
     const prefs = await storedPrefs(page);
     expect(prefs["CapacitorStorage.merchantId"]).toBe(JSON.stringify(KILELE_ID));
-    // Nothing on the dashboard calls the service yet; no request may name the other store.
-    const merchantIds = (await requestsSince(mark)).map((r) => r.merchantId).filter(Boolean);
+    // No request may name the other store.
     expect(merchantIds.filter((id) => id !== KILELE_ID)).toEqual([]);
     await page.context().close();
   });
