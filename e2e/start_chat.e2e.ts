@@ -66,6 +66,10 @@ describe("start a chat with a customer", () => {
   it("groups in order, pages while scrolling, searches, makes one chat for a double tap, and shows a failing first page", async () => {
     const merchant = await withCustomers("start-chat");
     const { context, page } = await newPage(browser, viewports.mobile);
+    const listQueries: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes(LIST)) listQueries.push(new URL(r.url()).search);
+    });
     await signInAs(page, merchant);
     const sheet = await openStartChat(page);
     await sheet.getByTestId("startChatCustomerItem").first().waitFor();
@@ -79,7 +83,7 @@ describe("start a chat with a customer", () => {
     const headers = entries.filter((e) => e.startsWith("#")).map((e) => e.slice(1));
     expect(headers).toEqual(["#", "A", "B", "C", "D", "E", "F", "G", "H", "I", "J", "K", "L", "M", "N", "O", "P", "R", "S", "T", "U", "V"]);
     expect(entries.filter((e) => !e.startsWith("#"))).toHaveLength(25);
-    expect(await requestsOf(merchant.merchantId, "GET", LIST)).toBe(3);
+    expect(listQueries).toEqual(["?page=1&page_size=10", "?page=2&page_size=10", "?page=3&page_size=10"]);
 
     // Search: a hit shows its group; a miss says so and the whole list comes back.
     await search.fill("bob");
