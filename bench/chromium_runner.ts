@@ -9,8 +9,18 @@ import type { AddressInfo } from "node:net";
 import { build } from "vite";
 import { chromium } from "playwright-core";
 
+export interface ChromiumRunOptions {
+  /** Slows the page's CPU by this factor (Chromium's CPU throttling), as on a slower phone. */
+  cpuThrottlingRate?: number;
+}
+
 /** Bundles `entry`, opens it in headless Chromium and gives what `window[fn](arg)` resolves to. */
-export async function runInChromium(entry: string, fn: string, arg?: unknown): Promise<string> {
+export async function runInChromium(
+  entry: string,
+  fn: string,
+  arg?: unknown,
+  options: ChromiumRunOptions = {},
+): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "chromium-bench-"));
   try {
     await build({
@@ -48,6 +58,10 @@ export async function runInChromium(entry: string, fn: string, arg?: unknown): P
     try {
       const page = await browser.newPage();
       page.on("pageerror", (e) => console.error("page error:", e.message));
+      if (options.cpuThrottlingRate) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpuThrottlingRate });
+      }
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction((name) => typeof (window as unknown as Record<string, unknown>)[name] === "function", fn);
       return await page.evaluate(([name, value]) => (window as unknown as Record<string, (v: unknown) => Promise<string>>)[name](value), [fn, arg] as const);

@@ -200,9 +200,17 @@ describe("session across tabs and logout", () => {
     await Promise.all(tabs.map((tab) => tab.goto(appUrl("/home"))));
     await Promise.all(tabs.map((tab) => tab.getByTestId("zorvikDashboard").waitFor()));
     let refreshes = 0;
+    const t0 = Date.now();
+    const log: string[] = [];
     context.on("request", (r) => {
+      if (r.url().startsWith(sandbox())) log.push(`${Date.now() - t0} tab${tabs.indexOf(r.frame().page())} ${r.method()} ${new URL(r.url()).pathname} ${r.headers()["authorization"]?.slice(-8) ?? ""}`);
       if (r.method() === "POST" && r.url().endsWith(REFRESH_PATH)) refreshes += 1;
     });
+    context.on("response", (r) => {
+      if (r.url().startsWith(sandbox())) log.push(`${Date.now() - t0} tab${tabs.indexOf(r.frame().page())} answer ${r.status()} ${new URL(r.url()).pathname}`);
+    });
+    context.on("requestfailed", (r) => log.push(`${Date.now() - t0} tab${tabs.indexOf(r.frame().page())} FAILED ${r.failure()?.errorText} ${new URL(r.url()).pathname}`));
+    for (const [i, tab] of tabs.entries()) tab.on("console", (m) => log.push(`${Date.now() - t0} tab${i} console ${m.text().slice(0, 200)}`));
     // The first renewal answers late, so every tab asks while it runs, however slowly the tabs move.
     await controlFetch(sandbox(), "/sandbox/faults", {
       method: "POST",
@@ -213,6 +221,7 @@ describe("session across tabs and logout", () => {
     await expect.poll(stored, { timeout: 10_000 }).not.toBe(tokenBefore);
     // Let every tab finish its turn under the lock.
     await tabs[0].waitForTimeout(1500);
+    if (refreshes !== 1) console.log(log.join("\n"));
     expect(refreshes).toBe(1);
     for (const tab of tabs) {
       expect(await tab.getByTestId("sessionExpiredDialog").count()).toBe(0);

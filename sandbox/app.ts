@@ -9,6 +9,7 @@ import { isChatPath, type ChatHandler } from "./chat/chat_server";
 import { controlsOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
 import { controlRoutes } from "./routes/controls";
+import { customerControlRoutes } from "./routes/customer_controls";
 import { corvanelRoutes } from "./routes/corvanel";
 import { dristavelRoutes } from "./routes/dristavel";
 import { inventoryControlRoutes } from "./routes/inventory_controls";
@@ -57,6 +58,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   app.use("/sandbox/places", placesRoutes());
   app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat));
   app.use("/sandbox", controlsOnly, inventoryControlRoutes(ctx));
+  app.use("/sandbox", controlsOnly, customerControlRoutes(ctx));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

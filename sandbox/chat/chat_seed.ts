@@ -345,7 +345,8 @@ export function seedMerchantChats(
   const customers = data.customers.all;
   if (customers.length === 0) return;
   const now = sandbox.clock() * 1000;
-  const people = [...customers.map(personOf), ...extras(store)];
+  // The conversations go to the store's first three customers and the extras, however many customers it has.
+  const people = [...customers.slice(0, 3).map(personOf), ...extras(store)];
   const media = (kind: SeedMediaKind) => seedMediaFile(sandbox, store.id, kind, publicUrl);
   const checkout = seedCheckout(data, customers[1], new Date(now / 1000 - 23 * 3600_000).toISOString());
   const list = conversations(data, media, checkout, customers[1]);

@@ -137,9 +137,13 @@ describe.each(["grpc", "grpc-web"] as Wire[])("the fourteen calls over %s", (wir
     expect((await c.getOrCreateChat({ customerPhoneNumber: phone }, md())).chat?.id).toBe(
       created.chat?.id,
     );
-    await expect(c.getOrCreateChat({ customerPhoneNumber: "12" }, md())).rejects.toMatchObject({
-      code: Code.InvalidArgument,
-    });
+    // The same number with its blanks, or its national form, is not taken for another chat.
+    expect((await c.getOrCreateChat({ customerPhoneNumber: ` ${phone} ` }, md())).chat?.id).toBe(created.chat?.id);
+    for (const notE164 of ["12", "0799000111", "254799000111", "+254 799 000111", "+0123456789"]) {
+      await expect(c.getOrCreateChat({ customerPhoneNumber: notE164 }, md()), notE164).rejects.toMatchObject({
+        code: Code.InvalidArgument,
+      });
+    }
 
     expect(
       (await c.chatAiToggle({ chatId: created.chat!.id, aiIsActive: true }, md())).status,

@@ -22,6 +22,8 @@ import { callerOf, chatOf, invalid, isJsonObjectBytes, isWebLink, pageOf } from 
 import { chatStreams } from "./chat_streams";
 import { MerchantChats } from "./merchant_chats";
 
+const E164 = /^\+[1-9]\d{6,14}$/;
+
 const maxTextLength = 4096;
 const mediaTypes = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT, MessageType.STICKER]);
 
@@ -81,8 +83,10 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
 
     getOrCreateChat(req, ctx) {
       const chats = chatsOf(ctx);
-      const digits = req.customerPhoneNumber.replace(/\D/g, "");
-      if (digits.length < 7 || digits.length > 15) throw invalid("customer_phone_number must hold 7 to 15 digits");
+      // One chat per number: the number in E.164 form ("+" and 7 to 15 digits), nothing else.
+      const phone = req.customerPhoneNumber.trim();
+      if (!E164.test(phone)) throw invalid("customer_phone_number must be in E.164 form, such as +254712345678");
+      const digits = phone.slice(1);
       const existing = chats.chatByPhone(digits);
       if (existing) return { chat: existing };
       const { merchant } = callerOf(ctx);

@@ -21,7 +21,7 @@ export const MAX_PAYMENTS_PER_STORE = 5000;
 
 /** Records of one kind, newest first, bounded (the oldest go). */
 export class RecordList<T extends { id: string }> {
-  private readonly items: T[] = [];
+  private items: T[] = [];
   constructor(private readonly max = maxRecordsPerKind) {}
 
   get all(): readonly T[] {
@@ -39,11 +39,22 @@ export class RecordList<T extends { id: string }> {
   seed(records: T[]): void {
     this.items.push(...records);
   }
+  clear(): void {
+    this.items = [];
+  }
+  /** Adds records in front, in their order (the first is the newest); the oldest go past the bound. */
+  prepend(records: readonly T[]): void {
+    this.items = records.concat(this.items);
+    if (this.items.length > this.max) this.items.length = this.max;
+  }
 }
+
+/** Customers a store can hold: test controls seed up to this many. */
+export const MAX_CUSTOMERS = 20_000;
 
 /** Everything one store has in the commerce services. */
 export class MerchantData {
-  readonly customers = new RecordList<MerchantCustomerRecord>();
+  readonly customers = new RecordList<MerchantCustomerRecord>(MAX_CUSTOMERS);
   readonly segments = new RecordList<SegmentRecord>();
   /** Segment id to the merchant customer ids in it. */
   readonly segmentMembers = new Map<string, Set<string>>();

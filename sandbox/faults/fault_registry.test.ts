@@ -18,13 +18,23 @@ describe("fault registry", () => {
   it("hits only the client whose User-Agent holds the rule's text", () => {
     const r = new FaultRegistry();
     r.add({ path: "/x", action: "fail", userAgent: "journey-7" });
-    expect(r.takeRest("POST", "/x", "Chrome/1 other-test")).toBeUndefined();
+    expect(r.takeRest("POST", "/x", { userAgent: "Chrome/1 other-test" })).toBeUndefined();
     expect(r.takeRest("POST", "/x")).toBeUndefined();
-    expect(r.takeRest("POST", "/x", "Chrome/1 journey-7")?.action).toBe("fail");
+    expect(r.takeRest("POST", "/x", { userAgent: "Chrome/1 journey-7" })?.action).toBe("fail");
+  });
+
+  it("spends a rule naming a store only on that store's requests", () => {
+    const r = new FaultRegistry();
+    r.add({ path: "/kestrum/v1/customers/list", action: "drop", merchantId: "m2" });
+    expect(r.takeRest("GET", "/kestrum/v1/customers/list", { merchantId: "m1" })).toBeUndefined();
+    expect(r.takeRest("GET", "/kestrum/v1/customers/list")).toBeUndefined();
+    expect(r.takeRest("GET", "/kestrum/v1/customers/list", { merchantId: "m2" })?.action).toBe("drop");
   });
 
   it.each([
     [{ path: "/x" }, null],
+    [{ path: "/x", merchantId: "m1" }, null],
+    [{ method: "GetChat", merchantId: "m1" }, "merchantId is a text, for REST rules only"],
     [{ method: "GetChat", action: "end" }, null],
     [{}, "Give either method (chat) or path (REST)"],
     [{ path: "/x", method: "GetChat" }, "Give either method (chat) or path (REST)"],

@@ -30,6 +30,8 @@ export interface FaultRule {
   httpMethod?: string;
   /** REST only: hits only requests whose User-Agent contains this text (one test's own browser). */
   userAgent?: string;
+  /** REST only: hits only requests of this store (their MerchantID header); any when unset. */
+  merchantId?: string;
   action: FaultAction;
   remaining: number;
   status?: number;
@@ -40,6 +42,13 @@ export interface FaultRule {
   delayMs?: number;
   /** `malformed`: which list item (from 0; past the end, the last). */
   index?: number;
+}
+
+/** What a REST request says of its sender, for rules that hit only one test's requests. */
+export interface RestRequestFrom {
+  userAgent?: string;
+  /** The request's MerchantID header. */
+  merchantId?: string;
 }
 
 export type FaultInput = Omit<FaultRule, "id" | "remaining"> & { count?: number };
@@ -69,12 +78,13 @@ export class FaultRegistry {
   }
 
   /** Spends one use of the oldest rule matching a REST request. */
-  takeRest(httpMethod: string, path: string, userAgent = ""): FaultRule | undefined {
+  takeRest(httpMethod: string, path: string, from: RestRequestFrom = {}): FaultRule | undefined {
     return this.take(
       (r) =>
         r.path !== undefined &&
         (r.httpMethod === undefined || r.httpMethod.toUpperCase() === httpMethod.toUpperCase()) &&
-        (r.userAgent === undefined || userAgent.includes(r.userAgent)) &&
+        (r.userAgent === undefined || (from.userAgent ?? "").includes(r.userAgent)) &&
+        (r.merchantId === undefined || r.merchantId === from.merchantId) &&
         pathMatches(r.path, path),
     );
   }
@@ -115,6 +125,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
   const path = optionalText(b.path);
   if ((method === undefined) === (path === undefined)) return "Give either method (chat) or path (REST)";
   if (path !== undefined && !path.startsWith("/")) return "path must start with /";
+  if (b.merchantId !== undefined && (method !== undefined || typeof b.merchantId !== "string")) return "merchantId is a text, for REST rules only";
   const count = b.count ?? 1;
   if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 10_000) return "count must be 1 to 10000";
   for (const key of ["status", "code", "delayMs", "index"] as const) {
@@ -130,6 +141,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
     path,
     httpMethod: optionalText(b.httpMethod),
     userAgent: optionalText(b.userAgent),
+    merchantId: optionalText(b.merchantId),
     count,
     status: b.status as number | undefined,
     code: b.code as number | undefined,

@@ -13,7 +13,10 @@ function after(delayMs: number | undefined, go: () => void): void {
 export function restFaults(registry: FaultRegistry): RequestHandler {
   return (req, res, next) => {
     if (req.method === "OPTIONS" || req.path.startsWith("/sandbox/")) return next();
-    const rule = registry.takeRest(req.method, req.path, req.headers["user-agent"] ?? "");
+    const rule = registry.takeRest(req.method, req.path, {
+      userAgent: req.headers["user-agent"] ?? "",
+      merchantId: req.header("MerchantID"),
+    });
     if (!rule) return next();
     switch (rule.action) {
       case "fail": {

@@ -8,13 +8,15 @@ export interface AuthFormButtonProps {
   readonly keyLabel: string;
   readonly text: string;
   readonly isLoading: boolean;
+  /** Called for a press while loading (the press is otherwise ignored). */
+  readonly onPressedWhileLoading?: () => void;
 }
 
 /**
  * Full-width primary button of the sign-in forms. While its request runs it shows the loading
  * dots and ignores presses, so one press sends one request.
  */
-export function AuthFormButton({ onPressed, keyLabel, text, isLoading }: AuthFormButtonProps) {
+export function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
   return (
     <Button
       variant="contained"
@@ -24,6 +26,7 @@ export function AuthFormButton({ onPressed, keyLabel, text, isLoading }: AuthFor
       aria-label={text}
       onClick={() => {
         if (!isLoading) onPressed();
+        else onPressedWhileLoading?.();
       }}
       sx={{ minHeight: 50, width: "100%", borderRadius: "12px", textTransform: "none" }}
     >
@@ -51,10 +54,11 @@ export function authFormButtonWrapped(
   text: string,
   isLoading: boolean,
   onPressed: () => void,
+  onPressedWhileLoading?: () => void,
 ) {
   return (
     <Box sx={{ mt: `${toResponsiveHeight(20)}px`, mb: `${toResponsiveHeight(10)}px` }}>
-      <AuthFormButton keyLabel={keyLabel} text={text} isLoading={isLoading} onPressed={onPressed} />
+      <AuthFormButton keyLabel={keyLabel} text={text} isLoading={isLoading} onPressed={onPressed} onPressedWhileLoading={onPressedWhileLoading} />
     </Box>
   );
 }

@@ -39,7 +39,8 @@ export function PullToRefresh({ onRefresh, isAtTop, children }: PullToRefreshPro
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
-      sx={{ position: "relative", height: "100%", overflow: "hidden" }}
+      // Fills its parent: a flex column's remaining room, or the parent's whole height.
+      sx={{ position: "relative", flex: "1 1 auto", height: "100%", minHeight: 0, overflow: "hidden", display: "flex", flexDirection: "column" }}
     >
       <Box
         aria-hidden
@@ -64,7 +65,9 @@ export function PullToRefresh({ onRefresh, isAtTop, children }: PullToRefreshPro
           sx={{ color: theme.palette.primary.main, bgcolor: theme.palette.background.paper, borderRadius: "50%", p: 0.5 }}
         />
       </Box>
-      <Box sx={{ height: "100%", transform: pull > 0 ? `translateY(${pull / 3}px)` : undefined }}>{children}</Box>
+      <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column", transform: pull > 0 ? `translateY(${pull / 3}px)` : undefined }}>
+        {children}
+      </Box>
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import {
   AddVariantPage,
   CollectionCreatePage,
   CollectionDetailPage,
+  CustomersScreen,
   PaymentDetailPage,
   PaymentsPage,
   PlaceholderPage,
@@ -96,7 +97,7 @@ export function dashboardShellRoute(): RouteObject {
         "home",
         signedInOnly,
         [
-          page("customers"),
+          screen("customers", <CustomersScreen />),
           page("analytics"),
           page("automationFlows"),
           page("settings"),

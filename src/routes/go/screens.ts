@@ -7,6 +7,7 @@
  *   ResetPasswordScreen: { otp: string; email: string }
  *   ZorvikDashboard: DashboardProps (navigation_shell.ts)
  *   ErrorScreen: none (the root route's error view)
+ *   CustomersScreen: none (the "customers" route's page, with its state machine)
  *   PlaceholderPage: PlaceholderPageProps (placeholder_page.tsx), for routes whose screen is not built
  *   PaymentsPage, PaymentDetailPage: none (their route's loader preloads them; the list's also
  *     reads the stored payments ahead)
@@ -39,6 +40,9 @@ export const SuccessActivationScreen = lazyScreen(() =>
 );
 export const ZorvikDashboard = lazyScreen(() =>
   import("../../screens/home/dashboard/zorvik_dashboard").then((m) => m.ZorvikDashboard),
+);
+export const CustomersScreen = lazyScreen(() =>
+  import("../../screens/more/screens/customers/customers_route_page").then((m) => m.CustomersRoutePage),
 );
 const cataloguePages = () => import("../../screens/products/catalogue_pages");
 export const ProductsPage = lazyScreen(() => cataloguePages().then((m) => m.ProductsPage));

@@ -20,6 +20,7 @@ export const ZorvikDashboard = Object.assign((props: DashboardProps) => createEl
   preload: () => Promise.resolve(),
 });
 export { PlaceholderPage } from "./placeholder_page";
+export { CustomersScreenPlaceholder as CustomersScreen } from "../../screens/placeholder/route_placeholder";
 export { ErrorScreen } from "../../screens/router_error/error_screen";
 export const PaymentsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "payments" }));
 export const PaymentDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "paymentDetail" }));

@@ -30,3 +30,8 @@ export function RoutePlaceholder({ name, params = {} }: RoutePlaceholderProps) {
     </Box>
   );
 }
+
+/** The customers screen's stand-in in unit tests of the router. */
+export function CustomersScreenPlaceholder() {
+  return <RoutePlaceholder name="customers" />;
+}

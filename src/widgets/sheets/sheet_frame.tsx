@@ -24,6 +24,8 @@ export interface SheetFrameProps {
   readonly isDismissible: boolean;
   /** Fixed height fraction, or the draggable sizes. */
   readonly sizes: SheetSizes | { readonly fixed: number };
+  /** Kept open but out of sight (and out of the way) while true. */
+  readonly hidden?: boolean;
   /** Renders the content; `drag` goes on the part the sheet is dragged by. */
   readonly children: (drag: SheetDrag, scrollRef: RefObject<HTMLDivElement | null>) => ReactNode;
 }
@@ -36,7 +38,7 @@ function sheetHeight(fraction: number, unit: "vh" | "dvh"): string {
 }
 
 /** A modal bottom sheet surface: top corners 12, surface colour, keeps the bottom safe area. */
-export function SheetFrame({ sheetTag, label, isDismissible, sizes, children }: SheetFrameProps) {
+export function SheetFrame({ sheetTag, label, isDismissible, sizes, hidden, children }: SheetFrameProps) {
   const theme = useTheme();
   const modal = useModalController();
   const close = () => modal?.close();
@@ -75,7 +77,10 @@ export function SheetFrame({ sheetTag, label, isDismissible, sizes, children }: 
 
   return (
     <Modal
-      open
+      open={hidden !== true}
+      keepMounted={hidden !== undefined}
+      // Without a transition child the modal never marks itself exited: hide it here.
+      sx={hidden ? { visibility: "hidden" } : undefined}
       aria-label={label}
       onClose={() => {
         if (isDismissible) close();

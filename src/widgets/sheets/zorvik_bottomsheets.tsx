@@ -152,11 +152,28 @@ export function showDraggableScrollableSheet<T = unknown>(
   builder: (scrollRef: RefObject<HTMLDivElement | null>) => ReactNode,
   sheetTag: string,
 ): OpenedModal<T> {
-  return appModalStack.open<T>(() => (
+  return appModalStack.open<T>(() => <DraggableScrollableSheet sheetTag={sheetTag}>{builder}</DraggableScrollableSheet>);
+}
+
+/** The sheet `showDraggableScrollableSheet` shows; `hidden` keeps it open out of sight. */
+export function DraggableScrollableSheet({
+  sheetTag,
+  label,
+  hidden,
+  children,
+}: {
+  readonly sheetTag: string;
+  /** Accessible name; the tag by default. */
+  readonly label?: string;
+  readonly hidden?: boolean;
+  readonly children: (scrollRef: RefObject<HTMLDivElement | null>) => ReactNode;
+}) {
+  return (
     <SheetFrame
       sheetTag={sheetTag}
-      label={sheetTag}
+      label={label ?? sheetTag}
       isDismissible
+      hidden={hidden}
       sizes={{
         initialChildSize: 0.75,
         minChildSize: MIN_CHILD_SIZE,
@@ -172,12 +189,12 @@ export function showDraggableScrollableSheet<T = unknown>(
             sx={{ height: 16, flex: "0 0 auto", touchAction: "none", cursor: "grab" }}
           />
           <Box ref={scrollRef} sx={{ flex: 1, overflowY: "auto", overscrollBehavior: "contain" }}>
-            {builder(scrollRef)}
+            {children(scrollRef)}
           </Box>
         </>
       )}
     </SheetFrame>
-  ));
+  );
 }
 
 function ChatSheetBody({

@@ -13,9 +13,12 @@ import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isa
 import { TokenManager } from "../../../utils/refresh_token_util";
 import { useBaseState } from "../../../widgets/base_stateful_widget";
 import { showSessionExpiredDialog } from "../../../widgets/dialogs/dialogs";
+import { installCustomerSheets } from "../../../widgets/customer_sheets";
 import { AppQuickActions } from "../../../widgets/quick_actions";
 import { renewExpiredToken, startDashboard, type DashboardStartServices } from "./dashboard_start";
 import { ZorvikBottomBar } from "./zorvik_bottom_bar";
+
+installCustomerSheets();
 
 /** Live chat updates for the unread dot; the chat core connects its stream here. */
 let chatUpdates: ChatUpdatesSource = noChatUpdates;

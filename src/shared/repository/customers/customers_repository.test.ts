@@ -52,8 +52,9 @@ describe("customer pages", () => {
   it("reads one page with pagesToFetch 1, and up to two in the single-call read", async () => {
     const one = await new CustomersRepository().getAllCustomersExt2("test", s.auth, { pageSize: 1, pagesToFetch: 1 });
     expect(one.processedCustomers).toHaveLength(1);
+    // The boutique's 45 customers: pages 1 and 2 of 20 read, the counter past them.
     const all = await new CustomersRepository().getAllCustomersExt("test", s.auth, { pagesToFetch: 1 });
-    expect([all.e, all.currentPage]).toEqual([undefined, 1]);
+    expect([all.e, all.currentPage, all.customers.length]).toEqual([undefined, 3, 40]);
   });
 
   it("fails on a 500 with data with the server's message; earlier pages stay stored", async () => {

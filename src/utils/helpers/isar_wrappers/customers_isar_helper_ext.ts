@@ -45,6 +45,22 @@ export function getCustomers(label: string, merchantId: string): Promise<Custome
   });
 }
 
+/** The merchant's `limit` newest customers (the head of `getCustomers`): enough to paint a first screen. */
+export function getNewestCustomers(label: string, merchantId: string, limit: number): Promise<CustomerListItemIsar[]> {
+  return guarded("all", [], (e) => `:: getNewestCustomers:[${label}], Error: ${String(e)}`, async () => {
+    const query = queryCustomersByMerchantId(database(), merchantId);
+    return query ? query.limit(limit).toArray() : [];
+  });
+}
+
+/** How many customers of the merchant are stored; 0 on any failure. */
+export function countCustomers(label: string, merchantId: string): Promise<number> {
+  return guarded("all", 0, (e) => `:: countCustomers:[${label}], Error: ${String(e)}`, async () => {
+    const query = queryCustomersByMerchantId(database(), merchantId);
+    return query ? query.count() : 0;
+  });
+}
+
 /** Inserts or replaces every customer by `customerId` in one write transaction. */
 export function saveCustomers(customers: readonly CustomerListItemIsar[], label: string): Promise<boolean> {
   return guarded("all", false, (e) => `saveCustomers:[${label}]: Error: ${String(e)} *`, async () => {

@@ -1,0 +1,32 @@
+import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
+
+/** The lower-cased texts a customer is found by: names, phone, e-mail and address. */
+export function searchTextOf(c: CustomerListItemIsar): string {
+  return [c.firstName, c.lastName, c.phoneNumber, c.email, c.address].join("\n").toLowerCase();
+}
+
+/**
+ * The customers whose first or last name, phone number, e-mail or address contains the text in
+ * any letter case; an empty text keeps them all. `texts` are the lists' `searchTextOf` values.
+ */
+export function filterCustomers(
+  customers: readonly CustomerListItemIsar[],
+  texts: readonly string[],
+  query: string,
+): readonly CustomerListItemIsar[] {
+  const q = query.toLowerCase();
+  if (q === "") return customers;
+  return customers.filter((_, i) => texts[i].includes(q));
+}
+
+/** The list by `updatedAt`, oldest first, as texts compare; a new list (the sort is stable). */
+export function sortByUpdatedAt(customers: readonly CustomerListItemIsar[]): CustomerListItemIsar[] {
+  return [...customers].sort((a, b) => (a.updatedAt < b.updatedAt ? -1 : a.updatedAt > b.updatedAt ? 1 : 0));
+}
+
+/** First and last name, or "- -" when both are empty. */
+export function customerRowName(c: CustomerListItemIsar): string {
+  return c.firstName === "" && c.lastName === "" ? "- -" : `${c.firstName} ${c.lastName}`;
+}
+
+export const orDash = (text: string): string => (text === "" ? "-" : text);

@@ -1,0 +1,70 @@
+import { Box, IconButton, TextField, useTheme } from "@mui/material";
+import SortIcon from "@mui/icons-material/Sort";
+import { useMemo, useRef, useState } from "react";
+import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
+import { NoResults } from "../../../../widgets/no_data_widget";
+import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
+import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
+import { CustomerListItem } from "../../widgets/customers_list_item";
+import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
+
+export interface CustomersListViewProps {
+  /** The latest list from the state machine. */
+  readonly customers: readonly CustomerListItemIsar[];
+  readonly onRefresh: () => void;
+}
+
+/**
+ * The searchable list: a search field labelled with the count of the latest list, a sort
+ * control, and the rows (only those in view are built). Searching filters the whole latest list
+ * on every change; sorting reorders the list shown until the next list arrives.
+ */
+export function CustomersListView({ customers, onRefresh }: CustomersListViewProps) {
+  const theme = useTheme();
+  const [query, setQuery] = useState("");
+  const [sorted, setSorted] = useState<{ from: readonly CustomerListItemIsar[]; list: readonly CustomerListItemIsar[] } | null>(null);
+  const scrollTop = useRef(0);
+  const virtuoso = useRef<VirtuosoHandle>(null);
+  const shown = sorted?.from === customers ? sorted.list : customers;
+  const texts = useMemo(() => shown.map(searchTextOf), [shown]);
+  const filtered = useMemo(() => filterCustomers(shown, texts, query), [shown, texts, query]);
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1, pb: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          label={`search ${customers.length} customers`}
+          placeholder="Search by name, phone, email, or address"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          slotProps={{ inputLabel: { shrink: true }, htmlInput: { "data-testid": "customersSearchField", type: "search", enterKeyHint: "search", autoCorrect: "off" } }}
+          sx={{ "& .MuiInputLabel-root": { color: WidgetColors.secondaryLabel }, "& .MuiOutlinedInput-root": { borderRadius: "8px" }, "& .MuiOutlinedInput-root.Mui-focused fieldset": { borderColor: tertiaryColor(theme) } }}
+        />
+        <IconButton aria-label="Sort by last update" data-testid="customersSortButton" onClick={() => setSorted({ from: customers, list: sortByUpdatedAt(shown) })}>
+          <SortIcon sx={{ color: theme.palette.primary.main }} />
+        </IconButton>
+      </Box>
+      <PullToRefresh isAtTop={() => scrollTop.current <= 0} onRefresh={onRefresh}>
+        {filtered.length === 0 ? (
+          <Box sx={{ pt: 4 }}>
+            <NoResults />
+          </Box>
+        ) : (
+          <Virtuoso
+            ref={virtuoso}
+            data-testid="customersList"
+            style={{ flex: 1, minHeight: 0 }}
+            data={filtered}
+            increaseViewportBy={200}
+            onScroll={(e) => (scrollTop.current = (e.target as HTMLElement).scrollTop)}
+            computeItemKey={(_, c) => c.customerId}
+            itemContent={(_, c) => <CustomerListItem customer={c} />}
+          />
+        )}
+      </PullToRefresh>
+    </Box>
+  );
+}

@@ -1,0 +1,64 @@
+import { Box, Fade, IconButton, useTheme } from "@mui/material";
+import AddIcon from "@mui/icons-material/Add";
+import { useEffect, useState } from "react";
+import { useBloc, useBlocState } from "../../../../shared/bloc/bloc_provider";
+import { CustomersBloc } from "../../../../shared/bloc/customers/customers_bloc";
+import { GetCustomers, GetLocalCustomers } from "../../../../shared/bloc/customers/customers_event";
+import { CustomersStatus } from "../../../../shared/bloc/customers/customers_state";
+import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
+import { useResponsive } from "../../../../utils/responsive";
+import { quickActionAddNewCustomerBottomSheet } from "../../../../widgets/add_customer_bottomsheet";
+import { DesktopWrapper } from "../../../../widgets/desktop_wrap_widget";
+import { AppBackButton } from "../../../../widgets/generic_appbar_back_button";
+import { LoadingDots } from "../../../../widgets/no_data_widget";
+import { HeaderText } from "../../../../widgets/text_widgets";
+import { ZorvikAppBar } from "../../../../widgets/zorvik_app_bar";
+import { CustomersListView } from "./customers_list_view";
+
+/** The store's customers: the stored list at once, refreshed page by page; search, sort, add. */
+export function CustomersScreen() {
+  const theme = useTheme();
+  const bloc = useBloc(CustomersBloc);
+  const status = useBlocState(bloc, (s) => s.status);
+  const { isDesktop } = useResponsive();
+  const [customers, setCustomers] = useState<readonly CustomerListItemIsar[]>([]);
+
+  useEffect(() => {
+    const subscription = bloc.customersStream.subscribe((list) => setCustomers(list));
+    void bloc.add(new GetLocalCustomers());
+    void bloc.add(new GetCustomers());
+    return () => subscription.unsubscribe();
+  }, [bloc]);
+
+  const refresh = () => {
+    void bloc.add(new GetLocalCustomers());
+    void bloc.add(new GetCustomers());
+  };
+
+  const content = (
+    <Box data-testid="customersScreen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: theme.palette.background.default }}>
+      <ZorvikAppBar
+        leading={<AppBackButton from="customers" />}
+        title={
+          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <HeaderText text="Customers" maxLines={1} presetFontSizes={[20, 16]} />
+            <Fade in={status === CustomersStatus.loading} timeout={300} unmountOnExit>
+              <Box sx={{ display: "flex" }}>
+                <LoadingDots />
+              </Box>
+            </Fade>
+          </Box>
+        }
+        actions={[
+          <IconButton key="add" aria-label="Add a customer" data-testid="customersAddButton" onClick={() => quickActionAddNewCustomerBottomSheet("customers")}>
+            <AddIcon sx={{ color: theme.palette.primary.main }} />
+          </IconButton>,
+        ]}
+      />
+      <Box data-testid="customersListScreenStreamBuilderKey" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <CustomersListView customers={customers} onRefresh={refresh} />
+      </Box>
+    </Box>
+  );
+  return isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content;
+}

@@ -1,0 +1,171 @@
+import { asyncScheduler, Subject, tap, throttleTime, type Observable, type Subscription } from "rxjs";
+import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
+import { AppException } from "../../../utils/common_exceptions";
+import { debugLine } from "../../../utils/debug_line";
+import { database } from "../../../utils/helpers/isar_wrappers/store_access";
+import {
+  countCustomers,
+  getCustomers,
+  getNewestCustomers,
+  watchCustomersByMerchantId,
+} from "../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
+import type { Pair } from "../../../utils/pair_util";
+import type { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
+import type { CustomersRepository } from "../../repository/customers/customers_repository";
+import type { CustomersPageResult } from "../../repository/customers/customers_results";
+import type { SharedPrefs } from "../../shared/shared_prefs";
+import { Bloc, type Emitter } from "../bloc";
+import { CustomersEvent, GetCustomers, GetLocalCustomers } from "./customers_event";
+import { needsFullReread, remainingStartPage } from "./customers_paging";
+import { CustomersState, CustomersStatus } from "./customers_state";
+
+const INVALID_AUTH = "Invalid auth headers!";
+const LABEL = "CustomersBloc";
+/** Customers read first, to paint the first rows before the whole list is read. */
+export const FIRST_PAINT_COUNT = 50;
+
+export type CustomersPages = Pick<CustomersRepository, "getAllCustomersExt2">;
+export type CustomersPrefs = Pick<SharedPrefs, "getTokenAndId">;
+
+export interface CustomersBlocOptions {
+  /** Wait between page 1 and the remaining pages when customers are stored (1500 ms). */
+  remainingPagesDelayMs?: number;
+  /** Stored lists arriving closer together than this are pushed as one, the latest (200 ms). */
+  pushIntervalMs?: number;
+}
+
+/** What one `GetCustomers` keeps for its whole run. */
+interface Run {
+  auth: Pair<string, string>;
+  storedCount: number;
+  pagination: PaginationResponse;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Shows the stored customers at once, then refreshes them from the service page by page into the
+ * local store; the list goes out on `customersStream` (no initial value), the state carries only
+ * the status and a message.
+ */
+export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
+  private readonly controller = new Subject<readonly CustomerListItemIsar[]>();
+  private watchSubscription: Subscription | null = null;
+  private readonly remainingPagesDelayMs: number;
+  private readonly pushIntervalMs: number;
+
+  constructor(
+    private readonly repository: CustomersPages,
+    private readonly prefs: CustomersPrefs,
+    options: CustomersBlocOptions = {},
+  ) {
+    super(new CustomersState());
+    database();
+    this.remainingPagesDelayMs = options.remainingPagesDelayMs ?? 1500;
+    this.pushIntervalMs = options.pushIntervalMs ?? 200;
+    this.on(GetCustomers, (_, emit) => this.onGetCustomers(emit));
+    this.on(GetLocalCustomers, (_, emit) => this.onGetLocalCustomers(emit));
+  }
+
+  /** Customer lists as they change; a listener sees only lists pushed after it subscribed. */
+  get customersStream(): Observable<readonly CustomerListItemIsar[]> {
+    return this.controller.asObservable();
+  }
+
+  updateCustomersStream(list: readonly CustomerListItemIsar[], label: string): void {
+    if (this.controller.closed || this.isClosed) return;
+    try {
+      this.controller.next(list);
+    } catch (e) {
+      debugLine(() => `** CustomersBloc:updateCustomersStream:[${label}]: ${e instanceof Error ? e.message : "error"} *`);
+    }
+  }
+
+  private async requireAuth(): Promise<Pair<string, string>> {
+    const auth = await this.prefs.getTokenAndId();
+    if (!auth) throw new AppException(INVALID_AUTH);
+    return auth;
+  }
+
+  /** The newest few first, so a long stored list paints at once, then the whole list. */
+  private async onGetLocalCustomers(emit: Emitter<CustomersState>): Promise<void> {
+    try {
+      const auth = await this.requireAuth();
+      const label = `${LABEL}:GetLocalCustomers`;
+      const newest = await getNewestCustomers(label, auth.second, FIRST_PAINT_COUNT);
+      if (newest.length === 0) return emit(this.state.copyWith({ status: CustomersStatus.loading }));
+      emit(this.state.copyWith({ status: CustomersStatus.success }));
+      this.updateCustomersStream(newest, label);
+      if (newest.length < FIRST_PAINT_COUNT) return;
+      this.updateCustomersStream(await getCustomers(label, auth.second), label);
+    } catch {
+      emit(this.state.copyWith({ status: CustomersStatus.error }));
+    }
+  }
+
+  private async onGetCustomers(emit: Emitter<CustomersState>): Promise<void> {
+    emit(this.state.copyWith({ status: CustomersStatus.loading }));
+    try {
+      const auth = await this.requireAuth();
+      const run: Run = { auth, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
+      this.watchStored(run);
+      const label = `${LABEL}:GetCustomers`;
+      if (run.storedCount === 0) {
+        this.process(await this.repository.getAllCustomersExt2(label, auth), run, emit);
+        return;
+      }
+      this.process(await this.repository.getAllCustomersExt2(label, auth, { pagesToFetch: 1, pageSize: 10 }), run, emit);
+      await sleep(this.remainingPagesDelayMs);
+      if (!this.isClosed) await this.fetchAllPages(run, emit);
+    } catch (e) {
+      emit(this.state.copyWith({ status: CustomersStatus.error, message: e instanceof AppException ? e.message : "Error Encountered" }));
+    }
+  }
+
+  /** Follows the store: every changed list is pushed (bursts as their latest); a new watch ends the old one. */
+  private watchStored(run: Run): void {
+    this.watchSubscription?.unsubscribe();
+    this.watchSubscription =
+      watchCustomersByMerchantId(run.auth.second)
+        ?.pipe(
+          tap((list) => (run.storedCount = list.length)),
+          throttleTime(this.pushIntervalMs, asyncScheduler, { leading: true, trailing: true }),
+        )
+        .subscribe({
+          next: (list) => this.updateCustomersStream(list, `${LABEL}:watch`),
+          error: (e: unknown) => debugLine(() => `** CustomersBloc:watch: ${e instanceof Error ? e.message : "error"} *`),
+        }) ?? null;
+  }
+
+  /** Takes one page result in: its pagination, its failure, its customers, the success. */
+  private process(result: CustomersPageResult, run: Run, emit: Emitter<CustomersState>): void {
+    if (result.pagination) run.pagination = result.pagination;
+    if (result.e) throw result.e;
+    const customers = result.processedCustomers;
+    if (customers.length > 0 && run.storedCount < customers.length) this.updateCustomersStream(customers, `${LABEL}:pages`);
+    emit(this.state.copyWith({ status: CustomersStatus.success, message: result.message }));
+  }
+
+  /**
+   * The pages after those the stored customers fill, to the last. When that start skipped pages
+   * and the store still has fewer customers than the service, pages 2 to the last once more: the
+   * skipped pages may hold customers added at the service since.
+   */
+  private async fetchAllPages(run: Run, emit: Emitter<CustomersState>): Promise<void> {
+    const pageSize = run.pagination.pageSize;
+    const start = remainingStartPage(run.storedCount, run.pagination);
+    if (start === undefined) return;
+    const label = `${LABEL}:fetchAllPages`;
+    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: start, pageSize }), run, emit);
+    if (this.isClosed) return;
+    const stored = await countCustomers(label, run.auth.second);
+    if (!needsFullReread(start, stored, run.pagination)) return;
+    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: 2, pageSize }), run, emit);
+  }
+
+  protected override onClose(): void {
+    this.controller.complete();
+    this.watchSubscription?.unsubscribe();
+    this.watchSubscription = null;
+  }
+}
