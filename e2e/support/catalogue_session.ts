@@ -46,22 +46,9 @@ export async function addProducts(merchantId: string, count: number): Promise<vo
   if (res.status !== 201) throw new Error(`products not added: ${res.status}`);
 }
 
-/**
- * A token of the merchant's own, signed in from here: other test files may end every access token
- * issued so far (the sandbox's control), so none is kept between calls.
- */
-async function freshToken(m: Merchant): Promise<string> {
-  const login = await json<{ data: { auth_token: string } }>("/corvanel/v1/auth/login", {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ email: m.email, password: m.password }),
-  });
-  return login.data.auth_token;
-}
-
 /** The store's records as the sandbox answers them. */
 export async function inventory<T>(m: Merchant, path: string): Promise<T> {
-  const headers = { Authorization: `Bearer ${await freshToken(m)}`, MerchantID: m.merchantId };
+  const headers = { Authorization: `Bearer ${m.token}`, MerchantID: m.merchantId };
   const answer = await json<{ data: T }>(`/dristavel/v1/inventory/${path}`, { headers });
   return answer.data;
 }
@@ -98,7 +85,7 @@ export async function pickPng(page: Page, open: () => Promise<void>): Promise<vo
 export async function createCollection(m: Merchant, name: string, productIds: string[]): Promise<string> {
   const res = await fetch(sandboxUrl("/dristavel/v1/inventory/collection"), {
     method: "POST",
-    headers: { "Content-Type": "application/json", Authorization: `Bearer ${await freshToken(m)}`, MerchantID: m.merchantId },
+    headers: { "Content-Type": "application/json", Authorization: `Bearer ${m.token}`, MerchantID: m.merchantId },
     body: JSON.stringify({ name, description: "", status: "Available", images: [], product_ids: productIds.map((id) => ({ id })) }),
   });
   return ((await res.json()) as { data: { id: string } }).data.id;

@@ -5,6 +5,7 @@ import { sendError, sendOk } from "../http/envelope";
 import { parseFaultInput } from "../faults/fault_registry";
 import { chatFaultProblem } from "../chat/chat_methods";
 import { addPaymentsControl } from "./payment_controls";
+import { expireAccessTokensControl } from "./token_controls";
 
 /** Dev outbox and test controls, for clients on this machine that send the control header. */
 export function controlRoutes(ctx: SandboxContext): Router {
@@ -21,10 +22,7 @@ export function controlRoutes(ctx: SandboxContext): Router {
     res.json(ctx.store.requests);
   });
 
-  router.post("/expire-access-tokens", (_req, res) => {
-    ctx.store.tokens.expireAllAccessTokens();
-    sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
-  });
+  router.post("/expire-access-tokens", expireAccessTokensControl(ctx));
 
   router.post("/payments", addPaymentsControl(ctx));
 
