@@ -162,14 +162,14 @@ describe("catalogue creation", () => {
     );
     await page.getByTestId("productSaveButton").click();
     await expectNotice(page, /Uploading file failed/);
-    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since)).toBe(0);
+    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since, m.merchantId)).toBe(0);
     await page.unroute("**/dristavel/v1/files/upload");
     await page.getByTestId("productSaveButton").click();
     await page.getByTestId("inAppNotification").getByText("Product created").waitFor();
     await page.getByTestId("productsScreen").waitFor();
     await page.getByText("Zuma Bomber Jacket").first().waitFor();
     await screenshot(page, "catalogue_products_after_create_mobile");
-    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since)).toBe(1);
+    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since, m.merchantId)).toBe(1);
 
     const products = await inventory<{ items: ProductJson[] }>(m, "products?page=1&page_size=20");
     const made = products.items.find((p) => p.name === "Zuma Bomber Jacket");

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { controlJson } from "../sandbox/control_client";
-import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
+import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, taggedUserAgent, viewports } from "./support/browser";
+import { loggedRequests } from "./support/request_log";
 
 const DEMO_EMAIL = "demo@zorvik.test";
 const DEMO_PASSWORD = "Demo-Pass-2026!";
@@ -23,12 +24,6 @@ interface OutboxMail {
   code: string;
 }
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  merchantId: string | null;
-}
-
 async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
   const response = await fetch(sandboxUrl(path), init);
   return (await response.json()) as T;
@@ -48,8 +43,8 @@ async function readCode(email: string, subject: string): Promise<string> {
   throw new Error(`no "${subject}" mail for ${email}`);
 }
 
-async function open(path = "/auth", viewport: { width: number; height: number } = viewports.mobile): Promise<Page> {
-  const { page } = await newPage(browser, viewport);
+async function open(path = "/auth", viewport: { width: number; height: number } = viewports.mobile, userAgent?: string): Promise<Page> {
+  const { page } = await newPage(browser, viewport, { userAgent });
   await page.goto(appUrl(path));
   return page;
 }
@@ -265,20 +260,12 @@ async function restJson(path: string, body: object): Promise<{ message: string }
   return sandboxJson(path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
 }
 
-/** The requests logged after `mark` (the log lists the newest first). */
-async function requestsSince(mark: LoggedRequest | undefined): Promise<LoggedRequest[]> {
-  const all = await controlAnswer<LoggedRequest[]>("/sandbox/requests");
-  const end = all.findIndex((r) => JSON.stringify(r) === JSON.stringify(mark));
-  return end < 0 ? all : all.slice(0, end);
-}
-
-const newestRequest = async () => (await controlAnswer<LoggedRequest[]>("/sandbox/requests"))[0];
-
 describe("session", () => {
   it("stays signed in across a reload and token expiry, and logs out clean from the session dialog", async () => {
     const email = uniqueEmail("session");
     const password = "Session-Pass-1!";
-    const page = await open();
+    const tag = `zorvik-e2e-session-${Date.now()}`;
+    const page = await open("/auth", viewports.mobile, taggedUserAgent(tag));
     await signUp(page, email, password);
     await verifyCode(page, await readCode(email, "Verify"));
     await page.waitForURL((u) => u.pathname === "/auth");
@@ -292,13 +279,12 @@ describe("session", () => {
     // (Scoped to the user: other files share the sandbox.)
     await controlAnswer("/sandbox/expire-access-tokens", { method: "POST", body: JSON.stringify({ email }) });
     const tokenBefore = (await storedPrefs(page))["CapacitorStorage.authToken"];
-    const mark = await newestRequest();
+    const since = new Date().toISOString();
     await page.clock.install({ time: Date.now() + 3 * 24 * 60 * 60 * 1000 });
     await page.reload();
     await expectDashboard(page);
-    await expect
-      .poll(async () => (await requestsSince(mark)).filter((r) => r.path.endsWith("/auth/refresh-token")).length, { timeout: 10000 })
-      .toBeGreaterThan(0);
+    const renewals = () => loggedRequests({ userAgent: tag, path: "/corvanel/v1/auth/refresh-token", since });
+    await expect.poll(async () => (await renewals()).length, { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await storedPrefs(page))["CapacitorStorage.authToken"], { timeout: 10000 }).not.toBe(tokenBefore);
     expect(await page.getByTestId("sessionExpiredDialog").count()).toBe(0);
 

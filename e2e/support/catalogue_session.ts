@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { appUrl, sandboxUrl } from "./browser";
+import { loggedRequests } from "./request_log";
 
 const control = { "Content-Type": "application/json", "X-Sandbox-Control": "1" };
 
@@ -53,10 +54,10 @@ export async function inventory<T>(m: Merchant, path: string): Promise<T> {
   return answer.data;
 }
 
-/** Requests the sandbox saw of a method and path since `since` (ISO time). */
-export async function requestsTo(method: string, path: string, since: string): Promise<number> {
-  const seen = await json<{ method: string; path: string; at: string }[]>("/sandbox/requests", { headers: control });
-  return seen.filter((r) => r.method === method && r.path === path && r.at >= since).length;
+/** Requests of the store (or, without `merchantId`, of anyone) the sandbox saw to a method and path since `since` (ISO time). */
+export async function requestsTo(method: string, path: string, since: string, merchantId?: string): Promise<number> {
+  const seen = await loggedRequests({ method, path, since, merchantId });
+  return seen.filter((r) => r.path === path).length;
 }
 
 /** Waits for a snack bar (or banner) with the text. */

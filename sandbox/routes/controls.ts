@@ -2,6 +2,7 @@ import { Router } from "express";
 import type { SandboxContext } from "../context";
 import { controlsOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
+import { matchesRequest, parseRequestFilter } from "../http/request_filter";
 import { parseFaultInput } from "../faults/fault_registry";
 import { chatFaultProblem } from "../chat/chat_methods";
 import { addPaymentsControl } from "./payment_controls";
@@ -17,9 +18,11 @@ export function controlRoutes(ctx: SandboxContext): Router {
     res.json(ctx.store.outbox);
   });
 
-  router.get("/requests", (_req, res) => {
+  router.get("/requests", (req, res) => {
+    const filter = parseRequestFilter(req.query);
+    if (typeof filter === "string") return sendError(res, 400, filter);
     res.setHeader("Cache-Control", "no-store");
-    res.json(ctx.store.requests);
+    res.json(ctx.store.requests.filter((r) => matchesRequest(r, filter)));
   });
 
   router.post("/expire-access-tokens", expireAccessTokensControl(ctx));
