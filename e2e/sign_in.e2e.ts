@@ -3,6 +3,8 @@ import type { Browser, Page } from "playwright-core";
 import { controlJson } from "../sandbox/control_client";
 import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, taggedUserAgent, viewports } from "./support/browser";
 import { loggedRequests } from "./support/request_log";
+import { readCode, signInThroughUi, uniqueEmail, verifiedAccount } from "./support/accounts";
+import { everythingStored, storedPrefs, storedRecords } from "./support/stored_data";
 
 const DEMO_EMAIL = "demo@zorvik.test";
 const DEMO_PASSWORD = "Demo-Pass-2026!";
@@ -18,12 +20,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface OutboxMail {
-  to: string;
-  subject: string;
-  code: string;
-}
-
 async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
   const response = await fetch(sandboxUrl(path), init);
   return (await response.json()) as T;
@@ -32,28 +28,13 @@ async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
 /** A test control's answer (controls need their header). */
 const controlAnswer = <T>(path: string, init?: RequestInit): Promise<T> => controlJson<T>(sandboxUrl(""), path, init);
 
-/** The newest code mailed to the address whose subject contains `subject`. */
-async function readCode(email: string, subject: string): Promise<string> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const mails = await controlAnswer<OutboxMail[]>("/sandbox/outbox");
-    const mail = mails.find((m) => m.to === email && m.subject.includes(subject));
-    if (mail) return mail.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no "${subject}" mail for ${email}`);
-}
-
-async function open(path = "/auth", viewport: { width: number; height: number } = viewports.mobile, userAgent?: string): Promise<Page> {
-  const { page } = await newPage(browser, viewport, { userAgent });
+async function open(path = "/auth", viewport: { width: number; height: number } = viewports.mobile): Promise<Page> {
+  const { page } = await newPage(browser, viewport);
   await page.goto(appUrl(path));
   return page;
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-function uniqueEmail(tag: string): string {
-  return `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@shop.zorvik.test`;
-}
 
 async function signUp(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId("loginScreen").waitFor();
@@ -90,69 +71,6 @@ async function expectDashboard(page: Page): Promise<void> {
     await expect(nav.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
   }
   await expect(page.getByTestId("bottomBarStartChat").isVisible()).resolves.toBe(true);
-}
-
-async function storedPrefs(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const all: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? "";
-      all[key] = localStorage.getItem(key) ?? "";
-    }
-    return all;
-  });
-}
-
-/** Every text the page keeps: localStorage values and every record of every IndexedDB database. */
-async function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) parts.push(localStorage.getItem(localStorage.key(i) ?? "") ?? "");
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name as string);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(new Error("cannot open"));
-      });
-      for (const name of [...db.objectStoreNames]) {
-        const rows = await new Promise<unknown[]>((resolve) => {
-          const all = db.transaction(name, "readonly").objectStore(name).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => resolve([]);
-        });
-        parts.push(JSON.stringify(rows));
-      }
-      db.close();
-    }
-    return parts.join("\n");
-  });
-}
-
-/** Record counts of every store in the app's local database. */
-async function storedRecords(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, number>>((resolve, reject) => {
-        const request = indexedDB.open("zorvik");
-        request.onerror = () => reject(new Error("cannot open"));
-        request.onsuccess = () => {
-          const db = request.result;
-          const names = [...db.objectStoreNames];
-          const counts: Record<string, number> = {};
-          if (names.length === 0) return resolve(counts);
-          const tx = db.transaction(names, "readonly");
-          for (const name of names) {
-            const c = tx.objectStore(name).count();
-            c.onsuccess = () => (counts[name] = c.result);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(counts);
-          };
-        };
-      }),
-  );
 }
 
 describe("sign-in journey", () => {
@@ -224,14 +142,10 @@ describe("sign-in journey", () => {
   });
 
   it("resets a forgotten password; the new one works and the old one fails", async () => {
-    const email = uniqueEmail("reset");
     const oldPassword = "Old-Pass-2026!";
     const newPassword = "New-Pass-2026!";
+    const { email } = await verifiedAccount("reset", oldPassword);
     const page = await open();
-    await signUp(page, email, oldPassword);
-    await verifyCode(page, await readCode(email, "Verify"));
-    await page.waitForURL((u) => u.pathname === "/auth");
-
     await page.getByTestId("forgotPasswordLink").click();
     await page.getByTestId("forgotPasswordScreen").waitFor();
     await screenshot(page, "sign_in_forgot_password_mobile");
@@ -262,14 +176,11 @@ async function restJson(path: string, body: object): Promise<{ message: string }
 
 describe("session", () => {
   it("stays signed in across a reload and token expiry, and logs out clean from the session dialog", async () => {
-    const email = uniqueEmail("session");
-    const password = "Session-Pass-1!";
+    const who = await verifiedAccount("session", "Session-Pass-1!");
+    const email = who.email;
     const tag = `zorvik-e2e-session-${Date.now()}`;
-    const page = await open("/auth", viewports.mobile, taggedUserAgent(tag));
-    await signUp(page, email, password);
-    await verifyCode(page, await readCode(email, "Verify"));
-    await page.waitForURL((u) => u.pathname === "/auth");
-    await login(page, email, password);
+    const { page } = await newPage(browser, viewports.mobile, { userAgent: taggedUserAgent(tag) });
+    await signInThroughUi(page, who);
     await expectDashboard(page);
 
     await page.reload();

@@ -1,45 +1,20 @@
 import type { Page } from "playwright-core";
-import { appUrl, sandboxUrl } from "./browser";
+import { sandboxUrl } from "./browser";
+import { signInThroughUi, verifiedAccount, type Account, type Merchant } from "./accounts";
 import { loggedRequests } from "./request_log";
 
 const control = { "Content-Type": "application/json", "X-Sandbox-Control": "1" };
-
-export interface Merchant {
-  email: string;
-  password: string;
-  token: string;
-  merchantId: string;
-}
 
 async function json<T>(path: string, init?: RequestInit): Promise<T> {
   const res = await fetch(sandboxUrl(path), init);
   return (await res.json()) as T;
 }
 
-/** A new verified user with one empty store. */
-export async function registerFresh(tag: string): Promise<{ email: string; password: string }> {
-  const email = `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@shop.zorvik.test`;
-  const password = "Fresh-Pass-2026!";
-  const body = { email, first_name: "Amina", last_name: "Otieno", company: `Otieno ${tag}`, phone_number: "+254712345678", password };
-  await json("/corvanel/v1/user/register", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
-  const mails = await json<{ to: string; code: string }[]>("/sandbox/outbox", { headers: control });
-  const code = mails.find((m) => m.to === email)?.code ?? "";
-  await json("/corvanel/v1/auth/verify-otp", { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify({ key: email, otp: code }) });
-  return { email, password };
-}
+export type { Merchant } from "./accounts";
 
-/** Signs in through the login screen and waits for the dashboard; a store sheet takes the first store. */
-export async function signIn(page: Page, who: { email: string; password: string }): Promise<Merchant> {
-  await page.goto(appUrl("/auth"));
-  await page.getByTestId("emailAddressField").fill(who.email);
-  await page.getByTestId("passwordField").fill(who.password);
-  const answer = page.waitForResponse((r) => r.url().includes("/corvanel/v1/auth/login"));
-  await page.getByTestId("loginButton").click();
-  const data = ((await (await answer).json()) as { data: { auth_token: string; merchant_info: { id: string }[] } }).data;
-  if (data.merchant_info.length > 1) await page.getByTestId("storeItem").first().click();
-  await page.getByTestId("zorvikDashboard").waitFor();
-  return { ...who, token: data.auth_token, merchantId: data.merchant_info[0].id };
-}
+/** Earlier names of `verifiedAccount` and `signInThroughUi` (`./accounts`). */
+export const registerFresh = verifiedAccount;
+export const signIn = (page: Page, who: Account): Promise<Merchant> => signInThroughUi(page, who);
 
 /** Adds generated products to the store (sandbox control). */
 export async function addProducts(merchantId: string, count: number): Promise<void> {
