@@ -34,9 +34,10 @@ export async function serveBundledPage(
       minify: false,
       lib: { entry: resolve(entry), formats: ["es"], fileName: () => "page.js" },
       rolldownOptions: {
-        // MUI's "use client" markers mean nothing outside React's server rendering.
+        // MUI's "use client" markers mean nothing outside React's server rendering; a page that
+        // imports record classes itself keeps them out of the store's lazily loaded chunks, as meant.
         onLog(level, log, handler) {
-          if (log.code !== "MODULE_LEVEL_DIRECTIVE") handler(level, log);
+          if (log.code !== "MODULE_LEVEL_DIRECTIVE" && log.code !== "INEFFECTIVE_DYNAMIC_IMPORT") handler(level, log);
         },
       },
     },
