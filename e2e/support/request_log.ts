@@ -1,14 +1,9 @@
 import { controlJson } from "../../sandbox/control_client";
+import type { RecordedRequest } from "../../sandbox/store";
 import { sandboxUrl } from "./browser";
 
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  merchantId: string | null;
-  requestId: string | null;
-  userAgent: string | null;
-  at: string;
-}
+/** One entry of the sandbox's request log. */
+export type LoggedRequest = RecordedRequest;
 
 /**
  * The requests the shared sandbox logged that match every given field, newest first. Other files'
