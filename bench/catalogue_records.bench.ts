@@ -1,13 +1,7 @@
 // Catalogue records in headless Chromium on real IndexedDB: the page code is bundled with Vite's
 // build API and served, with the product pages it reads, from a local HTTP server.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import { readFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import type { AddressInfo } from "node:net";
-import { build } from "vite";
-import { chromium } from "playwright-core";
+import { serveBundledPage } from "../e2e/support/bundled_page";
+import { evaluateInChromium } from "./chromium_runner";
 
 const PRODUCTS = 5000;
 const PAGE_SIZE = 100;
@@ -41,54 +35,14 @@ function productsPage(url: URL): string {
   return JSON.stringify({ message: "Success", data: { items, pagination }, errors: [] });
 }
 
-const outDir = mkdtempSync(join(tmpdir(), "catalogue-bench-"));
+const page = await serveBundledPage("bench/catalogue_bench_page.ts", {}, "production", (req, res) => {
+  const url = new URL(req.url ?? "/", "http://127.0.0.1");
+  if (url.pathname !== "/dristavel/v1/inventory/products") return false;
+  res.writeHead(200, { "content-type": "application/json" }).end(productsPage(url));
+  return true;
+});
 try {
-  await build({
-    configFile: false,
-    logLevel: "error",
-    mode: "production",
-    build: {
-      outDir,
-      emptyOutDir: true,
-      minify: false,
-      lib: { entry: resolve("bench/catalogue_bench_page.ts"), formats: ["es"], fileName: () => "catalogue_bench.js" },
-    },
-  });
-  writeFileSync(
-    join(outDir, "index.html"),
-    '<!doctype html><html><head><link rel="icon" href="data:,"></head><body><script type="module" src="/catalogue_bench.js"></script></body></html>',
-  );
-  const server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? "/", "http://127.0.0.1");
-    if (url.pathname === "/dristavel/v1/inventory/products") {
-      return void res.writeHead(200, { "content-type": "application/json" }).end(productsPage(url));
-    }
-    const file = url.pathname === "/" ? "index.html" : url.pathname.replace(/^\/+/, "");
-    if (file.includes("..")) return void res.writeHead(400).end();
-    try {
-      const body = await readFile(join(outDir, file));
-      res.writeHead(200, { "content-type": file.endsWith(".js") ? "text/javascript" : "text/html" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const { port } = server.address() as AddressInfo;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
-  try {
-    const page = await browser.newPage();
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(() => typeof window.runCatalogueBench === "function");
-    console.log(await page.evaluate(([n, size]) => window.runCatalogueBench(n, size), [PRODUCTS / PAGE_SIZE, PAGE_SIZE]));
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  console.log(await evaluateInChromium(page.url, "runCatalogueBench", [PRODUCTS / PAGE_SIZE, PAGE_SIZE]));
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
+  await page.close();
 }

@@ -1,58 +1,32 @@
 // The products screen on 2,000 stored products with the service unreachable: time from the
 // screen's script being loaded to its first row (p95 of 10 loads) and the rows in the DOM; then the
 // page loop over 100 pages with and without storing. Runs the built app against a sandbox.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "playwright-core";
-import { build, preview } from "vite";
 import { startSandbox } from "../sandbox/server";
-import { runInChromium } from "./chromium_runner";
+import { controlFetch, signIn, verifiedAccount } from "../sandbox/test_support";
+import { signInOnLoginScreen } from "../e2e/support/login_screen";
+import { serveAppAgainst } from "./app_preview";
+import { serveBundledPage } from "../e2e/support/bundled_page";
+import { evaluateInChromium, launchBenchBrowser } from "./chromium_runner";
 
 const PRODUCTS = 2000;
 const LOADS = 10;
 const GOAL_MS = 150;
 
 const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), "catalogue-screens-bench-"));
 try {
-  Object.assign(process.env, {
-    VITE_REST_BASE_URL: `${sandbox.url}/`,
-    VITE_CHAT_SERVICE_URL: sandbox.url,
-    VITE_CHAT_SERVICE_GRPC_URL: sandbox.grpcUrl,
-    VITE_REACHABILITY_PROBE_URLS: `${sandbox.url}/health`,
-    VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
-  });
-  delete process.env.VITE_WIDGET_GALLERY;
-  await build({ logLevel: "error", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: "error", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  const app = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const preview = await serveAppAgainst(sandbox);
+  const app = preview.url;
+  const who = await verifiedAccount(sandbox, "bench");
+  const login = await signIn(sandbox, who);
+  const merchantId = login.storeIds[0];
+  const added = await controlFetch(sandbox.url, `/sandbox/stores/${merchantId}/products`, { method: "POST", body: JSON.stringify({ count: PRODUCTS }) });
+  if (added.status !== 201) throw new Error(`products not added: ${added.status}`);
 
-  const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(`${sandbox.url}${path}`, { method: "POST", headers: { "Content-Type": "application/json", ...headers }, body: JSON.stringify(body) }).then((r) => r.json());
-  const email = `bench.${Date.now()}@shop.zorvik.test`;
-  const password = "Bench-Pass-2026!";
-  await post("/corvanel/v1/user/register", { email, first_name: "Bench", last_name: "Store", company: "Bench Store", phone_number: "+254700000001", password });
-  const mails = (await (await fetch(`${sandbox.url}/sandbox/outbox`)).json()) as { to: string; code: string }[];
-  await post("/corvanel/v1/auth/verify-otp", { key: email, otp: mails.find((m) => m.to === email)?.code });
-  const login = (await post("/corvanel/v1/auth/login", { email, password })) as { data: { auth_token: string; merchant_info: { id: string }[] } };
-  const merchantId = login.data.merchant_info[0].id;
-  await post(`/sandbox/stores/${merchantId}/products`, { count: PRODUCTS }, { "X-Sandbox-Control": "1" });
-
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
-    await page.goto(`${app}/auth`);
-    await page.getByTestId("emailAddressField").fill(email);
-    await page.getByTestId("passwordField").fill(password);
-    await page.getByTestId("loginButton").click();
-    await page.getByTestId("zorvikDashboard").waitFor();
+    await signInOnLoginScreen(page, app, who);
     let pagesFetched = 0;
     page.on("response", (r) => void (r.url().includes("/dristavel/v1/inventory/products") && (pagesFetched += 1)));
     await page.goto(`${app}/home/products`);
@@ -92,11 +66,16 @@ try {
     );
   } finally {
     await browser.close();
-    await server.close();
+    await preview.close();
   }
 
-  console.log(await runInChromium("bench/catalogue_pages_bench_page.ts", "runCataloguePagesBench", { base: sandbox.url, token: login.data.auth_token, merchantId, rounds: 5 }));
+  const pages = await serveBundledPage("bench/catalogue_pages_bench_page.ts");
+  try {
+    sandbox.setAppOrigins([new URL(pages.url).origin]);
+    console.log(await evaluateInChromium(pages.url, "runCataloguePagesBench", [{ base: sandbox.url, token: login.accessToken, merchantId, rounds: 5 }]));
+  } finally {
+    await pages.close();
+  }
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
   await sandbox.close();
 }

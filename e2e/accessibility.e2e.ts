@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
+import { signInThroughUi, soloAccount } from "./support/accounts";
 
 let browser: Browser;
 
@@ -66,11 +67,7 @@ describe("accessibility (axe-core, WCAG 2.1 AA)", () => {
 
   it("the dashboard and its quick-actions sheet", async () => {
     const { context, page } = await newPage(browser, viewports.desktop);
-    await page.goto(appUrl("/auth"));
-    await page.getByTestId("emailAddressField").fill("solo@zorvik.test");
-    await page.getByTestId("passwordField").fill("Solo-Pass-2026!");
-    await page.getByTestId("loginButton").click();
-    await page.getByTestId("zorvikDashboard").waitFor();
+    await signInThroughUi(page, soloAccount);
     await expectAccessible(page, "/home");
     await page.getByTestId("bottomBarStartChat").click();
     await page.getByRole("dialog").waitFor();

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
-import { expectNotice, registerFresh, signIn } from "./support/catalogue_session";
+import { signInThroughUi, soloAccount, verifiedAccount } from "./support/accounts";
+import { expectNotice } from "./support/catalogue_session";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,13 +13,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const solo = { email: "solo@zorvik.test", password: "Solo-Pass-2026!" };
-
 describe("catalogue lists and details", () => {
   it("lists products and collections with prices, units and badges; refreshes; copies a link; paints stored lists offline (390 x 844)", async () => {
     const { context, page } = await newPage(browser, viewports.mobile);
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
-    await signIn(page, solo);
+    await signInThroughUi(page, soloAccount);
     await page.goto(appUrl("/home/products"));
     const bag = page.getByTestId("productListItem").filter({ hasText: "Leather Messenger Bag" });
     await bag.waitFor();
@@ -78,7 +77,7 @@ describe("catalogue lists and details", () => {
 
   it("shows a fresh sign-up empty lists and no error (1280 x 800)", async () => {
     const { context, page } = await newPage(browser, viewports.desktop);
-    await signIn(page, await registerFresh("empty"));
+    await signInThroughUi(page, await verifiedAccount("empty"));
     const lists = [
       page.waitForResponse((r) => r.url().includes("/dristavel/v1/inventory/products")),
       page.waitForResponse((r) => r.url().includes("/dristavel/v1/inventory/collection")),

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
-import { addProducts, createCollection, expectNotice, inventory, pickPng, registerFresh, requestsTo, signIn, type Merchant } from "./support/catalogue_session";
+import { signInThroughUi, verifiedAccount, type Merchant } from "./support/accounts";
+import { addProducts, createCollection, expectNotice, inventory, pickPng, requestsTo } from "./support/catalogue_session";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,7 +37,7 @@ async function addOption(page: Page, name: string, values: string[]): Promise<vo
 describe("catalogue creation", () => {
   it("creates a collection with an image and two ticked products; its detail lists them and opens a product (1280 x 800)", async () => {
     const { context, page } = await newPage(browser, viewports.desktop);
-    const m: Merchant = await signIn(page, await registerFresh("collections"));
+    const m: Merchant = await signInThroughUi(page, await verifiedAccount("collections"));
     await addProducts(m.merchantId, 3);
     await page.goto(appUrl("/home/products"));
     await page.getByTestId("productListItem").nth(2).waitFor();
@@ -89,7 +90,7 @@ describe("catalogue creation", () => {
 
   it("creates a product with an image, a collection and four variants; a failed upload creates nothing (390 x 844)", async () => {
     const { context, page } = await newPage(browser, viewports.mobile);
-    const m = await signIn(page, await registerFresh("products"));
+    const m = await signInThroughUi(page, await verifiedAccount("products"));
     // A collection to pick: made through the service, then listed (and stored) by the products screen.
     await addProducts(m.merchantId, 1);
     const [first] = (await inventory<{ items: { id: string }[] }>(m, "products?page=1&page_size=5")).items;
@@ -162,14 +163,14 @@ describe("catalogue creation", () => {
     );
     await page.getByTestId("productSaveButton").click();
     await expectNotice(page, /Uploading file failed/);
-    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since)).toBe(0);
+    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since, m.merchantId)).toBe(0);
     await page.unroute("**/dristavel/v1/files/upload");
     await page.getByTestId("productSaveButton").click();
     await page.getByTestId("inAppNotification").getByText("Product created").waitFor();
     await page.getByTestId("productsScreen").waitFor();
     await page.getByText("Zuma Bomber Jacket").first().waitFor();
     await screenshot(page, "catalogue_products_after_create_mobile");
-    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since)).toBe(1);
+    expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since, m.merchantId)).toBe(1);
 
     const products = await inventory<{ items: ProductJson[] }>(m, "products?page=1&page_size=20");
     const made = products.items.find((p) => p.name === "Zuma Bomber Jacket");

@@ -5,6 +5,7 @@ import { demoAccessToken, merchantProfileOf } from "../sandbox/fixtures/merchant
 import { demoBoutique } from "../sandbox/fixtures/stores";
 import { launchBrowser, newPage, viewports } from "./support/browser";
 import { serveHarness, type HarnessServer } from "./support/harness_server";
+import { everythingStored } from "./support/stored_data";
 
 // A sandbox of this file's own: its faults cannot reach other files' requests.
 let sandbox: RunningSandbox;
@@ -35,32 +36,6 @@ async function open(viewport: { width: number; height: number }): Promise<{ page
   const merchantId = await page.evaluate((url) => window.recordsHarness.setUp(url), sandbox.url);
   expect(merchantId).toBe(demoBoutique.id);
   return { page, console };
-}
-
-/** Every text the page keeps: localStorage values and every record of every IndexedDB database. */
-function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) parts.push(localStorage.getItem(localStorage.key(i) ?? "") ?? "");
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name as string);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(new Error("cannot open"));
-      });
-      for (const name of [...db.objectStoreNames]) {
-        const rows = await new Promise<unknown[]>((resolve) => {
-          const all = db.transaction(name, "readonly").objectStore(name).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => resolve([]);
-        });
-        parts.push(JSON.stringify(rows));
-      }
-      db.close();
-    }
-    return parts.join("\n");
-  });
 }
 
 async function arm(rule: Record<string, unknown>): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { appUrl, launchBrowser, newPage, sandboxUrl } from "./support/browser";
+import { demoAccount, serviceSignIn } from "./support/accounts";
 
 let browser: Browser;
 
@@ -22,12 +23,7 @@ interface Answer {
 
 describe("the chat service from the app's origin", () => {
   it("answers gRPC-web calls across origins and lets the browser read a status-16 error", async () => {
-    const login = await fetch(sandboxUrl("/corvanel/v1/auth/login"), {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ email: "demo@zorvik.test", password: "Demo-Pass-2026!" }),
-    });
-    const user = ((await login.json()) as { data: { auth_token: string; merchant_info: { id: string }[] } }).data;
+    const user = await serviceSignIn(demoAccount);
     const { context, page } = await newPage(browser);
     try {
       await page.goto(appUrl("/"));
@@ -60,9 +56,9 @@ describe("the chat service from the app's origin", () => {
             const grpcStatus = res.headers.get("grpc-status") ?? /grpc-status:\s*(\d+)/i.exec(trailer)?.[1] ?? null;
             return { ok: res.ok, status: res.status, contentType: res.headers.get("content-type"), grpcStatus, bytes: body.length, trailer };
           },
-          { url: sandboxUrl(""), token, merchantId: user.merchant_info[0].id },
+          { url: sandboxUrl(""), token, merchantId: user.merchantIds[0] },
         );
-      const good = await call(user.auth_token);
+      const good = await call(user.token);
       expect(good).toMatchObject({ ok: true, status: 200, contentType: "application/grpc-web+proto" });
       expect(good.bytes).toBeGreaterThan(100);
       expect(good.grpcStatus).toBe("0");

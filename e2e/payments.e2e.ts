@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
+import { demoAccount, serviceSignIn, signInThroughUi } from "./support/accounts";
 
-const DEMO = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
 const BOUTIQUE = 0;
 const KILELE = 1;
 
@@ -29,13 +29,8 @@ interface WirePayment {
 
 /** The store's payments as the service lists them, newest first. */
 async function servicePayments(storeIndex: number): Promise<WirePayment[]> {
-  const login = await fetch(sandboxUrl("/corvanel/v1/auth/login"), {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(DEMO),
-  });
-  const user = ((await login.json()) as { data: { auth_token: string; merchant_info: { id: string }[] } }).data;
-  const headers = { Authorization: `Bearer ${user.auth_token}`, MerchantID: user.merchant_info[storeIndex].id };
+  const { token, merchantIds } = await serviceSignIn(demoAccount);
+  const headers = { Authorization: `Bearer ${token}`, MerchantID: merchantIds[storeIndex] };
   const all: WirePayment[] = [];
   for (let page = 1; page < 50; page++) {
     const res = await fetch(sandboxUrl(`/sorbelquay/v1/payments/All?page=${page}&page_size=20`), { headers });
@@ -52,12 +47,7 @@ async function signedIn(viewport: { width: number; height: number }, storeIndex 
   const context = await browser.newContext({ viewport, hasTouch: options.hasTouch });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("page error:", error.message));
-  await page.goto(appUrl("/auth"));
-  await page.getByTestId("emailAddressField").fill(DEMO.email);
-  await page.getByTestId("passwordField").fill(DEMO.password);
-  await page.getByTestId("loginButton").click();
-  await page.getByTestId("storeItem").nth(storeIndex).click();
-  await page.waitForURL((u) => u.pathname === "/home");
+  await signInThroughUi(page, demoAccount, { storeIndex });
   return { context, page };
 }
 

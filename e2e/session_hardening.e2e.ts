@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { controlFetch, controlJson } from "../sandbox/control_client";
-import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
+import { controlFetch } from "../sandbox/control_client";
+import { signInThroughUi, verifiedAccount } from "./support/accounts";
+import { appUrl, launchBrowser, sandboxUrl, screenshot, taggedUserAgent, viewports } from "./support/browser";
 
 const HOUR = 3600 * 1000;
 const REFRESH_PATH = "/corvanel/v1/auth/refresh-token";
@@ -36,43 +37,6 @@ async function newContext(
 
 const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
-
-async function post(path: string, body: object): Promise<Response> {
-  return fetch(`${sandbox()}${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
-
-/** A fresh, verified account, made through the service (the sign-up screens have their own journey). */
-async function verifiedAccount(tag: string): Promise<{ email: string; password: string }> {
-  const email = `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@shop.zorvik.test`;
-  const password = "Hardened-Pass-1!";
-  const registered = await post("/corvanel/v1/user/register", {
-    email,
-    first_name: "Achieng",
-    last_name: "Otieno",
-    company: "Otieno Crafts",
-    phone_number: "",
-    password,
-  });
-  expect(registered.status).toBe(201);
-  const mails = await controlJson<{ to: string; code: string }[]>(sandbox(), "/sandbox/outbox");
-  const code = mails.find((m) => m.to === email)?.code ?? "";
-  expect((await post("/corvanel/v1/auth/verify-otp", { key: email, otp: code })).status).toBe(200);
-  return { email, password };
-}
-
-async function logIn(page: Page, who: { email: string; password: string }): Promise<void> {
-  await page.goto(appUrl("/auth"));
-  await page.getByTestId("loginScreen").waitFor();
-  await page.getByTestId("emailAddressField").fill(who.email);
-  await page.getByTestId("passwordField").fill(who.password);
-  await page.getByTestId("loginButton").click();
-  await page.waitForURL((u) => u.pathname === "/home");
-  await page.getByTestId("zorvikDashboard").waitFor();
-}
 
 /** The page reports going to the background, as a phone does when the app is left. */
 const goToBackground = (page: Page) =>
@@ -182,10 +146,10 @@ describe("sign-in throttling", () => {
 describe("session across tabs and logout", () => {
   it("renews once for four tabs with a token about to expire, and none shows Session Expired", async () => {
     const who = await verifiedAccount("tabs");
-    const userAgent = `Mozilla/5.0 zorvik-e2e-four-tabs-${Date.now()}`;
+    const userAgent = taggedUserAgent(`zorvik-e2e-four-tabs-${Date.now()}`);
     const context = await newContext({ userAgent });
     const first = await context.newPage();
-    await logIn(first, who);
+    await signInThroughUi(first, who);
     const tokenBefore =
       (await first.evaluate(() => localStorage.getItem("CapacitorStorage.authToken"))) ?? "";
     await first.close();
@@ -233,11 +197,9 @@ describe("session across tabs and logout", () => {
   it("keeps a logout when a renewal started before it answers after it", async () => {
     const who = await verifiedAccount("logout");
     const tag = `zorvik-e2e-logout-${Date.now()}`;
-    const context = await newContext({
-      userAgent: `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ${tag}`,
-    });
+    const context = await newContext({ userAgent: taggedUserAgent(tag) });
     const page = await context.newPage();
-    await logIn(page, who);
+    await signInThroughUi(page, who);
 
     // This tab's first renewal is refused (the session dialog opens), its second answers 3 s late.
     const arm = (rule: object) =>

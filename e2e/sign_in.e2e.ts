@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { controlJson } from "../sandbox/control_client";
-import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
+import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, taggedUserAgent, viewports } from "./support/browser";
+import { loggedRequests } from "./support/request_log";
+import { readCode, signInThroughUi, uniqueEmail, verifiedAccount } from "./support/accounts";
+import { everythingStored, storedPrefs, storedRecords } from "./support/stored_data";
 
 const DEMO_EMAIL = "demo@zorvik.test";
 const DEMO_PASSWORD = "Demo-Pass-2026!";
@@ -17,18 +20,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-interface OutboxMail {
-  to: string;
-  subject: string;
-  code: string;
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  merchantId: string | null;
-}
-
 async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
   const response = await fetch(sandboxUrl(path), init);
   return (await response.json()) as T;
@@ -37,17 +28,6 @@ async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
 /** A test control's answer (controls need their header). */
 const controlAnswer = <T>(path: string, init?: RequestInit): Promise<T> => controlJson<T>(sandboxUrl(""), path, init);
 
-/** The newest code mailed to the address whose subject contains `subject`. */
-async function readCode(email: string, subject: string): Promise<string> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const mails = await controlAnswer<OutboxMail[]>("/sandbox/outbox");
-    const mail = mails.find((m) => m.to === email && m.subject.includes(subject));
-    if (mail) return mail.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no "${subject}" mail for ${email}`);
-}
-
 async function open(path = "/auth", viewport: { width: number; height: number } = viewports.mobile): Promise<Page> {
   const { page } = await newPage(browser, viewport);
   await page.goto(appUrl(path));
@@ -55,10 +35,6 @@ async function open(path = "/auth", viewport: { width: number; height: number } 
 }
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-function uniqueEmail(tag: string): string {
-  return `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@shop.zorvik.test`;
-}
 
 async function signUp(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId("loginScreen").waitFor();
@@ -95,69 +71,6 @@ async function expectDashboard(page: Page): Promise<void> {
     await expect(nav.getByText(label, { exact: true }).isVisible()).resolves.toBe(true);
   }
   await expect(page.getByTestId("bottomBarStartChat").isVisible()).resolves.toBe(true);
-}
-
-async function storedPrefs(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const all: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i) ?? "";
-      all[key] = localStorage.getItem(key) ?? "";
-    }
-    return all;
-  });
-}
-
-/** Every text the page keeps: localStorage values and every record of every IndexedDB database. */
-async function everythingStored(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) parts.push(localStorage.getItem(localStorage.key(i) ?? "") ?? "");
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name as string);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(new Error("cannot open"));
-      });
-      for (const name of [...db.objectStoreNames]) {
-        const rows = await new Promise<unknown[]>((resolve) => {
-          const all = db.transaction(name, "readonly").objectStore(name).getAll();
-          all.onsuccess = () => resolve(all.result);
-          all.onerror = () => resolve([]);
-        });
-        parts.push(JSON.stringify(rows));
-      }
-      db.close();
-    }
-    return parts.join("\n");
-  });
-}
-
-/** Record counts of every store in the app's local database. */
-async function storedRecords(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, number>>((resolve, reject) => {
-        const request = indexedDB.open("zorvik");
-        request.onerror = () => reject(new Error("cannot open"));
-        request.onsuccess = () => {
-          const db = request.result;
-          const names = [...db.objectStoreNames];
-          const counts: Record<string, number> = {};
-          if (names.length === 0) return resolve(counts);
-          const tx = db.transaction(names, "readonly");
-          for (const name of names) {
-            const c = tx.objectStore(name).count();
-            c.onsuccess = () => (counts[name] = c.result);
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve(counts);
-          };
-        };
-      }),
-  );
 }
 
 describe("sign-in journey", () => {
@@ -229,14 +142,10 @@ describe("sign-in journey", () => {
   });
 
   it("resets a forgotten password; the new one works and the old one fails", async () => {
-    const email = uniqueEmail("reset");
     const oldPassword = "Old-Pass-2026!";
     const newPassword = "New-Pass-2026!";
+    const { email } = await verifiedAccount("reset", oldPassword);
     const page = await open();
-    await signUp(page, email, oldPassword);
-    await verifyCode(page, await readCode(email, "Verify"));
-    await page.waitForURL((u) => u.pathname === "/auth");
-
     await page.getByTestId("forgotPasswordLink").click();
     await page.getByTestId("forgotPasswordScreen").waitFor();
     await screenshot(page, "sign_in_forgot_password_mobile");
@@ -265,39 +174,28 @@ async function restJson(path: string, body: object): Promise<{ message: string }
   return sandboxJson(path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
 }
 
-/** The requests logged after `mark` (the log lists the newest first). */
-async function requestsSince(mark: LoggedRequest | undefined): Promise<LoggedRequest[]> {
-  const all = await controlAnswer<LoggedRequest[]>("/sandbox/requests");
-  const end = all.findIndex((r) => JSON.stringify(r) === JSON.stringify(mark));
-  return end < 0 ? all : all.slice(0, end);
-}
-
-const newestRequest = async () => (await controlAnswer<LoggedRequest[]>("/sandbox/requests"))[0];
-
 describe("session", () => {
   it("stays signed in across a reload and token expiry, and logs out clean from the session dialog", async () => {
-    const email = uniqueEmail("session");
-    const password = "Session-Pass-1!";
-    const page = await open();
-    await signUp(page, email, password);
-    await verifyCode(page, await readCode(email, "Verify"));
-    await page.waitForURL((u) => u.pathname === "/auth");
-    await login(page, email, password);
+    const who = await verifiedAccount("session", "Session-Pass-1!");
+    const email = who.email;
+    const tag = `zorvik-e2e-session-${Date.now()}`;
+    const { page } = await newPage(browser, viewports.mobile, { userAgent: taggedUserAgent(tag) });
+    await signInThroughUi(page, who);
     await expectDashboard(page);
 
     await page.reload();
     await expectDashboard(page);
 
-    // Every access token is refused and, for the app, past its expiry: the dashboard renews it.
-    await controlAnswer("/sandbox/expire-access-tokens", { method: "POST" });
+    // This user's access tokens are refused and, for the app, past their expiry: the dashboard renews it.
+    // (Scoped to the user: other files share the sandbox.)
+    await controlAnswer("/sandbox/expire-access-tokens", { method: "POST", body: JSON.stringify({ email }) });
     const tokenBefore = (await storedPrefs(page))["CapacitorStorage.authToken"];
-    const mark = await newestRequest();
+    const since = new Date().toISOString();
     await page.clock.install({ time: Date.now() + 3 * 24 * 60 * 60 * 1000 });
     await page.reload();
     await expectDashboard(page);
-    await expect
-      .poll(async () => (await requestsSince(mark)).filter((r) => r.path.endsWith("/auth/refresh-token")).length, { timeout: 10000 })
-      .toBeGreaterThan(0);
+    const renewals = () => loggedRequests({ userAgent: tag, path: "/corvanel/v1/auth/refresh-token", since });
+    await expect.poll(async () => (await renewals()).length, { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(async () => (await storedPrefs(page))["CapacitorStorage.authToken"], { timeout: 10000 }).not.toBe(tokenBefore);
     expect(await page.getByTestId("sessionExpiredDialog").count()).toBe(0);
 

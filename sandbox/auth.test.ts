@@ -3,7 +3,7 @@ import { decodeJwt, decodeProtectedHeader } from "jose";
 import { clientKey } from "./auth/login_throttle";
 import { fakeClock } from "./clock";
 import { defaults, type RunningSandbox } from "./server";
-import { authHeaders, call, controlHeaders, demo, signIn, solo, start } from "./test_support";
+import { authHeaders, call, controlHeaders, demo, signIn, solo, start, type SignedIn } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -227,6 +227,29 @@ describe("authenticated calls", () => {
     const renewed = await call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: me.refreshToken } });
     const token = (renewed.body.data as { auth_token: string }).auth_token;
     expect((await call(sandbox, profile, { headers: authHeaders(token, me.storeIds[0]) })).status).toBe(200);
+  });
+
+  it("expire-access-tokens with an e-mail or user id ends that user's access tokens only", async () => {
+    sandbox = await start();
+    const expire = (json: unknown) => call(sandbox, "/sandbox/expire-access-tokens", { method: "POST", headers: controlHeaders, json });
+    const status = (who: SignedIn) => call(sandbox, profile, { headers: authHeaders(who.accessToken, who.storeIds[0]) }).then((a) => a.status);
+    const [me, other] = [await signIn(sandbox), await signIn(sandbox, solo)];
+    const answer = await expire({ email: " Demo@Zorvik.test " });
+    expect(answer.status).toBe(200);
+    const userId = (answer.body.data as { userId: string }).userId;
+    expect([await status(me), await status(other)]).toEqual([401, 200]);
+    // Tokens issued afterwards work; a user id names the user as well.
+    const again = await signIn(sandbox);
+    expect(await status(again)).toBe(200);
+    expect((await expire({ userId })).status).toBe(200);
+    expect([await status(again), await status(other)]).toEqual([401, 200]);
+    const renewed = await call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: me.refreshToken } });
+    expect(await status({ ...me, accessToken: (renewed.body.data as { auth_token: string }).auth_token })).toBe(200);
+    for (const body of [{ email: "nobody@zorvik.test" }, { userId: "no-such-user" }, { email: demo.email, userId: "no-such-user" }]) {
+      expect((await expire(body)).status, JSON.stringify(body)).toBe(404);
+    }
+    expect((await expire({ email: 42 })).status).toBe(400);
+    expect(await status(other)).toBe(200);
   });
 
   it("signs with the configured secret, so a token of another instance is refused", async () => {

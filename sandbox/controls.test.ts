@@ -68,6 +68,42 @@ describe("request log", () => {
     expect(log[1]).toMatchObject({ method: "POST", path: "/corvanel/v1/auth/login", merchantId: null });
     expect(JSON.stringify(log)).not.toContain(me.accessToken);
   });
+
+  it("narrows the list by store, path prefix, method, time and User-Agent; refuses a bad filter", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const since = new Date().toISOString();
+    const get = (path: string, merchantId: string, agent: string) =>
+      call(sandbox, path, { headers: { ...authHeaders(me.accessToken, merchantId), "User-Agent": `Mozilla/5.0 ${agent}` } });
+    await get("/pelloran/v1/merchant/profile", me.storeIds[0], "tag-a");
+    await get("/pelloran/v1/merchant/shipping/rates", me.storeIds[1], "tag-b");
+    await get("/dristavel/v1/inventory/products", me.storeIds[0], "tag-b");
+    const paths = async (query: string) =>
+      (await controlJson<{ path: string }[]>(sandbox.url, `/sandbox/requests?${query}`)).map((r) => r.path);
+    const cases: [string, string[]][] = [
+      [`merchantId=${me.storeIds[0]}`, ["/dristavel/v1/inventory/products", "/pelloran/v1/merchant/profile"]],
+      ["path=/pelloran/", ["/pelloran/v1/merchant/shipping/rates", "/pelloran/v1/merchant/profile"]],
+      ["userAgent=tag-b&path=/pelloran/", ["/pelloran/v1/merchant/shipping/rates"]],
+      ["method=post", ["/corvanel/v1/auth/login"]],
+      [`since=${encodeURIComponent(since)}&method=GET`, ["/dristavel/v1/inventory/products", "/pelloran/v1/merchant/shipping/rates", "/pelloran/v1/merchant/profile"]],
+      [`since=${encodeURIComponent(new Date(Date.now() + 60_000).toISOString())}`, []],
+    ];
+    for (const [query, expected] of cases) expect(await paths(query), query).toEqual(expected);
+    const [newest] = await controlJson<{ userAgent: string }[]>(sandbox.url, "/sandbox/requests");
+    expect(newest.userAgent).toBe("Mozilla/5.0 tag-b");
+    for (const query of ["since=yesterday", "path=", "merchantId=a&merchantId=b"]) {
+      expect((await controlFetch(sandbox.url, `/sandbox/requests?${query}`)).status, query).toBe(400);
+    }
+  });
+
+  it("keeps the newest 2,000 requests", async () => {
+    sandbox = await start();
+    for (let i = 0; i < 2_010; i += 201) {
+      await Promise.all(Array.from({ length: 201 }, (_, j) => fetch(`${sandbox.url}/health?n=${i + j}`)));
+    }
+    const log = await controlJson<unknown[]>(sandbox.url, "/sandbox/requests?path=/health");
+    expect(log).toHaveLength(2_000);
+  });
 });
 
 describe("control header", () => {

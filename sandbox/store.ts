@@ -46,6 +46,8 @@ export interface RecordedRequest {
   path: string;
   merchantId: string | null;
   requestId: string | null;
+  /** The User-Agent header (parallel tests tag theirs). */
+  userAgent: string | null;
   at: string;
 }
 
@@ -63,7 +65,8 @@ export interface StoreSettings {
   loginLimits?: LoginLimits;
 }
 
-const requestLogSize = 200;
+/** Requests kept for GET /sandbox/requests; past this the oldest go. */
+export const requestLogSize = 2_000;
 /** An account whose e-mail is not verified within this time is removed. */
 export const unverifiedTtlMs = 24 * 3600 * 1000;
 /** Unverified accounts kept at once; past this the oldest go. */

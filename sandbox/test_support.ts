@@ -18,11 +18,14 @@ export interface SignedIn {
   storeIds: string[];
 }
 
+/** Where a sandbox answers: a started one, or the shared one of the end-to-end run (`{url}`). */
+export type SandboxAddress = Pick<RunningSandbox, "url">;
+
 export async function start(options: SandboxOptions = {}): Promise<RunningSandbox> {
   return startSandbox({ port: 0, quiet: true, ...options });
 }
 
-export async function call(sandbox: RunningSandbox, path: string, init: RequestInit & { json?: unknown } = {}): Promise<Answer> {
+export async function call(sandbox: SandboxAddress, path: string, init: RequestInit & { json?: unknown } = {}): Promise<Answer> {
   const headers = new Headers(init.headers);
   let body = init.body;
   if (init.json !== undefined) {
@@ -37,7 +40,7 @@ export function authHeaders(token: string, merchantId?: string): Record<string, 
   return { Authorization: `Bearer ${token}`, ...(merchantId ? { MerchantID: merchantId } : {}) };
 }
 
-export async function signIn(sandbox: RunningSandbox, who = demo): Promise<SignedIn> {
+export async function signIn(sandbox: SandboxAddress, who = demo): Promise<SignedIn> {
   const answer = await call(sandbox, "/corvanel/v1/auth/login", { method: "POST", json: who });
   if (answer.status !== 200 || !answer.body.data) throw new Error(`login failed: ${answer.status}`);
   const data = answer.body.data as { auth_token: string; refresh_token: string; merchant_info: { id: string }[] };
@@ -52,9 +55,33 @@ interface Mail {
   sentAt: string;
 }
 
-export async function latestCode(sandbox: RunningSandbox, to: string): Promise<string> {
+export async function latestCode(sandbox: SandboxAddress, to: string): Promise<string> {
   const mails = await controlJson<Mail[]>(sandbox.url, "/sandbox/outbox");
   const mail = mails.find((m) => m.to === to);
   if (!mail) throw new Error("no mail");
   return mail.code;
+}
+
+/** An address no other test uses (end-to-end files run in parallel on one sandbox). */
+export function uniqueEmail(tag: string): string {
+  return `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@shop.zorvik.test`;
+}
+
+/**
+ * Registers a fresh account with one empty store named after `tag`, reads its code from the outbox
+ * and verifies it: it can sign in at once.
+ */
+export async function verifiedAccount(
+  sandbox: SandboxAddress,
+  tag: string,
+  password = "Fresh-Pass-2026!",
+): Promise<{ email: string; password: string }> {
+  const email = uniqueEmail(tag);
+  const user = { email, first_name: "Amina", last_name: "Otieno", company: `Otieno ${tag}`, phone_number: "+254712345678", password };
+  const registered = await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: user });
+  if (registered.status !== 201) throw new Error(`register failed: ${registered.status} ${registered.body.message}`);
+  const otp = await latestCode(sandbox, email);
+  const verified = await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp } });
+  if (verified.status !== 200) throw new Error(`verify-otp failed: ${verified.status} ${verified.body.message}`);
+  return { email, password };
 }

@@ -32,11 +32,17 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A browser-like User-Agent carrying `tag`: fault rules and the request log can pick this context's requests. */
+export function taggedUserAgent(tag: string): string {
+  return `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ${tag}`;
+}
+
 export async function newPage(
   browser: Browser,
   viewport: { width: number; height: number } = viewports.mobile,
+  options: { userAgent?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, userAgent: options.userAgent });
   const page = await context.newPage();
   page.on("pageerror", (error) => console.error("page error:", error.message));
   return { context, page };

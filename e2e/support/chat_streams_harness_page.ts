@@ -9,7 +9,7 @@ import { AuthenticationRepository } from "../../src/shared/repository/authentica
 import { ChatsRepository } from "../../src/shared/repository/chats/chats_repository";
 import { CreateOrUpdateChatStreamHelper } from "../../src/shared/repository/chats/create_or_update_chat_stream_helper";
 import { ReceiveChatMessageStreamHelper } from "../../src/shared/repository/chats/receive_chat_message_stream_helper";
-import type { StreamSleep } from "../../src/shared/repository/chats/stream_runner";
+import { recordedSleep } from "../../src/shared/repository/testing/recorded_sleep";
 import { SharedPrefs } from "../../src/shared/shared/shared_prefs";
 import { IsarHelper } from "../../src/utils/helpers/isar_helper";
 import { ConsoleOutput, LoggerHelper } from "../../src/utils/helpers/logger_helper";
@@ -23,21 +23,8 @@ interface Seen {
 }
 
 const seen: Seen[] = [];
-const waits: number[] = [];
-const held: (() => void)[] = [];
-let holding = false;
-const sleep: StreamSleep = (ms, signal) =>
-  new Promise((resolve, reject) => {
-    waits.push(ms);
-    const abort = () => reject(signal.reason);
-    signal.addEventListener("abort", abort, { once: true });
-    const done = () => {
-      signal.removeEventListener("abort", abort);
-      resolve();
-    };
-    if (holding) held.push(done);
-    else setTimeout(done, 20);
-  });
+const timer = recordedSleep(20);
+const { sleep } = timer;
 
 const chatUpdates = new CreateOrUpdateChatStreamHelper({ sleep });
 const messages = new ReceiveChatMessageStreamHelper({ sleep });
@@ -109,10 +96,7 @@ window.chatStreamsHarness = {
   closeChatUpdates: (label) => chatUpdates.closeStream(label),
   listenToMessages,
   closeMessages: (label) => messages.closeStream(label),
-  holdWaits: () => void (holding = true),
-  releaseWaits: () => {
-    holding = false;
-    for (const done of held.splice(0)) done();
-  },
-  state: () => ({ seen: seen.map((s) => ({ ...s })), waits: [...waits], held: held.length, messageRestarts: messages.runner?.restartCount ?? null }),
+  holdWaits: timer.hold,
+  releaseWaits: timer.release,
+  state: () => ({ seen: seen.map((s) => ({ ...s })), waits: [...timer.waits], held: timer.waiting, messageRestarts: messages.runner?.restartCount ?? null }),
 };

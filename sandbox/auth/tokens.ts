@@ -68,6 +68,8 @@ export class TokenService {
   private nextSeq = 1;
   /** Access tokens with a lower sequence number are refused. */
   private minSeq = 1;
+  /** Per user: access tokens of that user with a lower sequence number are refused. */
+  private readonly minSeqOfUser = new Map<string, number>();
 
   constructor(
     secret: string,
@@ -116,6 +118,7 @@ export class TokenService {
       if (payload.typ !== "access" || typeof payload.seq !== "number" || payload.seq < this.minSeq) return undefined;
       const { sid: sessionId, sub: userId } = payload;
       if (typeof sessionId !== "string" || typeof userId !== "string") return undefined;
+      if (payload.seq < (this.minSeqOfUser.get(userId) ?? 0)) return undefined;
       if (this.sessions.get(sessionId)?.userId !== userId) return undefined;
       return { userId, sessionId };
     } catch {
@@ -162,11 +165,18 @@ export class TokenService {
   /** Ends every session of the user (a password reset). */
   endSessionsOf(userId: string): void {
     for (const [id, session] of this.sessions) if (session.userId === userId) this.endSession(id);
+    // Their access tokens are refused with their sessions now.
+    this.minSeqOfUser.delete(userId);
   }
 
   /** Every access token issued so far becomes invalid (sessions go on: their refresh tokens work). */
   expireAllAccessTokens(): void {
     this.minSeq = this.nextSeq;
+  }
+
+  /** Every access token issued so far to the user becomes invalid (sessions go on, as above). */
+  expireAccessTokensOf(userId: string): void {
+    this.minSeqOfUser.set(userId, this.nextSeq);
   }
 
   /** Refresh tokens held now, rotated ones still remembered included. */

@@ -13,6 +13,7 @@ export function requestLogInterceptor(store: SandboxStore): Interceptor {
       path: `${servicePath}${req.method.name}`,
       merchantId: req.header.get("merchantid"),
       requestId: req.header.get("request-id"),
+      userAgent: req.header.get("user-agent"),
       at: store.nowIso(),
     });
     return next(req);

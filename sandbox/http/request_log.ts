@@ -11,7 +11,7 @@ export function loggedPath(path: string): string {
 }
 
 /**
- * Keeps the last requests for GET /sandbox/requests (method, path, MerchantID, request-id; never
+ * Keeps the last requests for GET /sandbox/requests (method, path, MerchantID, request-id, User-Agent; never
  * Authorization or the query, which may carry keys) and writes one console line per request.
  */
 export function requestLog(store: SandboxStore, log: (line: string) => void): RequestHandler {
@@ -26,6 +26,7 @@ export function requestLog(store: SandboxStore, log: (line: string) => void): Re
         path,
         merchantId: header(req.headers.merchantid),
         requestId: header(req.headers["request-id"]),
+        userAgent: header(req.headers["user-agent"]),
         at: store.nowIso(),
       });
     }

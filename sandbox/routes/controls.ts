@@ -2,9 +2,11 @@ import { Router } from "express";
 import type { SandboxContext } from "../context";
 import { controlsOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
+import { matchesRequest, parseRequestFilter } from "../http/request_filter";
 import { parseFaultInput } from "../faults/fault_registry";
 import { chatFaultProblem } from "../chat/chat_methods";
 import { addPaymentsControl } from "./payment_controls";
+import { expireAccessTokensControl } from "./token_controls";
 
 /** Dev outbox and test controls, for clients on this machine that send the control header. */
 export function controlRoutes(ctx: SandboxContext): Router {
@@ -16,15 +18,14 @@ export function controlRoutes(ctx: SandboxContext): Router {
     res.json(ctx.store.outbox);
   });
 
-  router.get("/requests", (_req, res) => {
+  router.get("/requests", (req, res) => {
+    const filter = parseRequestFilter(req.query);
+    if (typeof filter === "string") return sendError(res, 400, filter);
     res.setHeader("Cache-Control", "no-store");
-    res.json(ctx.store.requests);
+    res.json(ctx.store.requests.filter((r) => matchesRequest(r, filter)));
   });
 
-  router.post("/expire-access-tokens", (_req, res) => {
-    ctx.store.tokens.expireAllAccessTokens();
-    sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
-  });
+  router.post("/expire-access-tokens", expireAccessTokensControl(ctx));
 
   router.post("/payments", addPaymentsControl(ctx));
 

@@ -11,11 +11,14 @@ import { PaymentDetailState, PaymentDetailStatus } from "./payment_detail_state"
 
 const detail = (id: string) => ({ payment: { id, amount: 12.5 }, checkout: { items: [] } });
 
-function setup(reply: () => ResponseMap | Promise<ResponseMap>, stored?: PaymentItem, prefs = new FakeSessionPrefs()) {
+function setup(reply: () => ResponseMap | Promise<ResponseMap>, stored?: PaymentItem, prefs = new FakeSessionPrefs(), readMs = 0) {
   const saved: PaymentItem[] = [];
   const local: LocalPaymentItems = {
     requireOpen: () => undefined,
-    get: async (): Promise<PaymentItemResult> => ({ result: stored }),
+    get: async (): Promise<PaymentItemResult> => {
+      if (readMs > 0) await new Promise((r) => setTimeout(r, readMs));
+      return { result: stored };
+    },
     save: async (_id, item) => {
       saved.push(item);
       item.id = 1;
@@ -62,6 +65,13 @@ describe("PaymentDetailBloc", () => {
     await open();
     expect(saved).toEqual([]);
     expect([bloc.state.status, bloc.state.error, bloc.state.payment]).toEqual([PaymentDetailStatus.error, text, stored]);
+  });
+
+  it("shows the stored detail beside the failure when the failed fetch ends before the local read", async () => {
+    const stored = PaymentItem.fromJson(detail("p1"));
+    const { open, bloc } = setup(() => answer(500, { message: "offline", data: null }), stored, new FakeSessionPrefs(), 20);
+    await open();
+    expect([bloc.state.status, bloc.state.error, bloc.state.payment]).toEqual([PaymentDetailStatus.error, NO_PAYMENT_DATA, stored]);
   });
 
   it("fails with Error without credentials, after the local read", async () => {

@@ -38,8 +38,10 @@ class DetailRefused extends Error {}
 
 /** One payment's detail: the stored copy first, then the service's, which it stores. */
 export class PaymentDetailBloc extends Bloc<PaymentDetailEvent, PaymentDetailState> {
-  /** Counts finished network fetches: a local read that a fetch overtook is dropped. */
+  /** Counts fetches that brought the detail: a local read one of them overtook is dropped. */
   private fetchesDone = 0;
+  /** Counts failed fetches: a local read one of them overtook still shows its copy, beside the failure. */
+  private fetchesFailed = 0;
   private fetchesRunning = 0;
 
   constructor(
@@ -58,8 +60,14 @@ export class PaymentDetailBloc extends Bloc<PaymentDetailEvent, PaymentDetailSta
     const before = this.state.status;
     emit(this.state.copyWith({ status: PaymentDetailStatus.loading }));
     const seen = this.fetchesDone;
+    const failedBefore = this.fetchesFailed;
     const { e, result } = await this.local.get(event.paymentId);
     if (this.fetchesDone !== seen) return;
+    if (this.fetchesFailed !== failedBefore) {
+      // The fetch failed first: show the stored copy and keep its failure, as when the read comes first.
+      if (!e && result) emit(this.state.copyWith({ status: this.state.status, payment: result }));
+      return;
+    }
     if (e) {
       debugLine(() => `** error: ${e.message} *`);
       return emit(this.state.copyWith({ status: PaymentDetailStatus.error, error: "Error fetching local payment" }));
@@ -79,14 +87,15 @@ export class PaymentDetailBloc extends Bloc<PaymentDetailEvent, PaymentDetailSta
       const { e, result } = await this.local.save(event.paymentId, item);
       if (e || !result) throw e ?? new Error("not saved");
       debugLine(() => `** saved ${event.paymentId} as ${String(result.id)} *`);
+      this.fetchesDone += 1;
       emit(this.state.copyWith({ status: PaymentDetailStatus.success, payment: result }));
     } catch (error) {
       debugLine(() => `** error: ${String(error)} *`);
+      this.fetchesFailed += 1;
       const text = error instanceof DetailRefused ? NO_PAYMENT_DATA : "Error";
       emit(this.state.copyWith({ status: PaymentDetailStatus.error, error: text }));
     } finally {
       this.fetchesRunning -= 1;
-      this.fetchesDone += 1;
     }
   }
 

@@ -10,6 +10,7 @@ import { getChatCollection } from "../../../utils/helpers/isar_wrappers/chats_is
 import { IsarHelper } from "../../../utils/helpers/isar_helper";
 import type { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
 import { startChatSession, type ChatSession } from "../testing/chat_session";
+import { recordedSleep } from "../testing/recorded_sleep";
 import { ChatsRepository } from "./chats_repository";
 import type { ChatStreamItem } from "./chat_stream_items";
 import { CreateOrUpdateChatStreamHelper } from "./create_or_update_chat_stream_helper";
@@ -38,37 +39,6 @@ afterEach(async () => {
   for (const sub of subscriptions.splice(0)) sub.unsubscribe();
   await closeStore();
 });
-
-/** Waits that are recorded; they pass after a few milliseconds, or when released while held. */
-function recordedSleep() {
-  const waits: number[] = [];
-  let held = false;
-  const pending: (() => void)[] = [];
-  const sleep: StreamSleep = (ms, signal) =>
-    new Promise((resolve, reject) => {
-      waits.push(ms);
-      const abort = () => reject(signal.reason);
-      signal.addEventListener("abort", abort, { once: true });
-      const done = () => {
-        signal.removeEventListener("abort", abort);
-        resolve();
-      };
-      if (held) pending.push(done);
-      else setTimeout(done, 5);
-    });
-  return {
-    waits,
-    sleep,
-    hold: () => void (held = true),
-    release: () => {
-      held = false;
-      for (const done of pending.splice(0)) done();
-    },
-    get waiting() {
-      return pending.length;
-    },
-  };
-}
 
 function chatUpdates(sleep: StreamSleep) {
   const helper = new CreateOrUpdateChatStreamHelper({ sleep });

@@ -23,7 +23,7 @@ import type { OmnichannelSettingsCollection } from "../../../shared/collections/
 import type { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
 import type { ChatMessageFileInfo } from "../../../shared/collections/chats/chat_message_file_info";
 import { COLLECTION_NAMES, COLLECTION_SCHEMA, type CollectionName } from "./schema";
-import { ROW_CODECS, rowCodecMiddleware } from "./row_codecs";
+import { codedCollections, readRow, rowCodecMiddleware } from "./row_codecs";
 
 export const DEFAULT_DATABASE_NAME = "zorvik";
 
@@ -37,9 +37,9 @@ export class ZorvikDatabase extends Dexie {
     super(name);
     this.version(1).stores(COLLECTION_SCHEMA);
     this.use(rowCodecMiddleware);
-    for (const [collection, codec] of Object.entries(ROW_CODECS)) {
+    for (const collection of codedCollections()) {
       // a lookup by id that finds nothing passes undefined through the hook as well
-      this.table(collection).hook("reading", (row: object | undefined) => (row ? codec.fromRow(row) : row));
+      this.table(collection).hook("reading", (row: object | undefined) => (row ? readRow(collection, row) : row));
     }
   }
 

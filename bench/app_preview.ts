@@ -1,0 +1,45 @@
+// The app built against a sandbox and served by Vite's preview server, for benches that drive screens.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { build, preview } from "vite";
+import type { RunningSandbox } from "../sandbox/server";
+
+export interface AppPreview {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Builds the app (production mode) with its service settings pointing at the sandbox, serves it and lets CORS answer it. */
+export async function serveAppAgainst(sandbox: RunningSandbox): Promise<AppPreview> {
+  Object.assign(process.env, {
+    VITE_REST_BASE_URL: `${sandbox.url}/`,
+    VITE_CHAT_SERVICE_URL: sandbox.url,
+    VITE_CHAT_SERVICE_GRPC_URL: sandbox.grpcUrl,
+    VITE_WEB_APP_URL: sandbox.url,
+    VITE_PLACES_BASE_URL: `${sandbox.url}/sandbox/places/`,
+    VITE_REACHABILITY_PROBE_URLS: `${sandbox.url}/health`,
+    VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
+    VITE_BACKEND_DOMAIN: "127.0.0.1",
+  });
+  delete process.env.VITE_WIDGET_GALLERY;
+  const outDir = mkdtempSync(join(tmpdir(), "bench-app-"));
+  try {
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+    const address = server.httpServer.address();
+    const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    // CORS answers the app's own origin only.
+    sandbox.setAppOrigins([url]);
+    return {
+      url,
+      close: async () => {
+        await server.close();
+        rmSync(outDir, { recursive: true, force: true });
+      },
+    };
+  } catch (e) {
+    rmSync(outDir, { recursive: true, force: true });
+    throw e;
+  }
+}
