@@ -326,3 +326,15 @@ export const TemplatesAnalyticTypeExt = {
   activeColor: (m: WATemplatesAnalyticType, theme: Theme): string =>
     lookup(ANALYTIC_COLOURS, m, theme.palette.primary.main),
 } as const;
+
+/** The attachment menu's kinds, in menu order. */
+export enum ChatAttachmentType {
+  camera = "camera",
+  image = "image",
+  audio = "audio",
+  video = "video",
+  document = "document",
+  location = "location",
+  contact = "contact",
+  unknown = "unknown",
+}
