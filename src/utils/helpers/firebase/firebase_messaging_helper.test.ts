@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { cloudChatMessage } from "../../../workers/worker_logic";
 import { FirebaseMessagingHelper } from "./firebase_messaging_helper";
 
 afterEach(() => vi.useRealTimers());
@@ -36,8 +37,8 @@ describe("cloud messages", () => {
     const { h, opened, stored } = helper(current);
     h.handleMessageOpenedApp({ id: "x", data: message });
     await vi.advanceTimersByTimeAsync(300);
-    const chat = { chatId: String(message.chat_id), merchantId: String(message.merchant_id), data: "{}" };
-    if (chat.chatId !== "") await h.handleBackgroundMessage(chat);
+    const chat = cloudChatMessage(message);
+    if (chat) await h.handleBackgroundMessage(chat);
     expect(opened).toEqual([]);
     expect(stored).toEqual([]);
   });
