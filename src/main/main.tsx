@@ -3,13 +3,18 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "../app/app_root";
 import { GoRouterNavigationService } from "../routes/go/go_router_config";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
-import { AppConnectivity } from "../utils/helpers/app_connectivity";
+import { BackgroundTaskScheduler } from "../utils/helpers/background/background_task_scheduler";
+import { FirebaseMessagingHelper } from "../utils/helpers/firebase/firebase_messaging_helper";
+import { PusherHelper } from "../utils/helpers/pusher_helper";
+import { ServiceWorkerBridge } from "../utils/helpers/service_worker/service_worker_bridge";
 import { DatadogHelper } from "../utils/helpers/datadog_helper";
 import { IsarHelper } from "../utils/helpers/isar_helper";
 import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
 import { TokenManager } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
+import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
+import { startShellServices } from "./shell_services";
 import "@fontsource/roboto/300.css";
 import "@fontsource/roboto/400.css";
 import "@fontsource/roboto/500.css";
@@ -28,10 +33,22 @@ export async function main(): Promise<void> {
   configureBaseStateServices({
     redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
   });
+  registerShellLogoutCleanups();
+  // Listens to the workers and registers the root one in the background.
+  ServiceWorkerBridge.start();
+  // Returns at once: nothing here waits on the network or a worker.
+  await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.
-  void Promise.all([AppConnectivity.instance.initialize()]);
+  void startShellServices();
+  void BackgroundTaskScheduler.registerAndroidBackgroundTask();
+  void PusherHelper.publishSession();
   const tokenManager = TokenManager.instance;
-  const onBackground = createOnBackground({ prefs, tokenManager });
+  const onBackground = createOnBackground({
+    prefs,
+    tokenManager,
+    push: PusherHelper,
+    cloudMessaging: FirebaseMessagingHelper.instance,
+  });
 
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");

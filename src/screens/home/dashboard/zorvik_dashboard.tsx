@@ -8,6 +8,8 @@ import type { ChatUpdatesSource } from "../../../shared/bloc/navigation_bar/chat
 import { noChatUpdates } from "../../../shared/bloc/navigation_bar/chat_updates_source";
 import { SharedPrefs } from "../../../shared/shared/shared_prefs";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
+import { PusherHelper } from "../../../utils/helpers/pusher_helper";
+import { notificationsPermission } from "./notifications_permission";
 import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isar_helper";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { TokenManager } from "../../../utils/refresh_token_util";
@@ -25,6 +27,8 @@ export function setDashboardChatUpdates(source: ChatUpdatesSource): void {
 
 const startServices: DashboardStartServices = {
   prefs: () => SharedPrefs.instance,
+  addDeviceInterest: async (merchantId) => PusherHelper.addDeviceInterest(merchantId),
+  notificationsPermission,
   getUser: getUserCollection,
   setMonitoringUser: (store) =>
     DatadogHelper.setUserInfo({

@@ -1,46 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { MediaType } from "../../common_enums";
 import { mediaCacheKey, mediaFileExtension, METADATA_FILE } from "./media_cache_config";
-import type { MediaCacheDirectory } from "./media_cache_directory";
+import { MemoryMediaCacheDirectory as MemoryDirectory } from "./memory_media_cache_directory";
 import { localIsoText, MediaCacheEntryJson } from "./media_cache_entry";
 import { MediaCacheManager } from "./media_cache_manager";
 
 const MiB = 1024 * 1024;
 const DAY = 24 * 60 * 60 * 1000;
-
-/** A folder in memory; `failDelete` makes deletes of a name fail. */
-class MemoryDirectory implements MediaCacheDirectory {
-  files = new Map<string, Uint8Array>();
-  failDelete = new Set<string>();
-  pathOf(name: string) {
-    return `/tmp/media_cache/${name}`;
-  }
-  async ensure() {}
-  async exists(name: string) {
-    return this.files.has(name);
-  }
-  async readText(name: string) {
-    const f = this.files.get(name);
-    return f ? new TextDecoder().decode(f) : null;
-  }
-  async write(name: string, bytes: Uint8Array) {
-    this.files.set(name, bytes);
-  }
-  async delete(name: string) {
-    if (this.failDelete.has(name)) throw new Error("busy");
-    this.files.delete(name);
-  }
-  async list() {
-    return [...this.files.keys()];
-  }
-  async displayUrl(name: string) {
-    return this.files.has(name) ? `shown:${name}` : null;
-  }
-  release() {}
-  metadata(): unknown {
-    return JSON.parse(new TextDecoder().decode(this.files.get(METADATA_FILE)));
-  }
-}
 
 /** Answers every URL with `size` bytes of the content type; counts the requests. */
 function server(size = 10, contentType = "image/jpeg", status = 200) {
