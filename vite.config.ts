@@ -1,5 +1,6 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { serviceWorkersPlugin } from "./vite.workers";
 
 // The app's default settings point at the sandbox on SANDBOX_PORT.
 const sandboxOrigin = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? "8080"}`;
@@ -11,7 +12,7 @@ process.env.VITE_REACHABILITY_PROBE_URLS ??= `${sandboxOrigin}/health`;
 process.env.VITE_CONNECTIVITY_CHECK_PAGE ??= `${sandboxOrigin}/health`;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorkersPlugin()],
   server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
   build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },

@@ -19,6 +19,11 @@ export function controlRoutes(ctx: SandboxContext): Router {
     res.json(ctx.store.requests);
   });
 
+  router.get("/pushes", (_req, res) => {
+    res.setHeader("Cache-Control", "no-store");
+    res.json(ctx.store.pushes.pushes);
+  });
+
   router.post("/expire-access-tokens", (_req, res) => {
     ctx.store.tokens.expireAllAccessTokens();
     sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
