@@ -6,6 +6,7 @@ import { SharedPrefs } from "../shared/shared/shared_prefs";
 import { BackgroundTaskScheduler } from "../utils/helpers/background/background_task_scheduler";
 import { FirebaseMessagingHelper } from "../utils/helpers/firebase/firebase_messaging_helper";
 import { PusherHelper } from "../utils/helpers/pusher_helper";
+import { LocalNotificationService } from "../utils/helpers/notifications/local_notification_service";
 import { ServiceWorkerBridge } from "../utils/helpers/service_worker/service_worker_bridge";
 import { DatadogHelper } from "../utils/helpers/datadog_helper";
 import { IsarHelper } from "../utils/helpers/isar_helper";
@@ -36,6 +37,7 @@ export async function main(): Promise<void> {
   registerShellLogoutCleanups();
   // Listens to the workers and registers the root one in the background.
   ServiceWorkerBridge.start();
+  LocalNotificationService.listenToWorkerTaps();
   // Returns at once: nothing here waits on the network or a worker.
   await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.

@@ -23,6 +23,8 @@ export interface WorkerContext {
   openWindow(url: string): Promise<unknown>;
   readSession(): Promise<WorkerSessionState>;
   showNotification(title: string, options: NotificationOptions): Promise<void>;
+  /** Posts to a page and waits (briefly) until it answers that it handled the message. */
+  postAndWait?(client: WorkerClient, message: unknown): Promise<void>;
 }
 
 export const PUSH_MESSAGE = "zorvik:push";
@@ -38,7 +40,10 @@ export async function handleWebPush(ctx: WorkerContext, payload: unknown): Promi
   if (message === null) return "dropped";
   const visible = (await ctx.windows()).find((c) => c.visibilityState === "visible");
   if (visible) {
-    visible.postMessage({ type: PUSH_MESSAGE, message });
+    // The push event lasts until the page has shown its notification.
+    const forwarded = { type: PUSH_MESSAGE, message };
+    if (ctx.postAndWait) await ctx.postAndWait(visible, forwarded);
+    else visible.postMessage(forwarded);
     return "forwarded";
   }
   const session = await ctx.readSession();
@@ -71,7 +76,8 @@ export async function handleNotificationClick(ctx: WorkerContext, data: unknown)
     const merchantId = typeof data.merchantId === "string" ? data.merchantId : "";
     if (chatId === null || !pushAllowed(session, merchantId, false)) return "ignored";
     if (target) {
-      await target.focus?.();
+      // Focusing is allowed only during a real tap; the message goes either way.
+      await target.focus?.().catch(() => undefined);
       target.postMessage({ type: NOTIFICATION_CLICK, payload: data.payload, merchantId });
       return "focused";
     }
@@ -80,7 +86,7 @@ export async function handleNotificationClick(ctx: WorkerContext, data: unknown)
   }
   if (!pushAllowed(session, null, false)) return "ignored";
   if (target) {
-    await target.focus?.();
+    await target.focus?.().catch(() => undefined);
     return "focused";
   }
   await ctx.openWindow("/");

@@ -26,12 +26,24 @@ export function workerScope(): WorkerScope {
   return globalThis as unknown as WorkerScope;
 }
 
+const REPLY_TIMEOUT_MS = 5000;
+
 export function workerContext(scope: WorkerScope): WorkerContext {
   return {
     windows: () => scope.clients.matchAll({ type: "window", includeUncontrolled: true }),
     openWindow: (url) => scope.clients.openWindow(url),
     readSession: () => readWorkerSession(),
     showNotification: (title, options) => scope.registration.showNotification(title, options),
+    postAndWait: (client, message) =>
+      new Promise<void>((resolve) => {
+        const channel = new MessageChannel();
+        const timer = setTimeout(resolve, REPLY_TIMEOUT_MS);
+        channel.port1.onmessage = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        (client as WorkerClient & { postMessage(m: unknown, t: Transferable[]): void }).postMessage(message, [channel.port2]);
+      }),
   };
 }
 

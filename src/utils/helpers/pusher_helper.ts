@@ -81,7 +81,7 @@ export class PusherHelper {
     PusherHelper.onMessage = options.onMessage ?? null;
     if (!PusherHelper.listening) {
       PusherHelper.listening = true;
-      ServiceWorkerBridge.on(PUSH_MESSAGE, (m) => void PusherHelper.processNotification(isDataMap(m.message) ? m.message : null));
+      ServiceWorkerBridge.on(PUSH_MESSAGE, (m) => PusherHelper.processNotification(isDataMap(m.message) ? m.message : null));
     }
     PusherHelper.starting ??= PusherHelper.deps
       .createClient()

@@ -14,6 +14,7 @@ import {
 import { DAILY_REMINDER_PAYLOAD } from "./push_format";
 import { handleNotificationTap, type NotificationTap } from "./notification_taps";
 import { ServiceWorkerBridge } from "../service_worker/service_worker_bridge";
+import { NOTIFICATION_CLICK } from "../../../workers/worker_logic";
 
 export interface ChatNotificationInput {
   body: string;
@@ -65,6 +66,16 @@ export class LocalNotificationService {
       debugLine(() => `LocalNotificationService:initialize: ${String(e)}`);
       return false;
     }
+  }
+
+  /** Taps that the app's workers hand to this page. */
+  static listenToWorkerTaps(): void {
+    ServiceWorkerBridge.on(NOTIFICATION_CLICK, (m) =>
+      void LocalNotificationService.onReceiveNotificationResponse({
+        payload: typeof m.payload === "string" ? m.payload : undefined,
+        merchantId: typeof m.merchantId === "string" ? m.merchantId : undefined,
+      }),
+    );
   }
 
   static async createAndroidNotificationChannels(): Promise<void> {

@@ -3,7 +3,8 @@ import { debugLine } from "../../debug_line";
 
 /** Messages the app's workers post to their pages. */
 export type WorkerMessage = { readonly type: string } & Readonly<Record<string, unknown>>;
-type Handler = (message: WorkerMessage) => void;
+/** `reply` tells the worker the message was handled (it keeps its event open until then). */
+type Handler = (message: WorkerMessage, reply: () => void) => void | Promise<void>;
 
 export const ROOT_WORKER_URL = "/service-worker.js";
 export const FIREBASE_WORKER_URL = "/firebase-messaging-sw.js";
@@ -20,7 +21,8 @@ function supported(): boolean {
 
 function register(url: string, scope: string): Promise<ServiceWorkerRegistration> {
   // The development server serves the worker's source as a module; builds ship one classic file.
-  const dev = import.meta.env.DEV;
+  // Only the development server has hot updates (a build under NODE_ENV=test still reports DEV).
+  const dev = import.meta.hot !== undefined;
   const source = url === ROOT_WORKER_URL ? "/src/workers/root_service_worker.ts" : "/src/workers/firebase_messaging_worker.ts";
   return navigator.serviceWorker.register(dev ? source : url, { scope, type: dev ? "module" : "classic" });
 }
@@ -36,7 +38,10 @@ export const ServiceWorkerBridge = {
         const data = event.data;
         if (typeof data !== "object" || data === null || typeof (data as { type?: unknown }).type !== "string") return;
         const message = data as WorkerMessage;
-        handlers.get(message.type)?.forEach((h) => h(message));
+        const port = event.ports[0];
+        const reply = () => port?.postMessage("done");
+        const running = [...(handlers.get(message.type) ?? [])].map((h) => Promise.resolve().then(() => h(message, reply)));
+        void Promise.allSettled(running).then(reply);
       });
       navigator.serviceWorker.startMessages();
       registration = register(ROOT_WORKER_URL, "/");
@@ -72,6 +77,6 @@ export const ServiceWorkerBridge = {
 
   /** Posts to the root worker (the session copy it reads is in IndexedDB; this is for tests). */
   dispatchForTests(message: WorkerMessage): void {
-    handlers.get(message.type)?.forEach((h) => h(message));
+    handlers.get(message.type)?.forEach((h) => void h(message, () => undefined));
   },
 } as const;

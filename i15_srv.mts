@@ -1,0 +1,12 @@
+import { build, preview } from "vite";
+import { startSandbox } from "./sandbox/server";
+const sandbox = await startSandbox({ port: 8207, quiet: true });
+process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
+process.env.VITE_CHAT_SERVICE_URL = sandbox.url;
+process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
+process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
+process.env.VITE_WIDGET_GALLERY = "1";
+await build({ logLevel: "warn", build: { outDir: "/tmp/i15dist3", emptyOutDir: true } });
+const server = await preview({ logLevel: "warn", build: { outDir: "/tmp/i15dist3" }, preview: { host: "127.0.0.1", port: 5208, strictPort: false } });
+console.log("up");
+setTimeout(async () => { await server.close(); await sandbox.close(); process.exit(0); }, 120000);
