@@ -88,6 +88,7 @@ async function slowServices(ctx: BrowserContext): Promise<void> {
       const request = navigator.locks.request.bind(navigator.locks) as (...a: unknown[]) => Promise<unknown>;
       (navigator.locks as { request: unknown }).request = (...a: unknown[]) => late(() => request(...a));
     }
+    if (typeof ServiceWorkerContainer === "undefined") return;
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (...a: Parameters<typeof register>) {
       return late(() => register.apply(this, a));

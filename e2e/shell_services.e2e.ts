@@ -40,7 +40,7 @@ async function breakServices(ctx: BrowserContext): Promise<void> {
       throw new Error("media cache broken");
     };
     if (navigator.locks) navigator.locks.request = () => new Promise(() => undefined);
-    ServiceWorkerContainer.prototype.register = () => new Promise(() => undefined);
+    if (typeof ServiceWorkerContainer !== "undefined") ServiceWorkerContainer.prototype.register = () => new Promise(() => undefined);
   });
   await ctx.route("**/health", () => undefined);
 }
@@ -63,7 +63,30 @@ describe("start-up with its background services failing or hung", () => {
   }
 });
 
+/** A small valid PDF of `pages` empty pages. */
+function makePdf(pages: number): Buffer {
+  const objects = [
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    `<< /Type /Pages /Kids [${Array.from({ length: pages }, (_, i) => `${i + 3} 0 R`).join(" ")}] /Count ${pages} >>`,
+    ...Array.from({ length: pages }, () => "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] >>"),
+  ];
+  let body = "%PDF-1.4\n";
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, "0")} 00000 n \n`).join("")}`;
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, "latin1");
+}
+
 async function uploadPicture(): Promise<string> {
+  return uploadFile(PNG, "image/png", "dot.png");
+}
+
+async function uploadFile(bytes: Buffer, type: string, name: string): Promise<string> {
   const login = await fetch(sandboxUrl("/corvanel/v1/auth/login"), {
     method: "POST",
     headers: { "content-type": "application/json" },
@@ -71,7 +94,7 @@ async function uploadPicture(): Promise<string> {
   });
   const user = ((await login.json()) as { data: { auth_token: string; merchant_info: { id: string }[] } }).data;
   const form = new FormData();
-  form.append("file", new Blob([PNG], { type: "image/png" }), "dot.png");
+  form.append("file", new Blob([new Uint8Array(bytes)], { type }), name);
   const upload = await fetch(sandboxUrl("/dristavel/v1/files/upload"), {
     method: "POST",
     headers: { Authorization: `Bearer ${user.auth_token}`, MerchantID: user.merchant_info[0].id },
@@ -118,6 +141,29 @@ describe("the media cache", () => {
   }
 });
 
+describe("document previews", () => {
+  it("renders a PDF's first page with pdf.js, its worker served by the app", async () => {
+    const pdf = await uploadFile(makePdf(2), "application/pdf", "two_pages.pdf");
+    const ctx = await context(viewports.mobile);
+    try {
+      const page = await ctx.newPage();
+      const scripts: string[] = [];
+      page.on("request", (r) => {
+        if (r.url().includes("pdf.worker")) scripts.push(r.url());
+      });
+      await page.goto(appUrl(`/__gallery?pdf=${encodeURIComponent(pdf)}`));
+      const preview = page.getByTestId("galleryPdfPreview");
+      await preview.waitFor();
+      await expect(preview.innerText()).resolves.toContain("2 pages");
+      expect(await preview.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.every((u) => u.startsWith(new URL(appUrl("/")).origin))).toBe(true);
+    } finally {
+      await ctx.close();
+    }
+  });
+});
+
 async function rootWorkerRegistration(cdp: CDPSession, origin: string): Promise<string> {
   return new Promise((resolve) => {
     cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }: { versions: { registrationId: string; status: string; scriptURL: string }[] }) => {
@@ -137,6 +183,7 @@ interface Shown {
  * shown notifications only unreliably, so the test records the calls). */
 async function recordShownNotifications(ctx: BrowserContext): Promise<void> {
   await ctx.addInitScript(() => {
+    if (typeof ServiceWorkerRegistration === "undefined") return;
     const shown: { title: string; data: unknown }[] = [];
     (window as unknown as { __shown: typeof shown }).__shown = shown;
     const original = ServiceWorkerRegistration.prototype.showNotification;

@@ -10,6 +10,7 @@ import { AppPhoneInput } from "../app_phone_input";
 import { AppSearchBar } from "../app_search_bar";
 import { CacheImage, ImageCacheContext } from "../common_media_related_widgets";
 import { mediaCacheImageCache } from "../media_cache_image";
+import { GalleryPdfPreview } from "./gallery_pdf_preview";
 import { showSessionExpiredDialog } from "../dialogs/dialogs";
 import { AppFormButton, FormSubTitle, InputLabel } from "../form_widgets";
 import { AppTextFormField } from "../form_widgets_form_fields";
@@ -45,7 +46,10 @@ export function WidgetGallery() {
   const [submitted, setSubmitted] = useState(false);
   const [search, setSearch] = useState("");
   // A chat picture shown through the media cache: "?media=<url>".
-  const mediaUrl = new URLSearchParams(window.location.search).get("media") ?? "";
+  const query = new URLSearchParams(window.location.search);
+  const mediaUrl = query.get("media") ?? "";
+  // A PDF's first page through pdf.js: "?pdf=<url>".
+  const pdfUrl = query.get("pdf") ?? "";
   return (
     <ThemeProvider theme={theme}>
       <Box data-testid="widgetGallery" sx={{ bgcolor: "background.default", minHeight: "100dvh" }}>
@@ -203,6 +207,7 @@ export function WidgetGallery() {
               </ImageCacheContext.Provider>
             )}
           </Box>
+          {pdfUrl && <GalleryPdfPreview url={pdfUrl} />}
           <ContentPlaceholder lineType={ContentLineType.threeLines} />
           <ShimmerList itemCount={2} />
         </Box>
