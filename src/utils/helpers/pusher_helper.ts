@@ -124,7 +124,7 @@ export class PusherHelper {
     if (merchantId === "") return;
     void (async () => {
       try {
-        await PusherHelper.deps.publishSession(PusherHelper.deps.session());
+        void PusherHelper.publishSession();
         const client = await PusherHelper.pusherBeamsInstance();
         await client?.setDeviceInterests([merchantId]);
       } catch (e) {
@@ -136,10 +136,10 @@ export class PusherHelper {
   /** Logout: no interest is left, and the workers learn that nobody is signed in. */
   static async removeDeviceInterest(merchantId: string): Promise<void> {
     try {
-      await PusherHelper.deps.publishSession(SIGNED_OUT);
-      if (merchantId === "" && PusherHelper.client === null) return;
+      const published = PusherHelper.deps.publishSession(SIGNED_OUT).catch((e: unknown) => debugLine(() => `PusherHelper: publishSession: ${String(e)}`));
+      if (merchantId === "" && PusherHelper.client === null) return void (await published);
       const client = await PusherHelper.pusherBeamsInstance();
-      await client?.clearDeviceInterests();
+      await Promise.all([published, client?.clearDeviceInterests()]);
     } catch (e) {
       debugLine(() => `PusherHelper: removeDeviceInterest: Error: ${String(e)}`);
     }

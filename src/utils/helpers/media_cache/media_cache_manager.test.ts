@@ -225,4 +225,15 @@ describe("MediaCacheManager", () => {
     expect(m.totalBytes).toBe(0);
     expect(await m.getCachedFile("https://c.test/a.jpg", MediaType.image)).toBeNull();
   });
+
+  it("logout clears the folder even when the cache never started, and gives up on one that hangs", async () => {
+    MediaCacheManager.resetInstanceForTests();
+    const dir = new MemoryDirectory();
+    dir.files.set("image_old.jpg", new Uint8Array(3));
+    await MediaCacheManager.clearInstance({ directory: dir });
+    expect(dir.files.size).toBe(0);
+    const hung = new MemoryDirectory();
+    hung.list = () => new Promise(() => undefined);
+    await expect(MediaCacheManager.clearInstance({ directory: hung, timeoutMs: 20 })).rejects.toThrow("The media cache did not answer");
+  });
 });

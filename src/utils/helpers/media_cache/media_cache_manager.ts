@@ -51,11 +51,31 @@ export class MediaCacheManager {
     return MediaCacheManager.instance;
   }
 
-  /** Empties the process-wide cache when it was started (logout). */
-  static async clearInstance(): Promise<void> {
+  /**
+   * Empties the cache (logout): through the process-wide manager once it has started, else straight
+   * in its folder (files of an earlier session included). Gives up after `timeoutMs` with an error,
+   * so a cache that never answers cannot hold up the logout.
+   */
+  static async clearInstance(options: { directory?: MediaCacheDirectory; timeoutMs?: number } = {}): Promise<void> {
     const pending = MediaCacheManager.instance;
-    if (pending === null) return;
-    await (await pending).clear();
+    const clear = async () => {
+      const manager = pending ? await pending.catch(() => null) : null;
+      if (manager) return manager.clear();
+      const directory = options.directory ?? platformDirectory(defaultMediaCacheConfig.directoryName);
+      await directory.ensure();
+      for (const name of await directory.list()) await directory.delete(name);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        clear(),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error("The media cache did not answer")), options.timeoutMs ?? 5000);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   static resetInstanceForTests(): void {
