@@ -171,9 +171,9 @@ export class MediaCacheManager {
     const entry = this.index.get(key);
     if (!entry) return null;
     const name = this.fileName(entry);
-    if (!(await this.directory.exists(name))) return null;
+    // A fresh entry's address, or nothing when its file is gone (the entry stays).
     if (this.now() - entry.timestamp <= this.config.maxAgeMs) return this.directory.displayUrl(name);
-    await this.lock.runExclusive(() => this.removeEntry(key));
+    if (await this.directory.exists(name)) await this.lock.runExclusive(() => this.removeEntry(key));
     return null;
   }
 
