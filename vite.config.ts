@@ -65,8 +65,22 @@ function serviceWorkersPlugin(): Plugin {
   };
 }
 
+/** In development the workers are served from source, under /src/workers/: let them take the root scope. */
+function devServiceWorkerScope(): Plugin {
+  return {
+    name: "zorvik-dev-service-worker-scope",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith("/src/workers/")) res.setHeader("Service-Worker-Allowed", "/");
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), serviceWorkersPlugin()],
+  plugins: [react(), serviceWorkersPlugin(), devServiceWorkerScope()],
   server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
   build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },
