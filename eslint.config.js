@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import globals from "globals";
 
 const dataLayer = [
@@ -13,7 +14,7 @@ const dataLayer = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", "android/**", "ios/**", "src/gen/proto/**", ".e2e/**"] },
+  { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", "android/**", "ios/**", "src/gen/proto/**", "packages/*/zorvik/**/*_pb.ts", ".e2e/**"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -41,6 +42,17 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // No import cycles: a cycle makes module start-up order matter and keeps the bundler from splitting.
+    files: ["src/**/*.{ts,tsx}", "sandbox/**/*.ts"],
+    plugins: { "import-x": importX },
+    settings: {
+      "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
+      "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] })],
+    },
+    rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },
   { files: ["scripts/**/*.mjs", "eslint.config.js"], languageOptions: { globals: globals.node } },
 );

@@ -2,15 +2,18 @@ import { resolve } from "node:path";
 import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
 
-// The app's default settings point at the sandbox on SANDBOX_PORT.
-const sandboxOrigin = `http://127.0.0.1:${process.env.SANDBOX_PORT ?? "8080"}`;
-process.env.VITE_REST_BASE_URL ??= `${sandboxOrigin}/`;
-process.env.VITE_CHAT_SERVICE_URL ??= sandboxOrigin;
-process.env.VITE_PLACES_BASE_URL ??= `${sandboxOrigin}/sandbox/places/`;
-process.env.VITE_BACKEND_DOMAIN ??= "127.0.0.1";
-process.env.VITE_REACHABILITY_PROBE_URLS ??= `${sandboxOrigin}/health`;
-process.env.VITE_CONNECTIVITY_CHECK_PAGE ??= `${sandboxOrigin}/health`;
+/** Puts the Content-Security-Policy into the built index.html; the dev server has none (hot reload needs inline scripts). */
+function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: "zorvik-content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) }, injectTo: "head-prepend" },
+    ],
+  };
+}
 
 /** The app's service workers: each one classic script at the site's root. */
 const serviceWorkers = [
@@ -79,15 +82,23 @@ function devServiceWorkerScope(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), serviceWorkersPlugin(), devServiceWorkerScope()],
-  server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
-  preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
-  build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },
-  test: {
-    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
-    environment: "node",
-    setupFiles: ["tests/setup.ts"],
-    testTimeout: 20000,
-  },
+export default defineConfig(({ command, mode }) => {
+  // A production build needs its service settings; everything else defaults to the sandbox on SANDBOX_PORT.
+  const production = command === "build" && mode === "production";
+  applyServiceSettings(process.env, loadEnv(mode, process.cwd(), "VITE_"), production, process.env.SANDBOX_PORT);
+  // Node contexts (tests, benchmarks) reach the chat service over plain gRPC.
+  if (!production) process.env.VITE_CHAT_SERVICE_GRPC_URL ||= `http://127.0.0.1:${process.env.SANDBOX_GRPC_PORT ?? "8081"}`;
+  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+  return {
+    plugins: [react(), contentSecurityPolicyTag(env), serviceWorkersPlugin(), devServiceWorkerScope()],
+    server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
+    preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
+    build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },
+    test: {
+      include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
+      environment: "node",
+      setupFiles: ["tests/setup.ts"],
+      testTimeout: 20000,
+    },
+  };
 });

@@ -1,5 +1,6 @@
 // REST client overhead against the sandbox on loopback, and 50 concurrent 401s after one refresh.
 import axios from "axios";
+import { controlFetch } from "../sandbox/control_client";
 import { startSandbox } from "../sandbox/server";
 import { HttpService } from "../src/api_sdk/http/http_service";
 import { MerchantApiSdk } from "../src/api_sdk/http_api_sdk/merchant_api_sdk";
@@ -42,7 +43,7 @@ try {
   ratios.sort((a, b) => a - b);
   console.log(`median ratio ${ratios[Math.floor(ratios.length / 2)].toFixed(2)}x (goal < 1.2x)`);
 
-  await fetch(`${sandbox.url}/sandbox/expire-access-tokens`, { method: "POST" });
+  await controlFetch(sandbox.url, "/sandbox/expire-access-tokens", { method: "POST" });
   const before = TokenManager.instance.refreshCount;
   const t0 = performance.now();
   const answers = await Promise.all(Array.from({ length: 50 }, () => MerchantApiSdk.getMerchantProfile(token, merchantId)));

@@ -33,6 +33,19 @@ describe("app shell without a stored session", () => {
     await page.context().close();
   });
 
+  it("loads the login screen's code on its own and no dashboard or gallery code", async () => {
+    const { page } = await newPage(browser, viewports.mobile);
+    const scripts: string[] = [];
+    page.on("request", (r) => {
+      if (r.resourceType() === "script") scripts.push(new URL(r.url()).pathname.split("/").pop() ?? "");
+    });
+    await page.goto(appUrl("/auth"));
+    await page.getByTestId("loginScreen").waitFor();
+    expect(scripts.some((s) => s.startsWith("login_screen-"))).toBe(true);
+    expect(scripts.filter((s) => /^(zorvik_dashboard|sign_up_screen|widget_gallery|error_screen)-/.test(s))).toEqual([]);
+    await page.context().close();
+  });
+
   it.each(["/home", "/home/products", "/chats/chat/c1/None", "/chatsTwo", "/campaigns", "/payments/payment_detail/p1"])(
     "sends %s to sign-in",
     async (path) => {

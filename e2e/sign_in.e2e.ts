@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
+import { controlJson } from "../sandbox/control_client";
 import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
 
 const DEMO_EMAIL = "demo@zorvik.test";
@@ -33,10 +34,13 @@ async function sandboxJson<T>(path: string, init?: RequestInit): Promise<T> {
   return (await response.json()) as T;
 }
 
+/** A test control's answer (controls need their header). */
+const controlAnswer = <T>(path: string, init?: RequestInit): Promise<T> => controlJson<T>(sandboxUrl(""), path, init);
+
 /** The newest code mailed to the address whose subject contains `subject`. */
 async function readCode(email: string, subject: string): Promise<string> {
   for (let attempt = 0; attempt < 20; attempt++) {
-    const mails = await sandboxJson<OutboxMail[]>("/sandbox/outbox");
+    const mails = await controlAnswer<OutboxMail[]>("/sandbox/outbox");
     const mail = mails.find((m) => m.to === email && m.subject.includes(subject));
     if (mail) return mail.code;
     await new Promise((r) => setTimeout(r, 100));
@@ -197,15 +201,17 @@ describe("sign-in journey", () => {
     await screenshot(page, "sign_in_store_sheet_mobile");
     const items = page.getByTestId("storeItem");
     await expect(items.count()).resolves.toBe(2);
-    const mark = await newestRequest();
+    // What this browser sends (the sandbox's request log also holds the other files' requests).
+    const sentMerchantIds: Promise<string | undefined>[] = [];
+    page.on("request", (request) => sentMerchantIds.push(request.allHeaders().then((headers) => headers["merchantid"])));
     await items.nth(1).click();
     await expectDashboard(page);
     await page.setViewportSize(viewports.tablet);
     await screenshot(page, "sign_in_dashboard_tablet");
     const prefs = await storedPrefs(page);
     expect(prefs["CapacitorStorage.merchantId"]).toBe(JSON.stringify(KILELE_ID));
-    // Nothing on the dashboard calls the service yet; no request may name the other store.
-    const merchantIds = (await requestsSince(mark)).map((r) => r.merchantId).filter(Boolean);
+    // No request may name the other store.
+    const merchantIds = (await Promise.all(sentMerchantIds)).filter(Boolean);
     expect(merchantIds.filter((id) => id !== KILELE_ID)).toEqual([]);
     await page.context().close();
   });
@@ -213,7 +219,8 @@ describe("sign-in journey", () => {
   it("shows the server's message for a wrong password and stores nothing", async () => {
     const page = await open();
     await login(page, DEMO_EMAIL, "Wrong-Pass-1!");
-    await page.getByText("Invalid email or password").waitFor();
+    // Announced at once to screen readers.
+    await page.getByRole("alert").getByText("Invalid email or password").waitFor();
     await screenshot(page, "sign_in_wrong_password_mobile");
     expect(pathOf(page)).toBe("/auth");
     const keys = Object.keys(await storedPrefs(page)).filter((k) => k.startsWith("CapacitorStorage."));
@@ -260,12 +267,12 @@ async function restJson(path: string, body: object): Promise<{ message: string }
 
 /** The requests logged after `mark` (the log lists the newest first). */
 async function requestsSince(mark: LoggedRequest | undefined): Promise<LoggedRequest[]> {
-  const all = await sandboxJson<LoggedRequest[]>("/sandbox/requests");
+  const all = await controlAnswer<LoggedRequest[]>("/sandbox/requests");
   const end = all.findIndex((r) => JSON.stringify(r) === JSON.stringify(mark));
   return end < 0 ? all : all.slice(0, end);
 }
 
-const newestRequest = async () => (await sandboxJson<LoggedRequest[]>("/sandbox/requests"))[0];
+const newestRequest = async () => (await controlAnswer<LoggedRequest[]>("/sandbox/requests"))[0];
 
 describe("session", () => {
   it("stays signed in across a reload and token expiry, and logs out clean from the session dialog", async () => {
@@ -282,7 +289,7 @@ describe("session", () => {
     await expectDashboard(page);
 
     // Every access token is refused and, for the app, past its expiry: the dashboard renews it.
-    await sandboxJson("/sandbox/expire-access-tokens", { method: "POST" });
+    await controlAnswer("/sandbox/expire-access-tokens", { method: "POST" });
     const tokenBefore = (await storedPrefs(page))["CapacitorStorage.authToken"];
     const mark = await newestRequest();
     await page.clock.install({ time: Date.now() + 3 * 24 * 60 * 60 * 1000 });

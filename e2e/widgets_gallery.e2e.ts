@@ -11,6 +11,15 @@ async function box(page: Page, testId: string) {
   return b;
 }
 
+/** The element lies wholly inside the window. */
+async function expectInsideWindow(page: Page, testId: string, viewport: { width: number; height: number }) {
+  const b = await box(page, testId);
+  expect(b.y).toBeGreaterThanOrEqual(0);
+  expect(b.x).toBeGreaterThanOrEqual(0);
+  expect(b.y + b.height).toBeLessThanOrEqual(viewport.height + 0.5);
+  expect(b.x + b.width).toBeLessThanOrEqual(viewport.width + 0.5);
+}
+
 async function css(page: Page, selector: string, prop: string): Promise<string> {
   return page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), prop);
 }
@@ -106,6 +115,17 @@ describe("shared widgets gallery", () => {
         await quick.waitFor();
         await quick.getByText("New chat", { exact: true }).waitFor();
         await screenshot(page, `widgets_gallery_quick_actions_${name}`);
+        // The sheet and its last entry lie inside the window, also once dragged to full height.
+        await expectInsideWindow(page, "quickActionStartChatBottomSheet", viewport);
+        await expectInsideWindow(page, "quickActionAddCollection", viewport);
+        const bar = await box(page, "sheetTitleBar");
+        await page.mouse.move(bar.x + bar.width / 2, bar.y + 10);
+        await page.mouse.down();
+        await page.mouse.move(bar.x + bar.width / 2, -200, { steps: 5 });
+        await page.mouse.up();
+        await page.waitForTimeout(300);
+        await expectInsideWindow(page, "quickActionStartChatBottomSheet", viewport);
+        expect((await box(page, "quickActionStartChatBottomSheet")).height).toBeGreaterThan(viewport.height * 0.9);
         // A dismissible sheet closes on Escape; its entries close it before acting.
         await page.keyboard.press("Escape");
         await quick.waitFor({ state: "detached" });

@@ -4,6 +4,9 @@ import { cors } from "./http/cors";
 import { sendOk } from "./http/envelope";
 import { errorHandler, notFoundHandler } from "./http/errors";
 import { requestLog } from "./http/request_log";
+import { chatControlRoutes } from "./chat/chat_controls";
+import { isChatPath, type ChatHandler } from "./chat/chat_server";
+import { controlsOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
 import { controlRoutes } from "./routes/controls";
 import { corvanelRoutes } from "./routes/corvanel";
@@ -12,6 +15,7 @@ import { halvernRoutes } from "./routes/halvern";
 import { kestrumRoutes } from "./routes/kestrum";
 import { pelloranRoutes } from "./routes/pelloran";
 import { placesRoutes } from "./routes/places";
+import { portalRoutes } from "./routes/portal";
 import { sorbelquayRoutes } from "./routes/sorbelquay";
 import { vaddrinRoutes } from "./routes/vaddrin";
 
@@ -19,16 +23,19 @@ import { vaddrinRoutes } from "./routes/vaddrin";
 export const serviceWords = ["corvanel", "kestrum", "dristavel", "pelloran", "halvern", "sorbelquay", "vaddrin"] as const;
 
 /** The REST side of the sandbox: also the fallback of the chat service's handler. */
-export function createRestApp(ctx: SandboxContext): Express {
+export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): Express {
   const app = express();
   app.disable("x-powered-by");
   app.set("query parser", "simple");
   app.use(requestLog(ctx.store, ctx.log));
-  app.use(cors);
+  app.use(cors(ctx.appOrigins));
   app.use((_req, res, next) => {
     res.setHeader("X-Content-Type-Options", "nosniff");
     next();
   });
+  // The chat service's gRPC-web and Connect calls share the origin and the CORS policy; their
+  // bodies are read by the chat handler, so this comes before any body parser.
+  if (chatHandler) app.use((req, res, next) => (isChatPath(req.path) ? chatHandler(req, res) : next()));
   app.use(restFaults(ctx.store.faults));
   app.use(express.json({ limit: "100kb" }));
 
@@ -45,7 +52,9 @@ export function createRestApp(ctx: SandboxContext): Express {
   };
   for (const word of serviceWords) app.use(`/${word}/v1`, services[word]);
 
+  app.use("/portal", portalRoutes(ctx));
   app.use("/sandbox/places", placesRoutes());
+  app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

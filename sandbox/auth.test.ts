@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeJwt, decodeProtectedHeader } from "jose";
+import { clientKey } from "./auth/login_throttle";
 import { fakeClock } from "./clock";
 import { defaults, type RunningSandbox } from "./server";
-import { authHeaders, call, demo, signIn, solo, start } from "./test_support";
+import { authHeaders, call, controlHeaders, demo, signIn, solo, start } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -50,9 +51,115 @@ describe("login", () => {
   });
 });
 
+describe("login throttling", () => {
+  const login = (body: { email: string; password: string }) => call(sandbox, "/corvanel/v1/auth/login", { method: "POST", json: body });
+  const wrong = (email = demo.email) => login({ email, password: "Wrong-Pass-0000" });
+
+  it("answers parallel wrong passwords 429 past the account's limit and refuses the right one during the lock", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    const statuses = (await Promise.all(Array.from({ length: 40 }, () => wrong()))).map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(35);
+    const locked = await login(demo);
+    expect(locked.status).toBe(429);
+    expect(locked.body.message).toMatch(/^Too many failed sign-in attempts\. Please try again in \d+ minutes?\.$/);
+    expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(0);
+    // Other accounts are not locked by it.
+    await expect(signIn(sandbox, solo)).resolves.toBeDefined();
+    clock.advance(15 * 60 * 1000);
+    await expect(signIn(sandbox)).resolves.toBeDefined();
+  });
+
+  it("locks an unknown e-mail the same way, and limits failures per client address across accounts", async () => {
+    sandbox = await start({ loginLimits: { perAccount: { max: 3, windowMs: 60_000 }, perAddress: { max: 6, windowMs: 60_000 } } });
+    const unknown = [];
+    for (let i = 0; i < 4; i++) unknown.push((await wrong("nobody@zorvik.test")).status);
+    expect(unknown).toEqual([401, 401, 401, 429]);
+    const spread = [];
+    for (const name of ["a", "b", "c", "d"]) spread.push((await wrong(`${name}@zorvik.test`)).status);
+    expect(spread).toEqual([401, 401, 401, 429]);
+    expect((await login(solo)).status).toBe(429);
+  });
+
+  it("does not count a right password as a failure", async () => {
+    sandbox = await start({ loginLimits: { perAccount: { max: 2, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
+    for (let i = 0; i < 4; i++) await signIn(sandbox);
+    expect((await wrong()).status).toBe(401);
+  });
+});
+
+describe("sessions", () => {
+  const profile = "/pelloran/v1/merchant/profile";
+  const refresh = (token: string) => call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: token } });
+  const pairOf = (answer: Awaited<ReturnType<typeof refresh>>) => {
+    const data = answer.body.data as { auth_token: string; refresh_token: string };
+    return { accessToken: data.auth_token, refreshToken: data.refresh_token };
+  };
+  const status = async (token: string, storeId: string) => (await call(sandbox, profile, { headers: authHeaders(token, storeId) })).status;
+
+  it("carries a session id in every token of one sign-in", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const renewed = pairOf(await refresh(me.refreshToken));
+    expect(typeof decodeJwt(me.accessToken).sid).toBe("string");
+    expect(decodeJwt(renewed.accessToken).sid).toBe(decodeJwt(me.accessToken).sid);
+    expect(decodeJwt((await signIn(sandbox)).accessToken).sid).not.toBe(decodeJwt(me.accessToken).sid);
+  });
+
+  it("gives a repeat within 30 s the pair it was rotated to; later reuse ends the family and nothing else", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    const me = await signIn(sandbox);
+    const other = await signIn(sandbox);
+    const first = await refresh(me.refreshToken);
+    clock.advance(29_000);
+    const repeat = await refresh(me.refreshToken);
+    expect(repeat.status).toBe(200);
+    expect(pairOf(repeat)).toEqual(pairOf(first));
+    const rotated = pairOf(first);
+
+    clock.advance(2_000);
+    expect((await refresh(me.refreshToken)).status).toBe(401);
+    // The whole family ends: its newest access and refresh tokens are refused too.
+    expect(await status(rotated.accessToken, me.storeIds[0])).toBe(401);
+    expect((await refresh(rotated.refreshToken)).status).toBe(401);
+    expect(await status(me.accessToken, me.storeIds[0])).toBe(401);
+    // Another sign-in of the same user goes on.
+    expect(await status(other.accessToken, other.storeIds[0])).toBe(200);
+    expect((await refresh(other.refreshToken)).status).toBe(200);
+  });
+
+  it("treats a repeat after the new pair was used as reuse", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const rotated = pairOf(await refresh(me.refreshToken));
+    expect((await refresh(rotated.refreshToken)).status).toBe(200);
+    expect((await refresh(me.refreshToken)).status).toBe(401);
+    expect(await status(rotated.accessToken, me.storeIds[0])).toBe(401);
+  });
+});
+
+describe("signing secret", () => {
+  it.each(["a", "x".repeat(31)])("refuses to start with a %j secret", async (secret) => {
+    await expect(start({ jwtSecret: secret })).rejects.toThrow(/^SANDBOX_JWT_SECRET must be at least 32 bytes long \(it has \d+\)$/);
+  });
+});
+
+describe("password hashes", () => {
+  it("use scrypt at N = 2^17", async () => {
+    const { hashPassword, verifyPassword } = await import("./auth/passwords");
+    const hash = await hashPassword("Some-Pass-2026!");
+    expect(hash.split("$").slice(0, 4)).toEqual(["scrypt", "131072", "8", "1"]);
+    await expect(verifyPassword("Some-Pass-2026!", hash)).resolves.toBe(true);
+    await expect(verifyPassword("Some-Pass-2027!", hash)).resolves.toBe(false);
+  });
+});
+
 describe("refresh", () => {
   it("rotates: a new pair each time, the old refresh token refused from then on", async () => {
-    sandbox = await start();
+    const clock = fakeClock();
+    sandbox = await start({ clock });
     const first = await signIn(sandbox);
     const refreshed = await call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: first.refreshToken } });
     expect(refreshed.status).toBe(200);
@@ -61,12 +168,13 @@ describe("refresh", () => {
     expect(data.auth_token).not.toBe(first.accessToken);
     expect(data.merchant_info).toHaveLength(2);
 
+    const again = await call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: data.refresh_token } });
+    expect(again.status).toBe(200);
+
+    clock.advance(31_000);
     const reused = await call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: first.refreshToken } });
     expect(reused.status).toBe(401);
     expect(reused.body.data).toBeNull();
-
-    const again = await call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: data.refresh_token } });
-    expect(again.status).toBe(200);
   });
 
   it("refuses an expired refresh token", async () => {
@@ -113,7 +221,7 @@ describe("authenticated calls", () => {
   it("answers 401 to every earlier token after expire-access-tokens, not to later ones", async () => {
     sandbox = await start();
     const me = await signIn(sandbox);
-    const control = await call(sandbox, "/sandbox/expire-access-tokens", { method: "POST" });
+    const control = await call(sandbox, "/sandbox/expire-access-tokens", { method: "POST", headers: controlHeaders });
     expect(control.status).toBe(200);
     expect((await call(sandbox, profile, { headers: authHeaders(me.accessToken, me.storeIds[0]) })).status).toBe(401);
     const renewed = await call(sandbox, "/corvanel/v1/auth/refresh-token", { method: "POST", json: { refresh_token: me.refreshToken } });
@@ -122,11 +230,24 @@ describe("authenticated calls", () => {
   });
 
   it("signs with the configured secret, so a token of another instance is refused", async () => {
-    const a = await start({ jwtSecret: "secret-a-0123456789abcdef" });
-    sandbox = await start({ jwtSecret: "secret-b-0123456789abcdef" });
+    const a = await start({ jwtSecret: "secret-a-0123456789abcdef-0123456789" });
+    sandbox = await start({ jwtSecret: "secret-b-0123456789abcdef-0123456789" });
     const fromA = await signIn(a);
     await a.close();
     const answer = await call(sandbox, profile, { headers: authHeaders(fromA.accessToken, fromA.storeIds[0]) });
     expect(answer.status).toBe(401);
+  });
+});
+
+describe("client address keys", () => {
+  it.each([
+    ["127.0.0.1", "127.0.0.1"],
+    ["::ffff:10.1.2.3", "10.1.2.3"],
+    ["2001:db8:aa:bb:1:2:3:4", "2001:db8:aa:bb::/64"],
+    ["2001:db8:aa:bb::99", "2001:db8:aa:bb::/64"],
+    ["2001:db8::1", "2001:db8:0:0::/64"],
+    ["::1", "0:0:0:0::/64"],
+  ])("%s counts as %s", (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeClock } from "./clock";
 import type { RunningSandbox } from "./server";
-import { call, demo, latestCode, signIn, start } from "./test_support";
+import { authHeaders, call, controlJson, demo, latestCode, signIn, start } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -74,18 +74,67 @@ describe("code rules", () => {
     expect((await verify(newUser.email, code)).status).toBe(200);
   });
 
-  it("locks after 5 wrong tries, even for the right code, until a new one is sent", async () => {
-    sandbox = await start();
+  it("locks the address after 5 wrong tries for the window: a new code does not reopen it, the right one is refused", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
     await post("/auth/reset-password", { email: demo.email });
     const code = await latestCode(sandbox, demo.email);
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) statuses.push((await verify(demo.email, wrongCode(code))).status);
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
-    expect((await verify(demo.email, code)).status).toBe(429);
+    const locked = await verify(demo.email, code);
+    expect(locked.status).toBe(429);
+    expect(Number(locked.headers.get("retry-after"))).toBeGreaterThan(0);
 
+    // Before, a fresh code reset the count: 50 re-issues gave 250 guesses.
     await post("/auth/reset-password", { email: demo.email });
     const fresh = await latestCode(sandbox, demo.email);
-    expect((await verify(demo.email, fresh)).status).toBe(200);
+    expect((await verify(demo.email, fresh)).status).toBe(429);
+
+    clock.advance(15 * 60 * 1000);
+    await post("/auth/reset-password", { email: demo.email });
+    expect((await verify(demo.email, await latestCode(sandbox, demo.email))).status).toBe(200);
+  });
+
+  it("limits code requests per address to 3 per 15 minutes, known or not, with Retry-After", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    for (const email of [demo.email, "ghost@zorvik.test"]) {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await post("/auth/reset-password", { email })).status);
+      expect(statuses, email).toEqual([200, 200, 200, 429]);
+    }
+    const refused = await post("/auth/reset-password", { email: demo.email });
+    expect(refused.body.message).toMatch(/^Too many codes requested/);
+    expect(Number(refused.headers.get("retry-after"))).toBe(15 * 60);
+    clock.advance(15 * 60 * 1000);
+    expect((await post("/auth/reset-password", { email: demo.email })).status).toBe(200);
+  });
+
+  it("checks at most 5 guesses per address per 15 minutes (20 an hour), however many codes are asked for", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    const answers: number[] = [];
+    for (let minute = 0; minute < 60; minute++) {
+      await post("/auth/reset-password", { email: demo.email });
+      for (let i = 0; i < 10; i++) answers.push((await verify(demo.email, String(100000 + minute * 10 + i))).status);
+      clock.advance(60_000);
+    }
+    // Each window: four answered 400, the fifth (also checked) locks with 429, the rest are refused unchecked.
+    expect(answers.filter((s) => s !== 429)).toHaveLength(16);
+  });
+
+  it("answers a wrong, unknown, stale or used code with one text", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    await post("/user/register", newUser);
+    const code = await latestCode(sandbox, newUser.email);
+    const texts = new Set<string>();
+    texts.add((await verify(newUser.email, wrongCode(code))).body.message);
+    texts.add((await verify("nobody@zorvik.test", "123456")).body.message);
+    clock.advance(10 * 60 * 1000);
+    texts.add((await verify(newUser.email, code)).body.message);
+    expect([...texts]).toEqual(["Invalid or expired verification code"]);
   });
 
   it("counts a miss against every pending code, so a second pending code cannot be guessed past the lock", async () => {
@@ -141,6 +190,9 @@ describe("password reset", () => {
     await signIn(sandbox, { email: demo.email, password: "Brand-New-Pass-1" });
     const refresh = await post("/auth/refresh-token", { refresh_token: before.refreshToken });
     expect(refresh.status).toBe(401);
+    // The access token of the old session is refused at once, not only when it expires.
+    const profile = await call(sandbox, "/pelloran/v1/merchant/profile", { headers: authHeaders(before.accessToken, before.storeIds[0]) });
+    expect(profile.status).toBe(401);
   });
 
   it("refuses differing passwords without spending the code", async () => {
@@ -161,7 +213,7 @@ describe("password reset", () => {
     sandbox = await start();
     const answer = await post("/auth/reset-password", { email: "ghost@zorvik.test" });
     expect(answer.status).toBe(200);
-    const mails = (await (await fetch(`${sandbox.url}/sandbox/outbox`)).json()) as unknown[];
+    const mails = await controlJson<unknown[]>(sandbox.url, "/sandbox/outbox");
     expect(mails).toEqual([]);
   });
 });

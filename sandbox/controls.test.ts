@@ -1,16 +1,17 @@
 import http from "node:http";
 import { networkInterfaces } from "node:os";
 import { afterEach, describe, expect, it } from "vitest";
+import { parseOrigins } from "./http/cors";
 import { isLoopbackAddress, isLoopbackHost } from "./http/loopback";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, signIn, start } from "./test_support";
+import { authHeaders, call, controlFetch, controlHeaders, controlJson, signIn, start } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
 
 function getStatus(port: number, path: string, hostHeader: string, address = "127.0.0.1"): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = http.get({ host: address, port, path, headers: { Host: hostHeader } }, (res) => {
+    const req = http.get({ host: address, port, path, headers: { Host: hostHeader, ...controlHeaders } }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
@@ -57,7 +58,7 @@ describe("request log", () => {
     await call(sandbox, "/pelloran/v1/merchant/shipping/rates?page=1&page_size=20", {
       headers: { ...authHeaders(me.accessToken, me.storeIds[0]), "request-id": "0b6f3c1e-1111-4222-8333-444455556666" },
     });
-    const log = (await (await fetch(`${sandbox.url}/sandbox/requests`)).json()) as Record<string, unknown>[];
+    const log = await controlJson<Record<string, unknown>[]>(sandbox.url, "/sandbox/requests");
     expect(log[0]).toMatchObject({
       method: "GET",
       path: "/pelloran/v1/merchant/shipping/rates",
@@ -69,22 +70,80 @@ describe("request log", () => {
   });
 });
 
-describe("CORS", () => {
+describe("control header", () => {
   it.each([
-    ["http://127.0.0.1:5173", true], ["http://localhost:4173", true], ["capacitor://localhost", true],
-    ["https://localhost", true], ["http://localhost", true], ["https://evil.example", false], ["http://127.0.0.1.evil.example", false],
-  ])("origin %s allowed: %s", async (origin, allowed) => {
+    ["GET", "/sandbox/outbox"],
+    ["GET", "/sandbox/requests"],
+    ["POST", "/sandbox/expire-access-tokens"],
+    ["GET", "/sandbox/faults"],
+    ["POST", "/sandbox/faults"],
+    ["DELETE", "/sandbox/faults"],
+    ["POST", "/sandbox/payments"],
+  ])("%s %s needs X-Sandbox-Control: 1", async (method, path) => {
     sandbox = await start();
-    const res = await fetch(`${sandbox.url}/pelloran/v1/merchant/profile`, {
-      method: "OPTIONS",
-      headers: { Origin: origin, "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": "authorization,merchantid" },
+    for (const headers of [{}, { "X-Sandbox-Control": "0" }, { "X-Sandbox-Control": "yes" }] as Record<string, string>[]) {
+      const answer = await call(sandbox, path, { method, headers });
+      expect(answer.status, JSON.stringify(headers)).toBe(403);
+      expect(answer.body.message).toBe("Test controls need the header X-Sandbox-Control: 1");
+    }
+    expect((await controlFetch(sandbox.url, path, { method, body: method === "POST" && /(faults|payments)$/.test(path) ? "{}" : undefined })).status).not.toBe(403);
+  });
+
+  it("keeps a form posted by another page from expiring tokens", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const form = await fetch(`${sandbox.url}/sandbox/expire-access-tokens`, {
+      method: "POST",
+      headers: { Origin: "http://localhost:9999", "Content-Type": "application/x-www-form-urlencoded" },
+      body: "x=1",
     });
+    expect(form.status).toBe(403);
+    const profile = await call(sandbox, "/pelloran/v1/merchant/profile", { headers: authHeaders(me.accessToken, me.storeIds[0]) });
+    expect(profile.status).toBe(200);
+  });
+});
+
+describe("CORS", () => {
+  const preflight = (origin: string, headers = "authorization,merchantid") =>
+    fetch(`${sandbox.url}/pelloran/v1/merchant/profile`, {
+      method: "OPTIONS",
+      headers: { Origin: origin, "Access-Control-Request-Method": "GET", "Access-Control-Request-Headers": headers },
+    });
+
+  it.each([
+    ["http://127.0.0.1:5173", true], ["http://localhost:5173", true], ["capacitor://localhost", true], ["https://localhost", true],
+    ["http://localhost:4173", false], ["http://127.0.0.1:8081", false], ["http://localhost", false],
+    ["https://evil.example", false], ["http://127.0.0.1.evil.example", false], ["null", false],
+  ])("by default answers origin %s: %s", async (origin, allowed) => {
+    sandbox = await start();
+    const res = await preflight(origin);
     expect(res.status).toBe(204);
     expect(res.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
     if (allowed) {
       expect(res.headers.get("access-control-allow-headers")).toContain("MerchantID");
       expect(res.headers.get("access-control-allow-headers")).toContain("app-build_number");
+      expect(res.headers.get("access-control-allow-headers")).not.toContain("X-Sandbox-Control");
     }
+  });
+
+  it("answers only the configured origins, and the ones set while running", async () => {
+    sandbox = await start({ appOrigins: ["http://127.0.0.1:4321"] });
+    expect((await preflight("http://127.0.0.1:4321")).headers.get("access-control-allow-origin")).toBe("http://127.0.0.1:4321");
+    expect((await preflight("http://127.0.0.1:5173")).headers.get("access-control-allow-origin")).toBeNull();
+    sandbox.setAppOrigins(["http://localhost:7777"]);
+    expect((await preflight("http://localhost:7777")).headers.get("access-control-allow-origin")).toBe("http://localhost:7777");
+    expect((await preflight("http://127.0.0.1:4321")).headers.get("access-control-allow-origin")).toBeNull();
+  });
+
+  it.each([
+    ["http://127.0.0.1:5173, http://localhost:5173", ["http://127.0.0.1:5173", "http://localhost:5173"]],
+    ["capacitor://localhost", ["capacitor://localhost"]],
+  ])("reads SANDBOX_APP_ORIGINS %j", (text, origins) => {
+    expect(parseOrigins(text)).toEqual(origins);
+  });
+
+  it.each(["http://127.0.0.1:5173/", "127.0.0.1:5173", "http://a b", ","])("refuses SANDBOX_APP_ORIGINS %j", (text) => {
+    expect(() => parseOrigins(text)).toThrow(/SANDBOX_APP_ORIGINS/);
   });
 
   it("exposes the gRPC status headers on answers", async () => {
@@ -100,7 +159,7 @@ describe("fault control", () => {
     sandbox = await start();
     const me = await signIn(sandbox);
     const path = "/pelloran/v1/merchant/shipping/rates";
-    const arm = await call(sandbox, "/sandbox/faults", { method: "POST", json: { path, count: 2, status: 503, message: "Down" } });
+    const arm = await call(sandbox, "/sandbox/faults", { method: "POST", headers: controlHeaders, json: { path, count: 2, status: 503, message: "Down" } });
     expect(arm.status).toBe(201);
     const headers = authHeaders(me.accessToken, me.storeIds[0]);
     for (let i = 0; i < 2; i++) {
@@ -108,6 +167,27 @@ describe("fault control", () => {
       expect([answer.status, answer.body.message]).toEqual([503, "Down"]);
     }
     expect((await call(sandbox, `${path}?page=1`, { headers })).status).toBe(200);
-    expect((await call(sandbox, "/sandbox/faults", { method: "POST", json: { path: "nope" } })).status).toBe(400);
+    expect((await call(sandbox, "/sandbox/faults", { method: "POST", headers: controlHeaders, json: { path: "nope" } })).status).toBe(400);
+  });
+
+  it("makes one list item unreadable, keeping its id, and answers a failure late", async () => {
+    sandbox = await start();
+    const me = await signIn(sandbox);
+    const headers = authHeaders(me.accessToken, me.storeIds[0]);
+    const control = { "X-Sandbox-Control": "1" };
+    const path = "/kestrum/v1/customers/list";
+    const clean = await call(sandbox, path, { headers });
+    const items = (clean.body.data as { items: Record<string, unknown>[] }).items;
+    await call(sandbox, "/sandbox/faults", { method: "POST", headers: control, json: { path, action: "malformed", index: 1 } });
+    const broken = (await call(sandbox, path, { headers })).body.data as { items: Record<string, unknown>[] };
+    expect(broken.items[0]).toEqual(items[0]);
+    expect(broken.items[1].id).toBe(items[1].id);
+    expect([typeof broken.items[1].first_name, typeof broken.items[1].is_tax_exempt]).toEqual(["number", "string"]);
+    await call(sandbox, "/sandbox/faults", { method: "POST", headers: control, json: { path, status: 500, delayMs: 150, body: { message: "late", data: { items: [] }, errors: [] } } });
+    const started = performance.now();
+    const late = await call(sandbox, path, { headers });
+    expect([late.status, late.body.message]).toEqual([500, "late"]);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    expect((await call(sandbox, "/sandbox/faults", { method: "POST", headers: control, json: { path, action: "malformed", index: -1 } })).status).toBe(400);
   });
 });

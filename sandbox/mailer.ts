@@ -18,6 +18,6 @@ export class Mailer {
   sendCode(to: string, subject: string, code: string, body: string): void {
     this.store.outbox.unshift({ to, subject, code, body, sentAt: this.store.nowIso() });
     if (this.store.outbox.length > outboxSize) this.store.outbox.length = outboxSize;
-    this.log(`sandbox outbox: "${subject}" to ${maskEmail(to)} (read it at GET /sandbox/outbox)`);
+    this.log(`sandbox outbox: "${subject}" to ${maskEmail(to)} (read it at GET /sandbox/outbox with the header X-Sandbox-Control: 1)`);
   }
 }

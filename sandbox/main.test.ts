@@ -34,6 +34,7 @@ describe("settings", () => {
       "sandbox listening on http://127.0.0.1:8080 (bound to 0.0.0.0: all interfaces)",
     );
     expect(banner).toContain("http://127.0.0.1:8080/sandbox/outbox");
+    expect(listenBanner("http://127.0.0.1:8080", "127.0.0.1", ["http://localhost:5173"])).toContain("app origins:   http://localhost:5173");
   });
 });
 
@@ -68,14 +69,23 @@ function runMain(
 
 describe("npx tsx sandbox/main.ts", () => {
   it("prints where it listens, and answers there", async () => {
-    const first = await runMain({ SANDBOX_PORT: "0" });
+    const first = await runMain({ SANDBOX_PORT: "0", SANDBOX_GRPC_PORT: "0" });
     const url = /^sandbox listening on (http:\/\/127\.0\.0\.1:\d+)$/.exec(first.line)?.[1];
     expect(url, first.line).toBeDefined();
     expect(await (await fetch(`${url}/health`)).json()).toMatchObject({ data: { status: "ok" } });
   });
 
+  it.each([
+    ["SANDBOX_JWT_SECRET", "a", "sandbox: cannot start: SANDBOX_JWT_SECRET must be at least 32 bytes long (it has 1)"],
+    ["SANDBOX_APP_ORIGINS", "localhost:5173", 'sandbox: cannot start: SANDBOX_APP_ORIGINS must list origins like http://127.0.0.1:5173, not "localhost:5173"'],
+  ])("refuses to start with a bad %s", async (name, value, line) => {
+    const result = await runMain({ SANDBOX_PORT: "0", [name]: value });
+    expect(result.code).toBe(1);
+    expect(result.line).toBe(line);
+  });
+
   it("stops with one clear line on a bad setting", async () => {
-    const result = await runMain({ SANDBOX_PORT: "eighty" });
+    const result = await runMain({ SANDBOX_PORT: "eighty", SANDBOX_GRPC_PORT: "0" });
     expect(result.code).toBe(1);
     expect(result.line).toBe(
       'sandbox: cannot start: SANDBOX_PORT must be a port number from 0 to 65535, not "eighty"',

@@ -25,17 +25,23 @@ describe("merchant service", () => {
     expect(new Set(ids).size).toBe(22);
   });
 
-  it("answers the profile of the selected store, without provider secrets", async () => {
+  it("answers the profile of the selected store, with its own made-up WhatsApp token and alpha-3 country", async () => {
     sandbox = await start();
     const me = await signIn(sandbox);
+    const tokens = new Set<string>();
     for (const storeId of me.storeIds) {
       const answer = await call(sandbox, "/pelloran/v1/merchant/profile", { headers: authHeaders(me.accessToken, storeId) });
-      const profile = answer.body.data as { id: string; branding: object; pricing: object; whatsapp_accounts: { access_token: string }[] };
-      expect(profile.id).toBe(storeId);
+      type Account = { access_token: string; timezone_id: string };
+      const profile = answer.body.data as { id: string; country: string; branding: object; pricing: object; whatsapp_accounts: Account[] };
+      expect([profile.id, profile.country]).toEqual([storeId, "KEN"]);
       expect(profile.branding).toBeTypeOf("object");
       expect(profile.pricing).toBeTypeOf("object");
-      expect(profile.whatsapp_accounts.every((a) => a.access_token === "")).toBe(true);
+      const [account] = profile.whatsapp_accounts;
+      expect(account.access_token.length).toBeGreaterThan(20);
+      expect(account.timezone_id).toBe("Africa/Nairobi");
+      tokens.add(account.access_token);
     }
+    expect(tokens.size).toBe(me.storeIds.length);
   });
 });
 

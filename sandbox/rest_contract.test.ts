@@ -28,7 +28,9 @@ import {
   PaymentsApiSdk,
 } from "../src/api_sdk/http_api_sdk/merchant_api_sdk";
 import type { ResponseMap } from "../src/api_sdk/http/response_map";
-import { isJsonObject, lenient, type JsonObject } from "../src/api_sdk/http/json_reader";
+import { isJsonObject, lenient, type JsonObject, type JsonValue } from "../src/api_sdk/http/json_reader";
+import { OmnichannelFlowListItem } from "../src/shared/collections/chats/omnichannel_flow_list_item";
+import { ChatAnalytics } from "../src/shared/collections/chats/chat_analytics";
 import { PaginationResponse } from "../src/api_sdk/http/pagination_response";
 import {
   AddOrRemoveCustomerFromSegmentRequest,
@@ -48,6 +50,17 @@ import { CollectionsData } from "../src/shared/models/api/response/collections_r
 import { CustomerSegmentListItemResponse } from "../src/shared/models/api/response/customer_segment_list_item_response";
 import { MerchantCustomer, OmniCustomerProfileResponse } from "../src/shared/models/api/response/omni_customer_profile_response";
 import { ShippingRateListItemResponse } from "../src/shared/models/api/response/shipping_rate_list_item_response";
+import { CampaignListItem } from "../src/shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignItem } from "../src/shared/collections/marketing_campaigns/campaign_item";
+import { CampaignAnalytics } from "../src/shared/collections/marketing_campaigns/campaign_analytics";
+import { CustomerListItemIsar } from "../src/shared/collections/customers/customer_list_item_isar";
+import { ProductListItem } from "../src/shared/collections/products/product_list_item";
+import { ProductItem } from "../src/shared/collections/products/product_item";
+import { CollectionListItem } from "../src/shared/collections/products/collection_list_item";
+import { CollectionItem } from "../src/shared/collections/products/collection_item";
+import { WhatsappTemplateCollection } from "../src/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { MerchantProfileCollection } from "../src/shared/collections/merchant/merchant_profile_collection";
+import { controlFetch } from "./control_client";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -81,17 +94,18 @@ describe("corvanel", () => {
     expect(result.message).not.toBe("");
   });
 
-  it("renews expired tokens once for many calls and refuses a rotated refresh token", async () => {
+  it("renews expired tokens once for many calls; a repeat of the rotated refresh token gets the same pair", async () => {
     const prefs = await signIn();
     const oldRefresh = prefs.getRefreshToken() ?? "";
-    await fetch(`${sandbox.url}/sandbox/expire-access-tokens`, { method: "POST" });
+    await controlFetch(sandbox.url, "/sandbox/expire-access-tokens", { method: "POST" });
     const before = TokenManager.instance.refreshCount;
     const answers = await Promise.all(Array.from({ length: 10 }, () => MerchantApiSdk.getMerchantProfile(token, merchantId)));
     expect(answers.every((a) => a.status === 200)).toBe(true);
     expect(TokenManager.instance.refreshCount - before).toBe(1);
     expect(prefs.getRefreshToken()).not.toBe(oldRefresh);
-    const reused = await new AuthenticationRepository().refreshToken(oldRefresh);
-    expect(reused?.apiResponse.dataObject).toBeUndefined();
+    // Within 30 s of the rotation (a lost answer), the old token gets the pair it was rotated to.
+    const repeated = await new AuthenticationRepository().refreshToken(oldRefresh);
+    expect(repeated?.apiResponse.dataObject).toMatchObject({ auth_token: prefs.getToken(), refresh_token: prefs.getRefreshToken() });
   });
 });
 
@@ -149,6 +163,8 @@ interface EndpointCase {
   status?: number;
   /** The app's reader of the answer's data, where it has one. */
   read?: (data: JsonObject) => unknown;
+  /** The reader of an answer whose data is a list. */
+  readList?: (data: JsonValue[]) => unknown;
   /** Keeps ids of the answer for later rows. */
   keep?: (data: JsonObject, ids: Ids) => void;
 }
@@ -173,14 +189,14 @@ describe("every endpoint of the REST client", () => {
   const T = () => token;
   const M = () => merchantId;
   const endpoints: EndpointCase[] = [
-    { name: "customers list", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10), read: list(MerchantCustomer.fromJson) },
-    { name: "customers search", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10, "wanjiru kamau"), read: list(MerchantCustomer.fromJson) },
+    { name: "customers list", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10), read: list(CustomerListItemIsar.fromJson) },
+    { name: "customers search", call: () => CustomersApiSdk.getAllCustomers(T(), M(), 1, 10, "wanjiru kamau"), read: list(CustomerListItemIsar.fromJson) },
     {
       name: "customer create",
       call: () => CustomersApiSdk.createCustomer(T(), M(), new CustomerCreateRequest("Zawadi", "Mwangi", "+254700111222", "zawadi@example.test", "Thika Road").toJsonString()),
       status: 201,
-      read: MerchantCustomer.fromJson,
-      keep: (d, ids) => (ids.customer = String(d.id)),
+      read: CustomerListItemIsar.fromJson,
+      keep: (d, ids) => (ids.customer = String(d.merchant_customer_id)),
     },
     { name: "segments list", call: () => CustomersApiSdk.getAllSegments(T(), M(), 1), read: list(CustomerSegmentListItemResponse.fromJson), keep: (d, ids) => (ids.segment = firstId(d)) },
     { name: "segment add", call: (ids) => CustomersApiSdk.addCustomerToSegment(T(), M(), new AddOrRemoveCustomerFromSegmentRequest(ids.customer, ids.segment)) },
@@ -192,7 +208,7 @@ describe("every endpoint of the REST client", () => {
       read: MerchantCustomer.fromJson,
     },
     { name: "segment remove", call: (ids) => CustomersApiSdk.removeCustomerFromSegment(T(), M(), new AddOrRemoveCustomerFromSegmentRequest(ids.customer, ids.segment)) },
-    { name: "collections list", call: () => ProductsApiSdk.getAllCollections(T(), M(), 1), read: list(CollectionsData.fromJson), keep: (d, ids) => (ids.collection = firstId(d)) },
+    { name: "collections list", call: () => ProductsApiSdk.getAllCollections(T(), M(), 1), read: list(CollectionListItem.fromJson), keep: (d, ids) => (ids.collection = firstId(d)) },
     {
       name: "product create",
       call: (ids) =>
@@ -202,13 +218,14 @@ describe("every endpoint of the REST client", () => {
           new ProductCreateRequest("Kikoi Scarf", "Striped cotton", "KES", 4, 1200, [new ProductVariantRequest("Kikoi Scarf", "default", 1200, 4, [], [])], [], [new CollectionId(ids.collection)]),
         ),
       status: 201,
+      read: ProductItem.fromJson,
       keep: (d, ids) => {
         ids.product = String(d.id);
         ids.variant = String(lenient.list(d, "variants", (v) => v)[0]?.id ?? "");
       },
     },
-    { name: "products list", call: () => ProductsApiSdk.getAllProducts(T(), M(), 1, 10), read: list() },
-    { name: "product", call: (ids) => ProductsApiSdk.getProduct(T(), M(), ids.product) },
+    { name: "products list", call: () => ProductsApiSdk.getAllProducts(T(), M(), 1, 10), read: list(ProductListItem.fromJson) },
+    { name: "product", call: (ids) => ProductsApiSdk.getProduct(T(), M(), ids.product), read: ProductItem.fromJson },
     {
       name: "collection create",
       call: (ids) =>
@@ -216,7 +233,7 @@ describe("every endpoint of the REST client", () => {
       status: 201,
       read: CollectionsData.fromJson,
     },
-    { name: "collection", call: (ids) => ProductsApiSdk.getCollection(T(), M(), ids.collection), read: CollectionsData.fromJson },
+    { name: "collection", call: (ids) => ProductsApiSdk.getCollection(T(), M(), ids.collection), read: CollectionItem.fromJson },
     {
       name: "checkout create",
       call: (ids) =>
@@ -239,21 +256,38 @@ describe("every endpoint of the REST client", () => {
     },
     { name: "checkout", call: (ids) => CustomersApiSdk.getCheckout(T(), ids.checkout, M()), read: CCData.fromJson },
     { name: "shipping rates", call: () => MerchantApiSdk.getShippingRates(T(), M(), 1), read: list(ShippingRateListItemResponse.fromJson) },
-    { name: "merchant profile", call: () => MerchantApiSdk.getMerchantProfile(T(), M()) },
-    { name: "whatsapp templates", call: () => InboxApiSdk.getWhatsappTemplates(T(), M(), 1), read: list() },
-    { name: "campaigns list", call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 10), read: list(), keep: (d, ids) => (ids.campaign = firstId(d)) },
-    { name: "campaign", call: (ids) => CampaignsApiSdk.getMarketingCampaign(T(), M(), ids.campaign) },
+    { name: "merchant profile", call: () => MerchantApiSdk.getMerchantProfile(T(), M()), read: MerchantProfileCollection.fromJson },
+    { name: "whatsapp templates", call: () => InboxApiSdk.getWhatsappTemplates(T(), M(), 1), read: list(WhatsappTemplateCollection.fromJson) },
+    { name: "campaigns list", call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 10), read: list(CampaignListItem.fromJson), keep: (d, ids) => (ids.campaign = firstId(d)) },
+    { name: "campaign", call: (ids) => CampaignsApiSdk.getMarketingCampaign(T(), M(), ids.campaign), read: CampaignItem.fromJson },
     {
       name: "campaign update",
       call: (ids) => CampaignsApiSdk.updateMarketingCampaign(T(), M(), JSON.stringify({ id: "ignored", name: "Weekend offer", status: "PAUSED" }), ids.campaign),
     },
     { name: "automation flows", call: () => AutomationsApiSdk.getAllAutomationFlows(T(), M(), 1), read: list() },
-    { name: "campaign analytics", call: (ids) => AnalyticsApiSdk.getWhatsappTemplateAnalytics("whatsapp", T(), ids.campaign, M()) },
+    { name: "campaign analytics", call: (ids) => AnalyticsApiSdk.getWhatsappTemplateAnalytics("whatsapp", T(), ids.campaign, M()), read: CampaignAnalytics.fromJson },
     { name: "marketing analytics", call: () => AnalyticsApiSdk.getWhatsappMarketingAnalytics(T(), "2025-11-07", M(), "2025-11-01") },
     { name: "payments", call: () => PaymentsApiSdk.getPaymentsByStatus(T(), M(), 1), read: list(), keep: (d, ids) => (ids.payment = firstId(d)) },
     { name: "payment", call: (ids) => PaymentsApiSdk.getPaymentsById(T(), M(), ids.payment) },
-    { name: "omnichannel flows", call: () => OmniChannelApiSdk.getOmnichannelFlows(T(), M()), read: list() },
-    { name: "chat analytics", call: () => ChatsApiSdk.getChatAnalytics(T(), M()) },
+    {
+      name: "omnichannel flows",
+      call: () => OmniChannelApiSdk.getOmnichannelFlows(T(), M()),
+      readList: (data) => {
+        const flows = data.map((f) => OmnichannelFlowListItem.fromJson(f as JsonObject));
+        expect(flows.map((f) => f.flowSummary.length)).toEqual([3, 0]);
+        expect(flows.every((f) => f.merchantId === M() && f.flowId !== "" && f.type !== "")).toBe(true);
+      },
+    },
+    {
+      name: "chat analytics",
+      call: () => ChatsApiSdk.getChatAnalytics(T(), M()),
+      read: (data) => {
+        const counts = ChatAnalytics.fromJson(data);
+        expect(counts.allChats).toBeGreaterThan(0);
+        expect(counts.openChats + counts.closedChats).toBe(counts.allChats);
+        expect([counts.urgentChats, counts.closedChats].every((n) => n > 0)).toBe(true);
+      },
+    },
   ];
 
   it("answers each call with its status, a well-formed envelope and data its reader reads", async () => {
@@ -265,6 +299,12 @@ describe("every endpoint of the REST client", () => {
       expect(answer.status, row.name).toBe(row.status ?? 200);
       expect(isJsonObject(raw) && Object.keys(raw).sort(), row.name).toEqual(["data", "errors", "message"]);
       expect(answer.apiResponse.errors, row.name).toEqual([]);
+      if (row.readList) {
+        const listed = answer.apiResponse.data;
+        expect(Array.isArray(listed), row.name).toBe(true);
+        if (Array.isArray(listed)) row.readList(listed);
+        continue;
+      }
       const data = answer.apiResponse.dataObject;
       expect(data, row.name).toBeDefined();
       if (!data) continue;

@@ -3,8 +3,10 @@ import { fakeClock, systemClock } from "./clock";
 import { TokenService, maxRefreshTokensPerUser } from "./auth/tokens";
 import { loggedPath } from "./http/request_log";
 import { defaults, type RunningSandbox } from "./server";
-import { SandboxStore, type StoredFile } from "./store";
-import { authHeaders, call, latestCode, signIn, start } from "./test_support";
+import { codeTtlMs, maxPendingCodes } from "./auth/codes";
+import { SandboxStore, maxUnverifiedUsers, unverifiedTtlMs, type StoredFile } from "./store";
+import { authHeaders, call, controlFetch, controlJson, latestCode, signIn, start } from "./test_support";
+import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
 
 let sandboxes: RunningSandbox[] = [];
 afterEach(async () => {
@@ -83,6 +85,25 @@ describe("malformed input", () => {
   });
 });
 
+describe("sign-up limits", () => {
+  it("are the ones the app's sign-up form enforces", async () => {
+    const sandbox = await started();
+    const register = (over: Record<string, string>) =>
+      call(sandbox, "/corvanel/v1/user/register", {
+        method: "POST",
+        json: { email: `limits.${Math.random()}@zorvik.test`, first_name: "A", last_name: "B", company: "C", phone_number: "", password: "x".repeat(SignUpLimits.minPasswordLength), ...over },
+      });
+    const longest = "n".repeat(SignUpLimits.maxTextLength);
+    expect((await register({ first_name: longest, last_name: longest, company: longest })).status).toBe(201);
+    for (const field of ["first_name", "last_name", "company", "password"]) {
+      const refused = await register({ [field]: `${longest}n` });
+      expect(refused.status).toBe(400);
+      expect(refused.body.errors[0]).toEqual({ error: `${field} is too long`, field });
+    }
+    expect((await register({ password: "x".repeat(SignUpLimits.minPasswordLength - 1) })).status).toBe(400);
+  });
+});
+
 describe("instances", () => {
   it("share no state: registrations, mail and revoked tokens stay in their own instance", async () => {
     const [a, b] = await Promise.all([started(), started()]);
@@ -98,7 +119,7 @@ describe("instances", () => {
       (await call(a, "/corvanel/v1/user/register", { method: "POST", json: user })).status,
     ).toBe(201);
     await expect(latestCode(a, user.email)).resolves.toMatch(/^\d{6}$/);
-    expect(await (await fetch(`${b.url}/sandbox/outbox`)).json()).toEqual([]);
+    expect(await controlJson(b.url, "/sandbox/outbox")).toEqual([]);
     expect(
       (
         await call(b, "/corvanel/v1/auth/verify-otp", {
@@ -109,7 +130,7 @@ describe("instances", () => {
     ).toBe(400);
 
     const inB = await signIn(b);
-    await fetch(`${a.url}/sandbox/expire-access-tokens`, { method: "POST" });
+    await controlFetch(a.url, "/sandbox/expire-access-tokens", { method: "POST" });
     const profile = await call(b, "/pelloran/v1/merchant/profile", {
       headers: authHeaders(inB.accessToken, inB.storeIds[0]),
     });
@@ -118,19 +139,80 @@ describe("instances", () => {
 });
 
 describe("bounded memory", () => {
-  it("keeps a bounded number of refresh tokens per user, dropping the oldest and the expired", async () => {
+  it("keeps a bounded number of sessions per user, ending the oldest and the expired", async () => {
     const clock = fakeClock();
-    const tokens = new TokenService("secret-0123456789abcdef", 60, clock);
+    const tokens = new TokenService("secret-0123456789abcdef-0123456789", 60, clock);
     const first = await tokens.issue("u1");
     const rest = [];
     for (let i = 0; i < maxRefreshTokensPerUser; i++) rest.push(await tokens.issue("u1"));
+    expect(tokens.sessionCount).toBe(maxRefreshTokensPerUser);
     expect(tokens.refreshTokenCount).toBe(maxRefreshTokensPerUser);
-    expect(tokens.consumeRefresh(first.refreshToken)).toBeUndefined();
-    expect(tokens.consumeRefresh(rest[rest.length - 1].refreshToken)).toBe("u1");
+    expect(await tokens.rotate(first.refreshToken)).toMatchObject({ ok: false });
+    expect(await tokens.rotate(rest[rest.length - 1].refreshToken)).toMatchObject({ ok: true, userId: "u1" });
 
     clock.advance(31 * 24 * 3600 * 1000);
     await tokens.issue("u2");
-    expect(tokens.refreshTokenCount).toBe(1);
+    expect([tokens.sessionCount, tokens.refreshTokenCount]).toEqual([1, 1]);
+  });
+
+  it("keeps every session of sign-ins and refreshes that run at the same time", async () => {
+    const tokens = new TokenService("secret-0123456789abcdef-0123456789", 60, fakeClock());
+    const [a, b] = await Promise.all([tokens.issue("u1"), tokens.issue("u2")]);
+    const [rotated, c] = await Promise.all([tokens.rotate(b.refreshToken), tokens.issue("u3")]);
+    if (!rotated.ok) throw new Error("rotation refused");
+    for (const pair of [a, rotated.tokens, c]) expect(await tokens.verifyAccess(pair.accessToken)).toBeDefined();
+    expect(tokens.sessionCount).toBe(3);
+  });
+
+  it("remembers a bounded number of rotated refresh tokens per session", async () => {
+    const tokens = new TokenService("secret-0123456789abcdef-0123456789", 60, fakeClock());
+    let pair = await tokens.issue("u1");
+    for (let i = 0; i < 100; i++) {
+      const outcome = await tokens.rotate(pair.refreshToken);
+      if (!outcome.ok) throw new Error("rotation refused");
+      pair = outcome.tokens;
+    }
+    expect(tokens.refreshTokenCount).toBeLessThanOrEqual(10);
+  });
+
+  it("expires unverified sign-ups after a day and keeps at most 1,000, oldest first; codes are capped", async () => {
+    const clock = fakeClock();
+    const store = await SandboxStore.create({ ...defaults, clock });
+    const signUp = (n: number) =>
+      store.addUser({
+        id: `u${n}`,
+        firstName: "F",
+        lastName: "L",
+        email: `u${n}@zorvik.test`,
+        phoneNumber: "",
+        nationality: "",
+        passwordHash: "x",
+        emailVerified: false,
+        createdAt: store.nowIso(),
+        updatedAt: store.nowIso(),
+        stores: [],
+      });
+    for (let n = 0; n < maxUnverifiedUsers + 50; n++) {
+      signUp(n);
+      store.codes.issue(`u${n}@zorvik.test`, "verify-email");
+    }
+    expect(store.unverifiedCount).toBe(maxUnverifiedUsers);
+    expect(store.userByEmail("u0@zorvik.test")).toBeUndefined();
+    expect(store.userByEmail(`u${maxUnverifiedUsers + 49}@zorvik.test`)).toBeDefined();
+    expect(store.codes.pendingCount).toBe(maxUnverifiedUsers);
+    for (let n = 0; n < maxPendingCodes + 10; n++) store.codes.issue(`c${n}@zorvik.test`, "reset-password");
+    expect(store.codes.pendingCount).toBeLessThanOrEqual(maxPendingCodes);
+
+    clock.advance(unverifiedTtlMs);
+    // Past its time an unverified account is gone at once, not only at the next sign-up.
+    expect(store.userByEmail(`u${maxUnverifiedUsers + 49}@zorvik.test`)).toBeUndefined();
+    signUp(99_999);
+    expect(store.unverifiedCount).toBe(1);
+    // Seeded (verified) users stay.
+    expect(store.userByEmail(defaults.demoEmail)).toBeDefined();
+    clock.advance(codeTtlMs);
+    store.codes.issue("late@zorvik.test", "verify-email");
+    expect(store.codes.pendingCount).toBe(1);
   });
 
   it("drops the oldest uploads once the stored bytes pass the limit", async () => {

@@ -21,11 +21,13 @@ export function portSetting(env: Env, name: string, fallback: number): number {
 }
 
 /** The start-up lines: where the sandbox listens and where its dev outbox is. */
-export function listenBanner(url: string, host: string): string {
+export function listenBanner(url: string, host: string, appOrigins: readonly string[] = [], grpcUrl?: string): string {
   const bound = host === "0.0.0.0" || host === "::" ? ` (bound to ${host}: all interfaces)` : "";
   return [
     `sandbox listening on ${url}${bound}`,
     `  REST base URL: ${url}/`,
-    `  dev outbox:    ${url}/sandbox/outbox (loopback only)`,
+    ...(grpcUrl ? [`  chat service:  ${url} (gRPC-web, Connect), ${grpcUrl} (gRPC over h2c)`] : []),
+    `  dev outbox:    ${url}/sandbox/outbox (loopback only, header X-Sandbox-Control: 1)`,
+    ...(appOrigins.length > 0 ? [`  app origins:   ${appOrigins.join(", ")}`] : []),
   ].join("\n");
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "./clock";
 import { CodeService } from "./auth/codes";
-import { hashPassword } from "./auth/passwords";
+import { LoginThrottle, type LoginLimits } from "./auth/login_throttle";
+import { dummyHash, seededPasswordHash } from "./auth/passwords";
 import { TokenService } from "./auth/tokens";
 import { CommerceState } from "./commerce/state";
 import { FaultRegistry } from "./faults/fault_registry";
@@ -59,9 +60,15 @@ export interface StoreSettings {
   soloPassword: string;
   /** Defaults to `maxStoredFileBytes`. */
   maxFileBytes?: number;
+  /** Sign-in failure limits; `defaultLoginLimits` when unset. */
+  loginLimits?: LoginLimits;
 }
 
 const requestLogSize = 200;
+/** An account whose e-mail is not verified within this time is removed. */
+export const unverifiedTtlMs = 24 * 3600 * 1000;
+/** Unverified accounts kept at once; past this the oldest go. */
+export const maxUnverifiedUsers = 1_000;
 /** Uploads kept in memory; past this the oldest files are dropped. */
 export const maxStoredFileBytes = 256 * 1024 * 1024;
 
@@ -77,6 +84,7 @@ export class SandboxStore {
   readonly requests: RecordedRequest[] = [];
   readonly tokens: TokenService;
   readonly codes: CodeService;
+  readonly loginThrottle: LoginThrottle;
   /** Customers, inventory, checkouts, marketing and payments, per store. */
   readonly commerce = new CommerceState(() => this.nowIso());
   /** Injected faults (`POST /sandbox/faults`), for REST paths and chat methods. */
@@ -87,9 +95,10 @@ export class SandboxStore {
   private readonly maxFileBytes: number;
 
   private constructor(readonly clock: Clock, settings: StoreSettings) {
-    const secret = settings.jwtSecret || randomBytes(32).toString("base64url");
+    const secret = settings.jwtSecret ?? randomBytes(32).toString("base64url");
     this.tokens = new TokenService(secret, settings.accessTokenTtlSeconds, clock);
     this.codes = new CodeService(clock);
+    this.loginThrottle = new LoginThrottle(clock, settings.loginLimits);
     this.maxFileBytes = settings.maxFileBytes ?? maxStoredFileBytes;
   }
 
@@ -98,15 +107,13 @@ export class SandboxStore {
       throw new Error("The demo and solo users need different e-mail addresses");
     }
     const store = new SandboxStore(settings.clock, settings);
-    const passwords = [settings.demoPassword, settings.soloPassword];
     const users = seededUsers(normaliseEmail(settings.demoEmail), normaliseEmail(settings.soloEmail));
+    const [hashes] = await Promise.all([
+      Promise.all([settings.demoPassword, settings.soloPassword].map(seededPasswordHash)),
+      dummyHash(),
+    ]);
     for (const [i, user] of users.entries()) {
-      store.addUser({
-        ...user,
-        passwordHash: await hashPassword(passwords[i]),
-        emailVerified: true,
-        updatedAt: user.createdAt,
-      });
+      store.addUser({ ...user, passwordHash: hashes[i], emailVerified: true, updatedAt: user.createdAt });
     }
     return store;
   }
@@ -116,12 +123,46 @@ export class SandboxStore {
   }
 
   addUser(user: UserRecord): void {
+    if (!user.emailVerified) this.pruneUnverified();
     this.users.set(user.id, user);
   }
 
+  /** Removes unverified accounts past their time, then the oldest beyond the cap (room for one more). */
+  private pruneUnverified(): void {
+    const oldestKept = this.clock() - unverifiedTtlMs;
+    const unverified: UserRecord[] = [];
+    for (const user of this.users.values()) {
+      if (user.emailVerified) continue;
+      if (Date.parse(user.createdAt) <= oldestKept) this.removeUser(user);
+      else unverified.push(user);
+    }
+    // Map order is sign-up order: the first are the oldest.
+    for (const user of unverified.slice(0, Math.max(0, unverified.length - maxUnverifiedUsers + 1))) this.removeUser(user);
+  }
+
+  private removeUser(user: UserRecord): void {
+    this.users.delete(user.id);
+    this.codes.forget(user.email);
+    this.tokens.endSessionsOf(user.id);
+  }
+
+  get unverifiedCount(): number {
+    let n = 0;
+    for (const user of this.users.values()) if (!user.emailVerified) n += 1;
+    return n;
+  }
+
+  /** The account of an e-mail; an unverified one past its time is removed instead. */
   userByEmail(email: string): UserRecord | undefined {
     const wanted = normaliseEmail(email);
-    for (const user of this.users.values()) if (user.email === wanted) return user;
+    for (const user of this.users.values()) {
+      if (user.email !== wanted) continue;
+      if (!user.emailVerified && Date.parse(user.createdAt) <= this.clock() - unverifiedTtlMs) {
+        this.removeUser(user);
+        return undefined;
+      }
+      return user;
+    }
     return undefined;
   }
 

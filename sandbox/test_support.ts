@@ -1,4 +1,7 @@
+import { controlJson } from "./control_client";
 import { startSandbox, type RunningSandbox, type SandboxOptions } from "./server";
+
+export { controlFetch, controlHeaders, controlJson } from "./control_client";
 
 export const demo = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
 export const solo = { email: "solo@zorvik.test", password: "Solo-Pass-2026!" };
@@ -50,7 +53,7 @@ interface Mail {
 }
 
 export async function latestCode(sandbox: RunningSandbox, to: string): Promise<string> {
-  const mails = (await (await fetch(`${sandbox.url}/sandbox/outbox`)).json()) as Mail[];
+  const mails = await controlJson<Mail[]>(sandbox.url, "/sandbox/outbox");
   const mail = mails.find((m) => m.to === to);
   if (!mail) throw new Error("no mail");
   return mail.code;

@@ -1,33 +1,131 @@
-// `npm start`: the sandbox backend and the app's dev server, together.
-import { spawn } from "node:child_process";
+// `npm start`: the sandbox backend and the app's dev server, together. Ctrl+C, SIGTERM or SIGHUP
+// to `npm start`, the end of its parent, or either server stopping ends both.
+import { execFileSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { ensureDeps } from "./ensure_deps.mjs";
+import { portProblem, Supervisor } from "./supervisor.mjs";
 
-ensureDeps();
+const READY_TIMEOUT_MS = 120_000;
+const root = fileURLToPath(new URL("..", import.meta.url));
+const say = (line) => console.error(`npm start: ${line}`);
 
-const port = process.env.PORT ?? "5173";
-const sandboxPort = process.env.SANDBOX_PORT ?? "8080";
-const env = { VITE_WIDGET_GALLERY: "1", ...process.env, PORT: port, SANDBOX_PORT: sandboxPort };
-const children = [
-  spawn("npx", ["tsx", "sandbox/main.ts"], { stdio: "inherit", env }),
-  spawn("npx", ["vite", "--port", port, "--strictPort"], { stdio: ["ignore", "ignore", "inherit"], env }),
+/** A port setting: a whole number from 1 to 65535, or the fallback when unset. */
+function portOf(setting, fallback) {
+  const raw = (process.env[setting] ?? "").trim();
+  if (raw === "") return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    say(`${setting} must be a port number from 1 to 65535, not "${raw}"`);
+    process.exit(1);
+  }
+  return port;
+}
+
+function parentOf(pid) {
+  try {
+    return Number(execFileSync("ps", ["-o", "ppid=", "-p", String(pid)], { encoding: "utf8" }).trim());
+  } catch {
+    return 0;
+  }
+}
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return e.code === "EPERM";
+  }
+}
+
+const sandboxHost = process.env.SANDBOX_HOST || "127.0.0.1";
+const reachable = (host) => (host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host);
+
+// Every port a server of `npm start` listens on; each is checked before anything starts. A server
+// that listens on one more port adds a row here and a readiness check below (`{ name, url }` for
+// HTTP, `{ name, port, host }` for any TCP listener).
+const ports = [
+  { setting: "PORT", port: portOf("PORT", 5173), host: "127.0.0.1", owner: "app" },
+  { setting: "SANDBOX_PORT", port: portOf("SANDBOX_PORT", 8080), host: sandboxHost, owner: "sandbox" },
+  { setting: "SANDBOX_GRPC_PORT", port: portOf("SANDBOX_GRPC_PORT", 8081), host: sandboxHost, owner: "sandbox's gRPC listener" },
 ];
+const portFor = (setting) => ports.find((p) => p.setting === setting).port;
+const appUrl = `http://127.0.0.1:${portFor("PORT")}`;
+const sandboxUrl = `http://${reachable(sandboxHost)}:${portFor("SANDBOX_PORT")}`;
 
-setTimeout(() => {
-  console.log(`\n  App:     http://127.0.0.1:${port}/`);
-  console.log(`  Sandbox: http://127.0.0.1:${sandboxPort}/\n`);
-}, 1500);
+for (const { setting, port, host, owner } of ports) {
+  const problem = await portProblem(port, host);
+  if (problem) {
+    say(`port ${port} (${setting}, the ${owner}) ${problem}: stop what holds it or set ${setting} to another port`);
+    process.exit(1);
+  }
+}
 
-const stop = () => {
-  for (const child of children) child.kill("SIGTERM");
-  process.exit(0);
+ensureDeps(root);
+
+const env = {
+  VITE_WIDGET_GALLERY: "1",
+  // CORS answers the dev server's origins only.
+  SANDBOX_APP_ORIGINS: `http://127.0.0.1:${portFor("PORT")},http://localhost:${portFor("PORT")}`,
+  ...process.env,
+  ...Object.fromEntries(ports.map(({ setting, port }) => [setting, String(port)])),
 };
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
-for (const child of children) {
-  child.on("exit", (code) => {
-    if (code && code !== 0) {
-      console.error(`a process exited with ${code}; stopping`);
-      stop();
-    }
-  });
+const supervisor = new Supervisor({ log: say });
+let exitCode = 0;
+
+async function shutDown(code) {
+  exitCode = Math.max(exitCode, code);
+  await supervisor.stop();
+  process.exit(exitCode);
+}
+
+const onExit = (name, code, signal) => {
+  say(`the ${name} stopped (${signal ?? `exit code ${code}`}); stopping everything`);
+  void shutDown(1);
+};
+
+// Node itself, never npx or a shell: signals reach the server, not a wrapper.
+supervisor.start("sandbox", process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
+  cwd: root,
+  env,
+  stdio: ["ignore", "inherit", "inherit"],
+  onExit,
+});
+supervisor.start("app", process.execPath, ["node_modules/vite/bin/vite.js", "--port", String(portFor("PORT")), "--strictPort"], {
+  cwd: root,
+  env,
+  stdio: ["ignore", "ignore", "inherit"],
+  onExit,
+});
+
+for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => void shutDown(0));
+// A parent that dies without a signal to us (kill -9 of npm) must end us too. Under npm our parent
+// is npm's shell, which outlives npm: watch npm as well.
+const watched = [process.ppid];
+if (process.env.npm_lifecycle_event) {
+  const npm = parentOf(process.ppid);
+  if (npm > 1) watched.push(npm);
+}
+setInterval(() => {
+  if (process.ppid !== watched[0] || !watched.every(isRunning)) void shutDown(0);
+}, 500).unref();
+
+try {
+  await supervisor.waitUntilReady(
+    [
+      { name: "sandbox", url: `${sandboxUrl}/health` },
+      { name: "sandbox gRPC", port: portFor("SANDBOX_GRPC_PORT"), host: reachable(sandboxHost) },
+      { name: "app", url: `${appUrl}/` },
+    ],
+    READY_TIMEOUT_MS,
+  );
+  console.log(`\n  App:     ${appUrl}/`);
+  console.log(`  Sandbox: ${sandboxUrl}/ (chat service: gRPC-web there, gRPC on :${portFor("SANDBOX_GRPC_PORT")})`);
+  console.log(`  Widget gallery: ${appUrl}/__gallery\n`);
+  console.log("  Stop with Ctrl+C.\n");
+} catch (e) {
+  if (!supervisor.stopping) {
+    say(`${e instanceof Error ? e.message : String(e)}; stopping everything`);
+    await shutDown(1);
+  }
 }

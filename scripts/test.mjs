@@ -46,6 +46,7 @@ function suite(label, config, extraEnv = {}) {
   if (!ok && (r.numFailedTests ?? 0) === 0 && brokenFiles === 0) totals.failed += 1;
 }
 
+check("generated code", "node", ["scripts/check_generated.mjs"]);
 check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["eslint", "."]);
 suite("unit");

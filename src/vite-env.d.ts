@@ -3,9 +3,12 @@
 interface ImportMetaEnv {
   readonly VITE_REST_BASE_URL?: string;
   readonly VITE_CHAT_SERVICE_URL?: string;
+  readonly VITE_CHAT_SERVICE_GRPC_URL?: string;
+  readonly VITE_WEB_APP_URL?: string;
   readonly VITE_PLACES_API_KEY?: string;
   readonly VITE_PLACES_BASE_URL?: string;
   readonly VITE_LINK_PREVIEW_API_KEY?: string;
+  readonly VITE_MEDIA_ORIGINS?: string;
   readonly VITE_PUSH_INSTANCE_ID?: string;
   readonly VITE_MONITORING_CLIENT_TOKEN?: string;
   readonly VITE_MONITORING_APPLICATION_ID?: string;

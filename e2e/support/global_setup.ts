@@ -9,6 +9,7 @@ declare module "vitest" {
   export interface ProvidedContext {
     appUrl: string;
     sandboxUrl: string;
+    sandboxGrpcUrl: string;
   }
 }
 
@@ -17,15 +18,18 @@ let server: PreviewServer | undefined;
 
 /** Starts the sandbox on a free port, builds the app against it and serves the build. */
 export async function setup(project: TestProject): Promise<void> {
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
   const outDir = mkdtempSync(join(tmpdir(), "zorvik-e2e-"));
   process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
   process.env.VITE_CHAT_SERVICE_URL = sandbox.url;
+  process.env.VITE_CHAT_SERVICE_GRPC_URL = sandbox.grpcUrl;
+  process.env.VITE_WEB_APP_URL = sandbox.url;
   process.env.VITE_PLACES_BASE_URL = `${sandbox.url}/sandbox/places/`;
   process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
   process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
   process.env.VITE_WIDGET_GALLERY = "1";
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Not a production build: service settings left unset keep their sandbox defaults.
+  await build({ mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   server = await preview({
     logLevel: "warn",
     build: { outDir },
@@ -33,8 +37,11 @@ export async function setup(project: TestProject): Promise<void> {
   });
   const address = server.httpServer.address();
   const port = typeof address === "object" && address ? address.port : 0;
+  // CORS answers the app's own origin only; the preview's port is known now.
+  sandbox.setAppOrigins([`http://127.0.0.1:${port}`]);
   project.provide("appUrl", `http://127.0.0.1:${port}`);
   project.provide("sandboxUrl", sandbox.url);
+  project.provide("sandboxGrpcUrl", sandbox.grpcUrl);
 }
 
 export async function teardown(): Promise<void> {

@@ -1,92 +1,126 @@
 import { randomInt } from "node:crypto";
 import type { Clock } from "../clock";
+import { AttemptLimiter } from "./attempt_limiter";
 import { sha256 } from "./tokens";
 
 export type CodePurpose = "verify-email" | "reset-password";
 
 export const codeTtlMs = 10 * 60 * 1000;
+/** Wrong codes allowed per address in one window; then the address is locked for the rest of it. */
 export const maxWrongTries = 5;
+/** Codes sent per address in one window; the next request is refused (429). */
+export const maxCodeRequests = 3;
+export const codeWindowMs = 15 * 60 * 1000;
+/** Pending codes kept at once; past this the oldest go. */
+export const maxPendingCodes = 5_000;
 
 interface CodeRecord {
   hash: string;
   expiresAt: number;
-  wrongTries: number;
 }
 
-export type CodeCheck = "ok" | "wrong" | "expired" | "locked" | "none";
+export type CodeCheck = "ok" | "wrong" | "locked";
 
-/** Six-digit one-time codes per e-mail and purpose: single-use, 10 minutes, locked after 5 wrong tries. */
+/**
+ * Six-digit one-time codes per e-mail and purpose: single-use, 10 minutes. Wrong tries are
+ * counted per address over a window, whatever code is pending (asking for a new code does not
+ * reset them), and so are code requests. Unknown addresses are counted the same way, so the
+ * answers never tell whether an account exists.
+ */
 export class CodeService {
   private readonly codes = new Map<string, CodeRecord>();
+  readonly wrongTries: AttemptLimiter;
+  readonly requests: AttemptLimiter;
 
-  constructor(private readonly clock: Clock) {}
+  constructor(private readonly clock: Clock) {
+    this.wrongTries = new AttemptLimiter(clock, { max: maxWrongTries, windowMs: codeWindowMs });
+    this.requests = new AttemptLimiter(clock, { max: maxCodeRequests, windowMs: codeWindowMs });
+  }
 
   private static key(email: string, purpose: CodePurpose): string {
     return `${purpose}:${email}`;
   }
 
+  /** Milliseconds until the address may be sent another code; 0 when it may now. */
+  requestBlockedForMs(email: string): number {
+    return this.requests.blockedForMs(email);
+  }
+
+  /** Counts a code request of the address (whether or not a code is sent). */
+  countRequest(email: string): void {
+    this.requests.hit(email);
+  }
+
   /** A new code replaces any earlier one for the same e-mail and purpose. */
   issue(email: string, purpose: CodePurpose): string {
+    this.prune();
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    this.codes.set(CodeService.key(email, purpose), {
-      hash: sha256(`${email}:${code}`),
-      expiresAt: this.clock() + codeTtlMs,
-      wrongTries: 0,
-    });
+    const key = CodeService.key(email, purpose);
+    this.codes.delete(key);
+    this.codes.set(key, { hash: sha256(`${email}:${code}`), expiresAt: this.clock() + codeTtlMs });
     return code;
   }
 
-  /** Checks a code; a wrong one counts towards the lock; `consume` spends a right one. */
-  check(email: string, purpose: CodePurpose, code: string, consume: boolean): CodeCheck {
+  /** Milliseconds the address stays locked for wrong codes; 0 when open. */
+  lockedForMs(email: string): number {
+    return this.wrongTries.blockedForMs(email);
+  }
+
+  private pending(email: string, purpose: CodePurpose): CodeRecord | undefined {
     const key = CodeService.key(email, purpose);
     const record = this.codes.get(key);
-    if (!record) return "none";
-    if (record.expiresAt <= this.clock()) {
+    if (record && record.expiresAt <= this.clock()) {
       this.codes.delete(key);
-      return "expired";
+      return undefined;
     }
-    if (record.wrongTries >= maxWrongTries) return "locked";
-    if (sha256(`${email}:${code}`) !== record.hash) {
-      record.wrongTries += 1;
-      return record.wrongTries >= maxWrongTries ? "locked" : "wrong";
-    }
-    if (consume) this.codes.delete(key);
+    return record;
+  }
+
+  private miss(email: string): CodeCheck {
+    this.wrongTries.hit(email);
+    return this.lockedForMs(email) > 0 ? "locked" : "wrong";
+  }
+
+  /** Checks a code of one purpose; `consume` spends a right one. A missing or stale code is a miss. */
+  check(email: string, purpose: CodePurpose, code: string, consume: boolean): CodeCheck {
+    if (this.lockedForMs(email) > 0) return "locked";
+    const record = this.pending(email, purpose);
+    if (!record || sha256(`${email}:${code}`) !== record.hash) return this.miss(email);
+    if (consume) this.codes.delete(CodeService.key(email, purpose));
     return "ok";
   }
 
   /**
    * Checks a code against every pending code of the e-mail (the verification screen serves both
-   * purposes). A miss counts as a wrong try against each of them, so neither can be guessed past
-   * its lock; a verification code is spent, a reset code stays for the reset call.
+   * purposes); a verification code is spent, a reset code stays for the reset call.
    */
   checkAny(email: string, code: string): { result: CodeCheck; purpose?: CodePurpose } {
-    const pending: [CodePurpose, CodeRecord][] = [];
-    let expired = false;
-    for (const purpose of ["verify-email", "reset-password"] as const) {
-      const key = CodeService.key(email, purpose);
-      const record = this.codes.get(key);
-      if (!record) continue;
-      if (record.expiresAt <= this.clock()) {
-        this.codes.delete(key);
-        expired = true;
-        continue;
-      }
-      pending.push([purpose, record]);
-    }
-    if (pending.length === 0) return { result: expired ? "expired" : "none" };
+    if (this.lockedForMs(email) > 0) return { result: "locked" };
     const hash = sha256(`${email}:${code}`);
-    const hit = pending.find(([, record]) => record.hash === hash);
-    if (hit) {
-      const [purpose, record] = hit;
-      if (record.wrongTries >= maxWrongTries) return { result: "locked", purpose };
+    for (const purpose of ["verify-email", "reset-password"] as const) {
+      if (this.pending(email, purpose)?.hash !== hash) continue;
       if (purpose === "verify-email") this.codes.delete(CodeService.key(email, purpose));
       return { result: "ok", purpose };
     }
-    let open = 0;
-    for (const [, record] of pending) {
-      if (record.wrongTries < maxWrongTries) record.wrongTries += 1;
-      if (record.wrongTries < maxWrongTries) open += 1;
+    return { result: this.miss(email) };
+  }
+
+  /** Drops every pending code of the address (its account is gone). */
+  forget(email: string): void {
+    for (const purpose of ["verify-email", "reset-password"] as const) this.codes.delete(CodeService.key(email, purpose));
+  }
+
+  get pendingCount(): number {
+    return this.codes.size;
+  }
+
+  /** Drops expired codes, then the oldest beyond the cap. */
+  private prune(): void {
+    const now = this.clock();
+    for (const [key, record] of this.codes) if (record.expiresAt <= now) this.codes.delete(key);
+    for (const key of this.codes.keys()) {
+      if (this.codes.size < maxPendingCodes) break;
+      this.codes.delete(key);
     }
-    return { result: open > 0 ? "wrong" : "locked" };
   }
 }

@@ -1,4 +1,4 @@
-import type { StoreFixture } from "../fixtures/stores";
+import { countryCode2, type StoreFixture } from "../fixtures/stores";
 import {
   nullableText,
   type CollectionRecord,
@@ -83,7 +83,7 @@ export function merchantCustomer(store: StoreFixture, id: string, customerId: st
       paystack_customer: false,
       city: "",
       country: store.country,
-      country_code: store.country,
+      country_code: countryCode2(store),
       has_whatsapp: input.phoneNumber !== "",
     },
     search_vector: search,

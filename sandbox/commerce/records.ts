@@ -170,33 +170,53 @@ export interface CheckoutRecord {
   merchant_customer: MerchantCustomerRecord | null;
 }
 
-export interface TemplateRecord {
-  id: string;
-  created_at: string;
-  updated_at: string;
-  name: string;
-  language: string;
-  category: string;
-  type: string;
-  status: string;
-  components: { type: string; text: string }[];
+export interface TemplateButtonJson {
+  url: string | null;
+  text: string | null;
+  buttonType: string | null;
+  phone: string | null;
+  urlTextExample: string | null;
+  payload: string | null;
 }
 
-export interface CampaignRecord {
+/** A template's content tree, camel-case as the app reads and sends it. */
+export interface TemplateContentJson {
+  text: string;
+  footer: { text: string } | null;
+  header: { headerType: string; headerExampleMediaUrl: string; imageUrl: string; text: string } | null;
+  keyboard: { rows: { buttons: TemplateButtonJson[] }[] } | null;
+  textExampleParams: string[];
+  contentType: string;
+}
+
+/** A WhatsApp message template of a store. */
+export interface TemplateRecord {
   id: string;
   created_at: string;
   updated_at: string;
   deleted_at: string | null;
   merchant_id: string;
   name: string;
-  description: string;
-  message_type: string;
+  tag: string;
+  sub_tag: string;
+  account_id: string;
+  edna_id: string | null;
+  /** "CHAT" or "MARKETING". */
+  type: string;
+  category: string;
   status: string;
-  template_id: string;
-  segment_ids: string[];
-  scheduled_at: string | null;
-  recipients_count: number;
+  language: string;
+  meta_name: string;
+  meta_id: string;
+  provider: string;
+  is_active: boolean;
+  error_message: string;
+  is_zorvik_default: boolean;
+  zorvik_category: string;
+  content: TemplateContentJson;
 }
+
+export type { CampaignRecord } from "./campaigns";
 
 export interface AutomationFlowRecord {
   id: string;
@@ -210,26 +230,117 @@ export interface AutomationFlowRecord {
   steps_count: number;
 }
 
+/** A payment as the payments service lists it. */
 export interface PaymentRecord {
   id: string;
   created_at: string;
   updated_at: string;
-  merchant_id: string;
-  checkout_id: string;
-  reference: string;
+  deleted_at: string | null;
+  transaction_source: string;
+  transaction_type: string;
+  currency: string | null;
+  paid_amount: number;
+  merchant_fee: number;
+  service_fee: number;
+  delivery_fee: number;
+  discount_fee: number;
+  exchange_rate: number;
   amount: number;
-  currency: string;
+  transaction_ref: string;
+  merchant_request_id: string;
+  transaction_code: string;
+  transaction_date: string;
   status: string;
-  channel: string;
-  customer_name: string;
-  paid_at: string | null;
+  message: string;
+  billing_name: string;
+  billing_email: string;
+  billing_phone_number: string;
+  customer_id: string;
+  checkout_id: string | null;
+  merchant_id: string;
 }
 
+/** A line of the checkout a payment paid, as the payment detail gives it ("orderId" in camel case). */
+export interface PaymentCheckoutItemRecord {
+  id: string;
+  orderId: string;
+  platform_id: string;
+  price: number;
+  product_id: string;
+  product_info: {
+    description: string;
+    id: string;
+    name: string;
+    variants: { id: string; name: string; images: { file_name: string; src: string }[] }[];
+  };
+  quantity: number;
+  variant_id: string;
+}
+
+/** The checkout a payment paid, as the payment detail gives it. */
+export interface PaymentCheckoutRecord {
+  completed_at: string;
+  currency: string;
+  expired_at: string;
+  hash: string;
+  id: string;
+  items: PaymentCheckoutItemRecord[];
+  merchant_customer: {
+    created_at: string;
+    customer: {
+      address: string;
+      created_at: string;
+      deleted_at: string | null;
+      id: string;
+      name: string;
+      paystack_code: string;
+      paystack_customer: boolean;
+      updated_at: string;
+    };
+    customer_id: string;
+    deleted_at: string | null;
+    id: string;
+    merchant_id: string;
+    platform: string;
+    platform_id: string;
+    updated_at: string;
+  };
+  merchant_customer_id: string;
+  merchant_id: string;
+  platform: string;
+  platform_id: string;
+  recovered_at: string;
+  shipping_address: string;
+  source: string;
+  status: string;
+  tax: number;
+  token: string;
+  total_payable_amount: number;
+  total_price: number;
+  url: string;
+}
+
+/** One payment and the checkout it paid (none for a payment made outside a checkout). */
+export interface PaymentEntry {
+  id: string;
+  payment: PaymentRecord;
+  checkout: PaymentCheckoutRecord | null;
+}
+
+/** A WhatsApp flow as the flows list answers it. */
 export interface OmnichannelFlowRecord {
   id: string;
-  name: string;
-  status: string;
-  categories: string[];
   created_at: string;
   updated_at: string;
+  deleted_at: string | null;
+  type: string;
+  states: string[];
+  initial_states: string[];
+  final_states: string[];
+  flow_summary: { title: string; description: string }[];
+  is_active: boolean;
+  meta_whatsapp_flow_names: string[];
+  merchant_id: string;
+  meta_whatsapp_flows: string[];
+  name: string;
 }

@@ -8,16 +8,21 @@ import type {
   CollectionRecord,
   MerchantCustomerRecord,
   OmnichannelFlowRecord,
-  PaymentRecord,
+  PaymentEntry,
   ProductRecord,
   SegmentRecord,
   TemplateRecord,
 } from "./records";
 
+/** Records of one kind a store keeps; past this the oldest go. */
+export const maxRecordsPerKind = 1000;
+/** Payments kept per store (the oldest go past it). */
+export const MAX_PAYMENTS_PER_STORE = 5000;
+
 /** Records of one kind, newest first, bounded (the oldest go). */
 export class RecordList<T extends { id: string }> {
   private readonly items: T[] = [];
-  constructor(private readonly max = 1000) {}
+  constructor(private readonly max = maxRecordsPerKind) {}
 
   get all(): readonly T[] {
     return this.items;
@@ -48,7 +53,8 @@ export class MerchantData {
   readonly templates = new RecordList<TemplateRecord>();
   readonly campaigns = new RecordList<CampaignRecord>();
   readonly automationFlows = new RecordList<AutomationFlowRecord>();
-  readonly payments = new RecordList<PaymentRecord>();
+  /** Payments, newest first; more of them than other kinds, for paging and load runs. */
+  readonly payments = new RecordList<PaymentEntry>(MAX_PAYMENTS_PER_STORE);
   readonly omnichannelFlows = new RecordList<OmnichannelFlowRecord>();
 
   constructor(readonly store: StoreFixture) {}
@@ -59,6 +65,23 @@ export class MerchantData {
       members = new Set();
       this.segmentMembers.set(segmentId, members);
     }
+    return members;
+  }
+
+  /** Adds a member; ids of customers the store no longer keeps are dropped, so a set never outgrows them. */
+  addMember(segmentId: string, customerId: string): Set<string> {
+    const members = this.membersOf(segmentId);
+    members.add(customerId);
+    if (members.size > maxRecordsPerKind) {
+      const kept = new Set(this.customers.all.map((c) => c.id));
+      for (const id of members) if (!kept.has(id)) members.delete(id);
+    }
+    return members;
+  }
+
+  removeMember(segmentId: string, customerId: string): Set<string> {
+    const members = this.membersOf(segmentId);
+    members.delete(customerId);
     return members;
   }
 }
@@ -85,5 +108,10 @@ export class CommerceState {
 
   nowIso(): string {
     return this.now();
+  }
+
+  /** The stores whose commerce data exists so far. */
+  get stores(): MerchantData[] {
+    return [...this.byMerchant.values()];
   }
 }

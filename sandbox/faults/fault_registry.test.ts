@@ -15,6 +15,14 @@ describe("fault registry", () => {
     expect(r.list()).toHaveLength(0);
   });
 
+  it("hits only the client whose User-Agent holds the rule's text", () => {
+    const r = new FaultRegistry();
+    r.add({ path: "/x", action: "fail", userAgent: "journey-7" });
+    expect(r.takeRest("POST", "/x", "Chrome/1 other-test")).toBeUndefined();
+    expect(r.takeRest("POST", "/x")).toBeUndefined();
+    expect(r.takeRest("POST", "/x", "Chrome/1 journey-7")?.action).toBe("fail");
+  });
+
   it.each([
     [{ path: "/x" }, null],
     [{ method: "GetChat", action: "end" }, null],

@@ -11,7 +11,7 @@ export type FaultAction =
   | "drop"
   /** Never answer until the sandbox closes. */
   | "stall"
-  /** Answer as usual, with one list item replaced by an unreadable one. */
+  /** Answer as usual, with one list item (at `index`, 0) unreadable: its id kept, every other value of the wrong type. */
   | "malformed"
   /** Chat streams: end open streams normally. */
   | "end"
@@ -28,13 +28,18 @@ export interface FaultRule {
   path?: string;
   /** REST only: the HTTP method; any when unset. */
   httpMethod?: string;
+  /** REST only: hits only requests whose User-Agent contains this text (one test's own browser). */
+  userAgent?: string;
   action: FaultAction;
   remaining: number;
   status?: number;
   code?: number;
   message?: string;
   body?: unknown;
+  /** `delay`: the wait before going on; `fail` and `malformed`: the wait before answering (a late answer). */
   delayMs?: number;
+  /** `malformed`: which list item (from 0; past the end, the last). */
+  index?: number;
 }
 
 export type FaultInput = Omit<FaultRule, "id" | "remaining"> & { count?: number };
@@ -45,6 +50,7 @@ const maxRules = 200;
 export class FaultRegistry {
   private rules: FaultRule[] = [];
   private nextId = 1;
+  private readonly listeners = new Set<(rule: FaultRule) => void>();
 
   add(input: FaultInput): FaultRule {
     const count = input.count ?? 1;
@@ -52,15 +58,23 @@ export class FaultRegistry {
     const rule: FaultRule = { ...rest, id: this.nextId++, remaining: count };
     this.rules.push(rule);
     if (this.rules.length > maxRules) this.rules.shift();
+    for (const listener of this.listeners) listener(rule);
     return rule;
   }
 
+  /** Called with every rule as it is armed (the chat service applies stream faults to open streams). */
+  onAdd(listener: (rule: FaultRule) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   /** Spends one use of the oldest rule matching a REST request. */
-  takeRest(httpMethod: string, path: string): FaultRule | undefined {
+  takeRest(httpMethod: string, path: string, userAgent = ""): FaultRule | undefined {
     return this.take(
       (r) =>
         r.path !== undefined &&
         (r.httpMethod === undefined || r.httpMethod.toUpperCase() === httpMethod.toUpperCase()) &&
+        (r.userAgent === undefined || userAgent.includes(r.userAgent)) &&
         pathMatches(r.path, path),
     );
   }
@@ -103,7 +117,7 @@ export function parseFaultInput(body: unknown): FaultInput | string {
   if (path !== undefined && !path.startsWith("/")) return "path must start with /";
   const count = b.count ?? 1;
   if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > 10_000) return "count must be 1 to 10000";
-  for (const key of ["status", "code", "delayMs"] as const) {
+  for (const key of ["status", "code", "delayMs", "index"] as const) {
     if (b[key] !== undefined && (typeof b[key] !== "number" || !Number.isInteger(b[key]) || (b[key] as number) < 0)) {
       return `${key} must be a whole number`;
     }
@@ -115,12 +129,14 @@ export function parseFaultInput(body: unknown): FaultInput | string {
     method,
     path,
     httpMethod: optionalText(b.httpMethod),
+    userAgent: optionalText(b.userAgent),
     count,
     status: b.status as number | undefined,
     code: b.code as number | undefined,
     message: optionalText(b.message),
     body: b.body,
     delayMs: b.delayMs as number | undefined,
+    index: b.index as number | undefined,
   };
 }
 

@@ -20,8 +20,15 @@ export function isLoopbackRequest(req: Request): boolean {
   return isLoopbackAddress(req.socket.remoteAddress) && isLoopbackHost(req.headers.host);
 }
 
-/** Test controls and the dev outbox answer only to clients on this machine. */
-export const loopbackOnly: RequestHandler = (req, res, next) => {
+/** The header every test-control call carries; a browser must preflight it, and CORS never allows it. */
+export const controlHeader = "X-Sandbox-Control";
+
+/**
+ * Test controls and the dev outbox answer only to clients on this machine that send
+ * `X-Sandbox-Control: 1`, so neither a remote client nor a web page (a form, an image) can reach them.
+ */
+export const controlsOnly: RequestHandler = (req, res, next) => {
   if (!isLoopbackRequest(req)) return sendError(res, 403, "Only available to clients on this machine");
+  if (req.header(controlHeader) !== "1") return sendError(res, 403, `Test controls need the header ${controlHeader}: 1`);
   next();
 };

@@ -18,7 +18,9 @@ export function requestLog(store: SandboxStore, log: (line: string) => void): Re
   return (req, res, next) => {
     const path = loggedPath(req.path);
     const control = path.startsWith("/sandbox/") && !path.startsWith("/sandbox/places");
-    if (req.method !== "OPTIONS" && !control) {
+    // Chat calls are logged by the chat service itself (over both of its listeners).
+    const chat = path.startsWith("/zorvik.chat.v1.ChatService/");
+    if (req.method !== "OPTIONS" && !control && !chat) {
       store.recordRequest({
         method: req.method,
         path,

@@ -3,6 +3,7 @@ import type { SandboxContext } from "../context";
 import { currentMerchant } from "../auth/middleware";
 import { sendError, sendOk } from "../http/envelope";
 import { badRequest } from "../http/errors";
+import { campaignAnalyticsJson } from "../commerce/campaigns";
 
 const dayMs = 86_400_000;
 const maxDays = 366;
@@ -60,18 +61,7 @@ export function analyticsRoutes(ctx: SandboxContext): Router {
     const data = commerce.of(currentMerchant(res));
     const campaign = data.campaigns.find(req.params.campaignId);
     if (!campaign || campaign.message_type.toLowerCase() !== messageType) return sendError(res, 404, "Campaign not found");
-    const sent = campaign.recipients_count;
-    const delivered = Math.floor(sent * 0.9);
-    sendOk(res, {
-      campaign_id: campaign.id,
-      message_type: messageType,
-      sent,
-      delivered,
-      read: Math.floor(delivered * 0.6),
-      clicked: Math.floor(delivered * 0.2),
-      replied: Math.floor(delivered * 0.1),
-      failed: sent - delivered,
-    });
+    sendOk(res, campaignAnalyticsJson(campaign));
   });
 
   return router;

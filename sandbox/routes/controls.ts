@@ -1,13 +1,15 @@
 import { Router } from "express";
 import type { SandboxContext } from "../context";
-import { loopbackOnly } from "../http/loopback";
+import { controlsOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
 import { parseFaultInput } from "../faults/fault_registry";
+import { chatFaultProblem } from "../chat/chat_methods";
+import { addPaymentsControl } from "./payment_controls";
 
-/** Dev outbox and test controls, for clients on this machine only. */
+/** Dev outbox and test controls, for clients on this machine that send the control header. */
 export function controlRoutes(ctx: SandboxContext): Router {
   const router = Router();
-  router.use(loopbackOnly);
+  router.use(controlsOnly);
 
   router.get("/outbox", (_req, res) => {
     res.setHeader("Cache-Control", "no-store");
@@ -29,6 +31,8 @@ export function controlRoutes(ctx: SandboxContext): Router {
     sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
   });
 
+  router.post("/payments", addPaymentsControl(ctx));
+
   router.get("/faults", (_req, res) => {
     res.setHeader("Cache-Control", "no-store");
     res.json(ctx.store.faults.list());
@@ -37,6 +41,8 @@ export function controlRoutes(ctx: SandboxContext): Router {
   router.post("/faults", (req, res) => {
     const input = parseFaultInput(req.body);
     if (typeof input === "string") return sendError(res, 400, input);
+    const chatProblem = input.method ? chatFaultProblem(input) : undefined;
+    if (chatProblem) return sendError(res, 400, chatProblem);
     sendOk(res, ctx.store.faults.add(input), "Fault armed", 201);
   });
 

@@ -1,11 +1,12 @@
 import { randomUUID } from "node:crypto";
-import { Router } from "express";
+import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
+import { retryAfterSeconds } from "../auth/attempt_limiter";
 import { codeTtlMs, type CodeCheck, type CodePurpose } from "../auth/codes";
 import { dummyHash, hashPassword, verifyPassword } from "../auth/passwords";
 import { newStoreFor } from "../fixtures/stores";
 import { sendError, sendOk } from "../http/envelope";
-import { badRequest, HttpError } from "../http/errors";
+import { badRequest } from "../http/errors";
 import { jsonBody, textField } from "../http/body";
 import { normaliseEmail, type UserRecord } from "../store";
 import { userJson } from "./user_json";
@@ -28,16 +29,22 @@ function checkNewPassword(password: string, field: string): void {
   }
 }
 
-const codeFailures: Record<Exclude<CodeCheck, "ok">, [number, string]> = {
-  wrong: [400, "Invalid verification code"],
-  none: [400, "Invalid or expired verification code"],
-  expired: [400, "The verification code has expired. Please request a new one."],
-  locked: [429, "Too many wrong attempts. Please request a new code."],
-};
+/** One text for every code that does not work, so the answer never tells whether an account exists. */
+export const wrongCodeText = "Invalid or expired verification code";
 
-function refuseCode(result: Exclude<CodeCheck, "ok">): never {
-  const [status, message] = codeFailures[result];
-  throw new HttpError(status, message);
+function tooMany(res: Response, blockedMs: number, what: string): void {
+  const seconds = retryAfterSeconds(blockedMs);
+  const minutes = Math.ceil(seconds / 60);
+  res.setHeader("Retry-After", String(seconds));
+  sendError(res, 429, `${what} Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
+}
+
+/** Answers a code that did not pass; false when it did. */
+function refusedCode(res: Response, result: CodeCheck, lockedMs: number): boolean {
+  if (result === "ok") return false;
+  if (result === "locked") tooMany(res, lockedMs, "Too many wrong codes.");
+  else sendError(res, 400, wrongCodeText);
+  return true;
 }
 
 /** Sign-in, registration, one-time codes, password reset and token refresh. */
@@ -46,6 +53,7 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
   const router = Router();
   const minutes = codeTtlMs / 60000;
 
+  /** Sends a code; the caller has counted the request against the address's limit. */
   function sendCode(user: UserRecord, purpose: CodePurpose): void {
     const code = store.codes.issue(user.email, purpose);
     const [subject, intro] =
@@ -59,9 +67,14 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const body = jsonBody(req);
     const email = normaliseEmail(textField(body, "email"));
     const password = textField(body, "password");
+    const address = req.socket.remoteAddress ?? "";
+    const blockedMs = store.loginThrottle.blockedForMs(email, address);
+    if (blockedMs > 0) return tooMany(res, blockedMs, "Too many failed sign-in attempts.");
+    const attempt = store.loginThrottle.begin(email, address);
     const user = store.userByEmail(email);
-    const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await dummyHash));
+    const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await dummyHash()));
     if (!user || !passwordOk) return sendError(res, 401, "Invalid email or password");
+    attempt.succeeded();
     if (!user.emailVerified) {
       return sendError(res, 403, "Please verify your email address before logging in");
     }
@@ -72,11 +85,10 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
   router.post("/auth/refresh-token", async (req, res) => {
     const body = jsonBody(req);
     const refreshToken = textField(body, "refresh_token");
-    const userId = store.tokens.consumeRefresh(refreshToken);
-    const user = userId ? store.users.get(userId) : undefined;
-    if (!user) return sendError(res, 401, "Invalid or expired refresh token");
-    const tokens = await store.tokens.issue(user.id);
-    sendOk(res, userJson(user, tokens), "Token refreshed");
+    const outcome = await store.tokens.rotate(refreshToken);
+    const user = outcome.ok ? store.users.get(outcome.userId) : undefined;
+    if (!outcome.ok || !user) return sendError(res, 401, "Invalid or expired refresh token");
+    sendOk(res, userJson(user, outcome.tokens), "Token refreshed");
   });
 
   router.post("/user/register", async (req, res) => {
@@ -91,6 +103,8 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     if (store.userByEmail(email)) {
       return sendError(res, 409, "An account with this email already exists");
     }
+    const blockedMs = store.codes.requestBlockedForMs(email);
+    if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
     const now = store.nowIso();
     const user: UserRecord = {
       id: randomUUID(),
@@ -106,6 +120,7 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
       stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
     };
     store.addUser(user);
+    store.codes.countRequest(email);
     sendCode(user, "verify-email");
     sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
   });
@@ -115,7 +130,7 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const email = normaliseEmail(textField(body, "key"));
     const otp = textField(body, "otp").trim();
     const { result, purpose } = store.codes.checkAny(email, otp);
-    if (result !== "ok") refuseCode(result);
+    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
     if (purpose === "verify-email") {
       const user = store.userByEmail(email);
       if (user) {
@@ -129,6 +144,10 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
   router.post("/auth/reset-password", (req, res) => {
     const body = jsonBody(req);
     const email = validEmail(textField(body, "email"));
+    // Counted for unknown addresses too: the answers stay alike.
+    const blockedMs = store.codes.requestBlockedForMs(email);
+    if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
+    store.codes.countRequest(email);
     const user = store.userByEmail(email);
     if (user) sendCode(user, "reset-password");
     // The same answer whether or not the account exists.
@@ -144,14 +163,14 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     if (newPassword !== confirmPassword) throw badRequest("Both passwords must be the same!");
     checkNewPassword(newPassword, "new_password");
     const result = store.codes.check(email, "reset-password", otp, true);
-    if (result !== "ok") refuseCode(result);
+    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
     const user = store.userByEmail(email);
-    if (!user) refuseCode("none");
+    if (!user) return sendError(res, 400, wrongCodeText);
     user.passwordHash = await hashPassword(newPassword);
     // The code came by e-mail, so the address is proven; old sessions end.
     user.emailVerified = true;
     user.updatedAt = store.nowIso();
-    store.tokens.revokeRefreshTokensOf(user.id);
+    store.tokens.endSessionsOf(user.id);
     sendOk(res, { email }, "Password reset successful");
   });
 

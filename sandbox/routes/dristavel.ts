@@ -87,12 +87,13 @@ export function dristavelRoutes(ctx: SandboxContext): Router {
   });
 
   // Needs the merchant's credentials ("api_key" alone is no credential: it ships in the app).
-  // Answers from the fixtures only: nothing is fetched from the network.
-  router.get("/metatags/fetch", ...authed, (req, res) => {
+  // Answers from the fixtures only: nothing is fetched from the network. A fetch would have to
+  // connect to one of `checked.addresses`, never resolve the name again.
+  router.get("/metatags/fetch", ...authed, async (req, res) => {
     const link = typeof req.query.url === "string" ? req.query.url : "";
     if (!link) return sendError(res, 400, "url is required");
-    const checked = checkPublicLink(link);
-    if (!checked.ok) return sendError(res, 400, checked.reason);
+    const checked = await checkPublicLink(link, ctx.resolveHost);
+    if (!checked.ok) return sendError(res, checked.status, checked.reason);
     const tags = metaTagsByUrl[link] ?? metaTagsByUrl[checked.url.href];
     if (!tags) return sendError(res, 404, "No meta tags found for this link");
     // The link preview reads the tags at the top level; envelope readers read "data".

@@ -1,6 +1,7 @@
 import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { collectionDetailJson, collectionJson, productJson } from "../commerce/answers";
 import { collectionRecord, productRecord, type ImageInput, type VariantInput } from "../commerce/builders";
 import type { MerchantData } from "../commerce/state";
 import { jsonBody, pageParam, textField } from "../http/body";
@@ -10,10 +11,15 @@ import { intField, numberField, objectList, textList, type Body } from "../http/
 import { paginate } from "../http/pagination";
 
 const maxPrice = 1e12;
+/** Pictures per variant or collection (the picker takes 10 at a time) and per product in all. */
+export const maxImages = 10;
+export const maxProductImages = 50;
+/** Collections a product is in, and products a collection holds. */
+export const maxLinks = 200;
 const collectionStatuses = new Set(["active", "draft", "archived"]);
 
 function images(body: Body): ImageInput[] {
-  return objectList(body, "images", 20).map((img) => {
+  return objectList(body, "images", maxImages).map((img) => {
     const src = textField(img, "src");
     if (!/^https?:\/\//i.test(src)) throw badRequest("images.src must be an http(s) address", [{ error: "images.src must be an http(s) address", field: "images" }]);
     return { src, fileName: textField(img, "file_name", false), alt: textField(img, "alt", false) };
@@ -21,7 +27,7 @@ function images(body: Body): ImageInput[] {
 }
 
 function variants(body: Body): VariantInput[] {
-  return objectList(body, "variants", 100).map((v) => {
+  const list = objectList(body, "variants", 100).map((v) => {
     const type = textField(v, "type");
     if (type !== "default" && type !== "variant") throw badRequest('variants.type must be "default" or "variant"', [{ error: 'variants.type must be "default" or "variant"', field: "variants" }]);
     return {
@@ -33,11 +39,20 @@ function variants(body: Body): VariantInput[] {
       images: images(v),
     };
   });
+  if (list.reduce((n, v) => n + v.images.length, 0) > maxProductImages) {
+    throw badRequest(`A product may hold at most ${maxProductImages} images`, [{ error: `A product may hold at most ${maxProductImages} images`, field: "variants" }]);
+  }
+  return list;
+}
+
+function refuseFull(key: string, what: string): never {
+  const text = `${key} names ${what} that holds the most links it can (${maxLinks})`;
+  throw badRequest(text, [{ error: text, field: key }]);
 }
 
 /** Ids of the body's `[{id}]` list; every one must name a record of this store. */
 function knownIds(body: Body, key: string, exists: (id: string) => boolean): string[] {
-  const ids = objectList(body, key, 200).map((entry) => textField(entry, "id"));
+  const ids = objectList(body, key, maxLinks).map((entry) => textField(entry, "id"));
   if (ids.some((id) => !exists(id))) throw badRequest(`${key} names an unknown record`, [{ error: `${key} names an unknown record`, field: key }]);
   return [...new Set(ids)];
 }
@@ -50,13 +65,14 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
   const dataOf = (res: Response): MerchantData => commerce.of(currentMerchant(res));
 
   router.get("/products", (req, res) => {
-    sendOk(res, paginate(dataOf(res).products.all, pageParam(req.query.page, 1, 10_000), pageParam(req.query.page_size, 20, 100)));
+    const answer = paginate(dataOf(res).products.all, pageParam(req.query.page, 1, 10_000), pageParam(req.query.page_size, 20, 100));
+    sendOk(res, { ...answer, items: answer.items.map(productJson) });
   });
 
   router.get("/product/:id", (req, res) => {
     const product = dataOf(res).products.find(req.params.id);
     if (!product) return sendError(res, 404, "Product not found");
-    sendOk(res, product);
+    sendOk(res, productJson(product));
   });
 
   router.post("/product", (req, res) => {
@@ -66,6 +82,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
     if (currency !== "" && !/^[A-Z]{3}$/.test(currency)) throw badRequest("currency must be a three-letter code", [{ error: "currency must be a three-letter code", field: "currency" }]);
     const options = objectList(body, "options", 10).map((o) => ({ name: textField(o, "name"), values: textList(o, "values", 50) }));
     const collectionIds = knownIds(body, "collection_ids", (id) => data.collections.find(id) !== undefined);
+    if (collectionIds.some((id) => (data.collections.find(id)?.product_ids.length ?? 0) >= maxLinks)) refuseFull("collection_ids", "a collection");
     const input = {
       name: textField(body, "name").trim(),
       description: textField(body, "description", false),
@@ -83,17 +100,19 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
       collection.product_ids.push(product.id);
       collection.product_count = collection.product_ids.length;
     }
-    sendOk(res, data.products.add(product), "Product created", 201);
+    sendOk(res, productJson(data.products.add(product)), "Product created", 201);
   });
 
   router.get("/collection", (req, res) => {
-    sendOk(res, paginate(dataOf(res).collections.all, pageParam(req.query.page, 1, 10_000), 20));
+    const answer = paginate(dataOf(res).collections.all, pageParam(req.query.page, 1, 10_000), 20);
+    sendOk(res, { ...answer, items: answer.items.map(collectionJson) });
   });
 
   router.get("/collection/:id", (req, res) => {
-    const collection = dataOf(res).collections.find(req.params.id);
+    const data = dataOf(res);
+    const collection = data.collections.find(req.params.id);
     if (!collection) return sendError(res, 404, "Collection not found");
-    sendOk(res, collection);
+    sendOk(res, collectionDetailJson(data, collection));
   });
 
   router.post("/collection", (req, res) => {
@@ -102,6 +121,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
     const status = textField(body, "status").trim().toLowerCase();
     if (!collectionStatuses.has(status)) throw badRequest("status must be active, draft or archived", [{ error: "status must be active, draft or archived", field: "status" }]);
     const productIds = knownIds(body, "product_ids", (id) => data.products.find(id) !== undefined);
+    if (productIds.some((id) => (data.products.find(id)?.collections.length ?? 0) >= maxLinks)) refuseFull("product_ids", "a product");
     const collection = collectionRecord(
       data.store,
       commerce.newId(),
@@ -110,7 +130,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
       () => commerce.newId(),
     );
     for (const id of productIds) data.products.find(id)?.collections.push({ id: collection.id, name: collection.name });
-    sendOk(res, data.collections.add(collection), "Collection created", 201);
+    sendOk(res, collectionJson(data.collections.add(collection)), "Collection created", 201);
   });
 
   return router;

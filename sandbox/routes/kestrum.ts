@@ -1,6 +1,7 @@
 import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
+import { customerListItemJson } from "../commerce/answers";
 import { merchantCustomer } from "../commerce/builders";
 import { nullableText, type CheckoutItemRecord, type CheckoutRecord, type MerchantCustomerRecord } from "../commerce/records";
 import type { MerchantData } from "../commerce/state";
@@ -11,7 +12,15 @@ import { badRequest, HttpError } from "../http/errors";
 import { intField, numberField, objectList, type Body } from "../http/fields";
 import { paginate } from "../http/pagination";
 
+/** The message the app matches for a phone number the store already has. */
+const customerExists = "customer record already exists";
 const phonePattern = /^\+?[0-9 ()-]{6,20}$/;
+/** Orders the profile answer lists (newest first); the totals still cover every order. */
+export const maxProfileOrders = 20;
+/** Days of the order-value trend (the newest). */
+export const maxTrendPoints = 366;
+/** Pictures a checkout item keeps of its variant (the thumbnail): items never copy a whole gallery. */
+export const maxItemImages = 1;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function checkedPhone(body: Body): string {
@@ -44,7 +53,10 @@ function pageOf(req: { query: Record<string, unknown> }, fixedSize?: number) {
   };
 }
 
-/** The profile answer: the customer, their segments, orders (their checkouts) and order-value trend. */
+/**
+ * The profile answer: the customer, their segments, their newest orders (checkouts) and the
+ * order-value trend per day; the totals cover every order. Every list in it is bounded.
+ */
 function omnichannelProfile(data: MerchantData, customer: MerchantCustomerRecord) {
   const orders = data.checkouts.all.filter((c) => c.merchant_customer_id === customer.id);
   const trend = new Map<string, number>();
@@ -56,8 +68,11 @@ function omnichannelProfile(data: MerchantData, customer: MerchantCustomerRecord
     merchant_customer: customer,
     merchant_customer_segments: customer.segments,
     total_order_value: orders.reduce((sum, o) => sum + o.total_payable_amount, 0),
-    order_history: orders,
-    order_value_trend: [...trend].map(([date, sum]) => ({ date, sum })),
+    order_history: orders.slice(0, maxProfileOrders),
+    order_value_trend: [...trend]
+      .sort(([a], [b]) => (a < b ? 1 : -1))
+      .slice(0, maxTrendPoints)
+      .map(([date, sum]) => ({ date, sum })),
     total_order_count: orders.length,
     currency: data.store.currency,
   };
@@ -67,9 +82,7 @@ function segmentChange(data: MerchantData, res: Response, body: Body, add: boole
   const customer = customerOr404(data, textField(body, "customer_id"));
   const segment = data.segments.find(textField(body, "segment_id"));
   if (!segment) return sendError(res, 404, "Segment not found");
-  const members = data.membersOf(segment.id);
-  if (add) members.add(customer.id);
-  else members.delete(customer.id);
+  const members = add ? data.addMember(segment.id, customer.id) : data.removeMember(segment.id, customer.id);
   segment.customer_count = members.size;
   customer.segments = customer.segments.filter((s) => s.id !== segment.id);
   if (add) customer.segments.push({ id: segment.id, name: segment.name });
@@ -95,7 +108,13 @@ function checkoutItems(data: MerchantData, body: Body): CheckoutItemRecord[] {
         id: product.id,
         name: product.name,
         description: product.description,
-        variants: [{ id: variant.id, name: variant.name, images: variant.images.map((i) => ({ src: i.src, file_name: i.file_name })) }],
+        variants: [
+          {
+            id: variant.id,
+            name: variant.name,
+            images: variant.images.slice(0, maxItemImages).map((i) => ({ src: i.src, file_name: i.file_name })),
+          },
+        ],
       },
     };
   });
@@ -112,7 +131,8 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
     const search = typeof req.query.search === "string" ? req.query.search.trim().toLowerCase().slice(0, 200) : "";
     const all = dataOf(res).customers.all.filter((c) => search === "" || c.search_vector.includes(search));
     const { page, pageSize } = pageOf(req);
-    sendOk(res, paginate(all, page, pageSize));
+    const answer = paginate(all, page, pageSize);
+    sendOk(res, { ...answer, items: answer.items.map(customerListItemJson) });
   });
 
   router.post("/customers/create", (req, res) => {
@@ -126,10 +146,10 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
       address: textField(body, "address", false).trim(),
     };
     if (data.customers.all.some((c) => c.phone_number.String === input.phoneNumber)) {
-      return sendError(res, 409, "A customer with this phone number exists", [{ error: "A customer with this phone number exists", field: "phone_number" }]);
+      return sendError(res, 409, customerExists, [{ error: customerExists, field: "phone_number" }]);
     }
     const customer = merchantCustomer(data.store, commerce.newId(), commerce.newId(), commerce.nowIso(), input);
-    sendOk(res, data.customers.add(customer), "Customer created", 201);
+    sendOk(res, customerListItemJson(data.customers.add(customer)), "Customer created", 201);
   });
 
   router.get("/customers/omnichannel-profile/:id", (req, res) => {

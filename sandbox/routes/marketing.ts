@@ -2,17 +2,17 @@ import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
 import { currentMerchant } from "../auth/middleware";
 import type { MerchantData } from "../commerce/state";
-import { jsonBody, pageParam, textField } from "../http/body";
+import { applyCampaignUpdate, campaignJson, campaignListItemJson } from "../commerce/campaigns";
+import { seedCampaignMedia } from "../fixtures/campaign_media";
+import { jsonBody, pageParam } from "../http/body";
 import { sendError, sendOk } from "../http/envelope";
-import { badRequest } from "../http/errors";
 import { paginate } from "../http/pagination";
-
-const statusPattern = /^[A-Z][A-Z_]{1,29}$/;
 
 /** Templates, campaigns and automation flows; mounted behind the merchant checks of pelloran. */
 export function marketingRoutes(ctx: SandboxContext): Router {
   const { commerce } = ctx.store;
   const router = Router();
+  seedCampaignMedia(ctx.store);
   const dataOf = (res: Response): MerchantData => commerce.of(currentMerchant(res));
   const page = (value: unknown) => pageParam(value, 1, 10_000);
 
@@ -24,26 +24,23 @@ export function marketingRoutes(ctx: SandboxContext): Router {
   });
 
   router.get("/marketing-campaigns", (req, res) => {
-    sendOk(res, paginate(dataOf(res).campaigns.all, page(req.query.page), pageParam(req.query.page_size, 20, 100)));
+    const listed = paginate(dataOf(res).campaigns.all, page(req.query.page), pageParam(req.query.page_size, 20, 100));
+    sendOk(res, { ...listed, items: listed.items.map(campaignListItemJson) });
   });
 
   router.get("/marketing-campaign/:id", (req, res) => {
     const campaign = dataOf(res).campaigns.find(req.params.id);
     if (!campaign) return sendError(res, 404, "Campaign not found");
-    sendOk(res, campaign);
+    sendOk(res, campaignJson(campaign, ctx.publicUrl));
   });
 
-  // The app sends the whole campaign; only its name, description and status are taken, never its id.
+  // The app sends the whole campaign (its update body, nulls included); only its name,
+  // description and status are taken, never its id or store.
   router.patch("/marketing-campaign/:id", (req, res) => {
     const campaign = dataOf(res).campaigns.find(req.params.id);
     if (!campaign) return sendError(res, 404, "Campaign not found");
-    const body = jsonBody(req);
-    const status = textField(body, "status").trim().toUpperCase();
-    if (!statusPattern.test(status)) throw badRequest("status is not a campaign status", [{ error: "status is not a campaign status", field: "status" }]);
-    const name = textField(body, "name", false).trim();
-    const description = body.description === undefined || body.description === null ? campaign.description : textField(body, "description", false);
-    Object.assign(campaign, { status, name: name || campaign.name, description, updated_at: commerce.nowIso() });
-    sendOk(res, campaign, "Campaign updated");
+    applyCampaignUpdate(campaign, jsonBody(req), commerce.nowIso());
+    sendOk(res, { campaign_data: campaignJson(campaign, ctx.publicUrl) }, "Campaign updated");
   });
 
   router.get("/automation-flows", (req, res) => {

@@ -1,8 +1,8 @@
 import { Router } from "express";
+import { ChatStatus, ChatType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { sendOk } from "../http/envelope";
-import { paginate } from "../http/pagination";
 
 /** WhatsApp flows and chat analytics (vaddrin). */
 export function vaddrinRoutes(ctx: SandboxContext): Router {
@@ -10,22 +10,23 @@ export function vaddrinRoutes(ctx: SandboxContext): Router {
   const router = Router();
   router.use(requireUser(ctx.store), requireMerchant);
 
+  // The whole list, not paged: `data` is the list itself.
   router.get("/omnichannel/whatsapp/flows", (_req, res) => {
-    const flows = commerce.of(currentMerchant(res)).omnichannelFlows.all;
-    sendOk(res, paginate(flows, 1, Math.max(1, flows.length)));
+    // The whole list (the app asks for no page); a store holds at most 100.
+    sendOk(res, [...commerce.of(currentMerchant(res)).omnichannelFlows.all].slice(0, 100));
   });
 
+  // Counted from the store's chats of the chat service.
   router.get("/analytics/chats/ALL", (_req, res) => {
-    const data = commerce.of(currentMerchant(res));
-    const total = data.customers.all.length;
-    const open = Math.ceil(total / 2);
+    const store = currentMerchant(res);
+    const chats = [...ctx.chat.of(store).chats.values()];
+    const closed = chats.filter((c) => c.chatStatus === ChatStatus.CLOSED).length;
     sendOk(res, {
-      total_chats: total,
-      open_chats: open,
-      closed_chats: total - open,
-      unassigned_chats: Math.min(1, open),
-      average_response_time_seconds: total > 0 ? 95 : 0,
-      channels: [{ channel: "WHATSAPP", count: total }],
+      merchantId: store.id,
+      all_chats: chats.length,
+      urgent_chats: chats.filter((c) => c.chatType === ChatType.URGENT && c.chatStatus !== ChatStatus.CLOSED).length,
+      open_chats: chats.length - closed,
+      closed_chats: closed,
     });
   });
 

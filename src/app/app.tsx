@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from "react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { RouterProvider } from "react-router";
-import { GoRouterNavigationService } from "../routes/go/go_router_config";
+import { GoRouterNavigationService } from "../routes/go/go_router_navigation_service";
 import { AppBloc } from "../shared/bloc/app/app_bloc";
 import { useBloc, useBlocListener } from "../shared/bloc/bloc_provider";
 import { ThemeConfig } from "../themes/theme_config";

@@ -1,7 +1,8 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../app/app_root";
-import { GoRouterNavigationService } from "../routes/go/go_router_config";
+import { initGoRouter } from "../routes/go/go_router_config";
+import { GoRouterNavigationService } from "../routes/go/go_router_navigation_service";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
 import { BackgroundTaskScheduler } from "../utils/helpers/background/background_task_scheduler";
 import { FirebaseMessagingHelper } from "../utils/helpers/firebase/firebase_messaging_helper";
@@ -11,26 +12,25 @@ import { ServiceWorkerBridge } from "../utils/helpers/service_worker/service_wor
 import { DatadogHelper } from "../utils/helpers/datadog_helper";
 import { IsarHelper } from "../utils/helpers/isar_helper";
 import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
-import { TokenManager } from "../utils/refresh_token_util";
+import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
+import { afterFirstPaint } from "./after_first_paint";
 import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
 import { startShellServices } from "./shell_services";
-import "@fontsource/roboto/300.css";
-import "@fontsource/roboto/400.css";
-import "@fontsource/roboto/500.css";
-import "@fontsource/roboto/600.css";
-import "@fontsource/roboto/700.css";
+import { showStartFailure, StartFailure } from "./start_failure_page";
+import "./fonts";
 
 /** Starts the process-wide services in order, then mounts the app. */
 export async function main(): Promise<void> {
   setupDebugPrint();
+  if (typeof indexedDB === "undefined") throw new StartFailure("storage", "IndexedDB is not available");
   const prefs = await SharedPrefs.instance.init();
-  if (prefs === null) throw new Error("The preferences store could not be opened");
-  if ((await IsarHelper.instance.initIsar()) === null) throw new Error("The local database could not be opened");
+  if (prefs === null) throw new StartFailure("storage", "The preferences store could not be opened");
+  if ((await IsarHelper.instance.initIsar()) === null) throw new StartFailure("storage", "The local database could not be opened");
   LoggerHelper.init();
-  await DatadogHelper.instance.initialize();
-  await GoRouterNavigationService.init();
+  wireRestTokenRenewal();
+  await initGoRouter();
   configureBaseStateServices({
     redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
   });
@@ -59,8 +59,13 @@ export async function main(): Promise<void> {
       <AppRoot prefs={prefs} tokenManager={tokenManager} onBackground={onBackground} />
     </StrictMode>,
   );
+  // Monitoring (and its SDK's download) waits until the first screen is on the display.
+  afterFirstPaint(() => void DatadogHelper.instance.initialize());
 }
 
 main().catch((e: unknown) => {
   console.error("Zorvik could not start:", e instanceof Error ? e.message : "unknown error");
+  // Never a blank page: say what failed and offer to start again.
+  const root = document.getElementById("root") ?? document.body;
+  showStartFailure(root, e instanceof StartFailure ? e.kind : "other");
 });

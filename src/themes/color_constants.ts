@@ -8,6 +8,12 @@ export const ColorConstants = Object.freeze({
   onAccentWhite: "#FFFFFF",
   /** Theme accents, text selection, progress, notification colour. */
   accentBlue: "#377DE8",
+  /** `accentBlue` darkened just enough for small text on white (4.5:1); the accent stays elsewhere. */
+  accentBlueSmallText: "#3374D8",
+  /** The light blue of the forgotten-password link, darkened just enough for small text on white (4.5:1). */
+  linkBlueSmallText: "#027CBF",
+  /** The theme's error red (#F44336), darkened just enough for error texts on white (4.5:1). */
+  errorRedSmallText: "#D93C30",
   /** Borders of form fields and dropdowns, dividers. */
   borderGrey: "#D0D5DD",
   /** Back button of the sign-in screens. */

@@ -247,7 +247,8 @@ function buildTheme(roles: ThemeRoles): Theme {
         },
       },
       MuiFormHelperText: {
-        styleOverrides: { root: { "&.Mui-error": { color: ERROR_RED } } },
+        // Error texts are small: the error red's darker shade keeps them readable (4.5:1 on white).
+        styleOverrides: { root: { "&.Mui-error": { color: ColorConstants.errorRedSmallText } } },
       },
       MuiCircularProgress: {
         styleOverrides: { root: { color: ACCENT } },

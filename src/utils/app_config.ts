@@ -1,4 +1,7 @@
-/** Build settings, read once from the `VITE_` variables (see `.env.example`). */
+/**
+ * Build settings, read once from the `VITE_` variables (see `.env.example`). The service
+ * addresses have no defaults here: the build gives them (the sandbox's outside production).
+ */
 const env: Partial<ImportMetaEnv> = (typeof import.meta !== "undefined" && import.meta.env) || {};
 
 function text(value: string | undefined, fallback = ""): string {
@@ -14,16 +17,25 @@ function list(value: string | undefined): string[] {
 }
 
 function withTrailingSlash(url: string): string {
-  return url.endsWith("/") ? url : `${url}/`;
+  return url === "" || url.endsWith("/") ? url : `${url}/`;
+}
+
+/** A base address without its trailing slashes. */
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, "");
 }
 
 export const AppConfig = {
   /** REST base URL, ending in "/". */
-  restBaseUrl: withTrailingSlash(text(env.VITE_REST_BASE_URL, "http://127.0.0.1:8080/")),
-  /** The chat service's gRPC-web address. */
-  chatServiceUrl: text(env.VITE_CHAT_SERVICE_URL, "http://127.0.0.1:8080"),
+  restBaseUrl: withTrailingSlash(text(env.VITE_REST_BASE_URL)),
+  /** The chat service's gRPC-web address (browser and WebView). */
+  chatServiceUrl: text(env.VITE_CHAT_SERVICE_URL),
+  /** The chat service's gRPC (HTTP/2) address, for Node contexts. */
+  chatServiceGrpcUrl: text(env.VITE_CHAT_SERVICE_GRPC_URL),
+  /** The web application's base address (scheme and host, no trailing slash): receipt links. */
+  webAppUrl: withoutTrailingSlash(text(env.VITE_WEB_APP_URL)),
   placesApiKey: text(env.VITE_PLACES_API_KEY),
-  placesBaseUrl: withTrailingSlash(text(env.VITE_PLACES_BASE_URL, "http://127.0.0.1:8080/sandbox/places/")),
+  placesBaseUrl: withTrailingSlash(text(env.VITE_PLACES_BASE_URL)),
   linkPreviewApiKey: text(env.VITE_LINK_PREVIEW_API_KEY),
   pushInstanceId: text(env.VITE_PUSH_INSTANCE_ID),
   monitoringClientToken: text(env.VITE_MONITORING_CLIENT_TOKEN),
@@ -37,10 +49,10 @@ export const AppConfig = {
     vapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
   },
   /** First-party backend domain given to the monitoring service. */
-  backendDomain: text(env.VITE_BACKEND_DOMAIN, "127.0.0.1"),
+  backendDomain: text(env.VITE_BACKEND_DOMAIN),
   /** Addresses the connectivity monitor probes for reachability. */
-  reachabilityProbeUrls: list(env.VITE_REACHABILITY_PROBE_URLS ?? "http://127.0.0.1:8080/health"),
-  connectivityCheckPage: text(env.VITE_CONNECTIVITY_CHECK_PAGE, "http://127.0.0.1:8080/health"),
+  reachabilityProbeUrls: list(env.VITE_REACHABILITY_PROBE_URLS),
+  connectivityCheckPage: text(env.VITE_CONNECTIVITY_CHECK_PAGE),
   /** App identifier in reverse-domain form. */
   appId: text(env.VITE_APP_ID, "com.zorvik.merchant"),
   appVersion: text(env.VITE_APP_VERSION, "1.0.0"),

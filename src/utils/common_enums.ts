@@ -338,3 +338,11 @@ export enum ChatAttachmentType {
   contact = "contact",
   unknown = "unknown",
 }
+
+export {
+  CampaignMessageType,
+  CampaignMessageTypeExt,
+  CampaignsStatus,
+  CampaignStatus,
+  CampaignStatusExt,
+} from "./campaign_enums";

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { TokenManager, processGrpcErrorUnauthenticated } from "./refresh_token_util";
 import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson } from "../api_sdk/http/testing/rest_fixtures";
+import { MemoryPrefsStorage } from "../shared/shared/prefs_storage";
 
 const NOW = Date.UTC(2025, 0, 1);
 type Server = Awaited<ReturnType<typeof startFixtureServer>>;
@@ -76,6 +77,30 @@ describe("refreshToken", () => {
     const tokens = await Promise.all([1, 2, 3].map(() => TokenManager.instance.refreshToken("test", "old")));
     expect(new Set(tokens).size).toBe(1);
     expect(server.seen).toHaveLength(1);
+  });
+
+  it("writes nothing back when a logout ends the session while the answer is on its way", async () => {
+    let answer: () => void = () => undefined;
+    server.setHandler(() => new Promise((resolve) => (answer = () => resolve({ status: 200, body: envelope(userJson("late-access", "late-refresh")) }))));
+    const prefs = await memoryPrefs({ token: "old", refreshToken: "r1" });
+    const renewal = TokenManager.instance.refreshToken("test", "old");
+    await expect.poll(() => server.seen.length).toBe(1);
+    await prefs.clear();
+    answer();
+    expect(await renewal).toBe("");
+    expect([prefs.getToken(), prefs.getRefreshToken()]).toEqual([null, null]);
+  });
+
+  it("uses the tokens another tab stored meanwhile instead of renewing again", async () => {
+    const fresh = makeJwt(3600);
+    const storage = new MemoryPrefsStorage();
+    const tab = await memoryPrefs({ token: "old", refreshToken: "r1" }, storage);
+    // The other tab shares the platform store: it renewed and wrote both tokens there.
+    await storage.set("authToken", JSON.stringify(fresh));
+    await storage.set("refreshToken", JSON.stringify("r2"));
+    expect(await TokenManager.instance.refreshToken("test", "old")).toBe(fresh);
+    expect(server.seen).toHaveLength(0);
+    expect(tab.getRefreshToken()).toBe("r2");
   });
 
   it("processToken gives the expired token back when the refresh fails", async () => {

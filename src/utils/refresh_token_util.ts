@@ -1,9 +1,11 @@
 import { Mutex } from "async-mutex";
 import { jwtDecode } from "jwt-decode";
 import type { SharedPrefs } from "../shared/shared/shared_prefs";
+import { wireTokenRenewal } from "../api_sdk/http/http_client";
 import { SessionPrefs } from "../api_sdk/http/session_prefs";
 import { isJsonObject, strict, lenient, type JsonObject } from "../api_sdk/http/json_reader";
 import { AuthenticationRepository } from "../shared/repository/authentication/authentication_repository";
+import { withCrossTabLock } from "./cross_tab_lock";
 import { debugLine } from "./debug_line";
 import { LoggerHelper } from "./helpers/logger_helper";
 
@@ -33,7 +35,14 @@ function expirySeconds(token: string): number | undefined {
 
 type Clock = () => number;
 
-/** The one owner of token renewal: every refresh runs behind one lock. */
+/** The Web Lock every tab takes to renew the tokens. */
+export const REFRESH_LOCK_NAME = "zorvik-token-refresh";
+
+/**
+ * The one owner of token renewal: every refresh runs behind one lock in this tab and one lock
+ * across tabs, and re-reads the stored tokens once it holds them, so a renewal another tab made
+ * meanwhile is used instead of a second one.
+ */
 export class TokenManager {
   private static _instance: TokenManager | null = null;
   static get instance(): TokenManager {
@@ -59,23 +68,35 @@ export class TokenManager {
    */
   async refreshToken(caller: string, rejectedToken?: string): Promise<string> {
     const seenGeneration = this.generation;
-    return this.lock.runExclusive(async () => {
-      try {
-        this.prefs = await SessionPrefs.open();
-        if (!this.prefs) throw new Error("Failed to initialize SharedPrefs");
-        const stored = this.prefs.getToken() ?? "";
-        const renewedMeanwhile =
-          rejectedToken !== undefined ? stored !== rejectedToken : this.generation !== seenGeneration;
-        if (stored && renewedMeanwhile && !TokenManager.isTokenExpired(stored)) return stored;
-        const { e, newAuthToken } = await this.performTokenRefresh();
-        if (e) throw e;
-        if (!newAuthToken) throw new Error("Failed to get new token");
-        return newAuthToken;
-      } catch (e) {
-        debugLine(() => `** TokenManager:refreshToken:${caller}: ${e instanceof Error ? e.message : "error"} *`);
-        return "";
-      }
-    });
+    const seenToken = rejectedToken ?? (await this.storedToken());
+    return this.lock.runExclusive(() =>
+      withCrossTabLock(REFRESH_LOCK_NAME, async () => {
+        try {
+          this.prefs = await SessionPrefs.open();
+          if (!this.prefs) throw new Error("Failed to initialize SharedPrefs");
+          await this.prefs.reloadSessionTokens();
+          const stored = this.prefs.getToken() ?? "";
+          const renewedMeanwhile = stored !== seenToken || (rejectedToken === undefined && this.generation !== seenGeneration);
+          if (stored && renewedMeanwhile && !TokenManager.isTokenExpired(stored)) return stored;
+          const { e, newAuthToken } = await this.performTokenRefresh();
+          if (e) throw e;
+          if (!newAuthToken) throw new Error("Failed to get new token");
+          return newAuthToken;
+        } catch (e) {
+          debugLine(() => `** TokenManager:refreshToken:${caller}: ${e instanceof Error ? e.message : "error"} *`);
+          return "";
+        }
+      }),
+    );
+  }
+
+  /** The access token this tab holds now, "" when none can be read. */
+  private async storedToken(): Promise<string> {
+    try {
+      return (await SessionPrefs.open())?.getToken() ?? "";
+    } catch {
+      return "";
+    }
   }
 
   private async performTokenRefresh(): Promise<{ e?: Error; newAuthToken?: string }> {
@@ -84,16 +105,22 @@ export class TokenManager {
       if (!prefs) throw new Error("No SharedPrefs found");
       const refresh = prefs.getRefreshToken() ?? "";
       if (!refresh) throw new Error("No refresh token found");
+      // A logout while the answer is on its way ends this session: nothing is written back.
+      const session = prefs.sessionGeneration;
       const { e, result } = await this.fetchNewToken(refresh);
       if (e) return { e };
       if (!result) throw new Error("Failed to get new token");
       const { authToken, refreshToken } = result;
       if (!authToken) return { newAuthToken: authToken };
+      if (prefs.sessionGeneration !== session) throw new Error("The session ended during the refresh");
+      // Another tab may have logged out or signed in meanwhile: then this answer is not ours to keep.
+      await prefs.reloadSessionTokens();
+      if (prefs.getRefreshToken() !== refresh) throw new Error("The session changed during the refresh");
       // Both tokens are written in the same turn: no reader sees a new access token
       // beside a refresh token that the server has already retired.
       const [savedAuth, savedRefresh] = await Promise.all([
-        prefs.setToken(authToken),
-        refreshToken ? prefs.setRefreshToken(refreshToken) : Promise.resolve(true),
+        prefs.setToken(authToken, session),
+        refreshToken ? prefs.setRefreshToken(refreshToken, session) : Promise.resolve(true),
       ]);
       this.generation += 1;
       if (!savedAuth) throw new Error("Failed to save new token");
@@ -151,6 +178,11 @@ export class TokenManager {
 }
 
 /** gRPC status code UNAUTHENTICATED. */
+/** Wires the REST client's 401 handling to the token manager (once, at start-up). */
+export function wireRestTokenRenewal(): void {
+  wireTokenRenewal((caller, rejected) => TokenManager.instance.refreshToken(caller, rejected));
+}
+
 export const GRPC_UNAUTHENTICATED = 16;
 
 interface GrpcLikeError {

@@ -5,6 +5,7 @@ import { appModalStack } from "./overlay/overlay_store";
 import { appSnackbarQueue } from "./overlay/snackbar_queue";
 import { appInAppNotifications } from "./overlay/in_app_notification_store";
 import { NotificationBody } from "./in_app_notification";
+import { LiveRegions } from "./overlay/live_region";
 
 /** Open sheets and dialogs, bottom-most first. */
 function ModalLayer() {
@@ -34,24 +35,28 @@ function SnackbarLayer() {
     appSnackbarQueue.getSnapshot,
   );
   return (
-    <Snackbar
-      key={item?.id}
-      open={item !== undefined}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      sx={{ zIndex: 1800 }}
-    >
-      <SnackbarContent
-        data-testid="snackbarMessage"
-        message={item?.message ?? ""}
-        sx={(t) => ({
-          ...t.typography.bodyMedium,
-          letterSpacing: "1.2px",
-          bgcolor: t.palette.secondary.main,
-          color: t.palette.text.primary,
-          width: "100%",
-        })}
-      />
-    </Snackbar>
+    <LiveRegions role={item?.role}>
+      <Snackbar
+        key={item?.id}
+        open={item !== undefined}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        sx={{ zIndex: 1800 }}
+      >
+        <SnackbarContent
+          // The live region around it announces it.
+          role="none"
+          data-testid="snackbarMessage"
+          message={item?.message ?? ""}
+          sx={(t) => ({
+            ...t.typography.bodyMedium,
+            letterSpacing: "1.2px",
+            bgcolor: t.palette.secondary.main,
+            color: t.palette.text.primary,
+            width: "100%",
+          })}
+        />
+      </Snackbar>
+    </LiveRegions>
   );
 }
 
@@ -61,13 +66,16 @@ function BannerLayer() {
     appInAppNotifications.getSnapshot,
     appInAppNotifications.getSnapshot,
   );
-  if (!item) return null;
   return (
-    <NotificationBody
-      key={item.id}
-      message={item.message}
-      onDismiss={() => appInAppNotifications.hide(item.id)}
-    />
+    <LiveRegions role={item?.role}>
+      {item ? (
+        <NotificationBody
+          key={item.id}
+          message={item.message}
+          onDismiss={() => appInAppNotifications.hide(item.id)}
+        />
+      ) : null}
+    </LiveRegions>
   );
 }
 

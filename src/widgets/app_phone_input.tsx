@@ -25,6 +25,7 @@ import {
 } from "./phone_value";
 import { showAppDraggableBottomSheet } from "./sheets/zorvik_bottomsheets";
 import { tertiaryColor, WidgetColors } from "./widget_colors";
+import { ColorConstants } from "../themes/color_constants";
 
 export interface InitialPhone {
   readonly phoneNumber?: string;
@@ -169,7 +170,8 @@ export function AppPhoneInput({
       >
         <ButtonBase
           onClick={openCountries}
-          aria-label={`Country: ${countryName} ${dialCodeOf(country)}. Change country`}
+          // The name starts with the text the button shows ("KE +254"), as speech control expects.
+          aria-label={`${country} ${dialCodeOf(country)}, ${countryName}: change country`}
           data-testid={`${testId}_country`}
           sx={{
             ...inputTextStyle(),
@@ -228,7 +230,7 @@ export function AppPhoneInput({
           role="alert"
           variant="bodySmall"
           component="p"
-          sx={{ m: 0, mt: 0.5, ml: 1.5, color: theme.palette.error.main }}
+          sx={{ m: 0, mt: 0.5, ml: 1.5, color: ColorConstants.errorRedSmallText }}
         >
           {error}
         </Typography>

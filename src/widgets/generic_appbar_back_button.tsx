@@ -6,7 +6,7 @@ import { debugLine } from "../utils/debug_line";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
 import { useModalController } from "./overlay/modal_context";
 import { routerCanPop, routerPop } from "./router_pop";
-import { tertiaryColor } from "./widget_colors";
+import { tertiaryTextColor } from "./widget_colors";
 
 export interface AppBackButtonProps {
   /** Names the screen, for diagnostic lines only. */
@@ -68,7 +68,7 @@ export function CancelAppBarButton() {
       onClick={handle}
       sx={{
         ...theme.typography.bodyMedium,
-        color: tertiaryColor(theme),
+        color: tertiaryTextColor(theme),
         fontSize: toResponsiveFont(12),
         fontWeight: 500,
         textAlign: "end",

@@ -40,7 +40,7 @@ export function GenericSearchWidget<T extends Filter>({
 
   const handleSearchIconClick = (value: string) => {
     inputRef.current?.blur();
-    if (value === "") showSnackbarMessage("search query cannot be empty");
+    if (value === "") showSnackbarMessage("search query cannot be empty", "alert");
     else onSearch(value);
   };
 

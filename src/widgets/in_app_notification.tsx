@@ -1,4 +1,5 @@
 import { Box, Paper, Typography } from "@mui/material";
+import type { LiveRole } from "./overlay/live_region";
 import {
   appInAppNotifications,
   IN_APP_NOTIFICATION_DURATION_MS,
@@ -9,6 +10,8 @@ export interface InAppNotificationOptions {
   readonly onTap?: () => void;
   /** Milliseconds on screen; default 1500. */
   readonly duration?: number;
+  /** How screen readers announce it: "alert" for a failure; "status" by default. */
+  readonly role?: LiveRole;
 }
 
 /** Shows a short banner near the top of the screen; resolves when it is gone. */
@@ -16,7 +19,7 @@ export function showInAppNotification(
   message: string,
   options: InAppNotificationOptions = {},
 ): Promise<void> {
-  return appInAppNotifications.show(message, options.duration ?? IN_APP_NOTIFICATION_DURATION_MS);
+  return appInAppNotifications.show(message, options.duration ?? IN_APP_NOTIFICATION_DURATION_MS, options.role);
 }
 
 export interface NotificationBodyProps {
@@ -41,8 +44,6 @@ export function NotificationBody({ message, onDismiss }: NotificationBodyProps) 
       }}
     >
       <Paper
-        role="status"
-        aria-live="polite"
         data-testid="inAppNotification"
         onClick={onDismiss}
         elevation={0}

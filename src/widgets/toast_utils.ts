@@ -1,8 +1,12 @@
+import type { LiveRole } from "./overlay/live_region";
 import { appSnackbarQueue } from "./overlay/snackbar_queue";
 
-/** Queues a snack bar (2 seconds each, in request order); shown by `AppOverlayHost`. */
-export function showSnackbarMessage(message: string): void {
-  appSnackbarQueue.show(message);
+/**
+ * Queues a snack bar (2 seconds each, in request order); shown by `AppOverlayHost`. Screen
+ * readers announce it: pass "alert" for a failure.
+ */
+export function showSnackbarMessage(message: string, role: LiveRole = "status"): void {
+  appSnackbarQueue.show(message, role);
 }
 
 export const KeyboardUtil = {

@@ -3,7 +3,7 @@ import { Pair } from "../../utils/pair_util";
 import { ApiResponse } from "./api_response";
 import { FetchDataException, UnauthorizedException, exceptionText } from "./exceptions";
 import { AppHttpInterceptor } from "./interceptors/app_http_interceptor";
-import { UnauthorizedInterceptor } from "./interceptors/unauthorized_interceptor";
+import { UnauthorizedInterceptor, type TokenRenewal } from "./interceptors/unauthorized_interceptor";
 import { isJsonObject, parseJson, type JsonValue } from "./json_reader";
 import { ResponseMap, type RawHttpResponse } from "./response_map";
 
@@ -77,6 +77,15 @@ export type HttpMethod = "GET" | "POST" | "PATCH";
 
 let intercepted: AxiosInstance | null = null;
 let plain: AxiosInstance | null = null;
+let renewal: TokenRenewal | null = null;
+
+/**
+ * Wires the session renewal that follows an answer 401 (the token manager's, at start-up).
+ * Until it is wired, a 401 reaches the caller as it is.
+ */
+export function wireTokenRenewal(renew: TokenRenewal): void {
+  renewal = renew;
+}
 
 function plainClient(): AxiosInstance {
   return (plain ??= axios.create());
@@ -86,7 +95,9 @@ function plainClient(): AxiosInstance {
 export function interceptedClient(): AxiosInstance {
   if (intercepted) return intercepted;
   const client = axios.create();
-  const unauthorized = new UnauthorizedInterceptor(plainClient());
+  const unauthorized = new UnauthorizedInterceptor(plainClient(), (caller, rejected) =>
+    renewal ? renewal(caller, rejected) : Promise.resolve(""),
+  );
   client.interceptors.request.use((config) => AppHttpInterceptor.interceptRequest(config));
   client.interceptors.response.use((r) => AppHttpInterceptor.interceptResponse(r));
   client.interceptors.response.use((r) => unauthorized.interceptResponse(r));

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { HttpService } from "./http_service";
 import { FetchDataException, UnauthorizedException } from "./exceptions";
 import { AppHttpInterceptor } from "./interceptors/app_http_interceptor";
-import { TokenManager } from "../../utils/refresh_token_util";
+import { TokenManager, wireRestTokenRenewal } from "../../utils/refresh_token_util";
 import { CustomersApiSdk } from "../http_api_sdk/customers_api_sdk";
 import { MetaTagsApiSdk } from "../http_api_sdk/file_upload_api_sdk";
 import { AnalyticsApiSdk } from "../http_api_sdk/merchant_api_sdk";
@@ -29,6 +29,7 @@ function rotatingHandler(r: SeenRequest) {
 }
 
 beforeAll(async () => {
+  wireRestTokenRenewal();
   server = await startFixtureServer(rotatingHandler);
   pointAt(server.url);
   AppHttpInterceptor.reset(async () => ({ appName: "a", packageName: "p", version: "2.3.4", buildNumber: "77", buildSignature: "" }));

@@ -1,10 +1,10 @@
 import { Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
-import { ErrorScreen } from "../../screens/router_error/error_screen";
 import { AppOverlayHost } from "../../widgets/app_overlay_host";
-import { WidgetGallery } from "../../widgets/gallery/widget_gallery";
 import { authRoute } from "./auth_route";
 import { dashboardShellRoute } from "./dashboard_route";
+import { lazyScreen } from "./lazy_screen";
 import { redirectToSignIn, resolveRedirect, type RedirectPrefs, type RouteHandle } from "./redirects";
+import { ErrorScreen } from "./screens";
 
 export const ROOT_ROUTE_ID = "root";
 
@@ -46,5 +46,6 @@ export function buildAppRoutes(prefs: RedirectPrefs): RouteObject[] {
 /** The widget gallery, built only when VITE_WIDGET_GALLERY is "1" (development and e2e builds). */
 function galleryRoute(): RouteObject[] {
   if (import.meta.env.VITE_WIDGET_GALLERY !== "1") return [];
+  const WidgetGallery = lazyScreen(() => import("../../widgets/gallery/widget_gallery").then((m) => m.WidgetGallery));
   return [{ path: "__gallery", element: <WidgetGallery /> }];
 }

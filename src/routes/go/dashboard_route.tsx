@@ -1,16 +1,27 @@
 import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
-import { PlaceholderPage } from "./placeholder_page";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
+import { PaymentDetailPage, PaymentsPage, PlaceholderPage, ZorvikDashboard } from "./screens";
+import { preloadLoader, type LazyScreen } from "./lazy_screen";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
 
-/** A route below a branch (or above the shell when `root`), its screen not built yet. */
-function page(name: RouteName, options: { root?: boolean; redirect?: readonly RedirectRule[]; children?: RouteObject[] } = {}): RouteObject {
+interface PageOptions {
+  root?: boolean;
+  redirect?: readonly RedirectRule[];
+  children?: RouteObject[];
+  /** The screen, its code loaded by the route; a placeholder while it is not built. */
+  screen?: LazyScreen<object>;
+}
+
+/** A route below a branch (or above the shell when `root`). */
+function page(name: RouteName, options: PageOptions = {}): RouteObject {
   const handle: RouteHandle = { name, root: options.root, redirect: options.redirect };
-  const view = <PlaceholderPage key={name} name={name} />;
-  if (!options.children) return { path: RoutePaths[name], handle, element: view };
+  const Screen = options.screen;
+  const view = Screen ? <Screen /> : <PlaceholderPage key={name} name={name} />;
+  const loader = Screen ? preloadLoader(Screen) : undefined;
+  if (!options.children) return { path: RoutePaths[name], handle, element: view, loader };
   return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
 }
 
@@ -21,11 +32,15 @@ function branch(
   redirect: readonly RedirectRule[],
   children: RouteObject[],
   extra?: { extraDefault: string; extraLabel: string },
+  Screen?: LazyScreen<object>,
 ): RouteObject {
+  const first: RouteObject = Screen
+    ? { index: true, element: <Screen />, loader: preloadLoader(Screen) }
+    : { index: true, element: <PlaceholderPage key={name} name={name} {...extra} /> };
   return {
     path: RoutePaths[name],
     handle: { name, branch: index, redirect } satisfies RouteHandle,
-    children: [{ index: true, element: <PlaceholderPage key={name} name={name} {...extra} /> }, ...children],
+    children: [first, ...children],
   };
 }
 
@@ -37,6 +52,9 @@ export function dashboardShellRoute(): RouteObject {
     id: DASHBOARD_ROUTE_NAME,
     handle: { name: DASHBOARD_ROUTE_NAME } satisfies RouteHandle,
     element: <DashboardShell />,
+    // The dashboard's code is there before the shell renders, so a branch's screen is not held
+    // back behind the dashboard's loading page.
+    loader: preloadLoader(ZorvikDashboard),
     children: [
       branch(
         0,
@@ -63,7 +81,7 @@ export function dashboardShellRoute(): RouteObject {
       branch(2, "chatsTwo", signedInOnly, [], inboxExtra),
       // Campaigns and payments need a session as much as the chats do.
       branch(3, "campaigns", signedInOnly, [page("campaignDetail")]),
-      branch(4, "payments", signedInOnly, [page("paymentDetail")]),
+      branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),
     ],
   };
 }

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryRouter } from "react-router";
 import { ChatOpenAction, ChatsOverviewType } from "../../utils/common_enums";
-import { GoRouterNavigationService } from "./go_router_config";
+import { initGoRouter } from "./go_router_config";
+import { GoRouterNavigationService } from "./go_router_navigation_service";
 import { ContextRouteHelpers, navigateToChatScreen } from "./route_helpers";
 import { FakeRedirectPrefs, settled } from "./test_support";
 import { extraOf } from "./zorvik_router";
@@ -11,7 +12,7 @@ vi.mock("./screens", () => import("./screens_test_double"));
 afterEach(() => GoRouterNavigationService.resetForTest());
 
 async function initRouter(start = "/home") {
-  await GoRouterNavigationService.init({
+  await initGoRouter({
     prefs: new FakeRedirectPrefs("token"),
     createRouter: (routes) => createMemoryRouter(routes, { initialEntries: [start] }),
     historyIndex: () => 0,

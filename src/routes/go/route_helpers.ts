@@ -1,6 +1,6 @@
 import { ChatOpenActionExt, ChatsOverviewType, ChatsOverviewTypeExt, type ChatOpenAction } from "../../utils/common_enums";
 import { debugLine } from "../../utils/debug_line";
-import { GoRouterNavigationService } from "./go_router_config";
+import { GoRouterNavigationService } from "./go_router_navigation_service";
 
 function attempt(label: string, navigate: () => void): boolean {
   try {

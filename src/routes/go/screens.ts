@@ -1,17 +1,47 @@
 /**
- * The screens the router shows, in one place. A screen that exists replaces its stand-in here
- * by changing its line to an export from the screen's module. Props the router passes:
+ * The screens the router shows, in one place, each behind `lazyScreen` so that its code stays
+ * out of the first script. A screen that exists replaces its stand-in here by changing its line
+ * to a `lazyScreen` of the screen's module. Props the router passes:
  *   LoginScreen, SignUpScreen, ForgotPasswordScreen, SuccessActivationScreen: none
  *   OtpVerificationScreen: { from: string; gotEmail: string }
  *   ResetPasswordScreen: { otp: string; email: string }
  *   ZorvikDashboard: DashboardProps (navigation_shell.ts)
- *   AuthenticationScope: { children } — provides the sign-in state machine above every screen
+ *   ErrorScreen: none (the root route's error view)
+ *   PlaceholderPage: PlaceholderPageProps (placeholder_page.tsx), for routes whose screen is not built
+ *   PaymentsPage, PaymentDetailPage: none (their route's loader preloads them; the list's also
+ *     reads the stored payments ahead)
+ *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
-export { LoginScreen } from "../../screens/auth_screens/login/login_screen";
-export { SignUpScreen } from "../../screens/auth_screens/sign_up/sign_up_screen";
-export { OtpVerificationScreen } from "../../screens/auth_screens/otp_verification/otp_verification_screen";
-export { ForgotPasswordScreen } from "../../screens/auth_screens/forgot_password/forgot_password_screen";
-export { ResetPasswordScreen } from "../../screens/auth_screens/reset_password/reset_password_screen";
-export { SuccessActivationScreen } from "../../screens/auth_screens/success_activation/success_activation_screen";
+import { lazyScreen } from "./lazy_screen";
+import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
+
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
-export { ZorvikDashboard } from "../../screens/home/dashboard/zorvik_dashboard";
+
+export const LoginScreen = lazyScreen(() =>
+  import("../../screens/auth_screens/login/login_screen").then((m) => m.LoginScreen),
+);
+export const SignUpScreen = lazyScreen(() =>
+  import("../../screens/auth_screens/sign_up/sign_up_screen").then((m) => m.SignUpScreen),
+);
+export const OtpVerificationScreen = lazyScreen(() =>
+  import("../../screens/auth_screens/otp_verification/otp_verification_screen").then((m) => m.OtpVerificationScreen),
+);
+export const ForgotPasswordScreen = lazyScreen(() =>
+  import("../../screens/auth_screens/forgot_password/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
+);
+export const ResetPasswordScreen = lazyScreen(() =>
+  import("../../screens/auth_screens/reset_password/reset_password_screen").then((m) => m.ResetPasswordScreen),
+);
+export const SuccessActivationScreen = lazyScreen(() =>
+  import("../../screens/auth_screens/success_activation/success_activation_screen").then((m) => m.SuccessActivationScreen),
+);
+export const ZorvikDashboard = lazyScreen(() =>
+  import("../../screens/home/dashboard/zorvik_dashboard").then((m) => m.ZorvikDashboard),
+);
+export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").then((m) => m.PlaceholderPage));
+export const ErrorScreen = lazyScreen(() => import("../../screens/router_error/error_screen").then((m) => m.ErrorScreen));
+export const PaymentsPage = lazyScreen(
+  () => import("../../screens/payments/payments_pages").then((m) => m.PaymentsPage),
+  () => PaymentsReadAhead.start(),
+);
+export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));

@@ -7,7 +7,9 @@ import { ResponseMap } from "../../api_sdk/http/response_map";
 import { AuthenticationBloc } from "../../shared/bloc/authentication/authentication_bloc";
 import type { AuthenticationRepositoryPort, AuthenticationServices } from "../../shared/bloc/authentication/authentication_ports";
 import { BlocProvider } from "../../shared/bloc/bloc_provider";
-import type { VerifyOtpRequest } from "../../shared/models/api/requests/auth_requests";
+import { UserVerifyOtp } from "../../shared/bloc/authentication/authentication_event";
+import { VerifyOtpRequest } from "../../shared/models/api/requests/auth_requests";
+import type { JsonObject } from "../../api_sdk/http/json_reader";
 import { SharedPrefs } from "../../shared/shared/shared_prefs";
 import { Pair } from "../../utils/pair_util";
 import { AuthFormButton } from "../../widgets/auth_form_button";
@@ -52,6 +54,47 @@ describe("forms validate on submit and send nothing when a field fails", () => {
     }
     expect(screen.getAllByText("Password is required.")).toHaveLength(2);
     expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["lastNameField", "x".repeat(5000), "Last name must be at most 1000 characters."],
+    ["firstNameField", "x".repeat(1001), "First name must be at most 1000 characters."],
+    ["companyField", "x".repeat(1001), "Company must be at most 1000 characters."],
+    ["emailField", '"ada lovelace"@shop.test', "Please enter a valid email address."],
+    ["passwordField", "Pw-1234", "Password must be at least 8 characters long."],
+    ["passwordField", "P".repeat(1001), "Password must be at most 1000 characters."],
+    ["confirmPasswordField", "P".repeat(1001), "Password must be at most 1000 characters."],
+  ])("sign-up: %s refuses what the service would refuse, on the field itself", (id, value, message) => {
+    const onSubmit = vi.fn();
+    render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
+    const valid: [string, string][] = [
+      ["firstNameField", "Ada"],
+      ["lastNameField", "x".repeat(1000)],
+      ["companyField", "Engines"],
+      ["emailField", "ada@shop.test"],
+      ["passwordField", "Pw-12345"],
+      ["confirmPasswordField", "Pw-12345"],
+    ];
+    for (const [field, text] of valid) fireEvent.change(screen.getByTestId(field), { target: { value: field === id ? value : text } });
+    fireEvent.click(screen.getByTestId("signupButton"));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
+  it("sign-up: the longest texts and the shortest password the service takes go through", () => {
+    const onSubmit = vi.fn();
+    render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
+    const typed: [string, string][] = [
+      ["firstNameField", "a".repeat(1000)],
+      ["lastNameField", "b".repeat(1000)],
+      ["companyField", "c".repeat(1000)],
+      ["emailField", "ada@shop.test"],
+      ["passwordField", "12345678"],
+      ["confirmPasswordField", "12345678"],
+    ];
+    for (const [id, value] of typed) fireEvent.change(screen.getByTestId(id), { target: { value } });
+    fireEvent.click(screen.getByTestId("signupButton"));
+    expect(onSubmit).toHaveBeenCalledOnce();
   });
 
   it("sign-up: only the e-mail is trimmed; names, company and passwords go as typed", () => {
@@ -137,9 +180,11 @@ describe("code screen", () => {
         </BlocProvider>
       </MemoryRouter>,
     );
-    const refuse = () =>
-      answer(new ResponseMap(new Pair(400, new ApiResponse("Invalid verification code", undefined, [])), { status: 400, headers: {}, body: new Uint8Array() }));
-    return { sent, snack, bloc, refuse, input: screen.getByTestId("otpField") };
+    const reply = (status: number, message: string, data?: JsonObject) =>
+      answer(new ResponseMap(new Pair(status, new ApiResponse(message, data, [])), { status, headers: {}, body: new Uint8Array() }));
+    const refuse = () => reply(400, "Invalid verification code");
+    const approve = () => reply(200, "Verification successful", { email: gotEmail, verified: true });
+    return { sent, snack, bloc, refuse, approve, reply, input: screen.getByTestId("otpField") };
   }
 
   it("the sixth digit sends once; Verify during the request sends nothing more", async () => {
@@ -150,9 +195,25 @@ describe("code screen", () => {
     expect(sent).toEqual(["123456"]);
     refuse();
     await bloc.settle();
-    expect(snack).toHaveBeenCalledWith("Invalid verification code");
+    expect(snack).toHaveBeenCalledWith("Invalid verification code", "alert");
     fireEvent.click(screen.getByTestId("otpVerificationButton"));
     expect(sent).toEqual(["123456", "123456"]);
+  });
+
+  it("an approved code is never sent again, and a later refusal reaches no page", async () => {
+    const { sent, input, bloc, approve, reply, snack } = setUp();
+    fireEvent.change(input, { target: { value: "123456" } });
+    approve();
+    await bloc.settle();
+    // The next page may still be loading: a press on Verify meanwhile sends nothing.
+    fireEvent.click(screen.getByTestId("otpVerificationButton"));
+    fireEvent.keyDown(input, { key: "Enter" });
+    expect(sent).toEqual(["123456"]);
+    // Even a refusal that arrives after the approval is not shown.
+    void bloc.add(new UserVerifyOtp(new VerifyOtpRequest("ada@shop.test", "123456"), "sign-up", "ada@shop.test"));
+    reply(400, "Invalid or expired verification code");
+    await bloc.settle();
+    expect(snack).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -162,7 +223,7 @@ describe("code screen", () => {
     const { sent, input, snack } = setUp(email);
     fireEvent.change(input, { target: { value: code } });
     fireEvent.click(screen.getByTestId("otpVerificationButton"));
-    expect(snack).toHaveBeenCalledWith(message);
+    expect(snack).toHaveBeenCalledWith(message, "alert");
     expect(sent).toEqual([]);
   });
 });

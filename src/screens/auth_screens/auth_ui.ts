@@ -1,6 +1,7 @@
 // The shared notices and sheets the sign-in screens use, in one place.
 import type { SessionStore } from "../../shared/bloc/authentication/authentication_ports";
 import { showInAppNotification } from "../../widgets/in_app_notification";
+import type { LiveRole } from "../../widgets/overlay/live_region";
 import { showStores } from "../../widgets/select_store";
 import { showSnackbarMessage } from "../../widgets/toast_utils";
 
@@ -9,12 +10,13 @@ export interface OpenSheet {
   readonly closed: Promise<unknown>;
 }
 
+/** Notices are announced to screen readers; failures pass "alert". */
 export const AuthUi = {
-  banner(message: string, duration?: number): void {
-    void showInAppNotification(message, duration === undefined ? {} : { duration });
+  banner(message: string, options: { duration?: number; role?: LiveRole } = {}): void {
+    void showInAppNotification(message, options);
   },
-  snack(message: string): void {
-    showSnackbarMessage(message);
+  snack(message: string, role: LiveRole = "status"): void {
+    showSnackbarMessage(message, role);
   },
   /** "Select your store": not closed by a tap outside; a pick leaves it open. */
   openStoreSheet(stores: readonly SessionStore[], onSelect: (store: SessionStore) => void): OpenSheet {

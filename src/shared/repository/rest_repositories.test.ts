@@ -4,7 +4,12 @@ import { MerchantServiceRepository, MAX_SHIPPING_RATE_PAGES } from "./merchant_s
 import { FilesRepository } from "./files/files_repository";
 import { AuthenticationRepository } from "./authentication/authentication_repository";
 import { FileUploadRequest } from "../models/api/requests/files_upload";
+import { makeMessage } from "../collections/chats/chat_fixtures";
+import { timestampFromMicros } from "../../api_sdk/http/chat_service/chat_timestamps";
+import { closeStore, openFreshStore } from "../../utils/helpers/isar_helper/test_fixtures";
+import { IsarHelper } from "../../utils/helpers/isar_helper";
 import { LoginRequest } from "../models/api/requests/auth_requests";
+import { makeProfile } from "../../utils/helpers/isar_helper/test_fixtures";
 import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson, type SeenRequest } from "../../api_sdk/http/testing/rest_fixtures";
 
 type Server = Awaited<ReturnType<typeof startFixtureServer>>;
@@ -66,7 +71,7 @@ describe("merchant profile", () => {
   it("gives the fetched profile even when storing it fails", async () => {
     server.setHandler(() => ({ status: 200, body: envelope({ merchant_id: "m1" }, "ok") }));
     const repo = new MerchantServiceRepository({
-      fromJson: (json) => ({ merchantId: String(json["merchant_id"]) }),
+      fromJson: (json) => makeProfile(String(json["merchant_id"])),
       save: async () => {
         throw new Error("database closed");
       },
@@ -114,6 +119,28 @@ describe("upload", () => {
     const result = await new FilesRepository().getFileInformationExt("f/../1", "t", "m");
     expect(result.fileInfoRecord).toBeUndefined();
     expect(server.seen[0].url).toBe("/dristavel/v1/files/info/f%2F..%2F1");
+  });
+});
+
+describe("attachment file information", () => {
+  const info = { file_extension: ".pdf", file_name: "receipt.pdf", file_size: 92_410, mime_type: "application/pdf", object_id: "o-7" };
+
+  it("is asked for once, kept in the chat file-information store and read from there afterwards", async () => {
+    await openFreshStore();
+    try {
+      server.setHandler(() => ({ status: 200, body: envelope(info) }));
+      const message = makeMessage({ id: "msg-1", chatId: "chat-1", isMerchantMessage: false, timestamp: timestampFromMicros(2_000_000) });
+      const repo = new FilesRepository();
+      const first = await repo.retrieveChatMessageFileInformation(message, "https://x.test/o-7.pdf", "o-7");
+      expect(first).toMatchObject({ objectId: "o-7", fileName: "receipt.pdf", messageId: "msg-1", merchantId: "m1", createdAt: "1970-01-01 00:00:02.000Z" });
+      expect(server.seen.map((r) => r.url)).toEqual(["/halvern/v1/whatsapp/media-info/o-7"]);
+      const again = await new FilesRepository().retrieveChatMessageFileInformation(message, "https://x.test/o-7.pdf", "o-7");
+      expect(again?.formattedFileSize).toBe("90.24 kB");
+      expect(server.seen).toHaveLength(1);
+      expect(await IsarHelper.isar.chatMessageFileInfos.count()).toBe(1);
+    } finally {
+      await closeStore();
+    }
   });
 });
 

@@ -65,6 +65,8 @@ export class SharedPrefs {
   private loading: Promise<SharedPrefs | null> | null = null;
   private readonly writes = new Mutex();
   private readonly storage: PrefsStorage;
+  /** Bumped by `clear` (logout); a session write started before it is refused. */
+  private generation = 0;
   private cipherInstance: TokenCipher | null;
 
   constructor(options: SharedPrefsOptions = {}) {
@@ -125,9 +127,21 @@ export class SharedPrefs {
     return value;
   }
 
-  private write(key: string, value: Stored): Promise<boolean> {
+  /**
+   * The session's generation: a writer of the session takes it when it starts and hands it to
+   * the setters, which refuse (false, nothing written) once a logout has ended that session.
+   */
+  get sessionGeneration(): number {
+    return this.generation;
+  }
+
+  private write(key: string, value: Stored, generation?: number): Promise<boolean> {
     if (value === null || value === undefined) {
       return Promise.reject(new TypeError(`SharedPrefs: no value given for "${key}"`));
+    }
+    if (generation !== undefined && generation !== this.generation) {
+      debugLine(() => `** SharedPrefs:write:${key}: refused, the session ended *`);
+      return Promise.resolve(false);
     }
     let prefs: Map<string, Stored>;
     try {
@@ -160,6 +174,23 @@ export class SharedPrefs {
     });
   }
 
+  /**
+   * Reads both tokens again from the platform store (another tab may have renewed them, or
+   * logged out); pending writes of this tab land first.
+   */
+  async reloadSessionTokens(): Promise<void> {
+    const prefs = this.prefs;
+    await this.writes.runExclusive(async () => {
+      for (const key of [PrefKeys.authToken, PrefKeys.refreshToken]) {
+        const text = await this.storage.get(key);
+        const value = text === null ? undefined : parseStored(text);
+        const plain = typeof value === "string" ? await this.cipher.decrypt(key, value) : null;
+        if (plain === null) prefs.delete(key);
+        else prefs.set(key, plain);
+      }
+    });
+  }
+
   getToken(): string | null { return this.read(PrefKeys.authToken, "string") ?? null; }
   getRefreshToken(): string | null { return this.read(PrefKeys.refreshToken, "string") ?? null; }
   getUserId(): string { return this.read(PrefKeys.userId, "string") ?? ""; }
@@ -172,8 +203,9 @@ export class SharedPrefs {
   getLastLoginTimestamp(): number | null { return this.read(PrefKeys.lastLoginTimestamp, "number") ?? null; }
   getShowPushNotificationsPrefs(): boolean { return this.read(PrefKeys.showPushNotifications, "boolean") ?? true; }
 
-  setToken(v: string) { return this.write(PrefKeys.authToken, v); }
-  setRefreshToken(v: string) { return this.write(PrefKeys.refreshToken, v); }
+  /** `generation`: the session the write belongs to (see `sessionGeneration`). */
+  setToken(v: string, generation?: number) { return this.write(PrefKeys.authToken, v, generation); }
+  setRefreshToken(v: string, generation?: number) { return this.write(PrefKeys.refreshToken, v, generation); }
   setUserId(v: string) { return this.write(PrefKeys.userId, v); }
   setMerchantNamePrefs(v: string) { return this.write(PrefKeys.merchantName, v); }
   setKeepMeSignedIn(v: boolean) { return this.write(PrefKeys.keepMeSignedIn, v); }
@@ -195,6 +227,7 @@ export class SharedPrefs {
 
   /** Removes every entry of the platform store; fails when the store could not be cleared. */
   async clear(): Promise<void> {
+    this.generation += 1;
     this.prefs.clear();
     await this.writes.runExclusive(() => this.storage.clear());
   }

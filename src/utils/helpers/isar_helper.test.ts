@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { firstValueFrom, take, toArray } from "rxjs";
 import { IsarHelper, ZorvikDatabase, clearUserDataCollections } from "./isar_helper";
 import { COLLECTION_NAMES } from "./isar_helper/schema";
-import { closeStore, makeCustomer, openFreshStore } from "./isar_helper/test_fixtures";
+import { closeStore, makeCollection, makeCustomer, makeProduct, makeProfile, makeTemplate, openFreshStore } from "./isar_helper/test_fixtures";
+import { ProductItem } from "../../shared/collections/products/product_item";
 import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
 import * as payments from "./isar_wrappers/payments_isar_helper_ext";
+import { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
 import * as campaigns from "./isar_wrappers/campaigns_isar_helper_ext";
 import * as templates from "./isar_wrappers/whatsapp_templates_isar_helper_ext";
 import * as merchant from "./isar_wrappers/merchant_profile_isar_helper_ext";
@@ -17,6 +19,9 @@ import { CustomerCheckout } from "../../shared/collections/customers/customer_ch
 import { MerchantCustomerProfile } from "../../shared/collections/customers/merchant_customer_profile";
 import { WhatsappTemplatesAnalytics } from "../../shared/collections/analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "../../shared/collections/chats/chat_analytics";
+import { makeCampaignItem, makeCampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignMessageType, CampaignStatus } from "../common_enums";
+import { ChatCollection } from "../../shared/collections/chats/chat_collection";
 
 afterEach(closeStore);
 
@@ -30,19 +35,22 @@ describe("closed database", () => {
   it.each<[string, () => Promise<unknown>, unknown]>([
     ["getLocalProducts", () => catalogue.getLocalProducts("m"), []],
     ["countLocalDbProductListItems", () => catalogue.countLocalDbProductListItems("m"), -1],
-    ["saveProductListItems", () => catalogue.saveProductListItems([{ productId: "p", name: "", merchantId: "m" }]), false],
-    ["saveCollections", () => catalogue.saveCollections([{ collectionId: "c", merchantId: "m" }]), false],
+    ["saveProductListItems", () => catalogue.saveProductListItems([makeProduct("p", "m")]), false],
+    ["saveCollections", () => catalogue.saveCollections([makeCollection("c", "m")]), false],
     ["getLocalCollections", () => catalogue.getLocalCollections("m"), []],
-    ["saveWhatsappTemplateCollections", () => templates.saveWhatsappTemplateCollections([{ templateId: "t", merchantId: "m", name: "", provider: "" }]), false],
+    ["replaceMerchantCollections", () => catalogue.replaceMerchantCollections("m", []), false],
+    ["saveProductItem", () => catalogue.saveProductItem(ProductItem.fromJson({ id: "p", name: "", merchant_id: "m", is_active: true })), null],
+    ["getCollectionItem", () => catalogue.getCollectionItem("c"), null],
+    ["saveWhatsappTemplateCollections", () => templates.saveWhatsappTemplateCollections([makeTemplate("t", "m")]), false],
     ["getLocalWhatsappTemplateCollections", () => templates.getLocalWhatsappTemplateCollections("m"), []],
     ["getLocalPayments", () => payments.getLocalPayments("m"), []],
-    ["savePaymentListItems", () => payments.savePaymentListItems([{ paymentId: "p", merchantId: "m", status: "" }]), false],
+    ["savePaymentListItems", () => payments.savePaymentListItems([PaymentListItem.fromJson({ id: "p", merchant_id: "m" })]), false],
     ["getCampaigns", () => campaigns.getCampaigns("l", "m"), []],
-    ["saveCampaigns", () => campaigns.saveCampaigns([{ campaignId: "c", merchantId: "m", name: "", status: "", messageType: "", createdAt: "", updatedAt: "" }]), false],
-    ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", "All", "All"), []],
-    ["saveCampaignItem", () => campaigns.saveCampaignItem({ campaignId: "c", merchantId: "m", name: "", status: "", messageType: "", createdAt: "", updatedAt: "" }, "l"), null],
+    ["saveCampaigns", () => campaigns.saveCampaigns([makeCampaignListItem()]), false],
+    ["getCampaignsByStatusAndMessageType", () => campaigns.getCampaignsByStatusAndMessageType("m", CampaignMessageType.all, CampaignStatus.all), []],
+    ["saveCampaignItem", () => campaigns.saveCampaignItem(makeCampaignItem(), "l"), null],
     ["getCampaignItem", () => campaigns.getCampaignItem("c", "l"), null],
-    ["saveMerchantProfile", () => merchant.saveMerchantProfile({ merchantId: "m" }), false],
+    ["saveMerchantProfile", () => merchant.saveMerchantProfile(makeProfile("m")), false],
     ["getMerchantProfile", () => merchant.getMerchantProfile("m"), null],
     ["getUserCollection", () => user.getUserCollection("u1"), null],
     ["saveUserCollection", () => user.saveUserCollection(someUser()), false],
@@ -100,7 +108,7 @@ describe("opening", () => {
     const db = await openFreshStore();
     await customers.saveCustomers([makeCustomer()], "t");
     await user.saveUserCollection(someUser());
-    await db.chatCollections.add({ chatId: "c", chatType: 0, chatStatus: 0, merchantId: "m", chatWriteToJsonResult: "" });
+    await db.chatCollections.add(new ChatCollection({ chatId: "c", merchantId: "m" }));
     await expect(clearUserDataCollections(db)).resolves.toBe(true);
     const counts = await Promise.all(db.allCollections.map((t) => t.count()));
     expect(counts.every((c) => c === 0)).toBe(true);

@@ -16,6 +16,12 @@ describe("scrubText", () => {
     ["typed query values", "GET /places?input=12%20Moi%20Ave&sessiontoken=s&search=jane&url=https%3A%2F%2Fx&page=1",
       `GET /places?input=${REDACTED}&sessiontoken=${REDACTED}&search=${REDACTED}&url=${REDACTED}&page=1`],
     ["an international phone number", "call +44 7700 900123 now", `call ${REDACTED} now`],
+    ["an encoded bearer header", `GET /x?authorization=Bearer%20${JWT}&page=1`, `GET /x?authorization=${REDACTED}&page=1`],
+    ["a form-encoded bearer value", "header Bearer+abc.def-123&x=1", `header Bearer+${REDACTED}&x=1`],
+    ["an encoded name=value inside a value", "GET /go?next=%2Fhome%3Ftoken%3Dabc%26page%3D2", `GET /go?next=%2Fhome%3Ftoken%3D${REDACTED}%26page%3D2`],
+    ["a twice-encoded name=value", "next=%253Fotp%253D123456%2526a", `next=%253Fotp%253D${REDACTED}%2526a`],
+    ["a numeric JSON code", '{"otp": 123456, "count": 2, "pin_code":-12.5e3}', `{"otp": "${REDACTED}", "count": 2, "pin_code":"${REDACTED}"}`],
+    ["percent-encoded JSON", "q=%7B%22otp%22%3A123456%2C%22refresh_token%22%3A%22r1%22%7D", `q=%7B%22otp%22%3A%22${REDACTED}%22%2C%22refresh_token%22%3A%22${REDACTED}%22%7D`],
   ])("removes %s", (_name, input, expected) => {
     expect(scrubText(input)).toBe(expected);
   });
@@ -43,5 +49,25 @@ describe("scrubInPlace", () => {
       view: { url: `https://app/x?token=${REDACTED}` },
       context: { authorization: REDACTED, email: REDACTED, count: 3, list: ["ok", `otp=${REDACTED}`] },
     });
+  });
+});
+
+describe("scrubInPlace past 12 levels", () => {
+  it("drops what is nested deeper instead of keeping it unread", () => {
+    type Nest = { next?: Nest; secret?: unknown; token?: string; list?: unknown[] };
+    const root: Nest = {};
+    let node = root;
+    for (let i = 0; i < 20; i++) node = node.next = {};
+    node.secret = { password: "p1", mail: "a@b.io" };
+    node.list = ["otp=1"];
+    scrubInPlace(root);
+    const text = JSON.stringify(root);
+    expect(text).not.toContain("p1");
+    expect(text).not.toContain("a@b.io");
+    expect(text).not.toContain("otp=1");
+    expect(text).toContain(REDACTED);
+    // Up to 12 levels, values are scrubbed and kept.
+    const shallow = { a: { b: { c: { d: { e: { f: { g: { h: { i: { j: { k: { l: "ok", m: 3 } } } } } } } } } } } };
+    expect(scrubInPlace(structuredClone(shallow))).toEqual(shallow);
   });
 });

@@ -3,21 +3,29 @@
 export const REDACTED = "[redacted]";
 
 // A JSON Web Token: base64url header starting with `{"`, a payload and an optional signature.
-const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
-const AUTH_SCHEME = /\b(Bearer|Basic)\s+[A-Za-z0-9._~+/=-]+/gi;
+// Also right after a percent-escape ("%20eyJ…"), where no word boundary stands.
+const JWT = /(?:\b|(?<=%[0-9A-Fa-f]{2}))eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
+// The scheme and its credentials, also with the blank percent- or form-encoded ("Bearer%20…", "Bearer+…").
+const AUTH_SCHEME = /\b(Bearer|Basic)(\s+|%20|\+)[A-Za-z0-9._~+/-]+(?:=|%3D)*/gi;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 // The same address percent-encoded, as it stands in a URL ("%40" for "@").
 const ENCODED_EMAIL = /[A-Za-z0-9._%+-]+%40[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
 // An international phone number: "+" and 8 to 15 digits, with blanks or dashes between them.
 const PHONE = /\+\d(?:[\s-]?\d){7,14}\b/g;
 // Names whose values are secret: ...key, ...token, ...password, ...code, ...otp, ...secret.
-const SECRET_NAME = String.raw`[A-Za-z0-9_-]*?(?:key|token|password|passwd|pwd|secret|code|otp|email|e-mail|phone)`;
+const SECRET_NAME = String.raw`[A-Za-z0-9_-]*?(?:key|token|password|passwd|pwd|secret|code|otp|email|e-mail|phone|authorization|cookie)`;
+// "=" as it stands in a query, and percent-encoded once or twice (a query inside a query value).
+const EQUALS = String.raw`(?:=|%3D|%253D)`;
+// A value runs to the next separator, plain or percent-encoded ("&", "#", ",", ";", quote).
+const PARAM_VALUE = String.raw`(?:(?!%(?:25)?(?:26|23|2C|3B|22))[^&#\s"',;])*`;
 // name=value in query strings, form bodies and messages.
-const SECRET_PARAM = new RegExp(String.raw`\b(${SECRET_NAME})=[^&#\s"',;]*`, "gi");
+const SECRET_PARAM = new RegExp(String.raw`\b(${SECRET_NAME})(${EQUALS})${PARAM_VALUE}`, "gi");
 // Query values that carry what a person typed or opened (addresses, searches, links).
 const TYPED_PARAM = /([?&](?:input|search|query|q|url|link|address)=)[^&#\s"',;]*/gi;
-// "name": "value" in JSON texts.
-const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)"(?:[^"\\]|\\.)*"`, "gi");
+// "name": "value" or "name": 123456 in JSON texts.
+const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)`, "gi");
+// The same, percent-encoded ("%22otp%22%3A123456").
+const ENCODED_SECRET_JSON = new RegExp(String.raw`(%22${SECRET_NAME}%22(?:%3A|:)(?:%20|\+)*)(?:%22(?:(?!%22)[^&#\s])*%22|-?\d+(?:\.\d+)?)`, "gi");
 // Attribute names whose whole value is dropped.
 const SECRET_ATTRIBUTE = /^(?:authorization|cookie|e?-?mail|password|passwd|otp|(?:access|refresh|auth|id)?_?token)$/i;
 
@@ -31,9 +39,10 @@ export function scrubText(text: string): string {
     .replace(SIGN_IN_PATH_SECRETS, `$1${REDACTED}`)
     .replace(RESET_PATH_CODE, `$1${REDACTED}`)
     .replace(JWT, REDACTED)
-    .replace(AUTH_SCHEME, (_m, scheme: string) => `${scheme} ${REDACTED}`)
+    .replace(AUTH_SCHEME, `$1$2${REDACTED}`)
     .replace(SECRET_JSON, `$1"${REDACTED}"`)
-    .replace(SECRET_PARAM, `$1=${REDACTED}`)
+    .replace(ENCODED_SECRET_JSON, `$1%22${REDACTED}%22`)
+    .replace(SECRET_PARAM, `$1$2${REDACTED}`)
     .replace(TYPED_PARAM, `$1${REDACTED}`)
     .replace(EMAIL, REDACTED)
     .replace(ENCODED_EMAIL, REDACTED)
@@ -49,10 +58,13 @@ const MAX_DEPTH = 12;
 /**
  * Scrubs every text inside `value` in place (objects and arrays) and blanks attributes with a
  * secret name. Gives back the scrubbed value (a text is returned scrubbed, not changed in place).
+ * Whatever is nested deeper than 12 levels is dropped (replaced by the redaction mark), never
+ * kept unread.
  */
 export function scrubInPlace<T>(value: T, depth = 0): T {
+  if (depth > MAX_DEPTH) return (value === null || value === undefined ? value : REDACTED) as T;
   if (typeof value === "string") return scrubText(value) as T;
-  if (depth > MAX_DEPTH || value === null || typeof value !== "object") return value;
+  if (value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) value[i] = scrubInPlace(value[i], depth + 1);
     return value;

@@ -5,7 +5,8 @@ import { validateAndBuildRumConfiguration } from "@datadog/browser-rum-core/cjs/
 import { createIdentityEncoder, startSessionManagerStub, startTelemetry } from "@datadog/browser-core";
 import { BufferedObservable } from "@datadog/js-core/util";
 import { clocksNow } from "@datadog/js-core/time";
-import { GoRouterNavigationService } from "../../routes/go/go_router_config";
+import { initGoRouter } from "../../routes/go/go_router_config";
+import { GoRouterNavigationService } from "../../routes/go/go_router_navigation_service";
 import { FakeRedirectPrefs } from "../../routes/go/test_support";
 import { buildMonitoringConfiguration } from "./datadog_helper";
 import { scrubText } from "./log_scrubber";
@@ -52,7 +53,7 @@ describe("monitoring of sign-in locations", () => {
       hooks,
     );
     rum.lifeCycle.subscribe(13, (event) => sent.push(structuredClone(event)));
-    await GoRouterNavigationService.init({ prefs: new FakeRedirectPrefs(null) });
+    await initGoRouter({ prefs: new FakeRedirectPrefs(null) });
   });
 
   afterAll(() => {

@@ -39,3 +39,42 @@ export function passwordRequiredRule(value: string): string | undefined {
 export function requiredRule(message: string): (value: string) => string | undefined {
   return (value) => (value.trim() === "" ? message : undefined);
 }
+
+/** The service's limits on what sign-up sends (the sandbox enforces the same). */
+export const SignUpLimits = Object.freeze({
+  /** Longest text of any field, in characters as typed. */
+  maxTextLength: 1000,
+  /** Shortest new password. */
+  minPasswordLength: 8,
+});
+
+/** Refuses a text longer than the service takes; `label` names the field in the message. */
+export function maxLengthRule(label: string, max = SignUpLimits.maxTextLength): (value: string) => string | undefined {
+  return (value) => (value.length > max ? `${label} must be at most ${max} characters.` : undefined);
+}
+
+/** The first message of the rules that refuse the value. */
+export function allRules(...rules: ((value: string) => string | undefined)[]): (value: string) => string | undefined {
+  return (value) => {
+    for (const rule of rules) {
+      const message = rule(value);
+      if (message !== undefined) return message;
+    }
+    return undefined;
+  };
+}
+
+/** E-mail of a new account: the sign-in rule, and no blank inside the address (the service refuses it). */
+export function signUpEmailRule(value: string): string | undefined {
+  const message = emailRule(value);
+  if (message !== undefined) return message;
+  return /\s/.test(value.trim()) ? "Please enter a valid email address." : undefined;
+}
+
+/** Password of a new account: required, at least the service's shortest, never trimmed. */
+export function newPasswordRule(value: string): string | undefined {
+  const message = passwordRequiredRule(value) ?? maxLengthRule("Password")(value);
+  if (message !== undefined) return message;
+  const min = SignUpLimits.minPasswordLength;
+  return value.length < min ? `Password must be at least ${min} characters long.` : undefined;
+}

@@ -2,7 +2,7 @@ import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Typography } from "@mui/material";
 import { toResponsiveHeight } from "../../utils/responsive";
-import { tertiaryColor } from "../widget_colors";
+import { tertiaryTextColor } from "../widget_colors";
 import type { PasswordRules } from "./password_rules";
 
 /** Four character-class indicators and the strength text; takes no space while empty. */
@@ -30,7 +30,7 @@ export function PasswordRulePanel({ rules }: { readonly rules: PasswordRules }) 
       </Box>
       <Typography
         data-testid="passwordStrengthText"
-        sx={(t) => ({ ...t.typography.bodySmall, mt: `${toResponsiveHeight(4)}px`, color: tertiaryColor(t), fontWeight: 400 })}
+        sx={(t) => ({ ...t.typography.bodySmall, mt: `${toResponsiveHeight(4)}px`, color: tertiaryTextColor(t), fontWeight: 400 })}
       >
         {rules.strength}
       </Typography>

@@ -1,9 +1,13 @@
+import type { LiveRole } from "./live_region";
+
 /** Default time a banner stays, in milliseconds. */
 export const IN_APP_NOTIFICATION_DURATION_MS = 1500;
 
 export interface InAppNotification {
   readonly id: number;
   readonly message: string;
+  /** "alert" for a failure, "status" otherwise. */
+  readonly role: LiveRole;
 }
 
 type Listener = () => void;
@@ -17,9 +21,9 @@ export class InAppNotificationStore {
   private nextId = 1;
 
   /** Shows the banner; resolves when it is hidden (timeout, tap, or replaced). */
-  show(message: string, durationMs = IN_APP_NOTIFICATION_DURATION_MS): Promise<void> {
+  show(message: string, durationMs = IN_APP_NOTIFICATION_DURATION_MS, role: LiveRole = "status"): Promise<void> {
     this.hide();
-    const item = { id: this.nextId++, message };
+    const item = { id: this.nextId++, message, role };
     this.currentItem = item;
     const done = new Promise<void>((resolve) => {
       this.resolveCurrent = resolve;

@@ -1,9 +1,13 @@
+import type { LiveRole } from "./live_region";
+
 /** How long each snack bar stays, in milliseconds. */
 export const SNACKBAR_DURATION_MS = 2000;
 
 export interface SnackbarItem {
   readonly id: number;
   readonly message: string;
+  /** "alert" for a failure, "status" otherwise. */
+  readonly role: LiveRole;
 }
 
 type Listener = () => void;
@@ -20,8 +24,8 @@ export class SnackbarQueue {
 
   constructor(private readonly durationMs = SNACKBAR_DURATION_MS) {}
 
-  show(message: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, message }];
+  show(message: string, role: LiveRole = "status"): void {
+    this.queue = [...this.queue, { id: this.nextId++, message, role }];
     if (this.queue.length === 1) this.startTimer();
     this.emit();
   }

@@ -71,7 +71,8 @@ export function DefaultAppBarCopyAction({ urlText }: { readonly urlText: string 
       data-testid="copyLinkAction"
       onClick={async () => {
         const copied = await copyToClipboard(urlText);
-        showSnackbarMessage(copied ? "Copied to clipboard" : "Failed to copy to clipboard");
+        if (copied) showSnackbarMessage("Copied to clipboard");
+        else showSnackbarMessage("Failed to copy to clipboard", "alert");
       }}
     >
       <ContentCopyOutlinedIcon
@@ -98,7 +99,8 @@ export function DefaultAppBarShareAction({ urlText, title, files }: DefaultAppBa
           files && files.length > 0
             ? await shareFiles(urlText, files, title)
             : await shareText(urlText, title);
-        showSnackbarMessage(result.error ?? (result.shared ? "Shared" : "Not Shared"));
+        if (result.error !== undefined) showSnackbarMessage(result.error, "alert");
+        else showSnackbarMessage(result.shared ? "Shared" : "Not Shared");
       }}
     >
       <ShareOutlinedIcon sx={{ fontSize: toResponsiveHeight(14), color: tertiaryColor(theme) }} />

@@ -30,6 +30,11 @@ export interface SheetFrameProps {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
+/** The sheet's height for a fraction of the window's height, below the top safe area. */
+function sheetHeight(fraction: number, unit: "vh" | "dvh"): string {
+  return `calc(${(clamp(fraction, 0, 1) * 100).toFixed(2)}${unit} - env(safe-area-inset-top, 0px))`;
+}
+
 /** A modal bottom sheet surface: top corners 12, surface colour, keeps the bottom safe area. */
 export function SheetFrame({ sheetTag, label, isDismissible, sizes, children }: SheetFrameProps) {
   const theme = useTheme();
@@ -89,7 +94,10 @@ export function SheetFrame({ sheetTag, label, isDismissible, sizes, children }: 
           bottom: 0,
           mx: "auto",
           maxWidth: 1030,
-          height: `calc(${(fraction * 100).toFixed(2)}dvh - env(safe-area-inset-top, 0px))`,
+          // Never taller than the window, whatever its width; `vh` where `dvh` is unknown.
+          height: sheetHeight(fraction, "vh"),
+          "@supports (height: 1dvh)": { height: sheetHeight(fraction, "dvh") },
+          maxHeight: "calc(100% - env(safe-area-inset-top, 0px))",
           bgcolor: theme.palette.background.paper,
           borderTopLeftRadius: toResponsiveFont(12),
           borderTopRightRadius: toResponsiveFont(12),

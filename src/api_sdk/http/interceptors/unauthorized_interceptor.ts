@@ -1,5 +1,4 @@
 import type { AxiosInstance, AxiosResponse } from "axios";
-import { TokenManager } from "../../../utils/refresh_token_util";
 import { debugLine } from "../../../utils/debug_line";
 
 /** Paths whose 401 is the caller's answer and must not start a renewal. */
@@ -10,10 +9,16 @@ export function bearerToken(authorization: unknown): string | undefined {
   return authorization.slice("Bearer ".length);
 }
 
-/** Reacts to an answer 401: one renewal through the token manager, one replay. */
+/** Renews the session after a 401: the new access token, or "" when it could not be renewed. */
+export type TokenRenewal = (caller: string, rejectedToken?: string) => Promise<string>;
+
+/** Reacts to an answer 401: one renewal, one replay. */
 export class UnauthorizedInterceptor {
   /** `plain` sends the replay without passing the interceptors again. */
-  constructor(private readonly plain: AxiosInstance) {}
+  constructor(
+    private readonly plain: AxiosInstance,
+    private readonly renew: TokenRenewal,
+  ) {}
 
   async interceptResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const config = response.config;
@@ -23,7 +28,7 @@ export class UnauthorizedInterceptor {
     }
     try {
       const rejected = bearerToken(config.headers.get("Authorization"));
-      const token = await TokenManager.instance.refreshToken("UnauthorizedInterceptor", rejected);
+      const token = await this.renew("UnauthorizedInterceptor", rejected);
       if (!token) throw new Error("Failed to get new token");
       const headers = config.headers.toJSON();
       headers["Authorization"] = `Bearer ${token}`;

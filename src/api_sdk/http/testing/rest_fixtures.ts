@@ -1,10 +1,11 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { MemoryPrefsStorage } from "../../../shared/shared/prefs_storage";
+import { MemoryPrefsStorage, type PrefsStorage } from "../../../shared/shared/prefs_storage";
 import { SharedPrefs } from "../../../shared/shared/shared_prefs";
 import type { TokenCipher } from "../../../shared/shared/token_cipher";
 import { SessionPrefs } from "../session_prefs";
 import { HttpService } from "../http_service";
+import { wireRestTokenRenewal } from "../../../utils/refresh_token_util";
 
 export interface SeenRequest {
   method: string;
@@ -45,15 +46,22 @@ export async function startFixtureServer(handler: Handler) {
 
 const plainCipher: TokenCipher = { encrypt: async (_n, p) => p, decrypt: async (_n, s) => s };
 
-/** Opened preferences in memory, used by the session layer. */
-export async function memoryPrefs(values: { token?: string; refreshToken?: string; merchantId?: string; userId?: string } = {}) {
-  const prefs = new SharedPrefs({ storage: new MemoryPrefsStorage(), cipher: plainCipher });
+/**
+ * Opened preferences in memory, used by the session layer; the REST client renews the session
+ * through the token manager after a 401, as the app wires it at start-up.
+ */
+export async function memoryPrefs(
+  values: { token?: string; refreshToken?: string; merchantId?: string; userId?: string } = {},
+  storage: PrefsStorage = new MemoryPrefsStorage(),
+) {
+  const prefs = new SharedPrefs({ storage, cipher: plainCipher });
   await prefs.init();
   if (values.token !== undefined) await prefs.setToken(values.token);
   if (values.refreshToken !== undefined) await prefs.setRefreshToken(values.refreshToken);
   if (values.merchantId !== undefined) await prefs.setMerchStoreMerchantId(values.merchantId);
   if (values.userId !== undefined) await prefs.setUserId(values.userId);
   SessionPrefs.override(prefs);
+  wireRestTokenRenewal();
   return prefs;
 }
 

@@ -18,6 +18,7 @@ import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
+import { ColorConstants } from "../../../themes/color_constants";
 
 /** Asks for a one-time code to reset the password of an account. */
 export function ForgotPasswordScreen() {
@@ -26,7 +27,7 @@ export function ForgotPasswordScreen() {
   const navigate = useNavigate();
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof ForgotPasswordFailure) AuthUi.snack(state.message);
+    if (state instanceof ForgotPasswordFailure) AuthUi.snack(state.message, "alert");
     else if (state instanceof ForgotPasswordApproved)
       void navigate(AuthPaths.otpVerification("forgot-password", state.gotEmail));
   });
@@ -77,7 +78,7 @@ export function ForgotPasswordForm({ isLoading, onSubmit, onCreateAccount }: For
             underline="none"
             data-testid="createAccountLink"
             onClick={onCreateAccount}
-            sx={{ color: "info.main", fontWeight: 600, fontSize: `${toResponsiveFont(14)}px` }}
+            sx={{ color: ColorConstants.linkBlueSmallText, fontWeight: 600, fontSize: `${toResponsiveFont(14)}px` }}
           >
             Create an account
           </Link>

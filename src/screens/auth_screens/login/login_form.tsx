@@ -5,7 +5,7 @@ import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { strengthTextOf } from "../../../widgets/auth/password_rules";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface LoginValues {
   readonly email: string;
@@ -49,7 +49,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
         testId="emailAddressField"
         label="Email Address"
         kind="email"
-        autoComplete="email username"
+        autoComplete="username"
         hint="example@mail.com"
         value={email}
         onChange={setEmail}
@@ -65,7 +65,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
               variant="text"
               data-testid="forgotPasswordLink"
               onClick={onForgotPassword}
-              sx={(t) => ({ p: 0, minWidth: 0, textTransform: "none", color: tertiaryColor(t), fontSize: `${toResponsiveFont(13)}px` })}
+              sx={(t) => ({ p: 0, minWidth: 0, textTransform: "none", color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(13)}px` })}
             >
               Forgot Password?
             </Button>
@@ -83,7 +83,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
         {strength !== "" && (
           <Typography
             data-testid="loginPasswordStrength"
-            sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryColor(t), fontSize: `${toResponsiveFont(12)}px` })}
+            sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(12)}px` })}
           >
             {strength}
           </Typography>

@@ -16,7 +16,7 @@ import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive"
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
 import { ZorvikHeader } from "../../../widgets/zorvik_header";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi, type OpenSheet } from "../auth_ui";
 import { LoginForm, type LoginValues } from "./login_form";
@@ -32,7 +32,7 @@ export function LoginScreen() {
 
   useBlocListener(bloc, (state) => {
     if (state instanceof LoginFailure) {
-      AuthUi.banner(state.message);
+      AuthUi.banner(state.message, { role: "alert" });
     } else if (state instanceof LoginApproved) {
       sheet.current?.close();
       sheet.current = null;
@@ -56,7 +56,7 @@ export function LoginScreen() {
     try {
       void bloc.add(new UserLogin(new LoginRequest(values.email, values.password), values.keepMeSignedIn));
     } catch {
-      AuthUi.snack("Error Encountered");
+      AuthUi.snack("Error Encountered", "alert");
     }
   };
 
@@ -98,7 +98,7 @@ export function LoginView({ isLoading, version, onSubmit, onForgotPassword, onGe
           data-testid="getStartedLink"
           underline="none"
           onClick={onGetStarted}
-          sx={(t) => ({ color: tertiaryColor(t), fontSize: `${toResponsiveFont(14)}px`, ml: 0.5 })}
+          sx={(t) => ({ color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(14)}px`, ml: 0.5 })}
         >
           get started
         </Link>

@@ -29,22 +29,26 @@ export function OtpVerificationScreen({ from, gotEmail }: OtpVerificationScreenP
   const isLoading = useBlocState(bloc, (s) => s instanceof AuthenticationLoading);
   const navigate = useNavigate();
   const sending = useRef(false);
+  // Once the code is approved the screen is done: it sends nothing more and reports no failure,
+  // even while the next page is still on its way.
+  const approved = useRef(false);
 
   useBlocListener(bloc, (state) => {
+    if (approved.current) return;
     if (state instanceof VerifyOtpFailure) {
       sending.current = false;
-      AuthUi.snack(state.message);
+      AuthUi.snack(state.message, "alert");
     } else if (state instanceof VerifyOtpApproved) {
-      sending.current = false;
+      approved.current = true;
       if (state.from === "forgot-password") void navigate(AuthPaths.resetPassword(state.otp, state.email));
       else void navigate(AuthPaths.signIn);
     }
   });
 
   const verify = (code: string) => {
-    if (sending.current) return;
-    if (code.length !== OTP_LENGTH) return AuthUi.snack("Invalid OTP");
-    if (!from || !gotEmail) return AuthUi.snack("Error Encountered: Screen Data");
+    if (sending.current || approved.current) return;
+    if (code.length !== OTP_LENGTH) return AuthUi.snack("Invalid OTP", "alert");
+    if (!from || !gotEmail) return AuthUi.snack("Error Encountered: Screen Data", "alert");
     sending.current = true;
     void bloc.add(new UserVerifyOtp(new VerifyOtpRequest(gotEmail, code), from, gotEmail));
   };

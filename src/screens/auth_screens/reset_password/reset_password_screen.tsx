@@ -33,7 +33,7 @@ export function ResetPasswordScreen({ otp, email }: ResetPasswordScreenProps) {
   const navigate = useNavigate();
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof ResetPasswordFailure) AuthUi.snack(state.message);
+    if (state instanceof ResetPasswordFailure) AuthUi.snack(state.message, "alert");
     else if (state instanceof ResetPasswordApproved) void navigate(AuthPaths.signIn);
   });
 

@@ -2,12 +2,19 @@ import { Box, Typography } from "@mui/material";
 import { useState } from "react";
 import { toResponsiveFont, toResponsiveHeight, toResponsiveWidth } from "../../../utils/responsive";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
-import { emailRule, passwordRequiredRule, requiredRule } from "../../../widgets/auth/auth_field_rules";
+import {
+  allRules,
+  maxLengthRule,
+  newPasswordRule,
+  passwordRequiredRule,
+  requiredRule,
+  signUpEmailRule,
+} from "../../../widgets/auth/auth_field_rules";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { PasswordRulePanel } from "../../../widgets/auth/password_rule_panel";
 import { NO_PASSWORD_RULES, passwordRulesOf, strengthTextOf } from "../../../widgets/auth/password_rules";
 import { AppPhoneInput } from "../../../widgets/app_phone_input";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface SignUpValues {
   readonly firstName: string;
@@ -21,13 +28,14 @@ export interface SignUpValues {
 
 type Field = "firstName" | "lastName" | "company" | "email" | "password" | "confirmPassword";
 
+// Each field checks what the service would refuse, so a refusal shows on its own field.
 const RULES: Record<Field, (v: string) => string | undefined> = {
-  firstName: requiredRule("First name is required."),
-  lastName: requiredRule("Last name is required."),
-  company: requiredRule("Company is required."),
-  email: emailRule,
-  password: passwordRequiredRule,
-  confirmPassword: passwordRequiredRule,
+  firstName: allRules(requiredRule("First name is required."), maxLengthRule("First name")),
+  lastName: allRules(requiredRule("Last name is required."), maxLengthRule("Last name")),
+  company: allRules(requiredRule("Company is required."), maxLengthRule("Company")),
+  email: signUpEmailRule,
+  password: newPasswordRule,
+  confirmPassword: allRules(passwordRequiredRule, maxLengthRule("Password")),
 };
 
 export interface SignUpFormProps {
@@ -121,7 +129,7 @@ export function SignUpForm({ isLoading, onSubmit }: SignUpFormProps) {
           autoComplete="new-password"
         />
         {confirmStrength !== "" && (
-          <Typography sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryColor(t), fontSize: `${toResponsiveFont(12)}px` })}>
+          <Typography sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(12)}px` })}>
             {confirmStrength}
           </Typography>
         )}

@@ -9,7 +9,7 @@ import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive"
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
 import { ZorvikHeader } from "../../../widgets/zorvik_header";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
 import { SignUpForm, type SignUpValues } from "./sign_up_form";
@@ -21,7 +21,7 @@ export function SignUpScreen() {
   const navigate = useNavigate();
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof SignUpFailure) AuthUi.banner(state.message, 2000);
+    if (state instanceof SignUpFailure) AuthUi.banner(state.message, { duration: 2000, role: "alert" });
     else if (state instanceof SignupApproved) void navigate(AuthPaths.otpVerification("sign-up", state.gotEmail));
   });
 
@@ -55,7 +55,7 @@ export function SignUpView(props: { isLoading: boolean; onSubmit: (v: SignUpValu
           underline="none"
           data-testid="signInLink"
           onClick={props.onSignIn}
-          sx={(t) => ({ color: tertiaryColor(t), fontSize: `${toResponsiveFont(13)}px`, ml: 0.5 })}
+          sx={(t) => ({ color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(13)}px`, ml: 0.5 })}
         >
           Sign in here
         </Link>

@@ -18,7 +18,7 @@ export function SuccessActivationScreen() {
   const navigate = useNavigate();
 
   useBlocListener(bloc, (state) => {
-    if (state instanceof AuthenticationFailure) AuthUi.snack("An unknown error occurred");
+    if (state instanceof AuthenticationFailure) AuthUi.snack("An unknown error occurred", "alert");
     else if (state instanceof AppAuthenticated) void navigate(AuthPaths.home);
   });
 

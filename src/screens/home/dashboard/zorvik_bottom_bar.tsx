@@ -13,7 +13,7 @@ import type { NavigationBarState } from "../../../shared/bloc/navigation_bar/nav
 import { debugLine } from "../../../utils/debug_line";
 import { postFrame } from "../../../utils/general_utils";
 import { toResponsiveFont } from "../../../utils/responsive";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
 
 /** The bar's value stream as React state. */
 function useBarState(bloc: NavigationBarBloc): NavigationBarState {
@@ -101,6 +101,7 @@ export function ZorvikBottomBar({ currentIndex, onTap, bloc }: ZorvikBottomBarPr
 
   const primary = theme.palette.primary.main;
   const accent = tertiaryColor(theme);
+  const accentText = tertiaryTextColor(theme);
   const dot = shouldShowChatDot(value, currentIndex);
   const svg = Assets.images.svg;
   const items: { label: string; testId: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
@@ -141,7 +142,7 @@ export function ZorvikBottomBar({ currentIndex, onTap, bloc }: ZorvikBottomBarPr
                   ...t.typography.bodySmall,
                   fontWeight: 500,
                   fontSize: `${toResponsiveFont(selected ? 12 : 11)}px`,
-                  color: selected ? accent : primary,
+                  color: selected ? accentText : primary,
                 },
               })}
             />

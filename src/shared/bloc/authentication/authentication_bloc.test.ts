@@ -223,6 +223,13 @@ describe("registration, code, forgotten password and reset answers", () => {
     ["sign-up with an error status and an id", signUp(), answer(409, { message: "Email taken", data: { id: "u9" } }), "SignUpFailure(Email taken)"],
     ["sign-up with errors", signUp(), answer(200, { message: "m", data: { id: "u9" }, errors: [{ error: "Bad phone" }] }), "SignUpFailure(Bad phone)"],
     ["sign-up without data", signUp(), answer(400, { message: "" }), "SignUpFailure(Error received no data)"],
+    [
+      "sign-up refused on a field: its name in words",
+      signUp(),
+      answer(400, { message: "last_name is too long", errors: [{ error: "last_name is too long", field: "last_name" }] }),
+      "SignUpFailure(Last name is too long)",
+    ],
+    ["sign-up refused without entries", signUp(), answer(400, { message: "phone_number must be a text" }), "SignUpFailure(Phone number must be a text)"],
     ["sign-up without an id", signUp(), answer(200, { message: "", data: {} }), "SignUpFailure(Error in user sign up)"],
     ["code accepted", otp, answer(200, { data: {} }), "VerifyOtpApproved"],
     ["code refused", otp, answer(400, { message: "Invalid code", data: {} }), "VerifyOtpFailure(Invalid code)"],

@@ -1,6 +1,5 @@
 import { FetchDataException, UnauthorizedException } from "../../../api_sdk/http/exceptions";
 import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { isValid } from "../../../utils/string_utils";
@@ -46,6 +45,7 @@ import {
   VerifyOtpApproved,
   VerifyOtpFailure,
 } from "./authentication_state";
+import { firstErrorText, readableRefusal } from "./readable_refusal";
 
 type SessionPrefs = Pick<
   SharedPrefs,
@@ -58,6 +58,7 @@ type SessionPrefs = Pick<
   | "setKeepMeSignedIn"
   | "setLastLoginTimestamp"
   | "remove"
+  | "sessionGeneration"
 >;
 
 /** Every preference a login writes; removed together when a login is rolled back. */
@@ -99,19 +100,9 @@ export function isAccepted(answer: ResponseMap): boolean {
   return answer.status >= 200 && answer.status < 300 && answer.apiResponse.errors.length === 0;
 }
 
-/** The first text of the first error entry: its "error" value, else its first text value. */
-export function firstErrorText(errors: readonly JsonObject[]): string {
-  const first = errors[0];
-  if (!first) return "";
-  const named = first["error"];
-  if (typeof named === "string") return named;
-  const text = Object.values(first).find((v): v is string => typeof v === "string");
-  return text ?? "";
-}
-
 /** The reason shown for a refused answer. */
 function refusalText(answer: ResponseMap, fallback: string): string {
-  return firstErrorText(answer.apiResponse.errors) || answer.apiResponse.message || fallback;
+  return firstErrorText(answer.apiResponse.errors) || readableRefusal(answer.apiResponse.message) || fallback;
 }
 
 /** The one state machine behind login, store choice, registration, code check and password reset. */
@@ -194,6 +185,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
    */
   private async _saveStoreData(pending: PendingLogin, store: SessionStore): Promise<boolean> {
     const { user, keepMeSignedIn } = pending;
+    // A logout meanwhile refuses the token writes (see SharedPrefs.sessionGeneration).
+    const session = this.prefs.sessionGeneration;
     const must = (ok: boolean) => {
       if (!ok) throw new AppException("write failed");
     };
@@ -204,9 +197,9 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       must(await this.prefs.setMerchantNamePrefs(`${user.firstName} ${user.lastName}`));
       must(await this.prefs.setKeepMeSignedIn(keepMeSignedIn));
       if (user.userId) must(await this.prefs.setUserId(user.userId));
-      if (user.refreshToken) must(await this.prefs.setRefreshToken(user.refreshToken));
+      if (user.refreshToken) must(await this.prefs.setRefreshToken(user.refreshToken, session));
       must(await this.prefs.setLastLoginTimestamp(Math.trunc(this.services.now())));
-      must(await this.prefs.setToken(user.authToken));
+      must(await this.prefs.setToken(user.authToken, session));
     } catch {
       debugLine(() => "** AuthenticationBloc:_saveStoreData: rolling back *");
       await this.rollBack(user.userId);

@@ -1,13 +1,13 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import type { ChatCollection } from "../../collections/chats/chat_collection";
+import { ChatCollection } from "../../collections/chats/chat_collection";
 import { ZorvikChatAction } from "../../../utils/common_enums";
 import type { ChatUpdate } from "./chat_updates_source";
 import { eventsAfterChatReceived, NavigationBarBloc, shouldShowChatDot } from "./navigation_bar_bloc";
 import { ResetStateChat, ResetStateShowChatNotification, StreamChats } from "./navigation_bar_event";
 import { NavigationBarState } from "./navigation_bar_state";
 
-const chat = (chatId: string): ChatCollection => ({ chatId, chatType: 0, chatStatus: 0, merchantId: "m1", chatWriteToJsonResult: "{}" });
+const chat = (chatId: string): ChatCollection => new ChatCollection({ chatId, merchantId: "m1", chatWriteToJsonResult: "{}" });
 
 function setUp() {
   const updates = new Subject<ChatUpdate>();

@@ -7,7 +7,9 @@ import { AppException } from "../../../utils/common_exceptions";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { LoggerHelper } from "../../../utils/helpers/logger_helper";
 import { TokenManager } from "../../../utils/refresh_token_util";
-import type { ChatMessageFileInfo } from "../../collections/chats/chat_message_file_info";
+import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { ChatMessageFileInfo } from "../../collections/chats/chat_message_file_info";
+import { getChatMessageFileInfo, saveChatMessageFileInfo } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { FileUploadRequest } from "../../models/api/requests/files_upload";
 import { DownloadCache, chatFileCacheKey } from "./download_cache";
 import {
@@ -17,6 +19,7 @@ import {
   type WholeDownloadResult,
 } from "./file_download";
 import { mimeTypeOf } from "./mime_types";
+import { RETRY_ATTEMPTS, realSleep, retryDelayMs, type RetrySeams } from "../retry_policy";
 
 export type FileInfoRecord = {
   fileExtension: string;
@@ -36,37 +39,25 @@ export type CachedFileResult = {
 };
 export type { DownloadProgress, WholeDownloadResult };
 
-/** The parts of a chat message that attachments need. */
-export interface FileMessageRef {
-  id: string;
-  chatId: string;
-  isMerchantMessage: boolean;
-  /** Milliseconds since the epoch. */
-  timestampMs: number;
-}
-
-/** Where attachment metadata is kept locally (the chat caches). */
+/** Where attachment metadata is kept locally. */
 export interface FileInfoStore {
   getByMessageId(messageId: string): Promise<ChatMessageFileInfo[]>;
   save(record: ChatMessageFileInfo): Promise<boolean>;
 }
 
-const noStore: FileInfoStore = { getByMessageId: async () => [], save: async () => false };
+/** The chat caches' file-information collection. */
+export const chatFileInfoStore: FileInfoStore = { getByMessageId: getChatMessageFileInfo, save: saveChatMessageFileInfo };
 
-export interface FilesRepositoryDeps {
+/** `sleep` (the waits between upload attempts) and `random` (their jitter): tests pass fakes. */
+export interface FilesRepositoryDeps extends RetrySeams {
   fileInfoStore?: FileInfoStore;
   cache?: DownloadCache;
-  /** Waits between upload attempts; tests pass a fake. */
-  sleep?: (ms: number) => Promise<void>;
-  random?: () => number;
 }
 
-export const UPLOAD_ATTEMPTS = 3;
+export const UPLOAD_ATTEMPTS = RETRY_ATTEMPTS;
 
-/** Delay before the next attempt: 1 s × 2^failures, varied ±25 %, at most 30 s. */
-export function uploadRetryDelayMs(failures: number, random: () => number): number {
-  return Math.min(1000 * 2 ** failures * (0.75 + random() * 0.5), 30_000);
-}
+/** Delay before the next attempt: 1 s × 2^failures, varied ±25 %, at most 30 s (the chat sends' policy too). */
+export const uploadRetryDelayMs = retryDelayMs;
 
 export function fileInfoRecordFromJson(data: JsonObject | undefined): FileInfoRecord {
   if (!data || Object.keys(data).length === 0) throw new AppException("No data received!");
@@ -87,10 +78,6 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
-function utcText(ms: number): string {
-  return new Date(ms).toISOString().replace("T", " ");
-}
-
 /** Attachments: upload, metadata, download into the app's cache. */
 export class FilesRepository {
   private readonly store: FileInfoStore;
@@ -99,9 +86,9 @@ export class FilesRepository {
   private readonly random: () => number;
 
   constructor(deps: FilesRepositoryDeps = {}) {
-    this.store = deps.fileInfoStore ?? noStore;
+    this.store = deps.fileInfoStore ?? chatFileInfoStore;
     this.cache = deps.cache ?? DownloadCache.instance;
-    this.sleep = deps.sleep ?? ((ms) => new Promise((r) => setTimeout(r, ms)));
+    this.sleep = deps.sleep ?? realSleep;
     this.random = deps.random ?? Math.random;
   }
 
@@ -183,7 +170,7 @@ export class FilesRepository {
 
   /** The attachment's metadata: from the local store, else from the service (then stored). */
   async retrieveChatMessageFileInformation(
-    message: FileMessageRef,
+    message: ChatMessage,
     fileLink: string,
     fileId: string,
   ): Promise<ChatMessageFileInfo | undefined> {
@@ -205,15 +192,7 @@ export class FilesRepository {
         : await this.getCustomersFileInformationExt(fileId, token, merchantId);
       const record = result.fileInfoRecord;
       if (!record) throw new AppException("No file info record found!");
-      const info: ChatMessageFileInfo = {
-        ...record,
-        fileLink,
-        messageId: message.id,
-        messageChatId: message.chatId,
-        isMerchantMessage: message.isMerchantMessage,
-        merchantId,
-        createdAt: utcText(message.timestampMs),
-      };
+      const info = ChatMessageFileInfo.fromFileRecord(record, fileLink, message, merchantId);
       await this.store.save(info);
       return info;
     } catch (e) {
@@ -223,7 +202,7 @@ export class FilesRepository {
   }
 
   /** The attachment's bytes: from the cache, else downloaded once and cached. */
-  async processChatMessageFileFromCache(message: FileMessageRef, fileLink: string, fileId: string): Promise<CachedFileResult> {
+  async processChatMessageFileFromCache(message: ChatMessage, fileLink: string, fileId: string): Promise<CachedFileResult> {
     try {
       if (!fileId) throw new AppException("Invalid file id");
       if (!fileLink) throw new AppException("Invalid file link");
@@ -260,7 +239,7 @@ export class FilesRepository {
    * Progress events for an attachment: the cached copy when there is one, else the download.
    * The cache is keyed by message and file id; the file's name is only its display name.
    */
-  processChatMessageFileDownloadStream(message: FileMessageRef, fileInfo: ChatMessageFileInfo): Observable<DownloadProgress> {
+  processChatMessageFileDownloadStream(message: ChatMessage, fileInfo: ChatMessageFileInfo): Observable<DownloadProgress> {
     const failure = (e: unknown): DownloadProgress => ({
       downloadedBytes: new Uint8Array(0),
       downloading: false,
@@ -301,7 +280,7 @@ export class FilesRepository {
   }
 
   /** Stores downloaded bytes under the attachment's id-based key. */
-  saveDownloadedFile(message: FileMessageRef, fileInfo: ChatMessageFileInfo, bytes: Uint8Array, contentType: string): Promise<void> {
+  saveDownloadedFile(message: ChatMessage, fileInfo: ChatMessageFileInfo, bytes: Uint8Array, contentType: string): Promise<void> {
     return this.cache.put(chatFileCacheKey(message.id, fileInfo.objectId), { bytes, contentType });
   }
 }

@@ -7,7 +7,10 @@ import type { ResponseMap } from "../../../api_sdk/http/response_map";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import type { Pair } from "../../../utils/pair_util";
-import type { MerchantProfileCollection } from "../../collections/merchant/merchant_profile_collection";
+import { MerchantProfileCollection } from "../../collections/merchant/merchant_profile_collection";
+import { saveMerchantProfile } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
+import { refusalOf } from "../rest_answers";
+import { LoggerHelper } from "../../../utils/helpers/logger_helper";
 import { ShippingRateListItemResponse } from "../../models/api/response/shipping_rate_list_item_response";
 
 export type ShippingRatesResult = { e?: AppException; message: string; rates: ShippingRateListItemResponse[] };
@@ -18,6 +21,12 @@ export interface MerchantProfilePort {
   fromJson(json: JsonObject): MerchantProfileCollection;
   save(profile: MerchantProfileCollection): Promise<boolean>;
 }
+
+/** The app's own: the record's reader and the store's save (tokens sealed at rest). */
+export const merchantProfileStore: MerchantProfilePort = {
+  fromJson: (json) => MerchantProfileCollection.fromJson(json),
+  save: (profile) => saveMerchantProfile(profile),
+};
 
 /** A misbehaving server cannot keep the paging loop going past this. */
 export const MAX_SHIPPING_RATE_PAGES = 50;
@@ -31,7 +40,7 @@ export class MerchantServiceRepository {
   /** At most five calls of this repository run at once; later ones wait in order. */
   readonly queue = new PQueue({ concurrency: 5 });
 
-  constructor(private readonly profilePort?: MerchantProfilePort) {}
+  constructor(private readonly profilePort: MerchantProfilePort = merchantProfileStore) {}
 
   getMerchantProfile(token: string, merchantId: string): Promise<ResponseMap> {
     return MerchantApiSdk.getMerchantProfile(token, merchantId);
@@ -93,13 +102,18 @@ export class MerchantServiceRepository {
         if (!prefs) throw new AppException("_getMProfile:isolate: Failed to initialize SharedPrefs");
         const auth = prefs.getTokenAndIdSync();
         if (!auth) throw new AppException("Invalid auth headers!");
-        const envelope = (await this.getMerchantProfile(auth[0], auth[1])).apiResponse;
+        const answer = await this.getMerchantProfile(auth[0], auth[1]);
+        const refused = refusalOf(answer);
+        if (refused) throw refused;
+        const envelope = answer.apiResponse;
         const data = envelope.dataObject;
         if (!data) throw new AppException("No data returned");
         let profile: MerchantProfileCollection | undefined;
         try {
-          profile = this.profilePort?.fromJson(data);
-        } catch {
+          profile = this.profilePort.fromJson(data);
+        } catch (e) {
+          // The stored profile stays as it was; the reader's message names the key, never a value.
+          LoggerHelper.e(`** MerchantServiceRepository:getMerchantProfileExt: unreadable profile: ${e instanceof Error ? e.message : "error"} *`);
           profile = undefined;
         }
         return { message: envelope.message, profile };
@@ -108,7 +122,7 @@ export class MerchantServiceRepository {
       }
     });
     if (result.e) return { e: result.e, message: result.e.message };
-    if (result.profile && this.profilePort) {
+    if (result.profile) {
       const port = this.profilePort;
       const profile = result.profile;
       // A failed save is the store's to report; the fetched profile still comes back.

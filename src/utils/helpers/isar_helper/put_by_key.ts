@@ -1,4 +1,4 @@
-import type { IndexableType, Table } from "dexie";
+import Dexie, { type IndexableType, type Table } from "dexie";
 
 /** A collection's unique business key: the index and how a record yields its key. */
 export interface UniqueKey<T> {
@@ -57,9 +57,34 @@ export async function putAllByKey<T extends object>(
   return ids;
 }
 
+/** Lists up to this long are looked up key by key on the native index of the running transaction. */
+const NATIVE_LOOKUP_MAX = 64;
+
+/** The native index of the write transaction that runs this, when there is one. */
+function nativeIndex(table: Table, index: string): IDBIndex | undefined {
+  const tx = Dexie.currentTransaction;
+  if (!tx || tx.db !== table.db || !tx.storeNames.includes(table.name)) return undefined;
+  try {
+    return tx.idbtrans.objectStore(table.name).index(index);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The primary key stored under `key` in the index; in Dexie's promise, so the transaction stays current. */
+function storedIdOf(index: IDBIndex, key: IndexableType): Promise<number | undefined> {
+  return new Dexie.Promise<number | undefined>((resolve, reject) => {
+    const request = index.getKey(key as IDBValidKey);
+    request.onsuccess = () => resolve(request.result === undefined ? undefined : Number(request.result));
+    request.onerror = () => reject(request.error);
+  });
+}
+
 /**
- * The record ids stored under the keys of `list`. A list that is large against the collection
- * reads the whole key index once; a small one looks each key up (requests run in parallel).
+ * The record ids stored under the keys of `list`. A short list (a page) is looked up key by key
+ * on the native index of the running transaction, all requests at once; otherwise a list that is
+ * large against the collection reads the whole key index once, a small one walks the index over
+ * just its keys.
  */
 async function storedIdsByKey<T extends object>(
   table: Table<T, number>,
@@ -67,6 +92,20 @@ async function storedIdsByKey<T extends object>(
   list: readonly T[],
 ): Promise<Map<string, number>> {
   const ids = new Map<string, number>();
+  const index = list.length <= NATIVE_LOOKUP_MAX ? nativeIndex(table, unique.index) : undefined;
+  if (index) {
+    // A Dexie request beside the native ones keeps Dexie's hold on the transaction.
+    await Promise.all<unknown>([
+      table.count(),
+      ...list.map((r) => {
+        const key = unique.keyOf(r);
+        return storedIdOf(index, key).then((id) => {
+          if (id !== undefined) ids.set(mapKey(key), id);
+        });
+      }),
+    ]);
+    return ids;
+  }
   const total = await table.count();
   if (total === 0) return ids;
   if (list.length * 8 >= total) {
@@ -77,12 +116,12 @@ async function storedIdsByKey<T extends object>(
     });
     return ids;
   }
-  await Promise.all(
-    list.map(async (r) => {
-      const key = unique.keyOf(r);
-      const [id] = await table.where(unique.index).equals(key).primaryKeys();
-      if (id !== undefined) ids.set(mapKey(key), Number(id));
-    }),
-  );
+  // One cursor over the wanted keys (sorted, skipping between them) instead of a lookup per key.
+  await table
+    .where(unique.index)
+    .anyOf(list.map((r) => unique.keyOf(r)))
+    .eachKey((key, cursor) => {
+      ids.set(mapKey(key), Number(cursor.primaryKey));
+    });
   return ids;
 }

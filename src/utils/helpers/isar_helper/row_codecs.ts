@@ -6,6 +6,21 @@ import { MerchantCustomerProfile } from "../../../shared/collections/customers/m
 import { CustomerSegmentListItemCollection } from "../../../shared/collections/customers/customer_segment_list_item_collection";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
+import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
+import { ProductListItem } from "../../../shared/collections/products/product_list_item";
+import { ProductItem } from "../../../shared/collections/products/product_item";
+import { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
+import { CollectionItem } from "../../../shared/collections/products/collection_item";
+import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { MerchantProfileCollection } from "../../../shared/collections/merchant/merchant_profile_collection";
+import { ChatCollection } from "../../../shared/collections/chats/chat_collection";
+import { ChatMessageCollection } from "../../../shared/collections/chats/chat_message_collection";
+import { ChatMessageFileInfo } from "../../../shared/collections/chats/chat_message_file_info";
+import { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
+import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
+import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
+import { PaymentItem } from "../../../shared/collections/payment_item/payment_item";
 import type { CollectionName } from "./schema";
 
 /** How a collection's records are written to and read from their stored rows. */
@@ -28,32 +43,30 @@ function classCodec<R extends { toRow(): object }>(cls: RecordClass<R>): RowCode
   };
 }
 
-/** Indexed truth values are kept as 0/1 (a boolean is no valid index key). */
-function flagColumnsCodec(columns: readonly string[]): RowCodec {
-  return {
-    toRow: (value) => {
-      const row: Record<string, unknown> = { ...value };
-      for (const c of columns) if (typeof row[c] === "boolean") row[c] = row[c] ? 1 : 0;
-      return row;
-    },
-    fromRow: (row) => {
-      const value: Record<string, unknown> = { ...row };
-      for (const c of columns) if (value[c] === 0 || value[c] === 1) value[c] = value[c] === 1;
-      return value;
-    },
-  };
-}
-
 /** Collections whose records are not stored as they are. */
 export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   user: classCodec(UserCollection),
   customer: classCodec(CustomerListItemIsar),
+  campaign_list_item: classCodec(CampaignListItem),
+  campaign_item: classCodec(CampaignItem),
   customer_checkout: classCodec(CustomerCheckout),
   MerchantCustomerProfile: classCodec(MerchantCustomerProfile),
   customer_segment_list_item: classCodec(CustomerSegmentListItemCollection),
   whatsapp_templates_analytics: classCodec(WhatsappTemplatesAnalytics),
   chat_analytics: classCodec(ChatAnalytics),
-  chat_message: flagColumnsCodec(["hasSynced"]),
+  product_list_item: classCodec(ProductListItem),
+  product_item: classCodec(ProductItem),
+  collection_list_item: classCodec(CollectionListItem),
+  collection_item: classCodec(CollectionItem),
+  whatsapp_template: classCodec(WhatsappTemplateCollection),
+  merchant_profile: classCodec(MerchantProfileCollection),
+  chat: classCodec(ChatCollection),
+  chat_message: classCodec(ChatMessageCollection),
+  chat_message_file_info: classCodec(ChatMessageFileInfo),
+  omnichannel_flow_list_item: classCodec(OmnichannelFlowListItem),
+  omnichannel_setting: classCodec(OmnichannelSettingsCollection),
+  payment_list_item: classCodec(PaymentListItem),
+  payment_item: classCodec(PaymentItem),
 };
 
 function mapRequest(req: DBCoreMutateRequest, codec: RowCodec): DBCoreMutateRequest {

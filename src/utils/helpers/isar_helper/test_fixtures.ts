@@ -1,5 +1,10 @@
 import { IsarHelper } from "../isar_helper";
 import { CustomerListItemIsar, type CustomerListItemFields } from "../../../shared/collections/customers/customer_list_item_isar";
+import type { JsonObject } from "../../../api_sdk/http/json_reader";
+import { ProductListItem } from "../../../shared/collections/products/product_list_item";
+import { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
+import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { MerchantProfileCollection } from "../../../shared/collections/merchant/merchant_profile_collection";
 
 let dbCounter = 0;
 
@@ -25,4 +30,20 @@ export function makeCustomer(overrides: Partial<CustomerListItemFields> = {}): C
     address: "", reference: "", description: "",
     ...overrides,
   });
+}
+
+export function makeProduct(productId = "p1", merchantId = "m1", extra: JsonObject = {}): ProductListItem {
+  return ProductListItem.fromJson({ id: productId, name: `Product ${productId}`, merchant_id: merchantId, is_active: true, ...extra });
+}
+
+export function makeCollection(collectionId = "c1", merchantId = "m1", extra: JsonObject = {}): CollectionListItem {
+  return CollectionListItem.fromJson({ id: collectionId, created_at: "2025-01-01", updated_at: "2025-01-02", merchant_id: merchantId, ...extra });
+}
+
+export function makeTemplate(templateId = "t1", merchantId = "m1", extra: JsonObject = {}): WhatsappTemplateCollection {
+  return WhatsappTemplateCollection.fromJson({ id: templateId, merchant_id: merchantId, content: { text: "Hi" }, ...extra });
+}
+
+export function makeProfile(merchantId = "m1", extra: JsonObject = {}): MerchantProfileCollection {
+  return MerchantProfileCollection.fromJson({ id: merchantId, branding: {}, pricing: {}, ...extra });
 }

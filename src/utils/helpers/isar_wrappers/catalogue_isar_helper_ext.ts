@@ -1,12 +1,16 @@
 import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
+import type { ProductItem } from "../../../shared/collections/products/product_item";
 import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
+import type { CollectionItem } from "../../../shared/collections/products/collection_item";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { database, saveByKey } from "./store_access";
+import { database, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
 import { debugLine } from "../../debug_line";
 
 export const productListItemKey: UniqueKey<ProductListItem> = { index: "productId", keyOf: (p) => p.productId };
+export const productItemKey: UniqueKey<ProductItem> = { index: "productId", keyOf: (p) => p.productId };
 export const collectionListItemKey: UniqueKey<CollectionListItem> = { index: "collectionId", keyOf: (c) => c.collectionId };
+export const collectionItemKey: UniqueKey<CollectionItem> = { index: "collectionId", keyOf: (c) => c.collectionId };
 
 /** The merchant's product list items, in record-id order. */
 export function getLocalProducts(merchantId: string): Promise<ProductListItem[]> {
@@ -40,6 +44,22 @@ export function saveCollections(items: readonly CollectionListItem[]): Promise<b
   });
 }
 
+/**
+ * The merchant's complete collection list: inserts or replaces `items` and deletes the merchant's
+ * stored collections that are not among them, in one write transaction.
+ */
+export function replaceMerchantCollections(merchantId: string, items: readonly CollectionListItem[]): Promise<boolean> {
+  return guarded("all", false, (e) => `replaceMerchantCollections: ${String(e)} *`, async () => {
+    const removed = await replaceByKey((db) => db.collectionListItems, collectionListItemKey, items, {
+      index: "merchantId",
+      value: merchantId,
+      ownedBy: (c) => c.merchantId === merchantId,
+    });
+    debugLine(() => `replaceMerchantCollections: ${items.length} kept, ${removed} removed *`);
+    return true;
+  });
+}
+
 /** The merchant's collection list items, in record-id order. */
 export function getLocalCollections(merchantId: string): Promise<CollectionListItem[]> {
   return guarded("exceptions", [], (e) => `getLocalCollections: Error: ${String(e)} *`, async () => {
@@ -47,4 +67,37 @@ export function getLocalCollections(merchantId: string): Promise<CollectionListI
     debugLine(() => `getLocalCollections: ${items.length} *`);
     return items;
   });
+}
+
+/** Every stored collection list item, by `collectionId` descending (text order). */
+export function getCollectionsByIdDesc(): Promise<CollectionListItem[]> {
+  return guarded("all", [], (e) => `getCollectionsByIdDesc: ${String(e)} *`, () =>
+    database().collectionListItems.orderBy("collectionId").reverse().toArray(),
+  );
+}
+
+/** Inserts or replaces one product's detail by `productId`; the record id, or nothing on failure. */
+export function saveProductItem(item: ProductItem): Promise<number | null> {
+  return guarded("all", null, (e) => `saveProductItem: ${String(e)} *`, () => saveOneByKey((db) => db.productItems, productItemKey, item));
+}
+
+/** The stored detail whose `productId` is exactly the given one. */
+export function getProductItem(productId: string): Promise<ProductItem | null> {
+  return guarded("all", null, (e) => `getProductItem: ${String(e)} *`, async () =>
+    (await database().productItems.where("productId").equals(productId).first()) ?? null,
+  );
+}
+
+/** Inserts or replaces one collection's detail by `collectionId`; the record id, or nothing on failure. */
+export function saveCollectionItem(item: CollectionItem): Promise<number | null> {
+  return guarded("all", null, (e) => `saveCollectionItem: ${String(e)} *`, () =>
+    saveOneByKey((db) => db.collectionItems, collectionItemKey, item),
+  );
+}
+
+/** The stored detail whose `collectionId` is exactly the given one. */
+export function getCollectionItem(collectionId: string): Promise<CollectionItem | null> {
+  return guarded("all", null, (e) => `getCollectionItem: ${String(e)} *`, async () =>
+    (await database().collectionItems.where("collectionId").equals(collectionId).first()) ?? null,
+  );
 }

@@ -6,7 +6,7 @@ import { AppException } from "../../common_exceptions";
 import { debugLine } from "../../debug_line";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { database, saveByKey, saveOneByKey } from "./store_access";
+import { database, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
 
 export const customerCheckoutKey: UniqueKey<CustomerCheckout> = { index: "checkoutId", keyOf: (c) => c.checkoutId };
 export const merchantCustomerProfileKey: UniqueKey<MerchantCustomerProfile> = {
@@ -73,6 +73,22 @@ export function saveCustomerSegmentListItems(segments: readonly CustomerSegmentL
     database();
     if (segments.length === 0) return true;
     await saveByKey((db) => db.customerSegmentListItemCollections, customerSegmentKey, segments);
+    return true;
+  });
+}
+
+/**
+ * The merchant's complete segment list: inserts or replaces `segments` and deletes the merchant's
+ * stored segments that are not among them, in one write transaction.
+ */
+export function replaceCustomerSegmentListItems(merchantId: string, segments: readonly CustomerSegmentListItemCollection[]): Promise<boolean> {
+  return guarded("all", false, (e) => `replaceCustomerSegmentListItems: ${String(e)} *`, async () => {
+    const removed = await replaceByKey((db) => db.customerSegmentListItemCollections, customerSegmentKey, segments, {
+      index: "merchantId",
+      value: merchantId,
+      ownedBy: (s) => s.merchantId === merchantId,
+    });
+    debugLine(() => `replaceCustomerSegmentListItems: ${segments.length} kept, ${removed} removed *`);
     return true;
   });
 }

@@ -23,6 +23,60 @@ export function saveByKey<T extends object>(
   return db.transaction("rw", table, () => putAllByKey(table, unique, records));
 }
 
+/** The stored records that a complete list stands for: those of one owner (an index value). */
+export interface ListScope<T> {
+  index: string;
+  value: string;
+  /** Whether a record of the list belongs to that owner (only those are stored). */
+  ownedBy(record: T): boolean;
+}
+
+/**
+ * One write transaction that stores a complete list of one owner: inserts or replaces each record
+ * by its key, then deletes the owner's stored records whose key is not in the list. Gives how many
+ * were deleted.
+ */
+export function replaceByKey<T extends object>(
+  tableOf: (db: ZorvikDatabase) => Table<T, number>,
+  unique: UniqueKey<T>,
+  records: readonly T[],
+  scope: ListScope<T>,
+): Promise<number> {
+  const db = database();
+  const table = tableOf(db);
+  const owned = records.filter((r) => scope.ownedBy(r));
+  const keep = new Set(owned.map((r) => JSON.stringify(unique.keyOf(r))));
+  return db.transaction("rw", table, async () => {
+    await putAllByKey(table, unique, owned);
+    return table
+      .where(scope.index)
+      .equals(scope.value)
+      .filter((r) => !keep.has(JSON.stringify(unique.keyOf(r))))
+      .delete();
+  });
+}
+
+/**
+ * One write transaction that deletes the stored records of one owner (an index value) whose key
+ * is not in `listed`: what a complete list from the service no longer names. Gives how many went.
+ */
+export function deleteUnlistedByKey<T extends object>(
+  tableOf: (db: ZorvikDatabase) => Table<T, number>,
+  keyOf: (record: T) => string,
+  scope: { index: string; value: string },
+  listed: ReadonlySet<string>,
+): Promise<number> {
+  const db = database();
+  const table = tableOf(db);
+  return db.transaction("rw", table, () =>
+    table
+      .where(scope.index)
+      .equals(scope.value)
+      .filter((r) => !listed.has(keyOf(r)))
+      .delete(),
+  );
+}
+
 /** Saves one record by its key; a record without a key is refused (it would replace every other keyless one). */
 export async function saveOneByKey<T extends object>(
   tableOf: (db: ZorvikDatabase) => Table<T, number>,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { firstValueFrom, take, toArray } from "rxjs";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
-import { closeStore, makeCustomer, openFreshStore } from "../isar_helper/test_fixtures";
+import { closeStore, makeCustomer, makeProduct, openFreshStore } from "../isar_helper/test_fixtures";
 import { getCustomers, queryCustomersByMerchantId, saveCustomers, watchCustomersByMerchantId } from "./customers_isar_helper_ext";
 import { getCampaignsByStatusAndMessageType, getCampaigns, saveCampaignItem, saveCampaigns, streamCampaignItem } from "./campaigns_isar_helper_ext";
 import { getLocalPayments, savePaymentListItems } from "./payments_isar_helper_ext";
@@ -12,7 +12,10 @@ import { CustomerSegmentListItemCollection } from "../../../shared/collections/c
 import { CustomerCheckout } from "../../../shared/collections/customers/customer_checkout";
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
+import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
 import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
+import { makeCampaignItem, makeCampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignMessageType, CampaignStatus } from "../../common_enums";
 
 let db: ZorvikDatabase;
 beforeEach(async () => {
@@ -20,10 +23,10 @@ beforeEach(async () => {
 });
 afterEach(closeStore);
 
-const campaign = (id: string, over: Partial<CampaignListItem> = {}): CampaignListItem => ({
-  campaignId: id, merchantId: "m1", name: id, status: "SENT", messageType: "WHATSAPP", createdAt: "", updatedAt: "",
-  updatedAtDate: null, ...over,
-});
+const campaign = (id: string, over: Parameters<typeof makeCampaignListItem>[0] = {}) =>
+  makeCampaignListItem({ campaignId: id, name: id, ...over });
+const campaignItem = (id: string, over: Parameters<typeof makeCampaignItem>[0] = {}) =>
+  makeCampaignItem({ campaignId: id, name: id, ...over });
 
 describe("insert or replace by the unique key", () => {
   it("leaves one record per key with the new values, keeping its record id", async () => {
@@ -44,12 +47,12 @@ describe("insert or replace by the unique key", () => {
   it("does not store records with an empty key", async () => {
     await expect(saveCustomers([makeCustomer({ customerId: "" }), makeCustomer({ customerId: "k" })], "t")).resolves.toBe(true);
     expect((await getCustomers("t", "m1")).map((c) => c.customerId)).toEqual(["k"]);
-    await expect(saveCampaignItem({ ...campaign(""), messageType: "SMS" }, "t")).resolves.toBeNull();
+    await expect(saveCampaignItem(campaignItem("", { messageType: "SMS" }), "t")).resolves.toBeNull();
   });
 
   it("a record stored under its own id displaces the stored record of its key", async () => {
-    const id = await saveCampaignItem(campaign("c1"), "t");
-    const again = await saveCampaignItem(campaign("c1", { name: "renamed" }), "t");
+    const id = await saveCampaignItem(campaignItem("c1"), "t");
+    const again = await saveCampaignItem(campaignItem("c1", { name: "renamed" }), "t");
     expect(again).toBe(id);
     expect((await db.campaignItems.toArray()).map((c) => c.name)).toEqual(["renamed"]);
   });
@@ -61,6 +64,23 @@ describe("insert or replace by the unique key", () => {
     const ok = await saveCustomers([makeCustomer({ customerId: "kept", firstName: "After" }), makeCustomer({ customerId: "new" }), broken], "t");
     expect(ok).toBe(false);
     expect((await getCustomers("t", "m1")).map((c) => [c.customerId, c.firstName])).toEqual([["kept", "Before"]]);
+  });
+
+  it("looks keys up one by one in a large collection, inside the same transaction", async () => {
+    const many = Array.from({ length: 40 }, (_, i) => makeCustomer({ customerId: `c${i}`, firstName: "Old" }));
+    await saveCustomers(many, "t");
+    const [c3] = (await getCustomers("t", "m1")).filter((c) => c.customerId === "c3");
+    await saveCustomers([makeCustomer({ customerId: "c3", firstName: "New" }), makeCustomer({ customerId: "c40" })], "t");
+    const after = await getCustomers("t", "m1");
+    expect(after).toHaveLength(41);
+    expect(after.find((c) => c.customerId === "c3")).toMatchObject({ firstName: "New", id: c3.id });
+    // A record under its own id displaces the stored one of its key; a failing put rolls that back too.
+    const moved = makeCustomer({ customerId: "c5", firstName: "Moved" });
+    moved.id = 999;
+    const broken = makeCustomer({ customerId: "bad" });
+    broken.id = Number.NaN;
+    await expect(saveCustomers([moved, broken], "t")).resolves.toBe(false);
+    expect((await getCustomers("t", "m1")).find((c) => c.customerId === "c5")?.firstName).toBe("Old");
   });
 
   it("keys segments by merchant and segment id, so a second fetch does not duplicate", async () => {
@@ -105,28 +125,29 @@ describe("filters and sort orders", () => {
   it("filters campaigns by status and message type ignoring case, newest first, undated last", async () => {
     await saveCampaigns([
       campaign("undated", { status: "DRAFT" }),
-      campaign("old", { status: "DRAFT", updatedAtDate: new Date("2024-01-01") }),
-      campaign("new", { status: "draft", messageType: "SMS", updatedAtDate: new Date("2024-06-01") }),
-      campaign("sent", { updatedAtDate: new Date("2024-07-01") }),
+      campaign("old", { status: "DRAFT", updatedAt: "2024-01-01" }),
+      campaign("new", { status: "draft", messageType: "SMS", updatedAt: "2024-06-01T00:00:00Z" }),
+      campaign("sent", { updatedAt: "2024-07-01" }),
       campaign("foreign", { merchantId: "m2", status: "DRAFT" }),
     ]);
     const ids = (list: CampaignListItem[]) => list.map((c) => c.campaignId);
-    expect(ids(await getCampaignsByStatusAndMessageType("m1", "All", "Draft"))).toEqual(["new", "old", "undated"]);
-    expect(ids(await getCampaignsByStatusAndMessageType("m1", "SMS", "Draft"))).toEqual(["new"]);
-    expect(ids(await getCampaignsByStatusAndMessageType("m1", "All", "All"))).toEqual(ids(await getCampaigns("t", "m1")));
+    const { all, sms } = CampaignMessageType;
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", all, CampaignStatus.draft))).toEqual(["new", "old", "undated"]);
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", sms, CampaignStatus.draft))).toEqual(["new"]);
+    expect(ids(await getCampaignsByStatusAndMessageType("m1", all, CampaignStatus.all))).toEqual(ids(await getCampaigns("t", "m1")));
     await expect(saveCampaigns([])).resolves.toBe(false);
   });
 
   it("filters payments by status ignoring case, products by exact merchant", async () => {
     await savePaymentListItems([
-      { paymentId: "1", merchantId: "m1", status: "PAID" },
-      { paymentId: "2", merchantId: "m1", status: "FAILED" },
+      PaymentListItem.fromJson({ id: "1", merchant_id: "m1", status: "PAID" }),
+      PaymentListItem.fromJson({ id: "2", merchant_id: "m1", status: "FAILED" }),
     ]);
     expect((await getLocalPayments("m1", "paid")).map((p) => p.paymentId)).toEqual(["1"]);
     expect(await getLocalPayments("m1", "")).toHaveLength(2);
     expect(await getLocalPayments("", "paid")).toEqual([]);
     await expect(savePaymentListItems([])).resolves.toBe(false);
-    await saveProductListItems([{ productId: "p", name: "", merchantId: "m1" }]);
+    await saveProductListItems([makeProduct("p", "m1")]);
     expect(await getLocalProducts("M1")).toEqual([]);
     await expect(saveProductListItems([])).resolves.toBe(true);
   });
@@ -144,12 +165,12 @@ describe("watches", () => {
   });
 
   it("a campaign item watch starts with nothing for an unknown id and follows its record", async () => {
-    const id = (await saveCampaignItem(campaign("c1"), "t"))!;
+    const id = (await saveCampaignItem(campaignItem("c1"), "t"))!;
     const first = await firstValueFrom(streamCampaignItem(id + 100));
     expect(first).toBeNull();
     const events = firstValueFrom(streamCampaignItem(id).pipe(take(2), toArray()));
     await new Promise((r) => setTimeout(r, 20));
-    await saveCampaignItem(campaign("c1", { status: "ACTIVE" }), "t");
+    await saveCampaignItem(campaignItem("c1", { status: "ACTIVE" }), "t");
     expect((await events).map((c) => c?.status)).toEqual(["SENT", "ACTIVE"]);
   });
 

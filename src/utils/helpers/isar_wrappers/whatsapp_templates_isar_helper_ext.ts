@@ -1,7 +1,7 @@
 import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { database, saveByKey } from "./store_access";
+import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 import { debugLine } from "../../debug_line";
 
 export const whatsappTemplateKey: UniqueKey<WhatsappTemplateCollection> = { index: "templateId", keyOf: (t) => t.templateId };
@@ -21,4 +21,15 @@ export function getLocalWhatsappTemplateCollections(merchantId: string): Promise
   return guarded("exceptions", [], () => "", () =>
     database().whatsappTemplateCollections.where("merchantId").equals(merchantId).toArray(),
   );
+}
+
+/**
+ * Deletes the merchant's stored templates whose id the service's complete list no longer names
+ * (withdrawn ones); gives how many went, 0 on failure.
+ */
+export function deleteUnlistedWhatsappTemplates(merchantId: string, listedIds: ReadonlySet<string>): Promise<number> {
+  return guarded("all", 0, (e) => `deleteUnlistedWhatsappTemplates: Error: ${String(e)}`, async () => {
+    if (merchantId === "") return 0;
+    return deleteUnlistedByKey((db) => db.whatsappTemplateCollections, (t) => t.templateId, { index: "merchantId", value: merchantId }, listedIds);
+  });
 }

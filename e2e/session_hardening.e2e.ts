@@ -1,0 +1,266 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { controlFetch, controlJson } from "../sandbox/control_client";
+import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
+
+const HOUR = 3600 * 1000;
+const REFRESH_PATH = "/corvanel/v1/auth/refresh-token";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const sandbox = () => sandboxUrl("");
+
+/** A context whose pages collect Content-Security-Policy violations in `window.cspViolations`. */
+async function newContext(
+  options: { userAgent?: string; viewport?: { width: number; height: number } } = {},
+): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? viewports.mobile,
+    userAgent: options.userAgent,
+  });
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { cspViolations: seen });
+    document.addEventListener("securitypolicyviolation", (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return context;
+}
+
+const violations = (page: Page) =>
+  page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+
+async function post(path: string, body: object): Promise<Response> {
+  return fetch(`${sandbox()}${path}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+/** A fresh, verified account, made through the service (the sign-up screens have their own journey). */
+async function verifiedAccount(tag: string): Promise<{ email: string; password: string }> {
+  const email = `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@shop.zorvik.test`;
+  const password = "Hardened-Pass-1!";
+  const registered = await post("/corvanel/v1/user/register", {
+    email,
+    first_name: "Achieng",
+    last_name: "Otieno",
+    company: "Otieno Crafts",
+    phone_number: "",
+    password,
+  });
+  expect(registered.status).toBe(201);
+  const mails = await controlJson<{ to: string; code: string }[]>(sandbox(), "/sandbox/outbox");
+  const code = mails.find((m) => m.to === email)?.code ?? "";
+  expect((await post("/corvanel/v1/auth/verify-otp", { key: email, otp: code })).status).toBe(200);
+  return { email, password };
+}
+
+async function logIn(page: Page, who: { email: string; password: string }): Promise<void> {
+  await page.goto(appUrl("/auth"));
+  await page.getByTestId("loginScreen").waitFor();
+  await page.getByTestId("emailAddressField").fill(who.email);
+  await page.getByTestId("passwordField").fill(who.password);
+  await page.getByTestId("loginButton").click();
+  await page.waitForURL((u) => u.pathname === "/home");
+  await page.getByTestId("zorvikDashboard").waitFor();
+}
+
+/** The page reports going to the background, as a phone does when the app is left. */
+const goToBackground = (page: Page) =>
+  page.evaluate(() => {
+    Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+    Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+    document.dispatchEvent(new Event("visibilitychange"));
+  });
+
+const storedKeys = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith("CapacitorStorage.")));
+
+describe("start without usable storage", () => {
+  it("shows what to try instead of a blank page, and starts once storage works again", async () => {
+    const context = await newContext();
+    // The flag in sessionStorage takes IndexedDB away ("missing") or makes it refuse ("refuse") before the app runs.
+    await context.addInitScript(() => {
+      const mode = sessionStorage.getItem("e2eStorage");
+      if (mode === "missing")
+        Object.defineProperty(window, "indexedDB", { configurable: true, value: undefined });
+      if (mode === "refuse") {
+        IDBFactory.prototype.open = () => {
+          throw new DOMException(
+            "The user denied permission to access the database.",
+            "SecurityError",
+          );
+        };
+      }
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl("/auth"));
+    for (const mode of ["missing", "refuse"]) {
+      await page.evaluate((m) => sessionStorage.setItem("e2eStorage", m), mode);
+      await page.reload();
+      const failure = page.getByTestId("startFailurePage");
+      await failure.waitFor();
+      await expect(failure.getByRole("heading").textContent()).resolves.toBe(
+        "Zorvik can't store data here",
+      );
+      await expect(failure.textContent()).resolves.toContain("private or incognito");
+      await expect(failure.textContent()).resolves.toContain("settings");
+    }
+    await screenshot(page, "start_failure_mobile");
+    await page.setViewportSize(viewports.desktop);
+    await screenshot(page, "start_failure_desktop");
+
+    await page.evaluate(() => sessionStorage.removeItem("e2eStorage"));
+    await page.getByTestId("startFailureRetry").click();
+    await page.getByTestId("loginScreen").waitFor();
+    expect(await violations(page)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe("content security policy", () => {
+  it("lets the page reach the configured services only", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.goto(appUrl("/auth"));
+    await page.getByTestId("loginScreen").waitFor();
+    const policy = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    expect(policy).toContain(`connect-src 'self' ${sandbox()}`);
+    expect(policy).toContain("script-src 'self';");
+    const outcome = await page.evaluate(async (allowed) => {
+      const ok = await fetch(`${allowed}/health`).then(
+        (r) => r.status,
+        () => 0,
+      );
+      const blocked = await fetch("http://127.0.0.1:9/").then(
+        () => "reached",
+        () => "blocked",
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      return { ok, blocked };
+    }, sandbox());
+    expect(outcome).toEqual({ ok: 200, blocked: "blocked" });
+    expect(await violations(page)).toEqual(["connect-src http://127.0.0.1:9/"]);
+    await context.close();
+  });
+});
+
+describe("sign-in throttling", () => {
+  it("shows the server's message once an account is locked", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    await page.goto(appUrl("/auth"));
+    await page.getByTestId("loginScreen").waitFor();
+    const email = `locked.${Date.now()}@shop.zorvik.test`;
+    await page.getByTestId("emailAddressField").fill(email);
+    await page.getByTestId("passwordField").fill("Wrong-Pass-1!");
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      const answer = page.waitForResponse((r) => r.url().endsWith("/corvanel/v1/auth/login"));
+      await page.getByTestId("loginButton").click();
+      statuses.push((await answer).status());
+      await page.getByTestId("loginButton").and(page.locator(":enabled")).waitFor();
+    }
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429]);
+    await page
+      .getByText(/^Too many failed sign-in attempts\. Please try again in 15 minutes\.$/)
+      .waitFor();
+    await screenshot(page, "sign_in_throttled_mobile");
+    await context.close();
+  });
+});
+
+describe("session across tabs and logout", () => {
+  it("renews once for four tabs with a token about to expire, and none shows Session Expired", async () => {
+    const who = await verifiedAccount("tabs");
+    const userAgent = `Mozilla/5.0 zorvik-e2e-four-tabs-${Date.now()}`;
+    const context = await newContext({ userAgent });
+    const first = await context.newPage();
+    await logIn(first, who);
+    const tokenBefore =
+      (await first.evaluate(() => localStorage.getItem("CapacitorStorage.authToken"))) ?? "";
+    await first.close();
+
+    // 23 hours on: the day-long token has an hour left, so going to the background renews it.
+    const tabs: Page[] = [];
+    for (let i = 0; i < 4; i++) {
+      const tab = await context.newPage();
+      await tab.clock.install({ time: Date.now() + 23 * HOUR });
+      tabs.push(tab);
+    }
+    await Promise.all(tabs.map((tab) => tab.goto(appUrl("/home"))));
+    await Promise.all(tabs.map((tab) => tab.getByTestId("zorvikDashboard").waitFor()));
+    let refreshes = 0;
+    context.on("request", (r) => {
+      if (r.method() === "POST" && r.url().endsWith(REFRESH_PATH)) refreshes += 1;
+    });
+    // The first renewal answers late, so every tab asks while it runs, however slowly the tabs move.
+    await controlFetch(sandbox(), "/sandbox/faults", {
+      method: "POST",
+      body: JSON.stringify({ path: REFRESH_PATH, action: "delay", delayMs: 2000, userAgent }),
+    });
+    await Promise.all(tabs.map(goToBackground));
+    const stored = () => tabs[0].evaluate(() => localStorage.getItem("CapacitorStorage.authToken"));
+    await expect.poll(stored, { timeout: 10_000 }).not.toBe(tokenBefore);
+    // Let every tab finish its turn under the lock.
+    await tabs[0].waitForTimeout(1500);
+    expect(refreshes).toBe(1);
+    for (const tab of tabs) {
+      expect(await tab.getByTestId("sessionExpiredDialog").count()).toBe(0);
+      expect(await violations(tab)).toEqual([]);
+    }
+    await context.close();
+  });
+
+  it("keeps a logout when a renewal started before it answers after it", async () => {
+    const who = await verifiedAccount("logout");
+    const tag = `zorvik-e2e-logout-${Date.now()}`;
+    const context = await newContext({
+      userAgent: `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ${tag}`,
+    });
+    const page = await context.newPage();
+    await logIn(page, who);
+
+    // This tab's first renewal is refused (the session dialog opens), its second answers 3 s late.
+    const arm = (rule: object) =>
+      controlFetch(sandbox(), "/sandbox/faults", {
+        method: "POST",
+        body: JSON.stringify({ path: REFRESH_PATH, userAgent: tag, ...rule }),
+      });
+    expect(
+      (await arm({ action: "fail", status: 401, message: "Invalid or expired refresh token" }))
+        .status,
+    ).toBe(201);
+    expect((await arm({ action: "delay", delayMs: 3000 })).status).toBe(201);
+    await page.clock.install({ time: Date.now() + 3 * 24 * HOUR });
+    await page.reload();
+    await page.getByTestId("sessionExpiredDialog").waitFor();
+
+    const lateRenewal = page.waitForRequest(
+      (r) => r.method() === "POST" && r.url().endsWith(REFRESH_PATH),
+    );
+    await goToBackground(page);
+    const renewal = await lateRenewal;
+    await page.getByTestId("sessionExpiredLogout").click();
+    await page.waitForURL((u) => u.pathname === "/auth");
+    const answer = await renewal.response();
+    expect(answer?.status()).toBe(200);
+    await page.waitForTimeout(300);
+
+    expect(await storedKeys(page)).toEqual([]);
+    await page.goto(appUrl("/auth"));
+    await page.getByTestId("loginScreen").waitFor();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe("/auth");
+    await context.close();
+  });
+});

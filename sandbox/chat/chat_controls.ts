@@ -1,0 +1,129 @@
+import { randomUUID } from "node:crypto";
+import { create, toJson } from "@bufbuild/protobuf";
+import { Router, type RequestHandler } from "express";
+import {
+  AttachmentSchema,
+  ChatMessageSchema,
+  ChatSchema,
+  ChatStatus,
+  ChatType,
+  DeliveryStatus,
+  LocationSchema,
+  MessageType,
+  Action,
+  type ChatMessage,
+} from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
+import { sendError, sendOk } from "../http/envelope";
+import type { ChatServiceState } from "./chat_state";
+import type { MerchantChats } from "./merchant_chats";
+
+/** Control calls must say so: a browser cannot send this header without a preflight. */
+export const requireControlHeader: RequestHandler = (req, res, next) => {
+  if (req.header("X-Sandbox-Control") !== "1") return sendError(res, 403, "The X-Sandbox-Control: 1 header is required");
+  next();
+};
+
+const kinds: Record<string, MessageType> = {
+  text: MessageType.TEXT,
+  image: MessageType.IMAGE,
+  video: MessageType.VIDEO,
+  audio: MessageType.AUDIO,
+  document: MessageType.DOCUMENT,
+  location: MessageType.LOCATION,
+  contact: MessageType.CONTACT,
+  sticker: MessageType.STICKER,
+  template: MessageType.TEMPLATE,
+  quick_reply: MessageType.QUICK_REPLY,
+  order: MessageType.ORDER,
+  interactive: MessageType.INTERACTIVE,
+};
+
+const statuses: Record<string, ChatStatus> = {
+  started: ChatStatus.STARTED,
+  inprogress: ChatStatus.INPROGRESS,
+  closed: ChatStatus.CLOSED,
+};
+
+function text(body: Record<string, unknown>, key: string): string {
+  const v = body[key];
+  return typeof v === "string" ? v : "";
+}
+
+/** A seeded customer message of that kind (another chat's of the store when this chat has none). */
+function seededOfKind(chats: MerchantChats, chatId: string, type: MessageType): ChatMessage | undefined {
+  const mine = chats.messagesOf(chatId).find((m) => !m.isMerchantMessage && m.messageType === type);
+  if (mine) return mine;
+  for (const chat of chats.chats.values()) {
+    const found = chats.messagesOf(chat.id).find((m) => !m.isMerchantMessage && m.messageType === type);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+/** `POST /sandbox/chats/:chatId/customer-message` and `/status` (mounted behind the loopback check). */
+export function chatControlRoutes(state: ChatServiceState): Router {
+  const router = Router();
+
+  router.post("/chats/:chatId/customer-message", requireControlHeader, (req, res) => {
+    const chatId = String(req.params.chatId);
+    const found = state.findChat(chatId);
+    if (!found) return sendError(res, 404, "Chat not found");
+    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const kind = text(body, "kind") || "text";
+    const type = kinds[kind];
+    if (type === undefined) return sendError(res, 400, `kind must be one of ${Object.keys(kinds).join(", ")}`);
+    const now = timestampFromMicros(state.nowMicros());
+    const message = create(ChatMessageSchema, {
+      id: text(body, "id") || randomUUID(),
+      chatId,
+      isMerchantMessage: false,
+      messageType: type,
+      timestamp: now,
+      sentAt: now,
+      deliveryStatus: DeliveryStatus.DELIVERED,
+    });
+    if (type === MessageType.TEXT) {
+      const words = text(body, "text").trim();
+      if (words === "") return sendError(res, 400, "text is required for a text message");
+      if (words.length > 4096) return sendError(res, 400, "text must be at most 4096 characters");
+      message.text = words;
+    } else {
+      const seeded = seededOfKind(found.chats, chatId, type);
+      if (!seeded) return sendError(res, 400, `No seeded ${kind} message to copy`);
+      message.text = seeded.text;
+      message.template = seeded.template;
+      message.interactive = seeded.interactive;
+      message.order = seeded.order;
+      if (seeded.attachment) message.attachment = create(AttachmentSchema, seeded.attachment);
+      if (seeded.location) message.location = create(LocationSchema, seeded.location);
+      if (seeded.contact) message.contact = seeded.contact;
+      if (text(body, "text")) message.text = text(body, "text");
+    }
+    if (found.chats.findMessage(message.id)) return sendError(res, 409, "A message with this id exists");
+    found.chats.addMessage(message);
+    sendOk(res, toJson(ChatMessageSchema, message), "Customer message delivered", 201);
+  });
+
+  router.post("/chats/:chatId/status", requireControlHeader, (req, res) => {
+    const chatId = String(req.params.chatId);
+    const found = state.findChat(chatId);
+    if (!found) return sendError(res, 404, "Chat not found");
+    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const chat = found.chats.chats.get(chatId);
+    if (!chat) return sendError(res, 404, "Chat not found");
+    const status = text(body, "status").toLowerCase();
+    if (status !== "" && statuses[status] === undefined) return sendError(res, 400, `status must be one of ${Object.keys(statuses).join(", ")}`);
+    if (body.urgent !== undefined && typeof body.urgent !== "boolean") return sendError(res, 400, "urgent must be true or false");
+    if (body.expiresInMinutes !== undefined && (typeof body.expiresInMinutes !== "number" || !Number.isFinite(body.expiresInMinutes))) {
+      return sendError(res, 400, "expiresInMinutes must be a number");
+    }
+    if (status !== "") chat.chatStatus = statuses[status];
+    if (typeof body.urgent === "boolean") chat.chatType = body.urgent ? ChatType.URGENT : ChatType.UNSPECIFIED;
+    if (typeof body.expiresInMinutes === "number") chat.expiryTime = timestampFromMicros(state.nowMicros() + body.expiresInMinutes * 60_000_000);
+    found.chats.putChat(chat, Action.UPDATE);
+    sendOk(res, toJson(ChatSchema, chat), "Chat updated");
+  });
+
+  return router;
+}

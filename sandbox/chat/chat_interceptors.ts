@@ -1,0 +1,112 @@
+import http2 from "node:http2";
+import { Code, ConnectError, type Interceptor } from "@connectrpc/connect";
+import { bearerToken, ownsStore, verifyAccessToken } from "../auth/session_checks";
+import type { SandboxStore } from "../store";
+import { callerKey, faultKey, rawRequestKey, type RawRequest } from "./call_context";
+import { servicePath } from "./chat_methods";
+
+/** Every chat call goes into the sandbox's request log (newest first, bounded), streams once when opened. */
+export function requestLogInterceptor(store: SandboxStore): Interceptor {
+  return (next) => async (req) => {
+    store.recordRequest({
+      method: "POST",
+      path: `${servicePath}${req.method.name}`,
+      merchantId: req.header.get("merchantid"),
+      requestId: req.header.get("request-id"),
+      at: store.nowIso(),
+    });
+    return next(req);
+  };
+}
+
+/**
+ * The REST service's checks: a valid, unexpired access token of an existing user (status 16
+ * otherwise) and a MerchantID naming one of the user's stores (status 7 otherwise).
+ */
+export function authInterceptor(store: SandboxStore): Interceptor {
+  return (next) => async (req) => {
+    const check = await verifyAccessToken(
+      store,
+      bearerToken(req.header.get("authorization") ?? undefined),
+    );
+    if (!check.ok) throw new ConnectError(check.message, Code.Unauthenticated);
+    const { user } = check;
+    const merchantId = req.header.get("merchantid")?.trim();
+    if (!merchantId)
+      throw new ConnectError("MerchantID metadata is required", Code.PermissionDenied);
+    const merchant = ownsStore(user, merchantId);
+    if (!merchant)
+      throw new ConnectError("You have no access to this store", Code.PermissionDenied);
+    req.contextValues.set(callerKey, { user, merchant });
+    return next(req);
+  };
+}
+
+function cutConnection(raw: RawRequest | undefined): void {
+  if (!raw) return;
+  if ("stream" in raw) raw.stream.close(http2.constants.NGHTTP2_CANCEL);
+  else raw.socket.destroy();
+}
+
+function waitForAbort(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    const abort = () => reject(new ConnectError("The call was cancelled", Code.Canceled));
+    if (signal.aborted) abort();
+    else signal.addEventListener("abort", abort, { once: true });
+  });
+}
+
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener(
+      "abort",
+      () => (
+        clearTimeout(timer),
+        reject(new ConnectError("The call was cancelled", Code.Canceled))
+      ),
+      {
+        once: true,
+      },
+    );
+  });
+}
+
+/**
+ * Armed faults of a chat method (`POST /sandbox/faults` with `method`), one use per call:
+ * fail (the gRPC `code`, 13 unless given), delay, drop (the connection is cut; a stream ends with
+ * status 14), stall, lose-answer (the change is stored, then `code`, 14 unless given); end and
+ * foreign are left to the stream handlers.
+ */
+export function faultInterceptor(store: SandboxStore): Interceptor {
+  return (next) => async (req) => {
+    const rule = store.faults.takeChat(req.method.name);
+    if (!rule) return next(req);
+    const message = rule.message ?? "Injected failure";
+    switch (rule.action) {
+      case "fail":
+        throw new ConnectError(message, rule.code ?? Code.Internal);
+      case "delay":
+        await sleep(rule.delayMs ?? 1000, req.signal);
+        return next(req);
+      case "drop":
+        if (req.stream) {
+          req.contextValues.set(faultKey, rule);
+          return next(req);
+        }
+        cutConnection(req.contextValues.get(rawRequestKey));
+        throw new ConnectError("The connection was dropped", Code.Unavailable);
+      case "stall":
+        return waitForAbort(req.signal);
+      case "lose-answer":
+        await next(req);
+        throw new ConnectError(
+          rule.message ?? "The answer was lost",
+          rule.code ?? Code.Unavailable,
+        );
+      default:
+        req.contextValues.set(faultKey, rule);
+        return next(req);
+    }
+  };
+}

@@ -1,0 +1,238 @@
+import { randomUUID } from "node:crypto";
+import { clone, create } from "@bufbuild/protobuf";
+import { Code, ConnectError, type HandlerContext, type ServiceImpl } from "@connectrpc/connect";
+import {
+  Action,
+  ChatMessageSchema,
+  ChatSchema,
+  ChatService,
+  ChatStatus,
+  Channel,
+  DeliveryStatus,
+  InteractiveMessageType,
+  MerchantUserSchema,
+  MessageType,
+  OmnichannelSettingSchema,
+  Provider,
+  type ChatMessage,
+} from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { timestampFromMicros, timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
+import type { ChatServiceState } from "./chat_state";
+import { callerOf, chatOf, invalid, isJsonObjectBytes, isWebLink, pageOf } from "./chat_lookup";
+import { chatStreams } from "./chat_streams";
+import type { MerchantChats } from "./merchant_chats";
+
+const maxTextLength = 4096;
+const mediaTypes = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT, MessageType.STICKER]);
+
+function quoted(chats: MerchantChats, chatId: string, replyToMessageId: string): ChatMessage | undefined {
+  if (replyToMessageId === "") return undefined;
+  const found = chats.findMessage(replyToMessageId);
+  if (!found || found.chatId !== chatId) throw new ConnectError("The quoted message was not found in this chat", Code.NotFound);
+  const copy = clone(ChatMessageSchema, found);
+  copy.replyTo = undefined;
+  return copy;
+}
+
+function checkContent(message: ChatMessage): void {
+  const type = message.messageType;
+  if (type === MessageType.TEXT || type === MessageType.QUICK_REPLY) {
+    if (message.text.trim() === "") throw invalid("text is required");
+    if (message.text.length > maxTextLength) throw invalid(`text must be at most ${maxTextLength} characters`);
+  } else if (mediaTypes.has(type)) {
+    if (!isWebLink(message.attachment?.url ?? "")) throw invalid("attachment.url must be an http(s) link");
+  } else if (type === MessageType.LOCATION) {
+    if (!message.location) throw invalid("location is required");
+  } else if (type === MessageType.CONTACT) {
+    if (!message.contact?.phone) throw invalid("contact.phone is required");
+  } else if (type === MessageType.TEMPLATE) {
+    if (!isJsonObjectBytes(message.template)) throw invalid("template must be UTF-8 JSON text of an object");
+  } else {
+    throw invalid(`Message type ${MessageType[type] ?? type} cannot be sent here`);
+  }
+}
+
+/** A merchant's message as stored: the server's id (unless the client gave one), time and status. */
+function merchantMessage(ctx: HandlerContext, base: ChatMessage, quote: ChatMessage | undefined, nowMicros: number): ChatMessage {
+  const { user } = callerOf(ctx);
+  const now = timestampFromMicros(nowMicros);
+  const message = clone(ChatMessageSchema, base);
+  message.id = base.id || randomUUID();
+  message.isMerchantMessage = true;
+  message.timestamp = now;
+  message.sentAt = now;
+  message.deliveryStatus = DeliveryStatus.SENT;
+  message.merchantUser = create(MerchantUserSchema, { id: user.id, name: `${user.firstName} ${user.lastName}`.trim() });
+  message.replyTo = quote;
+  return message;
+}
+
+/** The fourteen calls of `zorvik.chat.v1.ChatService`, in memory, per store of the caller. */
+export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof ChatService> {
+  const chatsOf = (ctx: HandlerContext) => state.of(callerOf(ctx).merchant);
+  const { commerce } = state.sandbox;
+
+  return {
+    getChat(req, ctx) {
+      return { chat: chatOf(chatsOf(ctx), req.chatId) };
+    },
+
+    getOrCreateChat(req, ctx) {
+      const chats = chatsOf(ctx);
+      const digits = req.customerPhoneNumber.replace(/\D/g, "");
+      if (digits.length < 7 || digits.length > 15) throw invalid("customer_phone_number must hold 7 to 15 digits");
+      const existing = chats.chatByPhone(digits);
+      if (existing) return { chat: existing };
+      const { merchant } = callerOf(ctx);
+      const customer = commerce
+        .of(merchant)
+        .customers.all.find((c) => c.phone_number.String.replace(/\D/g, "") === digits);
+      const now = timestampFromMicros(state.nowMicros());
+      const chat = create(ChatSchema, {
+        id: randomUUID(),
+        customerName: req.customerName.trim() || `+${digits}`,
+        customerPhoneNumber: digits,
+        channel: Channel.WHATSAPP,
+        chatStatus: ChatStatus.STARTED,
+        sentAt: now,
+        lastMessageTimestamp: now,
+        merchantCustomerId: customer?.id ?? "",
+        acceptsWhatsappMarketing: customer?.accepts_whatsapp_marketing ?? false,
+      });
+      chats.putChat(chat, Action.CREATE);
+      return { chat };
+    },
+
+    newListChatsPaginated(req, ctx) {
+      const all = chatsOf(ctx).sortedChats();
+      const chats = req.channel === Channel.UNSPECIFIED ? all : all.filter((c) => c.channel === req.channel);
+      return pageOf(chats, req.page, req.pageSize);
+    },
+
+    newSearchChatByNamePaginated(req, ctx) {
+      const name = req.nameStr.trim().toLowerCase();
+      const chats = chatsOf(ctx)
+        .sortedChats()
+        .filter((c) => c.customerName.toLowerCase().includes(name))
+        .filter((c) => req.channel === Channel.UNSPECIFIED || c.channel === req.channel);
+      return pageOf(chats, req.page, req.pageSize);
+    },
+
+    listChatMessagesPaginated(req, ctx) {
+      const chats = chatsOf(ctx);
+      const chat = chatOf(chats, req.chatId);
+      const limit = Math.min(Math.max(Number(req.limit), 1), 100);
+      const before = req.before ? timestampToMicros(req.before) : Infinity;
+      const chatMessages = chats
+        .messagesOf(chat.id)
+        .filter((m) => timestampToMicros(m.sentAt ?? m.timestamp) < before)
+        .slice(0, limit);
+      return { chatMessages };
+    },
+
+    newListChatMessagesPaginated(req, ctx) {
+      const chats = chatsOf(ctx);
+      const chat = chatOf(chats, req.chatId);
+      return pageOf(chats.messagesOf(chat.id), req.page, req.pageSize);
+    },
+
+    chatAiToggle(req, ctx) {
+      const chats = chatsOf(ctx);
+      const chat = chatOf(chats, req.chatId);
+      chat.aiFlowActive = req.aiIsActive;
+      chats.putChat(chat, Action.UPDATE);
+      return { status: chat.aiFlowActive };
+    },
+
+    sendNewMessage(req, ctx) {
+      const chats = chatsOf(ctx);
+      const sent = req.chatMessage;
+      if (!sent) throw invalid("chat_message is required");
+      const chat = chatOf(chats, sent.chatId);
+      const existing = sent.id ? chats.findMessage(sent.id) : undefined;
+      if (existing) {
+        if (existing.chatId !== chat.id) throw new ConnectError("A message with this id exists in another chat", Code.AlreadyExists);
+        return { id: existing.id };
+      }
+      checkContent(sent);
+      const message = merchantMessage(ctx, sent, quoted(chats, chat.id, req.replyToMessageId), state.nowMicros());
+      chats.addMessage(message);
+      return { id: message.id };
+    },
+
+    sendNewTemplate(req, ctx) {
+      const chats = chatsOf(ctx);
+      const chat = chatOf(chats, req.chatId);
+      const existing = req.id ? chats.findMessage(req.id) : undefined;
+      if (existing) return { id: existing.id, deliveryStatus: existing.deliveryStatus };
+      const template = commerce.of(callerOf(ctx).merchant).templates.find(req.templateId);
+      if (!template) throw new ConnectError("Template not found", Code.NotFound);
+      if (req.phoneNumber.replace(/\D/g, "") !== chat.customerPhoneNumber.replace(/\D/g, "")) {
+        throw invalid("phone_number is not the chat's customer");
+      }
+      const base = create(ChatMessageSchema, {
+        id: req.id,
+        chatId: chat.id,
+        messageType: MessageType.TEMPLATE,
+        template: req.content,
+        provider: req.provider,
+        merchantPhoneNumberId: req.merchantPhoneNumberId,
+      });
+      checkContent(base);
+      const message = merchantMessage(ctx, base, quoted(chats, chat.id, req.replyToMessageId), state.nowMicros());
+      chats.addMessage(message);
+      return { id: message.id, deliveryStatus: message.deliveryStatus };
+    },
+
+    sendNewInteractiveMessage(req, ctx) {
+      const chats = chatsOf(ctx);
+      const chat = chatOf(chats, req.chatId);
+      const { merchant } = callerOf(ctx);
+      if (req.merchantId !== merchant.id) throw new ConnectError("merchant_id is not the selected store", Code.PermissionDenied);
+      const data = commerce.of(merchant);
+      let payload: unknown;
+      if (req.messageType === InteractiveMessageType.CHECKOUT_SUMMARY) {
+        const checkout = data.checkouts.find(req.checkoutId);
+        if (!checkout) throw new ConnectError("Checkout not found", Code.NotFound);
+        if (!isWebLink(req.summaryUrl)) throw invalid("summary_url must be an http(s) link");
+        payload = {
+          type: "cta_url",
+          body: { text: `Your order summary: ${checkout.currency} ${checkout.total_payable_amount}` },
+          footer: { text: merchant.name },
+          action: { name: "cta_url", parameters: { display_text: "View invoice", url: req.summaryUrl } },
+        };
+      } else {
+        const flow = data.omnichannelFlows.find(req.flowId);
+        if (!flow) throw new ConnectError("Flow not found", Code.NotFound);
+        payload = {
+          type: "flow",
+          header: { type: "text", text: flow.name },
+          body: { text: "Please fill in the form." },
+          action: { name: "flow", parameters: { flow_id: flow.id, flow_cta: "Open form" } },
+        };
+      }
+      const base = create(ChatMessageSchema, {
+        chatId: chat.id,
+        messageType: MessageType.INTERACTIVE,
+        interactive: new TextEncoder().encode(JSON.stringify(payload)),
+        provider: chat.merchantPhoneNumberId !== "" ? Provider.META : Provider.EDNA,
+        merchantPhoneNumberId: chat.merchantPhoneNumberId,
+      });
+      const message = merchantMessage(ctx, base, undefined, state.nowMicros());
+      chats.addMessage(message);
+      return { id: message.id };
+    },
+
+    getOmniChannelSettings(_req, ctx) {
+      return { omnichannelSetting: clone(OmnichannelSettingSchema, chatsOf(ctx).settings) };
+    },
+
+    updateOmniChannelSettings(req, ctx) {
+      const chats = chatsOf(ctx);
+      chats.settings.aiAssistantActive = req.isAiActive;
+      return { success: true, message: "Settings updated", omnichannelSetting: clone(OmnichannelSettingSchema, chats.settings) };
+    },
+
+    ...chatStreams(state),
+  };
+}

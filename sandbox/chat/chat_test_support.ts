@@ -1,0 +1,47 @@
+import { createClient, type Client } from "@connectrpc/connect";
+import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
+import { ChatService } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import type { RunningSandbox } from "../server";
+
+export type ChatClient = Client<typeof ChatService>;
+export type Wire = "grpc" | "grpc-web";
+
+/** A client of the sandbox's chat service over standard gRPC (h2c) or gRPC-web (HTTP/1.1). */
+export function chatClient(sandbox: RunningSandbox, wire: Wire): ChatClient {
+  const transport =
+    wire === "grpc"
+      ? createGrpcTransport({ baseUrl: sandbox.grpcUrl })
+      : createGrpcWebTransport({ baseUrl: sandbox.url, httpVersion: "1.1" });
+  return createClient(ChatService, transport);
+}
+
+export function metadata(token: string, merchantId: string) {
+  return { headers: { Authorization: `Bearer ${token}`, MerchantID: merchantId } };
+}
+
+export async function control(sandbox: RunningSandbox, path: string, body?: unknown, method = "POST"): Promise<{ status: number; body: unknown }> {
+  const res = await fetch(`${sandbox.url}/sandbox${path}`, {
+    method,
+    headers: { "Content-Type": "application/json", "X-Sandbox-Control": "1" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+/** Collects the items a stream delivers until `count` came or the call ends. */
+export function collect<T>(stream: AsyncIterable<T>, count: number): Promise<{ items: T[]; error?: unknown }> {
+  return (async () => {
+    const items: T[] = [];
+    try {
+      for await (const item of stream) {
+        items.push(item);
+        if (items.length >= count) break;
+      }
+      return { items };
+    } catch (error) {
+      return { items, error };
+    }
+  })();
+}
+
+export const tick = (ms = 100) => new Promise((r) => setTimeout(r, ms));

@@ -1,0 +1,70 @@
+import { lazy, Suspense, type ComponentType, type JSX } from "react";
+
+/** A screen whose code is fetched on its first render (or on `preload`). */
+export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
+  /** Starts fetching the screen's code; resolves once it is there. */
+  preload(): Promise<unknown>;
+  /** Starts what the screen reads first (its stored data), while its code loads. */
+  readonly prefetch?: () => void;
+};
+
+/** What a screen shows while its code loads: an empty page, marked busy. */
+function ScreenLoading() {
+  return <div aria-busy="true" data-testid="screenLoading" style={{ minHeight: "100%" }} />;
+}
+
+/**
+ * Keeps a screen out of the first script: its module becomes a chunk of its own, fetched when
+ * the screen is first shown. Every screen the router shows is declared this way in `screens.ts`:
+ *
+ *   export const LoginScreen = lazyScreen(() => import("../../screens/auth_screens/login/login_screen").then((m) => m.LoginScreen));
+ *
+ * Import a screen's module only through such a line (a static import would pull it back into
+ * the first script). `prefetch`, when given, is what the route's loader starts beside the code
+ * (see `preloadLoader`).
+ *
+ * Once the code is there the screen renders at once, without its fallback: React holds a
+ * revealed Suspense boundary's content back up to 300 ms, which a route whose loader preloaded
+ * the code would otherwise wait for.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, prefetch?: () => void): LazyScreen<P> {
+  let loaded: { default: ComponentType<P> } | undefined;
+  let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  const loadOnce = () => {
+    if (!loading) {
+      loading = load().then((component) => (loaded = { default: component }));
+      // A failed load may be tried again on the next visit.
+      loading.catch(() => (loading = undefined));
+    }
+    return loading;
+  };
+  const Lazy = lazy(() => {
+    const ready = loaded;
+    if (!ready) return loadOnce();
+    // A thenable that calls back at once: React reads the component in the same render.
+    return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve(ready) } as unknown as Promise<{
+      default: ComponentType<P>;
+    }>;
+  });
+  const screen = (props: P) => (
+    <Suspense fallback={<ScreenLoading />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return Object.assign(screen, { preload: loadOnce, prefetch });
+}
+
+/**
+ * A route loader that starts the screen's `prefetch` and loads its code before the route
+ * renders, so the screen paints without its loading page; it never fails the navigation (a
+ * failed load is tried again when the screen renders).
+ */
+export function preloadLoader(screen: Pick<LazyScreen<never>, "preload" | "prefetch">): () => Promise<null> {
+  return () => {
+    screen.prefetch?.();
+    return screen.preload().then(
+      () => null,
+      () => null,
+    );
+  };
+}

@@ -1,0 +1,189 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { readdirSync, readFileSync } from "node:fs";
+import { createServer, type Server } from "node:net";
+import { afterEach, describe, expect, it } from "vitest";
+
+// `npm start` end to end on Linux: which processes it leaves behind, and what it prints.
+
+interface Started {
+  npm: ChildProcess;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+let running: Started | undefined;
+/** Every process seen below the last `npm start`, ended here too when a test failed before they were. */
+const seen = new Set<number>();
+const held: Server[] = [];
+
+afterEach(async () => {
+  // Whatever a failed test left: the whole group of the `npm start` it ran.
+  if (running?.npm.pid && running.npm.exitCode === null) {
+    try {
+      process.kill(-running.npm.pid, "SIGKILL");
+    } catch {
+      // gone
+    }
+  }
+  for (const pid of [...seen].filter(isAlive)) {
+    for (const target of [-pid, pid]) {
+      try {
+        process.kill(target, "SIGKILL");
+      } catch {
+        // not a group, or gone
+      }
+    }
+  }
+  running = undefined;
+  seen.clear();
+  await Promise.all(held.splice(0).map((s) => new Promise((r) => s.close(r))));
+});
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+  const address = server.address();
+  await new Promise((r) => server.close(r));
+  return typeof address === "object" && address ? address.port : 0;
+}
+
+async function holdPort(port: number): Promise<void> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(port, "127.0.0.1", r));
+  held.push(server);
+}
+
+function npmStart(env: Record<string, string>): Started {
+  const npm = spawn("npm", ["start", "--silent"], {
+    env: { ...process.env, npm_config_update_notifier: "false", ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  let text = "";
+  npm.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+  npm.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => npm.once("exit", (code) => resolve(code)));
+  const watch = setInterval(() => descendants(npm.pid ?? 0).forEach((pid) => seen.add(pid)), 100);
+  void exited.then(() => clearInterval(watch));
+  running = { npm, output: () => text, exited };
+  return running;
+}
+
+async function until(what: string, ok: () => boolean | Promise<boolean>, timeoutMs = 15000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Live (not zombie) processes below `pid`, from /proc. */
+function descendants(pid: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const name of readdirSync("/proc")) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, "utf8");
+      const [state, ppid] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+      if (state === "Z") continue;
+      parents.set(Number(ppid), [...(parents.get(Number(ppid)) ?? []), Number(name)]);
+    } catch {
+      // exited meanwhile
+    }
+  }
+  const found: number[] = [];
+  const walk = (p: number) => {
+    for (const child of parents.get(p) ?? []) {
+      found.push(child);
+      walk(child);
+    }
+  };
+  walk(pid);
+  return found;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    return stat.slice(stat.lastIndexOf(")") + 2)[0] !== "Z";
+  } catch {
+    return false;
+  }
+}
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    await response.body?.cancel();
+    return response.status < 500;
+  } catch {
+    return false;
+  }
+}
+
+async function isFree(port: number): Promise<boolean> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once("error", () => resolve(false));
+    server.listen(port, "127.0.0.1", () => server.close(() => resolve(true)));
+  });
+}
+
+async function startBoth() {
+  const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+  const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
+  await until("the URLs", () => started.output().includes("App:"), 60000);
+  const processes = descendants(started.npm.pid ?? 0);
+  return { started, port, sandboxPort, processes };
+}
+
+async function expectAllGone(processes: number[], ports: number[]): Promise<void> {
+  await until("every process to end", () => processes.every((pid) => !isAlive(pid)), 10000);
+  for (const port of ports) expect(await isFree(port)).toBe(true);
+}
+
+describe.runIf(process.platform === "linux")("npm start", () => {
+  it("prints the URLs once both servers answer, and SIGTERM to npm ends everything", async () => {
+    const { started, port, sandboxPort, processes } = await startBoth();
+    // Printed only once both answer: they answer right away.
+    expect(await answers(`http://127.0.0.1:${port}/`)).toBe(true);
+    expect(await answers(`http://127.0.0.1:${sandboxPort}/health`)).toBe(true);
+    expect(started.output()).toContain(`http://127.0.0.1:${port}/__gallery`);
+    expect(processes.length).toBeGreaterThanOrEqual(3);
+    process.kill(started.npm.pid ?? 0, "SIGTERM");
+    await started.exited;
+    await expectAllGone(processes, [port, sandboxPort]);
+  }, 90000);
+
+  it.each([
+    ["Ctrl+C (SIGINT to the whole group)", (pid: number) => process.kill(-pid, "SIGINT")],
+    ["kill -9 of npm", (pid: number) => process.kill(pid, "SIGKILL")],
+  ])("%s ends everything", async (_name, stop) => {
+    const { started, port, sandboxPort, processes } = await startBoth();
+    stop(started.npm.pid ?? 0);
+    await expectAllGone(processes, [port, sandboxPort]);
+  }, 90000);
+
+  it("a server that fails to start stops the other and fails npm start", async () => {
+    const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort), SANDBOX_ACCESS_TOKEN_TTL_SECONDS: "soon" });
+    const code = await started.exited;
+    expect(code).not.toBe(0);
+    expect(started.output()).toContain("the sandbox stopped (exit code 1); stopping everything");
+    expect(started.output()).not.toContain("App:");
+    await expectAllGone([], [port, sandboxPort]);
+    await until("no server left", () => descendants(started.npm.pid ?? 0).length === 0, 10000);
+  }, 90000);
+
+  it("a port in use gives one line naming it and starts nothing", async () => {
+    const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+    await holdPort(sandboxPort);
+    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
+    expect(await started.exited).not.toBe(0);
+    const lines = started.output().trim().split("\n").filter((l) => l.startsWith("npm start:"));
+    expect(lines).toEqual([
+      `npm start: port ${sandboxPort} (SANDBOX_PORT, the sandbox) is already in use: stop what holds it or set SANDBOX_PORT to another port`,
+    ]);
+    expect(await isFree(port)).toBe(true);
+  }, 30000);
+});
