@@ -1,7 +1,7 @@
 // Shell services in headless Chromium: (1) the media cache, 50 pictures of ~300 KiB, a cache hit
 // against a loopback fetch (no-store); (2) the first screen over 15 cold loads with the unawaited
 // start-up services failing or 5 s late, against healthy loads.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { randomBytes } from "node:crypto";
@@ -9,8 +9,9 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
-import { build, preview } from "vite";
+import { build, preview, type Manifest } from "vite";
 import { startSandbox } from "../sandbox/server";
+import { sandboxDefaults, serviceSettingNames } from "../scripts/build_settings.ts";
 
 const PICTURES = 50;
 const PICTURE_BYTES = 300 * 1024;
@@ -75,8 +76,13 @@ async function mediaCachePart(browser: Browser): Promise<void> {
 }
 
 /** The unawaited services broken: the media cache throws at once, the rest answer 5 s late (the
- * reachability probe through the sandbox's fault control, so the browser runs unintercepted). */
-async function slowServices(ctx: BrowserContext): Promise<void> {
+ * reachability probe through the sandbox's fault control; the chat service's client code, which
+ * its start loads, held back 5 s). */
+async function slowServices(ctx: BrowserContext, chatServiceChunk: string): Promise<void> {
+  await ctx.route(`**/${chatServiceChunk}`, async (route) => {
+    await new Promise((r) => setTimeout(r, 5000));
+    await route.continue();
+  });
   await ctx.addInitScript(() => {
     const late = <T>(run: () => Promise<T>) => new Promise<T>((r) => setTimeout(() => r(run()), 5000));
     if (typeof CacheStorage !== "undefined") {
@@ -100,19 +106,22 @@ async function coldStartPart(browser: Browser): Promise<void> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
   const outDir = mkdtempSync(join(tmpdir(), "cold-bench-"));
   try {
-    process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
-    process.env.VITE_CHAT_SERVICE_URL = sandbox.url;
-    process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
-    process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    // A production build against this sandbox.
+    const defaults = sandboxDefaults(new URL(sandbox.url).port);
+    for (const name of serviceSettingNames) process.env[name] = defaults[name];
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, manifest: true } });
+    const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
+    const chatServiceChunk = Object.values(manifest).find((chunk) => /\/zorvik_chat_service-[^/]+\.js$/.test(chunk.file))?.file;
+    if (!chatServiceChunk) throw new Error("no chunk of the chat service client in the build");
     const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
     const address = server.httpServer.address();
     const appUrl = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+    sandbox.setAppOrigins([appUrl]);
     const run = async (broken: boolean): Promise<number[]> => {
       const times: number[] = [];
       for (let i = 0; i < COLD_LOADS; i++) {
         const ctx = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        if (broken) await slowServices(ctx);
+        if (broken) await slowServices(ctx, chatServiceChunk);
         const page = await ctx.newPage();
         const t = Date.now();
         await page.goto(`${appUrl}/auth`, { waitUntil: "commit" });

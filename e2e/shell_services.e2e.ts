@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, CDPSession, Page, Worker } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
-
-const DEMO_EMAIL = "demo@zorvik.test";
-const DEMO_PASSWORD = "Demo-Pass-2026!";
+import { control, DEMO_EMAIL, DEMO_PASSWORD, policyViolations, recordPolicyViolations, signIn } from "./support/demo_session";
 const DAY = 24 * 60 * 60 * 1000;
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==", "base64");
 
@@ -15,26 +13,19 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function context(viewport: { width: number; height: number }, permissions: string[] = []): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport, permissions });
+async function context(viewport: { width: number; height: number }, userAgent?: string): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport, ...(userAgent && { userAgent }) });
   ctx.on("page", (p) => p.on("pageerror", (e) => console.error("page error:", e.message)));
   return ctx;
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(appUrl("/auth"));
-  await page.getByTestId("loginScreen").waitFor();
-  await page.getByTestId("emailAddressField").fill(DEMO_EMAIL);
-  await page.getByTestId("passwordField").fill(DEMO_PASSWORD);
-  await page.getByTestId("loginButton").click();
-  await page.getByText("Select your store").waitFor();
-  await page.getByTestId("storeItem").first().click();
-  await page.getByTestId("zorvikDashboard").waitFor();
-}
-
-/** The unawaited services broken in this context: the media cache throws at once, the cross-tab
- * lock and the service worker never answer, and the reachability probe hangs. */
-async function breakServices(ctx: BrowserContext): Promise<void> {
+/**
+ * The unawaited services broken for this context: in the page the media cache throws at once and
+ * the cross-tab lock and the service worker never answer; at the sandbox (rules for this
+ * context's User-Agent only) the reachability probe and the chat-updates stream hang and the chat
+ * service's other calls fail.
+ */
+async function breakServices(ctx: BrowserContext, tag: string): Promise<void> {
   await ctx.addInitScript(() => {
     if (typeof CacheStorage !== "undefined") CacheStorage.prototype.open = () => {
       throw new Error("media cache broken");
@@ -42,20 +33,41 @@ async function breakServices(ctx: BrowserContext): Promise<void> {
     if (navigator.locks) navigator.locks.request = () => new Promise(() => undefined);
     if (typeof ServiceWorkerContainer !== "undefined") ServiceWorkerContainer.prototype.register = () => new Promise(() => undefined);
   });
-  await ctx.route("**/health", () => undefined);
+  const rules = [
+    { path: "/health", action: "stall" },
+    { method: "CreateOrUpdateChat", action: "stall" },
+    ...["NewListChatsPaginated", "ListChatMessagesPaginated", "GetChat"].map((method) => ({ method, action: "fail", code: 14 })),
+  ];
+  for (const rule of rules) await control("faults", { ...rule, userAgent: tag, count: 1000 });
 }
 
 describe("start-up with its background services failing or hung", () => {
   for (const [name, viewport] of [["mobile", viewports.mobile], ["desktop", viewports.desktop]] as const) {
     it(`still shows sign-in and the dashboard at ${name} size`, async () => {
-      const ctx = await context(viewport);
+      const tag = `zorvik-e2e-broken-services-${name}-${Date.now()}`;
+      const ctx = await context(viewport, `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ${tag}`);
       try {
-        await breakServices(ctx);
+        await breakServices(ctx, tag);
+        await recordPolicyViolations(ctx);
         const page = await ctx.newPage();
+        const hung: string[] = [];
+        page.on("request", (r) => {
+          if (r.url().endsWith("/health") || r.url().includes("/CreateOrUpdateChat")) hung.push(r.url());
+        });
+        await page.goto(appUrl("/auth"));
+        await page.getByTestId("loginScreen").waitFor();
+        await screenshot(page, `shell_services_broken_sign_in_${name}`);
         await signIn(page);
         await screenshot(page, `shell_services_broken_dashboard_${name}`);
         await page.reload();
         await page.getByTestId("zorvikDashboard").waitFor();
+        // The broken services were reached, and the screens showed all the same.
+        expect(hung.some((u) => u.endsWith("/health"))).toBe(true);
+        expect(hung.some((u) => u.includes("/CreateOrUpdateChat"))).toBe(true);
+        const rules = (await control("faults")) as { path?: string; method?: string; userAgent?: string; remaining: number }[];
+        const spent = rules.filter((r) => r.userAgent === tag && r.remaining < 1000).map((r) => r.path ?? r.method);
+        expect(spent).toEqual(expect.arrayContaining(["/health", "CreateOrUpdateChat"]));
+        expect(await policyViolations(page)).toEqual([]);
       } finally {
         await ctx.close();
       }
@@ -158,107 +170,6 @@ describe("document previews", () => {
       expect(await preview.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       expect(scripts.length).toBeGreaterThan(0);
       expect(scripts.every((u) => u.startsWith(new URL(appUrl("/")).origin))).toBe(true);
-    } finally {
-      await ctx.close();
-    }
-  });
-});
-
-async function rootWorkerRegistration(cdp: CDPSession, origin: string): Promise<string> {
-  return new Promise((resolve) => {
-    cdp.on("ServiceWorker.workerVersionUpdated", ({ versions }: { versions: { registrationId: string; status: string; scriptURL: string }[] }) => {
-      const active = versions.find((v) => v.status === "activated" && v.scriptURL === `${origin}/service-worker.js`);
-      if (active) resolve(active.registrationId);
-    });
-    void cdp.send("ServiceWorker.enable");
-  });
-}
-
-interface Shown {
-  title: string;
-  data: unknown;
-}
-
-/** Every notification the page asks its worker registration to show (headless Chromium keeps
- * shown notifications only unreliably, so the test records the calls). */
-async function recordShownNotifications(ctx: BrowserContext): Promise<void> {
-  await ctx.addInitScript(() => {
-    if (typeof ServiceWorkerRegistration === "undefined") return;
-    const shown: { title: string; data: unknown }[] = [];
-    (window as unknown as { __shown: typeof shown }).__shown = shown;
-    const original = ServiceWorkerRegistration.prototype.showNotification;
-    ServiceWorkerRegistration.prototype.showNotification = function (title: string, options?: NotificationOptions) {
-      shown.push({ title, data: options?.data });
-      return original.call(this, title, options);
-    };
-  });
-}
-
-/** A tap on a notification carrying `data`, dispatched in the worker. */
-async function dispatchTap(worker: Worker, data: unknown): Promise<void> {
-  await worker.evaluate((tapData) => {
-    const ExtendableEventCtor = (self as unknown as { ExtendableEvent: typeof Event }).ExtendableEvent;
-    const event = new ExtendableEventCtor("notificationclick");
-    Object.defineProperty(event, "notification", { value: { data: tapData, close: () => undefined } });
-    self.dispatchEvent(event);
-  }, data);
-}
-
-const shownOn = (page: Page) => page.evaluate(() => (window as unknown as { __shown: { title: string; data: unknown }[] }).__shown);
-
-describe("pushes and notification taps", () => {
-  it("shows a chat push of the selected store once, none for another store, switched off or signed out; a tap opens the chat", async () => {
-    const ctx = await context(viewports.mobile, ["notifications"]);
-    try {
-      await recordShownNotifications(ctx);
-      const page = await ctx.newPage();
-      await signIn(page);
-      const origin = new URL(appUrl("/")).origin;
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      const cdp = await ctx.newCDPSession(page);
-      const registrationId = await rootWorkerRegistration(cdp, origin);
-      const merchantId = JSON.parse((await page.evaluate(() => localStorage.getItem("CapacitorStorage.merchantId"))) ?? '""') as string;
-      const push = (chatId: string, merchant = merchantId) =>
-        cdp.send("ServiceWorker.deliverPushMessage", {
-          origin,
-          registrationId,
-          data: JSON.stringify({
-            notification: {},
-            data: { pusher: {}, chat_id: chatId, merchant_id: merchant, data: JSON.stringify({ id: chatId }), customer_name: "Ann" },
-          }),
-        });
-
-      await push("chat-a");
-      await expect.poll(async () => (await shownOn(page)).length, { timeout: 10_000 }).toBe(1);
-      await push("chat-b", "another-store");
-      await page.waitForTimeout(700);
-      const shown: Shown[] = await shownOn(page);
-      expect(shown.map((n) => n.title)).toEqual(["New message from Ann"]);
-
-      // The tap, dispatched in the worker, opens that chat.
-      const [worker] = ctx.serviceWorkers().filter((w) => w.url().endsWith("/service-worker.js"));
-      await dispatchTap(worker, shown[0].data);
-      await page.waitForURL((u) => u.pathname === "/chats/chat/chat-a/None");
-      await screenshot(page, "shell_services_chat_opened_from_notification");
-
-      // The push switch off: nothing is shown.
-      await page.evaluate(() => localStorage.setItem("CapacitorStorage.showPushNotifications", "false"));
-      await page.goto(appUrl("/home"));
-      await page.getByTestId("zorvikDashboard").waitFor();
-      await push("chat-c");
-      await page.waitForTimeout(700);
-      expect(await shownOn(page)).toEqual([]);
-
-      // Signed out: nothing either, and a tap on an old notification opens nothing.
-      await page.evaluate(() => localStorage.clear());
-      await page.goto(appUrl("/auth"));
-      await page.getByTestId("loginScreen").waitFor();
-      await push("chat-d");
-      await page.waitForTimeout(700);
-      expect(await shownOn(page)).toEqual([]);
-      await dispatchTap(worker, shown[0].data);
-      await page.waitForTimeout(700);
-      expect(new URL(page.url()).pathname).toBe("/auth");
     } finally {
       await ctx.close();
     }

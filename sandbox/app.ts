@@ -54,7 +54,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
 
   app.use("/portal", portalRoutes(ctx));
   app.use("/sandbox/places", placesRoutes());
-  app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat));
+  app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat, ctx.store.pushes));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

@@ -7,14 +7,14 @@ import { MediaCacheManager } from "../utils/helpers/media_cache/media_cache_mana
 /** A process-wide service that start-up starts without waiting for it. */
 export type ShellService = readonly [name: string, start: () => unknown];
 
-/** The chat service's start; the chat core plugs `ZorvikChatService.init` in here. */
-let chatServiceStart: () => Promise<void> = async () => undefined;
-export function setChatServiceStart(start: () => Promise<void>): void {
-  chatServiceStart = start;
+/** The chat service's channels; its client code loads here, after the first script. */
+async function startChatService(): Promise<void> {
+  const { ZorvikChatService } = await import("../api_sdk/http/chat_service/zorvik_chat_service");
+  await ZorvikChatService.instance.init();
 }
 
 export const shellServices: readonly ShellService[] = [
-  ["ZorvikChatService.init", () => chatServiceStart()],
+  ["ZorvikChatService.init", startChatService],
   ["AppConnectivity.initialize", () => AppConnectivity.instance.initialize()],
   ["BackgroundTaskScheduler.initialize", () => BackgroundTaskScheduler.initialize()],
   ["DownloaderManager.init", () => DownloaderManager.init()],

@@ -4,8 +4,7 @@ import { useBlocker, useNavigate } from "react-router";
 import type { DashboardProps } from "../../../routes/go/navigation_shell";
 import { ContextRouteHelpers } from "../../../routes/go/route_helpers";
 import { NavigationBarBloc } from "../../../shared/bloc/navigation_bar/navigation_bar_bloc";
-import type { ChatUpdatesSource } from "../../../shared/bloc/navigation_bar/chat_updates_source";
-import { noChatUpdates } from "../../../shared/bloc/navigation_bar/chat_updates_source";
+import { chatStreamUpdates } from "./chat_stream_updates";
 import { SharedPrefs } from "../../../shared/shared/shared_prefs";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { PusherHelper } from "../../../utils/helpers/pusher_helper";
@@ -19,11 +18,6 @@ import { AppQuickActions } from "../../../widgets/quick_actions";
 import { renewExpiredToken, startDashboard, type DashboardStartServices } from "./dashboard_start";
 import { ZorvikBottomBar } from "./zorvik_bottom_bar";
 
-/** Live chat updates for the unread dot; the chat core connects its stream here. */
-let chatUpdates: ChatUpdatesSource = noChatUpdates;
-export function setDashboardChatUpdates(source: ChatUpdatesSource): void {
-  chatUpdates = source;
-}
 
 const startServices: DashboardStartServices = {
   prefs: () => SharedPrefs.instance,
@@ -70,7 +64,7 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
     );
   useEffect(() => startDashboard(startServices), []);
   useEffect(() => {
-    const created = new NavigationBarBloc(chatUpdates);
+    const created = new NavigationBarBloc(chatStreamUpdates);
     setBloc(created);
     return () => void created.close();
   }, []);

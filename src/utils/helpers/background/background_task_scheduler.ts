@@ -5,7 +5,6 @@ import { debugLine } from "../../debug_line";
 import { PusherHelper } from "../pusher_helper";
 import {
   handleBackgroundTask,
-  noChatRefresh,
   TASK_FREQUENCY_MS,
   TASK_INITIAL_DELAY_MS,
   updateChatsTaskName,
@@ -14,7 +13,12 @@ import {
 } from "./update_chats_task";
 import { WebBackgroundScheduler } from "./web_background_scheduler";
 
-let job: ChatRefreshJob = noChatRefresh;
+/** The chats repository's refresh, its code loaded at the first run. */
+const chatsRefresh: ChatRefreshJob = {
+  run: async (input) => (await import("./chat_refresh_job")).chatRefreshJob().run(input),
+};
+
+let job: ChatRefreshJob = chatsRefresh;
 let web: WebBackgroundScheduler | null = null;
 let nativeConfigured = false;
 
@@ -35,8 +39,8 @@ const run = () => handleBackgroundTask(updateChatsTaskName(), deps());
  * installed app), so it runs only while a tab of the app is open.
  */
 export const BackgroundTaskScheduler = {
-  /** The chat core's refresh job. */
-  setChatRefreshJob(next: ChatRefreshJob): void {
+  /** Replaces the refresh job (tests). */
+  setChatRefreshJob(next: ChatRefreshJob = chatsRefresh): void {
     job = next;
   },
 

@@ -20,14 +20,12 @@ export interface ChatRefreshInput {
 }
 
 /**
- * What a run refreshes: the chat core plugs in "fetch page 1 of the chats, then the newest messages
- * of the first five, into the local store". An `error` fails the run.
+ * What a run refreshes ("fetch page 1 of the chats, then the newest messages of the first five,
+ * into the local store": `chatRefreshJob`). An `error` fails the run.
  */
 export interface ChatRefreshJob {
   run(input: ChatRefreshInput): Promise<{ error?: string }>;
 }
-
-export const noChatRefresh: ChatRefreshJob = { run: async () => ({}) };
 
 export interface UpdateChatsDeps {
   prefs(): Promise<{ getTokenAndIdSync(): readonly [string, string, string] | null } | null>;

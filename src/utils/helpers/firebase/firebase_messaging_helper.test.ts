@@ -1,4 +1,9 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { ChatsRepository } from "../../../shared/repository/chats/chats_repository";
+import { startChatSession, type ChatSession } from "../../../shared/repository/testing/chat_session";
+import { clearUserDataCollections, IsarHelper } from "../isar_helper";
+import { closeStore, openFreshStore } from "../isar_helper/test_fixtures";
+import { getChatCollection } from "../isar_wrappers/chats_isar_helper_ext";
 import { cloudChatMessage } from "../../../workers/worker_logic";
 import { FirebaseMessagingHelper } from "./firebase_messaging_helper";
 
@@ -53,5 +58,30 @@ describe("cloud messages", () => {
     const { h } = helper();
     await expect(h.initialize()).resolves.toBeUndefined();
     await expect(h.initialize()).resolves.toBeUndefined();
+  });
+});
+
+describe("a background cloud message against the sandbox", () => {
+  let s: ChatSession;
+  beforeAll(async () => {
+    s = await startChatSession();
+    await openFreshStore();
+  });
+  afterAll(async () => {
+    await closeStore();
+    await s.close();
+  });
+
+  it("fetches and stores its chat through the chats repository, for the signed-in store only", async () => {
+    const [chat] = (await new ChatsRepository().fetchPageOfChatsExt("setup", 1)).apiChats;
+    await clearUserDataCollections(IsarHelper.isar);
+    await s.clearFaults();
+    const h = new FirebaseMessagingHelper();
+    h.configureForTests({ merchantId: () => s.merchantId });
+    expect(await h.handleBackgroundMessage({ chatId: chat.id, merchantId: "another-store", data: "{}" })).toBe(false);
+    expect(await s.requestsTo("/zorvik.chat.v1.ChatService/GetChat")).toBe(0);
+    expect(await h.handleBackgroundMessage({ chatId: chat.id, merchantId: s.merchantId, data: "{}" })).toBe(true);
+    expect((await getChatCollection(chat.id, "test"))?.merchantId).toBe(s.merchantId);
+    expect(await s.requestsTo("/zorvik.chat.v1.ChatService/GetChat")).toBe(1);
   });
 });

@@ -10,12 +10,19 @@ import { ServiceWorkerBridge } from "../service_worker/service_worker_bridge";
 import { FirebaseHelper } from "./firebase_helper";
 import { firebaseOptions } from "./firebase_options";
 
-/** Fetches one chat from the chat service and stores it (the chats repository plugs in here). */
+/** Fetches one chat from the chat service and stores it. */
 export interface CloudMessageChatStore {
   fetchAndStoreChat(chatId: string, merchantId: string): Promise<void>;
 }
 
-export const noCloudMessageChatStore: CloudMessageChatStore = { fetchAndStoreChat: async () => undefined };
+/** The chats repository's `getChatExt`, its code loaded at the first message. */
+export const repositoryChatStore: CloudMessageChatStore = {
+  async fetchAndStoreChat(chatId, merchantId) {
+    const { ChatsRepository } = await import("../../../shared/repository/chats/chats_repository");
+    const { chat, e } = await new ChatsRepository().getChatExt(chatId, merchantId);
+    debugLine(() => `FCM:firebaseMessagingBackgroundHandler: stored chat: ${(chat?.chatId ?? "").slice(0, 8)}, error: ${e?.message ?? "none"}`);
+  },
+};
 
 export interface OpenedMessage {
   readonly id?: string;
@@ -46,7 +53,7 @@ export class FirebaseMessagingHelper {
   private started = false;
   private lastOpenedId: string | undefined = undefined;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private chatStore: CloudMessageChatStore = noCloudMessageChatStore;
+  private chatStore: CloudMessageChatStore = repositoryChatStore;
   private openChat: (chatId: string) => void = (chatId) => void navigateToChatScreen(chatId, ChatOpenAction.none);
   private merchantId: () => string = currentMerchantId;
 
