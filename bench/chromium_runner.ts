@@ -9,7 +9,8 @@ import type { AddressInfo } from "node:net";
 import { build } from "vite";
 import { chromium } from "playwright-core";
 
-export async function runInChromium(entry: string, fn: string): Promise<string> {
+/** Bundles `entry`, opens it in headless Chromium and gives what `window[fn](arg)` resolves to. */
+export async function runInChromium(entry: string, fn: string, arg?: unknown): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), "chromium-bench-"));
   try {
     await build({
@@ -49,7 +50,7 @@ export async function runInChromium(entry: string, fn: string): Promise<string> 
       page.on("pageerror", (e) => console.error("page error:", e.message));
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction((name) => typeof (window as unknown as Record<string, unknown>)[name] === "function", fn);
-      return await page.evaluate((name) => (window as unknown as Record<string, () => Promise<string>>)[name](), fn);
+      return await page.evaluate(([name, value]) => (window as unknown as Record<string, (v: unknown) => Promise<string>>)[name](value), [fn, arg] as const);
     } finally {
       await browser.close();
       server.close();

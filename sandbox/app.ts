@@ -11,6 +11,7 @@ import { restFaults } from "./faults/rest_faults";
 import { controlRoutes } from "./routes/controls";
 import { corvanelRoutes } from "./routes/corvanel";
 import { dristavelRoutes } from "./routes/dristavel";
+import { inventoryControlRoutes } from "./routes/inventory_controls";
 import { halvernRoutes } from "./routes/halvern";
 import { kestrumRoutes } from "./routes/kestrum";
 import { pelloranRoutes } from "./routes/pelloran";
@@ -55,6 +56,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   app.use("/portal", portalRoutes(ctx));
   app.use("/sandbox/places", placesRoutes());
   app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat, ctx.store.pushes));
+  app.use("/sandbox", controlsOnly, inventoryControlRoutes(ctx));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

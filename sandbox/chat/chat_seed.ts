@@ -18,7 +18,7 @@ import {
 import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { MerchantData } from "../commerce/state";
 import type { CheckoutRecord, MerchantCustomerRecord } from "../commerce/records";
-import { demoBoutique, type StoreFixture } from "../fixtures/stores";
+import { demoBoutique, demoElectronics, type StoreFixture } from "../fixtures/stores";
 import type { SandboxStore } from "../store";
 import { MerchantChats, serviceWindowUs } from "./merchant_chats";
 import { seededUuid, seedMediaFile, type SeedMediaKind } from "./seed_media";
@@ -52,6 +52,8 @@ interface Conversation {
   flowActive?: boolean;
   /** Overrides the window the last customer message opened (microseconds from now). */
   expiresIn?: number;
+  /** A customer of this conversation only (the others share the store's people). */
+  ownPerson?: boolean;
   lines: Line[];
 }
 
@@ -80,6 +82,12 @@ function extras(store: StoreFixture): Person[] {
     { name: "Daniel Mwangi", phone: `${prefix}44455566`, merchantCustomerId: "", acceptsMarketing: true },
     { name: "joy.shops.daily", phone: `${prefix}77788899`, merchantCustomerId: "", acceptsMarketing: false },
   ];
+}
+
+/** The customer of the long conversation. */
+function regular(store: StoreFixture): Person {
+  const prefix = store.country.startsWith("NG") ? "+23480" : "+25470";
+  return { name: "Grace Achola", phone: `${prefix}22233344`, merchantCustomerId: "", acceptsMarketing: false };
 }
 
 function personOf(c: MerchantCustomerRecord): Person {
@@ -306,6 +314,16 @@ function conversations(
       aiFlowActive: true,
       lines: [text("customer", 12 * MIN, "Hello! Do you ship to Mombasa?")],
     },
+    {
+      // A long conversation: 35 messages, three and a half pages.
+      status: ChatStatus.INPROGRESS,
+      ownPerson: true,
+      lines: Array.from({ length: 35 }, (_, n) =>
+        n % 2 === 0
+          ? text("customer", (96 - n) * HOUR, `Question ${n / 2 + 1} about my standing order`)
+          : text("merchant", (96 - n) * HOUR, `Answer ${(n + 1) / 2}: noted, thank you`),
+      ),
+    },
   ];
 }
 
@@ -317,11 +335,13 @@ export function seedMerchantChats(
   publicUrl: string,
 ): void {
   const data = sandbox.commerce.of(store);
-  // Each store has settings of its own: the boutique runs the AI assistant and signs its messages.
-  if (store.id === demoBoutique.id) {
+  // Each store has settings of its own: the boutique runs the AI assistant and signs its messages;
+  // the electronics store never set them up (asking for them answers NOT_FOUND).
+  if (store.id === demoBoutique.id && chats.settings) {
     chats.settings.aiAssistantActive = true;
     chats.settings.isSignatureActive = true;
   }
+  if (store.id === demoElectronics.id) chats.settings = undefined;
   const customers = data.customers.all;
   if (customers.length === 0) return;
   const now = sandbox.clock() * 1000;
@@ -332,7 +352,7 @@ export function seedMerchantChats(
   const instagram = people.find((p) => p.merchantCustomerId === "" && p.name.includes(".")) ?? people[people.length - 1];
   const whatsapp = people.filter((p) => p !== instagram);
   list.forEach((conv, i) => {
-    const person = conv.channel === Channel.INSTAGRAM ? instagram : whatsapp[i % whatsapp.length];
+    const person = conv.ownPerson ? regular(store) : conv.channel === Channel.INSTAGRAM ? instagram : whatsapp[i % whatsapp.length];
     const chatId = seededUuid("chat", store.id, String(i + 1));
     const first = conv.lines[0];
     const chat: Chat = create(ChatSchema, {

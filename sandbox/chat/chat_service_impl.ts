@@ -20,14 +20,15 @@ import { timestampFromMicros, timestampToMicros } from "../../src/api_sdk/http/c
 import type { ChatServiceState } from "./chat_state";
 import { callerOf, chatOf, invalid, isJsonObjectBytes, isWebLink, pageOf } from "./chat_lookup";
 import { chatStreams } from "./chat_streams";
-import type { MerchantChats } from "./merchant_chats";
+import { MerchantChats } from "./merchant_chats";
 
 const maxTextLength = 4096;
 const mediaTypes = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT, MessageType.STICKER]);
 
+/** The quoted message, named by its WhatsApp id (as the app sends it) or by its own id. */
 function quoted(chats: MerchantChats, chatId: string, replyToMessageId: string): ChatMessage | undefined {
   if (replyToMessageId === "") return undefined;
-  const found = chats.findMessage(replyToMessageId);
+  const found = chats.findByExternalId(chatId, replyToMessageId) ?? chats.findMessage(replyToMessageId);
   if (!found || found.chatId !== chatId) throw new ConnectError("The quoted message was not found in this chat", Code.NotFound);
   const copy = clone(ChatMessageSchema, found);
   copy.replyTo = undefined;
@@ -58,6 +59,7 @@ function merchantMessage(ctx: HandlerContext, base: ChatMessage, quote: ChatMess
   const now = timestampFromMicros(nowMicros);
   const message = clone(ChatMessageSchema, base);
   message.id = base.id || randomUUID();
+  message.externalMessageId = `wamid.${randomUUID().replace(/-/g, "")}`;
   message.isMerchantMessage = true;
   message.timestamp = now;
   message.sentAt = now;
@@ -224,13 +226,17 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
     },
 
     getOmniChannelSettings(_req, ctx) {
-      return { omnichannelSetting: clone(OmnichannelSettingSchema, chatsOf(ctx).settings) };
+      const settings = chatsOf(ctx).settings;
+      if (!settings) throw new ConnectError("No omnichannel settings for this store", Code.NotFound);
+      return { omnichannelSetting: clone(OmnichannelSettingSchema, settings) };
     },
 
+    /** Saves the AI switch; a store without settings gets them. Answers the settings as saved. */
     updateOmniChannelSettings(req, ctx) {
       const chats = chatsOf(ctx);
-      chats.settings.aiAssistantActive = req.isAiActive;
-      return { success: true, message: "Settings updated", omnichannelSetting: clone(OmnichannelSettingSchema, chats.settings) };
+      const settings = (chats.settings ??= MerchantChats.newSettings(chats.merchantId));
+      settings.aiAssistantActive = req.isAiActive;
+      return { success: true, message: "Settings updated", omnichannelSetting: clone(OmnichannelSettingSchema, settings) };
     },
 
     ...chatStreams(state),

@@ -36,10 +36,15 @@ export class MerchantChats {
   private readonly messageChat = new Map<string, string>();
   private readonly chatListeners = new Set<Listener<ChatChange>>();
   private readonly messageListeners = new Set<Listener<MessageChange>>();
-  settings: OmnichannelSetting;
+  /** The store's omnichannel settings; none until they are first saved (a store that never set them up). */
+  settings: OmnichannelSetting | undefined;
 
   constructor(readonly merchantId: string) {
-    this.settings = create(OmnichannelSettingSchema, { id: `settings-${merchantId}`, merchantId, channels: new Uint8Array([1]) });
+    this.settings = MerchantChats.newSettings(merchantId);
+  }
+
+  static newSettings(merchantId: string): OmnichannelSetting {
+    return create(OmnichannelSettingSchema, { id: `settings-${merchantId}`, merchantId, channels: new Uint8Array([1]) });
   }
 
   /** Chats newest last message first. */
@@ -57,6 +62,11 @@ export class MerchantChats {
   findMessage(messageId: string): ChatMessage | undefined {
     const chatId = this.messageChat.get(messageId);
     return chatId ? this.messages.get(chatId)?.find((m) => m.id === messageId) : undefined;
+  }
+
+  /** A message of the chat by its WhatsApp id. */
+  findByExternalId(chatId: string, externalMessageId: string): ChatMessage | undefined {
+    return this.messages.get(chatId)?.find((m) => m.externalMessageId === externalMessageId);
   }
 
   chatByPhone(phone: string): Chat | undefined {

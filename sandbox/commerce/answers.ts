@@ -11,19 +11,28 @@ export function customerListItemJson(c: MerchantCustomerRecord) {
   return { ...rest, email: email.String, phone_number: phone_number.String, merchant_customer_id: c.id };
 }
 
+/** Seeded pictures are kept as sandbox paths; answers give them as addresses of this sandbox. */
+function withOrigin<T extends { src: string }>(images: readonly T[], publicUrl: string): T[] {
+  return images.map((img) => (img.src.startsWith("/") ? { ...img, src: `${publicUrl}${img.src}` } : img));
+}
+
+function variantsJson(p: ProductRecord, publicUrl: string) {
+  return p.variants.map((v) => ({ ...v, images: withOrigin(v.images, publicUrl) }));
+}
+
 /** A product as every inventory answer carries it. */
-export function productJson(p: ProductRecord) {
-  return { ...p, is_active: p.status === "active", collection_count: p.collections.length };
+export function productJson(p: ProductRecord, publicUrl: string) {
+  return { ...p, variants: variantsJson(p, publicUrl), is_active: p.status === "active", collection_count: p.collections.length };
 }
 
 /** A collection as the list and the creation answer carry it. */
-export function collectionJson(c: CollectionRecord) {
+export function collectionJson(c: CollectionRecord, publicUrl: string) {
   const { product_ids: _ids, ...rest } = c;
-  return rest;
+  return { ...rest, images: withOrigin(c.images, publicUrl) };
 }
 
 /** A collection's detail, with its products. */
-export function collectionDetailJson(data: MerchantData, c: CollectionRecord) {
+export function collectionDetailJson(data: MerchantData, c: CollectionRecord, publicUrl: string) {
   const products = c.product_ids.flatMap((id) => {
     const p = data.products.find(id);
     if (!p) return [];
@@ -42,10 +51,10 @@ export function collectionDetailJson(data: MerchantData, c: CollectionRecord) {
         platform: p.platform,
         platform_id: p.platform_id,
         options: p.options,
-        variants: p.variants,
+        variants: variantsJson(p, publicUrl),
         merchant_id: p.merchant_id,
       },
     ];
   });
-  return { ...collectionJson(c), products };
+  return { ...collectionJson(c, publicUrl), products };
 }

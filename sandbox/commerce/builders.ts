@@ -27,6 +27,8 @@ export interface VariantInput {
   type: string;
   price: number;
   units: number;
+  /** "Active" when not given. */
+  status?: string;
   digitalLinks: { name: string; file: string }[];
   images: ImageInput[];
 }
@@ -106,6 +108,7 @@ export function productRecord(store: StoreFixture, id: string, at: string, input
     type: v.type,
     price: v.price,
     units: v.units,
+    status: v.status ?? "Active",
     digital_links: v.digitalLinks,
     images: v.images.map((img) => imageRecord(newId(), at, img)),
   }));

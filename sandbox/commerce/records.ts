@@ -85,6 +85,8 @@ export interface VariantRecord {
   type: string;
   price: number;
   units: number;
+  /** Shown on the variant's badge ("Active", "Low Stock", ...). */
+  status: string;
   digital_links: { name: string; file: string }[];
   images: ImageRecord[];
 }

@@ -47,7 +47,8 @@ export class MerchantData {
   readonly segments = new RecordList<SegmentRecord>();
   /** Segment id to the merchant customer ids in it. */
   readonly segmentMembers = new Map<string, Set<string>>();
-  readonly products = new RecordList<ProductRecord>();
+  /** Room for a catalogue of 100 pages of 20 (the paging benchmark). */
+  readonly products = new RecordList<ProductRecord>(2000);
   readonly collections = new RecordList<CollectionRecord>();
   readonly checkouts = new RecordList<CheckoutRecord>();
   readonly templates = new RecordList<TemplateRecord>();

@@ -3,6 +3,7 @@ import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { collectionDetailJson, collectionJson, productJson } from "../commerce/answers";
 import { collectionRecord, productRecord, type ImageInput, type VariantInput } from "../commerce/builders";
+import { seedCatalogueMedia } from "../fixtures/catalogue_media";
 import type { MerchantData } from "../commerce/state";
 import { jsonBody, pageParam, textField } from "../http/body";
 import { sendError, sendOk } from "../http/envelope";
@@ -16,18 +17,23 @@ export const maxImages = 10;
 export const maxProductImages = 50;
 /** Collections a product is in, and products a collection holds. */
 export const maxLinks = 200;
-const collectionStatuses = new Set(["active", "draft", "archived"]);
+/** A product holds at most this many option combinations, besides its default variant. */
+export const maxCombinations = 100;
+/** The statuses a collection takes (any letter case), as they are stored and answered. */
+const collectionStatuses = new Map(["Available", "Archived", "Active", "Draft"].map((s) => [s.toLowerCase(), s]));
 
+/** Image entries; one with an empty `src` stands for no image and is left out. */
 function images(body: Body): ImageInput[] {
-  return objectList(body, "images", maxImages).map((img) => {
-    const src = textField(img, "src");
+  return objectList(body, "images", maxImages).flatMap((img) => {
+    const src = textField(img, "src", false).trim();
+    if (src === "") return [];
     if (!/^https?:\/\//i.test(src)) throw badRequest("images.src must be an http(s) address", [{ error: "images.src must be an http(s) address", field: "images" }]);
-    return { src, fileName: textField(img, "file_name", false), alt: textField(img, "alt", false) };
+    return [{ src, fileName: textField(img, "file_name", false), alt: textField(img, "alt", false) }];
   });
 }
 
 function variants(body: Body): VariantInput[] {
-  const list = objectList(body, "variants", 100).map((v) => {
+  const list = objectList(body, "variants", maxCombinations + 1).map((v) => {
     const type = textField(v, "type");
     if (type !== "default" && type !== "variant") throw badRequest('variants.type must be "default" or "variant"', [{ error: 'variants.type must be "default" or "variant"', field: "variants" }]);
     return {
@@ -35,7 +41,7 @@ function variants(body: Body): VariantInput[] {
       type,
       price: numberField(v, "price", 0, maxPrice),
       units: intField(v, "units", 0, 1e9),
-      digitalLinks: objectList(v, "digital_links", 20).map((d) => ({ name: textField(d, "name", false), file: textField(d, "file") })),
+      digitalLinks: objectList(v, "digital_links", 20).map((d) => ({ name: textField(d, "name", false), file: textField(d, "file", false) })),
       images: images(v),
     };
   });
@@ -61,18 +67,19 @@ function knownIds(body: Body, key: string, exists: (id: string) => boolean): str
 export function inventoryRoutes(ctx: SandboxContext): Router {
   const { commerce } = ctx.store;
   const router = Router();
+  seedCatalogueMedia(ctx.store);
   router.use(requireUser(ctx.store), requireMerchant);
   const dataOf = (res: Response): MerchantData => commerce.of(currentMerchant(res));
 
   router.get("/products", (req, res) => {
     const answer = paginate(dataOf(res).products.all, pageParam(req.query.page, 1, 10_000), pageParam(req.query.page_size, 20, 100));
-    sendOk(res, { ...answer, items: answer.items.map(productJson) });
+    sendOk(res, { ...answer, items: answer.items.map((p) => productJson(p, ctx.publicUrl)) });
   });
 
   router.get("/product/:id", (req, res) => {
     const product = dataOf(res).products.find(req.params.id);
     if (!product) return sendError(res, 404, "Product not found");
-    sendOk(res, productJson(product));
+    sendOk(res, productJson(product, ctx.publicUrl));
   });
 
   router.post("/product", (req, res) => {
@@ -80,7 +87,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
     const body = jsonBody(req);
     const currency = textField(body, "currency", false).trim().toUpperCase();
     if (currency !== "" && !/^[A-Z]{3}$/.test(currency)) throw badRequest("currency must be a three-letter code", [{ error: "currency must be a three-letter code", field: "currency" }]);
-    const options = objectList(body, "options", 10).map((o) => ({ name: textField(o, "name"), values: textList(o, "values", 50) }));
+    const options = objectList(body, "options", 10).map((o) => ({ name: textField(o, "name"), values: textList(o, "values", maxCombinations) }));
     const collectionIds = knownIds(body, "collection_ids", (id) => data.collections.find(id) !== undefined);
     if (collectionIds.some((id) => (data.collections.find(id)?.product_ids.length ?? 0) >= maxLinks)) refuseFull("collection_ids", "a collection");
     const input = {
@@ -100,26 +107,26 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
       collection.product_ids.push(product.id);
       collection.product_count = collection.product_ids.length;
     }
-    sendOk(res, productJson(data.products.add(product)), "Product created", 201);
+    sendOk(res, productJson(data.products.add(product), ctx.publicUrl), "Product created", 201);
   });
 
   router.get("/collection", (req, res) => {
     const answer = paginate(dataOf(res).collections.all, pageParam(req.query.page, 1, 10_000), 20);
-    sendOk(res, { ...answer, items: answer.items.map(collectionJson) });
+    sendOk(res, { ...answer, items: answer.items.map((c) => collectionJson(c, ctx.publicUrl)) });
   });
 
   router.get("/collection/:id", (req, res) => {
     const data = dataOf(res);
     const collection = data.collections.find(req.params.id);
     if (!collection) return sendError(res, 404, "Collection not found");
-    sendOk(res, collectionDetailJson(data, collection));
+    sendOk(res, collectionDetailJson(data, collection, ctx.publicUrl));
   });
 
   router.post("/collection", (req, res) => {
     const data = dataOf(res);
     const body = jsonBody(req);
-    const status = textField(body, "status").trim().toLowerCase();
-    if (!collectionStatuses.has(status)) throw badRequest("status must be active, draft or archived", [{ error: "status must be active, draft or archived", field: "status" }]);
+    const status = collectionStatuses.get(textField(body, "status").trim().toLowerCase());
+    if (!status) throw badRequest("status must be Available, Archived, Active or Draft", [{ error: "status must be Available, Archived, Active or Draft", field: "status" }]);
     const productIds = knownIds(body, "product_ids", (id) => data.products.find(id) !== undefined);
     if (productIds.some((id) => (data.products.find(id)?.collections.length ?? 0) >= maxLinks)) refuseFull("product_ids", "a product");
     const collection = collectionRecord(
@@ -130,7 +137,7 @@ export function inventoryRoutes(ctx: SandboxContext): Router {
       () => commerce.newId(),
     );
     for (const id of productIds) data.products.find(id)?.collections.push({ id: collection.id, name: collection.name });
-    sendOk(res, collectionJson(data.collections.add(collection)), "Collection created", 201);
+    sendOk(res, collectionJson(data.collections.add(collection), ctx.publicUrl), "Collection created", 201);
   });
 
   return router;

@@ -1,8 +1,20 @@
+import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
-import { PaymentDetailPage, PaymentsPage, PlaceholderPage, ZorvikDashboard } from "./screens";
+import {
+  AddVariantPage,
+  CollectionCreatePage,
+  CollectionDetailPage,
+  PaymentDetailPage,
+  PaymentsPage,
+  PlaceholderPage,
+  ProductCreatePage,
+  ProductDetailPage,
+  ProductsPage,
+  ZorvikDashboard,
+} from "./screens";
 import { preloadLoader, type LazyScreen } from "./lazy_screen";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
@@ -23,6 +35,29 @@ function page(name: RouteName, options: PageOptions = {}): RouteObject {
   const loader = Screen ? preloadLoader(Screen) : undefined;
   if (!options.children) return { path: RoutePaths[name], handle, element: view, loader };
   return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
+}
+
+/** The loader of a lazy screen's route (none for a screen that is not lazy). */
+function loaderOf(type: unknown): (() => Promise<null>) | undefined {
+  const lazyType = (typeof type === "function" ? type : {}) as Partial<LazyScreen<object>>;
+  return typeof lazyType.preload === "function" ? preloadLoader(lazyType as LazyScreen<object>) : undefined;
+}
+
+/**
+ * A route with its screen. With children the screen is the route's own page (an index route), or,
+ * as `layout`, it stays mounted above them and shows the matched child itself.
+ */
+function screen(
+  name: RouteName,
+  view: ReactElement,
+  options: { redirect?: readonly RedirectRule[]; children?: RouteObject[]; layout?: boolean } = {},
+): RouteObject {
+  const handle: RouteHandle = { name, redirect: options.redirect };
+  // The navigation waits for the screen's code, so the screen shows without a loading page.
+  const loader = loaderOf(view.type);
+  if (!options.children) return { path: RoutePaths[name], handle, element: view, loader };
+  if (options.layout) return { path: RoutePaths[name], handle, element: view, loader, children: options.children };
+  return { path: RoutePaths[name], handle, children: [{ index: true, element: view, loader }, ...options.children] };
 }
 
 /** A branch of the shell: its first page and the pages below it. */
@@ -65,13 +100,14 @@ export function dashboardShellRoute(): RouteObject {
           page("analytics"),
           page("automationFlows"),
           page("settings"),
-          page("products", {
+          screen("products", <ProductsPage />, {
             redirect: [redirectRoleCheck],
             children: [
-              page("productDetail"),
-              page("collectionDetail"),
-              page("productCreate", { children: [page("addVariant")] }),
-              page("collectionCreate"),
+              screen("productDetail", <ProductDetailPage />),
+              screen("collectionDetail", <CollectionDetailPage />),
+              // The creation page stays below the variant editor, with its state machine and its form.
+              screen("productCreate", <ProductCreatePage />, { layout: true, children: [screen("addVariant", <AddVariantPage />)] }),
+              screen("collectionCreate", <CollectionCreatePage />),
             ],
           }),
         ],

@@ -26,8 +26,9 @@ describe("lazyScreen", () => {
     const load = vi.fn(async () => Greeting);
     const Screen = lazyScreen(load);
     await Screen.preload();
-    await act(async () => void render(<Screen name="Grace" />));
-    await screen.findByText("Hello Grace");
+    render(<Screen name="Grace" />);
+    // Preloaded code shows in the first render, with no busy page.
+    expect(screen.getByText("Hello Grace")).toBeTruthy();
     expect(load).toHaveBeenCalledOnce();
   });
 

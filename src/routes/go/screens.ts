@@ -10,6 +10,8 @@
  *   PlaceholderPage: PlaceholderPageProps (placeholder_page.tsx), for routes whose screen is not built
  *   PaymentsPage, PaymentDetailPage: none (their route's loader preloads them; the list's also
  *     reads the stored payments ahead)
+ *   ProductsPage, ProductDetailPage, CollectionDetailPage, ProductCreatePage, AddVariantPage,
+ *   CollectionCreatePage: none (they read their path parameters; ProductCreatePage shows its child route)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -38,6 +40,13 @@ export const SuccessActivationScreen = lazyScreen(() =>
 export const ZorvikDashboard = lazyScreen(() =>
   import("../../screens/home/dashboard/zorvik_dashboard").then((m) => m.ZorvikDashboard),
 );
+const cataloguePages = () => import("../../screens/products/catalogue_pages");
+export const ProductsPage = lazyScreen(() => cataloguePages().then((m) => m.ProductsPage));
+export const ProductDetailPage = lazyScreen(() => cataloguePages().then((m) => m.ProductDetailPage));
+export const CollectionDetailPage = lazyScreen(() => cataloguePages().then((m) => m.CollectionDetailPage));
+export const ProductCreatePage = lazyScreen(() => cataloguePages().then((m) => m.ProductCreatePage));
+export const AddVariantPage = lazyScreen(() => cataloguePages().then((m) => m.AddVariantPage));
+export const CollectionCreatePage = lazyScreen(() => cataloguePages().then((m) => m.CollectionCreatePage));
 export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").then((m) => m.PlaceholderPage));
 export const ErrorScreen = lazyScreen(() => import("../../screens/router_error/error_screen").then((m) => m.ErrorScreen));
 export const PaymentsPage = lazyScreen(

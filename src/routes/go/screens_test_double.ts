@@ -1,5 +1,6 @@
 // Stand-ins for the router's screens in unit tests (see vi.mock("./screens") in the tests).
 import { createElement } from "react";
+import { useOutlet } from "react-router";
 import { lazyScreen } from "./lazy_screen";
 import { PlaceholderPage } from "./placeholder_page";
 import type { DashboardProps } from "./navigation_shell";
@@ -22,3 +23,14 @@ export { PlaceholderPage } from "./placeholder_page";
 export { ErrorScreen } from "../../screens/router_error/error_screen";
 export const PaymentsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "payments" }));
 export const PaymentDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "paymentDetail" }));
+// The catalogue pages stand in as placeholders naming their route; the creation page shows its child.
+const named = (name: string) => () => createElement(PlaceholderPage, { name });
+export const ProductsPage = named("products");
+export const ProductDetailPage = named("productDetail");
+export const CollectionDetailPage = named("collectionDetail");
+export const AddVariantPage = named("addVariant");
+export const CollectionCreatePage = named("collectionCreate");
+export const ProductCreatePage = () => {
+  const child = useOutlet();
+  return child ?? createElement(PlaceholderPage, { name: "productCreate" });
+};

@@ -14,6 +14,7 @@ describe("page walk", () => {
     ["takes the asked size when the server gives none", [[1, items("a"), pagination("2", 10)]], ["more"]],
     ["calls an empty page that names a next one stalled", [[1, [], pagination("2")]], ["stalled"]],
     ["calls an empty last page last", [[1, [], pagination("")]], ["last"]],
+    ["never passes the page count the first answer announced", [[1, items("a"), pagination("2", 3, 2)], [2, items("b"), pagination("3", 900, 2)]], ["more", "last"]],
   ])("%s", (_case, pages, steps) => {
     const walk = new PageWalk(5);
     expect(pages.map(([n, list, p]) => walk.step(n, list, p))).toEqual(steps);

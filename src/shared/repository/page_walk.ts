@@ -9,12 +9,14 @@ export const MAX_PAGES = 500;
 
 /**
  * Guards a page-by-page read: it ends when the pagination names no next page or the page reaches
- * `total_items` / page size, and stops early ("stalled": the list may be incomplete) when a page
- * brings no id not seen before or `MAX_PAGES` is reached (a server that repeats a page or names a
- * next page for ever).
+ * `total_items` / page size (of this answer, and never past the page count the first answer
+ * announced), and stops early ("stalled": the list may be incomplete) when a page brings no id not
+ * seen before or `MAX_PAGES` is reached (a server that repeats a page or names a next page for ever).
  */
 export class PageWalk {
   private readonly seen = new Set<string>();
+  /** The page count of the first answer that gave `total_items`; later answers cannot raise it. */
+  private announcedPages: number | undefined;
 
   constructor(private readonly requestedPageSize: number) {}
 
@@ -32,7 +34,11 @@ export class PageWalk {
     if (pagination.nextPage === "") return "last";
     if (!added || page >= MAX_PAGES) return "stalled";
     const size = pagination.pageSize > 0 ? pagination.pageSize : this.requestedPageSize;
+    if (this.announcedPages === undefined && pagination.totalItems > 0 && size > 0) {
+      this.announcedPages = Math.ceil(pagination.totalItems / size);
+    }
     if (pagination.totalItems > 0 && size > 0 && page * size >= pagination.totalItems) return "last";
+    if (this.announcedPages !== undefined && page >= this.announcedPages) return "last";
     return "more";
   }
 }

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { firstValueFrom, toArray } from "rxjs";
+import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateOmniChannelSettingsRequestSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { demoElectronics } from "../../../../sandbox/fixtures/stores";
@@ -182,7 +183,9 @@ describe("omnichannel settings", () => {
     expect([updated.e, updated.response?.success, updated.settings?.aiAssistantActive]).toEqual([undefined, true, false]);
     expect((await getOmnichannelSettingsCollection(s.merchantId))?.aiAssistantActive).toBe(false);
     await useStore(demoElectronics.id);
-    expect((await repo.getOmniChannelSettingsExt()).settings).toMatchObject({ merchantId: demoElectronics.id, aiAssistantActive: false });
+    // The electronics store never set its settings up: the service answers NOT_FOUND.
+    const none = await repo.getOmniChannelSettingsExt();
+    expect([none.settings, (none.e as ConnectError | undefined)?.code]).toEqual([undefined, Code.NotFound]);
     await useStore(s.merchantId);
     await repo.updateOmniChannelSettingsExt(create(UpdateOmniChannelSettingsRequestSchema, { isAiActive: true }));
   });

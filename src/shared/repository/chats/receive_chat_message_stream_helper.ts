@@ -53,12 +53,15 @@ export class ReceiveChatMessageStreamHelper {
     });
   }
 
-  /** Ends the server call and any pending wait; the listeners see the end. */
-  closeStream(label: string): void {
+  /**
+   * Ends the server call and any pending wait; the listeners see the end. With `chatId`, only a
+   * stream of that chat is ended (a conversation closing late leaves the next one's stream open).
+   */
+  closeStream(label: string, chatId?: string): void {
     LoggerHelper.i(`** ReceiveChatMessageStreamHelper:closeStream: ${label}:`);
     const open = this.current;
+    if (!open || (chatId !== undefined && open.chatId !== chatId)) return;
     this.current = null;
-    if (!open) return;
     open.runner.close();
     open.output.complete();
   }

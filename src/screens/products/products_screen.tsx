@@ -1,0 +1,126 @@
+import { Box, IconButton, Typography, useTheme } from "@mui/material";
+import AddIcon from "@mui/icons-material/Add";
+import { useEffect, useRef, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
+import { FetchCollections, FetchProducts } from "../../shared/bloc/products/products_event";
+import { ProductsBloc } from "../../shared/bloc/products/products_bloc";
+import { ProductsStatus, type ProductsState } from "../../shared/bloc/products/products_state";
+import { GenericStatus } from "../../utils/generic_bloc_status";
+import { ProductsFilter } from "../../utils/filters";
+import { GenericSearchWidget } from "../../widgets/generic_search_and_filter";
+import { LoadingLinear, NoResults } from "../../widgets/no_data_widget";
+import { showSnackbarMessage } from "../../widgets/toast_utils";
+import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
+import { navigateTo } from "./catalogue_navigation";
+import { CollectionRow, ProductRow } from "./widgets/catalogue_rows";
+import { PullToRefresh } from "./widgets/pull_to_refresh";
+import { ScreenFrame } from "./widgets/screen_frame";
+
+const ERROR_ENCOUNTERED = "Error Encountered";
+/** Rows a list renders before it knows its height: enough for a tall phone screen. */
+const FIRST_PASS_ROWS = 12;
+
+/** Whether a state newly reports a failure (each failure's snackbar shows once). */
+export function newFailure(state: ProductsState, previous: ProductsState): boolean {
+  const turned = <T,>(now: T, before: T, error: T) => now === error && before !== error;
+  return (
+    turned(state.status, previous.status, ProductsStatus.error) ||
+    turned(state.productStatus, previous.productStatus, GenericStatus.error) ||
+    turned(state.collectionStatus, previous.collectionStatus, GenericStatus.error)
+  );
+}
+
+/** The products and collections of the store, switched by two chips. */
+export function ProductsScreen() {
+  const theme = useTheme();
+  const bloc = useBloc(ProductsBloc);
+  const state = useBlocState(bloc);
+  const [tab, setTab] = useState(0);
+  const scroller = useRef<HTMLElement | Window | null>(null);
+
+  const fetchAll = () => {
+    void bloc.add(new FetchProducts());
+    void bloc.add(new FetchCollections());
+  };
+  useEffect(fetchAll, [bloc]);
+  useBlocListener(bloc, (s, previous) => {
+    if (newFailure(s, previous)) showSnackbarMessage(s.error || ERROR_ENCOUNTERED, "alert");
+  });
+
+  const loading = state.productStatus === GenericStatus.loading || state.collectionStatus === GenericStatus.loading;
+  const onAdd = () => navigateTo(tab === 1 ? "collectionCreate" : "productCreate", "go");
+  const atTop = () => {
+    const el = scroller.current;
+    return !(el instanceof HTMLElement) || el.scrollTop <= 0;
+  };
+
+  const list =
+    tab === 1 ? (
+      state.collections.length === 0 ? (
+        <NoResults />
+      ) : (
+        <Virtuoso
+          data-testid="collectionsList"
+          style={{ flex: "1 1 auto" }}
+          scrollerRef={(el) => (scroller.current = el)}
+          data={state.collections}
+          initialItemCount={Math.min(state.collections.length, FIRST_PASS_ROWS)}
+          computeItemKey={(_i, c) => c.collectionId}
+          itemContent={(_i, c) => (
+            <CollectionRow collection={c} onTap={() => navigateTo("collectionDetail", "push", { pathParameters: { collectionId: c.collectionId } })} />
+          )}
+        />
+      )
+    ) : state.products.length === 0 ? (
+      <NoResults />
+    ) : (
+      <Virtuoso
+        data-testid="productsList"
+        style={{ flex: "1 1 auto" }}
+        scrollerRef={(el) => (scroller.current = el)}
+        data={state.products}
+        // The first rows render in the list's first pass, before it has measured the window.
+        initialItemCount={Math.min(state.products.length, FIRST_PASS_ROWS)}
+        computeItemKey={(_i, p) => p.productId}
+        itemContent={(_i, p) => <ProductRow product={p} onTap={() => navigateTo("productDetail", "push", { pathParameters: { productId: p.productId } })} />}
+      />
+    );
+
+  return (
+    <ScreenFrame
+      testId="productsScreen"
+      bar={
+        <ZorvikAppBar
+          leading={<Box />}
+          title={
+            <Typography component="span" variant="titleMedium" sx={{ fontWeight: 500, color: theme.palette.primary.main }}>
+              {tab === 1 ? "Collections" : "Products"}
+            </Typography>
+          }
+          actions={[
+            <IconButton key="add" aria-label={tab === 1 ? "Add collection" : "Add product"} data-testid="catalogueAddButton" onClick={onAdd}>
+              <AddIcon sx={{ color: theme.palette.primary.main }} />
+            </IconButton>,
+          ]}
+        />
+      }
+    >
+      <LoadingLinear isLoading={loading} />
+      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+        <GenericSearchWidget
+          filters={ProductsFilter.values}
+          fieldKey="product_search_field_key"
+          hint={tab === 1 ? "Search Collections" : "Search Products"}
+          onChange={() => {}}
+          onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
+          onFilter={(item) => setTab(item.id)}
+          onFilterIconClick={() => showSnackbarMessage("Coming Soon")}
+        />
+      </Box>
+      <PullToRefresh onRefresh={fetchAll} atTop={atTop}>
+        <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>{list}</Box>
+      </PullToRefresh>
+    </ScreenFrame>
+  );
+}

@@ -1,0 +1,72 @@
+import { Box, Divider, ListItemButton, Typography } from "@mui/material";
+import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
+import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
+import { convertDateString } from "../../../utils/string_utils";
+import { toResponsiveFont } from "../../../utils/responsive";
+import { CacheImage } from "../../../widgets/common_media_related_widgets";
+import { EndRow, StatusBadge, TextChip, twoDecimals } from "./catalogue_widgets";
+
+/** What a product row shows: its first variant's picture, price and status, or the product's own. */
+export function productRowValues(product: ProductListItem): { image: string; price: string; status: string } {
+  const v = product.variants[0];
+  return {
+    image: v?.images?.[0]?.src ?? "",
+    price: twoDecimals(v?.price ?? product.defaultPrice),
+    status: v?.status ?? (product.isActive ? "Active" : "InActive"),
+  };
+}
+
+/** Chip colour of a collection's status: "Archived" amber, any other text green. */
+export function collectionStatusColour(status: string): string {
+  return status === "Archived" ? "#FFD79D" : "#AEE9D1";
+}
+
+function Title({ text }: { readonly text: string }) {
+  return (
+    <Typography component="span" variant="bodyMedium" sx={{ fontWeight: 500, display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      {text}
+    </Typography>
+  );
+}
+
+function Secondary({ text }: { readonly text: string }) {
+  return (
+    <Typography component="span" variant="bodySmall" sx={{ fontSize: toResponsiveFont(13), color: "#646465" }}>
+      {text}
+    </Typography>
+  );
+}
+
+export function ProductRow({ product, onTap }: { readonly product: ProductListItem; readonly onTap: () => void }) {
+  const { image, price, status } = productRowValues(product);
+  return (
+    <>
+      <ListItemButton data-testid="productListItem" onClick={onTap} sx={{ gap: 1.5, py: 1 }}>
+        <CacheImage testId="productImage" url={image} size={45} alt={product.name} />
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+          <EndRow start={<Title text={product.name} />} end={<Secondary text={`${product.totalUnits} Available`} />} />
+          <EndRow start={<Secondary text={`${product.currency} ${price}`} />} end={<StatusBadge text={status} isActive={product.isActive} testId="productStatus" />} />
+        </Box>
+      </ListItemButton>
+      <Divider component="div" />
+    </>
+  );
+}
+
+export function CollectionRow({ collection, onTap }: { readonly collection: CollectionListItem; readonly onTap: () => void }) {
+  return (
+    <>
+      <ListItemButton data-testid="collectionListItem" onClick={onTap} sx={{ gap: 1.5, py: 1 }}>
+        <CacheImage testId="collectionImage" url={collection.images[0]?.src ?? ""} size={45} alt={collection.name} />
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+          <EndRow start={<Title text={collection.name} />} end={<Secondary text={`${collection.productCount} Available`} />} />
+          <EndRow
+            start={<Secondary text={convertDateString(collection.updatedAt)} />}
+            end={<TextChip text={collection.status} background={collectionStatusColour(collection.status)} testId="collectionStatus" />}
+          />
+        </Box>
+      </ListItemButton>
+      <Divider component="div" />
+    </>
+  );
+}

@@ -1,0 +1,15 @@
+import { valueEquals, type Equatable } from "./value_equality";
+
+/** An event equal to another of its class with equal fields. */
+export abstract class ValueEvent implements Equatable {
+  /** The fields that make the event's value. */
+  protected abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof ValueEvent) || other.constructor !== this.constructor) return false;
+    const mine = this.props;
+    const theirs = other.props;
+    return mine.length === theirs.length && mine.every((v, i) => valueEquals(v, theirs[i]));
+  }
+}

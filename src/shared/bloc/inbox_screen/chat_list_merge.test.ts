@@ -1,0 +1,86 @@
+import { describe, expect, it } from "vitest";
+import { ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { ChatsOverviewType } from "../../../utils/common_enums";
+import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { makeChat } from "../../collections/chats/chat_fixtures";
+import { mergeChats, mergeSearchResults, overviewTypeOf } from "./chat_list_merge";
+import { generateQuickLinks } from "./inbox_bloc";
+import { InboxState } from "./inbox_state";
+
+const chat = (id: string, seconds: number, chatStatus = ChatStatus.STARTED, chatType = ChatType.UNSPECIFIED): Chat =>
+  makeChat({ id, chatStatus, chatType, lastMessageTimestamp: timestampFromMicros(seconds * 1_000_000) });
+const ids = (chats: readonly Chat[]) => chats.map((c) => c.id);
+
+describe("labels", () => {
+  it.each([
+    ["Urgent", ChatsOverviewType.urgent],
+    ["Open", ChatsOverviewType.open],
+    ["Closed", ChatsOverviewType.closed],
+    ["All", ChatsOverviewType.unspecified],
+    ["open", ChatsOverviewType.unspecified],
+    ["", ChatsOverviewType.unspecified],
+  ])("%j selects %s", (label, type) => expect(overviewTypeOf(label)).toBe(type));
+});
+
+describe("merging chats under a label", () => {
+  const listed = [chat("a", 30), chat("b", 20, ChatStatus.INPROGRESS, ChatType.URGENT), chat("c", 10)];
+
+  it.each([
+    ["Open", "b closed", ["a", "c"], chat("b", 40, ChatStatus.CLOSED)],
+    ["Open", "b answered", ["b", "a", "c"], chat("b", 40, ChatStatus.INPROGRESS)],
+    ["Urgent", "b closed", [], chat("b", 40, ChatStatus.CLOSED, ChatType.URGENT)],
+    ["Urgent", "b no longer urgent", [], chat("b", 40, ChatStatus.STARTED)],
+    ["Closed", "b closed", ["b"], chat("b", 40, ChatStatus.CLOSED)],
+    ["All", "b closed", ["b", "a", "c"], chat("b", 40, ChatStatus.CLOSED)],
+    ["Open", "a new chat without status", ["a", "b", "c"], chat("d", 15, ChatStatus.UNSPECIFIED)],
+  ])("under %j, %s: %j", (label, _change, expected, changed) => {
+    const type = overviewTypeOf(label);
+    const held = mergeChats([], listed, type, false);
+    expect(ids(mergeChats(held, [changed], type, false))).toEqual(expected);
+  });
+
+  it("a refresh keeps held chats of an earlier label unless the page names them", () => {
+    const all = mergeChats([], listed, ChatsOverviewType.unspecified, false);
+    const refreshed = mergeChats(all, [chat("a", 50), chat("c", 5, ChatStatus.CLOSED)], ChatsOverviewType.open, true);
+    expect(ids(refreshed)).toEqual(["a", "b"]);
+    expect(ids(mergeChats(refreshed, [], ChatsOverviewType.urgent, false))).toEqual(["b"]);
+  });
+
+  it("a big page and a single chat give the same order", () => {
+    const many = Array.from({ length: 40 }, (_, i) => chat(`m${i}`, (i * 17) % 23));
+    const atOnce = mergeChats([], many, ChatsOverviewType.unspecified, false);
+    const oneByOne = many.reduce<Chat[]>((list, c) => mergeChats(list, [c], ChatsOverviewType.unspecified, false), []);
+    const times = (list: Chat[]) => list.map((c) => Number(c.lastMessageTimestamp?.seconds));
+    expect(times(atOnce)).toEqual(times(oneByOne));
+    expect(times(atOnce)).toEqual([...times(atOnce)].sort((a, b) => b - a));
+  });
+
+  it("search results: a new search is exactly what came back; a further page adds by id in place", () => {
+    const first = mergeSearchResults([chat("x", 1)], [chat("a", 1), chat("b", 2)], true);
+    expect(ids(first)).toEqual(["a", "b"]);
+    const more = mergeSearchResults(first, [chat("c", 3), chat("a", 9)], false);
+    expect([ids(more), more[0].lastMessageTimestamp?.seconds]).toEqual([["a", "b", "c"], 9n]);
+    expect(mergeSearchResults(more, [], true)).toEqual([]);
+  });
+});
+
+describe("InboxState and quick links", () => {
+  it("copyWith keeps the message; isLoading follows any of the three statuses", () => {
+    const state = new InboxState({ message: "Error Encountered Updating Settings" });
+    expect(state.copyWith({ chatsStatus: GenericStatus.loading }).message).toBe("Error Encountered Updating Settings");
+    expect(state.isLoading).toBe(false);
+    for (const key of ["status", "chatsStatus", "searchedChatsStatus"] as const) {
+      expect(state.copyWith({ [key]: GenericStatus.loading }).isLoading).toBe(true);
+    }
+    expect(state.equals(new InboxState({ message: "Error Encountered Updating Settings" }))).toBe(true);
+    expect(state.equals(state.copyWith({ chats: [chat("a", 1)] }))).toBe(false);
+  });
+
+  it("five quick replies in menu order", () => {
+    const links = generateQuickLinks();
+    expect(links.map((l) => l.title)).toEqual(["Greeting", "Product", "Thanks", "Product Availability", "Up-sell"]);
+    expect(Object.keys(links[0].toJson())).toEqual(["title", "description", "state"]);
+    expect(links[4].state).toBe("upsell");
+  });
+});

@@ -1,0 +1,106 @@
+import type { Chat, Pagination } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { AppConnectivity } from "../../../utils/helpers/app_connectivity";
+import { debugLine } from "../../../utils/debug_line";
+import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { IsarNotInitializedException } from "../../../utils/helpers/isar_helper/store_failures";
+import type { ChatsRepository } from "../../repository/chats/chats_repository";
+import type { ChatsPageResult } from "../../repository/chats/chats_results";
+import type { MerchantServiceRepository } from "../../repository/merchant_service/merchant_service_repository";
+import type { SharedPrefs } from "../../shared/shared_prefs";
+import { Bloc, type Emitter } from "../bloc";
+import { calculatePagination } from "../paging_cursor";
+import { mergeChats, mergeSearchResults, overviewTypeOf } from "./chat_list_merge";
+import {
+  InboxFetchChatsPageOneOnly,
+  InboxFetchPageOfChats,
+  InboxGetLocalChats,
+  InboxGetMerchantProfile,
+  InboxGetOmnichannelSettings,
+  InboxSearchChatsByName,
+  InboxSetSearchQuery,
+  InboxToggleChatAi,
+  InboxUpdateListFromStream,
+  InboxUpdateOmnichannelSettings,
+  type InboxEvent,
+} from "./inbox_event";
+import * as paging from "./inbox_paging";
+import { searchChatsByName, SearchRuns } from "./inbox_search";
+import * as switches from "./inbox_switches";
+import { InboxState } from "./inbox_state";
+
+export { generateQuickLinks, QuickLink } from "./quick_link";
+
+/** Whether the service can be reached (the app's reachability probe by default). */
+export interface Connectivity {
+  hasConnection(): Promise<boolean>;
+}
+
+export interface InboxBlocDeps {
+  connectivity?: Connectivity;
+}
+
+/** The state machine of the chat list under one label ("Urgent", "Open", "Closed" or "All"). */
+export class InboxBloc extends Bloc<InboxEvent, InboxState> {
+  readonly connectivity: Connectivity;
+  /** An empty page ended the chat paging; the next successful page one opens it again. */
+  chatsPagingEnded = false;
+  /** Which search answers may still set the results. */
+  readonly searches = new SearchRuns();
+
+  constructor(
+    readonly chatsRepository: ChatsRepository,
+    readonly merchantServiceRepository: MerchantServiceRepository,
+    readonly prefs: SharedPrefs,
+    deps: InboxBlocDeps = {},
+  ) {
+    if (!IsarHelper.instance.isOpen) throw new IsarNotInitializedException();
+    super(new InboxState());
+    this.connectivity = deps.connectivity ?? AppConnectivity.instance;
+    this.on(InboxGetLocalChats, (e, emit) => paging.getLocalChats(this, e, emit));
+    this.on(InboxFetchChatsPageOneOnly, (e, emit) => paging.fetchChatsPageOneOnly(this, e, emit));
+    this.on(InboxFetchPageOfChats, (e, emit) => paging.fetchPageOfChats(this, e, emit));
+    this.on(InboxSearchChatsByName, (e, emit) => searchChatsByName(this, e, emit));
+    this.on(InboxSetSearchQuery, (e, emit) => emit(this.state.copyWith({ searchQuery: e.searchQuery })));
+    this.on(InboxUpdateListFromStream, (e, emit) =>
+      this.processAndSetListOfChats(e.chatsOverviewTypeString, emit, "inboxBloc:_mapInboxUpdateListFromStream", [e.chat], false),
+    );
+    this.on(InboxToggleChatAi, (e, emit) => switches.toggleChatAi(this, e, emit));
+    this.on(InboxGetMerchantProfile, (_e, emit) => switches.getMerchantProfile(this, emit));
+    this.on(InboxGetOmnichannelSettings, (_e, emit) => switches.getOmnichannelSettings(this, emit));
+    this.on(InboxUpdateOmnichannelSettings, (_e, emit) => switches.updateOmnichannelSettings(this, emit));
+  }
+
+  /** The screen pages the chats only while this holds. */
+  get canFetchNextChatsPage(): boolean {
+    return this.state.chatsPagination.page > 0 && !this.chatsPagingEnded;
+  }
+
+  /** The screen pages the search results only while this holds. */
+  get canFetchNextSearchPage(): boolean {
+    return this.state.searchedChatsPagination.page > 0 && !this.searches.ended;
+  }
+
+  /** Merges chats under the label and emits at once (no wait between reading the list and emitting). */
+  processAndSetListOfChats(label: string, emit: Emitter<InboxState>, caller: string, chats: readonly Chat[], isRefresh: boolean): void {
+    try {
+      const merged = mergeChats(this.state.chats, chats, overviewTypeOf(label), isRefresh);
+      emit(this.state.copyWith({ chats: merged, numberOfProcessedChats: merged.length }));
+    } catch (e) {
+      debugLine(() => `** inboxBloc:processAndSetListOfChats:${caller}: ${String(e)} *`);
+    }
+  }
+
+  processAndSetListOfSearchedChats(emit: Emitter<InboxState>, chats: readonly Chat[], isNewSearch: boolean): void {
+    const merged = mergeSearchResults(this.state.searchedChats, chats, isNewSearch);
+    emit(this.state.copyWith({ searchedChats: merged, numberOfProcessedSearchedChats: merged.length }));
+  }
+
+  /** One page of 10 chats, or of those whose customer name matches `queryNameStr`. */
+  getPage(caller: string, page: number, queryNameStr?: string): Promise<ChatsPageResult> {
+    return this.chatsRepository.fetchPageOfChatsExt(caller, page, queryNameStr);
+  }
+
+  calculatePagination(given: Pagination, _caller: string, fallback: Pagination, items: readonly unknown[]): Pagination {
+    return calculatePagination(given, fallback, items);
+  }
+}

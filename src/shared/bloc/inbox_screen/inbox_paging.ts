@@ -1,0 +1,85 @@
+import { debugLine } from "../../../utils/debug_line";
+import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { getLocalChats as readLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import type { Emitter } from "../bloc";
+import { cursorAfterPage, defaultPagination, isUnset, nextPageNumber } from "../paging_cursor";
+import type { InboxBloc } from "./inbox_bloc";
+import type { InboxFetchChatsPageOneOnly, InboxFetchPageOfChats, InboxGetLocalChats } from "./inbox_event";
+import type { InboxState } from "./inbox_state";
+
+/** The stored chats under the label; stored chats never move the paging cursor. */
+export async function getLocalChats(bloc: InboxBloc, event: InboxGetLocalChats, emit: Emitter<InboxState>): Promise<void> {
+  try {
+    const merchantId = bloc.prefs.getMerchStoreMerchantId();
+    if (merchantId === "") return;
+    const records = await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId);
+    if (records.length > 0) {
+      bloc.processAndSetListOfChats(event.chatsOverviewTypeString, emit, "inboxBloc:_mapInboxGetLocalChats", records.map((r) => r.chat), false);
+    }
+    if (isUnset(bloc.state.chatsPagination)) emit(bloc.state.copyWith({ chatsPagination: defaultPagination() }));
+  } catch (e) {
+    debugLine(() => `** inboxBloc:_mapInboxGetLocalChats: ${String(e)} *`);
+  }
+}
+
+/** Whether a list load may go out; a reason not to is only logged. */
+async function mayLoad(bloc: InboxBloc, caller: string): Promise<boolean> {
+  if (!(await bloc.connectivity.hasConnection())) {
+    debugLine(() => `** ${caller}: No internet connection *`);
+    return false;
+  }
+  if (!bloc.prefs.getTokenAndIdSync()) {
+    debugLine(() => `** ${caller}: Invalid Token *`);
+    return false;
+  }
+  return true;
+}
+
+/**
+ * Page 1 of the chats: merged under the label; a cursor that names no page yet takes page 1 (0
+ * when there are no chats). Opens paging an empty page ended. Failures are silent.
+ */
+export async function fetchChatsPageOneOnly(bloc: InboxBloc, event: InboxFetchChatsPageOneOnly, emit: Emitter<InboxState>): Promise<void> {
+  emit(bloc.state.copyWith({ chatsStatus: GenericStatus.loading }));
+  try {
+    if (!(await mayLoad(bloc, "inboxBloc:fetchPageOneOnly"))) return;
+    const result = await bloc.getPage("inboxBloc:fetchPageOneOnly", 1);
+    const noted = bloc.state.chatsPagination.page;
+    if (result.e) return;
+    if (result.apiChats.length > 0) {
+      bloc.processAndSetListOfChats(event.chatsOverviewTypeString, emit, "inboxBloc:fetchPageOneOnly", result.apiChats, event.isRefresh);
+    }
+    if (noted < 1 && result.pagination) {
+      const page = result.apiChats.length > 0 ? 1 : 0;
+      emit(bloc.state.copyWith({ chatsPagination: cursorAfterPage(result.pagination, defaultPagination(), page, 0) }));
+    }
+    bloc.chatsPagingEnded = false;
+  } catch (e) {
+    debugLine(() => `** inboxBloc:fetchPageOneOnly: ${String(e)} *`);
+  } finally {
+    emit(bloc.state.copyWith({ chatsStatus: GenericStatus.success }));
+  }
+}
+
+/** The page after the last one held; an empty page ends the paging until the next page one. */
+export async function fetchPageOfChats(bloc: InboxBloc, event: InboxFetchPageOfChats, emit: Emitter<InboxState>): Promise<void> {
+  if (bloc.chatsPagingEnded) return;
+  emit(bloc.state.copyWith({ chatsStatus: GenericStatus.loading }));
+  try {
+    if (!(await mayLoad(bloc, "inboxBloc:_mapInboxFetchAChatPage"))) return;
+    const page = nextPageNumber(bloc.state.chatsPagination);
+    const result = await bloc.getPage("inboxBloc:_mapInboxFetchAChatPage", page);
+    if (result.e) return;
+    if (result.apiChats.length === 0) {
+      bloc.chatsPagingEnded = true;
+      return;
+    }
+    bloc.processAndSetListOfChats(event.chatsOverviewTypeString, emit, "inboxBloc:_mapInboxFetchAChatPage", result.apiChats, false);
+    const held = bloc.state.chatsPagination.page;
+    emit(bloc.state.copyWith({ chatsPagination: cursorAfterPage(result.pagination, defaultPagination(), page, held) }));
+  } catch (e) {
+    debugLine(() => `** inboxBloc:_mapInboxFetchAChatPage: ${String(e)} *`);
+  } finally {
+    emit(bloc.state.copyWith({ chatsStatus: GenericStatus.success }));
+  }
+}

@@ -1,0 +1,68 @@
+import { GenericStatus } from "../../../utils/generic_bloc_status";
+import type { CollectionListItem } from "../../collections/products/collection_list_item";
+import type { ProductListItem } from "../../collections/products/product_list_item";
+import { sameItems } from "./catalogue_ports";
+
+/** Progress of a collection creation. */
+export enum ProductsStatus {
+  initial = "initial",
+  loading = "loading",
+  success = "success",
+  error = "error",
+}
+
+export function productsStatusText(status: ProductsStatus): string {
+  return `ProductsStatus.${status}`;
+}
+
+interface ProductsStateFields {
+  status: ProductsStatus;
+  productStatus: GenericStatus;
+  collectionStatus: GenericStatus;
+  products: readonly ProductListItem[];
+  collections: readonly CollectionListItem[];
+  error: string;
+  message: string;
+  entityCreated: boolean;
+}
+
+/** The products and collections lists and the progress of their fetches and of a collection creation. */
+export class ProductsState implements ProductsStateFields {
+  readonly status: ProductsStatus;
+  readonly productStatus: GenericStatus;
+  readonly collectionStatus: GenericStatus;
+  readonly products: readonly ProductListItem[];
+  readonly collections: readonly CollectionListItem[];
+  readonly error: string;
+  readonly message: string;
+  readonly entityCreated: boolean;
+
+  constructor(fields: Partial<ProductsStateFields> = {}) {
+    this.status = fields.status ?? ProductsStatus.initial;
+    this.productStatus = fields.productStatus ?? GenericStatus.initial;
+    this.collectionStatus = fields.collectionStatus ?? GenericStatus.initial;
+    this.products = fields.products ?? [];
+    this.collections = fields.collections ?? [];
+    this.error = fields.error ?? "";
+    this.message = fields.message ?? "";
+    this.entityCreated = fields.entityCreated ?? false;
+  }
+
+  copyWith(fields: Partial<ProductsStateFields>): ProductsState {
+    return new ProductsState({ ...this, ...fields });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ProductsState &&
+      other.status === this.status &&
+      other.productStatus === this.productStatus &&
+      other.collectionStatus === this.collectionStatus &&
+      other.error === this.error &&
+      other.message === this.message &&
+      other.entityCreated === this.entityCreated &&
+      sameItems(other.products, this.products) &&
+      sameItems(other.collections, this.collections)
+    );
+  }
+}
