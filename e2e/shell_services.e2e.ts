@@ -16,6 +16,8 @@ afterAll(async () => {
 async function context(viewport: { width: number; height: number }, userAgent?: string): Promise<BrowserContext> {
   const ctx = await browser.newContext({ viewport, ...(userAgent && { userAgent }) });
   ctx.on("page", (p) => p.on("pageerror", (e) => console.error("page error:", e.message)));
+  // The built page carries its Content-Security-Policy: blob: pictures and the app's own workers pass it.
+  await recordPolicyViolations(ctx);
   return ctx;
 }
 
@@ -48,7 +50,6 @@ describe("start-up with its background services failing or hung", () => {
       const ctx = await context(viewport, `Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36 ${tag}`);
       try {
         await breakServices(ctx, tag);
-        await recordPolicyViolations(ctx);
         const page = await ctx.newPage();
         const hung: string[] = [];
         page.on("request", (r) => {
@@ -146,6 +147,7 @@ describe("the media cache", () => {
         await page.reload();
         await shown();
         expect(downloads).toBe(2);
+        expect(await policyViolations(page)).toEqual([]);
       } finally {
         await ctx.close();
       }
@@ -170,6 +172,9 @@ describe("document previews", () => {
       expect(await preview.locator("img").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       expect(scripts.length).toBeGreaterThan(0);
       expect(scripts.every((u) => u.startsWith(new URL(appUrl("/")).origin))).toBe(true);
+      const policy = await page.evaluate(() => document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute("content") ?? "");
+      expect(policy).toContain("worker-src 'self'");
+      expect(await policyViolations(page)).toEqual([]);
     } finally {
       await ctx.close();
     }
