@@ -59,9 +59,12 @@ describe("start-up with its background services failing or hung", () => {
         await page.getByTestId("loginScreen").waitFor();
         await screenshot(page, `shell_services_broken_sign_in_${name}`);
         await signIn(page);
+        const home = page.locator('[data-testid="routePlaceholder"][data-route-name="home"]');
+        await home.waitFor();
         await screenshot(page, `shell_services_broken_dashboard_${name}`);
         await page.reload();
         await page.getByTestId("zorvikDashboard").waitFor();
+        await home.waitFor();
         // The broken services were reached, and the screens showed all the same.
         expect(hung.some((u) => u.endsWith("/health"))).toBe(true);
         expect(hung.some((u) => u.includes("/CreateOrUpdateChat"))).toBe(true);
