@@ -1,4 +1,5 @@
-import { loadEnv, type Plugin } from "vite";
+import { resolve } from "node:path";
+import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
@@ -14,6 +15,73 @@ function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plug
   };
 }
 
+/** The app's service workers: each one classic script at the site's root. */
+const serviceWorkers = [
+  { entry: "src/workers/root_service_worker.ts", fileName: "service-worker.js" },
+  { entry: "src/workers/firebase_messaging_worker.ts", fileName: "firebase-messaging-sw.js" },
+] as const;
+
+/**
+ * Builds the service workers after the app, into the same folder, as self-contained scripts (a
+ * worker cannot share the app's chunks). The development server serves them from source instead.
+ */
+function serviceWorkersPlugin(): Plugin {
+  let outDir = "dist";
+  let mode = "production";
+  let root = process.cwd();
+  return {
+    name: "zorvik-service-workers",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      mode = config.mode;
+      root = config.root;
+    },
+    async closeBundle() {
+      // The workers read the same build settings as the app.
+      const env = { ...loadEnv(mode, root, "VITE_"), MODE: mode, DEV: false, PROD: true };
+      for (const worker of serviceWorkers) {
+        await build({
+          configFile: false,
+          root,
+          mode,
+          logLevel: "warn",
+          publicDir: false,
+          define: { "import.meta.env": JSON.stringify(env) },
+          build: {
+            outDir,
+            emptyOutDir: false,
+            copyPublicDir: false,
+            minify: true,
+            sourcemap: false,
+            rollupOptions: {
+              // app_config's guard for runtimes without import.meta is meant: the settings are defined above.
+              onwarn: (warning, warn) => {
+                if (warning.code !== "EMPTY_IMPORT_META") warn(warning);
+              },
+            },
+            lib: { entry: resolve(root, worker.entry), formats: ["iife"], name: "ZorvikWorker", fileName: () => worker.fileName },
+          },
+        });
+      }
+    },
+  };
+}
+
+/** In development the workers are served from source, under /src/workers/: let them take the root scope. */
+function devServiceWorkerScope(): Plugin {
+  return {
+    name: "zorvik-dev-service-worker-scope",
+    apply: "serve",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.startsWith("/src/workers/")) res.setHeader("Service-Worker-Allowed", "/");
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   // A production build needs its service settings; everything else defaults to the sandbox on SANDBOX_PORT.
   const production = command === "build" && mode === "production";
@@ -22,10 +90,10 @@ export default defineConfig(({ command, mode }) => {
   if (!production) process.env.VITE_CHAT_SERVICE_GRPC_URL ||= `http://127.0.0.1:${process.env.SANDBOX_GRPC_PORT ?? "8081"}`;
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   return {
-    plugins: [react(), contentSecurityPolicyTag(env)],
+    plugins: [react(), contentSecurityPolicyTag(env), serviceWorkersPlugin(), devServiceWorkerScope()],
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
-    build: { outDir: process.env.BUILD_OUT_DIR ?? "dist" },
+    build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
       environment: "node",

@@ -56,7 +56,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
 
   app.use("/portal", portalRoutes(ctx));
   app.use("/sandbox/places", placesRoutes());
-  app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat));
+  app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat, ctx.store.pushes));
   app.use("/sandbox", controlsOnly, inventoryControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, customerControlRoutes(ctx));
   app.use("/sandbox", controlRoutes(ctx));

@@ -83,3 +83,25 @@ describe("WhatsApp media information", () => {
     expect(elsewhere.status).toBe(404);
   });
 });
+
+describe("faults on downloads and the reachability probe", () => {
+  const control = { "X-Sandbox-Control": "1" };
+  const arm = (json: Record<string, unknown>) => call(sandbox, "/sandbox/faults", { method: "POST", headers: control, json });
+
+  it("fail or stall raw file downloads and /health, then both answer again", async () => {
+    const url = String((await upload("dot.png", png)).body.data);
+    expect((await arm({ path: "/dristavel/v1/files/raw/*", status: 503 })).status).toBe(201);
+    expect((await fetch(url)).status).toBe(503);
+    expect((await fetch(url)).status).toBe(200);
+
+    await arm({ path: "/health", action: "stall" });
+    await arm({ path: "/dristavel/v1/files/raw/*", action: "stall" });
+    for (const target of [`${sandbox.url}/health`, url]) {
+      await expect(fetch(target, { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    }
+    expect((await fetch(`${sandbox.url}/health`)).status).toBe(200);
+    await arm({ path: "/health", action: "drop" });
+    await expect(fetch(`${sandbox.url}/health`)).rejects.toThrow();
+    expect((await fetch(url)).status).toBe(200);
+  });
+});

@@ -6,6 +6,7 @@ import { dummyHash, seededPasswordHash } from "./auth/passwords";
 import { TokenService } from "./auth/tokens";
 import { CommerceState } from "./commerce/state";
 import { FaultRegistry } from "./faults/fault_registry";
+import { PushLog } from "./pushes/push_log";
 import { seededUsers } from "./fixtures/users";
 import type { StoreFixture } from "./fixtures/stores";
 
@@ -91,6 +92,8 @@ export class SandboxStore {
   readonly commerce = new CommerceState(() => this.nowIso());
   /** Injected faults (`POST /sandbox/faults`), for REST paths and chat methods. */
   readonly faults = new FaultRegistry();
+  /** Pushes published to store interests (`GET /sandbox/pushes`); the chat service records them. */
+  readonly pushes = new PushLog();
   private storedFileBytes = 0;
   private readonly maxFileBytes: number;
 

@@ -86,17 +86,32 @@ function checkAddresses(target: Env, fromFiles: Env): void {
 /** The monitoring service's intake for its site (see MONITORING_SITE in datadog_helper.ts). */
 export const monitoringIntakeOrigin = "https://browser-intake-datadoghq.eu";
 
+/** The push service's address for an instance id (what its web client calls). */
+export function pushServiceOrigin(instanceId: string): string {
+  if (!/^[A-Za-z0-9-]+$/.test(instanceId)) throw settingError(`VITE_PUSH_INSTANCE_ID must be letters, digits and "-", not "${instanceId}"`);
+  return `https://${instanceId}.pushnotifications.pusher.com`;
+}
+
+/** What the cloud-messaging web client calls for a device token (installations, registrations). */
+export const cloudMessagingOrigins = ["https://firebaseinstallations.googleapis.com", "https://fcmregistrations.googleapis.com"] as const;
+
+const cloudMessagingSettings = ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_APP_ID", "VITE_FIREBASE_PROJECT_ID", "VITE_FIREBASE_MESSAGING_SENDER_ID"];
+
 /**
  * The production page's policy: scripts, styles and fonts from the app itself (styles also
  * inline: the component library writes its own); network calls only to the configured services
- * (REST, the chat service's gRPC-web, place search, reachability probes, media hosts, monitoring
- * when it is on); pictures and media from the REST host (uploaded files) and the media hosts.
+ * (REST, the chat service's gRPC-web, place search, reachability probes, media hosts, monitoring,
+ * push and cloud messaging when each is on); pictures and media from the REST host (uploaded
+ * files), the media hosts and the media cache's object URLs; workers (the site-root service
+ * workers, the PDF renderer's) from the app itself.
  */
 export function contentSecurityPolicy(env: Env): string {
   const read = (name: string) => origins(env[name], name);
   const rest = read("VITE_REST_BASE_URL");
   const media = [...rest, ...read("VITE_MEDIA_ORIGINS")];
   const monitoring = isSet(env.VITE_MONITORING_CLIENT_TOKEN) && isSet(env.VITE_MONITORING_APPLICATION_ID) ? [monitoringIntakeOrigin] : [];
+  const push = isSet(env.VITE_PUSH_INSTANCE_ID) ? [pushServiceOrigin((env.VITE_PUSH_INSTANCE_ID ?? "").trim())] : [];
+  const cloudMessaging = cloudMessagingSettings.every((name) => isSet(env[name])) ? [...cloudMessagingOrigins] : [];
   const connect = [
     ...rest,
     ...read("VITE_CHAT_SERVICE_URL"),
@@ -105,6 +120,8 @@ export function contentSecurityPolicy(env: Env): string {
     ...read("VITE_CONNECTIVITY_CHECK_PAGE"),
     ...media,
     ...monitoring,
+    ...push,
+    ...cloudMessaging,
   ];
   const unique = (list: string[]) => [...new Set(list)].join(" ");
   return [

@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_PROJECT_ID?: string;
   readonly VITE_FIREBASE_MESSAGING_SENDER_ID?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
+  readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_BACKEND_DOMAIN?: string;
   readonly VITE_REACHABILITY_PROBE_URLS?: string;
   readonly VITE_CONNECTIVITY_CHECK_PAGE?: string;

@@ -75,6 +75,32 @@ describe("content security policy", () => {
     const on = contentSecurityPolicy({ ...production, VITE_MONITORING_CLIENT_TOKEN: "t", VITE_MONITORING_APPLICATION_ID: "a" });
     expect(directive(on, "connect-src")).toContain("https://browser-intake-datadoghq.eu");
   });
+
+  it("allows the app's own workers, blob pictures and media, and the push and cloud-messaging services only when each is on", () => {
+    const off = contentSecurityPolicy(production);
+    expect(directive(off, "worker-src")).toContain("'self'");
+    expect(directive(off, "img-src")).toContain("blob:");
+    expect(directive(off, "media-src")).toContain("blob:");
+    expect(off).not.toMatch(/pushnotifications|googleapis/);
+    const firebase = {
+      VITE_FIREBASE_API_KEY: "k",
+      VITE_FIREBASE_APP_ID: "1:2:web:3",
+      VITE_FIREBASE_PROJECT_ID: "p",
+      VITE_FIREBASE_MESSAGING_SENDER_ID: "2",
+    };
+    const on = contentSecurityPolicy({ ...production, ...firebase, VITE_PUSH_INSTANCE_ID: "df3c1965-e870-4bd6" });
+    expect(directive(on, "connect-src")).toEqual(
+      expect.arrayContaining([
+        "https://df3c1965-e870-4bd6.pushnotifications.pusher.com",
+        "https://firebaseinstallations.googleapis.com",
+        "https://fcmregistrations.googleapis.com",
+      ]),
+    );
+    // Cloud messaging needs all four of its settings, like the app.
+    expect(contentSecurityPolicy({ ...production, ...firebase, VITE_FIREBASE_APP_ID: "" })).not.toContain("googleapis");
+    // An instance id cannot widen the policy.
+    expect(() => contentSecurityPolicy({ ...production, VITE_PUSH_INSTANCE_ID: "x.evil.example; script-src *" })).toThrow("VITE_PUSH_INSTANCE_ID");
+  });
 });
 
 describe("vite build", () => {
@@ -101,5 +127,9 @@ describe("vite build", () => {
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src &#39;self&#39; https:\/\/api\.shop\.example/);
     const scripts = readdirSync(join(outDir, "assets")).filter((f) => f.endsWith(".js"));
     for (const file of scripts) expect(readFileSync(join(outDir, "assets", file), "utf8"), file).not.toContain("127.0.0.1:8080");
+    // The service workers are built with the same settings, at the site's root.
+    for (const file of ["service-worker.js", "firebase-messaging-sw.js"]) {
+      expect(readFileSync(join(outDir, file), "utf8"), file).not.toContain("127.0.0.1:8080");
+    }
   });
 });

@@ -15,6 +15,7 @@ import {
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import { sendError, sendOk } from "../http/envelope";
+import { recordCustomerMessagePush, type PushLog } from "../pushes/push_log";
 import type { ChatServiceState } from "./chat_state";
 import type { MerchantChats } from "./merchant_chats";
 
@@ -61,8 +62,11 @@ function seededOfKind(chats: MerchantChats, chatId: string, type: MessageType): 
   return undefined;
 }
 
-/** `POST /sandbox/chats/:chatId/customer-message` and `/status` (mounted behind the loopback check). */
-export function chatControlRoutes(state: ChatServiceState): Router {
+/**
+ * `POST /sandbox/chats/:chatId/customer-message` and `/status` (mounted behind the loopback check).
+ * A customer message also records the push a backend publishes to the store's interest.
+ */
+export function chatControlRoutes(state: ChatServiceState, pushes: PushLog): Router {
   const router = Router();
 
   router.post("/chats/:chatId/customer-message", requireControlHeader, (req, res) => {
@@ -102,6 +106,18 @@ export function chatControlRoutes(state: ChatServiceState): Router {
     }
     if (found.chats.findMessage(message.id)) return sendError(res, 409, "A message with this id exists");
     found.chats.addMessage(message);
+    const chat = found.chats.chats.get(chatId);
+    recordCustomerMessagePush(
+      pushes,
+      {
+        merchantId: found.store.id,
+        chatId,
+        ...(chat?.customerName && { customerName: chat.customerName }),
+        ...(chat?.customerPhoneNumber && { customerPhoneNumber: chat.customerPhoneNumber }),
+        chat: chat ? (toJson(ChatSchema, chat) as Record<string, unknown>) : undefined,
+      },
+      new Date(state.nowMicros() / 1000).toISOString(),
+    );
     sendOk(res, toJson(ChatMessageSchema, message), "Customer message delivered", 201);
   });
 

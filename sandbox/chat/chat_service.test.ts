@@ -412,6 +412,17 @@ describe("controls", () => {
     ).toMatchObject({ messageType: "MESSAGE_TYPE_IMAGE" });
     const after = (await chatClient(sandbox, "grpc").getChat({ chatId: chat.id }, md)).chat;
     expect(after?.lastMessage?.messageType).toBe(MessageType.IMAGE);
+    // Only the delivered message published a push, to the store's interest, in the app's format.
+    const pushes = (await control(sandbox, "/pushes", undefined, "GET")).body as {
+      interest: string;
+      web: { notification: object; data: Record<string, string> };
+    }[];
+    const mine = pushes.filter((p) => p.web.data.chat_id === chat.id);
+    expect(mine).toHaveLength(1);
+    expect(mine[0].interest).toBe(soloUser.storeIds[0]);
+    expect(mine[0].web.notification).toEqual({});
+    expect(mine[0].web.data).toMatchObject({ merchant_id: soloUser.storeIds[0], customer_name: chat.customerName });
+    expect(JSON.parse(mine[0].web.data.data)).toMatchObject({ id: chat.id, customerName: chat.customerName });
   });
 
   it("the status control changes status, urgency and window, and tells the chat stream", async () => {

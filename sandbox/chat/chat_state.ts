@@ -15,6 +15,8 @@ export interface OpenStream {
   method: StreamMethod;
   merchantId: string;
   chatId?: string;
+  /** The caller's User-Agent (rules with `userAgent` reach only its streams). */
+  userAgent: string;
   interrupt(fault: StreamFault): void;
 }
 
@@ -61,9 +63,8 @@ export class ChatServiceState {
     if (!rule.method || !["drop", "end", "foreign"].includes(rule.action)) return;
     for (const stream of [...this.openStreams]) {
       if (stream.method !== rule.method) continue;
-      const taken = this.sandbox.faults.takeChat(rule.method, [rule.action]);
-      if (!taken) break;
-      stream.interrupt(taken.action as StreamFault);
+      const taken = this.sandbox.faults.takeChat(rule.method, [rule.action], stream.userAgent);
+      if (taken) stream.interrupt(taken.action as StreamFault);
     }
   }
 }

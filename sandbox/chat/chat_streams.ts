@@ -88,7 +88,7 @@ export function chatStreams(state: ChatServiceState): Pick<ServiceImpl<typeof Ch
       return liveStream<CreateOrUpdateChatResponse>(
         state,
         ctx,
-        { method: createOrUpdate, merchantId: merchant.id },
+        { method: createOrUpdate, merchantId: merchant.id, userAgent: ctx.requestHeader.get("user-agent") ?? "" },
         (push) => chats.onChat(({ chat, action }) => push(create(CreateOrUpdateChatResponseSchema, { chat, action }))),
         () => undefined,
       );
@@ -101,7 +101,7 @@ export function chatStreams(state: ChatServiceState): Pick<ServiceImpl<typeof Ch
       return liveStream<ReceiveMessageResponse>(
         state,
         ctx,
-        { method: receive, merchantId: merchant.id, chatId: chat.id },
+        { method: receive, merchantId: merchant.id, chatId: chat.id, userAgent: ctx.requestHeader.get("user-agent") ?? "" },
         (push) =>
           chats.onMessage(({ message, action }) => {
             if (message.chatId === chat.id) push(create(ReceiveMessageResponseSchema, { chatMessage: message, action }));

@@ -21,6 +21,10 @@ describe("fault registry", () => {
     expect(r.takeRest("POST", "/x", { userAgent: "Chrome/1 other-test" })).toBeUndefined();
     expect(r.takeRest("POST", "/x")).toBeUndefined();
     expect(r.takeRest("POST", "/x", { userAgent: "Chrome/1 journey-7" })?.action).toBe("fail");
+    r.add({ method: "GetChat", action: "stall", userAgent: "journey-7" });
+    expect(r.takeChat("GetChat", undefined, "Chrome/1 other-test")).toBeUndefined();
+    expect(r.takeChat("GetChat")).toBeUndefined();
+    expect(r.takeChat("GetChat", undefined, "Chrome/1 journey-7")?.action).toBe("stall");
   });
 
   it("spends a rule naming a store only on that store's requests", () => {

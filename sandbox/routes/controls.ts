@@ -27,6 +27,11 @@ export function controlRoutes(ctx: SandboxContext): Router {
 
   router.post("/expire-access-tokens", expireAccessTokensControl(ctx));
 
+  router.get("/pushes", (_req, res) => {
+    res.setHeader("Cache-Control", "no-store");
+    res.json(ctx.store.pushes.pushes);
+  });
+
   router.post("/payments", addPaymentsControl(ctx));
 
   router.get("/faults", (_req, res) => {

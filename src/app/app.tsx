@@ -7,6 +7,9 @@ import { useBloc, useBlocListener } from "../shared/bloc/bloc_provider";
 import { ThemeConfig } from "../themes/theme_config";
 import { debugLine } from "../utils/debug_line";
 import { AppConnectivity } from "../utils/helpers/app_connectivity";
+import { PusherHelper } from "../utils/helpers/pusher_helper";
+import type { PushMessage } from "../utils/helpers/notifications/push_format";
+import { takeFirstN } from "../utils/string_utils";
 import { useResponsive } from "../utils/responsive";
 import { ZorvikBackButtonDispatcher } from "./back_button_dispatcher";
 
@@ -14,6 +17,15 @@ export const APP_TITLE = "Zorvik";
 
 function themeFor(_isMobile: boolean, _isTablet: boolean) {
   return ThemeConfig.lightTheme;
+}
+
+/** The push client's message handler: a diagnostic line only. */
+export function handleOnMessage(message: string, data: PushMessage | null, error?: unknown): void {
+  try {
+    debugLine(() => `** App:handleOnMessage: ${takeFirstN(message, 80)} data: ${data === null ? "none" : "given"} error: ${String(error ?? "")} *`);
+  } catch {
+    // Diagnostics only.
+  }
 }
 
 /** The root view: the theme and the router-driven shell. */
@@ -26,6 +38,10 @@ export function App() {
   const service = GoRouterNavigationService.instance;
 
   useBlocListener(appBloc, (state) => debugLine(() => `** App:listener: ${String(state)} *`));
+
+  useEffect(() => {
+    void PusherHelper.initPusher({ onMessage: handleOnMessage });
+  }, []);
 
   useEffect(() => {
     document.title = APP_TITLE;

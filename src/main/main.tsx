@@ -4,14 +4,20 @@ import { AppRoot } from "../app/app_root";
 import { initGoRouter } from "../routes/go/go_router_config";
 import { GoRouterNavigationService } from "../routes/go/go_router_navigation_service";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
-import { AppConnectivity } from "../utils/helpers/app_connectivity";
+import { BackgroundTaskScheduler } from "../utils/helpers/background/background_task_scheduler";
+import { FirebaseMessagingHelper } from "../utils/helpers/firebase/firebase_messaging_helper";
+import { PusherHelper } from "../utils/helpers/pusher_helper";
+import { LocalNotificationService } from "../utils/helpers/notifications/local_notification_service";
+import { ServiceWorkerBridge } from "../utils/helpers/service_worker/service_worker_bridge";
 import { DatadogHelper } from "../utils/helpers/datadog_helper";
 import { IsarHelper } from "../utils/helpers/isar_helper";
 import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
 import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
 import { afterFirstPaint } from "./after_first_paint";
+import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
+import { startShellServices } from "./shell_services";
 import { showStartFailure, StartFailure } from "./start_failure_page";
 import "./fonts";
 
@@ -28,10 +34,23 @@ export async function main(): Promise<void> {
   configureBaseStateServices({
     redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
   });
+  registerShellLogoutCleanups();
+  // Listens to the workers and registers the root one in the background.
+  ServiceWorkerBridge.start();
+  LocalNotificationService.listenToWorkerTaps();
+  // Returns at once: nothing here waits on the network or a worker.
+  await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.
-  void Promise.all([AppConnectivity.instance.initialize()]);
+  void startShellServices();
+  void BackgroundTaskScheduler.registerAndroidBackgroundTask();
+  void PusherHelper.publishSession();
   const tokenManager = TokenManager.instance;
-  const onBackground = createOnBackground({ prefs, tokenManager });
+  const onBackground = createOnBackground({
+    prefs,
+    tokenManager,
+    push: PusherHelper,
+    cloudMessaging: FirebaseMessagingHelper.instance,
+  });
 
   const root = document.getElementById("root");
   if (!root) throw new Error("No #root element");

@@ -7,15 +7,27 @@ export interface OnBackgroundDeps {
     isAuthTokenAboutToExpire(token: string): Promise<boolean>;
     refreshToken(caller: string): Promise<string>;
   };
+  readonly push?: {
+    publishSession(): Promise<void>;
+    addDeviceInterest(merchantId: string): void;
+  };
+  readonly cloudMessaging?: { initialize(): Promise<void> };
 }
 
-/** What runs each time the app goes to the background: renews a session token about to expire. */
-export function createOnBackground({ prefs, tokenManager }: OnBackgroundDeps): () => Promise<void> {
+/**
+ * What runs each time the app goes to the background: the workers learn the session, the push
+ * interest is renewed, cloud messaging is started (once), and a token about to expire is renewed.
+ */
+export function createOnBackground({ prefs, tokenManager, push, cloudMessaging }: OnBackgroundDeps): () => Promise<void> {
   return async () => {
     try {
+      // With no page visible the workers decide alone: they get the session of this moment.
+      void push?.publishSession();
       const session = prefs.getTokenAndIdSync();
       if (session === null) return;
-      const [token] = session;
+      const [token, merchantId] = session;
+      push?.addDeviceInterest(merchantId);
+      await cloudMessaging?.initialize();
       if (await tokenManager.isAuthTokenAboutToExpire(token)) {
         await tokenManager.refreshToken("main:onBackground");
       }

@@ -45,6 +45,7 @@ export const AppConfig = {
     appId: text(env.VITE_FIREBASE_APP_ID),
     projectId: text(env.VITE_FIREBASE_PROJECT_ID),
     messagingSenderId: text(env.VITE_FIREBASE_MESSAGING_SENDER_ID),
+    storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET),
     vapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
   },
   /** First-party backend domain given to the monitoring service. */

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { TokenManager, processGrpcErrorUnauthenticated } from "./refresh_token_util";
 import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson } from "../api_sdk/http/testing/rest_fixtures";
 import { MemoryPrefsStorage } from "../shared/shared/prefs_storage";
+import { RetiredRefreshTokens } from "./retired_refresh_tokens";
 
 const NOW = Date.UTC(2025, 0, 1);
 type Server = Awaited<ReturnType<typeof startFixtureServer>>;
@@ -12,8 +13,13 @@ beforeAll(async () => {
   pointAt(server.url);
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   server.seen.length = 0;
+  // Refresh tokens repeat across these tests, never in a real session: forget the exchanged ones.
+  await new Promise((resolve) => {
+    const request = indexedDB.deleteDatabase("zorvik-session");
+    request.onsuccess = request.onerror = request.onblocked = resolve;
+  });
 });
 afterEach(() => {
   TokenManager.now = () => Date.now();
@@ -101,6 +107,33 @@ describe("refreshToken", () => {
     expect(await TokenManager.instance.refreshToken("test", "old")).toBe(fresh);
     expect(server.seen).toHaveLength(0);
     expect(tab.getRefreshToken()).toBe("r2");
+  });
+
+  it("waits for another tab's renewal to reach its store instead of sending the retired refresh token", async () => {
+    const fresh = makeJwt(3600);
+    const storage = new MemoryPrefsStorage();
+    await memoryPrefs({ token: "old", refreshToken: "r-lagging" }, storage);
+    // The other tab exchanged the token and noted it; its writes reach this tab's store late.
+    await RetiredRefreshTokens.add("r-lagging");
+    setTimeout(() => {
+      void storage.set("authToken", JSON.stringify(fresh));
+      void storage.set("refreshToken", JSON.stringify("r-next"));
+    }, 200);
+    expect(await TokenManager.instance.refreshToken("test")).toBe(fresh);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  it("renews all the same when the other tab's tokens never arrive, and notes what it exchanged", async () => {
+    server.setHandler(() => ({ status: 200, body: envelope(userJson("a3", "r-after")) }));
+    await memoryPrefs({ token: "old", refreshToken: "r-stuck" }, new MemoryPrefsStorage());
+    await RetiredRefreshTokens.add("r-stuck");
+    expect(await RetiredRefreshTokens.has("r-after")).toBe(false);
+    expect(await TokenManager.instance.refreshToken("test")).toBe("a3");
+    expect(server.seen).toHaveLength(1);
+    expect(await RetiredRefreshTokens.has("r-stuck")).toBe(true);
+    // A later holder of the lock whose store still shows "r-after" would wait for its successor.
+    await memoryPrefs({ token: "a3", refreshToken: "r-after" }, new MemoryPrefsStorage());
+    expect(await RetiredRefreshTokens.has("r-after")).toBe(false);
   });
 
   it("processToken gives the expired token back when the refresh fails", async () => {

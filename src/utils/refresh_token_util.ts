@@ -8,6 +8,11 @@ import { AuthenticationRepository } from "../shared/repository/authentication/au
 import { withCrossTabLock } from "./cross_tab_lock";
 import { debugLine } from "./debug_line";
 import { LoggerHelper } from "./helpers/logger_helper";
+import { RetiredRefreshTokens } from "./retired_refresh_tokens";
+
+/** How long a tab waits for another tab's renewed tokens to reach its storage view. */
+const OTHER_TAB_WAIT_MS = 2000;
+const OTHER_TAB_POLL_MS = 50;
 
 /** Renewal window: a token with this much time left, or less, is renewed ahead of time. */
 export const ABOUT_TO_EXPIRE_SECONDS = 6 * 60 * 60;
@@ -78,6 +83,8 @@ export class TokenManager {
           const stored = this.prefs.getToken() ?? "";
           const renewedMeanwhile = stored !== seenToken || (rejectedToken === undefined && this.generation !== seenGeneration);
           if (stored && renewedMeanwhile && !TokenManager.isTokenExpired(stored)) return stored;
+          const fromOtherTab = await this.renewedByOtherTab(this.prefs);
+          if (fromOtherTab) return fromOtherTab;
           const { e, newAuthToken } = await this.performTokenRefresh();
           if (e) throw e;
           if (!newAuthToken) throw new Error("Failed to get new token");
@@ -88,6 +95,23 @@ export class TokenManager {
         }
       }),
     );
+  }
+
+  /**
+   * When another tab has already exchanged the stored refresh token, its new tokens are on their
+   * way to this tab's view of the store: waits (briefly) for them rather than sending the retired
+   * token again. "" when there is nothing to wait for or they do not come.
+   */
+  private async renewedByOtherTab(prefs: SharedPrefs): Promise<string> {
+    const retired = prefs.getRefreshToken() ?? "";
+    if (!(await RetiredRefreshTokens.has(retired))) return "";
+    for (let waited = 0; waited < OTHER_TAB_WAIT_MS; waited += OTHER_TAB_POLL_MS) {
+      await new Promise((resolve) => setTimeout(resolve, OTHER_TAB_POLL_MS));
+      await prefs.reloadSessionTokens();
+      const token = prefs.getToken() ?? "";
+      if (prefs.getRefreshToken() !== retired) return token && !TokenManager.isTokenExpired(token) ? token : "";
+    }
+    return "";
   }
 
   /** The access token this tab holds now, "" when none can be read. */
@@ -125,6 +149,8 @@ export class TokenManager {
       this.generation += 1;
       if (!savedAuth) throw new Error("Failed to save new token");
       if (!savedRefresh) throw new Error("Failed to save new refresh token");
+      // Before the lock goes to another tab, which may not see the new tokens yet.
+      if (refreshToken) await RetiredRefreshTokens.add(refresh);
       return { newAuthToken: authToken };
     } catch (e) {
       return { e: e instanceof Error ? e : new Error(String(e)) };

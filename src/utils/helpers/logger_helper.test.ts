@@ -84,7 +84,7 @@ describe("Logger", () => {
     const crash = crashLog();
     FirebaseCrashlyticsOutput.register(crash.log);
     try {
-      expect(isCloudMessagingConfigured({ apiKey: "", appId: "", projectId: "", messagingSenderId: "", vapidKey: "" })).toBe(false);
+      expect(isCloudMessagingConfigured({ apiKey: "", appId: "", projectId: "", messagingSenderId: "" })).toBe(false);
       const output = new FirebaseCrashlyticsOutput();
       await output.output({ level: "info", lines: ["l"], origin: { level: "info", message: "l", time: new Date() } });
       expect(crash.lines).toEqual([]);

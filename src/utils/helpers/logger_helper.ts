@@ -68,7 +68,9 @@ export interface CrashReportLog {
   log(line: string): Promise<void>;
 }
 
-export function isCloudMessagingConfigured(firebase = AppConfig.firebase): boolean {
+export function isCloudMessagingConfigured(
+  firebase: Pick<typeof AppConfig.firebase, "apiKey" | "appId" | "projectId" | "messagingSenderId"> = AppConfig.firebase,
+): boolean {
   return firebase.apiKey !== "" && firebase.appId !== "" && firebase.projectId !== "" && firebase.messagingSenderId !== "";
 }
 

@@ -8,7 +8,9 @@ import { ProductsFilter } from "../../utils/filters";
 import { useResponsive } from "../../utils/responsive";
 import { AppPhoneInput } from "../app_phone_input";
 import { AppSearchBar } from "../app_search_bar";
-import { CacheImage } from "../common_media_related_widgets";
+import { CacheImage, ImageCacheContext } from "../common_media_related_widgets";
+import { mediaCacheImageCache } from "../media_cache_image";
+import { GalleryPdfPreview } from "./gallery_pdf_preview";
 import { showSessionExpiredDialog } from "../dialogs/dialogs";
 import { AppFormButton, FormSubTitle, InputLabel } from "../form_widgets";
 import { AppTextFormField } from "../form_widgets_form_fields";
@@ -43,6 +45,11 @@ export function WidgetGallery() {
   const [loading, setLoading] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const [search, setSearch] = useState("");
+  // A chat picture shown through the media cache: "?media=<url>".
+  const query = new URLSearchParams(window.location.search);
+  const mediaUrl = query.get("media") ?? "";
+  // A PDF's first page through pdf.js: "?pdf=<url>".
+  const pdfUrl = query.get("pdf") ?? "";
   return (
     <ThemeProvider theme={theme}>
       <Box data-testid="widgetGallery" sx={{ bgcolor: "background.default", minHeight: "100dvh" }}>
@@ -194,7 +201,13 @@ export function WidgetGallery() {
           <Box sx={{ display: "flex", gap: 2 }}>
             <CacheImage testId="galleryImageEmpty" url="" />
             <CacheImage testId="galleryImageBroken" url="/__missing.png" size={60} />
+            {mediaUrl && (
+              <ImageCacheContext.Provider value={mediaCacheImageCache}>
+                <CacheImage testId="galleryCachedMedia" url={mediaUrl} size={60} />
+              </ImageCacheContext.Provider>
+            )}
           </Box>
+          {pdfUrl && <GalleryPdfPreview url={pdfUrl} />}
           <ContentPlaceholder lineType={ContentLineType.threeLines} />
           <ShimmerList itemCount={2} />
         </Box>

@@ -1,3 +1,7 @@
+import { safeWebUrl } from "../../utils/link_utils/safe_web_url";
+
+export { safeWebUrl };
+
 /** Result of a share: an optional error text and whether it was shared. */
 export interface ShareResult {
   readonly error?: string;
@@ -55,16 +59,6 @@ export async function shareFiles(
     return isAbort(e)
       ? { shared: false }
       : { error: e instanceof Error ? e.message : String(e), shared: false };
-  }
-}
-
-/** The link as a URL when it is http or https; undefined for any other scheme or text. */
-export function safeWebUrl(link: string): URL | undefined {
-  try {
-    const url = new URL(link.trim());
-    return url.protocol === "http:" || url.protocol === "https:" ? url : undefined;
-  } catch {
-    return undefined;
   }
 }
 

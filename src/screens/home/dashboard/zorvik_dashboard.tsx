@@ -4,10 +4,11 @@ import { useBlocker, useNavigate } from "react-router";
 import type { DashboardProps } from "../../../routes/go/navigation_shell";
 import { ContextRouteHelpers } from "../../../routes/go/route_helpers";
 import { NavigationBarBloc } from "../../../shared/bloc/navigation_bar/navigation_bar_bloc";
-import type { ChatUpdatesSource } from "../../../shared/bloc/navigation_bar/chat_updates_source";
-import { noChatUpdates } from "../../../shared/bloc/navigation_bar/chat_updates_source";
+import { chatStreamUpdates } from "./chat_stream_updates";
 import { SharedPrefs } from "../../../shared/shared/shared_prefs";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
+import { PusherHelper } from "../../../utils/helpers/pusher_helper";
+import { notificationsPermission } from "./notifications_permission";
 import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isar_helper";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { TokenManager } from "../../../utils/refresh_token_util";
@@ -20,14 +21,10 @@ import { ZorvikBottomBar } from "./zorvik_bottom_bar";
 
 installCustomerSheets();
 
-/** Live chat updates for the unread dot; the chat core connects its stream here. */
-let chatUpdates: ChatUpdatesSource = noChatUpdates;
-export function setDashboardChatUpdates(source: ChatUpdatesSource): void {
-  chatUpdates = source;
-}
-
 const startServices: DashboardStartServices = {
   prefs: () => SharedPrefs.instance,
+  addDeviceInterest: async (merchantId) => PusherHelper.addDeviceInterest(merchantId),
+  notificationsPermission,
   getUser: getUserCollection,
   setMonitoringUser: (store) =>
     DatadogHelper.setUserInfo({
@@ -69,7 +66,7 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
     );
   useEffect(() => startDashboard(startServices), []);
   useEffect(() => {
-    const created = new NavigationBarBloc(chatUpdates);
+    const created = new NavigationBarBloc(chatStreamUpdates);
     setBloc(created);
     return () => void created.close();
   }, []);

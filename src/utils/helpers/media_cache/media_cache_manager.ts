@@ -1,0 +1,273 @@
+import { Capacitor } from "@capacitor/core";
+import { Mutex } from "async-mutex";
+import type { MediaType } from "../../common_enums";
+import { debugLine } from "../../debug_line";
+import { isSingleName } from "../../file_names";
+import { safeWebUrl } from "../../link_utils/safe_web_url";
+import {
+  defaultMediaCacheConfig,
+  isMediaCacheKey,
+  isMediaFileName,
+  mediaCacheKey,
+  mediaFileExtension,
+  METADATA_FILE,
+  type MediaCacheConfig,
+} from "./media_cache_config";
+import type { MediaCacheDirectory } from "./media_cache_directory";
+import { MediaCacheEntryJson, type MediaCacheEntry } from "./media_cache_entry";
+import { NativeMediaCacheDirectory } from "./native_media_cache_directory";
+import { WebMediaCacheDirectory } from "./web_media_cache_directory";
+
+export interface MediaCacheOptions {
+  config?: MediaCacheConfig;
+  directory?: MediaCacheDirectory;
+  now?: () => number;
+  fetch?: typeof fetch;
+}
+
+const DOWNLOAD_TIMEOUT_MS = 120_000;
+
+function platformDirectory(name: string): MediaCacheDirectory {
+  return Capacitor.isNativePlatform() ? new NativeMediaCacheDirectory(name) : new WebMediaCacheDirectory(name);
+}
+
+/**
+ * Chat pictures and videos kept on the device for seven days, keyed by URL and kind, within 500 MiB
+ * (oldest out first). Gives addresses a view can show: object URLs on the web, file addresses on native.
+ */
+export class MediaCacheManager {
+  private static instance: Promise<MediaCacheManager> | null = null;
+
+  /** The process-wide cache, once its index is loaded. A failed start is tried again on the next call. */
+  static getInstance(options: MediaCacheOptions = {}): Promise<MediaCacheManager> {
+    MediaCacheManager.instance ??= (async () => {
+      const manager = new MediaCacheManager(options);
+      await manager.initialize();
+      return manager;
+    })().catch((e: unknown) => {
+      MediaCacheManager.instance = null;
+      throw e;
+    });
+    return MediaCacheManager.instance;
+  }
+
+  /**
+   * Empties the cache (logout): through the process-wide manager once it has started, else straight
+   * in its folder (files of an earlier session included). Gives up after `timeoutMs` with an error,
+   * so a cache that never answers cannot hold up the logout.
+   */
+  static async clearInstance(options: { directory?: MediaCacheDirectory; timeoutMs?: number } = {}): Promise<void> {
+    const pending = MediaCacheManager.instance;
+    const clear = async () => {
+      const manager = pending ? await pending.catch(() => null) : null;
+      if (manager) return manager.clear();
+      const directory = options.directory ?? platformDirectory(defaultMediaCacheConfig.directoryName);
+      await directory.ensure();
+      for (const name of await directory.list()) await directory.delete(name);
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        clear(),
+        new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error("The media cache did not answer")), options.timeoutMs ?? 5000);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  static resetInstanceForTests(): void {
+    MediaCacheManager.instance = null;
+  }
+
+  readonly config: MediaCacheConfig;
+  private readonly directory: MediaCacheDirectory;
+  private readonly now: () => number;
+  private readonly fetchFn: typeof fetch;
+  private index = new Map<string, MediaCacheEntry>();
+  private total = 0;
+  private readonly lock = new Mutex();
+  private readonly inFlight = new Map<string, Promise<string | null>>();
+
+  constructor(options: MediaCacheOptions = {}) {
+    this.config = options.config ?? defaultMediaCacheConfig;
+    this.directory = options.directory ?? platformDirectory(this.config.directoryName);
+    this.now = options.now ?? Date.now;
+    this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  get totalBytes(): number {
+    return this.total;
+  }
+
+  get entries(): readonly MediaCacheEntry[] {
+    return [...this.index.values()];
+  }
+
+  async initialize(): Promise<void> {
+    await this.directory.ensure();
+    debugLine(() => `MediaCacheManager:_initialize: directory[ path: ${this.directory.pathOf("")} *`);
+    await this.loadCacheMetadata();
+    await this.dropUnindexedFiles();
+  }
+
+  private fileName(entry: MediaCacheEntry): string {
+    return entry.filePath.slice(entry.filePath.lastIndexOf("/") + 1);
+  }
+
+  private async loadCacheMetadata(): Promise<void> {
+    try {
+      const text = await this.directory.readText(METADATA_FILE);
+      if (text === null) return;
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) throw new TypeError("metadata is not an array");
+      const index = new Map<string, MediaCacheEntry>();
+      let total = 0;
+      for (const item of json) {
+        const entry = MediaCacheEntryJson.fromJson(item);
+        const name = entry.filePath.slice(entry.filePath.lastIndexOf("/") + 1);
+        // An entry only ever names a file of this folder made from its own key.
+        if (!isMediaCacheKey(entry.key) || !isSingleName(name) || !isMediaFileName(name, entry.key) || entry.filePath !== this.directory.pathOf(name)) {
+          throw new TypeError("metadata entry names a file outside the cache");
+        }
+        index.set(entry.key, entry);
+        total += entry.size;
+      }
+      this.index = index;
+      this.total = total;
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:_loadCacheMetadata: ${String(e)} *`);
+      this.index = new Map();
+      this.total = 0;
+    }
+  }
+
+  /** Files the index does not know (a damaged or lost index) would escape the size bound: they go. */
+  private async dropUnindexedFiles(): Promise<void> {
+    try {
+      const known = new Set([...this.index.values()].map((e) => this.fileName(e)));
+      for (const name of await this.directory.list()) {
+        if (name !== METADATA_FILE && !known.has(name)) await this.directory.delete(name);
+      }
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:dropUnindexedFiles: ${String(e)} *`);
+    }
+  }
+
+  /** The address of a cached, unexpired file for the URL and kind, or nothing. */
+  async getCachedFile(url: string, type: MediaType): Promise<string | null> {
+    try {
+      const key = await mediaCacheKey(url, type);
+      return await this.cachedByKey(key);
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:getCachedFile: ${String(e)} *`);
+      return null;
+    }
+  }
+
+  private async cachedByKey(key: string): Promise<string | null> {
+    const entry = this.index.get(key);
+    if (!entry) return null;
+    const name = this.fileName(entry);
+    // A fresh entry's address, or nothing when its file is gone (the entry stays).
+    if (this.now() - entry.timestamp <= this.config.maxAgeMs) return this.directory.displayUrl(name);
+    if (await this.directory.exists(name)) await this.lock.runExclusive(() => this.removeEntry(key));
+    return null;
+  }
+
+  /** The address of the file for the URL and kind, downloaded and stored when needed; nothing on failure. */
+  async cacheFile(url: string, type: MediaType): Promise<string | null> {
+    let key: string;
+    try {
+      key = await mediaCacheKey(url, type);
+    } catch {
+      return null;
+    }
+    // One download per file at a time: a second caller waits for the first.
+    const running = this.inFlight.get(key);
+    if (running) return running;
+    const job = this.download(key, url, type).finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, job);
+    return job;
+  }
+
+  private async download(key: string, url: string, type: MediaType): Promise<string | null> {
+    try {
+      const cached = await this.cachedByKey(key);
+      if (cached) return cached;
+      const link = safeWebUrl(url);
+      if (!link) return null;
+      const response = await this.fetchFn(link.href, {
+        cache: "no-store",
+        credentials: "omit",
+        redirect: "follow",
+        signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS),
+      });
+      if (response.status !== 200) return null;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const contentType = response.headers.get("content-type") ?? "";
+      return await this.lock.runExclusive(async () => {
+        while (bytes.length + this.total > this.config.maxSizeBytes) {
+          if (!(await this.removeOldestEntry())) break;
+        }
+        const name = key + mediaFileExtension(url, contentType);
+        await this.directory.write(name, bytes, contentType);
+        const replaced = this.index.get(key);
+        if (replaced && this.fileName(replaced) !== name) await this.directory.delete(this.fileName(replaced));
+        const entry: MediaCacheEntry = { key, filePath: this.directory.pathOf(name), timestamp: this.now(), type, size: bytes.length };
+        this.index.delete(key);
+        this.index.set(key, entry);
+        this.total += entry.size - (replaced?.size ?? 0);
+        await this.saveCacheMetadata();
+        return this.directory.displayUrl(name);
+      });
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:cacheFile: type[${type}], ( ${String(e)} ) for url[${url}]`);
+      return null;
+    }
+  }
+
+  /** The oldest entry; on equal times the later one in index order. */
+  private async removeOldestEntry(): Promise<boolean> {
+    let oldest: MediaCacheEntry | null = null;
+    for (const entry of this.index.values()) {
+      if (oldest === null || !(oldest.timestamp < entry.timestamp)) oldest = entry;
+    }
+    return oldest === null ? false : this.removeEntry(oldest.key);
+  }
+
+  private async removeEntry(key: string): Promise<boolean> {
+    const entry = this.index.get(key);
+    if (!entry) return false;
+    this.index.delete(key);
+    try {
+      await this.directory.delete(this.fileName(entry));
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:_removeEntry: key[${key}]: ${String(e)}`);
+      return false;
+    }
+    this.total -= entry.size;
+    await this.saveCacheMetadata();
+    return true;
+  }
+
+  private async saveCacheMetadata(): Promise<void> {
+    try {
+      const json = JSON.stringify([...this.index.values()].map((e) => MediaCacheEntryJson.toJson(e)));
+      await this.directory.write(METADATA_FILE, new TextEncoder().encode(json), "application/json");
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:_saveCacheMetadata: ${String(e)} *`);
+    }
+  }
+
+  /** Removes every cached file and the index (logout). */
+  async clear(): Promise<void> {
+    await this.lock.runExclusive(async () => {
+      this.index = new Map();
+      this.total = 0;
+      for (const name of await this.directory.list()) await this.directory.delete(name);
+    });
+  }
+}
