@@ -4,7 +4,7 @@ import { controlsOnly } from "../http/loopback";
 import { sendError, sendOk } from "../http/envelope";
 import { parseFaultInput } from "../faults/fault_registry";
 import { chatFaultProblem } from "../chat/chat_methods";
-import { addPaymentsControl } from "./payment_controls";
+import { addCampaignsControl, addPaymentsControl } from "./payment_controls";
 
 /** Dev outbox and test controls, for clients on this machine that send the control header. */
 export function controlRoutes(ctx: SandboxContext): Router {
@@ -32,6 +32,7 @@ export function controlRoutes(ctx: SandboxContext): Router {
   });
 
   router.post("/payments", addPaymentsControl(ctx));
+  router.post("/campaigns", addCampaignsControl(ctx));
 
   router.get("/faults", (_req, res) => {
     res.setHeader("Cache-Control", "no-store");
