@@ -2,7 +2,7 @@ import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
-import { PaymentDetailPage, PaymentsPage, PlaceholderPage, ZorvikDashboard } from "./screens";
+import { CampaignsPage, HomePage, PaymentDetailPage, PaymentsPage, PlaceholderPage, ZorvikDashboard } from "./screens";
 import { preloadLoader, type LazyScreen } from "./lazy_screen";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
@@ -76,11 +76,12 @@ export function dashboardShellRoute(): RouteObject {
           }),
         ],
         { extraDefault: "unknown", extraLabel: "from" },
+        HomePage,
       ),
       branch(1, "chats", signedInOnly, [page("chat", { root: true })], inboxExtra),
       branch(2, "chatsTwo", signedInOnly, [], inboxExtra),
       // Campaigns and payments need a session as much as the chats do.
-      branch(3, "campaigns", signedInOnly, [page("campaignDetail")]),
+      branch(3, "campaigns", signedInOnly, [page("campaignDetail")], undefined, CampaignsPage),
       branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),
     ],
   };

@@ -10,6 +10,7 @@
  *   PlaceholderPage: PlaceholderPageProps (placeholder_page.tsx), for routes whose screen is not built
  *   PaymentsPage, PaymentDetailPage: none (their route's loader preloads them; the list's also
  *     reads the stored payments ahead)
+ *   HomePage, CampaignsPage: none (the home reads its `from` from the route's attached text)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -45,3 +46,5 @@ export const PaymentsPage = lazyScreen(
   () => PaymentsReadAhead.start(),
 );
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
+export const HomePage = lazyScreen(() => import("../../screens/home/home_page").then((m) => m.HomePage));
+export const CampaignsPage = lazyScreen(() => import("../../screens/campaigns/campaigns_page").then((m) => m.CampaignsPage));
