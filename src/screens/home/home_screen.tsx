@@ -147,7 +147,7 @@ export function HomeScreen({ from }: { readonly from: string }) {
 
   const content = (
     <PullToRefresh onRefresh={() => void onRefresh(fromRef.current, true)} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
-      <Box ref={scroller} data-testid="homeContent" sx={{ height: "100%", overflowY: "auto", px: 2, display: "flex", flexDirection: "column", gap: 2, pt: 1, pb: 3 }}>
+      <Box ref={scroller} data-testid="homeContent" sx={{ height: "100%", overflowY: "auto", px: 2, display: "flex", flexDirection: "column", gap: 2, pt: 1, pb: 3, "& > *": { flexShrink: 0 } }}>
         <TopQuickActions onQuickAction={onQuickAction} />
         <ChatsOverviewWidget chatsOverviewStream={homeBloc.streamChatsOverview} isLoading={state.chatsStatus === GenericStatus.loading} onOverviewTap={onOverviewTap} />
         <AnalyticsOverview analyticsStream={homeBloc.streamAnalytics} isLoading={state.analyticsStatus === GenericStatus.loading} onFilterClick={onAnalyticsFilterClick} />
