@@ -18,7 +18,6 @@ function ChatSummaryItem({ count, label, type, isLoading, onTap }: { count: numb
   return (
     <ButtonBase
       data-testid={`chatsOverview-${type}`}
-      aria-label={`${label}: ${count} chats, view chats`}
       onClick={() => onTap(type)}
       sx={{ width: 110, flexDirection: "column", alignItems: "flex-start", p: 1, border: "1px solid #E0E0E0", borderRadius: "5px" }}
     >
