@@ -107,36 +107,45 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
     this.updateChatsOverview(this.chatsOverview);
   }
 
+  /** The three stored data sets, read side by side, each published as soon as it is read. */
   private async fetchLocalData(): Promise<void> {
-    try {
-      const auth = this.prefs.getTokenAndIdSync();
-      if (!auth) throw new AppException(INVALID_AUTH);
-      const merchantId = auth[1];
-      const counts = await this.store.getChatAnalytics(merchantId);
-      if (!this.isSelected(merchantId)) return;
-      this.setChatCounts(counts.urgentChats, counts.openChats, counts.closedChats);
-
-      const watch = await this.store.watchAnalytics(merchantId);
-      if (!this.isSelected(merchantId)) return;
-      const shows = (r: WhatsappTemplatesAnalytics | null): r is WhatsappTemplatesAnalytics =>
-        r !== null && holdsPeriod(r, this.graphPeriod, merchantId) && this.isSelected(merchantId);
-      if (shows(watch.first)) this.updateAnalytics(watch.first);
-      // Nothing of another store stays on the card.
-      else if (this.shownAnalyticsMerchant !== merchantId) this.updateAnalytics(WhatsappTemplatesAnalytics.defaults());
-      this.analyticsSubscription?.unsubscribe();
-      this.analyticsSubscription =
-        watch.second?.subscribe({
-          next: (record) => {
-            if (shows(record)) this.updateAnalytics(record);
-          },
-          error: () => undefined,
-        }) ?? null;
-
-      const campaigns = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId);
-      if (this.isSelected(merchantId)) this.updateCampaigns(campaigns);
-    } catch (e) {
-      debugLine(() => `** HomeBloc:_mapFetchLocalData: ${e instanceof Error ? e.message : "error"} *`);
+    const auth = this.prefs.getTokenAndIdSync();
+    if (!auth) {
+      debugLine(() => `** HomeBloc:_mapFetchLocalData: ${INVALID_AUTH} *`);
+      return;
     }
+    const merchantId = auth[1];
+    const quietly = (label: string, run: () => Promise<void>) =>
+      run().catch((e: unknown) => debugLine(() => `** HomeBloc:_mapFetchLocalData:${label}: ${e instanceof Error ? e.message : "error"} *`));
+    await Promise.all([
+      quietly("chats", async () => {
+        const counts = await this.store.getChatAnalytics(merchantId);
+        if (this.isSelected(merchantId)) this.setChatCounts(counts.urgentChats, counts.openChats, counts.closedChats);
+      }),
+      quietly("analytics", () => this.watchStoredAnalytics(merchantId)),
+      quietly("campaigns", async () => {
+        const campaigns = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId);
+        if (this.isSelected(merchantId)) this.updateCampaigns(campaigns);
+      }),
+    ]);
+  }
+
+  private async watchStoredAnalytics(merchantId: string): Promise<void> {
+    const watch = await this.store.watchAnalytics(merchantId);
+    if (!this.isSelected(merchantId)) return;
+    const shows = (r: WhatsappTemplatesAnalytics | null): r is WhatsappTemplatesAnalytics =>
+      r !== null && holdsPeriod(r, this.graphPeriod, merchantId) && this.isSelected(merchantId);
+    if (shows(watch.first)) this.updateAnalytics(watch.first);
+    // Nothing of another store stays on the card.
+    else if (this.shownAnalyticsMerchant !== merchantId) this.updateAnalytics(WhatsappTemplatesAnalytics.defaults());
+    this.analyticsSubscription?.unsubscribe();
+    this.analyticsSubscription =
+      watch.second?.subscribe({
+        next: (record) => {
+          if (shows(record)) this.updateAnalytics(record);
+        },
+        error: () => undefined,
+      }) ?? null;
   }
 
   private async fetchUserData(emit: Emitter<HomeState>): Promise<void> {
