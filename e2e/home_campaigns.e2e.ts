@@ -40,7 +40,8 @@ const title = (page: Page) => page.getByTestId("campaignsHomeTitle").textContent
 
 /** The next template-analytics request and the sandbox's answer to it. */
 async function nextAnalytics(page: Page, act: () => Promise<unknown>): Promise<{ start: string; end: string; totals: Totals; status: number }> {
-  const [response] = await Promise.all([page.waitForResponse((r) => r.url().includes(ANALYTICS) && r.request().method() === "GET"), act()]);
+  // A 401 (other files expire every token issued so far) is renewed and asked again.
+  const [response] = await Promise.all([page.waitForResponse((r) => r.url().includes(ANALYTICS) && r.request().method() === "GET" && r.status() !== 401), act()]);
   const url = new URL(response.url());
   const body = (await response.json()) as { data?: Totals };
   return { start: url.searchParams.get("start_date") ?? "", end: url.searchParams.get("end_date") ?? "", totals: body.data as Totals, status: response.status() };
