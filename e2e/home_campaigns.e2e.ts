@@ -228,6 +228,12 @@ describe.each([
     await page.waitForTimeout(300);
     expect(new Set(await tabIds())).toEqual(kileleIds);
 
+    // Back on the campaigns tab shows the home tab.
+    await page.goBack();
+    await page.waitForURL((u) => u.pathname === "/home");
+    await page.getByTestId("bottomBarCampaigns").click();
+    await page.waitForURL((u) => u.pathname === "/campaigns");
+
     // Search "sent", then open a row.
     await page.getByTestId("campaignsSearchField").fill("sent");
     const sent = kilele.campaigns.filter((c) => `${c.name} ${c.status}`.toLowerCase().includes("sent"));
