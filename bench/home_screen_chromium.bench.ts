@@ -65,7 +65,14 @@ try {
     await context.route(`${sandbox.url}/**`, (route) => route.abort("internetdisconnected"));
     // A text script: the bundler's name helpers do not exist in the page.
     await context.addInitScript(`
+      window.cardTimes = {};
       new MutationObserver(function (_m, observer) {
+        var t = window.cardTimes;
+        var ti = document.querySelector('[data-testid="campaignsHomeTitle"]');
+        if (!t.campaigns && ti && ti.textContent === "Campaign List, 1000") t.campaigns = performance.now();
+        var to = document.querySelector('[data-testid="analyticsTotalValue"]');
+        if (!t.analytics && to && to.textContent !== "0") t.analytics = performance.now();
+        if (!t.screen && document.querySelector('[data-testid="homeScreen"]')) t.screen = performance.now();
         var title = document.querySelector('[data-testid="campaignsHomeTitle"]');
         var total = document.querySelector('[data-testid="analyticsTotalValue"]');
         var chats = Array.prototype.map.call(document.querySelectorAll('[data-testid="chatsOverviewCount"]'), function (e) { return e.textContent; }).join("");
@@ -79,12 +86,16 @@ try {
     for (let i = 0; i < LOADS; i++) {
       await page.goto(`${app}/home`);
       await page.waitForFunction(() => (window as unknown as { cardsAt?: number }).cardsAt !== undefined, undefined, { timeout: 30_000 });
-      const { chunkReady, cardsAt } = await page.evaluate(() => {
+      const { chunkReady, cardsAt, times } = await page.evaluate(() => {
         const chunk = performance.getEntriesByType("resource").find((e) => /home_page[-.][^/]*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
-        return { chunkReady: chunk?.responseEnd ?? Number.NaN, cardsAt: (window as unknown as { cardsAt: number }).cardsAt };
+        const times = (window as unknown as { cardTimes: Record<string, number> }).cardTimes;
+        return { chunkReady: chunk?.responseEnd ?? Number.NaN, cardsAt: (window as unknown as { cardsAt: number }).cardsAt, times };
       });
       if (Number.isNaN(chunkReady)) throw new Error("the home route's script was not seen loading");
       cards.push(cardsAt - chunkReady);
+      if (process.env.HOME_BENCH_DETAIL) {
+        console.log(Object.entries(times).map(([k, v]) => `${k} ${(v - chunkReady).toFixed(0)}`).join(", "), `(script at ${chunkReady.toFixed(0)} ms)`);
+      }
     }
     await context.unroute(`${sandbox.url}/**`);
 

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Card, FormControlLabel, Radio, Typography, useTheme } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { Observable } from "rxjs";
 import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
 import { TemplatesAnalyticTypeExt, WATemplatesAnalyticType, type BaseTimeFilter } from "../../../utils/common_enums";
@@ -41,7 +41,9 @@ export function AnalyticsOverview({ analyticsStream, onFilterClick, isLoading }:
     return () => subscription.unsubscribe();
   }, [analyticsStream]);
   const setAnalyticType = (type: WATemplatesAnalyticType) => setSelected((current) => nextAnalyticType(current, type));
-  const lines = useMemo(() => linesToDraw(record, selectedAnalyticType), [record, selectedAnalyticType]);
+  // The totals paint first; the chart, slower to draw, follows.
+  const chartRecord = useDeferredValue(record);
+  const lines = useMemo(() => linesToDraw(chartRecord, selectedAnalyticType), [chartRecord, selectedAnalyticType]);
   const primary = theme.palette.primary.main;
 
   return (
