@@ -124,6 +124,14 @@ describe.each([
     expect(boutique.campaigns).toHaveLength(45);
     await screenshot(page, `home_${size}`);
     await expectAccessible(page, "home");
+    // The drawer: the store's name, six destinations, the social pages, the version.
+    await page.getByTestId("homeDrawerButton").click();
+    await expect.poll(() => page.getByTestId("home_drawer_list").locator("li [role=button], li a, li .MuiListItemButton-root").count()).toBe(6);
+    expect(await page.getByTestId("homeDrawerVersion").textContent()).toMatch(/^v\d/);
+    await screenshot(page, `home_drawer_${size}`);
+    await expectAccessible(page, "home drawer");
+    await page.getByTestId("homeDrawerClose").click();
+    await page.getByTestId("home_drawer_list").waitFor({ state: "detached" });
 
     // "Open" leads to the chats tab filtered "Open".
     await page.getByTestId("chatsOverview-open").click();

@@ -10,7 +10,12 @@ import XIcon from "@mui/icons-material/X";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Fragment } from "react";
 import { Assets } from "../../../gen/assets.gen";
-import { enumValues, HomeDrawerMenu, HomeDrawerMenuExt, ZorvikSocials, ZorvikSocialsExt } from "../../../utils/common_enums";
+import PeopleOutlineRounded from "@mui/icons-material/PeopleOutlineRounded";
+import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+import { enumValues, HomeDrawerMenu, ZorvikSocials, ZorvikSocialsExt } from "../../../utils/common_enums";
 import { toResponsiveWidth } from "../../../utils/responsive";
 
 const SOCIAL_ICONS: Record<ZorvikSocials, SvgIconComponent> = {
@@ -20,6 +25,17 @@ const SOCIAL_ICONS: Record<ZorvikSocials, SvgIconComponent> = {
   [ZorvikSocials.facebook]: FacebookIcon,
   [ZorvikSocials.youtube]: YouTubeIcon,
   [ZorvikSocials.x]: XIcon,
+};
+
+// The entries' texts and icons, here rather than through the shared enum file: that file is in the
+// first script, and its icon table would pull the icons in with it.
+const MENU: Record<HomeDrawerMenu, readonly [string, SvgIconComponent]> = {
+  [HomeDrawerMenu.customers]: ["Customers", PeopleOutlineRounded],
+  [HomeDrawerMenu.analytics]: ["Analytics", AnalyticsOutlined],
+  [HomeDrawerMenu.products]: ["Products", ShoppingCartOutlined],
+  [HomeDrawerMenu.automations]: ["Automations", SettingsOutlined],
+  [HomeDrawerMenu.wallet]: ["Wallet", AccountBalanceWalletOutlined],
+  [HomeDrawerMenu.settings]: ["Settings", SettingsOutlined],
 };
 
 export interface HomeDrawerProps {
@@ -47,14 +63,14 @@ export function HomeDrawer({ open, storeName, version, onClose, onMenu, onSocial
       </Box>
       <List data-testid="home_drawer_list" disablePadding>
         {enumValues(HomeDrawerMenu).map((entry, i) => {
-          const Icon = HomeDrawerMenuExt.icon(entry);
+          const [label, Icon] = MENU[entry];
           return (
             <Fragment key={entry}>
               {i > 0 ? <Divider component="li" aria-hidden /> : null}
               <li>
                 <ListItemButton data-testid={`homeDrawer-${entry}`} onClick={() => onMenu(entry)}>
                   <ListItemIcon><Icon aria-hidden sx={{ color: primary }} /></ListItemIcon>
-                  <ListItemText primary={HomeDrawerMenuExt.label(entry)} slotProps={{ primary: { sx: { color: primary, fontWeight: 500 } } }} />
+                  <ListItemText primary={label} slotProps={{ primary: { sx: { color: primary, fontWeight: 500 } } }} />
                   <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 14, color: primary }} />
                 </ListItemButton>
               </li>
