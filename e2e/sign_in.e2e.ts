@@ -288,8 +288,9 @@ describe("session", () => {
     await page.reload();
     await expectDashboard(page);
 
-    // Every access token is refused and, for the app, past its expiry: the dashboard renews it.
-    await controlAnswer("/sandbox/expire-access-tokens", { method: "POST" });
+    // This user's access tokens are refused and, for the app, past their expiry: the dashboard renews it.
+    // (Only this user's: files running side by side keep their sessions.)
+    await controlAnswer("/sandbox/expire-access-tokens", { method: "POST", body: JSON.stringify({ email }), headers: { "Content-Type": "application/json" } });
     const tokenBefore = (await storedPrefs(page))["CapacitorStorage.authToken"];
     const mark = await newestRequest();
     await page.clock.install({ time: Date.now() + 3 * 24 * 60 * 60 * 1000 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, signIn, start } from "./test_support";
+import { authHeaders, call, signIn, solo, start } from "./test_support";
 import { controlFetch } from "./control_client";
 import { demoBoutique, demoElectronics, newStoreFor } from "./fixtures/stores";
 import { MerchantData } from "./commerce/state";
@@ -60,6 +60,21 @@ describe("stores and campaign controls", () => {
     const stores = (login.body.data as { merchant_info: { id: string; shop_url: string }[] }).merchant_info;
     expect(stores.map((s) => s.shop_url)).toEqual([demoBoutique.shop_url, "kilele-electronics.zorvik.test"]);
     expect(stores.map((s) => s.id)).toEqual([demoBoutique.id, demoElectronics.id]);
+  });
+
+  it("expires one user's access tokens when given an e-mail, all without", async () => {
+    const demoUser = await signIn(sandbox);
+    const soloUser = await signIn(sandbox, solo);
+    const profile = (who: typeof demoUser) => call(sandbox, "/pelloran/v1/merchant/profile", { headers: authHeaders(who.accessToken, who.storeIds[0]) });
+    const expire = (body?: object) => controlFetch(sandbox.url, "/sandbox/expire-access-tokens", { method: "POST", body: body ? JSON.stringify(body) : undefined });
+    expect((await expire({ email: "demo@zorvik.test" })).status).toBe(200);
+    expect([(await profile(demoUser)).status, (await profile(soloUser)).status]).toEqual([401, 200]);
+    const again = await signIn(sandbox);
+    expect((await profile(again)).status).toBe(200);
+    expect((await expire({ email: "nobody@zorvik.test" })).status).toBe(404);
+    expect((await expire()).status).toBe(200);
+    expect([(await profile(again)).status, (await profile(soloUser)).status]).toEqual([401, 401]);
+    token = (await signIn(sandbox)).accessToken;
   });
 
   it("adds generated campaigns, newest first, each with its own id", async () => {

@@ -68,6 +68,8 @@ export class TokenService {
   private nextSeq = 1;
   /** Access tokens with a lower sequence number are refused. */
   private minSeq = 1;
+  /** Per user: access tokens issued before this sequence number are refused. */
+  private readonly minSeqOf = new Map<string, number>();
 
   constructor(
     secret: string,
@@ -116,6 +118,7 @@ export class TokenService {
       if (payload.typ !== "access" || typeof payload.seq !== "number" || payload.seq < this.minSeq) return undefined;
       const { sid: sessionId, sub: userId } = payload;
       if (typeof sessionId !== "string" || typeof userId !== "string") return undefined;
+      if (payload.seq < (this.minSeqOf.get(userId) ?? 0)) return undefined;
       if (this.sessions.get(sessionId)?.userId !== userId) return undefined;
       return { userId, sessionId };
     } catch {
@@ -167,6 +170,11 @@ export class TokenService {
   /** Every access token issued so far becomes invalid (sessions go on: their refresh tokens work). */
   expireAllAccessTokens(): void {
     this.minSeq = this.nextSeq;
+  }
+
+  /** Every access token issued so far to this user is refused from now on; other users' stay valid. */
+  expireAccessTokensOf(userId: string): void {
+    this.minSeqOf.set(userId, this.nextSeq);
   }
 
   /** Refresh tokens held now, rotated ones still remembered included. */

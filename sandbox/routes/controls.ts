@@ -26,9 +26,18 @@ export function controlRoutes(ctx: SandboxContext): Router {
     res.json(ctx.store.pushes.pushes);
   });
 
-  router.post("/expire-access-tokens", (_req, res) => {
-    ctx.store.tokens.expireAllAccessTokens();
-    sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
+  // With {email}: only that user's tokens, so tests running side by side keep theirs.
+  router.post("/expire-access-tokens", (req, res) => {
+    const body: unknown = req.body;
+    const email = typeof body === "object" && body !== null && "email" in body ? (body as { email: unknown }).email : undefined;
+    if (email === undefined) {
+      ctx.store.tokens.expireAllAccessTokens();
+      return sendOk(res, { expired: true }, "Every access token issued so far is now invalid");
+    }
+    const user = typeof email === "string" ? ctx.store.userByEmail(email) : undefined;
+    if (!user) return sendError(res, 404, "Unknown user");
+    ctx.store.tokens.expireAccessTokensOf(user.id);
+    sendOk(res, { expired: true }, "Every access token issued so far to this user is now invalid");
   });
 
   router.post("/payments", addPaymentsControl(ctx));
