@@ -37,6 +37,8 @@ const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextCo
 const shownTotals = async (page: Page): Promise<number[]> =>
   (await page.getByTestId("analyticsOverview").getByTestId("analyticsTotalValue").allTextContents()).map(Number);
 const title = (page: Page) => page.getByTestId("campaignsHomeTitle").textContent();
+/** The chart's lines have finished drawing (a drawing line carries a dash pattern). */
+const chartDrawn = (page: Page) => expect.poll(() => page.locator(".recharts-line-curve[stroke-dasharray]").count()).toBe(0);
 
 /** The next template-analytics request and the sandbox's answer to it. */
 async function nextAnalytics(page: Page, act: () => Promise<unknown>): Promise<{ start: string; end: string; totals: Totals; status: number }> {
@@ -122,6 +124,7 @@ describe.each([
     expect(await page.locator(".recharts-line path").count()).toBeGreaterThan(0);
     await expect.poll(() => title(page)).toBe(`Campaign List, ${boutique.campaigns.length}`);
     expect(boutique.campaigns).toHaveLength(45);
+    await chartDrawn(page);
     await screenshot(page, `home_${size}`);
     await expectAccessible(page, "home");
     // The drawer: the store's name, six destinations, the social pages, the version.
@@ -153,6 +156,7 @@ describe.each([
     await page.getByTestId("analyticsTotal-responded").click();
     await expect.poll(() => page.getByTestId("analyticsChart").getAttribute("data-lines")).toBe("responded");
     expect(await page.locator(".recharts-line").count()).toBe(1);
+    await chartDrawn(page);
     await screenshot(page, `home_responded_${size}`);
     await page.getByTestId("analyticsTotal-responded").click();
     await expect.poll(() => page.locator(".recharts-line").count()).toBe(4);
@@ -186,6 +190,7 @@ describe.each([
     await page.waitForTimeout(300);
     expect(await title(page)).toBe(`Campaign List, ${sentSms.length}`);
     await card.scrollIntoViewIfNeeded();
+    await chartDrawn(page);
     await screenshot(page, `home_campaigns_filtered_${size}`);
 
     // Visit Store opens the https page in a new tab.
@@ -213,6 +218,7 @@ describe.each([
     await expect.poll(async () => (await card.getByTestId("campaignListItem").evaluateAll((rows) => rows.map((r) => r.getAttribute("data-campaign-id")))).every((id) => kileleIds.has(id ?? ""))).toBe(true);
     const kileleRequest = analyticsRequests.at(-1) ?? "";
     await expect.poll(() => analyticsRequests.at(-1) !== kileleRequest || shownTotals(page).then(() => true)).toBe(true);
+    await chartDrawn(page);
     await screenshot(page, `home_switched_${size}`);
     await storeMenu(page, "switchStore");
     await page.getByTestId("storeItem").nth(1).click();

@@ -98,7 +98,7 @@ export function AnalyticsOverview({ analyticsStream, onFilterClick, isLoading }:
                         value={type}
                         size="small"
                         onClick={() => setAnalyticType(type)}
-                        sx={{ color: primary, "&.Mui-checked": { color: primary }, "& svg": on ? { filter: `drop-shadow(0 0 2px ${colour})` } : {} }}
+                        sx={{ color: on ? colour : primary, "&.Mui-checked": { color: colour }, "& .MuiSvgIcon-root": { color: "inherit" }, "& svg": on ? { filter: `drop-shadow(0 0 2px ${colour})` } : {} }}
                       />
                     }
                   />
