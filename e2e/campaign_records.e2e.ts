@@ -44,8 +44,9 @@ describe.each([
       });
       expect(errors).toEqual([]);
       expect(report.zoneOffsetMinutes).toBe(offset);
+      // The boutique has 45 campaigns, the electronics store four.
+      expect(report.merchants.map((m) => m.listed.length)).toEqual([45, 4]);
       for (const m of report.merchants) {
-        expect(m.listed).toHaveLength(15);
         expect(new Set(m.stored)).toEqual(new Set(m.listed));
         expect({ list: m.listMismatches, wire: m.wireMismatches, store: m.storeMismatches }).toEqual({ list: [], wire: [], store: [] });
       }

@@ -224,7 +224,7 @@ describe("payments of another store and failing pages", () => {
     await context.unroute(failPage2);
 
     // Pull the list down from its top and let go.
-    const box = await page.getByTestId("pullToRefresh").boundingBox();
+    const box = await page.getByTestId("paymentsScreen").getByTestId("pullToRefresh").boundingBox();
     if (!box) throw new Error("no list");
     const cdp = await context.newCDPSession(page);
     const x = box.x + box.width / 2;

@@ -161,7 +161,8 @@ describe("session across tabs and logout", () => {
       await tab.clock.install({ time: Date.now() + 23 * HOUR });
       tabs.push(tab);
     }
-    await Promise.all(tabs.map((tab) => tab.goto(appUrl("/home"))));
+    // A page of the shell that fetches nothing itself: only the session's own renewals are counted.
+    await Promise.all(tabs.map((tab) => tab.goto(appUrl("/home/settings"))));
     await Promise.all(tabs.map((tab) => tab.getByTestId("zorvikDashboard").waitFor()));
     let refreshes = 0;
     const t0 = Date.now();
@@ -212,6 +213,8 @@ describe("session across tabs and logout", () => {
         .status,
     ).toBe(201);
     expect((await arm({ action: "delay", delayMs: 3000 })).status).toBe(201);
+    // A page of the shell that fetches nothing itself, so the dashboard's renewal meets the refusal.
+    await page.goto(appUrl("/home/settings"));
     await page.clock.install({ time: Date.now() + 3 * 24 * HOUR });
     await page.reload();
     await page.getByTestId("sessionExpiredDialog").waitFor();

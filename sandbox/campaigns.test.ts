@@ -25,29 +25,44 @@ async function listOf(store: string, as = token): Promise<Json[]> {
 }
 
 describe("seeded campaigns", () => {
+  const allStatuses = new Set(["SENT", "DRAFT", "PENDING", "ACTIVE", "INACTIVE", "QUEUED", "FAILED"]);
   it.each([
-    ["boutique", demoBoutique.id, () => token],
-    ["electronics", demoElectronics.id, () => token],
-    ["solo store", soloStore.id, () => soloToken],
-  ])("%s: every status on both channels, both header kinds, one without analytics, one deleted, one dated only", async (_n, store, as) => {
+    // store, its token, count, statuses per channel, header kinds, without analytics, deleted, dated only
+    ["boutique", demoBoutique.id, () => token, 45, allStatuses, allStatuses, ["IMAGE", "TEXT", "VIDEO"], 6, 1, 1],
+    ["electronics", demoElectronics.id, () => token, 4, new Set(["SENT", "DRAFT"]), new Set(["SENT", "ACTIVE"]), ["IMAGE", "TEXT"], 1, 0, 0],
+    ["solo store", soloStore.id, () => soloToken, 15, allStatuses, allStatuses, ["IMAGE", "TEXT"], 1, 1, 1],
+  ])("%s: statuses on both channels, header kinds, ones without analytics, deleted and dated only", async (_n, store, as, count, whatsapp, sms, headerKinds, bare, deleted, dateOnly) => {
     const list = await listOf(store, as());
-    expect(list).toHaveLength(15);
+    expect(list).toHaveLength(count);
     expect(list.every((c) => c.merchant_id === store)).toBe(true);
-    for (const channel of ["WHATSAPP", "SMS"]) {
-      const statuses = list.filter((c) => c.message_type === channel).map((c) => c.status);
-      expect(new Set(statuses)).toEqual(new Set(["SENT", "DRAFT", "PENDING", "ACTIVE", "INACTIVE", "QUEUED", "FAILED"]));
+    for (const [channel, statuses] of [["WHATSAPP", whatsapp], ["SMS", sms]] as const) {
+      expect(new Set(list.filter((c) => c.message_type === channel).map((c) => c.status))).toEqual(statuses);
     }
+    // The electronics store has only a few: the boutique's list runs to pages of the tabs.
     const full = await Promise.all(list.map(async (c) => (await get(`/pelloran/v1/marketing-campaign/${String(c.id)}`, store, as())).body.data as Json));
     const headers = full.flatMap((c) => {
       const t = c.whatsapp_template as { content: { header: { headerType: string } } } | null;
       return t ? [t.content.header.headerType] : [];
     });
-    expect(new Set(headers)).toEqual(new Set(["IMAGE", "TEXT"]));
-    expect(full.filter((c) => !("analytics" in c))).toHaveLength(1);
-    expect(full.filter((c) => c.deleted_at !== null)).toHaveLength(1);
-    expect(full.filter((c) => /^\d{4}-\d{2}-\d{2}$/.test(String(c.created_at)))).toHaveLength(1);
+    expect(new Set(headers)).toEqual(new Set(headerKinds));
+    expect(full.filter((c) => !("analytics" in c))).toHaveLength(bare);
+    expect(full.filter((c) => c.deleted_at !== null)).toHaveLength(deleted);
+    expect(full.filter((c) => /^\d{4}-\d{2}-\d{2}$/.test(String(c.created_at)))).toHaveLength(dateOnly);
     expect(full.every((c) => (c.message_type === "SMS") === (c.sms_template !== null) && (c.message_type === "SMS") === (c.whatsapp_template === null))).toBe(true);
     expect(list.some((c) => !Number.isInteger(c.open_rate) && !Number.isInteger(c.conversion_rate))).toBe(true);
+    // Only the first two are SENT over WhatsApp in every store that has them.
+    expect(list.filter((c) => c.status === "SENT" && c.message_type === "WHATSAPP").length).toBeLessThanOrEqual(2);
+  });
+
+  it("serves the video headers from the sandbox", async () => {
+    const list = await listOf(demoBoutique.id);
+    const full = await Promise.all(list.map(async (c) => (await get(`/pelloran/v1/marketing-campaign/${String(c.id)}`)).body.data as Json));
+    const video = full
+      .map((c) => (c.whatsapp_template as { content: { header: { videoUrl: string } } } | null)?.content.header.videoUrl ?? "")
+      .find((u) => u !== "");
+    expect(video?.startsWith(`${sandbox.url}/`)).toBe(true);
+    const clip = await fetch(String(video));
+    expect([clip.status, clip.headers.get("content-type")]).toEqual([200, "video/mp4"]);
   });
 
   it("lists 28 keys per campaign and answers one campaign with the 24 keys of its update body", async () => {

@@ -63,7 +63,7 @@ describe("commerce endpoints", () => {
 
   it("checks the analytics dates", async () => {
     const get = (q: string) => call(sandbox, `/halvern/v1/whatsapp/templates/analytics${q}`, { headers: authHeaders(token, storeId) });
-    expect((await get("?start_date=2025-11-01&end_date=2025-11-03")).body.data).toMatchObject({ daily: expect.any(Array) as unknown });
+    expect((await get("?start_date=2025-11-01&end_date=2025-11-03")).body.data).toMatchObject({ delivered_graph_data: expect.any(Array) as unknown });
     for (const q of ["", "?start_date=2025-02-30&end_date=2025-03-01", "?start_date=2025-11-05&end_date=2025-11-01", "?start_date=2020-01-01&end_date=2025-01-01"]) {
       expect((await get(q)).status, q).toBe(400);
     }

@@ -5,6 +5,12 @@ interface ImportMetaEnv {
   readonly VITE_CHAT_SERVICE_URL?: string;
   readonly VITE_CHAT_SERVICE_GRPC_URL?: string;
   readonly VITE_WEB_APP_URL?: string;
+  readonly VITE_SOCIAL_INSTAGRAM_URL?: string;
+  readonly VITE_SOCIAL_LINKEDIN_URL?: string;
+  readonly VITE_SOCIAL_TIKTOK_URL?: string;
+  readonly VITE_SOCIAL_FACEBOOK_URL?: string;
+  readonly VITE_SOCIAL_YOUTUBE_URL?: string;
+  readonly VITE_SOCIAL_X_URL?: string;
   readonly VITE_PLACES_API_KEY?: string;
   readonly VITE_PLACES_BASE_URL?: string;
   readonly VITE_LINK_PREVIEW_API_KEY?: string;

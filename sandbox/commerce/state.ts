@@ -16,6 +16,8 @@ import type {
 
 /** Records of one kind a store keeps; past this the oldest go. */
 export const maxRecordsPerKind = 1000;
+/** Campaigns kept per store (the oldest go past it): enough for the campaign lists' load runs. */
+export const MAX_CAMPAIGNS_PER_STORE = 5000;
 /** Payments kept per store (the oldest go past it). */
 export const MAX_PAYMENTS_PER_STORE = 5000;
 
@@ -63,7 +65,7 @@ export class MerchantData {
   readonly collections = new RecordList<CollectionRecord>();
   readonly checkouts = new RecordList<CheckoutRecord>();
   readonly templates = new RecordList<TemplateRecord>();
-  readonly campaigns = new RecordList<CampaignRecord>();
+  readonly campaigns = new RecordList<CampaignRecord>(MAX_CAMPAIGNS_PER_STORE);
   readonly automationFlows = new RecordList<AutomationFlowRecord>();
   /** Payments, newest first; more of them than other kinds, for paging and load runs. */
   readonly payments = new RecordList<PaymentEntry>(MAX_PAYMENTS_PER_STORE);

@@ -5,7 +5,7 @@ import { sendError, sendOk } from "../http/envelope";
 import { matchesRequest, parseRequestFilter } from "../http/request_filter";
 import { parseFaultInput } from "../faults/fault_registry";
 import { chatFaultProblem } from "../chat/chat_methods";
-import { addPaymentsControl } from "./payment_controls";
+import { addCampaignsControl, addPaymentsControl } from "./payment_controls";
 import { expireAccessTokensControl } from "./token_controls";
 
 /** Dev outbox and test controls, for clients on this machine that send the control header. */
@@ -33,6 +33,7 @@ export function controlRoutes(ctx: SandboxContext): Router {
   });
 
   router.post("/payments", addPaymentsControl(ctx));
+  router.post("/campaigns", addCampaignsControl(ctx));
 
   router.get("/faults", (_req, res) => {
     res.setHeader("Cache-Control", "no-store");

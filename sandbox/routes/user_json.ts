@@ -1,5 +1,5 @@
 import type { TokenPair } from "../auth/tokens";
-import type { StoreFixture } from "../fixtures/stores";
+import { listedShopUrl, type StoreFixture } from "../fixtures/stores";
 import type { UserRecord } from "../store";
 
 /** The user object of the login, refresh and registration answers. */
@@ -19,6 +19,6 @@ export function userJson(user: UserRecord, tokens?: TokenPair) {
     is_active: true,
     auth_token: tokens?.accessToken ?? "",
     refresh_token: tokens?.refreshToken ?? "",
-    merchant_info: user.stores.map((s: StoreFixture) => ({ ...s })),
+    merchant_info: user.stores.map((s: StoreFixture) => ({ ...s, shop_url: listedShopUrl(s) })),
   };
 }

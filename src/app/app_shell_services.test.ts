@@ -61,7 +61,8 @@ describe("going to the background", () => {
     expect(tm.refreshToken).not.toHaveBeenCalled();
     await handleLifecycleChange("background", onBackground);
     expect(tm.refreshToken).toHaveBeenCalledTimes(1);
-    expect(tm.refreshToken).toHaveBeenCalledWith("main:onBackground");
+    // With the token it judged: a tab that renewed it meanwhile is not renewed again.
+    expect(tm.refreshToken).toHaveBeenCalledWith("main:onBackground", "t");
   });
 
   it("logs a failure of the renewal instead of throwing", async () => {

@@ -5,7 +5,8 @@ export interface OnBackgroundDeps {
   readonly prefs: { getTokenAndIdSync(): readonly [string, string, string] | null };
   readonly tokenManager: {
     isAuthTokenAboutToExpire(token: string): Promise<boolean>;
-    refreshToken(caller: string): Promise<string>;
+    /** `judged`: the token found about to expire; a tab that renewed it meanwhile is not renewed again. */
+    refreshToken(caller: string, judged?: string): Promise<string>;
   };
   readonly push?: {
     publishSession(): Promise<void>;
@@ -29,7 +30,7 @@ export function createOnBackground({ prefs, tokenManager, push, cloudMessaging }
       push?.addDeviceInterest(merchantId);
       await cloudMessaging?.initialize();
       if (await tokenManager.isAuthTokenAboutToExpire(token)) {
-        await tokenManager.refreshToken("main:onBackground");
+        await tokenManager.refreshToken("main:onBackground", token);
       }
       debugLine(() => "** main:onBackground: done *");
     } catch (e) {

@@ -48,6 +48,15 @@ export const AppConfig = {
     storageBucket: text(env.VITE_FIREBASE_STORAGE_BUCKET),
     vapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
   },
+  /** The maker's pages on the six social networks of the home drawer. */
+  socials: {
+    instagram: text(env.VITE_SOCIAL_INSTAGRAM_URL, "https://www.instagram.com/zorvik"),
+    linkedin: text(env.VITE_SOCIAL_LINKEDIN_URL, "https://www.linkedin.com/company/zorvik"),
+    tiktok: text(env.VITE_SOCIAL_TIKTOK_URL, "https://www.tiktok.com/@zorvik"),
+    facebook: text(env.VITE_SOCIAL_FACEBOOK_URL, "https://www.facebook.com/zorvik"),
+    youtube: text(env.VITE_SOCIAL_YOUTUBE_URL, "https://www.youtube.com/@zorvik"),
+    x: text(env.VITE_SOCIAL_X_URL, "https://x.com/zorvik"),
+  },
   /** First-party backend domain given to the monitoring service. */
   backendDomain: text(env.VITE_BACKEND_DOMAIN),
   /** Addresses the connectivity monitor probes for reachability. */

@@ -29,6 +29,11 @@ export function setQuickActionSheets(next: QuickActionSheets): void {
   Object.assign(sheets, next);
 }
 
+/** The sheets the customers area has installed so far. */
+export function installedQuickActionSheets(): Readonly<QuickActionSheets> {
+  return sheets;
+}
+
 const comingSoon = () => void showInAppNotification("Coming Soon");
 
 interface Entry {

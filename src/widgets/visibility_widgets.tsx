@@ -10,6 +10,8 @@ export interface WrapVisibleDetectProps {
   readonly visibilityKey: string;
   readonly onVisibilityChanged: (info: VisibilityInfo) => void;
   readonly children: ReactNode;
+  /** Takes the whole height of its parent (a screen that scrolls inside). */
+  readonly fill?: boolean;
 }
 
 const THRESHOLDS = Array.from({ length: 21 }, (_, i) => i / 20);
@@ -19,6 +21,7 @@ export function WrapVisibleDetect({
   visibilityKey,
   onVisibilityChanged,
   children,
+  fill = false,
 }: WrapVisibleDetectProps) {
   const ref = useRef<HTMLDivElement | null>(null);
   const callback = useRef(onVisibilityChanged);
@@ -45,7 +48,7 @@ export function WrapVisibleDetect({
     return () => observer.disconnect();
   }, [visibilityKey]);
   return (
-    <div ref={ref} data-visibility-key={visibilityKey} style={{ display: "block" }}>
+    <div ref={ref} data-visibility-key={visibilityKey} style={{ display: "block", height: fill ? "100%" : undefined }}>
       {children}
     </div>
   );

@@ -5,9 +5,11 @@ import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type Rout
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
 import {
   AddVariantPage,
+  CampaignsPage,
   CollectionCreatePage,
   CollectionDetailPage,
   CustomersScreen,
+  HomePage,
   PaymentDetailPage,
   PaymentsPage,
   PlaceholderPage,
@@ -113,11 +115,12 @@ export function dashboardShellRoute(): RouteObject {
           }),
         ],
         { extraDefault: "unknown", extraLabel: "from" },
+        HomePage,
       ),
       branch(1, "chats", signedInOnly, [page("chat", { root: true })], inboxExtra),
       branch(2, "chatsTwo", signedInOnly, [], inboxExtra),
       // Campaigns and payments need a session as much as the chats do.
-      branch(3, "campaigns", signedInOnly, [page("campaignDetail")]),
+      branch(3, "campaigns", signedInOnly, [page("campaignDetail")], undefined, CampaignsPage),
       branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),
     ],
   };

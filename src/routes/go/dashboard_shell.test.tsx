@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
 import { FakeRedirectPrefs, memoryAppRouter, settled } from "./test_support";
 import { ZorvikRouter } from "./zorvik_router";
+import { SelectedStore } from "../../utils/helpers/selected_store";
 
 vi.mock("./screens", () => import("./screens_test_double"));
 
@@ -45,6 +46,22 @@ describe("dashboard shell", () => {
     await go("/home");
     expect(within(branchView(0)).getByTestId("routePlaceholder")).toBe(homePage);
     expect(visible(branchView(0))).toBe(true);
+  });
+
+  it("after a store switch drops the hidden branches, which are built anew (at their first page) on the next visit", async () => {
+    const { go, router } = await start("/home");
+    await go("/campaigns/campaign/k1/sms/home");
+    const oldCampaigns = within(branchView(3)).getByTestId("routePlaceholder");
+    await go("/home");
+    const home = within(branchView(0)).getByTestId("routePlaceholder");
+    await act(async () => SelectedStore.changed(`m-${Date.now()}`));
+    expect(document.querySelector('[data-branch="3"]')).toBeNull();
+    // The tab that switched stays as it is.
+    expect(within(branchView(0)).getByTestId("routePlaceholder")).toBe(home);
+    await act(async () => screen.getByTestId("bottomBarCampaigns").click());
+    await act(() => settled(router));
+    expect(router.state.location.pathname).toBe("/campaigns");
+    expect(oldCampaigns.isConnected).toBe(false);
   });
 
   it("shows a branch again at the last location visited inside it", async () => {

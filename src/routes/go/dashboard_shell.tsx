@@ -1,4 +1,4 @@
-import { useCallback, useContext, useRef, type ContextType, type ReactNode } from "react";
+import { useCallback, useContext, useRef, useSyncExternalStore, type ContextType, type ReactNode } from "react";
 import {
   UNSAFE_LocationContext as LocationContext,
   useMatches,
@@ -10,6 +10,7 @@ import { routeHandle } from "./redirects";
 import { BranchPaths } from "./route_names";
 import type { GoBranchOptions, NavigationShell } from "./navigation_shell";
 import { ZorvikDashboard } from "./screens";
+import { SelectedStore } from "../../utils/helpers/selected_store";
 
 type LocationContextValue = ContextType<typeof LocationContext>;
 
@@ -17,6 +18,8 @@ type LocationContextValue = ContextType<typeof LocationContext>;
 interface BranchEntry {
   element: ReactNode;
   locationContext: LocationContextValue;
+  /** The store the branch was built for (null: the one selected when the shell started). */
+  merchantId: string | null;
 }
 
 function locationText(location: Location): string {
@@ -57,15 +60,24 @@ export function DashboardShell() {
   const locationContext = useContext(LocationContext);
   const navigate = useNavigate();
   const branches = useRef<(BranchEntry | undefined)[]>([]);
-  const lastLocations = useRef<{ to: string; state: unknown }[]>([]);
+  const lastLocations = useRef<({ to: string; state: unknown } | undefined)[]>([]);
 
   const handles = matches.map((m) => routeHandle(m.handle));
   const branchIndex = handles.find((h) => h.branch !== undefined)?.branch ?? 0;
   const aboveShell = handles.some((h) => h.root === true);
+  const merchantId = useSyncExternalStore(SelectedStore.subscribe, () => SelectedStore.merchantId);
+
+  // After a store switch no hidden tab keeps the old store's views: each is built anew on its next visit.
+  branches.current.forEach((entry, index) => {
+    if (entry && index !== branchIndex && entry.merchantId !== merchantId) {
+      branches.current[index] = undefined;
+      lastLocations.current[index] = undefined;
+    }
+  });
 
   if (!aboveShell && outlet) {
     // Updated while rendering so the branch shows its new page in this same frame.
-    branches.current[branchIndex] = { element: outlet, locationContext };
+    branches.current[branchIndex] = { element: outlet, locationContext, merchantId };
     lastLocations.current[branchIndex] = {
       to: locationText(locationContext.location),
       state: locationContext.location.state as unknown,

@@ -60,6 +60,14 @@ describe("route helpers", () => {
     expect(router.state.location.search).toBe("?from=home_drawer%3AhandleOnMenuClick");
   });
 
+  it("open a campaign's detail with its id as one segment and the message type in small letters, only for WhatsApp and SMS", async () => {
+    const router = await initRouter("/campaigns");
+    expect(ContextRouteHelpers.navigateToCampaignDetailScreen("a/../b", "home", "WHATSAPP")).toBe(true);
+    await settled(router);
+    expect(router.state.location.pathname).toBe("/campaigns/campaign/a%2F..%2Fb/whatsapp/home");
+    for (const type of ["EMAIL", "", "sms/../x"]) expect(ContextRouteHelpers.navigateToCampaignDetailScreen("k1", "home", type)).toBe(false);
+  });
+
   it("answer false on a location that cannot be built", async () => {
     await initRouter();
     expect(navigateToChatScreen("", ChatOpenAction.none)).toBe(false);

@@ -12,6 +12,9 @@ function attempt(label: string, navigate: () => void): boolean {
   }
 }
 
+/** The message types a campaign detail's location may carry. */
+export const CAMPAIGN_ROUTE_MESSAGE_TYPES: readonly string[] = ["whatsapp", "sms"];
+
 /** Opens the conversation of a chat, above the shell. */
 export function navigateToChatScreen(chatId: string, action: ChatOpenAction): boolean {
   return attempt("navigateToChatScreen", () =>
@@ -33,11 +36,19 @@ export const ContextRouteHelpers = {
     );
   },
 
-  /** Replaces the current page by a campaign's detail. */
+  /**
+   * Replaces the current page by a campaign's detail. The message type goes into the location in
+   * small letters and must be "whatsapp" or "sms"; any other opens nothing (false).
+   */
   navigateToCampaignDetailScreen(campaignId: string, from: string, messageType: string): boolean {
+    const type = messageType.toLowerCase();
+    if (!CAMPAIGN_ROUTE_MESSAGE_TYPES.includes(type)) {
+      debugLine(() => `** navigateToCampaignDetailScreen: no detail for the message type "${messageType}" *`);
+      return false;
+    }
     return attempt("navigateToCampaignDetailScreen", () =>
       GoRouterNavigationService.goRouter.replaceNamed("campaignDetail", {
-        pathParameters: { campaignId, messageType, from },
+        pathParameters: { campaignId, messageType: type, from },
       }),
     );
   },

@@ -13,6 +13,7 @@
  *     reads the stored payments ahead)
  *   ProductsPage, ProductDetailPage, CollectionDetailPage, ProductCreatePage, AddVariantPage,
  *   CollectionCreatePage: none (they read their path parameters; ProductCreatePage shows its child route)
+ *   HomePage, CampaignsPage: none (the home reads its `from` from the route's attached text)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -58,3 +59,5 @@ export const PaymentsPage = lazyScreen(
   () => PaymentsReadAhead.start(),
 );
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
+export const HomePage = lazyScreen(() => import("../../screens/home/home_page").then((m) => m.HomePage));
+export const CampaignsPage = lazyScreen(() => import("../../screens/campaigns/campaigns_page").then((m) => m.CampaignsPage));

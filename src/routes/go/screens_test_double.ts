@@ -35,3 +35,5 @@ export const ProductCreatePage = () => {
   const child = useOutlet();
   return child ?? createElement(PlaceholderPage, { name: "productCreate" });
 };
+export const HomePage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "home", extraDefault: "unknown", extraLabel: "from" }));
+export const CampaignsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaigns" }));

@@ -72,13 +72,19 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
   }, []);
 
   // The dashboard itself is never popped by the system back; pages inside branches still are.
+  // Back on the campaigns tab shows the home tab.
+  const blockedAt = useRef("");
   const blocker = useBlocker(({ currentLocation, nextLocation, historyAction }) => {
     if (historyAction !== "POP") return false;
     const isBranchRoot = (path: string) => ["/home", "/chats", "/chatsTwo", "/campaigns", "/payments"].includes(path);
-    return isBranchRoot(currentLocation.pathname) && !nextLocation.pathname.startsWith(currentLocation.pathname);
+    const block = isBranchRoot(currentLocation.pathname) && !nextLocation.pathname.startsWith(currentLocation.pathname);
+    if (block) blockedAt.current = currentLocation.pathname;
+    return block;
   });
   useEffect(() => {
-    if (blocker.state === "blocked") blocker.reset();
+    if (blocker.state !== "blocked") return;
+    blocker.reset();
+    if (blockedAt.current === "/campaigns") shellRef.current.goBranch(0, { initialLocation: true });
   }, [blocker]);
 
   const onTap = (index: number) => {

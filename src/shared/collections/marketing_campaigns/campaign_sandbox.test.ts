@@ -36,8 +36,9 @@ describe("campaign records against the sandbox", () => {
       merchantIds: [demoBoutique.id, demoElectronics.id],
       copyCampaignId: seeded(demoBoutique.id, 3),
     });
+    // The boutique has 45 campaigns, the electronics store four.
+    expect(report.merchants.map((m) => m.listed.length)).toEqual([45, 4]);
     for (const m of report.merchants) {
-      expect(m.listed).toHaveLength(15);
       expect(new Set(m.stored)).toEqual(new Set(m.listed));
       expect([m.listMismatches, m.wireMismatches, m.storeMismatches]).toEqual([[], [], []]);
     }

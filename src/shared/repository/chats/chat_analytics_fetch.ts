@@ -3,7 +3,8 @@ import { getChatAnalyticsCollection, saveChatAnalyticsCollection } from "../../.
 import { ChatAnalytics } from "../../collections/chats/chat_analytics";
 import { dataObjectOf, refusalOf } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
-import { asError, renewWhenExpired, requireCredentials } from "./chats_repository_helpers";
+import { AppException } from "../../../utils/common_exceptions";
+import { asError, renewWhenExpired, requireCredentials, storedCredentials } from "./chats_repository_helpers";
 import type { ChatAnalyticsResult } from "./chats_results";
 
 /**
@@ -22,6 +23,8 @@ export async function getChatAnalyticsExt(repo: ChatsRepository): Promise<ChatAn
       if (refused) throw refused;
       return dataObjectOf(map) ?? {};
     });
+    // A store switch or a logout meanwhile: the answer is no longer the selected store's to keep.
+    if ((await storedCredentials())?.[1] !== merchantId) throw new AppException("Session changed");
     if (Object.keys(data).length === 0) return { analytics: ChatAnalytics.getDefault(merchantId), response: {} };
     const analytics = ChatAnalytics.fromJson(data).copyWith(merchantId);
     await saveChatAnalyticsCollection(analytics);

@@ -226,5 +226,13 @@ describe("chat analytics", () => {
     const none = await repo.getChatAnalyticsExt();
     expect(none.e).toBeDefined();
     expect(none.analytics.toJson()).toEqual(ChatAnalytics.getDefault(demoElectronics.id).toJson());
+
+    // Counts that arrive after a switch to another store are not kept.
+    await s.arm({ path: ANALYTICS, action: "delay", delayMs: 300 });
+    const late = repo.getChatAnalyticsExt();
+    await new Promise((r) => setTimeout(r, 100));
+    await useStore(s.merchantId);
+    expect((await late).e?.message).toBe("Session changed");
+    expect((await getChatAnalyticsCollection(demoElectronics.id)).allChats).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ import { debugLine } from "../../debug_line";
 import { guarded, isStoreException } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { emptyWatch, watchQuery } from "../isar_helper/watch";
-import { database, saveByKey, saveOneByKey } from "./store_access";
+import { database, deleteUnlistedByKey, saveByKey, saveOneByKey } from "./store_access";
 
 export const campaignListItemKey: UniqueKey<CampaignListItem> = { index: "campaignId", keyOf: (c) => c.campaignId };
 export const campaignItemKey: UniqueKey<CampaignItem> = { index: "campaignId", keyOf: (c) => c.campaignId };
@@ -37,6 +37,13 @@ export function saveCampaigns(items: readonly CampaignListItem[]): Promise<boole
       await saveByKey((db) => db.campaignListItems, campaignListItemKey, items);
       return true;
     },
+  );
+}
+
+/** Deletes the merchant's stored campaigns that a complete list no longer names; how many went, or -1. */
+export function deleteCampaignsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
+  return guarded("all", -1, (e) => `deleteCampaignsNotListed: Error: ${String(e)} *`, () =>
+    deleteUnlistedByKey((db) => db.campaignListItems, (c) => c.campaignId, { index: "merchantId", value: merchantId }, listed),
   );
 }
 

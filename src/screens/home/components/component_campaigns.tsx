@@ -1,0 +1,94 @@
+import { Box, CircularProgress, Divider, Typography, useTheme } from "@mui/material";
+import { keyframes } from "@emotion/react";
+import { useEffect, useState } from "react";
+import { Virtuoso } from "react-virtuoso";
+import type { Observable } from "rxjs";
+import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
+import type { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
+import { toResponsiveHeight } from "../../../utils/responsive";
+import { CampaignRowDivider, ListTileCampaignListItem } from "../../../widgets/campaign_list_tile";
+import { NoResults } from "../../../widgets/no_data_widget";
+import { tertiaryColor } from "../../../widgets/widget_colors";
+import { CampaignsFilterPopMenu } from "./campaigns_filter_popmenu";
+import { CampaignsTypePopMenu } from "./campaigns_type_popmenu";
+
+const slideIn = keyframes`
+  from { opacity: 0; transform: translateY(50px); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+/** Rows drawn this long after the list was built slide in; later ones (scrolled to) just show. */
+const ENTRY_WINDOW_MS = 1000;
+
+export interface ListOfCampaignListItemProps {
+  readonly campaigns: readonly CampaignListItem[];
+  readonly onCampaignTap: (campaign: CampaignListItem) => void;
+}
+
+/** The card's rows, virtualised inside the card's height; they enter one after another when built. */
+export function ListOfCampaignListItem({ campaigns, onCampaignTap }: ListOfCampaignListItemProps) {
+  if (campaigns.length === 0) return <NoResults />;
+  return <CampaignRows key={`campaigns-${campaigns.length}`} campaigns={campaigns} onCampaignTap={onCampaignTap} />;
+}
+
+/** A list of another length is built anew (its key), and its rows enter again. */
+function CampaignRows({ campaigns, onCampaignTap }: ListOfCampaignListItemProps) {
+  const [builtAt] = useState(() => ({ current: performance.now() }));
+  return (
+    <Virtuoso
+      data-testid="homeCampaignsList"
+      style={{ height: "100%" }}
+      data={campaigns}
+      computeItemKey={(i, c) => c.campaignId || `row-${i}`}
+      itemContent={(index, campaign) => {
+        const animate = performance.now() - builtAt.current < ENTRY_WINDOW_MS;
+        return (
+          <Box sx={animate ? { animation: `${slideIn} 300ms ease ${index * 50}ms both` } : undefined}>
+            {index > 0 ? <CampaignRowDivider /> : null}
+            <ListTileCampaignListItem campaign={campaign} onTap={onCampaignTap} />
+          </Box>
+        );
+      }}
+    />
+  );
+}
+
+export interface CampaignsHomeComponentProps {
+  readonly campaignsStream: Observable<CampaignListItem[]>;
+  readonly onCampaignTap: (campaign: CampaignListItem) => void;
+  readonly onStatusFilterClick: (status: CampaignStatus) => void;
+  readonly onTypeFilterClick: (messageType: CampaignMessageType) => void;
+  readonly isLoading: boolean;
+}
+
+/** The home tab's campaign card: the latest list with its count, type and status menus. */
+export function CampaignsHomeComponent({ campaignsStream, onCampaignTap, onStatusFilterClick, onTypeFilterClick, isLoading }: CampaignsHomeComponentProps) {
+  const theme = useTheme();
+  const [campaigns, setCampaigns] = useState<CampaignListItem[] | null>(null);
+  useEffect(() => {
+    const subscription = campaignsStream.subscribe((list) => setCampaigns(list));
+    return () => subscription.unsubscribe();
+  }, [campaignsStream]);
+  const count = campaigns?.length ?? 0;
+  return (
+    <Box data-testid="campaignsHomeComponent" sx={{ height: toResponsiveHeight(400), width: "100%", bgcolor: "background.paper", borderRadius: 1, display: "flex", flexDirection: "column", overflow: "hidden", border: "1px solid #E0E0E0" }}>
+      <Box sx={{ display: "flex", alignItems: "center", px: 1.5, py: 0.5 }}>
+        <Typography component="h2" data-testid="campaignsHomeTitle" sx={{ m: 0, flex: "1 1 auto", fontSize: 16, fontWeight: 600, color: theme.palette.primary.main }}>
+          {count > 0 ? `Campaign List, ${count}` : "Campaign List"}
+        </Typography>
+        <CampaignsTypePopMenu isLoading={isLoading} onFilterClick={onTypeFilterClick} />
+        <CampaignsFilterPopMenu isLoading={isLoading} onFilterClick={onStatusFilterClick} />
+      </Box>
+      <Divider aria-hidden />
+      <Box sx={{ flex: "1 1 auto", minHeight: 0 }}>
+        {campaigns === null ? (
+          <Box sx={{ display: "flex", justifyContent: "center", pt: 4 }}>
+            <CircularProgress aria-label="Loading campaigns" sx={{ color: tertiaryColor(theme) }} />
+          </Box>
+        ) : (
+          <ListOfCampaignListItem campaigns={campaigns} onCampaignTap={onCampaignTap} />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,52 @@
+import type { Observable } from "rxjs";
+import type { WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
+import type { UserCollection } from "../../collections/auth/user_collection";
+import type { ChatAnalytics } from "../../collections/chats/chat_analytics";
+import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
+import type { AnalyticsRepository } from "../../repository/analytics/analytics_repository";
+import type { CampaignsRepository } from "../../repository/campaigns/campaigns_repository";
+import type { ChatAnalyticsResult } from "../../repository/chats/chats_results";
+import type { SharedPrefs } from "../../shared/shared_prefs";
+import type { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
+import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import {
+  getChatAnalyticsCollection,
+  watchWhatsappTemplatesAnalyticsCollection,
+} from "../../../utils/helpers/isar_wrappers/analytics_isar_helper_ext";
+import { getCampaigns, getCampaignsByStatusAndMessageType } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
+import type { Pair } from "../../../utils/pair_util";
+
+/** What the home reads of the preferences. */
+export type HomePrefs = Pick<SharedPrefs, "getTokenAndIdSync" | "getTokenAndId" | "isOverThresholdLastLogin" | "getUserId">;
+
+/** The repositories the home uses, as far as it uses them. */
+export interface HomeRepositories {
+  analytics: Pick<AnalyticsRepository, "getWhatsappMarketingAnalyticsExt">;
+  campaigns: Pick<CampaignsRepository, "getAllMarketingCampaignsExt">;
+  chats: {
+    getChatAnalyticsExt(): Promise<ChatAnalyticsResult>;
+    fetchPageOfChatsExt(label: string, page: number): Promise<unknown>;
+  };
+  merchantService: { getMerchantProfileExt(): Promise<unknown> };
+}
+
+/** The local store as the home reads it. */
+export interface HomeStore {
+  /** Fails while the database is not open. */
+  requireOpen(): void;
+  getChatAnalytics(merchantId: string): Promise<ChatAnalytics>;
+  watchAnalytics(merchantId: string): Promise<Pair<WhatsappTemplatesAnalytics | null, Observable<WhatsappTemplatesAnalytics | null> | null>>;
+  getCampaigns(label: string, merchantId: string): Promise<CampaignListItem[]>;
+  getCampaignsByStatusAndMessageType(merchantId: string, messageType: CampaignMessageType, status: CampaignStatus): Promise<CampaignListItem[]>;
+  getUser(userId: string): Promise<UserCollection | null>;
+}
+
+export const appHomeStore: HomeStore = {
+  requireOpen: () => void IsarHelper.isar,
+  getChatAnalytics: getChatAnalyticsCollection,
+  watchAnalytics: watchWhatsappTemplatesAnalyticsCollection,
+  getCampaigns,
+  getCampaignsByStatusAndMessageType,
+  getUser: getUserCollection,
+};

@@ -1,0 +1,82 @@
+import type PQueue from "p-queue";
+import { isJsonObject } from "../../../api_sdk/http/json_reader";
+import type { ResponseMap } from "../../../api_sdk/http/response_map";
+import { AppException } from "../../../utils/common_exceptions";
+import { LoggerHelper } from "../../../utils/helpers/logger_helper";
+import { saveCampaignItem } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import type { Pair } from "../../../utils/pair_util";
+import { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
+import { dataObjectOf, refusalOf } from "../rest_answers";
+
+export interface CampaignResult {
+  e?: AppException;
+  result?: CampaignItem;
+}
+
+/** Exactly one of the two is set. */
+export interface CampaignUpdateResult {
+  campaign?: CampaignItem;
+  e?: AppException;
+}
+
+/** What the single-campaign calls need of their repository. */
+export interface CampaignItemSource {
+  readonly queue: PQueue;
+  getMarketingCampaign(token: string, campaignId: string, merchantId: string): Promise<ResponseMap>;
+  updateMarketingCampaign(token: string, campaign: CampaignItem, campaignId: string, merchantId: string): Promise<ResponseMap>;
+}
+
+const FETCH_LABEL = "campaignDetailBloc:_onDetailFetchCampaign";
+const ACTIVATE_LABEL = "campaignDetailBloc:_mapDetailActivateCampaign";
+
+function asAppException(e: unknown): AppException {
+  return e instanceof AppException ? e : new AppException(e instanceof Error ? e.message : String(e), e);
+}
+
+/** One campaign; stored (replacing the item of its id) when it came. Never throws. */
+export async function getMarketingCampaignExt(repo: CampaignItemSource, token: string, campaignId: string, merchantId: string): Promise<CampaignResult> {
+  try {
+    const campaign = await repo.queue.add(async () => {
+      const map = await repo.getMarketingCampaign(token, campaignId, merchantId);
+      const refused = refusalOf(map);
+      if (refused) throw refused;
+      const data = dataObjectOf(map);
+      if (!data) throw new AppException("No data returned");
+      return CampaignItem.fromJson(data);
+    });
+    await saveCampaignItem(campaign, FETCH_LABEL);
+    return { result: campaign };
+  } catch (e) {
+    const error = asAppException(e);
+    LoggerHelper.e(`** getMarketingCampaignExt:[${FETCH_LABEL}]: Error: ${error.message} *`);
+    return { e: error };
+  }
+}
+
+/**
+ * Sends the whole campaign as its update. The service confirms with its campaign data; then the
+ * campaign as sent is stored and returned. Never throws.
+ */
+export async function updateMarketingCampaignExt(
+  repo: CampaignItemSource,
+  campaignId: string,
+  campaign: CampaignItem,
+  auth: Pair<string, string>,
+): Promise<CampaignUpdateResult> {
+  try {
+    await repo.queue.add(async () => {
+      const map = await repo.updateMarketingCampaign(auth.first, campaign, campaignId, auth.second);
+      const refused = refusalOf(map);
+      if (refused) throw refused;
+      const data = dataObjectOf(map);
+      if (!data) throw new AppException("No data returned");
+      if (!isJsonObject(data["campaign_data"])) throw new AppException("Activation failed: No campaign data returned");
+    });
+    await saveCampaignItem(campaign, ACTIVATE_LABEL);
+    return { campaign };
+  } catch (e) {
+    const error = asAppException(e);
+    LoggerHelper.e(`** updateMarketingCampaignExt:[${ACTIVATE_LABEL}]: Error: ${error.message} *`);
+    return { e: error };
+  }
+}

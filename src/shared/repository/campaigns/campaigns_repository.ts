@@ -1,0 +1,97 @@
+import PQueue from "p-queue";
+import { CampaignsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
+import type { ResponseMap } from "../../../api_sdk/http/response_map";
+import { AppException } from "../../../utils/common_exceptions";
+import { debugLine } from "../../../utils/debug_line";
+import {
+  deleteCampaignsNotListed,
+  getCampaigns,
+  saveCampaigns,
+} from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
+import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
+import type { Pair } from "../../../utils/pair_util";
+import { readCampaignPages } from "./campaign_pages";
+import { getMarketingCampaignExt, updateMarketingCampaignExt, type CampaignResult, type CampaignUpdateResult } from "./campaign_item_calls";
+
+/** At most this many calls of one repository run at once; later ones wait, first in, first out. */
+export const CAMPAIGNS_REPOSITORY_CONCURRENCY = 5;
+
+export interface CampaignListOptions {
+  /** Campaigns per page; 10 unless given. */
+  readonly pageSize?: number;
+  /** Pages to read at most; every page when absent. */
+  readonly pagesToFetch?: number;
+  /** After a complete read, delete the merchant's stored campaigns the service no longer lists. */
+  readonly pruneUnlisted?: boolean;
+  /** Asked once the pages are in: false drops them (nothing stored, a failure returned). */
+  readonly isCurrent?: () => boolean;
+}
+
+/** The list to show, or the failure (the caller keeps what it shows). */
+export interface CampaignListResult {
+  e?: AppException;
+  result: CampaignListItem[];
+}
+
+export const SESSION_CHANGED = "Session changed";
+
+function asAppException(e: unknown): AppException {
+  return e instanceof AppException ? e : new AppException(e instanceof Error ? e.message : String(e), e);
+}
+
+/** The marketing campaigns of the merchant service: the paged list, one campaign, its update. */
+export class CampaignsRepository {
+  readonly queue = new PQueue({ concurrency: CAMPAIGNS_REPOSITORY_CONCURRENCY });
+
+  getAllMarketingCampaigns(token: string, merchantId: string, page: number, pageSize: number): Promise<ResponseMap> {
+    return CampaignsApiSdk.getAllMarketingCampaigns(token, merchantId, page, pageSize);
+  }
+
+  getMarketingCampaign(token: string, campaignId: string, merchantId: string): Promise<ResponseMap> {
+    return CampaignsApiSdk.getMarketingCampaign(token, merchantId, campaignId);
+  }
+
+  updateMarketingCampaign(token: string, campaign: CampaignItem, campaignId: string, merchantId: string): Promise<ResponseMap> {
+    return CampaignsApiSdk.updateMarketingCampaign(token, merchantId, campaign.toString(), campaignId);
+  }
+
+  /**
+   * The merchant's campaigns: the pages are read and stored, and the merchant's whole stored list
+   * (newest update first) comes back; the fetched list when the store refuses it. A failed read
+   * is a failure with no rows, never an empty list. Never throws.
+   */
+  async getAllMarketingCampaignsExt(token: string, label: string, merchantId: string, options: CampaignListOptions = {}): Promise<CampaignListResult> {
+    const { pageSize = 10, pagesToFetch, pruneUnlisted = false, isCurrent } = options;
+    try {
+      const read = await this.queue.add(() =>
+        readCampaignPages((page, size) => this.getAllMarketingCampaigns(token, merchantId, page, size), pageSize, pagesToFetch),
+      );
+      if (isCurrent && !isCurrent()) throw new AppException(SESSION_CHANGED);
+      // Rows of another store are never stored under this one.
+      const mine = read.items.filter((c) => c.merchantId === merchantId);
+      if (pruneUnlisted && read.complete) {
+        const removed = await deleteCampaignsNotListed(merchantId, new Set(mine.map((c) => c.campaignId)));
+        debugLine(() => `** getAllMarketingCampaignsExt:[${label}]: ${removed} unlisted campaigns removed *`);
+      }
+      if (mine.length === 0) return { result: [] };
+      if (!(await saveCampaigns(mine))) return { result: mine };
+      const stored = await getCampaigns(label, merchantId);
+      return { result: stored.length > 0 ? stored : mine };
+    } catch (e) {
+      const error = asAppException(e);
+      debugLine(() => `** getAllMarketingCampaignsExt:[${label}]: ${error.message} *`);
+      return { e: error, result: [] };
+    }
+  }
+
+  /** One campaign with its template, stored when it came. */
+  getMarketingCampaignExt(token: string, campaignId: string, merchantId: string): Promise<CampaignResult> {
+    return getMarketingCampaignExt(this, token, campaignId, merchantId);
+  }
+
+  /** Sends the whole campaign as its update; stores what was sent once the service confirms it. */
+  updateMarketingCampaignExt(campaignId: string, campaign: CampaignItem, auth: Pair<string, string>): Promise<CampaignUpdateResult> {
+    return updateMarketingCampaignExt(this, campaignId, campaign, auth);
+  }
+}
