@@ -7,7 +7,7 @@ import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
 import { ZorvikChatAction } from "../../../utils/common_enums";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { closeStore, makeProfile, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { saveOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { saveChatCollections, saveOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import { saveMerchantProfile } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
 import { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
 import { ChatsRepository } from "../../repository/chats/chats_repository";
@@ -16,6 +16,10 @@ import { MerchantServiceRepository } from "../../repository/merchant_service/mer
 import { startChatSession, type ChatSession } from "../../repository/testing/chat_session";
 import { recordChatPages, recordStates, sessionPrefs, storeChats } from "../testing/bloc_session";
 import { InboxBloc } from "./inbox_bloc";
+import { FIRST_LOCAL_CHATS } from "./inbox_paging";
+import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { ChatCollection } from "../../collections/chats/chat_collection";
+import { makeChat } from "../../collections/chats/chat_fixtures";
 import {
   InboxFetchChatsPageOneOnly,
   InboxFetchPageOfChats,
@@ -99,6 +103,22 @@ describe("chat pages", () => {
     await bloc.add(new InboxFetchPageOfChats(false, "All"));
     expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 1, 3]);
     expect([bloc.state.numberOfProcessedChats, bloc.state.chatsStatus]).toEqual([18, GenericStatus.success]);
+  });
+
+  it("shows the newest stored chats first, then all; a stored copy never undoes a newer held one", async () => {
+    const at = (n: number) => timestampFromMicros(1_700_000_000_000_000 + n * 60_000_000);
+    const stored = Array.from({ length: 45 }, (_, n) => makeChat({ id: `stored-${n}`, customerName: `Stored ${n}`, lastMessageTimestamp: at(n) }));
+    await saveChatCollections(stored.map((c) => ChatCollection.fromChat(c, s.merchantId)), "test", s.merchantId);
+    const { bloc, states } = await makeBloc();
+    const live = makeChat({ id: "stored-44", customerName: "Renamed live", lastMessageTimestamp: at(44) });
+    const read = bloc.add(new InboxGetLocalChats("All"));
+    await vi.waitFor(() => expect(bloc.state.chats.length).toBeGreaterThan(0));
+    await bloc.add(new InboxUpdateListFromStream(live, "All"));
+    await read;
+    const lengths = states.map((x) => x.chats.length).filter((n, i, list) => n > 0 && list.indexOf(n) === i);
+    expect(lengths).toEqual([FIRST_LOCAL_CHATS, 45]);
+    expect(bloc.state.chats[0].customerName).toBe("Renamed live");
+    expect(ids(bloc.state.chats)).toEqual(stored.map((c) => c.id).reverse());
   });
 
   it("offline, a page is not asked for; the status still goes loading, then success", async () => {
@@ -211,6 +231,11 @@ describe("switches", () => {
       GenericStatus.error,
       "Error Encountered While Toggling Chat AI",
     ]);
+    // A second failure turns the status to error anew, so it is reported once more.
+    const states = recordStates(bloc);
+    await s.arm({ method: "ChatAiToggle", action: "fail", code: 13 });
+    await bloc.add(new InboxToggleChatAi(create(ChatAiToggleRequestSchema, { chatId: chat.id, aiIsActive: !to })));
+    expect(states.map((x) => x.status)).toEqual([GenericStatus.neutral, GenericStatus.error]);
   });
 
   it("the store-wide switch reads the settings first when none are held, then flips them", async () => {

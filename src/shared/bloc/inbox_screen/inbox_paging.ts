@@ -1,21 +1,50 @@
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { getLocalChats as readLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { lastMessageAtOf, type ChatCollection } from "../../collections/chats/chat_collection";
+import {
+  getLocalChats as readLocalChats,
+  getNewestLocalChats as readNewestLocalChats,
+} from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { Emitter } from "../bloc";
 import { cursorAfterPage, defaultPagination, isUnset, nextPageNumber } from "../paging_cursor";
 import type { InboxBloc } from "./inbox_bloc";
 import type { InboxFetchChatsPageOneOnly, InboxFetchPageOfChats, InboxGetLocalChats } from "./inbox_event";
 import type { InboxState } from "./inbox_state";
 
-/** The stored chats under the label; stored chats never move the paging cursor. */
+/** How many of the newest stored chats are shown before the rest are read. */
+export const FIRST_LOCAL_CHATS = 30;
+
+/**
+ * Stored chats that may go into the list: one not held, or one whose last message is newer than
+ * the held copy's. A stored copy read before a live update or a page landed never undoes it.
+ */
+export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[]): Chat[] {
+  if (held.length === 0) return [...stored];
+  const heldAt = new Map(held.map((c) => [c.id, lastMessageAtOf(c)]));
+  return stored.filter((c) => {
+    const at = heldAt.get(c.id);
+    return at === undefined || lastMessageAtOf(c) > at;
+  });
+}
+
+function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, records: readonly ChatCollection[]): void {
+  const chats = storedChatsToMerge(bloc.state.chats, records.map((r) => r.chat));
+  if (chats.length > 0) bloc.processAndSetListOfChats(label, emit, "inboxBloc:_mapInboxGetLocalChats", chats, false);
+}
+
+/**
+ * The stored chats under the label: the newest first (through the time index), then all of them.
+ * Stored chats never move the paging cursor.
+ */
 export async function getLocalChats(bloc: InboxBloc, event: InboxGetLocalChats, emit: Emitter<InboxState>): Promise<void> {
   try {
     const merchantId = bloc.prefs.getMerchStoreMerchantId();
     if (merchantId === "") return;
-    const records = await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId);
-    if (records.length > 0) {
-      bloc.processAndSetListOfChats(event.chatsOverviewTypeString, emit, "inboxBloc:_mapInboxGetLocalChats", records.map((r) => r.chat), false);
-    }
+    const label = event.chatsOverviewTypeString;
+    const newest = await readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS);
+    mergeStored(bloc, label, emit, newest);
+    if (newest.length >= FIRST_LOCAL_CHATS) mergeStored(bloc, label, emit, await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId));
     if (isUnset(bloc.state.chatsPagination)) emit(bloc.state.copyWith({ chatsPagination: defaultPagination() }));
   } catch (e) {
     debugLine(() => `** inboxBloc:_mapInboxGetLocalChats: ${String(e)} *`);
