@@ -89,7 +89,7 @@ const named = (name: string) => all.find((c) => c.customerName === name)!;
 const setStatus = (chat: Chat, body: Record<string, unknown>) => s.control(`chats/${chat.id}/status`, body);
 
 describe("chat pages", () => {
-  it("stored chats never move the cursor; pages up to the empty one, none after it until page one", async () => {
+  it("stored chats never move the cursor; pages up to the service's count, none after it", async () => {
     await storeChats();
     const { bloc, asked } = await makeBloc();
     await bloc.add(new InboxGetLocalChats("All"));
@@ -98,10 +98,12 @@ describe("chat pages", () => {
     expect(bloc.state.chatsPagination.page).toBe(1);
     for (let i = 0; i < 5 && bloc.canFetchNextChatsPage; i++) await bloc.add(new InboxFetchPageOfChats(false, "All"));
     await bloc.add(new InboxFetchPageOfChats(false, "All"));
-    expect([asked.map((a) => a.page), bloc.state.chatsPagination.page, bloc.state.chatsPagination.totalItems]).toEqual([[1, 2, 3], 2, 18]);
-    await bloc.add(new InboxFetchChatsPageOneOnly(true, "All"));
-    await bloc.add(new InboxFetchPageOfChats(false, "All"));
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 1, 3]);
+    expect([asked.map((a) => a.page), bloc.state.chatsPagination.page, bloc.state.chatsPagination.totalItems]).toEqual([[1, 2], 2, 18]);
+    expect(bloc.canFetchNextChatsPage).toBe(false);
+    // A next page added right behind page one waits for it: page 1 is asked once.
+    const pageOne = bloc.add(new InboxFetchChatsPageOneOnly(true, "All"));
+    await Promise.all([pageOne, bloc.add(new InboxFetchPageOfChats(false, "All"))]);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
     expect([bloc.state.numberOfProcessedChats, bloc.state.chatsStatus]).toEqual([18, GenericStatus.success]);
   });
 
@@ -158,15 +160,15 @@ describe("labels against live status changes", () => {
 describe("search", () => {
   const search = (bloc: InboxBloc, query: string | undefined, isNewSearch = true) => bloc.add(new InboxSearchChatsByName("All", query, isNewSearch));
 
-  it("a new search, its next pages up to the empty one, then clearing the field", async () => {
+  it("a new search, its next pages up to the service's count, then clearing the field", async () => {
     const { bloc, asked } = await makeBloc();
     await search(bloc, "  PAGED customer ");
     expect([bloc.state.searchedChats.length, bloc.state.searchedChatsPagination.page, bloc.state.searchedChatsStatus]).toEqual([10, 1, GenericStatus.success]);
     for (let i = 0; i < 3; i++) await search(bloc, "PAGED customer", false);
-    expect(asked).toEqual([1, 2, 3].map((page) => ({ page, query: "PAGED customer" })));
+    expect(asked).toEqual([1, 2].map((page) => ({ page, query: "PAGED customer" })));
     expect([bloc.state.numberOfProcessedSearchedChats, bloc.state.searchedChatsPagination.page, bloc.canFetchNextSearchPage]).toEqual([12, 2, false]);
     await search(bloc, "   ");
-    expect([bloc.state.searchedChats, bloc.state.searchedChatsPagination.page, asked.length]).toEqual([[], 0, 3]);
+    expect([bloc.state.searchedChats, bloc.state.searchedChatsPagination.page, asked.length]).toEqual([[], 0, 2]);
   });
 
   it("a search finding nothing still holds page 1 (the screen says \"No Results Found\"); no query in the event takes the field's", async () => {

@@ -7,7 +7,7 @@ import {
   getNewestLocalChats as readNewestLocalChats,
 } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { Emitter } from "../bloc";
-import { cursorAfterPage, defaultPagination, isUnset, nextPageNumber } from "../paging_cursor";
+import { cursorAfterPage, defaultPagination, holdsAll, isUnset, nextPageNumber } from "../paging_cursor";
 import type { InboxBloc } from "./inbox_bloc";
 import type { InboxFetchChatsPageOneOnly, InboxFetchPageOfChats, InboxGetLocalChats } from "./inbox_event";
 import type { InboxState } from "./inbox_state";
@@ -92,7 +92,9 @@ export async function fetchChatsPageOneOnly(bloc: InboxBloc, event: InboxFetchCh
 
 /** The page after the last one held; an empty page ends the paging until the next page one. */
 export async function fetchPageOfChats(bloc: InboxBloc, event: InboxFetchPageOfChats, emit: Emitter<InboxState>): Promise<void> {
-  if (bloc.chatsPagingEnded) return;
+  // A page one under way sets the cursor first: page 1 is not asked twice.
+  if (bloc.pageOneRun) await bloc.pageOneRun.catch(() => undefined);
+  if (bloc.chatsPagingEnded || holdsAll(bloc.state.chatsPagination)) return;
   emit(bloc.state.copyWith({ chatsStatus: GenericStatus.loading }));
   try {
     if (!(await mayLoad(bloc, "inboxBloc:_mapInboxFetchAChatPage"))) return;
