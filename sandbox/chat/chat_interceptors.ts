@@ -80,7 +80,7 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
  */
 export function faultInterceptor(store: SandboxStore): Interceptor {
   return (next) => async (req) => {
-    const rule = store.faults.takeChat(req.method.name);
+    const rule = store.faults.takeChat(req.method.name, undefined, req.header.get("user-agent") ?? "");
     if (!rule) return next(req);
     const message = rule.message ?? "Injected failure";
     switch (rule.action) {

@@ -109,3 +109,17 @@ describe("store chat controls", () => {
     expect((await control(sandbox, `/stores/${merchantId}/customer-chats`, { phone: "12", text: "x" })).status).toBe(400);
   });
 });
+
+describe("chat faults of one browser", () => {
+  it("a rule with a userAgent hits only calls whose User-Agent contains it", async () => {
+    const { token, merchantId } = await freshStore("faults");
+    await control(sandbox, `/stores/${merchantId}/chats`, { demo: true });
+    const web = chatClient(sandbox, "grpc-web");
+    const chatId = (await web.newListChatsPaginated({ page: 1, pageSize: 1 }, metadata(token, merchantId))).items[0].id;
+    await control(sandbox, "/faults", { method: "ChatAiToggle", action: "fail", code: 13, userAgent: "tab-7" });
+    const as = (agent: string) => ({ headers: { ...metadata(token, merchantId).headers, "User-Agent": agent } });
+    expect((await web.chatAiToggle({ chatId, aiIsActive: true }, as("Chromium tab-2"))).status).toBe(true);
+    await expect(web.chatAiToggle({ chatId, aiIsActive: false }, as("Chromium tab-7"))).rejects.toMatchObject({ code: 13 });
+    expect((await web.chatAiToggle({ chatId, aiIsActive: false }, as("Chromium tab-7"))).status).toBe(false);
+  });
+});

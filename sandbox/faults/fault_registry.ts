@@ -79,9 +79,17 @@ export class FaultRegistry {
     );
   }
 
-  /** Spends one use of the oldest rule for a chat method, optionally only of the given actions. */
-  takeChat(method: string, only?: readonly FaultAction[]): FaultRule | undefined {
-    return this.take((r) => r.method === method && (only === undefined || only.includes(r.action)));
+  /**
+   * Spends one use of the oldest rule for a chat method, optionally only of the given actions; a
+   * rule with a `userAgent` only for calls whose User-Agent contains it.
+   */
+  takeChat(method: string, only?: readonly FaultAction[], userAgent = ""): FaultRule | undefined {
+    return this.take(
+      (r) =>
+        r.method === method &&
+        (only === undefined || only.includes(r.action)) &&
+        (r.userAgent === undefined || userAgent.includes(r.userAgent)),
+    );
   }
 
   list(): readonly FaultRule[] {

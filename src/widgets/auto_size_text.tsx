@@ -13,6 +13,8 @@ export interface AutoSizeTextProps {
   readonly component?: ElementType;
   readonly sx?: SxProps<Theme>;
   readonly testId?: string;
+  /** Names the text for Element Timing (its paint shows in `PerformanceObserver` "element" entries). */
+  readonly elementTiming?: string;
 }
 
 function overflows(el: HTMLElement): boolean {
@@ -29,6 +31,7 @@ export function AutoSizeText({
   component = "span",
   sx,
   testId,
+  elementTiming,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLElement | null>(null);
   const sizes = presetFontSizes.length > 0 ? presetFontSizes : [14];
@@ -77,6 +80,7 @@ export function AutoSizeText({
       component={component}
       ref={ref}
       data-testid={testId}
+      {...(elementTiming ? ({ elementtiming: elementTiming } as object) : {})}
       sx={sx}
       style={{
         ...style,

@@ -5,6 +5,7 @@ import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type Rout
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
 import {
   AddVariantPage,
+  InboxPage,
   CollectionCreatePage,
   CollectionDetailPage,
   PaymentDetailPage,
@@ -79,8 +80,6 @@ function branch(
   };
 }
 
-const inboxExtra = { extraDefault: "All", extraLabel: "filter" };
-
 /** The dashboard shell with its five branches. */
 export function dashboardShellRoute(): RouteObject {
   return {
@@ -113,8 +112,8 @@ export function dashboardShellRoute(): RouteObject {
         ],
         { extraDefault: "unknown", extraLabel: "from" },
       ),
-      branch(1, "chats", signedInOnly, [page("chat", { root: true })], inboxExtra),
-      branch(2, "chatsTwo", signedInOnly, [], inboxExtra),
+      branch(1, "chats", signedInOnly, [page("chat", { root: true })], undefined, InboxPage),
+      branch(2, "chatsTwo", signedInOnly, [], undefined, InboxPage),
       // Campaigns and payments need a session as much as the chats do.
       branch(3, "campaigns", signedInOnly, [page("campaignDetail")]),
       branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),

@@ -12,6 +12,7 @@
  *     reads the stored payments ahead)
  *   ProductsPage, ProductDetailPage, CollectionDetailPage, ProductCreatePage, AddVariantPage,
  *   CollectionCreatePage: none (they read their path parameters; ProductCreatePage shows its child route)
+ *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -54,3 +55,4 @@ export const PaymentsPage = lazyScreen(
   () => PaymentsReadAhead.start(),
 );
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
+export const InboxPage = lazyScreen(() => import("../../screens/inbox/inbox_pages").then((m) => m.InboxPage));

@@ -34,3 +34,5 @@ export const ProductCreatePage = () => {
   const child = useOutlet();
   return child ?? createElement(PlaceholderPage, { name: "productCreate" });
 };
+// The inbox stands in as a placeholder that shows the attached filter label ("All" when none).
+export const InboxPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "inbox", extraDefault: "All", extraLabel: "filter" }));

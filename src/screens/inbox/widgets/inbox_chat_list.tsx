@@ -1,0 +1,67 @@
+import { Box } from "@mui/material";
+import { forwardRef, useCallback, type HTMLAttributes } from "react";
+import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from "react-virtuoso";
+import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
+import { NoConversations } from "../../../widgets/no_data_widget";
+import { InboxChatListItem, type InboxChatListItemActions } from "./inbox_chat_list_item";
+
+interface RowContext extends InboxChatListItemActions {
+  readonly hasAiSalesAgent: boolean;
+  readonly omnichannelSettings: OmnichannelSettingsCollection;
+}
+
+const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function List(props, ref) {
+  return <div {...props} ref={ref} role="list" aria-label="Chats" />;
+});
+const Item = (props: HTMLAttributes<HTMLDivElement>) => <div {...props} role="listitem" />;
+const components = { List, Item };
+
+export interface InboxChatListProps extends RowContext {
+  readonly chats: readonly Chat[];
+  /** The empty entry's text; the rows show when it is undefined. */
+  readonly emptyText: string | undefined;
+  readonly scrollParent: HTMLElement;
+  readonly listRef: React.Ref<VirtuosoHandle>;
+  readonly restoreFrom: StateSnapshot | undefined;
+}
+
+/** The chat rows, built as they scroll into view (the page's scroller scrolls them), or the empty entry. */
+export function InboxChatList({ chats, emptyText, scrollParent, listRef, restoreFrom, ...context }: InboxChatListProps) {
+  const itemContent = useCallback(
+    (_index: number, chat: Chat, ctx: RowContext) => (
+      <InboxChatListItem
+        chat={chat}
+        hasAiSalesAgent={ctx.hasAiSalesAgent}
+        omnichannelSettings={ctx.omnichannelSettings}
+        onTap={ctx.onTap}
+        onLongPress={ctx.onLongPress}
+        onDoubleTap={ctx.onDoubleTap}
+        onAiSwitch={ctx.onAiSwitch}
+      />
+    ),
+    [],
+  );
+  if (emptyText !== undefined) {
+    return (
+      <Box sx={{ py: 6 }}>
+        <NoConversations text={emptyText} />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ px: 1, pt: 1 }}>
+      <Virtuoso<Chat, RowContext>
+        ref={listRef}
+        customScrollParent={scrollParent}
+        data={chats as Chat[]}
+        context={context}
+        components={components}
+        computeItemKey={(index, chat) => chat.id || `row-${index}`}
+        itemContent={itemContent}
+        increaseViewportBy={240}
+        restoreStateFrom={restoreFrom}
+      />
+    </Box>
+  );
+}
