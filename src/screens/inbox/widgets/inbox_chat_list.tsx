@@ -9,12 +9,17 @@ import { InboxChatListItem, type InboxChatListItemActions } from "./inbox_chat_l
 interface RowContext extends InboxChatListItemActions {
   readonly hasAiSalesAgent: boolean;
   readonly omnichannelSettings: OmnichannelSettingsCollection;
+  /** How many rows the list has (only some are built). */
+  readonly count?: number;
 }
 
 const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function List(props, ref) {
   return <div {...props} ref={ref} role="list" aria-label="Chats" />;
 });
-const Item = (props: HTMLAttributes<HTMLDivElement>) => <div {...props} role="listitem" />;
+/** A row's place in the whole list, for assistive technology: only the rows in view are built. */
+const Item = ({ context, ...props }: HTMLAttributes<HTMLDivElement> & { context?: RowContext; "data-index"?: number }) => (
+  <div {...props} role="listitem" aria-setsize={context?.count} aria-posinset={(props["data-index"] ?? 0) + 1} />
+);
 const components = { List, Item };
 
 export interface InboxChatListProps extends RowContext {
@@ -55,7 +60,7 @@ export function InboxChatList({ chats, emptyText, scrollParent, listRef, restore
         ref={listRef}
         customScrollParent={scrollParent}
         data={chats as Chat[]}
-        context={context}
+        context={{ ...context, count: chats.length }}
         components={components}
         computeItemKey={(index, chat) => chat.id || `row-${index}`}
         itemContent={itemContent}
