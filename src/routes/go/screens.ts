@@ -12,11 +12,13 @@
  *     reads the stored payments ahead)
  *   ProductsPage, ProductDetailPage, CollectionDetailPage, ProductCreatePage, AddVariantPage,
  *   CollectionCreatePage: none (they read their path parameters; ProductCreatePage shows its child route)
- *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label)
+ *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label; its
+ *     route reads the newest stored chats ahead)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
 import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
+import { InboxReadAhead } from "../../shared/bloc/inbox_screen/inbox_read_ahead";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 
@@ -55,4 +57,7 @@ export const PaymentsPage = lazyScreen(
   () => PaymentsReadAhead.start(),
 );
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
-export const InboxPage = lazyScreen(() => import("../../screens/inbox/inbox_pages").then((m) => m.InboxPage));
+export const InboxPage = lazyScreen(
+  () => import("../../screens/inbox/inbox_pages").then((m) => m.InboxPage),
+  () => InboxReadAhead.start(),
+);

@@ -1,10 +1,11 @@
 import { Box, useTheme } from "@mui/material";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { navigateToChatScreen } from "../../routes/go/route_helpers";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
 import { InboxBloc } from "../../shared/bloc/inbox_screen/inbox_bloc";
 import { InboxSetSearchQuery } from "../../shared/bloc/inbox_screen/inbox_event";
+import { InboxReadAhead } from "../../shared/bloc/inbox_screen/inbox_read_ahead";
 import type { InboxState } from "../../shared/bloc/inbox_screen/inbox_state";
 import { CreateOrUpdateChatStreamHelper } from "../../shared/repository/chats/create_or_update_chat_stream_helper";
 import { SharedPrefs } from "../../shared/shared/shared_prefs";
@@ -73,18 +74,19 @@ export function InboxScreen({ label }: { readonly label: string }) {
     if (field && document.activeElement === field) field.blur();
   }, []);
 
-  const [mixin] = useState(
-    () =>
-      new InboxScreenMixin({
-        bloc,
-        label: () => labelInForce.current,
-        hasConnection: () => AppConnectivity.instance.hasConnection(),
-        chatStream: CreateOrUpdateChatStreamHelper.instance,
-        showInAppNotification: (text) => void showInAppNotification(text, { role: "alert" }),
-        removeSearchFocus,
-      }),
-  );
-  useEffect(() => {
+  const [mixin] = useState(() => {
+    const created = new InboxScreenMixin({
+      bloc,
+      label: () => labelInForce.current,
+      hasConnection: () => AppConnectivity.instance.hasConnection(),
+      chatStream: CreateOrUpdateChatStreamHelper.instance,
+      showInAppNotification: (text) => void showInAppNotification(text, { role: "alert" }),
+      removeSearchFocus,
+    });
+    return created;
+  });
+  // Before the first paint, as the screen starts: the stored chats are asked for at once.
+  useLayoutEffect(() => {
     mixin.start();
     mixin.processLocalChats();
     mixin.processMerchantProfile();
@@ -93,6 +95,7 @@ export function InboxScreen({ label }: { readonly label: string }) {
     mixin.initStreamTimer();
     return () => mixin.dispose();
   }, [mixin]);
+  useEffect(() => InboxReadAhead.screenShown(), []);
 
   useBlocListener(bloc, (s: InboxState, p: InboxState) => {
     const text = failureToShow(s, p);

@@ -48,6 +48,8 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   readonly searches = new SearchRuns();
   /** The page one that runs: a next page waits for it, so that page 1 is not asked twice. */
   pageOneRun: Promise<void> | null = null;
+  /** The read of the stored chats that runs, and its label: another under the same label joins it. */
+  localRead: { label: string; done: Promise<void> } | null = null;
 
   constructor(
     readonly chatsRepository: ChatsRepository,

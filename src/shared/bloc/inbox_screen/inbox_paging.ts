@@ -1,4 +1,6 @@
 import { debugLine } from "../../../utils/debug_line";
+import { untilNextFrame } from "../../../utils/general_utils";
+import { FIRST_LOCAL_CHATS, InboxReadAhead } from "./inbox_read_ahead";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { lastMessageAtOf, type ChatCollection } from "../../collections/chats/chat_collection";
@@ -12,8 +14,7 @@ import type { InboxBloc } from "./inbox_bloc";
 import type { InboxFetchChatsPageOneOnly, InboxFetchPageOfChats, InboxGetLocalChats } from "./inbox_event";
 import type { InboxState } from "./inbox_state";
 
-/** How many of the newest stored chats are shown before the rest are read. */
-export const FIRST_LOCAL_CHATS = 30;
+export { FIRST_LOCAL_CHATS };
 
 /**
  * Stored chats that may go into the list: one not held, or one whose last message is newer than
@@ -34,17 +35,35 @@ function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, 
 }
 
 /**
- * The stored chats under the label: the newest first (through the time index), then all of them.
- * Stored chats never move the paging cursor.
+ * The stored chats under the label: the newest first (through the time index), then, after they
+ * are on screen, all of them. A second read under the same label while one runs joins it. Stored
+ * chats never move the paging cursor.
  */
 export async function getLocalChats(bloc: InboxBloc, event: InboxGetLocalChats, emit: Emitter<InboxState>): Promise<void> {
+  const label = event.chatsOverviewTypeString;
+  const running = bloc.localRead;
+  if (running && running.label === label) return running.done;
+  const done = readLocalChatsInto(bloc, label, emit);
+  const read = { label, done };
+  bloc.localRead = read;
+  try {
+    await done;
+  } finally {
+    if (bloc.localRead === read) bloc.localRead = null;
+  }
+}
+
+async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<InboxState>): Promise<void> {
   try {
     const merchantId = bloc.prefs.getMerchStoreMerchantId();
     if (merchantId === "") return;
-    const label = event.chatsOverviewTypeString;
-    const newest = await readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS);
+    const readAhead = InboxReadAhead.take(merchantId);
+    const newest = await (readAhead ?? readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS));
     mergeStored(bloc, label, emit, newest);
-    if (newest.length >= FIRST_LOCAL_CHATS) mergeStored(bloc, label, emit, await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId));
+    if (newest.length >= FIRST_LOCAL_CHATS) {
+      await untilNextFrame();
+      mergeStored(bloc, label, emit, await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId));
+    }
     if (isUnset(bloc.state.chatsPagination)) emit(bloc.state.copyWith({ chatsPagination: defaultPagination() }));
   } catch (e) {
     debugLine(() => `** inboxBloc:_mapInboxGetLocalChats: ${String(e)} *`);
