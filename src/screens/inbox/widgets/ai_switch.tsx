@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
+import { debugLine } from "../../../utils/debug_line";
 import css from "./inbox_rows.module.css";
 
 /** How long the switch stays busy after a tap. */
@@ -62,7 +63,8 @@ export function AISwitch({ value, onChanged, disabled = false, label }: AISwitch
       disabled={disabled}
       onClick={(e) => {
         e.stopPropagation();
-        void handleTap();
+        // The busy state is over by then; the failure is only logged.
+        handleTap().catch((error: unknown) => debugLine(() => `** AISwitch:_handleTap: ${String(error)} *`));
       }}
       onDoubleClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}
