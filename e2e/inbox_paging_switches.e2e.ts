@@ -117,14 +117,28 @@ describe("inbox switches (1280 x 800)", () => {
     await context.close();
   });
 
-  it("a store without settings offers only Refresh; without a sales agent no switch shows", async () => {
+  it("a store without settings offers only Refresh; without a sales agent no switch shows; the title, Refresh and a pull refresh alike", async () => {
     const { context, page } = await inboxContext(browser, viewports.desktop, "inbox-nosettings-desk");
     await storeWithChats(page, "inboxbare", { demo: true, settings: false, aiSalesAgent: false });
     await openInbox(page, 8);
     expect(await page.getByRole("switch").count()).toBe(0);
     await page.getByRole("button", { name: "More Options" }).click();
     await expect(page.getByRole("menuitem").allTextContents()).resolves.toEqual(["Refresh"]);
+    const pageOne = () => page.waitForRequest((r) => r.url().endsWith("/NewListChatsPaginated"));
+    let asked = pageOne();
     await page.getByRole("menuitem", { name: "Refresh" }).click();
+    await asked;
+    asked = pageOne();
+    await page.getByRole("button", { name: "Inbox, refresh" }).click();
+    await asked;
+    asked = pageOne();
+    const box = (await rows(page).first().boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 100, box.y + 80, { steps: 5 });
+    await page.mouse.move(box.x + 100, box.y + 190, { steps: 5 });
+    await page.mouse.up();
+    await asked;
     await screenshot(page, "inbox_no_agent_desktop");
     await context.close();
   });
