@@ -51,6 +51,12 @@ export function failureToShow(state: InboxState, previous: InboxState): string |
   return previous.status === GenericStatus.error ? undefined : state.message;
 }
 
+/** A tap on a row: its conversation opens; a chat without id cannot be opened. */
+export function handleChatItemClick(chatId: string, open: (chatId: string) => void = (id) => navigateToChatScreen(id, ChatOpenAction.none)): void {
+  if (chatId === "") showSnackbarMessage(INVALID_CHAT, "alert");
+  else open(chatId);
+}
+
 /** The list of the merchant's conversations under one filter label ("All", "Urgent", "Open", "Closed"). */
 export function InboxScreen({ label }: { readonly label: string }) {
   useState(() => performance.mark(INBOX_MOUNT_MARK));
@@ -140,8 +146,7 @@ export function InboxScreen({ label }: { readonly label: string }) {
     () => ({
       onTap: (chat) => {
         removeSearchFocus();
-        if (chat.id === "") showSnackbarMessage(INVALID_CHAT, "alert");
-        else navigateToChatScreen(chat.id, ChatOpenAction.none);
+        handleChatItemClick(chat.id);
       },
       onLongPress: () => void showInAppNotification(COMING_SOON),
       onDoubleTap: () => void showInAppNotification(COMING_SOON),

@@ -5,7 +5,8 @@ import { makeChat } from "../../../shared/collections/chats/chat_fixtures";
 import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { InboxState } from "../../../shared/bloc/inbox_screen/inbox_state";
-import { emptyEntryText, failureToShow, shownChats } from "../inbox_screen";
+import { emptyEntryText, failureToShow, handleChatItemClick, shownChats } from "../inbox_screen";
+import { appSnackbarQueue } from "../../../widgets/overlay/snackbar_queue";
 import { TestApp } from "../../../widgets/test_support";
 import { AI_SWITCH_BUSY_MS, AISwitch } from "./ai_switch";
 import { InboxChatListItem } from "./inbox_chat_list_item";
@@ -107,6 +108,15 @@ describe("what the inbox shows", () => {
     ["search results", new InboxState({ chats, searchQuery: "ad", searchedChats: chats }), undefined],
   ])("%s", (_label, state, text) => {
     expect(emptyEntryText(state)).toBe(text);
+  });
+
+  it("a tap opens the chat's conversation; a chat without id says \"Error: Invalid Chat\"", () => {
+    const snack = vi.spyOn(appSnackbarQueue, "show").mockImplementation(() => undefined);
+    const open = vi.fn();
+    handleChatItemClick("c1", open);
+    handleChatItemClick("", open);
+    expect([open.mock.calls, snack.mock.calls]).toEqual([[["c1"]], [["Error: Invalid Chat", "alert"]]]);
+    snack.mockRestore();
   });
 
   it("shows the search results while there are any", () => {
