@@ -18,7 +18,6 @@
  */
 import { lazyScreen } from "./lazy_screen";
 import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
-import { InboxReadAhead } from "../../shared/bloc/inbox_screen/inbox_read_ahead";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 
@@ -59,5 +58,6 @@ export const PaymentsPage = lazyScreen(
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
 export const InboxPage = lazyScreen(
   () => import("../../screens/inbox/inbox_pages").then((m) => m.InboxPage),
-  () => InboxReadAhead.start(),
+  // Its own small chunk: the chat caches stay out of the first script.
+  () => void import("../../shared/bloc/inbox_screen/inbox_read_ahead").then((m) => m.InboxReadAhead.start()),
 );
