@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Subscription } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatAiToggleRequestSchema, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { ChatAiToggleRequestSchema, ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { demoElectronics } from "../../../../sandbox/fixtures/stores";
 import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
 import { ZorvikChatAction } from "../../../utils/common_enums";
@@ -121,6 +121,14 @@ describe("chat pages", () => {
     expect(lengths).toEqual([FIRST_LOCAL_CHATS, 45]);
     expect(bloc.state.chats[0].customerName).toBe("Renamed live");
     expect(ids(bloc.state.chats)).toEqual(stored.map((c) => c.id).reverse());
+  });
+
+  it("stored chats read ahead of the screen are its first state, under the label", async () => {
+    const urgent = makeChat({ id: "u", chatType: ChatType.URGENT, chatStatus: ChatStatus.STARTED });
+    const closed = makeChat({ id: "x", chatType: ChatType.URGENT, chatStatus: ChatStatus.CLOSED });
+    const bloc = new InboxBloc(new ChatsRepository(), new MerchantServiceRepository(), await sessionPrefs(), { stored: { chats: [closed, urgent], label: "Urgent" } });
+    blocs.push(bloc);
+    expect([ids(bloc.state.chats), bloc.state.numberOfProcessedChats, bloc.state.chatsPagination.page]).toEqual([["u"], 1, 0]);
   });
 
   it("offline, a page is not asked for; the status still goes loading, then success", async () => {

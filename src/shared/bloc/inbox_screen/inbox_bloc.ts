@@ -37,6 +37,14 @@ export interface Connectivity {
 
 export interface InboxBlocDeps {
   connectivity?: Connectivity;
+  /** Stored chats already read (ahead of the screen): the first state holds them under the label. */
+  stored?: { readonly chats: readonly Chat[]; readonly label: string };
+}
+
+function initialState(stored: InboxBlocDeps["stored"]): InboxState {
+  if (!stored || stored.chats.length === 0) return new InboxState();
+  const chats = mergeChats([], stored.chats, overviewTypeOf(stored.label), false);
+  return new InboxState({ chats, numberOfProcessedChats: chats.length });
 }
 
 /** The state machine of the chat list under one label ("Urgent", "Open", "Closed" or "All"). */
@@ -58,7 +66,7 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     deps: InboxBlocDeps = {},
   ) {
     if (!IsarHelper.instance.isOpen) throw new IsarNotInitializedException();
-    super(new InboxState());
+    super(initialState(deps.stored));
     this.connectivity = deps.connectivity ?? AppConnectivity.instance;
     this.on(InboxGetLocalChats, (e, emit) => paging.getLocalChats(this, e, emit));
     this.on(InboxFetchChatsPageOneOnly, (e, emit) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatCollection } from "../../collections/chats/chat_collection";
 import { makeChat } from "../../collections/chats/chat_fixtures";
 import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
@@ -32,5 +32,15 @@ describe("reading the newest stored chats ahead", () => {
     done();
     InboxReadAhead.start(prefs("m1"), 1000);
     expect(InboxReadAhead.take("m1", 1000)).toBeDefined();
+  });
+
+  it("gives a finished read at once for the screen's first state, and only then", async () => {
+    InboxReadAhead.start(prefs("m1"), 1000);
+    expect(InboxReadAhead.takeDone("m1", 1000)).toBeUndefined();
+    await vi.waitFor(() => expect(InboxReadAhead.takeDone("m2", 1000)).toBeUndefined());
+    let done: ChatCollection[] | undefined;
+    await vi.waitFor(() => expect((done = InboxReadAhead.takeDone("m1", 1000))).toBeDefined());
+    expect(done?.length).toBe(FIRST_LOCAL_CHATS);
+    expect([InboxReadAhead.takeDone("m1", 1000), InboxReadAhead.take("m1", 1000)]).toEqual([undefined, undefined]);
   });
 });

@@ -11,6 +11,8 @@ interface Ahead {
   merchantId: string;
   at: number;
   read: Promise<ChatCollection[]>;
+  /** What the read gave, once it is done. */
+  value?: ChatCollection[];
 }
 
 let ahead: Ahead | null = null;
@@ -27,7 +29,9 @@ export const InboxReadAhead = {
     try {
       const auth = prefs.getTokenAndIdSync();
       if (!auth) return;
-      ahead = { merchantId: auth[1], at: now, read: getNewestLocalChats("inboxReadAhead", auth[1], FIRST_LOCAL_CHATS) };
+      const started: Ahead = { merchantId: auth[1], at: now, read: getNewestLocalChats("inboxReadAhead", auth[1], FIRST_LOCAL_CHATS) };
+      void started.read.then((value) => (started.value = value));
+      ahead = started;
     } catch {
       ahead = null;
     }
@@ -41,6 +45,14 @@ export const InboxReadAhead = {
       if (!done) shown -= 1;
       done = true;
     };
+  },
+
+  /** The read's chats when it is done already (the screen's first state), handed out once. */
+  takeDone(merchantId: string, now: number = Date.now()): ChatCollection[] | undefined {
+    const done = ahead;
+    if (!done?.value || done.merchantId !== merchantId || now - done.at > READ_AHEAD_FRESH_MS) return undefined;
+    ahead = null;
+    return done.value;
   },
 
   take(merchantId: string, now: number = Date.now()): Promise<ChatCollection[]> | undefined {
