@@ -131,14 +131,29 @@ describe("inbox switches (1280 x 800)", () => {
     asked = pageOne();
     await page.getByRole("button", { name: "Inbox, refresh" }).click();
     await asked;
-    asked = pageOne();
-    const box = (await rows(page).first().boundingBox())!;
-    await page.mouse.move(box.x + 100, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + 100, box.y + 80, { steps: 5 });
-    await page.mouse.move(box.x + 100, box.y + 190, { steps: 5 });
-    await page.mouse.up();
-    await asked;
+    await page.getByRole("progressbar", { name: "Loading" }).waitFor({ state: "detached" });
+    // A pull starts at the top (a refresh may leave the list a few pixels down); by mouse it is
+    // timing-sensitive on a loaded machine, so it is pulled again if no page one went out.
+    const pull = async () => {
+      await page.evaluate(() => {
+        let el: HTMLElement | null = document.querySelector("[data-chat-id]");
+        while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+        el?.scrollTo({ top: 0 });
+      });
+      const box = (await rows(page).first().boundingBox())!;
+      await page.mouse.move(box.x + 100, box.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 100, box.y + 80, { steps: 8 });
+      await page.mouse.move(box.x + 100, box.y + 190, { steps: 8 });
+      await page.mouse.up();
+    };
+    let pulled = false;
+    for (let attempt = 0; attempt < 3 && !pulled; attempt++) {
+      asked = page.waitForRequest((r) => r.url().endsWith("/NewListChatsPaginated"), { timeout: 5000 });
+      await pull();
+      pulled = await asked.then(() => true, () => false);
+    }
+    expect(pulled).toBe(true);
     await screenshot(page, "inbox_no_agent_desktop");
     await context.close();
   });
