@@ -129,6 +129,8 @@ describe.each([
     await expect.poll(async () => (await page.getByTestId("paymentBillingName").allTextContents()).every((n) => n === expected[2].billing_name)).toBe(true);
     await search.fill("no such payer");
     await page.getByTestId("noResults").waitFor();
+    // The "nothing found" animation plays (the light player runs under the page's CSP).
+    await page.getByTestId("noResultsAnimation").locator("svg").first().waitFor();
     await screenshot(page, `payments_no_results_${size}`);
 
     // A detail: amount, billing card, property rows, order lines; then back.

@@ -5,6 +5,7 @@ import { sendOk } from "./http/envelope";
 import { errorHandler, notFoundHandler } from "./http/errors";
 import { requestLog } from "./http/request_log";
 import { chatControlRoutes } from "./chat/chat_controls";
+import { chatStoreControlRoutes } from "./chat/chat_store_controls";
 import { isChatPath, type ChatHandler } from "./chat/chat_server";
 import { controlsOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
@@ -59,6 +60,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat, ctx.store.pushes));
   app.use("/sandbox", controlsOnly, inventoryControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, customerControlRoutes(ctx));
+  app.use("/sandbox", controlsOnly, chatStoreControlRoutes(ctx));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

@@ -118,6 +118,8 @@ export class MerchantChats {
     if (newest) {
       chat.lastMessage = withoutQuote(newest);
       chat.lastMessageTimestamp = newest.timestamp;
+      // The chat's ticks follow the merchant's last message.
+      if (newest.isMerchantMessage) chat.deliveryStatus = newest.deliveryStatus;
     }
     if (message.isMerchantMessage) {
       chat.newMessagesCount = 0n;

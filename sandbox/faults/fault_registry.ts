@@ -89,7 +89,10 @@ export class FaultRegistry {
     );
   }
 
-  /** Spends one use of the oldest rule for a chat method, optionally only of the given actions. */
+  /**
+   * Spends one use of the oldest rule for a chat method, optionally only of the given actions; a
+   * rule with a `userAgent` only for calls whose User-Agent contains it.
+   */
   takeChat(method: string, only?: readonly FaultAction[], userAgent = ""): FaultRule | undefined {
     return this.take(
       (r) =>

@@ -19,6 +19,7 @@ export function userJson(user: UserRecord, tokens?: TokenPair) {
     is_active: true,
     auth_token: tokens?.accessToken ?? "",
     refresh_token: tokens?.refreshToken ?? "",
-    merchant_info: user.stores.map((s: StoreFixture) => ({ ...s, shop_url: listedShopUrl(s) })),
+    // The profile flag a test control may set is not part of the store entry.
+    merchant_info: user.stores.map(({ hasAiSalesAgent: _flag, ...s }: StoreFixture) => ({ ...s, shop_url: listedShopUrl(s) })),
   };
 }

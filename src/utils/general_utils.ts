@@ -17,6 +17,20 @@ function afterNextFrame(callback: () => void): void {
   else setTimeout(callback, 0);
 }
 
+/**
+ * Resolves once the next frame has been drawn (at most `limitMs` later: a hidden page draws no
+ * frames), so that work queued behind it does not hold back what was just put on screen.
+ */
+export function untilNextFrame(limitMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    afterNextFrame(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /** Runs the action once, after the next frame has been drawn. Expected failures are logged and dropped. */
 export function postFrame(action: () => Promise<unknown> | unknown): void {
   afterNextFrame(() => {

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import type { SxProps, Theme } from "@mui/material/styles";
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ElementType } from "react";
+import { createElement, useLayoutEffect, useRef, useState, type CSSProperties, type ElementType } from "react";
 
 export interface AutoSizeTextProps {
   readonly text: string;
@@ -13,6 +13,9 @@ export interface AutoSizeTextProps {
   readonly component?: ElementType;
   readonly sx?: SxProps<Theme>;
   readonly testId?: string;
+  readonly className?: string;
+  /** Names the text for Element Timing (its paint shows in `PerformanceObserver` "element" entries). */
+  readonly elementTiming?: string;
 }
 
 function overflows(el: HTMLElement): boolean {
@@ -29,6 +32,8 @@ export function AutoSizeText({
   component = "span",
   sx,
   testId,
+  elementTiming,
+  className,
 }: AutoSizeTextProps) {
   const ref = useRef<HTMLElement | null>(null);
   const sizes = presetFontSizes.length > 0 ? presetFontSizes : [14];
@@ -72,20 +77,20 @@ export function AutoSizeText({
             whiteSpace: "pre-wrap",
           };
 
+  const styleOut: CSSProperties = {
+    ...style,
+    ...clamp,
+    textAlign,
+    fontSize: `${sizes[Math.min(index, sizes.length - 1)]}px`,
+    wordBreak: "break-word",
+  };
+  const timing = elementTiming ? ({ elementtiming: elementTiming } as object) : {};
+  // Without theme styles a plain element does (long lists render many of these).
+  if (sx === undefined) {
+    return createElement(component, { ref, "data-testid": testId, className, style: styleOut, ...timing }, text);
+  }
   return (
-    <Box
-      component={component}
-      ref={ref}
-      data-testid={testId}
-      sx={sx}
-      style={{
-        ...style,
-        ...clamp,
-        textAlign,
-        fontSize: `${sizes[Math.min(index, sizes.length - 1)]}px`,
-        wordBreak: "break-word",
-      }}
-    >
+    <Box component={component} ref={ref} data-testid={testId} className={className} {...timing} sx={sx} style={styleOut}>
       {text}
     </Box>
   );

@@ -1,41 +1,53 @@
 import { Box, CircularProgress, LinearProgress, Typography, useTheme } from "@mui/material";
 import { keyframes } from "@emotion/react";
-import SearchOffIcon from "@mui/icons-material/SearchOff";
+import { useEffect, useRef } from "react";
 import { Assets } from "../gen/assets.gen";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
 import { tertiaryColor, WidgetColors } from "./widget_colors";
 
-/** The "nothing found" picture, centred in a 150 × 150 box. */
-export function NoResults() {
+/** Plays a looping vector animation in `container`; gives the function that stops it. */
+export type LoopingAnimation = (container: HTMLElement) => Promise<() => void>;
+
+/** The "nothing found" animation, with the light player (no `eval`, fits the CSP), loaded on first use. */
+export const playNoResultAnimation: LoopingAnimation = async (container) => {
+  const [{ default: lottie }, { default: animationData }] = await Promise.all([
+    import("lottie-web/build/player/lottie_light"),
+    import("../assets/lottie/no_result.json"),
+  ]);
+  const animation = lottie.loadAnimation({
+    container,
+    renderer: "svg",
+    loop: true,
+    autoplay: true,
+    animationData,
+    rendererSettings: { preserveAspectRatio: "xMidYMid slice" },
+  });
+  return () => animation.destroy();
+};
+
+/** The "nothing found" animation, looping, scaled to cover a centred 150 × 150 box. */
+export function NoResults({ play = playNoResultAnimation }: { readonly play?: LoopingAnimation }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    let stop: (() => void) | undefined;
+    let gone = false;
+    play(el).then(
+      (s) => (gone ? s() : (stop = s)),
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, [play]);
   return (
     <Box sx={{ display: "flex", justifyContent: "center" }} data-testid="noResults">
-      <Box
-        role="img"
-        aria-label="No results"
-        sx={{
-          width: 150,
-          height: 150,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <SearchOffIcon
-          sx={{
-            fontSize: 96,
-            color: WidgetColors.noDataText,
-            animation: `${pulse} 2s ease-in-out infinite`,
-          }}
-        />
-      </Box>
+      <Box ref={box} role="img" aria-label="No results" data-testid="noResultsAnimation" sx={{ width: 150, height: 150, overflow: "hidden" }} />
     </Box>
   );
 }
-
-const pulse = keyframes`
-  0%, 100% { transform: scale(1); opacity: 0.9; }
-  50% { transform: scale(1.08); opacity: 0.6; }
-`;
 
 /** The empty inbox: picture, gap, message. */
 export function NoConversations({ text }: { readonly text: string }) {

@@ -1,73 +1,69 @@
 import { Box, CircularProgress, useTheme } from "@mui/material";
-import { useRef, useState, type ReactNode, type TouchEvent } from "react";
+import { useEffect, useRef, type ReactElement } from "react";
+import PullToRefreshView from "react-simple-pull-to-refresh";
 
 /** How far (px) a pull must go before letting go refreshes. */
-export const PULL_THRESHOLD = 64;
-const MAX_PULL = 96;
+export const PULL_THRESHOLD = 67;
 
 export interface PullToRefreshProps {
+  /** Called on letting go past the threshold; the indicator closes at once (progress shows elsewhere). */
   readonly onRefresh: () => void;
-  /** Whether the content is scrolled to its top (a pull starts only there). */
+  /** Whether the content is scrolled to its top: a pull starts only there. */
   readonly isAtTop: () => boolean;
-  readonly children: ReactNode;
+  /** One element that fills the area (the scrolling content). */
+  readonly children: ReactElement;
+  readonly testId?: string;
 }
 
-/** Pulling the content down from its top and letting go calls `onRefresh`; the indicator follows the finger. */
-export function PullToRefresh({ onRefresh, isAtTop, children }: PullToRefreshProps) {
+/**
+ * Pulling the content down from its top and letting go calls `onRefresh`, by touch or with the
+ * mouse. The one pull-to-refresh of the app.
+ */
+export function PullToRefresh({ onRefresh, isAtTop, children, testId = "pullToRefresh" }: PullToRefreshProps) {
   const theme = useTheme();
-  const startY = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
+  const frame = useRef<HTMLDivElement | null>(null);
+  const atTop = useRef(isAtTop);
+  atTop.current = isAtTop;
 
-  const onTouchStart = (e: TouchEvent) => {
-    startY.current = e.touches.length === 1 && isAtTop() ? e.touches[0].clientY : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (startY.current === null) return;
-    const dy = e.touches[0].clientY - startY.current;
-    setPull(dy > 0 ? Math.min(MAX_PULL, dy * 0.6) : 0);
-  };
-  const onTouchEnd = () => {
-    if (startY.current !== null && pull >= PULL_THRESHOLD * 0.6) onRefresh();
-    startY.current = null;
-    setPull(0);
-  };
+  // A mouse press away from the top starts no pull (touches are checked by the view itself).
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const guard = (e: MouseEvent) => {
+      if (!atTop.current()) e.stopPropagation();
+    };
+    el.addEventListener("mousedown", guard, { capture: true });
+    return () => el.removeEventListener("mousedown", guard, { capture: true });
+  }, []);
+
+  const spinner = (value?: number) => (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+      <CircularProgress
+        aria-label="Refreshing"
+        size={24}
+        thickness={2.5 * (44 / 24)}
+        variant={value === undefined ? "indeterminate" : "determinate"}
+        value={value}
+        sx={{ color: theme.palette.primary.main }}
+      />
+    </Box>
+  );
 
   return (
-    <Box
-      data-testid="pullToRefresh"
-      onTouchStart={onTouchStart}
-      onTouchMove={onTouchMove}
-      onTouchEnd={onTouchEnd}
-      onTouchCancel={onTouchEnd}
-      // Fills its parent: a flex column's remaining room, or the parent's whole height.
-      sx={{ position: "relative", flex: "1 1 auto", height: "100%", minHeight: 0, overflow: "hidden", display: "flex", flexDirection: "column" }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          right: 0,
-          display: "flex",
-          justifyContent: "center",
-          zIndex: 1,
-          pointerEvents: "none",
-          transform: `translateY(${pull - 40}px)`,
-          opacity: pull > 0 ? 1 : 0,
-          transition: pull === 0 ? "transform 200ms ease-out, opacity 200ms" : "none",
+    <Box ref={frame} data-testid={testId} sx={{ height: "100%", minHeight: 0, position: "relative" }}>
+      <PullToRefreshView
+        onRefresh={() => {
+          onRefresh();
+          return Promise.resolve();
         }}
+        pullDownThreshold={PULL_THRESHOLD}
+        maxPullDownDistance={96}
+        resistance={1.5}
+        pullingContent={spinner(70)}
+        refreshingContent={spinner()}
       >
-        <CircularProgress
-          size={28}
-          variant="determinate"
-          value={Math.min(100, (pull / (PULL_THRESHOLD * 0.6)) * 100)}
-          sx={{ color: theme.palette.primary.main, bgcolor: theme.palette.background.paper, borderRadius: "50%", p: 0.5 }}
-        />
-      </Box>
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column", transform: pull > 0 ? `translateY(${pull / 3}px)` : undefined }}>
         {children}
-      </Box>
+      </PullToRefreshView>
     </Box>
   );
 }

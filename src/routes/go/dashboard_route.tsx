@@ -6,6 +6,7 @@ import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names"
 import {
   AddVariantPage,
   CampaignsPage,
+  InboxPage,
   CollectionCreatePage,
   CollectionDetailPage,
   CustomersScreen,
@@ -82,8 +83,6 @@ function branch(
   };
 }
 
-const inboxExtra = { extraDefault: "All", extraLabel: "filter" };
-
 /** The dashboard shell with its five branches. */
 export function dashboardShellRoute(): RouteObject {
   return {
@@ -117,8 +116,8 @@ export function dashboardShellRoute(): RouteObject {
         { extraDefault: "unknown", extraLabel: "from" },
         HomePage,
       ),
-      branch(1, "chats", signedInOnly, [page("chat", { root: true })], inboxExtra),
-      branch(2, "chatsTwo", signedInOnly, [], inboxExtra),
+      branch(1, "chats", signedInOnly, [page("chat", { root: true })], undefined, InboxPage),
+      branch(2, "chatsTwo", signedInOnly, [], undefined, InboxPage),
       // Campaigns and payments need a session as much as the chats do.
       branch(3, "campaigns", signedInOnly, [page("campaignDetail")], undefined, CampaignsPage),
       branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),

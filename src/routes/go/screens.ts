@@ -14,6 +14,8 @@
  *   ProductsPage, ProductDetailPage, CollectionDetailPage, ProductCreatePage, AddVariantPage,
  *   CollectionCreatePage: none (they read their path parameters; ProductCreatePage shows its child route)
  *   HomePage, CampaignsPage: none (the home reads its `from` from the route's attached text)
+ *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label; its
+ *     route reads the newest stored chats ahead)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -61,3 +63,8 @@ export const PaymentsPage = lazyScreen(
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
 export const HomePage = lazyScreen(() => import("../../screens/home/home_page").then((m) => m.HomePage));
 export const CampaignsPage = lazyScreen(() => import("../../screens/campaigns/campaigns_page").then((m) => m.CampaignsPage));
+export const InboxPage = lazyScreen(
+  () => import("../../screens/inbox/inbox_pages").then((m) => m.InboxPage),
+  // Its own small chunk: the chat caches stay out of the first script.
+  () => void import("../../shared/bloc/inbox_screen/inbox_read_ahead").then((m) => m.InboxReadAhead.start()),
+);

@@ -37,3 +37,5 @@ export const ProductCreatePage = () => {
 };
 export const HomePage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "home", extraDefault: "unknown", extraLabel: "from" }));
 export const CampaignsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaigns" }));
+// The inbox stands in as a placeholder that shows the attached filter label ("All" when none).
+export const InboxPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "inbox", extraDefault: "All", extraLabel: "filter" }));

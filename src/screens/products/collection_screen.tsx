@@ -19,7 +19,7 @@ import { detailLinks } from "./detail_link_actions";
 import { plainNumber } from "./product_detail_values";
 import { InitialsCircle, PlatformTag, SectionTitle, TextChip } from "./widgets/catalogue_widgets";
 import { DetailAppBar } from "./widgets/detail_app_bar";
-import { PullToRefresh } from "./widgets/pull_to_refresh";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
 
 /** The picture of a collection's product: its default variant's first image (several defaults: the first priced, else the first). */
@@ -104,7 +104,7 @@ export function CollectionScreen({ collectionId }: { readonly collectionId: stri
       testId="collectionScreen"
       bar={<DetailAppBar title="Collection Detail" from="collection" onBack={() => navigateTo("products", "go")} links={detailLinks(collectionUrl)} />}
     >
-      <PullToRefresh onRefresh={onRefresh} atTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+      <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
         <Box ref={scroller} sx={{ height: "100%", overflowY: "auto" }}>
           {state.status === GenericStatus.loading ? <LoadingContent /> : !state.collectionItem ? <NoResults /> : <CollectionView collection={state.collectionItem} />}
         </Box>

@@ -17,7 +17,7 @@ import { detailLinks } from "./detail_link_actions";
 import { productDetailValues } from "./product_detail_values";
 import { PlatformTag, SectionTitle, StatusBadge, twoDecimals } from "./widgets/catalogue_widgets";
 import { DetailAppBar } from "./widgets/detail_app_bar";
-import { PullToRefresh } from "./widgets/pull_to_refresh";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
 
 function ProductView({ product, scrollParent }: { readonly product: ProductItem; readonly scrollParent: HTMLElement | null }) {
@@ -108,7 +108,7 @@ export function ProductDetailScreen({ productId }: { readonly productId: string 
 
   return (
     <ScreenFrame testId="productDetailScreen" bar={<DetailAppBar title="Product Detail" from="product_detail" onBack={onBack} links={detailLinks(productUrl)} />}>
-      <PullToRefresh onRefresh={onRefresh} atTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+      <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
         <Box
           ref={(el: HTMLElement | null) => {
             scroller.current = el;

@@ -14,7 +14,7 @@ import { showSnackbarMessage } from "../../widgets/toast_utils";
 import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { navigateTo } from "./catalogue_navigation";
 import { CollectionRow, ProductRow } from "./widgets/catalogue_rows";
-import { PullToRefresh } from "./widgets/pull_to_refresh";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
 
 const ERROR_ENCOUNTERED = "Error Encountered";
@@ -118,7 +118,7 @@ export function ProductsScreen() {
           onFilterIconClick={() => showSnackbarMessage("Coming Soon")}
         />
       </Box>
-      <PullToRefresh onRefresh={fetchAll} atTop={atTop}>
+      <PullToRefresh onRefresh={fetchAll} isAtTop={atTop}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>{list}</Box>
       </PullToRefresh>
     </ScreenFrame>

@@ -44,6 +44,12 @@ function withPage(base: Pagination, page: number): Pagination {
   return copy;
 }
 
+/** The pages held cover every item the service counted (a count of 0 says nothing). */
+export function holdsAll(cursor: Pagination): boolean {
+  const total = Number(cursor.totalItems);
+  return total > 0 && cursor.page > 0 && cursor.page * cursor.pageSize >= total;
+}
+
 /** The page a next-page request asks for: the one after the last page held, page 1 when none is. */
 export function nextPageNumber(cursor: Pagination): number {
   return cursor.page > 0 ? cursor.page + 1 : 1;

@@ -1,13 +1,13 @@
 import { create } from "@bufbuild/protobuf";
 import type { Subscription } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatAiToggleRequestSchema, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { ChatAiToggleRequestSchema, ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { demoElectronics } from "../../../../sandbox/fixtures/stores";
 import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
 import { ZorvikChatAction } from "../../../utils/common_enums";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { closeStore, makeProfile, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { saveOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { saveChatCollections, saveOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import { saveMerchantProfile } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
 import { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
 import { ChatsRepository } from "../../repository/chats/chats_repository";
@@ -16,6 +16,10 @@ import { MerchantServiceRepository } from "../../repository/merchant_service/mer
 import { startChatSession, type ChatSession } from "../../repository/testing/chat_session";
 import { recordChatPages, recordStates, sessionPrefs, storeChats } from "../testing/bloc_session";
 import { InboxBloc } from "./inbox_bloc";
+import { FIRST_LOCAL_CHATS } from "./inbox_paging";
+import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { ChatCollection } from "../../collections/chats/chat_collection";
+import { makeChat } from "../../collections/chats/chat_fixtures";
 import {
   InboxFetchChatsPageOneOnly,
   InboxFetchPageOfChats,
@@ -85,7 +89,7 @@ const named = (name: string) => all.find((c) => c.customerName === name)!;
 const setStatus = (chat: Chat, body: Record<string, unknown>) => s.control(`chats/${chat.id}/status`, body);
 
 describe("chat pages", () => {
-  it("stored chats never move the cursor; pages up to the empty one, none after it until page one", async () => {
+  it("stored chats never move the cursor; pages up to the service's count, none after it", async () => {
     await storeChats();
     const { bloc, asked } = await makeBloc();
     await bloc.add(new InboxGetLocalChats("All"));
@@ -94,11 +98,37 @@ describe("chat pages", () => {
     expect(bloc.state.chatsPagination.page).toBe(1);
     for (let i = 0; i < 5 && bloc.canFetchNextChatsPage; i++) await bloc.add(new InboxFetchPageOfChats(false, "All"));
     await bloc.add(new InboxFetchPageOfChats(false, "All"));
-    expect([asked.map((a) => a.page), bloc.state.chatsPagination.page, bloc.state.chatsPagination.totalItems]).toEqual([[1, 2, 3], 2, 18]);
-    await bloc.add(new InboxFetchChatsPageOneOnly(true, "All"));
-    await bloc.add(new InboxFetchPageOfChats(false, "All"));
-    expect(asked.map((a) => a.page)).toEqual([1, 2, 3, 1, 3]);
+    expect([asked.map((a) => a.page), bloc.state.chatsPagination.page, bloc.state.chatsPagination.totalItems]).toEqual([[1, 2], 2, 18]);
+    expect(bloc.canFetchNextChatsPage).toBe(false);
+    // A next page added right behind page one waits for it: page 1 is asked once.
+    const pageOne = bloc.add(new InboxFetchChatsPageOneOnly(true, "All"));
+    await Promise.all([pageOne, bloc.add(new InboxFetchPageOfChats(false, "All"))]);
+    expect(asked.map((a) => a.page)).toEqual([1, 2, 1]);
     expect([bloc.state.numberOfProcessedChats, bloc.state.chatsStatus]).toEqual([18, GenericStatus.success]);
+  });
+
+  it("shows the newest stored chats first, then all; a stored copy never undoes a newer held one", async () => {
+    const at = (n: number) => timestampFromMicros(1_700_000_000_000_000 + n * 60_000_000);
+    const stored = Array.from({ length: 45 }, (_, n) => makeChat({ id: `stored-${n}`, customerName: `Stored ${n}`, lastMessageTimestamp: at(n) }));
+    await saveChatCollections(stored.map((c) => ChatCollection.fromChat(c, s.merchantId)), "test", s.merchantId);
+    const { bloc, states } = await makeBloc();
+    const live = makeChat({ id: "stored-44", customerName: "Renamed live", lastMessageTimestamp: at(44) });
+    const read = bloc.add(new InboxGetLocalChats("All"));
+    await vi.waitFor(() => expect(bloc.state.chats.length).toBeGreaterThan(0));
+    await bloc.add(new InboxUpdateListFromStream(live, "All"));
+    await read;
+    const lengths = states.map((x) => x.chats.length).filter((n, i, list) => n > 0 && list.indexOf(n) === i);
+    expect(lengths).toEqual([FIRST_LOCAL_CHATS, 45]);
+    expect(bloc.state.chats[0].customerName).toBe("Renamed live");
+    expect(ids(bloc.state.chats)).toEqual(stored.map((c) => c.id).reverse());
+  });
+
+  it("stored chats read ahead of the screen are its first state, under the label", async () => {
+    const urgent = makeChat({ id: "u", chatType: ChatType.URGENT, chatStatus: ChatStatus.STARTED });
+    const closed = makeChat({ id: "x", chatType: ChatType.URGENT, chatStatus: ChatStatus.CLOSED });
+    const bloc = new InboxBloc(new ChatsRepository(), new MerchantServiceRepository(), await sessionPrefs(), { stored: { chats: [closed, urgent], label: "Urgent" } });
+    blocs.push(bloc);
+    expect([ids(bloc.state.chats), bloc.state.numberOfProcessedChats, bloc.state.chatsPagination.page]).toEqual([["u"], 1, 0]);
   });
 
   it("offline, a page is not asked for; the status still goes loading, then success", async () => {
@@ -138,15 +168,15 @@ describe("labels against live status changes", () => {
 describe("search", () => {
   const search = (bloc: InboxBloc, query: string | undefined, isNewSearch = true) => bloc.add(new InboxSearchChatsByName("All", query, isNewSearch));
 
-  it("a new search, its next pages up to the empty one, then clearing the field", async () => {
+  it("a new search, its next pages up to the service's count, then clearing the field", async () => {
     const { bloc, asked } = await makeBloc();
     await search(bloc, "  PAGED customer ");
     expect([bloc.state.searchedChats.length, bloc.state.searchedChatsPagination.page, bloc.state.searchedChatsStatus]).toEqual([10, 1, GenericStatus.success]);
     for (let i = 0; i < 3; i++) await search(bloc, "PAGED customer", false);
-    expect(asked).toEqual([1, 2, 3].map((page) => ({ page, query: "PAGED customer" })));
+    expect(asked).toEqual([1, 2].map((page) => ({ page, query: "PAGED customer" })));
     expect([bloc.state.numberOfProcessedSearchedChats, bloc.state.searchedChatsPagination.page, bloc.canFetchNextSearchPage]).toEqual([12, 2, false]);
     await search(bloc, "   ");
-    expect([bloc.state.searchedChats, bloc.state.searchedChatsPagination.page, asked.length]).toEqual([[], 0, 3]);
+    expect([bloc.state.searchedChats, bloc.state.searchedChatsPagination.page, asked.length]).toEqual([[], 0, 2]);
   });
 
   it("a search finding nothing still holds page 1 (the screen says \"No Results Found\"); no query in the event takes the field's", async () => {
@@ -211,6 +241,11 @@ describe("switches", () => {
       GenericStatus.error,
       "Error Encountered While Toggling Chat AI",
     ]);
+    // A second failure turns the status to error anew, so it is reported once more.
+    const states = recordStates(bloc);
+    await s.arm({ method: "ChatAiToggle", action: "fail", code: 13 });
+    await bloc.add(new InboxToggleChatAi(create(ChatAiToggleRequestSchema, { chatId: chat.id, aiIsActive: !to })));
+    expect(states.map((x) => x.status)).toEqual([GenericStatus.neutral, GenericStatus.error]);
   });
 
   it("the store-wide switch reads the settings first when none are held, then flips them", async () => {

@@ -8,7 +8,7 @@ import type { ChatsPageResult } from "../../repository/chats/chats_results";
 import type { MerchantServiceRepository } from "../../repository/merchant_service/merchant_service_repository";
 import type { SharedPrefs } from "../../shared/shared_prefs";
 import { Bloc, type Emitter } from "../bloc";
-import { calculatePagination } from "../paging_cursor";
+import { calculatePagination, holdsAll } from "../paging_cursor";
 import { mergeChats, mergeSearchResults, overviewTypeOf } from "./chat_list_merge";
 import {
   InboxFetchChatsPageOneOnly,
@@ -37,6 +37,14 @@ export interface Connectivity {
 
 export interface InboxBlocDeps {
   connectivity?: Connectivity;
+  /** Stored chats already read (ahead of the screen): the first state holds them under the label. */
+  stored?: { readonly chats: readonly Chat[]; readonly label: string };
+}
+
+function initialState(stored: InboxBlocDeps["stored"]): InboxState {
+  if (!stored || stored.chats.length === 0) return new InboxState();
+  const chats = mergeChats([], stored.chats, overviewTypeOf(stored.label), false);
+  return new InboxState({ chats, numberOfProcessedChats: chats.length });
 }
 
 /** The state machine of the chat list under one label ("Urgent", "Open", "Closed" or "All"). */
@@ -46,6 +54,10 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
   chatsPagingEnded = false;
   /** Which search answers may still set the results. */
   readonly searches = new SearchRuns();
+  /** The page one that runs: a next page waits for it, so that page 1 is not asked twice. */
+  pageOneRun: Promise<void> | null = null;
+  /** The read of the stored chats that runs, and its label: another under the same label joins it. */
+  localRead: { label: string; done: Promise<void> } | null = null;
 
   constructor(
     readonly chatsRepository: ChatsRepository,
@@ -54,10 +66,16 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     deps: InboxBlocDeps = {},
   ) {
     if (!IsarHelper.instance.isOpen) throw new IsarNotInitializedException();
-    super(new InboxState());
+    super(initialState(deps.stored));
     this.connectivity = deps.connectivity ?? AppConnectivity.instance;
     this.on(InboxGetLocalChats, (e, emit) => paging.getLocalChats(this, e, emit));
-    this.on(InboxFetchChatsPageOneOnly, (e, emit) => paging.fetchChatsPageOneOnly(this, e, emit));
+    this.on(InboxFetchChatsPageOneOnly, (e, emit) => {
+      const run = paging.fetchChatsPageOneOnly(this, e, emit);
+      this.pageOneRun = run;
+      return run.finally(() => {
+        if (this.pageOneRun === run) this.pageOneRun = null;
+      });
+    });
     this.on(InboxFetchPageOfChats, (e, emit) => paging.fetchPageOfChats(this, e, emit));
     this.on(InboxSearchChatsByName, (e, emit) => searchChatsByName(this, e, emit));
     this.on(InboxSetSearchQuery, (e, emit) => emit(this.state.copyWith({ searchQuery: e.searchQuery })));
@@ -72,12 +90,14 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
 
   /** The screen pages the chats only while this holds. */
   get canFetchNextChatsPage(): boolean {
-    return this.state.chatsPagination.page > 0 && !this.chatsPagingEnded;
+    const cursor = this.state.chatsPagination;
+    return cursor.page > 0 && !this.chatsPagingEnded && !holdsAll(cursor);
   }
 
   /** The screen pages the search results only while this holds. */
   get canFetchNextSearchPage(): boolean {
-    return this.state.searchedChatsPagination.page > 0 && !this.searches.ended;
+    const cursor = this.state.searchedChatsPagination;
+    return cursor.page > 0 && !this.searches.ended && !holdsAll(cursor);
   }
 
   /** Merges chats under the label and emits at once (no wait between reading the list and emitting). */

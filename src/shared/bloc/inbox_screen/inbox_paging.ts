@@ -1,20 +1,68 @@
 import { debugLine } from "../../../utils/debug_line";
+import { untilNextFrame } from "../../../utils/general_utils";
+import { FIRST_LOCAL_CHATS, InboxReadAhead } from "./inbox_read_ahead";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { getLocalChats as readLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { lastMessageAtOf, type ChatCollection } from "../../collections/chats/chat_collection";
+import {
+  getLocalChats as readLocalChats,
+  getNewestLocalChats as readNewestLocalChats,
+} from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { Emitter } from "../bloc";
-import { cursorAfterPage, defaultPagination, isUnset, nextPageNumber } from "../paging_cursor";
+import { cursorAfterPage, defaultPagination, holdsAll, isUnset, nextPageNumber } from "../paging_cursor";
 import type { InboxBloc } from "./inbox_bloc";
 import type { InboxFetchChatsPageOneOnly, InboxFetchPageOfChats, InboxGetLocalChats } from "./inbox_event";
 import type { InboxState } from "./inbox_state";
 
-/** The stored chats under the label; stored chats never move the paging cursor. */
+export { FIRST_LOCAL_CHATS };
+
+/**
+ * Stored chats that may go into the list: one not held, or one whose last message is newer than
+ * the held copy's. A stored copy read before a live update or a page landed never undoes it.
+ */
+export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[]): Chat[] {
+  if (held.length === 0) return [...stored];
+  const heldAt = new Map(held.map((c) => [c.id, lastMessageAtOf(c)]));
+  return stored.filter((c) => {
+    const at = heldAt.get(c.id);
+    return at === undefined || lastMessageAtOf(c) > at;
+  });
+}
+
+function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, records: readonly ChatCollection[]): void {
+  const chats = storedChatsToMerge(bloc.state.chats, records.map((r) => r.chat));
+  if (chats.length > 0) bloc.processAndSetListOfChats(label, emit, "inboxBloc:_mapInboxGetLocalChats", chats, false);
+}
+
+/**
+ * The stored chats under the label: the newest first (through the time index), then, after they
+ * are on screen, all of them. A second read under the same label while one runs joins it. Stored
+ * chats never move the paging cursor.
+ */
 export async function getLocalChats(bloc: InboxBloc, event: InboxGetLocalChats, emit: Emitter<InboxState>): Promise<void> {
+  const label = event.chatsOverviewTypeString;
+  const running = bloc.localRead;
+  if (running && running.label === label) return running.done;
+  const done = readLocalChatsInto(bloc, label, emit);
+  const read = { label, done };
+  bloc.localRead = read;
+  try {
+    await done;
+  } finally {
+    if (bloc.localRead === read) bloc.localRead = null;
+  }
+}
+
+async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<InboxState>): Promise<void> {
   try {
     const merchantId = bloc.prefs.getMerchStoreMerchantId();
     if (merchantId === "") return;
-    const records = await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId);
-    if (records.length > 0) {
-      bloc.processAndSetListOfChats(event.chatsOverviewTypeString, emit, "inboxBloc:_mapInboxGetLocalChats", records.map((r) => r.chat), false);
+    const readAhead = InboxReadAhead.take(merchantId);
+    const newest = await (readAhead ?? readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS));
+    mergeStored(bloc, label, emit, newest);
+    if (newest.length >= FIRST_LOCAL_CHATS) {
+      await untilNextFrame();
+      mergeStored(bloc, label, emit, await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId));
     }
     if (isUnset(bloc.state.chatsPagination)) emit(bloc.state.copyWith({ chatsPagination: defaultPagination() }));
   } catch (e) {
@@ -63,7 +111,9 @@ export async function fetchChatsPageOneOnly(bloc: InboxBloc, event: InboxFetchCh
 
 /** The page after the last one held; an empty page ends the paging until the next page one. */
 export async function fetchPageOfChats(bloc: InboxBloc, event: InboxFetchPageOfChats, emit: Emitter<InboxState>): Promise<void> {
-  if (bloc.chatsPagingEnded) return;
+  // A page one under way sets the cursor first: page 1 is not asked twice.
+  if (bloc.pageOneRun) await bloc.pageOneRun.catch(() => undefined);
+  if (bloc.chatsPagingEnded || holdsAll(bloc.state.chatsPagination)) return;
   emit(bloc.state.copyWith({ chatsStatus: GenericStatus.loading }));
   try {
     if (!(await mayLoad(bloc, "inboxBloc:_mapInboxFetchAChatPage"))) return;

@@ -1,7 +1,7 @@
 import { AppException } from "../../../utils/common_exceptions";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Emitter } from "../bloc";
-import { cursorAfterPage, defaultPagination, emptyPagination } from "../paging_cursor";
+import { cursorAfterPage, defaultPagination, emptyPagination, holdsAll } from "../paging_cursor";
 import type { InboxBloc } from "./inbox_bloc";
 import type { InboxSearchChatsByName } from "./inbox_event";
 import type { InboxState } from "./inbox_state";
@@ -63,6 +63,7 @@ export async function searchChatsByName(bloc: InboxBloc, event: InboxSearchChats
   }
   const stored = bloc.state.searchedChatsPagination;
   const firstPage = event.isNewSearch || stored.page < 1;
+  if (!firstPage && holdsAll(stored)) return;
   const generation = firstPage ? runs.startNew(true) : runs.nextPage();
   if (generation === null) return;
   emit(bloc.state.copyWith({ searchedChatsStatus: GenericStatus.loading, message: "" }));

@@ -15,10 +15,12 @@ export const UPDATE_SETTINGS_FAILED = "Error Encountered Updating Settings";
 
 /**
  * Switches one chat's AI assistant. The list is not changed here: the switch moves when the chat
- * comes back through a live update or a page. A refusal is reported.
+ * comes back through a live update or a page. A refusal is reported; an earlier failure's report
+ * is cleared first, so that each failure turns `status` to error anew (one banner per failure).
  */
 export async function toggleChatAi(bloc: InboxBloc, event: InboxToggleChatAi, emit: Emitter<InboxState>): Promise<void> {
-  emit(bloc.state.copyWith({ chatsStatus: GenericStatus.loading }));
+  const earlierFailure = bloc.state.status === GenericStatus.error;
+  emit(bloc.state.copyWith(earlierFailure ? { chatsStatus: GenericStatus.loading, status: GenericStatus.neutral, message: "" } : { chatsStatus: GenericStatus.loading }));
   let failed = false;
   try {
     const result = await bloc.chatsRepository.chatAiToggleExt(event.request);

@@ -1,5 +1,6 @@
 import { create } from "@bufbuild/protobuf";
 import { ChatSchema, ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
 import { debugLine } from "../../../utils/debug_line";
 import { readFieldNumberJson, writeFieldNumberJson } from "./field_number_json";
 import { ZorvikChatStatus, ZorvikChatType, zorvikChatStatusAt, zorvikChatTypeAt } from "./chat_enums";
@@ -12,6 +13,14 @@ export interface ChatCollectionRow {
   chatType: number;
   chatWriteToJsonResult: string;
   merchantId: string;
+  /** The last message's time in microseconds (0 without one): the inbox reads the newest first. */
+  lastMessageAt: number;
+}
+
+/** The chat's last message time in microseconds, 0 when it has none. */
+export function lastMessageAtOf(chat: Chat): number {
+  const at = timestampToMicros(chat.lastMessageTimestamp);
+  return Number.isFinite(at) ? at : 0;
 }
 
 const statusOf: Record<number, ZorvikChatStatus> = {
@@ -28,6 +37,7 @@ export class ChatCollection {
   chatStatus: ZorvikChatStatus;
   merchantId: string;
   chatWriteToJsonResult: string;
+  lastMessageAt: number;
 
   constructor(f: Partial<ChatCollectionRow> = {}) {
     this.id = f.id;
@@ -36,6 +46,7 @@ export class ChatCollection {
     this.chatStatus = zorvikChatStatusAt(f.chatStatus);
     this.merchantId = f.merchantId ?? "";
     this.chatWriteToJsonResult = f.chatWriteToJsonResult ?? "";
+    this.lastMessageAt = typeof f.lastMessageAt === "number" && Number.isFinite(f.lastMessageAt) ? f.lastMessageAt : 0;
   }
 
   /** A new, unsaved record of the chat; a chat that cannot be written keeps "" as its text. */
@@ -52,6 +63,7 @@ export class ChatCollection {
       chatStatus: statusOf[chat.chatStatus] ?? ZorvikChatStatus.CHAT_STATUS_UNSPECIFIED,
       merchantId,
       chatWriteToJsonResult: text,
+      lastMessageAt: lastMessageAtOf(chat),
     });
   }
 
@@ -82,6 +94,7 @@ export class ChatCollection {
       chatType: this.chatType,
       chatWriteToJsonResult: this.chatWriteToJsonResult,
       merchantId: this.merchantId,
+      lastMessageAt: this.lastMessageAt,
     };
     if (this.id !== undefined) row.id = this.id;
     return row;

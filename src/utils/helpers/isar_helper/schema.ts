@@ -17,7 +17,7 @@ export const COLLECTION_SCHEMA = {
   payment_item: "++id, payment.paymentId",
   product_list_item: "++id, &productId, name, merchantId",
   product_item: "++id, &productId",
-  chat: "++id, &chatId, chatType, chatStatus, merchantId",
+  chat: "++id, &chatId, chatType, chatStatus, merchantId, [merchantId+lastMessageAt]",
   chat_message: "++id, &chatMessageId, localId, syncedAt, hasSynced, chatId, merchantId, [merchantId+chatId+timestamp]",
   whatsapp_template: "++id, &templateId, merchantId, name, provider",
   whatsapp_templates_analytics: "++autoId, &merchantId, startDate, endDate, endStartDiffInDays",
@@ -29,6 +29,12 @@ export const COLLECTION_SCHEMA = {
   omnichannel_setting: "++id, &merchantId",
   omnichannel_flow_list_item: "++id, &flowId, merchantId",
   chat_message_file_info: "++id, &objectId, fileLink, messageId, messageChatId, merchantId",
+} as const;
+
+/** Version 1 of the schema: chats had no index by last message time. */
+export const COLLECTION_SCHEMA_V1 = {
+  ...COLLECTION_SCHEMA,
+  chat: "++id, &chatId, chatType, chatStatus, merchantId",
 } as const;
 
 export type CollectionName = keyof typeof COLLECTION_SCHEMA;

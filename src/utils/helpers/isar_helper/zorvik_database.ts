@@ -10,7 +10,7 @@ import type { PaymentListItem } from "../../../shared/collections/payment_list_i
 import type { PaymentItem } from "../../../shared/collections/payment_item/payment_item";
 import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
 import type { ProductItem } from "../../../shared/collections/products/product_item";
-import type { ChatCollection } from "../../../shared/collections/chats/chat_collection";
+import type { ChatCollection, ChatCollectionRow } from "../../../shared/collections/chats/chat_collection";
 import type { ChatMessageCollection } from "../../../shared/collections/chats/chat_message_collection";
 import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
 import type { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
@@ -22,20 +22,34 @@ import type { MerchantProfileCollection } from "../../../shared/collections/merc
 import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import type { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
 import type { ChatMessageFileInfo } from "../../../shared/collections/chats/chat_message_file_info";
-import { COLLECTION_NAMES, COLLECTION_SCHEMA, type CollectionName } from "./schema";
+import { COLLECTION_NAMES, COLLECTION_SCHEMA, COLLECTION_SCHEMA_V1, type CollectionName } from "./schema";
 import { codedCollections, readRow, rowCodecMiddleware } from "./row_codecs";
 
 export const DEFAULT_DATABASE_NAME = "zorvik";
 
 /**
- * The local database with its 23 collections. Version history: 1 — initial schema.
+ * The local database with its 23 collections. Version history: 1 — initial schema; 2 — chats
+ * indexed by merchant and last message time (`lastMessageAt`, filled from each stored chat).
  * A later version that adds or changes an index declares the full new schema with
  * `this.version(n).stores(...)` and, where rows must change, an `.upgrade(tx => ...)`.
  */
 export class ZorvikDatabase extends Dexie {
   constructor(name: string = DEFAULT_DATABASE_NAME) {
     super(name);
-    this.version(1).stores(COLLECTION_SCHEMA);
+    this.version(1).stores(COLLECTION_SCHEMA_V1);
+    this.version(2)
+      .stores(COLLECTION_SCHEMA)
+      .upgrade(async (tx) => {
+        // The chat record's code loads with its codec, after the first script; the upgrade waits for it.
+        const chats = await Dexie.waitFor(import("../../../shared/collections/chats/chat_collection"));
+        await tx
+          .table("chat")
+          .toCollection()
+          .modify((row: ChatCollection | ChatCollectionRow) => {
+            const record = row instanceof chats.ChatCollection ? row : chats.ChatCollection.fromRow(row);
+            row.lastMessageAt = chats.lastMessageAtOf(record.chat);
+          });
+      });
     this.use(rowCodecMiddleware);
     for (const collection of codedCollections()) {
       // a lookup by id that finds nothing passes undefined through the hook as well

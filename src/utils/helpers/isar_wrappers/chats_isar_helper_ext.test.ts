@@ -1,8 +1,9 @@
 import { create } from "@bufbuild/protobuf";
+import Dexie from "dexie";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ChatSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatCollection } from "../../../shared/collections/chats/chat_collection";
+import { ChatCollection, type ChatCollectionRow } from "../../../shared/collections/chats/chat_collection";
 import { makeChat, makeMessage } from "../../../shared/collections/chats/chat_fixtures";
 import { ChatMessageCollection } from "../../../shared/collections/chats/chat_message_collection";
 import { ChatMessageFileInfo } from "../../../shared/collections/chats/chat_message_file_info";
@@ -10,6 +11,7 @@ import { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnic
 import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import { IsarHelper } from "../isar_helper";
 import { closeStore, openFreshStore } from "../isar_helper/test_fixtures";
+import { COLLECTION_SCHEMA_V1 } from "../isar_helper/schema";
 import * as chats from "./chats_isar_helper_ext";
 
 const messageAt = (id: string, chatId: string, micros: number, merchantId = "m1") =>
@@ -112,5 +114,32 @@ describe("chat caches", () => {
     expect(await chats.getLocalChatMessages("c1", "t", "m1")).toEqual([]);
     expect(await chats.getChatCollection("c1", "t")).toBeNull();
     expect(await chats.getOmnichannelSettingsCollection("m1")).toBeNull();
+  });
+});
+
+describe("chats by last message time", () => {
+  afterEach(closeStore);
+
+  it("a store of the first version gets each stored chat's time; the newest are read first", async () => {
+    const name = `chat-upgrade-${process.pid}-${Date.now()}`;
+    const old = new Dexie(name);
+    old.version(1).stores(COLLECTION_SCHEMA_V1);
+    await old.open();
+    const rows = [3, 1, 2].map((n) => {
+      const row: Partial<ChatCollectionRow> = ChatCollection.fromChat(makeChat({ id: `c${n}`, lastMessageTimestamp: timestampFromMicros(n * 1_000_000) }), "m1").toRow();
+      delete row.lastMessageAt;
+      return row;
+    });
+    await old.table("chat").bulkAdd([...rows, ChatCollection.fromChat(makeChat({ id: "other" }), "m2").toRow()]);
+    old.close();
+    await IsarHelper.instance.closeIsar();
+    await IsarHelper.instance.initIsar({ name });
+    const newest = await chats.getNewestLocalChats("t", "m1", 2);
+    expect(newest.map((c) => [c.chatId, c.lastMessageAt])).toEqual([
+      ["c3", 3_000_000],
+      ["c2", 2_000_000],
+    ]);
+    await chats.saveChatCollection(ChatCollection.fromChat(makeChat({ id: "c0" }), "m1"), "m1");
+    expect((await chats.getNewestLocalChats("t", "m1", 10)).map((c) => c.chatId)).toEqual(["c3", "c2", "c1", "c0"]);
   });
 });

@@ -83,6 +83,20 @@ export function getLocalChats(label: string, merchantId: string): Promise<ChatCo
   });
 }
 
+/** The merchant's `limit` chats of the newest last messages, newest first (through the time index). */
+export function getNewestLocalChats(label: string, merchantId: string, limit: number): Promise<ChatCollection[]> {
+  return guarded("all", [], (e) => `getNewestLocalChats:[${label}]: Error: ${String(e)} *`, async () => {
+    const chats = await database()
+      .chatCollections.where("[merchantId+lastMessageAt]")
+      .between([merchantId, Dexie.minKey], [merchantId, Dexie.maxKey])
+      .reverse()
+      .limit(limit)
+      .toArray();
+    debugLine(() => `getNewestLocalChats:[${label}]: ${chats.length} *`);
+    return chats;
+  });
+}
+
 /** The merchant's messages of one chat, newest `timestamp` first (take a page with `.limit(n)`). */
 export function queryBuilderLocalChatMessages(
   chatId: string,

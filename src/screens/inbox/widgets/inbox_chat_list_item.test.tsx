@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeChat } from "../../../shared/collections/chats/chat_fixtures";
+import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
+import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { InboxState } from "../../../shared/bloc/inbox_screen/inbox_state";
+import { emptyEntryText, failureToShow, handleChatItemClick, shownChats } from "../inbox_screen";
+import { appSnackbarQueue } from "../../../widgets/overlay/snackbar_queue";
+import { TestApp } from "../../../widgets/test_support";
+import { AI_SWITCH_BUSY_MS, AISwitch } from "./ai_switch";
+import { InboxChatListItem } from "./inbox_chat_list_item";
+import { DOUBLE_TAP_MS, LONG_PRESS_MS } from "./row_gestures";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("AISwitch", () => {
+  it("asks for the other value, stays busy 1.5 s ignoring taps, and moves only when its value changes", async () => {
+    const asked: boolean[] = [];
+    const { rerender } = render(<AISwitch value={false} label="AI" onChanged={(v) => void asked.push(v)} />);
+    const sw = screen.getByRole("switch");
+    fireEvent.click(sw);
+    fireEvent.click(sw);
+    expect([asked, sw.getAttribute("aria-busy"), sw.getAttribute("aria-checked")]).toEqual([[true], "true", "false"]);
+    await act(() => vi.advanceTimersByTimeAsync(AI_SWITCH_BUSY_MS));
+    expect(sw.getAttribute("aria-busy")).toBe("false");
+    fireEvent.click(sw);
+    expect(asked).toEqual([true, true]);
+    rerender(<AISwitch value label="AI" onChanged={(v) => void asked.push(v)} />);
+    expect(sw.getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("a failing action still ends the busy state; a locked switch asks nothing", async () => {
+    const failing = vi.fn(async () => {
+      throw new Error("refused");
+    });
+    render(<AISwitch value={false} label="failing" onChanged={failing} />);
+    const sw = screen.getByRole("switch", { name: "failing" });
+    fireEvent.click(sw);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(sw.getAttribute("aria-busy")).toBe("false");
+    const locked = vi.fn();
+    render(<AISwitch value label="locked" disabled onChanged={locked} />);
+    fireEvent.click(screen.getByRole("switch", { name: "locked" }));
+    expect(locked).not.toHaveBeenCalled();
+  });
+});
+
+describe("InboxChatListItem gestures", () => {
+  function row(hasAiSalesAgent = true) {
+    const actions = { onTap: vi.fn(), onLongPress: vi.fn(), onDoubleTap: vi.fn(), onAiSwitch: vi.fn() };
+    render(
+      <TestApp>
+        <InboxChatListItem chat={makeChat({ id: "c9", customerName: "Ada" })} hasAiSalesAgent={hasAiSalesAgent} omnichannelSettings={OmnichannelSettingsCollection.defaultSetting} {...actions} />
+      </TestApp>,
+    );
+    const card = document.querySelector<HTMLElement>('[data-chat-id="c9"]')!;
+    return { actions, card };
+  }
+
+  it("a tap waits for a possible second tap; a double tap is no tap; a long press is no tap", async () => {
+    const { actions, card } = row();
+    fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(card);
+    fireEvent.click(card, { detail: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
+
+    fireEvent.pointerDown(card, { button: 0 });
+    fireEvent.click(card, { detail: 1 });
+    fireEvent.pointerDown(card, { button: 0 });
+    fireEvent.click(card, { detail: 2 });
+    fireEvent.doubleClick(card);
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    expect([actions.onTap.mock.calls.length, actions.onDoubleTap.mock.calls.length]).toEqual([1, 1]);
+
+    fireEvent.pointerDown(card, { button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+    fireEvent.pointerUp(card);
+    fireEvent.click(card, { detail: 1 });
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    expect([actions.onTap.mock.calls.length, actions.onLongPress.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("the switch asks for its chat and opens nothing; without a sales agent there is no switch", async () => {
+    const { actions } = row();
+    fireEvent.click(screen.getByRole("switch"));
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    expect([actions.onAiSwitch.mock.calls[0]?.[1], actions.onTap.mock.calls.length]).toEqual([true, 0]);
+    cleanup();
+    row(false);
+    expect(screen.queryByRole("switch")).toBeNull();
+  });
+});
+
+describe("what the inbox shows", () => {
+  const chats = [makeChat()];
+  it.each([
+    ["loading, nothing yet", new InboxState({ chatsStatus: GenericStatus.loading }), "..."],
+    ["nothing stored or found", new InboxState({ chatsStatus: GenericStatus.success }), "No Conversations"],
+    ["typed, not submitted", new InboxState({ chats, searchQuery: "ad" }), "Submit To Search"],
+    ["a search found nothing", new InboxState({ chats, searchQuery: "zz", searchedChatsPagination: { page: 1 } as never }), "No Results Found"],
+    ["chats", new InboxState({ chats }), undefined],
+    ["search results", new InboxState({ chats, searchQuery: "ad", searchedChats: chats }), undefined],
+  ])("%s", (_label, state, text) => {
+    expect(emptyEntryText(state)).toBe(text);
+  });
+
+  it("a tap opens the chat's conversation; a chat without id says \"Error: Invalid Chat\"", () => {
+    const snack = vi.spyOn(appSnackbarQueue, "show").mockImplementation(() => undefined);
+    const open = vi.fn();
+    handleChatItemClick("c1", open);
+    handleChatItemClick("", open);
+    expect([open.mock.calls, snack.mock.calls]).toEqual([[["c1"]], [["Error: Invalid Chat", "alert"]]]);
+    snack.mockRestore();
+  });
+
+  it("shows the search results while there are any", () => {
+    const found = [makeChat({ id: "found" })];
+    expect(shownChats(new InboxState({ chats, searchedChats: found }))).toBe(found);
+    expect(shownChats(new InboxState({ chats }))).toBe(chats);
+  });
+
+  it("one banner per failure, not at the states that keep it, nor for a search's error", () => {
+    const failed = new InboxState({ status: GenericStatus.error, message: "Error Encountered Updating Settings" });
+    expect(failureToShow(failed, new InboxState({ status: GenericStatus.loading }))).toBe("Error Encountered Updating Settings");
+    expect(failureToShow(failed.copyWith({ chatsStatus: GenericStatus.loading }), failed)).toBeUndefined();
+    expect(failureToShow(failed.copyWith({ message: "No internet connection" }), failed)).toBeUndefined();
+    expect(failureToShow(new InboxState({ searchedChatsStatus: GenericStatus.error, message: "Invalid Token" }), new InboxState())).toBeUndefined();
+  });
+});
