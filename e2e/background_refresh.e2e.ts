@@ -63,8 +63,12 @@ describe("the background inbox refresh", () => {
         const calls = watchRefreshCalls(ctx);
         const first = await ctx.newPage();
         await signIn(first, SOLO);
+        // Both tabs show the payments tab: the home screen fetches chats of its own for its counts.
+        await first.goto(appUrl("/payments"));
+        await first.getByTestId("zorvikDashboard").waitFor();
+        calls.pages = 0;
         const second = await ctx.newPage();
-        await second.goto(appUrl("/home"));
+        await second.goto(appUrl("/payments"));
         await second.getByTestId("zorvikDashboard").waitFor();
         const merchantId = await selectedMerchantId(first);
         expect(calls).toEqual({ pages: 0, messagesOf: [] });

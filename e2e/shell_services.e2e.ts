@@ -59,7 +59,7 @@ describe("start-up with its background services failing or hung", () => {
         await page.getByTestId("loginScreen").waitFor();
         await screenshot(page, `shell_services_broken_sign_in_${name}`);
         await signIn(page);
-        const home = page.locator('[data-testid="routePlaceholder"][data-route-name="home"]');
+        const home = page.getByTestId("homeScreen");
         await home.waitFor();
         await screenshot(page, `shell_services_broken_dashboard_${name}`);
         await page.reload();

@@ -72,6 +72,7 @@ export async function signInAs(page: Page, merchant: Merchant): Promise<void> {
   await page.getByTestId("passwordField").fill(merchant.password);
   await page.getByTestId("loginButton").click();
   await page.waitForURL((u) => u.pathname === "/home");
+  await page.getByTestId("homeScreen").waitFor();
 }
 
 /** A client-side navigation (as a link would do), keeping the page and its state. */
