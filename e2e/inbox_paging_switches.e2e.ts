@@ -35,8 +35,11 @@ const switches = (page: Page) => rowSummaries(page).then((list) => list.map((r) 
 describe("inbox paging, the second inbox and the kept offset (390 x 844)", () => {
   it("asks each page of 35 chats once and none after the end; /chatsTwo says All; the offset survives leaving", async () => {
     const { context, page } = await inboxContext(browser, viewports.mobile, "inbox-paging");
-    const since = new Date().toISOString();
     const m = await storeWithChats(page, "inboxpaging", { count: 35 });
+    // Counted from a page without the home screen, which asks page 1 of the chats for its counts.
+    await page.goto(appUrl("/payments"));
+    await page.getByTestId("zorvikDashboard").waitFor();
+    const since = new Date().toISOString();
     await openInbox(page, 20);
     expect(await chatPagesAsked(m.merchantId, since)).toBe(2);
     for (let i = 0; i < 4 && !(await page.getByText("Generated customer 1", { exact: true }).isVisible()); i++) await scrollToEnd(page);
