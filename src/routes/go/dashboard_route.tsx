@@ -2,7 +2,18 @@ import type { RouteObject } from "react-router";
 import { DashboardShell } from "./dashboard_shell";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
-import { CampaignsPage, HomePage, PaymentDetailPage, PaymentsPage, PlaceholderPage, ZorvikDashboard } from "./screens";
+import {
+  AnalyticsPage,
+  AutomationFlowsPage,
+  CampaignDetailPage,
+  CampaignsPage,
+  HomePage,
+  PaymentDetailPage,
+  PaymentsPage,
+  PlaceholderPage,
+  SettingsPage,
+  ZorvikDashboard,
+} from "./screens";
 import { preloadLoader, type LazyScreen } from "./lazy_screen";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
@@ -62,9 +73,9 @@ export function dashboardShellRoute(): RouteObject {
         signedInOnly,
         [
           page("customers"),
-          page("analytics"),
-          page("automationFlows"),
-          page("settings"),
+          page("analytics", { screen: AnalyticsPage }),
+          page("automationFlows", { screen: AutomationFlowsPage }),
+          page("settings", { screen: SettingsPage }),
           page("products", {
             redirect: [redirectRoleCheck],
             children: [
@@ -81,7 +92,7 @@ export function dashboardShellRoute(): RouteObject {
       branch(1, "chats", signedInOnly, [page("chat", { root: true })], inboxExtra),
       branch(2, "chatsTwo", signedInOnly, [], inboxExtra),
       // Campaigns and payments need a session as much as the chats do.
-      branch(3, "campaigns", signedInOnly, [page("campaignDetail")], undefined, CampaignsPage),
+      branch(3, "campaigns", signedInOnly, [page("campaignDetail", { screen: CampaignDetailPage })], undefined, CampaignsPage),
       branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),
     ],
   };

@@ -11,6 +11,7 @@
  *   PaymentsPage, PaymentDetailPage: none (their route's loader preloads them; the list's also
  *     reads the stored payments ahead)
  *   HomePage, CampaignsPage: none (the home reads its `from` from the route's attached text)
+ *   CampaignDetailPage, AutomationFlowsPage, AnalyticsPage, SettingsPage: none (the detail reads its path parameters)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -48,3 +49,11 @@ export const PaymentsPage = lazyScreen(
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
 export const HomePage = lazyScreen(() => import("../../screens/home/home_page").then((m) => m.HomePage));
 export const CampaignsPage = lazyScreen(() => import("../../screens/campaigns/campaigns_page").then((m) => m.CampaignsPage));
+export const CampaignDetailPage = lazyScreen(() =>
+  import("../../screens/campaigns/campaign_detail/campaign_detail_page").then((m) => m.CampaignDetailPage),
+);
+export const AutomationFlowsPage = lazyScreen(() =>
+  import("../../screens/automation_flows/automation_flows_page").then((m) => m.AutomationFlowsPage),
+);
+export const AnalyticsPage = lazyScreen(() => import("../../screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
+export const SettingsPage = lazyScreen(() => import("../../screens/more/screens/settings_page").then((m) => m.SettingsPage));

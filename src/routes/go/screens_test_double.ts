@@ -24,3 +24,7 @@ export const PaymentsPage = lazyScreen(async () => () => createElement(Placehold
 export const PaymentDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "paymentDetail" }));
 export const HomePage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "home", extraDefault: "unknown", extraLabel: "from" }));
 export const CampaignsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaigns" }));
+export const CampaignDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaignDetail" }));
+export const AutomationFlowsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "automationFlows" }));
+export const AnalyticsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "analytics" }));
+export const SettingsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "settings" }));

@@ -8,6 +8,7 @@ import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytic
 import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
 import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
 import { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
+import { AutomationFlowIsar } from "../../../shared/collections/automation_flow/automation_flow_isar";
 import { ProductListItem } from "../../../shared/collections/products/product_list_item";
 import { ProductItem } from "../../../shared/collections/products/product_item";
 import { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
@@ -49,6 +50,7 @@ export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
   customer: classCodec(CustomerListItemIsar),
   campaign_list_item: classCodec(CampaignListItem),
   campaign_item: classCodec(CampaignItem),
+  automation_flow_rule: classCodec(AutomationFlowIsar),
   customer_checkout: classCodec(CustomerCheckout),
   MerchantCustomerProfile: classCodec(MerchantCustomerProfile),
   customer_segment_list_item: classCodec(CustomerSegmentListItemCollection),
