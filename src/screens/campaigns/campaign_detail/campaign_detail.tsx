@@ -133,6 +133,7 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
   const state = useBlocState(bloc);
   const pushed = usePushedCampaign(bloc);
   const { isDesktop } = useResponsive();
+  const theme = useTheme();
   const [isSharing, setSharing] = useState(false);
   const sharing = useRef(false);
   const campaign = pushed ?? state.campaignItem;
@@ -188,7 +189,7 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
           ) : (
             <Tooltip key="share" title="Share Campaign">
               <IconButton aria-label="Share Campaign" data-testid="shareCampaign" onClick={onShare}>
-                <ShareIcon />
+                <ShareIcon sx={{ color: theme.palette.primary.main }} />
               </IconButton>
             </Tooltip>
           ),
