@@ -95,6 +95,7 @@ describe.each([
     const sms = campaigns.find((c) => c.status === "SENT" && c.message_type === "SMS") as Json;
     const counters = await boutique.get(`/halvern/v1/sms/campaign/analytics/${String(sms.id)}`);
     await page.getByTestId("bottomBarCampaigns").click();
+    await page.getByTestId("campaignsSearchField").fill(String(sms.name));
     await page.getByTestId("campaignsList").locator(`[data-testid="campaignListItem"][data-campaign-id="${String(sms.id)}"]`).click();
     await page.waitForURL((u) => u.pathname === `/campaigns/campaign/${String(sms.id)}/sms/campaigns`);
     const stat = (id: string) => detail(page).getByTestId(id).textContent();
@@ -104,7 +105,8 @@ describe.each([
     await screenshot(page, `campaign_detail_sent_${size}`);
     await expectAccessible(page, "campaign detail");
     // Failed counters stay shown.
-    await fault(tag, { path: `/halvern/v1/sms/campaign/analytics/${String(sms.id)}`, status: 500, message: "down" });
+    // Every fetch of this page's life fails (a remount may fetch twice).
+    await fault(tag, { path: `/halvern/v1/sms/campaign/analytics/${String(sms.id)}`, status: 500, message: "down", count: 4 });
     await page.reload();
     await expect.poll(() => detail(page).getAttribute("data-analytics-status")).toBe("error");
     expect(await stat("statSent")).toBe(String(counters.sent_sms));
@@ -132,7 +134,7 @@ describe.each([
     await expect.poll(() => detail(page).getByTestId("campaignStatusBadge").textContent()).toBe("Active");
     await screenshot(page, `campaign_detail_activated_${size}`);
     await openDetail(page, String(refused.id), String(refused.message_type).toLowerCase());
-    await fault(tag, { path: `/pelloran/v1/marketing-campaign/${String(refused.id)}`, httpMethod: "PATCH", status: 409, message: "Not now" });
+    await fault(tag, { path: `/pelloran/v1/marketing-campaign/${String(refused.id)}`, httpMethod: "PATCH", status: 409, message: "Not now", count: 2 });
     await detail(page).getByTestId("activateCampaign").click();
     await expect.poll(() => detail(page).getAttribute("data-campaign-status")).toBe("error");
     expect(await detail(page).getByTestId("campaignStatusBadge").textContent()).toBe("Draft");
@@ -227,7 +229,7 @@ describe.each([
     // Settings: the rows open the configured pages; the switch follows the permission; "Log Out" leaves nothing.
     await drawer(page, "settings");
     await page.waitForURL((u) => u.pathname === "/home/settings");
-    expect(await page.getByTestId("settingsVersion").textContent()).toBe("Version: 1.0.0 (1)");
+    await expect.poll(() => page.getByTestId("settingsVersion").textContent()).toBe("Version: 1.0.0 (1)");
     for (const [row, pageName] of [["Privacy Policy", "privacy-policy"], ["Account Settings", "account-settings"]]) {
       const [tab] = await Promise.all([context.waitForEvent("page"), page.getByText(row).click()]);
       expect(tab.url()).toBe(sandboxUrl(`/health?page=${pageName}`));

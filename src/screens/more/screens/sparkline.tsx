@@ -22,7 +22,7 @@ export function Sparkline({ values, testId }: { readonly values: readonly number
   return (
     <Box ref={box} data-testid={testId} data-points={data.length} aria-hidden sx={{ width: "100%", height: SPARKLINE_HEIGHT }}>
       {width > 0 && (
-        <AreaChart width={width} height={SPARKLINE_HEIGHT} data={data} margin={{ top: 4, right: 0, bottom: 4, left: 0 }}>
+        <AreaChart accessibilityLayer={false} width={width} height={SPARKLINE_HEIGHT} data={data} margin={{ top: 4, right: 0, bottom: 4, left: 0 }}>
           <defs>
             <linearGradient id={gradient} x1="0" y1="0" x2="0" y2="1">
               <stop offset="0%" stopColor="#BBDEFB" />

@@ -43,7 +43,8 @@ export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
     super(new AutomationsState());
     store.requireOpen();
     this.on(GetLocalAutomations, (_e, emit) => this.getLocal(emit));
-    this.on(GetAutomations, (_e, emit) => this.getAll(emit));
+    // A fetch asked for while one runs joins it.
+    this.on(GetAutomations, (_e, emit) => this.getAll(emit), "droppable");
   }
 
   protected override stateEquals(a: AutomationsState, b: AutomationsState): boolean {
