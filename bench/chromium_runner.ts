@@ -16,6 +16,8 @@ export async function runInChromium(entry: string, fn: string): Promise<string> 
       configFile: false,
       logLevel: "warn",
       mode: "production",
+      // React reads the mode from process.env, which a library build leaves in place.
+      define: { "process.env.NODE_ENV": JSON.stringify("production") },
       build: {
         outDir,
         emptyOutDir: true,

@@ -48,7 +48,8 @@ export class AutomationsRepository {
   }
 
   /**
-   * Every page of the merchant's flows, each page stored once as it comes. A flow that cannot be
+   * Every page of the merchant's flows, each page stored once as it comes (written while the next
+   * page is asked for, in order; nothing is written once `isCurrent` is false). A flow that cannot be
    * read is skipped and logged; flows of another store are dropped. The read ends on the last
    * page, an empty or repeated page, an answer without data or pagination, or the page cap; a
    * refused answer ends it with its error (the pages stored so far stay). After a complete read
@@ -58,6 +59,7 @@ export class AutomationsRepository {
     const { isCurrent = () => true, store = localFlowsStore } = options;
     const gathered = new Map<string, AutomationFlowIsar>();
     const result = () => [...gathered.values()];
+    let writes: Promise<void> = Promise.resolve();
     try {
       const walk = new PageWalk(AUTOMATION_FLOWS_PAGE_SIZE);
       let complete = false;
@@ -73,7 +75,11 @@ export class AutomationsRepository {
         );
         if (flows.length > 0) {
           if (!isCurrent()) throw new AppException(SESSION_CHANGED);
-          if (!(await store.savePage(flows))) debugLine(() => `** getAllAutomationFlows: page ${page} not stored *`);
+          // The page is written while the next one is asked for; writes keep their order.
+          writes = writes.then(async () => {
+            if (!isCurrent()) return;
+            if (!(await store.savePage(flows))) debugLine(() => `** getAllAutomationFlows: page ${page} not stored *`);
+          });
           for (const f of flows) gathered.set(f.ruleId, f);
         }
         const pagination = paginationOf(data);
@@ -85,12 +91,15 @@ export class AutomationsRepository {
         }
         if (step === "stalled" || raw.length === 0) break;
       }
+      await writes;
       if (complete) {
         if (!isCurrent()) throw new AppException(SESSION_CHANGED);
         await store.pruneUnlisted(merchantId, new Set(gathered.keys()));
       }
       return { result: result(), complete };
     } catch (e) {
+      // The pages read before the failure are stored all the same.
+      await writes.catch(() => undefined);
       const error = asAppException(e);
       debugLine(() => `** AutomationsBloc:_mapGetAutomations: ${error.message} *`);
       return { e: error, result: result(), complete: false };
