@@ -40,7 +40,8 @@ export async function evaluateInChromium(url: string, fn: string, args: unknown[
 
 /** Bundles `entry`, opens it in headless Chromium and gives what `window[fn](arg)` resolves to. */
 export async function runInChromium(entry: string, fn: string, arg?: unknown, options: ChromiumRunOptions = {}): Promise<string> {
-  const page = await serveBundledPage(entry);
+  // React reads the mode from process.env, which a library build leaves in place.
+  const page = await serveBundledPage(entry, { "process.env.NODE_ENV": JSON.stringify("production") });
   try {
     return await evaluateInChromium(page.url, fn, [arg], options);
   } finally {

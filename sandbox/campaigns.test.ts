@@ -106,15 +106,26 @@ describe("seeded campaigns", () => {
 });
 
 describe("campaign update", () => {
-  it("accepts the whole campaign with its nulls, takes only name, description and status", async () => {
-    const [first] = await listOf(demoBoutique.id);
-    const id = String(first.id);
+  it("activates a draft or inactive campaign from the whole campaign with its nulls; takes only the status", async () => {
+    const list = await listOf(demoBoutique.id);
+    const draft = list.find((c) => c.status === "DRAFT" && c.message_type === "WHATSAPP") as Json;
+    const id = String(draft.id);
     const body: Json = { ...((await get(`/pelloran/v1/marketing-campaign/${id}`)).body.data as Json), analytics: null, delay_time: null };
-    const answer = await patch(id, { ...body, id: "other", merchant_id: soloStore.id, status: "ACTIVE", name: null, tag: "changed" });
+    const answer = await patch(id, { ...body, id: "other", merchant_id: soloStore.id, status: "ACTIVE", name: "Renamed", tag: "changed" });
     expect(answer.status).toBe(200);
     const data = answer.body.data?.campaign_data as Json;
-    expect(data).toMatchObject({ id, merchant_id: demoBoutique.id, status: "ACTIVE", name: first.name, tag: body.tag });
+    expect(data).toMatchObject({ id, merchant_id: demoBoutique.id, status: "ACTIVE", name: draft.name, tag: body.tag });
     expect((await listOf(demoBoutique.id)).find((c) => c.id === id)?.status).toBe("ACTIVE");
+    expect((await patch(id, { status: "ACTIVE" })).status).toBe(409);
+    const inactive = list.find((c) => c.status === "INACTIVE") as Json;
+    expect((await patch(String(inactive.id), { status: "active" })).body.data?.campaign_data).toMatchObject({ status: "ACTIVE" });
+  });
+
+  it.each(["SENT", "PENDING", "QUEUED", "FAILED"])("refuses to activate a %s campaign, and any other change, with 409", async (status) => {
+    const campaign = (await listOf(demoBoutique.id)).find((c) => c.status === status) as Json;
+    expect((await patch(String(campaign.id), { status: "ACTIVE" })).status).toBe(409);
+    const draft = (await listOf(demoBoutique.id)).find((c) => c.status === "DRAFT") as Json;
+    expect((await patch(String(draft.id), { status })).status).toBe(409);
   });
 
   it.each([

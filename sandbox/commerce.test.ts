@@ -52,12 +52,11 @@ describe("commerce endpoints", () => {
     expect(own.status).toBe(200);
   });
 
-  it("updates only a campaign's name, description and status", async () => {
+  it("refuses a campaign change other than an activation", async () => {
     const list = await call(sandbox, "/pelloran/v1/marketing-campaigns?page=1&page_size=5", { headers: authHeaders(token, storeId) });
     const id = String((list.body.data?.items as { id: string }[])[0].id);
     const answer = await post(`/pelloran/v1/marketing-campaign/${id}`, { id: "other", merchant_id: "other", status: "paused" }, "PATCH");
-    expect(answer.status).toBe(200);
-    expect(answer.body.data?.campaign_data).toMatchObject({ id, merchant_id: storeId, status: "PAUSED" });
+    expect(answer.status).toBe(409);
     expect((await post(`/pelloran/v1/marketing-campaign/${id}`, { status: "no way!" }, "PATCH")).status).toBe(400);
   });
 

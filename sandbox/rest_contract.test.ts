@@ -60,6 +60,7 @@ import { CollectionListItem } from "../src/shared/collections/products/collectio
 import { CollectionItem } from "../src/shared/collections/products/collection_item";
 import { WhatsappTemplateCollection } from "../src/shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { MerchantProfileCollection } from "../src/shared/collections/merchant/merchant_profile_collection";
+import { AutomationFlowIsar } from "../src/shared/collections/automation_flow/automation_flow_isar";
 import { controlFetch } from "./control_client";
 
 let sandbox: RunningSandbox;
@@ -155,7 +156,7 @@ describe("dristavel, halvern, pelloran, places", () => {
 });
 
 /** Ids picked up from earlier answers of the table, for the calls that need one. */
-type Ids = Record<"customer" | "segment" | "product" | "variant" | "collection" | "checkout" | "campaign" | "payment", string>;
+type Ids = Record<"customer" | "segment" | "product" | "variant" | "collection" | "checkout" | "campaign" | "draft" | "payment", string>;
 
 interface EndpointCase {
   name: string;
@@ -258,13 +259,22 @@ describe("every endpoint of the REST client", () => {
     { name: "shipping rates", call: () => MerchantApiSdk.getShippingRates(T(), M(), 1), read: list(ShippingRateListItemResponse.fromJson) },
     { name: "merchant profile", call: () => MerchantApiSdk.getMerchantProfile(T(), M()), read: MerchantProfileCollection.fromJson },
     { name: "whatsapp templates", call: () => InboxApiSdk.getWhatsappTemplates(T(), M(), 1), read: list(WhatsappTemplateCollection.fromJson) },
-    { name: "campaigns list", call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 10), read: list(CampaignListItem.fromJson), keep: (d, ids) => (ids.campaign = firstId(d)) },
+    {
+      name: "campaigns list",
+      call: () => CampaignsApiSdk.getAllMarketingCampaigns(T(), M(), 1, 100),
+      read: list(CampaignListItem.fromJson),
+      keep: (d, ids) => {
+        ids.campaign = firstId(d);
+        ids.draft = String(items(d).find((c) => c.status === "DRAFT")?.id ?? "");
+      },
+    },
     { name: "campaign", call: (ids) => CampaignsApiSdk.getMarketingCampaign(T(), M(), ids.campaign), read: CampaignItem.fromJson },
     {
       name: "campaign update",
-      call: (ids) => CampaignsApiSdk.updateMarketingCampaign(T(), M(), JSON.stringify({ id: "ignored", name: "Weekend offer", status: "PAUSED" }), ids.campaign),
+      call: (ids) => CampaignsApiSdk.updateMarketingCampaign(T(), M(), JSON.stringify({ id: "ignored", name: "Weekend offer", status: "ACTIVE" }), ids.draft),
+      read: (data) => expect(data.campaign_data).toMatchObject({ status: "ACTIVE" }),
     },
-    { name: "automation flows", call: () => AutomationsApiSdk.getAllAutomationFlows(T(), M(), 1), read: list() },
+    { name: "automation flows", call: () => AutomationsApiSdk.getAllAutomationFlows(T(), M(), 1), read: list(AutomationFlowIsar.fromJson) },
     { name: "campaign analytics", call: (ids) => AnalyticsApiSdk.getWhatsappTemplateAnalytics("whatsapp", T(), ids.campaign, M()), read: CampaignAnalytics.fromJson },
     { name: "marketing analytics", call: () => AnalyticsApiSdk.getWhatsappMarketingAnalytics(T(), "2025-11-07", M(), "2025-11-01") },
     { name: "payments", call: () => PaymentsApiSdk.getPaymentsByStatus(T(), M(), 1), read: list(), keep: (d, ids) => (ids.payment = firstId(d)) },
@@ -292,7 +302,7 @@ describe("every endpoint of the REST client", () => {
 
   it("answers each call with its status, a well-formed envelope and data its reader reads", async () => {
     await signIn();
-    const ids: Ids = { customer: "", segment: "", product: "", variant: "", collection: "", checkout: "", campaign: "", payment: "" };
+    const ids: Ids = { customer: "", segment: "", product: "", variant: "", collection: "", checkout: "", campaign: "", draft: "", payment: "" };
     for (const row of endpoints) {
       const answer = await row.call(ids);
       const raw: unknown = JSON.parse(new TextDecoder().decode(answer.response.body));

@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_SOCIAL_FACEBOOK_URL?: string;
   readonly VITE_SOCIAL_YOUTUBE_URL?: string;
   readonly VITE_SOCIAL_X_URL?: string;
+  readonly VITE_PRIVACY_POLICY_URL?: string;
+  readonly VITE_ACCOUNT_SETTINGS_URL?: string;
   readonly VITE_PLACES_API_KEY?: string;
   readonly VITE_PLACES_BASE_URL?: string;
   readonly VITE_LINK_PREVIEW_API_KEY?: string;

@@ -28,6 +28,9 @@ export async function setup(project: TestProject): Promise<void> {
   process.env.VITE_REACHABILITY_PROBE_URLS = `${sandbox.url}/health`;
   process.env.VITE_CONNECTIVITY_CHECK_PAGE = `${sandbox.url}/health`;
   process.env.VITE_WIDGET_GALLERY = "1";
+  // The settings rows' pages, on this machine.
+  process.env.VITE_PRIVACY_POLICY_URL = `${sandbox.url}/health?page=privacy-policy`;
+  process.env.VITE_ACCOUNT_SETTINGS_URL = `${sandbox.url}/health?page=account-settings`;
   // Not a production build: service settings left unset keep their sandbox defaults.
   await build({ mode: "e2e", logLevel: "warn", build: { outDir, emptyOutDir: true } });
   server = await preview({

@@ -1,4 +1,4 @@
-import { badRequest } from "../http/errors";
+import { badRequest, HttpError } from "../http/errors";
 
 export interface DelayTimeRecord {
   id: string;
@@ -237,9 +237,13 @@ function text(body: Body, key: string, max: number): string | undefined {
   return value;
 }
 
+/** The statuses a campaign can be activated from. */
+export const ACTIVATABLE_STATUSES: readonly string[] = ["DRAFT", "INACTIVE"];
+
 /**
- * Applies an update body: every known key must be null or of its type; only the name, description
- * and status are taken (never the id or the store).
+ * Applies an update body: every known key must be null or of its type, and the status a status
+ * word (400 otherwise). Only the status is taken, and only an activation of a draft or inactive
+ * campaign (409 for any other change); never the id, the store or another field.
  */
 export function applyCampaignUpdate(c: CampaignRecord, body: Body, now: string): void {
   for (const [key, kind] of Object.entries(bodyKinds)) {
@@ -251,7 +255,11 @@ export function applyCampaignUpdate(c: CampaignRecord, body: Body, now: string):
   if (!statusPattern.test(status)) {
     throw badRequest("status is not a campaign status", [{ error: "status is not a campaign status", field: "status" }]);
   }
-  const name = (text(body, "name", 200) ?? "").trim();
-  const description = text(body, "description", 1000);
-  Object.assign(c, { status, name: name || c.name, description: description ?? c.description, updated_at: now });
+  text(body, "name", 200);
+  text(body, "description", 1000);
+  if (status !== "ACTIVE" || !ACTIVATABLE_STATUSES.includes(c.status)) {
+    const message = `A ${c.status.toLowerCase()} campaign cannot become ${status.toLowerCase()}`;
+    throw new HttpError(409, message, [{ error: message, field: "status" }]);
+  }
+  Object.assign(c, { status, updated_at: now });
 }

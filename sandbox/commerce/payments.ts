@@ -15,6 +15,8 @@ export interface PaymentSpec {
   reference?: string;
   /** Without currency when null. */
   currency?: string | null;
+  /** The status text as the service sends it, when it differs in letter case ("paid"). */
+  statusText?: string;
 }
 
 const fallbackNames: [string, string, string][] = [
@@ -159,7 +161,7 @@ export function paymentEntry(data: MerchantData, spec: PaymentSpec): PaymentEntr
       merchant_request_id: `req-${store.id.slice(-4)}-${n}`,
       transaction_code: transactionCode(data, n),
       transaction_date: createdAt,
-      status,
+      status: spec.statusText ?? status,
       message: messages[status],
       billing_name: name,
       billing_email: email,

@@ -220,16 +220,40 @@ export interface TemplateRecord {
 
 export type { CampaignRecord } from "./campaigns";
 
+/** An automation flow as the merchant service lists it: rates as texts ("12.5%"). */
 export interface AutomationFlowRecord {
   id: string;
   created_at: string;
   updated_at: string;
-  merchant_id: string;
+  deleted_at: string | null;
   name: string;
-  trigger: string;
-  channel: string;
-  status: string;
-  steps_count: number;
+  description: string;
+  image: string | null;
+  tag: string;
+  is_active: boolean;
+  delay_time: {
+    id: string;
+    created_at: string;
+    updated_at: string;
+    deleted_at: string | null;
+    type: string;
+    value: number;
+    delay: number;
+    campaign_id: string;
+  } | null;
+  analytics: {
+    id: string;
+    created_at: string;
+    updated_at: string;
+    deleted_at: string | null;
+    open_rate: string;
+    click_rate: string;
+    conversion_rate: string;
+    failure_rate: string;
+    rule_id: string;
+  } | null;
+  message_fields: { id: string; created_at: string; updated_at: string; deleted_at: string | null; name: string; value: string; rule_id: string }[];
+  merchant_id: string;
 }
 
 /** A payment as the payments service lists it. */

@@ -34,8 +34,8 @@ export function marketingRoutes(ctx: SandboxContext): Router {
     sendOk(res, campaignJson(campaign, ctx.publicUrl));
   });
 
-  // The app sends the whole campaign (its update body, nulls included); only its name,
-  // description and status are taken, never its id or store.
+  // The app sends the whole campaign (its update body, nulls included); only an activation of a
+  // draft or inactive campaign is taken (409 otherwise), never its id, store or other fields.
   router.patch("/marketing-campaign/:id", (req, res) => {
     const campaign = dataOf(res).campaigns.find(req.params.id);
     if (!campaign) return sendError(res, 404, "Campaign not found");

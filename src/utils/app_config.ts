@@ -57,6 +57,9 @@ export const AppConfig = {
     youtube: text(env.VITE_SOCIAL_YOUTUBE_URL, "https://www.youtube.com/@zorvik"),
     x: text(env.VITE_SOCIAL_X_URL, "https://x.com/zorvik"),
   },
+  /** The service's privacy-policy page and the merchant portal's account settings (settings screen). */
+  privacyPolicyUrl: text(env.VITE_PRIVACY_POLICY_URL, "https://www.zorvik.com/privacy-policy"),
+  accountSettingsUrl: text(env.VITE_ACCOUNT_SETTINGS_URL, "https://merchant.zorvik.com/settings/account"),
   /** First-party backend domain given to the monitoring service. */
   backendDomain: text(env.VITE_BACKEND_DOMAIN),
   /** Addresses the connectivity monitor probes for reachability. */

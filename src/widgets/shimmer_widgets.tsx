@@ -135,3 +135,22 @@ export function ContentPlaceholder({ lineType }: { readonly lineType: ContentLin
     </Box>
   );
 }
+
+/** A detail page loading: a banner, a title with three lines, then two short titles with two lines each. */
+export function DetailPagePlaceholder({ testId = "detailPlaceholder" }: { readonly testId?: string }) {
+  return (
+    <Box data-testid={testId} sx={{ animation: `${fadeIn} 300ms ease` }}>
+      <Loading label="Loading campaign">
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+          <BannerPlaceholder />
+          <Bone width="70%" height={16} />
+          <ContentPlaceholder lineType={ContentLineType.threeLines} />
+          <Bone width={120} height={14} />
+          <ContentPlaceholder lineType={ContentLineType.twoLines} />
+          <Bone width={120} height={14} />
+          <ContentPlaceholder lineType={ContentLineType.twoLines} />
+        </Box>
+      </Loading>
+    </Box>
+  );
+}

@@ -5,6 +5,9 @@ import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type Rout
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
 import {
   AddVariantPage,
+  AnalyticsPage,
+  AutomationFlowsPage,
+  CampaignDetailPage,
   CampaignsPage,
   InboxPage,
   CollectionCreatePage,
@@ -17,6 +20,7 @@ import {
   ProductCreatePage,
   ProductDetailPage,
   ProductsPage,
+  SettingsPage,
   ZorvikDashboard,
 } from "./screens";
 import { preloadLoader, type LazyScreen } from "./lazy_screen";
@@ -99,9 +103,9 @@ export function dashboardShellRoute(): RouteObject {
         signedInOnly,
         [
           screen("customers", <CustomersScreen />),
-          page("analytics"),
-          page("automationFlows"),
-          page("settings"),
+          page("analytics", { screen: AnalyticsPage }),
+          page("automationFlows", { screen: AutomationFlowsPage }),
+          page("settings", { screen: SettingsPage }),
           screen("products", <ProductsPage />, {
             redirect: [redirectRoleCheck],
             children: [
@@ -119,7 +123,7 @@ export function dashboardShellRoute(): RouteObject {
       branch(1, "chats", signedInOnly, [page("chat", { root: true })], undefined, InboxPage),
       branch(2, "chatsTwo", signedInOnly, [], undefined, InboxPage),
       // Campaigns and payments need a session as much as the chats do.
-      branch(3, "campaigns", signedInOnly, [page("campaignDetail")], undefined, CampaignsPage),
+      branch(3, "campaigns", signedInOnly, [page("campaignDetail", { screen: CampaignDetailPage })], undefined, CampaignsPage),
       branch(4, "payments", signedInOnly, [page("paymentDetail", { screen: PaymentDetailPage })], undefined, PaymentsPage),
     ],
   };

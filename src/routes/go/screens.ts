@@ -16,6 +16,7 @@
  *   HomePage, CampaignsPage: none (the home reads its `from` from the route's attached text)
  *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label; its
  *     route reads the newest stored chats ahead)
+ *   CampaignDetailPage, AutomationFlowsPage, AnalyticsPage, SettingsPage: none (the detail reads its path parameters)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -68,3 +69,11 @@ export const InboxPage = lazyScreen(
   // Its own small chunk: the chat caches stay out of the first script.
   () => void import("../../shared/bloc/inbox_screen/inbox_read_ahead").then((m) => m.InboxReadAhead.start()),
 );
+export const CampaignDetailPage = lazyScreen(() =>
+  import("../../screens/campaigns/campaign_detail/campaign_detail_page").then((m) => m.CampaignDetailPage),
+);
+export const AutomationFlowsPage = lazyScreen(() =>
+  import("../../screens/automation_flows/automation_flows_page").then((m) => m.AutomationFlowsPage),
+);
+export const AnalyticsPage = lazyScreen(() => import("../../screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
+export const SettingsPage = lazyScreen(() => import("../../screens/more/screens/settings_page").then((m) => m.SettingsPage));

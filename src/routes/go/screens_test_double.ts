@@ -39,3 +39,7 @@ export const HomePage = lazyScreen(async () => () => createElement(PlaceholderPa
 export const CampaignsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaigns" }));
 // The inbox stands in as a placeholder that shows the attached filter label ("All" when none).
 export const InboxPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "inbox", extraDefault: "All", extraLabel: "filter" }));
+export const CampaignDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaignDetail" }));
+export const AutomationFlowsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "automationFlows" }));
+export const AnalyticsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "analytics" }));
+export const SettingsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "settings" }));

@@ -34,7 +34,13 @@ function asAppException(e: unknown): AppException {
 }
 
 /** One campaign; stored (replacing the item of its id) when it came. Never throws. */
-export async function getMarketingCampaignExt(repo: CampaignItemSource, token: string, campaignId: string, merchantId: string): Promise<CampaignResult> {
+export async function getMarketingCampaignExt(
+  repo: CampaignItemSource,
+  token: string,
+  campaignId: string,
+  merchantId: string,
+  isCurrent: () => boolean = () => true,
+): Promise<CampaignResult> {
   try {
     const campaign = await repo.queue.add(async () => {
       const map = await repo.getMarketingCampaign(token, campaignId, merchantId);
@@ -44,6 +50,8 @@ export async function getMarketingCampaignExt(repo: CampaignItemSource, token: s
       if (!data) throw new AppException("No data returned");
       return CampaignItem.fromJson(data);
     });
+    // A logout or store switch meanwhile: nothing of the old session is written.
+    if (!isCurrent()) throw new AppException("Session changed");
     await saveCampaignItem(campaign, FETCH_LABEL);
     return { result: campaign };
   } catch (e) {
@@ -55,7 +63,8 @@ export async function getMarketingCampaignExt(repo: CampaignItemSource, token: s
 
 /**
  * Sends the whole campaign as its update. The service confirms with its campaign data; then the
- * campaign as sent is stored and returned. Never throws.
+ * campaign as sent, with the status the service's data names (when it names one), is stored and
+ * returned. Never throws.
  */
 export async function updateMarketingCampaignExt(
   repo: CampaignItemSource,
@@ -64,16 +73,20 @@ export async function updateMarketingCampaignExt(
   auth: Pair<string, string>,
 ): Promise<CampaignUpdateResult> {
   try {
-    await repo.queue.add(async () => {
+    const confirmed = await repo.queue.add(async () => {
       const map = await repo.updateMarketingCampaign(auth.first, campaign, campaignId, auth.second);
       const refused = refusalOf(map);
       if (refused) throw refused;
       const data = dataObjectOf(map);
       if (!data) throw new AppException("No data returned");
-      if (!isJsonObject(data["campaign_data"])) throw new AppException("Activation failed: No campaign data returned");
+      const campaignData = data["campaign_data"];
+      if (!isJsonObject(campaignData)) throw new AppException("Activation failed: No campaign data returned");
+      // The status the service now holds, when it names one, rather than the one asked for.
+      const status = campaignData["status"];
+      return typeof status === "string" && status.trim() !== "" ? campaign.copyWith({ status: status.trim() }) : campaign;
     });
-    await saveCampaignItem(campaign, ACTIVATE_LABEL);
-    return { campaign };
+    await saveCampaignItem(confirmed, ACTIVATE_LABEL);
+    return { campaign: confirmed };
   } catch (e) {
     const error = asAppException(e);
     LoggerHelper.e(`** updateMarketingCampaignExt:[${ACTIVATE_LABEL}]: Error: ${error.message} *`);

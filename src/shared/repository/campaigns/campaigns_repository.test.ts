@@ -4,8 +4,8 @@ import type { JsonObject } from "../../../api_sdk/http/json_reader";
 import { ResponseMap } from "../../../api_sdk/http/response_map";
 import { Pair } from "../../../utils/pair_util";
 import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getCampaigns, saveCampaigns } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import { makeCampaignListItem } from "../../collections/marketing_campaigns/campaign_test_fixtures";
+import { getCampaignItem, getCampaigns, saveCampaigns } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import { makeCampaignItem, makeCampaignListItem } from "../../collections/marketing_campaigns/campaign_test_fixtures";
 import { MAX_PAGES } from "../page_walk";
 import { CampaignsRepository } from "./campaigns_repository";
 
@@ -81,5 +81,20 @@ describe("campaign list", () => {
     expect(await stored()).toEqual([]);
     const mixed = scripted(() => answer(200, { data: { items: [row("a"), row("z", "m9")], pagination: { next_page: "" } } }));
     expect((await mixed.repo.getAllMarketingCampaignsExt("t", "test", "m1")).result.map((c) => c.campaignId)).toEqual(["a"]);
+  });
+});
+
+describe("campaign activation", () => {
+  it.each<[string, JsonObject, string | undefined]>([
+    ["stores the status the service returns", { data: { campaign_data: { status: "QUEUED" } } }, "QUEUED"],
+    ["keeps the sent status when the service names none", { data: { campaign_data: {} } }, "ACTIVE"],
+    ["is a failure without campaign data", { data: {} }, undefined],
+  ])("%s", async (_n, body, expected) => {
+    const repo = new CampaignsRepository();
+    repo.updateMarketingCampaign = async () => answer(200, body);
+    const sent = makeCampaignItem({ campaignId: "c1", status: "ACTIVE" });
+    const result = await repo.updateMarketingCampaignExt("c1", sent, new Pair("t", "m1"));
+    expect(result.campaign?.status).toBe(expected);
+    expect((await getCampaignItem("c1", "test"))?.status).toBe(expected);
   });
 });

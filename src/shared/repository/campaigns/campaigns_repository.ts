@@ -86,8 +86,8 @@ export class CampaignsRepository {
   }
 
   /** One campaign with its template, stored when it came. */
-  getMarketingCampaignExt(token: string, campaignId: string, merchantId: string): Promise<CampaignResult> {
-    return getMarketingCampaignExt(this, token, campaignId, merchantId);
+  getMarketingCampaignExt(token: string, campaignId: string, merchantId: string, isCurrent?: () => boolean): Promise<CampaignResult> {
+    return getMarketingCampaignExt(this, token, campaignId, merchantId, isCurrent);
   }
 
   /** Sends the whole campaign as its update; stores what was sent once the service confirms it. */

@@ -40,6 +40,8 @@ export const LAZY_ROW_CODECS: Partial<Record<CollectionName, () => Promise<RowCo
   campaign_list_item: () =>
     import("../../../shared/collections/marketing_campaigns/campaign_collection").then((m) => classCodec(m.CampaignListItem)),
   campaign_item: () => import("../../../shared/collections/marketing_campaigns/campaign_item").then((m) => classCodec(m.CampaignItem)),
+  automation_flow_rule: () =>
+    import("../../../shared/collections/automation_flow/automation_flow_isar").then((m) => classCodec(m.AutomationFlowIsar)),
   customer_checkout: () => import("../../../shared/collections/customers/customer_checkout").then((m) => classCodec(m.CustomerCheckout)),
   MerchantCustomerProfile: () =>
     import("../../../shared/collections/customers/merchant_customer_profile").then((m) => classCodec(m.MerchantCustomerProfile)),

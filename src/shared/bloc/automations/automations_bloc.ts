@@ -1,0 +1,89 @@
+import { AutomationsStatus } from "../../../utils/common_enums";
+import { debugLine } from "../../../utils/debug_line";
+import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { getAutomationFlows } from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
+import type { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
+import type { AutomationsRepository } from "../../repository/automations/automations_repository";
+import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { Bloc, type Emitter } from "../bloc";
+import { GetAutomations, GetLocalAutomations, type AutomationsEvent } from "./automations_event";
+import { AutomationsState } from "./automations_state";
+
+export interface AutomationsPrefs {
+  getTokenAndIdSync(): TokenAndIds | null;
+}
+
+/** What the state machine reads of the local store. */
+export interface AutomationsStore {
+  requireOpen(): void;
+  getFlows(merchantId: string): Promise<AutomationFlowIsar[]>;
+}
+
+export const appAutomationsStore: AutomationsStore = {
+  requireOpen: () => void IsarHelper.isar,
+  getFlows: getAutomationFlows,
+};
+
+/**
+ * The automation flows screen's state machine: the signed-in store's stored flows, then every
+ * page from the service. A fetch that ends after a store switch or logout shows nothing; a
+ * failed one keeps the list on screen.
+ */
+export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
+  /** Counts the fetches: only the latest one's answer is shown. */
+  private fetches = 0;
+  /** Counts the fetches that published their answer. */
+  private answered = 0;
+
+  constructor(
+    private readonly repository: AutomationsRepository,
+    private readonly prefs: AutomationsPrefs,
+    private readonly store: AutomationsStore = appAutomationsStore,
+  ) {
+    super(new AutomationsState());
+    store.requireOpen();
+    this.on(GetLocalAutomations, (_e, emit) => this.getLocal(emit));
+    // A fetch asked for while one runs joins it.
+    this.on(GetAutomations, (_e, emit) => this.getAll(emit), "droppable");
+  }
+
+  protected override stateEquals(a: AutomationsState, b: AutomationsState): boolean {
+    return a.equals(b);
+  }
+
+  private isSelected(merchantId: string, userId: string): boolean {
+    const now = this.prefs.getTokenAndIdSync();
+    return !this.isClosed && now?.[1] === merchantId && now[2] === userId;
+  }
+
+  private async getLocal(emit: Emitter<AutomationsState>): Promise<void> {
+    try {
+      const auth = this.prefs.getTokenAndIdSync();
+      if (!auth) return;
+      const answeredBefore = this.answered;
+      const flows = await this.store.getFlows(auth[1]);
+      // A fetch that answered meanwhile has the newer list.
+      if (this.answered !== answeredBefore || !this.isSelected(auth[1], auth[2])) return;
+      emit(this.state.copyWith(flows.length > 0 ? AutomationsStatus.success : AutomationsStatus.loading, flows));
+    } catch (e) {
+      debugLine(() => `** AutomationsBloc:_mapGetLocalAutomations: ${e instanceof Error ? e.message : "error"} *`);
+    }
+  }
+
+  private async getAll(emit: Emitter<AutomationsState>): Promise<void> {
+    const request = ++this.fetches;
+    emit(this.state.copyWith(AutomationsStatus.loading));
+    const auth = this.prefs.getTokenAndIdSync();
+    if (!auth) {
+      emit(this.state.copyWith(AutomationsStatus.error));
+      return;
+    }
+    const [token, merchantId, userId] = auth;
+    const isCurrent = () => request === this.fetches && this.isSelected(merchantId, userId);
+    const answer = await this.repository.fetchAllAutomationFlowsExt(token, merchantId, { isCurrent });
+    if (!isCurrent()) return;
+    this.answered += 1;
+    if (answer.e) emit(this.state.copyWith(AutomationsStatus.error));
+    else emit(this.state.copyWith(AutomationsStatus.success, answer.result));
+  }
+}
