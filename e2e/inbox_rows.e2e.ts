@@ -19,6 +19,8 @@ const ORANGE = "rgb(180, 83, 9)";
 
 /** Every row case of the demo chats, top to bottom. */
 async function expectEveryRowCase(page: Page): Promise<string[]> {
+  // The switches show once the store's profile (fetched after the stored one) names its sales agent.
+  await expect.poll(async () => (await rowSummaries(page)).some((r) => r.ai !== "none"), { timeout: 10_000 }).toBe(true);
   const shown = await rowSummaries(page);
   const texts = shown.map((r) => r.text);
   const at = (i: number) => texts[i].filter((t) => !TIME.test(t) && t !== "AI");
