@@ -5,6 +5,7 @@ import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type Rout
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
 import {
   AddVariantPage,
+  ChatPage,
   InboxPage,
   CollectionCreatePage,
   CollectionDetailPage,
@@ -112,7 +113,7 @@ export function dashboardShellRoute(): RouteObject {
         ],
         { extraDefault: "unknown", extraLabel: "from" },
       ),
-      branch(1, "chats", signedInOnly, [page("chat", { root: true })], undefined, InboxPage),
+      branch(1, "chats", signedInOnly, [page("chat", { root: true, screen: ChatPage })], undefined, InboxPage),
       branch(2, "chatsTwo", signedInOnly, [], undefined, InboxPage),
       // Campaigns and payments need a session as much as the chats do.
       branch(3, "campaigns", signedInOnly, [page("campaignDetail")]),

@@ -14,6 +14,7 @@
  *   CollectionCreatePage: none (they read their path parameters; ProductCreatePage shows its child route)
  *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label; its
  *     route reads the newest stored chats ahead)
+ *   ChatPage: none (the route "/chats/chat/:chatId/:chatOpenAction"; it reads the chat id)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -61,3 +62,4 @@ export const InboxPage = lazyScreen(
   // Its own small chunk: the chat caches stay out of the first script.
   () => void import("../../shared/bloc/inbox_screen/inbox_read_ahead").then((m) => m.InboxReadAhead.start()),
 );
+export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages").then((m) => m.ChatPage));

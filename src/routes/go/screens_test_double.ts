@@ -36,3 +36,4 @@ export const ProductCreatePage = () => {
 };
 // The inbox stands in as a placeholder that shows the attached filter label ("All" when none).
 export const InboxPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "inbox", extraDefault: "All", extraLabel: "filter" }));
+export const ChatPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "chat" }));
