@@ -84,6 +84,8 @@ export function chatControlRoutes(state: ChatServiceState): Router {
       sentAt: now,
       deliveryStatus: DeliveryStatus.DELIVERED,
     });
+    // What the customer sends comes with its WhatsApp id, as a reply names it.
+    message.externalMessageId = `wamid.${randomUUID().replace(/-/g, "")}`;
     if (type === MessageType.TEXT) {
       const words = text(body, "text").trim();
       if (words === "") return sendError(res, 400, "text is required for a text message");

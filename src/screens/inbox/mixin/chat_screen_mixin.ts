@@ -32,6 +32,7 @@ export interface ChatScreenPorts {
 export class ChatScreenMixin {
   streamTimer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  private loaded = false;
 
   constructor(private readonly ports: ChatScreenPorts) {}
 
@@ -39,8 +40,13 @@ export class ChatScreenMixin {
     return this.ports.bloc;
   }
 
+  /** The first load runs once, also when the screen's effects run again (a remount keeps the state). */
   start(): void {
-    void this.onRefresh(false);
+    this.disposed = false;
+    if (!this.loaded) {
+      this.loaded = true;
+      void this.onRefresh(false);
+    }
     this.initStreamTimer();
   }
 

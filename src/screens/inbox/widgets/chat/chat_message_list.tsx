@@ -1,4 +1,11 @@
-import { forwardRef, useCallback, useMemo, useRef, type CSSProperties, type HTMLAttributes } from "react";
+import {
+  forwardRef,
+  useCallback,
+  useMemo,
+  useRef,
+  type CSSProperties,
+  type HTMLAttributes,
+} from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
@@ -16,10 +23,15 @@ interface RowContext {
 const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function List(props, ref) {
   return <div {...props} ref={ref} role="list" aria-label="Messages" />;
 });
-const Item = ({ context, ...props }: HTMLAttributes<HTMLDivElement> & { context?: RowContext; "data-index"?: number }) => (
+const Item = ({
+  context,
+  ...props
+}: HTMLAttributes<HTMLDivElement> & { context?: RowContext; "data-index"?: number }) => (
   <div {...props} role="listitem" aria-setsize={context?.count} />
 );
 const components = { List, Item };
+/** A scroll this soon after a wheel, touch, key or press is the merchant's. */
+const USER_SCROLL_MS = 1500;
 
 export interface ChatMessageListProps {
   /** Newest first, as the state machine holds them. */
@@ -34,7 +46,15 @@ export interface ChatMessageListProps {
 }
 
 /** The conversation's messages, newest at the bottom; older pages are put above without a jump. */
-export function ChatMessageList({ messages, selected, customerName, accent, actions, onScrollOffset, listRef }: ChatMessageListProps) {
+export function ChatMessageList({
+  messages,
+  selected,
+  customerName,
+  accent,
+  actions,
+  onScrollOffset,
+  listRef,
+}: ChatMessageListProps) {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const windowRef = useRef<ListWindow>({ firstItemIndex: FIRST_INDEX_BASE, oldestId: undefined });
   const window = nextWindow(windowRef.current, oldestFirst);
@@ -55,7 +75,13 @@ export function ChatMessageList({ messages, selected, customerName, accent, acti
     if (at >= 0) handle.current?.scrollToIndex({ index: at, align: "center", behavior: "smooth" });
   }, []);
   const context = useMemo<RowContext>(
-    () => ({ count: messages.length, selected, customerName, accent, actions: { ...actions, onQuoteTap } }),
+    () => ({
+      count: messages.length,
+      selected,
+      customerName,
+      accent,
+      actions: { ...actions, onQuoteTap },
+    }),
     [messages.length, selected, customerName, accent, actions, onQuoteTap],
   );
   const itemContent = useCallback(
@@ -71,8 +97,14 @@ export function ChatMessageList({ messages, selected, customerName, accent, acti
     ),
     [window.firstItemIndex],
   );
+  // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
+  const lastInput = useRef(-Infinity);
+  const onInput = useCallback(() => {
+    lastInput.current = performance.now();
+  }, []);
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
+      if (performance.now() - lastInput.current > USER_SCROLL_MS) return;
       const el = e.currentTarget;
       const max = el.scrollHeight - el.clientHeight;
       onScrollOffset(Math.max(0, max - el.scrollTop), max);
@@ -81,20 +113,28 @@ export function ChatMessageList({ messages, selected, customerName, accent, acti
   );
   if (messages.length === 0) return <div className={css.empty}>No messages found</div>;
   return (
-    <Virtuoso
-      ref={setHandle}
-      style={{ height: "100%", overscrollBehaviorY: "contain" } as CSSProperties}
-      data={oldestFirst}
-      context={context}
-      components={components}
-      firstItemIndex={window.firstItemIndex}
-      initialTopMostItemIndex={oldestFirst.length - 1}
-      itemContent={itemContent}
-      computeItemKey={(_i, m) => m.id}
-      followOutput={(atBottom) => (atBottom ? "auto" : false)}
-      alignToBottom
-      increaseViewportBy={{ top: 200, bottom: 200 }}
-      onScroll={onScroll}
-    />
+    <div
+      style={{ height: "100%" }}
+      onWheel={onInput}
+      onTouchMove={onInput}
+      onKeyDown={onInput}
+      onPointerDown={onInput}
+    >
+      <Virtuoso
+        ref={setHandle}
+        style={{ height: "100%", overscrollBehaviorY: "contain" } as CSSProperties}
+        data={oldestFirst}
+        context={context}
+        components={components}
+        firstItemIndex={window.firstItemIndex}
+        initialTopMostItemIndex={oldestFirst.length - 1}
+        itemContent={itemContent}
+        computeItemKey={(_i, m) => m.id}
+        followOutput={(atBottom) => (atBottom ? "auto" : false)}
+        alignToBottom
+        increaseViewportBy={{ top: 200, bottom: 200 }}
+        onScroll={onScroll}
+      />
+    </div>
   );
 }

@@ -63,7 +63,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({ message, index, sel
   );
   const avatar = <Avatar message={message} customerName={customerName} />;
   return (
-    <div className={`${css.row}${selected ? ` ${css.selected}` : ""}`} data-message-id={message.id} aria-selected={selected} {...gestures}>
+    <div className={`${css.row}${selected ? ` ${css.selected}` : ""}`} data-message-id={message.id} data-selected={selected} {...gestures}>
       <div className={`${css.line} ${side}`} data-testid={`message_${index}`}>
         {message.isMerchantMessage ? (
           <>
