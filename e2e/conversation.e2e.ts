@@ -33,7 +33,9 @@ describe("conversation (390 x 844)", () => {
     const m = await storeWithChats(page, "conversation", { demo: true, templates: true });
     await openInbox(page, 8);
     const baraka = (await page.locator("[data-chat-id]", { hasText: "Baraka Otieno" }).getAttribute("data-chat-id")) ?? "";
-    expect((await controlPost(`/sandbox/chats/${baraka}/messages`, { count: 40 })).status).toBe(201);
+    // Long texts: a page fills more than the screen, so the list scrolls.
+    const long = "A longer message about the order, its colours, sizes and the delivery to the shop on Friday, number";
+    expect((await controlPost(`/sandbox/chats/${baraka}/messages`, { count: 40, text: long })).status).toBe(201);
 
     // Name, phone and the newest message at the bottom; a scroll to the top fetches page 2 once.
     let since = new Date().toISOString();
@@ -173,7 +175,7 @@ describe("conversation (390 x 844)", () => {
     await expect(page.getByTestId("selectedMediaItem").count()).resolves.toBe(3);
     await page.getByTestId("mediaDialogSend").click();
     await page.waitForFunction(
-      () => [0, 1, 2].every((i) => document.querySelector(`[data-testid="message_${i}"] img[data-testid="chatImage"]`)?.getAttribute("src")?.startsWith("http") && document.querySelector(`[data-testid="message_${i}"] [data-status="sent"]`)),
+      () => [0, 1, 2].every((i) => document.querySelector(`[data-testid="message_${i}"] [data-media-url]`)?.getAttribute("data-media-url")?.startsWith("http") && document.querySelector(`[data-testid="message_${i}"] [data-status="sent"]`)),
       null,
       { timeout: 30000 },
     );

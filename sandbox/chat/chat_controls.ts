@@ -162,7 +162,8 @@ export function chatControlRoutes(state: ChatServiceState): Router {
       return sendError(res, 400, `count must be a whole number from 1 to ${maxMessagesPerChat}`);
     }
     const media = (kind: SeedMediaKind) => seedMediaFile(state.sandbox, found.chats.merchantId, kind, state.publicUrl());
-    const added = fillChat(found.chats, chatId, count, state.nowMicros(), media);
+    const words = text(body, "text").slice(0, 4096);
+    const added = fillChat(found.chats, chatId, count, state.nowMicros(), media, words || "Filled message");
     sendOk(res, { added, total: found.chats.messagesOf(chatId).length }, "Messages added", 201);
   });
 
@@ -188,7 +189,14 @@ const fillKinds = [MessageType.TEXT, MessageType.TEXT, MessageType.IMAGE, Messag
  * `count` messages older than every message of the chat, a minute apart, both sides in turn:
  * mostly texts, with copies of the store's seeded pictures, videos and documents.
  */
-export function fillChat(chats: MerchantChats, chatId: string, count: number, nowMicros: number, media: (kind: SeedMediaKind) => string): number {
+export function fillChat(
+  chats: MerchantChats,
+  chatId: string,
+  count: number,
+  nowMicros: number,
+  media: (kind: SeedMediaKind) => string,
+  words = "Filled message",
+): number {
   const oldest = chats.messagesOf(chatId).at(-1);
   const chat = chats.chats.get(chatId);
   // Older messages leave the chat's unread count, window and status as they were.
@@ -203,7 +211,7 @@ export function fillChat(chats: MerchantChats, chatId: string, count: number, no
       chatId,
       isMerchantMessage: fromMerchant,
       messageType: MessageType.TEXT,
-      text: `Filled message ${n}`,
+      text: `${words} ${n}`,
       timestamp: at,
       sentAt: at,
       deliveryStatus: DeliveryStatus.READ,
@@ -212,7 +220,7 @@ export function fillChat(chats: MerchantChats, chatId: string, count: number, no
     if (kind) {
       message.messageType = type;
       message.text = "";
-      message.attachment = create(AttachmentSchema, { url: media(kind), caption: `Filled message ${n}` });
+      message.attachment = create(AttachmentSchema, { url: media(kind), caption: `${words} ${n}` });
     }
     chats.addMessage(message, false);
   }

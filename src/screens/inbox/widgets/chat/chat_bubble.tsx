@@ -13,22 +13,14 @@ function bubbleClass(m: ChatMessage): string {
   return m.messageType === MessageType.INTERACTIVE ? `${css.bubbleCustomer} ${css.bubblePlain}` : css.bubbleCustomer;
 }
 
-/** A picture or video bubble (the media viewer opens on a tap of the row). */
+/** A picture or video: its label and caption (a tap on the row opens it in the viewer). */
 function MediaContent({ message }: { readonly message: ChatMessage }) {
-  const url = message.attachment?.url ?? "";
   const caption = message.attachment?.caption ?? "";
-  const shown = url.startsWith("http") || url.startsWith("blob:");
   return (
-    <>
-      {!shown ? (
-        <span>{messageTypeLabel(message.messageType)}</span>
-      ) : message.messageType === MessageType.IMAGE ? (
-        <img className={css.media} src={url} alt={caption || "Image"} loading="lazy" data-testid="chatImage" />
-      ) : (
-        <video className={css.media} src={url} controls preload="metadata" data-testid="chatVideo" />
-      )}
-      {caption !== "" ? <div className={css.caption}>{caption}</div> : null}
-    </>
+    <span data-media-url={message.attachment?.url ?? ""}>
+      <span>{messageTypeLabel(message.messageType)}</span>
+      {caption !== "" ? <span className={css.caption}>{caption}</span> : null}
+    </span>
   );
 }
 

@@ -1,6 +1,7 @@
 import {
   forwardRef,
   useCallback,
+  useLayoutEffect,
   useMemo,
   useRef,
   type CSSProperties,
@@ -102,6 +103,17 @@ export function ChatMessageList({
   const onInput = useCallback(() => {
     lastInput.current = performance.now();
   }, []);
+  // Until the merchant scrolls up, the list stays at its newest message, also while older ones
+  // are put above it (the rest of the stored messages, read after the first ones painted).
+  const stick = useRef(true);
+  const onAtBottom = useCallback((atBottom: boolean) => {
+    if (atBottom) stick.current = true;
+    else if (performance.now() - lastInput.current <= USER_SCROLL_MS) stick.current = false;
+  }, []);
+  useLayoutEffect(() => {
+    if (stick.current && oldestFirst.length > 0)
+      handle.current?.scrollToIndex({ index: "LAST", align: "end" });
+  }, [oldestFirst]);
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
       if (performance.now() - lastInput.current > USER_SCROLL_MS) return;
@@ -133,7 +145,9 @@ export function ChatMessageList({
         followOutput={(atBottom) => (atBottom ? "auto" : false)}
         alignToBottom
         increaseViewportBy={{ top: 200, bottom: 200 }}
+        defaultItemHeight={64}
         onScroll={onScroll}
+        atBottomStateChange={onAtBottom}
       />
     </div>
   );

@@ -36,6 +36,9 @@ function Avatar({ message, customerName }: { readonly message: ChatMessage; read
   );
 }
 
+/** The newest row reports when it is painted (Element Timing). */
+const NEWEST_TIMING = { elementtiming: "chatNewestMessage" } as object;
+
 export interface ChatMessageRowProps {
   readonly message: ChatMessage;
   /** 0 is the newest message. */
@@ -64,7 +67,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({ message, index, sel
   const avatar = <Avatar message={message} customerName={customerName} />;
   return (
     <div className={`${css.row}${selected ? ` ${css.selected}` : ""}`} data-message-id={message.id} data-selected={selected} {...gestures}>
-      <div className={`${css.line} ${side}`} data-testid={`message_${index}`}>
+      <div className={`${css.line} ${side}`} data-testid={`message_${index}`} {...(index === 0 ? NEWEST_TIMING : undefined)}>
         {message.isMerchantMessage ? (
           <>
             {column}
