@@ -94,7 +94,8 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
       }),
   );
 
-  useBaseState({
+  const base = useRef<ReturnType<typeof useBaseState> | null>(null);
+  base.current = useBaseState({
     onAuthTokenExpired: () =>
       requestAnimationFrame(() => {
         void showSessionExpiredDialog(
@@ -103,7 +104,9 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
             await TokenManager.instance.refreshToken("chatScreen:onAuthTokenExpired").catch(() => "");
             void mixin.onRefresh(true);
           },
-          async () => {},
+          async () => {
+            await base.current?.handleExpiredToken(() => {});
+          },
         );
       }),
   });
@@ -163,7 +166,7 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
     onProduct: (p: Parameters<typeof sends.onProductItemClick>[0]) => sends.onProductItemClick(p),
     onCollectionLink: (url: string) => sends.onCollectionAddToChat(url),
     onCheckoutDone: () => {},
-    onFlow: () => {},
+    onFlow: (flow: Parameters<typeof sends.onAddOmnichannelFlowToChat>[0]) => sends.onAddOmnichannelFlowToChat(flow, chatId),
   };
 
   const content = (

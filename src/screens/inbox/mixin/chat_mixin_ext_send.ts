@@ -1,12 +1,14 @@
 import { DeliveryStatus, MessageType, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
 import {
+  AddOmnichannelFlowToChat,
   ChatMediaMessageLocalRetrySend,
   ChatMessageSend,
   MediaMessageSend,
   ReceiveMessageStream,
   WhatsappTemplateSend,
 } from "../../../shared/bloc/chat_screen/chat_event";
+import type { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
 import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
 import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { AppException } from "../../../utils/common_exceptions";
@@ -157,6 +159,12 @@ export class ChatSendActions {
     }
     void p.bloc.add(new ReceiveMessageStream(chat.id));
     void p.bloc.add(new MediaMessageSend(chat.id, mediaItems));
+  }
+
+  /** A WhatsApp flow from the drawer: no connectivity check and no stream re-subscription. */
+  onAddOmnichannelFlowToChat(flow: OmnichannelFlowListItem, chatId: string): void {
+    if (chatId === "") this.ports.showNotification("Error Encountered.");
+    else void this.ports.bloc.add(new AddOmnichannelFlowToChat(flow));
   }
 
   onQuickLinkItemClick(description: string): void {

@@ -129,6 +129,14 @@ describe("sends", () => {
     expect([a.text(), a.events, a.shown]).toEqual(["Keep me", [], shown]);
   });
 
+  it("a flow from the drawer goes out without a connection check; without chat id it does not", () => {
+    const a = actions({ connected: false });
+    const flow = { flowId: "f1", merchantId: "m1" } as never;
+    a.sends.onAddOmnichannelFlowToChat(flow, "");
+    a.sends.onAddOmnichannelFlowToChat(flow, "c1");
+    expect([a.events, a.shown]).toEqual([["AddOmnichannelFlowToChat"], ["Error Encountered."]]);
+  });
+
   it("an empty composer sends nothing; blanks are sent as they are", async () => {
     const a = actions();
     await a.sends.pressSend();
