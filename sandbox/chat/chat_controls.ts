@@ -13,11 +13,12 @@ import {
   Action,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
+import { timestampFromMicros, timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import { sendError, sendOk } from "../http/envelope";
 import { recordCustomerMessagePush, type PushLog } from "../pushes/push_log";
 import type { ChatServiceState } from "./chat_state";
-import type { MerchantChats } from "./merchant_chats";
+import { seedMediaFile, type SeedMediaKind } from "./seed_media";
+import { maxMessagesPerChat, type MerchantChats } from "./merchant_chats";
 
 /** Control calls must say so: a browser cannot send this header without a preflight. */
 export const requireControlHeader: RequestHandler = (req, res, next) => {
@@ -87,6 +88,8 @@ export function chatControlRoutes(state: ChatServiceState, pushes: PushLog): Rou
       sentAt: now,
       deliveryStatus: DeliveryStatus.DELIVERED,
     });
+    // What the customer sends comes with its WhatsApp id, as a reply names it.
+    message.externalMessageId = `wamid.${randomUUID().replace(/-/g, "")}`;
     if (type === MessageType.TEXT) {
       const words = text(body, "text").trim();
       if (words === "") return sendError(res, 400, "text is required for a text message");
@@ -141,5 +144,106 @@ export function chatControlRoutes(state: ChatServiceState, pushes: PushLog): Rou
     sendOk(res, toJson(ChatSchema, chat), "Chat updated");
   });
 
+  router.post("/chats/:chatId/messages/:messageId/status", requireControlHeader, (req, res) => {
+    const chatId = String(req.params.chatId);
+    const found = state.findChat(chatId);
+    if (!found) return sendError(res, 404, "Chat not found");
+    const message = found.chats.findMessage(String(req.params.messageId));
+    if (!message || message.chatId !== chatId) return sendError(res, 404, "Message not found");
+    if (!message.isMerchantMessage) return sendError(res, 400, "Only the merchant's messages have a delivery status");
+    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const status = deliveryStatuses[text(body, "status").toLowerCase()];
+    if (status === undefined) return sendError(res, 400, `status must be one of ${Object.keys(deliveryStatuses).join(", ")}`);
+    const at = timestampFromMicros(state.nowMicros());
+    message.deliveryStatus = status;
+    if (status === DeliveryStatus.DELIVERED || status === DeliveryStatus.READ) message.deliveredAt ??= at;
+    if (status === DeliveryStatus.READ) message.readAt = at;
+    found.chats.messageChanged(message);
+    const chat = found.chats.chats.get(chatId);
+    if (chat && chat.lastMessage?.id === message.id) {
+      chat.lastMessage.deliveryStatus = status;
+      chat.deliveryStatus = status;
+      found.chats.putChat(chat, Action.UPDATE);
+    }
+    sendOk(res, toJson(ChatMessageSchema, message), "Delivery status changed");
+  });
+
+  router.post("/chats/:chatId/messages", requireControlHeader, (req, res) => {
+    const chatId = String(req.params.chatId);
+    const found = state.findChat(chatId);
+    if (!found) return sendError(res, 404, "Chat not found");
+    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const count = body.count;
+    if (typeof count !== "number" || !Number.isInteger(count) || count < 1 || count > maxMessagesPerChat) {
+      return sendError(res, 400, `count must be a whole number from 1 to ${maxMessagesPerChat}`);
+    }
+    const media = (kind: SeedMediaKind) => seedMediaFile(state.sandbox, found.chats.merchantId, kind, state.publicUrl());
+    const words = text(body, "text").slice(0, 4096);
+    const added = fillChat(found.chats, chatId, count, state.nowMicros(), media, words || "Filled message");
+    sendOk(res, { added, total: found.chats.messagesOf(chatId).length }, "Messages added", 201);
+  });
+
   return router;
+}
+
+const deliveryStatuses: Record<string, DeliveryStatus> = {
+  sent: DeliveryStatus.SENT,
+  delivered: DeliveryStatus.DELIVERED,
+  read: DeliveryStatus.READ,
+  failed: DeliveryStatus.FAILED,
+};
+
+const fillMedia: Partial<Record<MessageType, SeedMediaKind>> = {
+  [MessageType.IMAGE]: "photo",
+  [MessageType.VIDEO]: "clip",
+  [MessageType.DOCUMENT]: "receipt",
+};
+
+const fillKinds = [MessageType.TEXT, MessageType.TEXT, MessageType.IMAGE, MessageType.TEXT, MessageType.VIDEO, MessageType.DOCUMENT, MessageType.TEXT];
+
+/**
+ * `count` messages older than every message of the chat, a minute apart, both sides in turn:
+ * mostly texts, with copies of the store's seeded pictures, videos and documents.
+ */
+export function fillChat(
+  chats: MerchantChats,
+  chatId: string,
+  count: number,
+  nowMicros: number,
+  media: (kind: SeedMediaKind) => string,
+  words = "Filled message",
+): number {
+  const oldest = chats.messagesOf(chatId).at(-1);
+  const chat = chats.chats.get(chatId);
+  // Older messages leave the chat's unread count, window and status as they were.
+  const kept = chat && { unread: chat.newMessagesCount, expiry: chat.expiryTime, status: chat.chatStatus };
+  const start = oldest ? timestampToMicros(oldest.timestamp) : nowMicros;
+  for (let n = 1; n <= count; n++) {
+    const at = timestampFromMicros(start - n * 60_000_000);
+    const fromMerchant = n % 2 === 0;
+    const type = fillKinds[n % fillKinds.length];
+    const message = create(ChatMessageSchema, {
+      id: randomUUID(),
+      chatId,
+      isMerchantMessage: fromMerchant,
+      messageType: MessageType.TEXT,
+      text: `${words} ${n}`,
+      timestamp: at,
+      sentAt: at,
+      deliveryStatus: DeliveryStatus.READ,
+    });
+    const kind = fillMedia[type];
+    if (kind) {
+      message.messageType = type;
+      message.text = "";
+      message.attachment = create(AttachmentSchema, { url: media(kind), caption: `${words} ${n}` });
+    }
+    chats.addMessage(message, false);
+  }
+  if (chat && kept) {
+    chat.newMessagesCount = kept.unread;
+    chat.expiryTime = kept.expiry;
+    chat.chatStatus = kept.status;
+  }
+  return count;
 }

@@ -173,7 +173,7 @@ function conversations(
       aiFlowActive: true,
       lines: [
         text("customer", 95 * MIN, `Hi! Is the ${productName} available in size M?`),
-        text("merchant", 90 * MIN, "Hello, yes it is. We have M in stock today."),
+        text("merchant", 90 * MIN, `Hello, yes it is. We have M in stock today: ${store.shop_url}/products/kitenge-maxi-dress?size=m&colour=blue`),
         { from: "customer", ago: 85 * MIN, type: MessageType.IMAGE, fill: (m) => (m.attachment = create(AttachmentSchema, { url: media("photo"), caption: "Like this one?" })) },
         interactive("merchant", 80 * MIN, {
           type: "button",

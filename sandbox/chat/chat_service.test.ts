@@ -103,6 +103,16 @@ describe.each(["grpc", "grpc-web"] as Wire[])("the fourteen calls over %s", (wir
     const boutique = metadata(demo.accessToken, demo.storeIds[0]);
     const boutiqueChat = (await c.newListChatsPaginated({ page: 1, pageSize: 1 }, boutique))
       .items[0];
+    // A template not approved, or a number other than "+" and the chat's phone, is refused.
+    for (const bad of [
+      { templateId: `tpl-${demo.storeIds[0].slice(-4)}-023`, phoneNumber: `+${boutiqueChat.customerPhoneNumber}` },
+      { templateId: `tpl-${demo.storeIds[0].slice(-4)}-001`, phoneNumber: boutiqueChat.customerPhoneNumber },
+      { templateId: `tpl-${demo.storeIds[0].slice(-4)}-001`, phoneNumber: `+${boutiqueChat.customerPhoneNumber}0` },
+    ]) {
+      await expect(
+        c.sendNewTemplate({ id: crypto.randomUUID(), chatId: boutiqueChat.id, content: new TextEncoder().encode("{}"), ...bad }, boutique),
+      ).rejects.toMatchObject({ code: Code.InvalidArgument });
+    }
     expect((await templateSend(demo.storeIds[0], boutiqueChat, 2)).id).toBe(`tpl-${wire}-2`);
     const latest = (await c.getChat({ chatId: boutiqueChat.id }, boutique)).chat?.lastMessage;
     expect(latest).toMatchObject({ messageType: MessageType.TEMPLATE });

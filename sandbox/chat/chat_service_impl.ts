@@ -171,9 +171,11 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       const chat = chatOf(chats, req.chatId);
       const existing = req.id ? chats.findMessage(req.id) : undefined;
       if (existing) return { id: existing.id, deliveryStatus: existing.deliveryStatus };
+      // Only a template approved for this store goes out, and only to the chat's own customer.
       const template = commerce.of(callerOf(ctx).merchant).templates.find(req.templateId);
       if (!template) throw new ConnectError("Template not found", Code.NotFound);
-      if (req.phoneNumber.replace(/\D/g, "") !== chat.customerPhoneNumber.replace(/\D/g, "")) {
+      if (template.status !== "APPROVED") throw invalid("template is not approved for this store");
+      if (req.phoneNumber !== `+${chat.customerPhoneNumber.replace(/\D/g, "")}`) {
         throw invalid("phone_number is not the chat's customer");
       }
       const base = create(ChatMessageSchema, {

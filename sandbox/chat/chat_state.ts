@@ -27,7 +27,7 @@ export class ChatServiceState {
 
   constructor(
     readonly sandbox: SandboxStore,
-    private readonly publicUrl: () => string,
+    readonly publicUrl: () => string,
   ) {
     sandbox.faults.onAdd((rule) => this.applyToOpenStreams(rule));
   }

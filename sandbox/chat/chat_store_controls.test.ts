@@ -110,6 +110,45 @@ describe("store chat controls", () => {
   });
 });
 
+describe("conversation controls", () => {
+  it("fills a chat with older mixed messages and moves a merchant message to delivered and read, live", async () => {
+    const { token, merchantId } = await freshStore("fill");
+    const md = metadata(token, merchantId);
+    await control(sandbox, `/stores/${merchantId}/chats`, { demo: true });
+    const chat = (await c().newSearchChatByNamePaginated({ nameStr: "Baraka", page: 1, pageSize: 10 }, md)).items[0];
+    const before = await c().getChat({ chatId: chat.id }, md);
+    expect(await control(sandbox, `/chats/${chat.id}/messages`, { count: 25 })).toMatchObject({ status: 201, body: { data: { added: 25 } } });
+    expect((await control(sandbox, `/chats/${chat.id}/messages`, { count: 0 })).status).toBe(400);
+    const after = await c().getChat({ chatId: chat.id }, md);
+    // The newest message, unread count and window stay; the filled ones are older, of several kinds.
+    expect([after.chat?.lastMessage?.id, after.chat?.newMessagesCount, after.chat?.expiryTime]).toEqual([
+      before.chat?.lastMessage?.id,
+      before.chat?.newMessagesCount,
+      before.chat?.expiryTime,
+    ]);
+    const page = await c().newListChatMessagesPaginated({ chatId: chat.id, page: 1, pageSize: 100 }, md);
+    expect(new Set(page.items.map((m) => m.messageType)).size).toBeGreaterThanOrEqual(3);
+
+    const id = crypto.randomUUID();
+    await c().sendNewMessage({ chatMessage: { id, chatId: chat.id, messageType: 1, text: "Hello" } }, md);
+    const controller = new AbortController();
+    const live = collect(c().receiveMessage({ chatId: chat.id }, { ...md, signal: controller.signal }), 2);
+    await tick();
+    expect((await control(sandbox, `/chats/${chat.id}/messages/${id}/status`, { status: "delivered" })).status).toBe(200);
+    expect((await control(sandbox, `/chats/${chat.id}/messages/${id}/status`, { status: "read" })).status).toBe(200);
+    const { items } = await live;
+    controller.abort();
+    expect(items.map((u) => [u.chatMessage?.id, u.chatMessage?.deliveryStatus])).toEqual([
+      [id, DeliveryStatus.DELIVERED],
+      [id, DeliveryStatus.READ],
+    ]);
+    expect((await c().getChat({ chatId: chat.id }, md)).chat?.deliveryStatus).toBe(DeliveryStatus.READ);
+    expect((await control(sandbox, `/chats/${chat.id}/messages/${id}/status`, { status: "lost" })).status).toBe(400);
+    const customers = page.items.find((m) => !m.isMerchantMessage);
+    expect((await control(sandbox, `/chats/${chat.id}/messages/${customers?.id}/status`, { status: "read" })).status).toBe(400);
+  });
+});
+
 describe("chat faults of one browser", () => {
   it("a rule with a userAgent hits only calls whose User-Agent contains it", async () => {
     const { token, merchantId } = await freshStore("faults");

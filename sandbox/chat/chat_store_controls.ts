@@ -14,6 +14,7 @@ import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_ti
 import type { SandboxContext } from "../context";
 import { sendError, sendOk } from "../http/envelope";
 import { intField, type Body } from "../http/fields";
+import { controlTemplates } from "../fixtures/whatsapp_templates";
 import { requireControlHeader } from "./chat_controls";
 import { addGeneratedChats, seedInboxDemoChats } from "./inbox_demo_chats";
 import { MerchantChats, maxChatsPerStore } from "./merchant_chats";
@@ -44,7 +45,10 @@ export function chatStoreControlRoutes(ctx: SandboxContext): Router {
     const demo = flag(body, "demo");
     const settings = flag(body, "settings");
     const aiSalesAgent = flag(body, "aiSalesAgent");
-    if (demo === "bad" || settings === "bad" || aiSalesAgent === "bad") return sendError(res, 400, "demo, settings and aiSalesAgent must be true or false");
+    const templates = flag(body, "templates");
+    if (demo === "bad" || settings === "bad" || aiSalesAgent === "bad" || templates === "bad") {
+      return sendError(res, 400, "demo, settings, aiSalesAgent and templates must be true or false");
+    }
     if (demo !== true && body.count === undefined) return sendError(res, 400, "Give demo: true or a count");
     const count = body.count === undefined ? 0 : intField(body, "count", 1, maxChatsPerStore);
     const chats = state.of(fixture);
@@ -56,6 +60,10 @@ export function chatStoreControlRoutes(ctx: SandboxContext): Router {
     if (settings === false) chats.settings = undefined;
     const agent = aiSalesAgent ?? (demo === true ? true : undefined);
     if (agent !== undefined) fixture.hasAiSalesAgent = agent;
+    const stored = store.commerce.of(fixture).templates;
+    if (templates === true && stored.all.length === 0) {
+      for (const t of controlTemplates(fixture, (n) => `tpl-${fixture.id.slice(-4)}-c${String(n).padStart(2, "0")}`)) stored.add(t);
+    }
     sendOk(res, { added, total: chats.chats.size }, "Chats added", 201);
   });
 

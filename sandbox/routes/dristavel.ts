@@ -3,6 +3,7 @@ import { Router, type Request } from "express";
 import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { metaTagsByUrl } from "../fixtures/meta_tags";
+import { seedMediaFile } from "../chat/seed_media";
 import { envelope, sendError, sendOk } from "../http/envelope";
 import { badRequest, HttpError } from "../http/errors";
 import { readRawBody } from "../http/raw_body";
@@ -94,8 +95,10 @@ export function dristavelRoutes(ctx: SandboxContext): Router {
     if (!link) return sendError(res, 400, "url is required");
     const checked = await checkPublicLink(link, ctx.resolveHost);
     if (!checked.ok) return sendError(res, checked.status, checked.reason);
-    const tags = metaTagsByUrl[link] ?? metaTagsByUrl[checked.url.href];
-    if (!tags) return sendError(res, 404, "No meta tags found for this link");
+    const known = metaTagsByUrl[link] ?? metaTagsByUrl[checked.url.href];
+    if (!known) return sendError(res, 404, "No meta tags found for this link");
+    // The preview picture is a file of the sandbox (the fixtures' hosts are never contacted).
+    const tags = { ...known, image: seedMediaFile(store, currentMerchant(res).id, "photo", ctx.publicUrl) };
     // The link preview reads the tags at the top level; envelope readers read "data".
     res.status(200).json({ ...envelope("Success", tags), ...tags });
   });

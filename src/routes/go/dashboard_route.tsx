@@ -9,6 +9,7 @@ import {
   AutomationFlowsPage,
   CampaignDetailPage,
   CampaignsPage,
+  ChatPage,
   InboxPage,
   CollectionCreatePage,
   CollectionDetailPage,
@@ -120,7 +121,7 @@ export function dashboardShellRoute(): RouteObject {
         { extraDefault: "unknown", extraLabel: "from" },
         HomePage,
       ),
-      branch(1, "chats", signedInOnly, [page("chat", { root: true })], undefined, InboxPage),
+      branch(1, "chats", signedInOnly, [page("chat", { root: true, screen: ChatPage })], undefined, InboxPage),
       branch(2, "chatsTwo", signedInOnly, [], undefined, InboxPage),
       // Campaigns and payments need a session as much as the chats do.
       branch(3, "campaigns", signedInOnly, [page("campaignDetail", { screen: CampaignDetailPage })], undefined, CampaignsPage),

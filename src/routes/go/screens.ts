@@ -17,6 +17,7 @@
  *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label; its
  *     route reads the newest stored chats ahead)
  *   CampaignDetailPage, AutomationFlowsPage, AnalyticsPage, SettingsPage: none (the detail reads its path parameters)
+ *   ChatPage: none (the route "/chats/chat/:chatId/:chatOpenAction"; it reads the chat id)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
@@ -77,3 +78,4 @@ export const AutomationFlowsPage = lazyScreen(() =>
 );
 export const AnalyticsPage = lazyScreen(() => import("../../screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
 export const SettingsPage = lazyScreen(() => import("../../screens/more/screens/settings_page").then((m) => m.SettingsPage));
+export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages").then((m) => m.ChatPage));

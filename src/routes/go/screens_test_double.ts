@@ -43,3 +43,4 @@ export const CampaignDetailPage = lazyScreen(async () => () => createElement(Pla
 export const AutomationFlowsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "automationFlows" }));
 export const AnalyticsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "analytics" }));
 export const SettingsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "settings" }));
+export const ChatPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "chat" }));

@@ -3,7 +3,8 @@ import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { getLocalChatMessages } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { getLocalChatMessages, getNewestLocalChatMessages } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { untilNextFrame } from "../../../utils/general_utils";
 import { getChatMessages } from "../../collections/chats/chat_message_collection";
 import { INVALID_AUTH_HEADERS } from "../../repository/chats/chats_repository_helpers";
 import type { TokenAndIds } from "../../shared/shared_prefs_extension";
@@ -37,12 +38,24 @@ function keepCursor(bloc: ChatBloc): void {
   if (isUnset(bloc.messagesPagination)) bloc.messagesPagination = defaultPagination();
 }
 
-/** The stored messages of the conversation, shown before any network call. */
+/** The newest stored messages shown first; the rest are read after they have painted. */
+export const FIRST_LOCAL_MESSAGES = 30;
+
+/**
+ * Every stored message of the conversation, shown before any network call: the newest first, then
+ * all of them (the same state as reading all at once).
+ */
 export async function processLocalMessages(bloc: ChatBloc, emit: Emitter<ChatState>): Promise<void> {
   try {
     const [, merchantId] = credentialsOf(bloc);
-    const records = await getLocalChatMessages(bloc.mainChatId, "chatBloc:processLocalMessages", merchantId);
-    if (records.length > 0) bloc.processAndSetListOfMessages(emit, "processLocalMessages", getChatMessages(records));
+    const label = "chatBloc:processLocalMessages";
+    const newest = await getNewestLocalChatMessages(bloc.mainChatId, label, merchantId, FIRST_LOCAL_MESSAGES);
+    if (newest.length > 0) bloc.processAndSetListOfMessages(emit, "processLocalMessages", getChatMessages(newest));
+    if (newest.length === FIRST_LOCAL_MESSAGES) {
+      await untilNextFrame();
+      const records = await getLocalChatMessages(bloc.mainChatId, label, merchantId);
+      if (records.length > newest.length) bloc.processAndSetListOfMessages(emit, "processLocalMessages", getChatMessages(records));
+    }
     keepCursor(bloc);
   } catch (e) {
     debugLine(() => `** chatBloc:processLocalMessages: ${String(e)} *`);

@@ -11,6 +11,7 @@ import { ChatCollection } from "../../collections/chats/chat_collection";
 import { MerchantCustomerProfile } from "../../collections/customers/merchant_customer_profile";
 import { fastRepositories, recordMessagePages, recordStates, sessionPrefs, storeChats, storeNewestMessages } from "../testing/bloc_session";
 import { ChatBloc } from "./chat_bloc";
+import { FIRST_LOCAL_MESSAGES } from "./chat_bloc_ext_state";
 import { FetchNextPage, GetChatMessages, GetLocalChat, ReceiveMessageStream, StreamChat } from "./chat_event";
 
 let s: ChatSession;
@@ -56,6 +57,20 @@ async function streamOpen(method: "ReceiveMessage" | "CreateOrUpdateChat") {
 async function scrollToTheEnd(bloc: ChatBloc) {
   for (let i = 0; i < 10 && bloc.canFetchNextPage; i++) await bloc.add(new FetchNextPage());
 }
+
+describe("the stored messages", () => {
+  it("are shown newest page first, then all of them, ending as one read of all would", async () => {
+    await storeNewestMessages(longChat.id, 35);
+    const { bloc } = await makeBloc(longChat.id);
+    const states = recordStates(bloc);
+    await bloc.add(new GetChatMessages(longChat.id, false));
+    const sizes = [...new Set(states.map((st) => st.chatMessagesMap.size).filter((n) => n > 0))];
+    expect(sizes).toEqual([FIRST_LOCAL_MESSAGES, 35]);
+    const ids = [...bloc.state.chatMessagesMap.keys()];
+    const stored = (await getLocalChatMessages(longChat.id, "test", s.merchantId)).map((r) => r.chatMessageId);
+    expect(ids).toEqual(stored);
+  });
+});
 
 describe("message pages", () => {
   it.each([

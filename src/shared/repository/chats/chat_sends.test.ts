@@ -59,7 +59,7 @@ const sends = {
       create(SendNewTemplateRequestSchema, {
         id: crypto.randomUUID(),
         chatId: chat.id,
-        phoneNumber: chat.customerPhoneNumber,
+        phoneNumber: `+${chat.customerPhoneNumber}`,
         templateId: template.templateId,
         metaName: template.metaName,
         templateLanguage: template.language,

@@ -124,6 +124,14 @@ export function getLocalChatMessages(chatId: string, label: string, merchantId: 
   });
 }
 
+/** The newest `limit` stored messages of the chat and merchant, newest first. */
+export function getNewestLocalChatMessages(chatId: string, label: string, merchantId: string, limit: number): Promise<ChatMessageCollection[]> {
+  return guarded("all", [], (e) => `getNewestLocalChatMessages:[${label}]: Error: ${String(e)} *`, async () => {
+    const query = queryBuilderLocalChatMessages(chatId, database(), merchantId);
+    return query ? await query.limit(limit).toArray() : [];
+  });
+}
+
 /** The newest stored message of the chat and merchant, or null. */
 export function getNewestChatMessage(chatId: string, merchantId: string): Promise<ChatMessageCollection | null> {
   return guarded("all", null, (e) => `getNewestChatMessage: Error: ${String(e)} *`, async () => {

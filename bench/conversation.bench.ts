@@ -1,0 +1,211 @@
+// Conversation screen in headless Chromium at 390 x 844, one chat holding 5,000 stored messages of
+// every kind (saved through the app's record class and cache, newer than the chat's own):
+// - 20 taps on the chat's inbox row, each to the newest bubble painted (Element Timing), from the
+//   row's navigation and from the click (the inbox row waits 250 ms for a double tap), with the
+//   rows in the DOM;
+// - 200 customer messages sent through the control endpoint, each carrying its send time, from
+//   that time to its bubble painted;
+// - 50 cycles of opening and leaving the conversation: the JS heap after a forced GC, before and after.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { build, preview } from "vite";
+import { chromium, type Page } from "playwright-core";
+import { startSandbox } from "../sandbox/server";
+import { controlFetch } from "../sandbox/control_client";
+import { demoBoutique } from "../sandbox/fixtures/stores";
+
+const STORED = 5_000;
+const TAPS = 20;
+const LIVE = 200;
+const CYCLES = 50;
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+const sandbox = await startSandbox({ port: 0, quiet: true });
+const outDir = mkdtempSync(join(tmpdir(), "conversation-bench-"));
+
+async function openFromInbox(page: Page, chatId: string, newest: string): Promise<{ ms: number; fromTap: number; rows: number }> {
+  await page.evaluate(
+    ([id, text]) => {
+      const w = window as unknown as { tapAt?: number; navAt?: number; paintedAt?: number; pushed?: boolean };
+      w.tapAt = undefined;
+      w.navAt = undefined;
+      w.paintedAt = undefined;
+      if (!w.pushed) {
+        w.pushed = true;
+        const push = history.pushState.bind(history);
+        history.pushState = (...args: Parameters<History["pushState"]>) => {
+          w.navAt ??= performance.now();
+          push(...args);
+        };
+      }
+      const row = document.querySelector(`[data-chat-id="${id}"]`) as HTMLElement;
+      const observer = new MutationObserver(() => {
+        const bubble = document.querySelector('[data-testid="message_0"]');
+        if (w.paintedAt === undefined && bubble?.textContent?.includes(text)) {
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => (w.paintedAt = performance.now()), 0));
+        }
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      document.addEventListener("click", () => (w.tapAt ??= performance.now()), { capture: true, once: true });
+      // The row answers a tap after its double-tap wait; the tap itself is what is timed.
+      row.click();
+    },
+    [chatId, newest] as const,
+  );
+  await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined, null, { timeout: 30_000 }).catch(async (e: unknown) => {
+    console.error("newest bubble not painted at", page.url());
+    throw e;
+  });
+  await page.waitForTimeout(50);
+  const { tap, nav, painted } = await page.evaluate((text) => {
+    const w = window as unknown as { tapAt: number; navAt: number; paintedAt: number; newestPaints: { at: number; text: string }[] };
+    // The paint of the newest bubble as the browser reports it (Element Timing), else the frame after it was put in.
+    const timed = w.newestPaints.find((p) => p.at >= w.navAt && p.text.includes(text));
+    return { tap: w.tapAt, nav: w.navAt, painted: timed?.at ?? w.paintedAt };
+  }, newest);
+  const rows = await page.evaluate(() => document.querySelectorAll('main[aria-label="Conversation"] [role="listitem"]').length);
+  return { ms: painted - nav, fromTap: painted - tap, rows };
+}
+
+async function leave(page: Page): Promise<void> {
+  await page.getByTestId("appBackButton").click();
+  await page.waitForURL((u) => u.pathname === "/chats");
+  await page.waitForFunction(() => !document.querySelector('main[aria-label="Conversation"]'));
+}
+
+try {
+  for (const [key, value] of Object.entries({
+    VITE_REST_BASE_URL: `${sandbox.url}/`,
+    VITE_CHAT_SERVICE_URL: sandbox.url,
+    VITE_WEB_APP_URL: sandbox.url,
+    VITE_PLACES_BASE_URL: `${sandbox.url}/sandbox/places/`,
+    VITE_REACHABILITY_PROBE_URLS: `${sandbox.url}/health`,
+    VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
+    VITE_BACKEND_DOMAIN: "127.0.0.1",
+  })) process.env[key] = value;
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    logLevel: "warn",
+    mode: "production",
+    build: { outDir: join(outDir, "bench-seed"), emptyOutDir: true, minify: false, lib: { entry: resolve("bench/conversation_bench_seed.ts"), formats: ["es"], fileName: () => "seed.js" } },
+  });
+  writeFileSync(join(outDir, "bench-seed", "index.html"), '<!doctype html><html><head><link rel="icon" href="data:,"></head><body><script type="module" src="/bench-seed/seed.js"></script></body></html>');
+  const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  const app = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  sandbox.setAppOrigins([app]);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Nairobi" });
+    // Nothing but this machine: the generated messages' media links lead nowhere.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort("blockedbyclient"));
+    await context.addInitScript(() => {
+      const w = window as unknown as { newestPaints?: { at: number; text: string }[] };
+      w.newestPaints = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          const e = entry as PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number; element?: Element | null };
+          if (e.identifier === "chatNewestMessage") w.newestPaints?.push({ at: e.renderTime || e.loadTime || e.startTime, text: e.element?.textContent ?? "" });
+        }
+      }).observe({ type: "element", buffered: true });
+    });
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    await page.goto(`${app}/auth`);
+    await page.getByTestId("emailAddressField").fill("demo@zorvik.test");
+    await page.getByTestId("passwordField").fill("Demo-Pass-2026!");
+    await page.getByTestId("loginButton").click();
+    await page.getByTestId("storeItem").nth(0).click();
+    await page.waitForURL((u) => u.pathname === "/home");
+    await page.getByTestId("bottomBarChat").click();
+    await page.waitForSelector("[data-chat-id]", { timeout: 60_000 });
+    const chatId = (await page.locator("[data-chat-id]").first().getAttribute("data-chat-id")) ?? "";
+
+    await page.goto(`${app}/bench-seed/index.html`);
+    await page.waitForFunction(() => typeof (window as unknown as { seedConversation?: unknown }).seedConversation === "function");
+    const stored = await page.evaluate(
+      (arg) => (window as unknown as { seedConversation: (a: typeof arg) => Promise<number> }).seedConversation(arg),
+      { merchantId: demoBoutique.id, chatId, count: STORED },
+    );
+    if (stored < STORED) throw new Error(`only ${stored} messages stored`);
+
+    await page.goto(`${app}/chats`);
+    await page.waitForSelector(`[data-chat-id="${chatId}"]`, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    const taps: number[] = [];
+    const fromTaps: number[] = [];
+    let mostRows = 0;
+    for (let i = 0; i < TAPS; i++) {
+      const { ms, fromTap, rows } = await openFromInbox(page, chatId, "Bench newest message");
+      taps.push(ms);
+      fromTaps.push(fromTap);
+      mostRows = Math.max(mostRows, rows);
+      // Every stored message read behind the first page: the same state as one read of all.
+      await page.waitForFunction((n) => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, STORED, { timeout: 30_000 });
+      mostRows = Math.max(mostRows, await page.evaluate(() => document.querySelectorAll('main[aria-label="Conversation"] [role="listitem"]').length));
+      await leave(page);
+    }
+
+    // Live: the customer writes; each text carries the moment it was sent.
+    await openFromInbox(page, chatId, "Bench newest message");
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const w = window as unknown as { live: number[] };
+      w.live = [];
+      let last = "";
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="message_0"]')?.textContent ?? "";
+        const match = /Live \d+ @(\d{13})/.exec(text);
+        if (!match || match[0] === last) return;
+        last = match[0];
+        const sent = Number(match[1]);
+        requestAnimationFrame(() => setTimeout(() => w.live.push(Date.now() - sent), 0));
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    for (let i = 0; i < LIVE; i++) {
+      const res = await controlFetch(sandbox.url, `/sandbox/chats/${chatId}/customer-message`, { method: "POST", body: JSON.stringify({ text: `Live ${i} @${Date.now()}` }) });
+      if (res.status !== 201) throw new Error(`customer message refused: ${res.status}`);
+      await page.waitForFunction((n) => (window as unknown as { live: number[] }).live.length >= n, i + 1, { timeout: 10_000 }).catch(async (e: unknown) => {
+        console.error("live message not painted:", i);
+        throw e;
+      });
+    }
+    const live = await page.evaluate(() => (window as unknown as { live: number[] }).live);
+    await leave(page);
+
+    // Opening and leaving, 50 times: what stays behind after a forced GC.
+    const cdp = await context.newCDPSession(page);
+    const heapNow = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      await cdp.send("HeapProfiler.collectGarbage");
+      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+    };
+    const before = await heapNow();
+    for (let i = 0; i < CYCLES; i++) {
+      await openFromInbox(page, chatId, "Live");
+      await leave(page);
+    }
+    await page.waitForTimeout(500);
+    const after = await heapNow();
+
+    console.log(`conversation screen, ${STORED} stored messages of one chat, 390 x 844:`);
+    console.log(`  inbox tap to newest bubble painted, ${TAPS} opens: p95 ${p95(taps).toFixed(1)} ms (median ${median(taps).toFixed(1)}) from the row's navigation; ${p95(fromTaps).toFixed(1)} ms (median ${median(fromTaps).toFixed(1)}) from the click, with the inbox row's double-tap wait; at most ${mostRows} rows in the DOM`);
+    console.log(`  control call to live bubble painted, ${LIVE} messages: p95 ${p95(live).toFixed(1)} ms (median ${median(live).toFixed(1)})`);
+    console.log(`  ${CYCLES} open/leave cycles: JS heap after GC ${(before / 1048576).toFixed(1)} -> ${(after / 1048576).toFixed(1)} MB (${((after - before) / 1048576).toFixed(2)} MB)`);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+} finally {
+  await sandbox.close();
+  rmSync(outDir, { recursive: true, force: true });
+}

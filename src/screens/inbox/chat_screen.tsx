@@ -1,0 +1,224 @@
+import { Box, useTheme } from "@mui/material";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { Chat, ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { ContextRouteHelpers } from "../../routes/go/route_helpers";
+import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
+import { ChatBloc } from "../../shared/bloc/chat_screen/chat_bloc";
+import { ToggleMessageSelection } from "../../shared/bloc/chat_screen/chat_event";
+import type { ChatState } from "../../shared/bloc/chat_screen/chat_state";
+import { ChatCollection } from "../../shared/collections/chats/chat_collection";
+import { CreateOrUpdateChatStreamHelper } from "../../shared/repository/chats/create_or_update_chat_stream_helper";
+import { TokenManager } from "../../utils/refresh_token_util";
+import { GenericStatus } from "../../utils/generic_bloc_status";
+import { AppConnectivity } from "../../utils/helpers/app_connectivity";
+import { debugLine } from "../../utils/debug_line";
+import { useResponsive } from "../../utils/responsive";
+import { useBaseState } from "../../widgets/base_stateful_widget";
+import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
+import { showSessionExpiredDialog } from "../../widgets/dialogs/dialogs";
+import { showInAppNotification } from "../../widgets/in_app_notification";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { KeyboardUtil, showSnackbarMessage } from "../../widgets/toast_utils";
+import { tertiaryTextColor } from "../../widgets/widget_colors";
+import { ChatScreenMixin } from "./mixin/chat_screen_mixin";
+import { ChatSendActions } from "./mixin/chat_mixin_ext_send";
+import { useChatAttachments } from "./mixin/use_chat_attachments";
+import { ChatAppBar } from "./widgets/chat/chat_app_bar";
+import { ChatBottomArea } from "./widgets/chat/chat_bottom_area";
+import { openMessage } from "./widgets/chat/chat_bubble";
+import { ChatMessageList } from "./widgets/chat/chat_message_list";
+import { ChatScreenDrawer } from "./widgets/chat/chat_screen_drawer";
+import { showCustomerInfoDialog } from "./widgets/chat/customer_info_dialog";
+
+export const CHAT_MOUNT_MARK = "chatScreen:mount";
+
+const notify = (text: string) => void showInAppNotification(text, { role: "alert" });
+
+/** Messages newest first, as held. */
+function messagesOf(state: ChatState): ChatMessage[] {
+  return [...state.chatMessagesMap.values()];
+}
+
+/** One conversation: its messages live, the composer, the attachment and template sends. */
+export function ChatScreen({ chatId }: { readonly chatId: string }) {
+  useState(() => performance.mark(CHAT_MOUNT_MARK));
+  const theme = useTheme();
+  const { isDesktop } = useResponsive();
+  const bloc = useBloc(ChatBloc);
+  const state = useBlocState(bloc);
+  const [record, setRecord] = useState<ChatCollection>(() => ChatCollection.withDefaults({ chatId }));
+  const chat = record.chat;
+  const currentChat = useRef<Chat | undefined>(undefined);
+  currentChat.current = chat;
+  const [text, setText] = useState("");
+  const textRef = useRef("");
+  textRef.current = text;
+  const inputRef = useRef<HTMLTextAreaElement | null>(null);
+  const [emojiShowing, setEmojiShowing] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const handleKeyboard = useCallback(() => {
+    try {
+      KeyboardUtil.hideKeyboard();
+      setEmojiShowing(false);
+    } catch {
+      // Nothing to hide.
+    }
+  }, []);
+
+  const [mixin] = useState(
+    () =>
+      new ChatScreenMixin({
+        bloc,
+        chatId,
+        hasConnection: () => AppConnectivity.instance.hasConnection(),
+        showNotification: notify,
+        closeChatUpdates: (label) => CreateOrUpdateChatStreamHelper.instance.closeStream(label),
+      }),
+  );
+  const [sends] = useState(
+    () =>
+      new ChatSendActions({
+        bloc,
+        chatId,
+        currentChat: () => currentChat.current,
+        getText: () => textRef.current,
+        setText: (t) => {
+          textRef.current = t;
+          setText(t);
+        },
+        hasConnection: () => AppConnectivity.instance.hasConnection(),
+        showNotification: notify,
+        handleKeyboard,
+        holdsLocalFile: (m) => bloc.localMedia.fileFor(m.id, m.attachment?.url ?? "") !== undefined,
+      }),
+  );
+
+  const base = useRef<ReturnType<typeof useBaseState> | null>(null);
+  base.current = useBaseState({
+    onAuthTokenExpired: () =>
+      requestAnimationFrame(() => {
+        void showSessionExpiredDialog(
+          async () => {
+            showSnackbarMessage("Please wait while dialog is dismissed...");
+            await TokenManager.instance.refreshToken("chatScreen:onAuthTokenExpired").catch(() => "");
+            void mixin.onRefresh(true);
+          },
+          async () => {
+            await base.current?.handleExpiredToken(() => {});
+          },
+        );
+      }),
+  });
+
+  useLayoutEffect(() => {
+    const subscription = bloc.chatStream.subscribe((r) => setRecord(r));
+    mixin.start();
+    return () => {
+      subscription.unsubscribe();
+      mixin.dispose();
+    };
+  }, [bloc, mixin]);
+
+  useBlocListener(bloc, (s: ChatState) => {
+    if (s.message) showSnackbarMessage(s.message, s.status === GenericStatus.error ? "alert" : "status");
+  });
+
+  const onBackAction = useCallback((triggeredBy: string) => {
+    try {
+      ContextRouteHelpers.navigateToChatsScreen("chat");
+    } catch (e) {
+      debugLine(() => `** chatScreen: onBackAction(${triggeredBy}): ${String(e)} *`);
+    }
+  }, []);
+  // The system back gesture (a history pop) lands on the inbox too.
+  useEffect(() => {
+    const onPop = () => onBackAction("onPopInvoked");
+    window.addEventListener("popstate", onPop);
+    return () => window.removeEventListener("popstate", onPop);
+  }, [onBackAction]);
+
+  const { showAttachments, showTemplates } = useChatAttachments({ bloc, sends, currentChat, handleKeyboard });
+
+  const rowActions = useMemo(
+    () => ({
+      onTap: (message: ChatMessage, isSelected: boolean) => {
+        if (isSelected) void bloc.add(new ToggleMessageSelection(message.id, message.externalMessageId));
+        else openMessage(message);
+      },
+      onLongPress: (message: ChatMessage) => void bloc.add(new ToggleMessageSelection(message.id, message.externalMessageId)),
+      onRetry: (message: ChatMessage) => void sends.onRetryMessage(message),
+    }),
+    [bloc, sends],
+  );
+  const onScrollOffset = useCallback((offset: number, max: number) => mixin.messagesScrollListener(offset, max), [mixin]);
+  const messages = useMemo(() => messagesOf(state), [state]);
+  const replyEntry = state.replyEntry;
+  const replyTo = replyEntry ? state.getSelectedMessageById(replyEntry[0]) : undefined;
+  const listBox = useRef<HTMLDivElement | null>(null);
+
+  const drawerCallbacks = {
+    onQuickLink: (d: string) => sends.onQuickLinkItemClick(d),
+    onTemplate: (t: Parameters<typeof sends.onWhatsappTemplateClick>[0]) => {
+      if (!currentChat.current) showSnackbarMessage("Invalid chat data!", "alert");
+      else sends.onWhatsappTemplateClick(t);
+    },
+    onProduct: (p: Parameters<typeof sends.onProductItemClick>[0]) => sends.onProductItemClick(p),
+    onCollectionLink: (url: string) => sends.onCollectionAddToChat(url),
+    onCheckoutDone: () => {},
+    onFlow: (flow: Parameters<typeof sends.onAddOmnichannelFlowToChat>[0]) => sends.onAddOmnichannelFlowToChat(flow, chatId),
+  };
+
+  const content = (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: theme.palette.background.paper, ["--chat-accent" as string]: tertiaryTextColor(theme) }}>
+      <ChatAppBar chat={chat} onBack={() => onBackAction("onPressed")} onTitle={() => showCustomerInfoDialog(currentChat.current, () => void mixin.onRefresh(true))} onMore={() => setDrawerOpen((o) => !o)} />
+      <Box ref={listBox} sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh
+          onRefresh={() => mixin.onRefresh(true)}
+          isAtTop={() => {
+            const scroller = listBox.current?.querySelector("[data-virtuoso-scroller]");
+            return !scroller || scroller.scrollTop <= 0;
+          }}
+        >
+          <ChatMessageList
+            messages={messages}
+            selected={state.selectedMessageIdsMap}
+            customerName={chat.customerName}
+            accent={tertiaryTextColor(theme)}
+            actions={rowActions}
+            onScrollOffset={onScrollOffset}
+          />
+        </PullToRefresh>
+      </Box>
+      <ChatBottomArea
+        chat={chat}
+        isLoading={state.status === GenericStatus.loading}
+        replyTo={replyTo}
+        onCloseReply={(m) => void bloc.add(new ToggleMessageSelection(m.id, m.externalMessageId))}
+        onSelectTemplate={showTemplates}
+        composer={{
+          text,
+          onText: (t) => {
+            textRef.current = t;
+            setText(t);
+          },
+          inputRef,
+          emojiShowing,
+          onEmojiShowing: setEmojiShowing,
+          onAttach: showAttachments,
+          onAdd: () => {
+            handleKeyboard();
+            setDrawerOpen((o) => !o);
+          },
+          onSend: () => void sends.pressSend(),
+        }}
+      />
+      <ChatScreenDrawer open={drawerOpen} chatId={chatId} onClose={() => setDrawerOpen(false)} {...drawerCallbacks} />
+    </Box>
+  );
+  return (
+    <Box component="main" aria-label="Conversation" sx={{ height: "100dvh", pt: "env(safe-area-inset-top)", pb: "env(safe-area-inset-bottom)", boxSizing: "border-box" }}>
+      {isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}
+    </Box>
+  );
+}

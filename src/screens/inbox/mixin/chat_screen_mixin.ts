@@ -1,0 +1,126 @@
+import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
+import {
+  FetchNextPage,
+  GetChatMessages,
+  GetCustomerOmniChannelProfile,
+  GetLocalChat,
+  ReceiveMessageStream,
+  StreamChat,
+} from "../../../shared/bloc/chat_screen/chat_event";
+import { LoggerHelper } from "../../../utils/helpers/logger_helper";
+
+export const STREAM_TIMER_MS = 3000 * 1000;
+export const PAGING_DEBOUNCE_MS = 300;
+export const PAGING_THRESHOLD = 0.75;
+export const ERROR_REFRESHING = "Error Refreshing data.";
+export const NO_INTERNET = "No internet connection.";
+
+export interface ChatScreenPorts {
+  readonly bloc: ChatBloc;
+  readonly chatId: string;
+  hasConnection(): Promise<boolean>;
+  showNotification(text: string): void;
+  /** Ends the shared chat-updates stream so the next subscriber opens a fresh one. */
+  closeChatUpdates(label: string): void;
+}
+
+/**
+ * The conversation screen's lifecycle: loading and refreshing, the stream timer and the paging
+ * listener. Loading is local first: the events go out at once, whatever the connectivity; the
+ * probe only decides whether "No internet connection." shows.
+ */
+export class ChatScreenMixin {
+  streamTimer: ReturnType<typeof setInterval> | null = null;
+  private disposed = false;
+  private loaded = false;
+
+  constructor(private readonly ports: ChatScreenPorts) {}
+
+  get bloc(): ChatBloc {
+    return this.ports.bloc;
+  }
+
+  /** The first load runs once, also when the screen's effects run again (a remount keeps the state). */
+  start(): void {
+    this.disposed = false;
+    if (!this.loaded) {
+      this.loaded = true;
+      void this.onRefresh(false);
+    }
+    this.initStreamTimer();
+  }
+
+  async onRefresh(isRefresh: boolean): Promise<void> {
+    const { chatId } = this.ports;
+    if (chatId === "") {
+      this.ports.showNotification(ERROR_REFRESHING);
+      return;
+    }
+    const probe = this.ports.hasConnection().catch(() => false);
+    this.getChat(isRefresh);
+    this.loadChatMessages(isRefresh);
+    this.loadChatScreenData();
+    if (!(await probe) && !this.disposed) this.ports.showNotification(NO_INTERNET);
+  }
+
+  private getChat(isRefresh: boolean): void {
+    try {
+      void this.bloc.add(new GetLocalChat(this.ports.chatId));
+      if (isRefresh) this.ports.closeChatUpdates("chatScreen:onRefresh");
+      void this.bloc.add(new StreamChat(this.ports.chatId));
+    } catch (e) {
+      LoggerHelper.e(`** chatScreen: getChat: ${String(e)}`);
+    }
+  }
+
+  private loadChatMessages(isRefresh: boolean): void {
+    const { chatId } = this.ports;
+    void this.bloc.add(new GetChatMessages(chatId, isRefresh));
+    void this.bloc.add(new ReceiveMessageStream(chatId));
+    void this.bloc.add(new GetCustomerOmniChannelProfile(chatId));
+  }
+
+  private loadChatScreenData(): void {
+    void this.bloc.processWATemplates();
+    this.bloc.processProducts();
+  }
+
+  initStreamTimer(): void {
+    const { chatId } = this.ports;
+    if (chatId === "" || this.disposed) return;
+    this.resetStreamTimer();
+    this.streamTimer = setInterval(() => {
+      void this.bloc.add(new ReceiveMessageStream(chatId));
+      void this.bloc.add(new StreamChat(chatId));
+    }, STREAM_TIMER_MS);
+  }
+
+  resetStreamTimer(): void {
+    if (this.streamTimer !== null) clearInterval(this.streamTimer);
+    this.streamTimer = null;
+  }
+
+  /**
+   * The list is shown newest at the bottom: `offset` is the distance scrolled up from the newest
+   * message and grows towards older ones; `maxExtent` is its largest value.
+   */
+  messagesScrollListener(offset: number, maxExtent: number): void {
+    const bloc = this.bloc;
+    const previous = bloc.lastScrollOffset;
+    bloc.lastScrollOffset = offset;
+    if (!(offset > previous) || maxExtent <= 0) return;
+    if (!(offset >= maxExtent || offset >= PAGING_THRESHOLD * maxExtent)) return;
+    if (bloc.pagingDebounceTimer !== null) clearTimeout(bloc.pagingDebounceTimer);
+    bloc.pagingDebounceTimer = setTimeout(() => {
+      bloc.pagingDebounceTimer = null;
+      if (bloc.canFetchNextPage && !bloc.isClosed) void bloc.add(new FetchNextPage());
+    }, PAGING_DEBOUNCE_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.resetStreamTimer();
+    if (this.bloc.pagingDebounceTimer !== null) clearTimeout(this.bloc.pagingDebounceTimer);
+    this.bloc.pagingDebounceTimer = null;
+  }
+}

@@ -1,0 +1,85 @@
+import { memo } from "react";
+import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { Assets } from "../../../../gen/assets.gen";
+import { generateInitials, INITIALS_FALLBACK } from "../../../../utils/string_utils";
+import { useRowGestures } from "../row_gestures";
+import { ChatBubble } from "./chat_bubble";
+import { MessageStatusLine } from "./message_status_line";
+import css from "./chat_rows.module.css";
+
+export interface ChatRowActions {
+  onTap(message: ChatMessage, isSelected: boolean): void;
+  onLongPress(message: ChatMessage): void;
+  onRetry(message: ChatMessage): void;
+  onQuoteTap(quotedId: string): void;
+}
+
+function Avatar({ message, customerName }: { readonly message: ChatMessage; readonly customerName: string }) {
+  if (message.isAiGenerated) {
+    return <span className={`${css.avatar} ${css.avatarAi}`} style={{ backgroundImage: `url(${Assets.images.icAi.url})` }} aria-hidden />;
+  }
+  if (message.isMerchantMessage) {
+    return (
+      <span className={`${css.avatar} ${css.avatarMerchant}`} aria-hidden>
+        {Assets.images.svg.zorvikLogo.svg({ width: 14, height: 14, alt: "" })}
+      </span>
+    );
+  }
+  const initials = generateInitials(customerName);
+  if (customerName.trim() === "" || initials === "" || initials === INITIALS_FALLBACK) {
+    return Assets.images.svg.chatAvatar.svg({ width: 24, height: 24, alt: "" });
+  }
+  return (
+    <span className={`${css.avatar} ${css.avatarCustomer}`} aria-hidden>
+      {initials}
+    </span>
+  );
+}
+
+/** The newest row reports when it is painted (Element Timing). */
+const NEWEST_TIMING = { elementtiming: "chatNewestMessage" } as object;
+
+export interface ChatMessageRowProps {
+  readonly message: ChatMessage;
+  /** 0 is the newest message. */
+  readonly index: number;
+  readonly selected: boolean;
+  readonly customerName: string;
+  readonly accent: string;
+  readonly actions: ChatRowActions;
+}
+
+/** One message: avatar on the sender's side, tag, bubble and the time line. */
+export const ChatMessageRow = memo(function ChatMessageRow({ message, index, selected, customerName, accent, actions }: ChatMessageRowProps) {
+  const gestures = useRowGestures({
+    onTap: () => actions.onTap(message, selected),
+    onDoubleTap: () => {},
+    onLongPress: () => actions.onLongPress(message),
+  });
+  const side = message.isMerchantMessage ? css.merchant : css.customer;
+  const column = (
+    <div className={css.column}>
+      {message.tag !== "" ? <div className={css.tag}>{message.tag}</div> : null}
+      <ChatBubble message={message} showQuote onQuoteTap={actions.onQuoteTap} />
+      <MessageStatusLine message={message} accent={accent} onResend={() => actions.onRetry(message)} />
+    </div>
+  );
+  const avatar = <Avatar message={message} customerName={customerName} />;
+  return (
+    <div className={`${css.row}${selected ? ` ${css.selected}` : ""}`} data-message-id={message.id} data-selected={selected} {...gestures}>
+      <div className={`${css.line} ${side}`} data-testid={`message_${index}`} {...(index === 0 ? NEWEST_TIMING : undefined)}>
+        {message.isMerchantMessage ? (
+          <>
+            {column}
+            {avatar}
+          </>
+        ) : (
+          <>
+            {avatar}
+            {column}
+          </>
+        )}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,90 @@
+import { useEffect, useState, type MouseEvent } from "react";
+import { openExternalLink } from "../../../../widgets/sheets/link_actions";
+import { showInAppNotification } from "../../../../widgets/in_app_notification";
+import { showSnackbarMessage } from "../../../../widgets/toast_utils";
+import { CubeImage } from "../../../../widgets/common_media_related_widgets";
+import { createClickableUrlTextSpan, linkPreviews, type LinkPreview } from "./link_preview";
+import css from "./chat_rows.module.css";
+
+/** Opens a link outside the app's page; only http(s) opens. */
+export function openChatLink(link: string, open: (link: string) => boolean = (l) => openExternalLink(l)): void {
+  try {
+    if (!open(link)) showSnackbarMessage(`Failed to launch link: ${link}`, "alert");
+  } catch {
+    void showInAppNotification("Error opening link", { role: "alert" });
+  }
+}
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+function PreviewCard({ preview }: { readonly preview: LinkPreview }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <button
+      type="button"
+      className={css.card}
+      data-testid="linkPreviewCard"
+      onClick={(e) => {
+        stop(e);
+        openChatLink(preview.url);
+      }}
+      onDoubleClick={stop}
+      onPointerDown={stop}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {preview.image !== "" && !broken ? (
+        <img className={css.cardImage} src={preview.image} alt="" onError={() => setBroken(true)} />
+      ) : (
+        <span className={css.cardImage} style={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <CubeImage size={24} />
+        </span>
+      )}
+      <span style={{ minWidth: 0, flex: 1 }}>
+        <span className={css.cardTitle}>{preview.title}</span>
+        {preview.description !== "" ? <span className={css.cardText}>{preview.description}</span> : null}
+      </span>
+    </button>
+  );
+}
+
+/** One text with tappable links, and the preview card of the first link that has one. */
+export function ChatMessageTextWidget({ text }: { readonly text: string }) {
+  const [previews, setPreviews] = useState<LinkPreview[]>([]);
+  // Worked out once, when the bubble is created.
+  const [first] = useState(text);
+  useEffect(() => {
+    let live = true;
+    void linkPreviews(first).then((found) => {
+      if (live && found.length > 0) setPreviews(found);
+    });
+    return () => {
+      live = false;
+    };
+  }, [first]);
+  return (
+    <>
+      {previews.length > 0 ? <PreviewCard preview={previews[0]} /> : null}
+      <span>
+        {createClickableUrlTextSpan(text).map((part, i) =>
+          part.link ? (
+            <a
+              key={i}
+              className={css.link}
+              href={part.text}
+              onClick={(e) => {
+                e.preventDefault();
+                stop(e);
+                openChatLink(part.text);
+              }}
+              rel="noopener noreferrer"
+            >
+              {part.text}
+            </a>
+          ) : (
+            <span key={i}>{part.text}</span>
+          ),
+        )}
+      </span>
+    </>
+  );
+}

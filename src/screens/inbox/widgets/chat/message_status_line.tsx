@@ -1,0 +1,84 @@
+import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { timestampToDateTime } from "../../../../api_sdk/http/chat_service/chat_timestamps";
+import { chatMessageListTime } from "../../../../utils/date_time_utils";
+import css from "./chat_rows.module.css";
+
+const GREY = "#5e5e5e";
+
+function Tick({ double, color }: { readonly double: boolean; readonly color: string }) {
+  return (
+    <svg width="16" height="14" viewBox="0 0 24 24" aria-hidden fill={color}>
+      {double ? (
+        <path d="M18 7l-1.41-1.41-6.34 6.34 1.41 1.41L18 7zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12-1.42-1.41zM.41 13.41L6 19l1.41-1.41L1.83 12 .41 13.41z" />
+      ) : (
+        <path d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
+      )}
+    </svg>
+  );
+}
+
+/** The delivery state of the merchant's message: sending, failed with its resend, or ticks. */
+export function DeliveryState({ message, accent, onResend }: { readonly message: ChatMessage; readonly accent: string; readonly onResend: () => void }) {
+  switch (message.deliveryStatus) {
+    case DeliveryStatus.SENDING:
+      return (
+        <span className={css.sending} data-status="sending">
+          <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden fill={GREY}>
+            <path d="M12 2a10 10 0 100 20 10 10 0 000-20zm0 18a8 8 0 110-16 8 8 0 010 16zm.5-13H11v6l5.25 3.15.75-1.23-4.5-2.67z" />
+          </svg>
+          Sending...
+        </span>
+      );
+    case DeliveryStatus.FAILED:
+      return (
+        <span className={css.failed} data-status="failed">
+          <button
+            type="button"
+            className={css.resend}
+            data-testid="sendMessageAgain"
+            onClick={(e) => {
+              e.stopPropagation();
+              onResend();
+            }}
+            onPointerDown={(e) => e.stopPropagation()}
+          >
+            Send message again
+          </button>
+          <svg width="14" height="14" viewBox="0 0 24 24" aria-hidden fill="#EC2D30">
+            <path d="M12 2a10 10 0 100 20 10 10 0 000-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
+          </svg>
+          Failed
+        </span>
+      );
+    case DeliveryStatus.SENT:
+      return (
+        <span data-status="sent" aria-label="Sent" role="img">
+          <Tick double={false} color={GREY} />
+        </span>
+      );
+    case DeliveryStatus.DELIVERED:
+      return (
+        <span data-status="delivered" aria-label="Delivered" role="img">
+          <Tick double color={GREY} />
+        </span>
+      );
+    case DeliveryStatus.READ:
+      return (
+        <span data-status="read" aria-label="Read" role="img">
+          <Tick double color={accent} />
+        </span>
+      );
+    default:
+      return null;
+  }
+}
+
+/** The line under a bubble: the delivery state (the merchant's messages) and the time. */
+export function MessageStatusLine({ message, accent, onResend }: { readonly message: ChatMessage; readonly accent: string; readonly onResend: () => void }) {
+  return (
+    <div className={css.time}>
+      {message.isMerchantMessage ? <DeliveryState message={message} accent={accent} onResend={onResend} /> : null}
+      <span>{chatMessageListTime(timestampToDateTime(message.timestamp))}</span>
+    </div>
+  );
+}
