@@ -25,10 +25,13 @@ type SwitchPrefs = Pick<SharedPrefs, "getShowPushNotificationsPrefs" | "setShowP
 export function usePushSwitch(prefs: SwitchPrefs, ports: PushSwitchPorts = appPushSwitchPorts): [boolean, (value: boolean) => void] {
   const [on, setOn] = useState(() => prefs.getShowPushNotificationsPrefs());
   const latest = useRef(0);
+  // Nothing is written once the screen is gone: a logout wipes the preferences on the way out.
+  const shown = useRef(true);
   const apply = useCallback(
     (value: boolean) => {
       const turn = ++latest.current;
       const store = (v: boolean) => {
+        if (!shown.current) return;
         void prefs.setShowPushNotificationsPrefs(v).then(() => ports.publish()).catch((e: unknown) => {
           debugLine(() => `** SettingsScreen:setSettingShowNotifications: ${e instanceof Error ? e.message : "error"} *`);
         });
@@ -39,7 +42,7 @@ export function usePushSwitch(prefs: SwitchPrefs, ports: PushSwitchPorts = appPu
       void ports.requestPermission().then(
         (granted) => {
           // A later move of the switch has the last word.
-          if (granted || turn !== latest.current) return;
+          if (granted || turn !== latest.current || !shown.current) return;
           store(false);
           setOn(false);
         },
@@ -49,7 +52,11 @@ export function usePushSwitch(prefs: SwitchPrefs, ports: PushSwitchPorts = appPu
     [prefs, ports],
   );
   useEffect(() => {
+    shown.current = true;
     apply(prefs.getShowPushNotificationsPrefs());
+    return () => {
+      shown.current = false;
+    };
   }, [apply, prefs]);
   return [on, apply];
 }
