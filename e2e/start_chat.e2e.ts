@@ -98,15 +98,15 @@ describe("start a chat with a customer", () => {
     const row = sheet.getByTestId("startChatCustomerItem").first();
     await row.dblclick();
     await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/") && u.pathname.endsWith("/New%20Chat"));
-    await page.getByTestId("routeParam-chatOpenAction").filter({ hasText: "New Chat" }).waitFor();
+    await page.locator('main[aria-label="Conversation"]').waitFor();
     expect(await requestsOf(merchant.merchantId, "POST", GET_OR_CREATE)).toBe(1);
     expect(await sheet.isVisible()).toBe(false);
+    // Back from the conversation leads to the inbox; the sheet it was opened from is gone.
     await page.goBack();
-    await sheet.waitFor({ state: "visible" });
+    await page.waitForURL((u) => u.pathname === "/chats");
+    await sheet.waitFor({ state: "detached" });
 
     // A failing first page: nothing listed, the reason on the status line.
-    await sheet.getByTestId("cancelAppBarButton").click();
-    await sheet.waitFor({ state: "detached" });
     await armFault(merchant.merchantId, { path: LIST, status: 500, message: "Customers are resting" });
     const again = await openStartChat(page);
     await again.getByTestId("startChatStatusText").filter({ hasText: "Customers are resting" }).waitFor();

@@ -54,7 +54,15 @@ function StartChatFromCustomersSheet(props: { origin: string; openedAt: string; 
 }
 
 function RoutedSheet(props: { origin: string; openedAt: string; controller: ModalController }) {
-  return <SheetBody {...props} hidden={useAway(props.openedAt)} />;
+  const { pathname } = useLocation();
+  const { openedAt, controller } = props;
+  // Out of sight while the conversation it opened shows; gone once the merchant is elsewhere (the
+  // conversation's back leads to the inbox), or it would reappear on the next visit of its screen.
+  const elsewhere = openedAt !== "" && pathname !== openedAt && !pathname.startsWith("/chats/chat/");
+  useEffect(() => {
+    if (elsewhere) controller.close();
+  }, [elsewhere, controller]);
+  return <SheetBody {...props} hidden={useAway(openedAt)} />;
 }
 
 function SheetBody({ origin, hidden }: { origin: string; hidden: boolean }) {
