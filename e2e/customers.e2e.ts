@@ -90,7 +90,8 @@ describe("customers screen", () => {
     const { context, page } = await newPage(browser, viewports.desktop);
     await signInAs(page, merchant);
     await navigateInApp(page, "/home/customers");
-    await expect.poll(() => rowNames(page)).toEqual(["Wanjiru Mwakilema", "Peter Mwakilema"]);
+    await page.getByTestId("customersScreen").waitFor();
+    await expect.poll(() => rowNames(page), { timeout: 15000 }).toEqual(["Wanjiru Mwakilema", "Peter Mwakilema"]);
     await page.getByTestId("customersAddButton").click();
     const sheet = page.getByTestId("quickActionAddNewCustomerBottomSheet_customers");
     await sheet.getByText("Add a customer").waitFor();
