@@ -102,6 +102,8 @@ describe("the chat-updates stream", () => {
     await waitFor(async () => expect(await openCalls("CreateOrUpdateChat")).toBe(1));
     await s.arm({ method: "CreateOrUpdateChat", action: "end" });
     await waitFor(async () => expect(await openCalls("CreateOrUpdateChat")).toBe(2));
+    // A call is logged as it arrives, a moment before the sandbox streams to it.
+    await waitFor(() => expect([...s.sandbox.chatState.openStreams].filter((o) => o.method === "CreateOrUpdateChat")).toHaveLength(1));
     await setStatus(chats[2].id, { status: "inprogress" });
     await waitFor(() => expect(got.items).toHaveLength(1));
     expect(helper.runner?.restartCount).toBe(0);
