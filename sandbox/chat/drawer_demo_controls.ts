@@ -91,7 +91,7 @@ export function drawerDemoControlRoutes(ctx: SandboxContext): Router {
     for (const c of [collection("Season Picks", products.map((p) => p.id), [picture]), collection("Single Wonder", [products[0].id], []), collection("Coming Soon", [], [])]) data.collections.add(c);
     ORDER_DAYS_AGO.forEach((days, i) => data.checkouts.add(order(data, buyer, products[i % products.length], 1 + (i % 2), nowMs, days)));
     const flow = (name: string, steps: [string, string][]) => ({
-      id: newId(), created_at: at, updated_at: at, deleted_at: null, type: name.toUpperCase().replace(/\s+/g, "_"),
+      id: newId(), created_at: at, updated_at: at, deleted_at: null, type: name.toUpperCase(),
       states: steps.map((_, i) => `step_${i + 1}`), initial_states: steps.length ? ["step_1"] : [], final_states: steps.length ? [`step_${steps.length}`] : [],
       flow_summary: steps.map(([title, description]) => ({ title, description })), is_active: true, meta_whatsapp_flow_names: [name.toLowerCase().replace(/\W+/g, "_")],
       merchant_id: fixture.id, meta_whatsapp_flows: [`meta-${name}`], name,

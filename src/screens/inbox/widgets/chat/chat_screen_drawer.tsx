@@ -90,7 +90,7 @@ function MenuButton({ entry, selected, onTap }: { readonly entry: ChatDrawerMenu
       onClick={() => onTap(entry)}
       sx={{ maxWidth: 90, py: "6px", gap: 0.5, borderRadius: 4, color, justifyContent: "flex-start" }}
     >
-      <Icon sx={{ fontSize: 20 }} />
+      <Icon sx={{ fontSize: 20, color: "inherit" }} />
       <Typography component="span" sx={{ fontSize: 10, lineHeight: 1.2, letterSpacing: 0.25, whiteSpace: "pre-line", textAlign: "start", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
         {ChatDrawerMenuExt.label(entry).replace(/ /g, "\n")}
       </Typography>
@@ -218,7 +218,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
         onClick={() => setTimeout(onClose, CLOSE_DELAY_MS)}
         sx={{ position: "absolute", left: 0, top: "calc(50% - 40px)", width: 18, height: 18, color: "primary.main" }}
       >
-        <ChevronRightIcon sx={{ fontSize: 16 }} />
+        <ChevronRightIcon sx={{ fontSize: 16, color: "inherit" }} />
       </ButtonBase>
     </>
   );

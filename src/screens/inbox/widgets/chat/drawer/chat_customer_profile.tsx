@@ -146,7 +146,7 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
                     <Typography sx={{ fontSize: 12 }}>{lines.purchased}</Typography>
                   </Box>
                   <IconButton aria-label={`Open order ${order.f.number ?? ""}`} data-testid={`purchaseHistoryOpen_${order.f.id ?? i}`} size="small" onClick={() => void openOrder(order)} sx={{ color: theme.palette.primary.main }}>
-                    {isLoading ? <SyncIcon fontSize="small" /> : <ChevronRightIcon fontSize="small" />}
+                    {isLoading ? <SyncIcon fontSize="small" sx={{ color: "inherit" }} /> : <ChevronRightIcon fontSize="small" sx={{ color: "inherit" }} />}
                   </IconButton>
                 </Box>
                 <Divider />

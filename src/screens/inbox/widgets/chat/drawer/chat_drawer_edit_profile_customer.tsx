@@ -18,7 +18,7 @@ import { InputLabelNew } from "../../../../../widgets/form_widgets";
 import { AppTextFormField } from "../../../../../widgets/form_widgets_form_fields";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { NoResults } from "../../../../../widgets/no_data_widget";
-import type { PhoneValue } from "../../../../../widgets/phone_value";
+import { DEFAULT_PHONE_COUNTRY, phoneValueOf, type PhoneValue } from "../../../../../widgets/phone_value";
 import { showSnackbarMessage } from "../../../../../widgets/toast_utils";
 import { changeSegment, editProfileChecks, saveEditedProfile } from "./edit_profile_actions";
 import { CsdHeaderWithBackButton } from "./drawer_parts";
@@ -50,9 +50,10 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
   const [lastName, setLastName] = useState(f?.lastName ?? "");
   const [email, setEmail] = useState(f?.email?.string ?? "");
   const [address, setAddress] = useState(f?.address ?? "");
-  const [phone, setPhone] = useState<PhoneValue | undefined>(undefined);
   const storedPhone = f?.phoneNumber?.string ?? "";
   const initialPhone = useMemo(() => ({ phoneNumber: storedPhone, isoCode: storedPhone ? parsePhoneNumberFromString(storedPhone)?.country : undefined }), [storedPhone]);
+  // The stored number counts as typed: a save without touching the field sends it.
+  const [phone, setPhone] = useState<PhoneValue | undefined>(() => (storedPhone ? phoneValueOf(storedPhone, initialPhone.isoCode ?? DEFAULT_PHONE_COUNTRY) : undefined));
 
   useEffect(() => {
     let live = true;
@@ -98,7 +99,7 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
   const save = () =>
     exclusive(async () => {
       setSubmitted(true);
-      const form = { firstName, lastName, email, address, phone: phone ?? (storedPhone ? undefined : undefined) };
+      const form = { firstName, lastName, email, address, phone };
       const checks = editProfileChecks(form);
       if (checks.firstName || checks.phone) return;
       try {
@@ -157,7 +158,7 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
                 {s.cSLIData.name || "-"}
               </Typography>
               <IconButton aria-label={`Add to ${s.cSLIData.name}`} data-testid={`editcust_add_segment_${s.segmentId}`} size="small" onClick={() => void segmentChange(true, s.cSLIData.id)}>
-                <AddIcon fontSize="small" />
+                <AddIcon fontSize="small" sx={{ color: "inherit" }} />
               </IconButton>
             </Box>
           ))
@@ -167,7 +168,7 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
                 {s.name || "-"}
               </Typography>
               <IconButton aria-label={`Remove from ${s.name ?? ""}`} data-testid={`editcust_remove_segment_${s.id ?? i}`} size="small" onClick={() => void segmentChange(false, s.id ?? "")} sx={{ color: theme.palette.error.main }}>
-                <DeleteOutlineIcon fontSize="small" />
+                <DeleteOutlineIcon fontSize="small" sx={{ color: "inherit" }} />
               </IconButton>
             </Box>
           ))}

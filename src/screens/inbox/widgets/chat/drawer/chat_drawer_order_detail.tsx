@@ -20,7 +20,7 @@ export function ChatDrawerOrderDetail({ orderData, onBack }: { readonly orderDat
     <Box data-testid="chatDrawerOrderDetail" sx={{ py: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
         <IconButton aria-label="Back" data-testid="orderDetailBack" size="small" onClick={onBack} sx={{ color: theme.palette.primary.main }}>
-          <ArrowBackIosNewIcon sx={{ fontSize: 14 }} />
+          <ArrowBackIosNewIcon sx={{ fontSize: 14, color: "inherit" }} />
         </IconButton>
         <Typography component="h3" sx={{ fontWeight: 600, color: theme.palette.primary.main }}>{`Order #${orderLabel(order)}`}</Typography>
       </Box>
