@@ -30,8 +30,8 @@ function product(data: MerchantData, name: string, price: number, at: string, pi
   }, newId);
 }
 
-/** A checkout of `count` of the product, `daysAgo` days before `nowMs`, numbered in the store's order. */
-function order(data: MerchantData, customer: MerchantCustomerRecord, item: ProductRecord, count: number, nowMs: number, daysAgo: number): CheckoutRecord {
+/** A checkout of `count` of the product, `daysAgo` days before `nowMs`, numbered in the store's order; its picture an address. */
+function order(data: MerchantData, customer: MerchantCustomerRecord, item: ProductRecord, count: number, nowMs: number, daysAgo: number, publicUrl: string): CheckoutRecord {
   const at = new Date(nowMs - daysAgo * DAY_MS).toISOString();
   const id = newId();
   const variant = item.variants[0];
@@ -42,7 +42,7 @@ function order(data: MerchantData, customer: MerchantCustomerRecord, item: Produ
     shipping_address: customer.address, merchant_shipping_rate_id: "", number: data.nextCheckoutNumber(),
     items: [{
       id: "item-1", platform_id: "", product_id: item.id, variant_id: variant.id, price: variant.price, quantity: count, order_id: id,
-      product_info: { id: item.id, name: item.name, description: item.description, variants: [{ id: variant.id, name: variant.name, images: variant.images.slice(0, 1).map((i) => ({ src: i.src, file_name: i.file_name })) }] },
+      product_info: { id: item.id, name: item.name, description: item.description, variants: [{ id: variant.id, name: variant.name, images: variant.images.slice(0, 1).map((i) => ({ src: i.src.startsWith("/") ? `${publicUrl}${i.src}` : i.src, file_name: i.file_name })) }] },
     }],
     currency: data.store.currency, tax: 0, discount: 0, delivery_fee: 0, total_price: total, total_payable_amount: total, merchant_id: data.store.id,
     hash: id.replace(/-/g, ""), merchant_customer: customer,
@@ -89,7 +89,7 @@ export function drawerDemoControlRoutes(ctx: SandboxContext): Router {
     const collection = (name: string, ids: string[], images: (typeof picture)[]) =>
       collectionRecord(fixture, newId(), at, { name, description: name, status: "Available", images, productIds: ids }, newId);
     for (const c of [collection("Season Picks", products.map((p) => p.id), [picture]), collection("Single Wonder", [products[0].id], []), collection("Coming Soon", [], [])]) data.collections.add(c);
-    ORDER_DAYS_AGO.forEach((days, i) => data.checkouts.add(order(data, buyer, products[i % products.length], 1 + (i % 2), nowMs, days)));
+    ORDER_DAYS_AGO.forEach((days, i) => data.checkouts.add(order(data, buyer, products[i % products.length], 1 + (i % 2), nowMs, days, ctx.publicUrl)));
     const flow = (name: string, steps: [string, string][]) => ({
       id: newId(), created_at: at, updated_at: at, deleted_at: null, type: name.toUpperCase(),
       states: steps.map((_, i) => `step_${i + 1}`), initial_states: steps.length ? ["step_1"] : [], final_states: steps.length ? [`step_${steps.length}`] : [],

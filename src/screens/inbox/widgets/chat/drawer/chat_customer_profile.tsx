@@ -138,7 +138,7 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
           history.map((order, i) => {
             const lines = historyRowLines(order);
             return (
-              <Box key={order.f.id ?? i} data-testid="purchaseHistoryRow">
+              <Box key={order.f.id ?? i} data-testid="purchaseHistoryRow" sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 70px" }}>
                 <Box sx={{ display: "flex", alignItems: "center", py: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography noWrap sx={{ fontSize: 14 }}>{lines.title}</Typography>

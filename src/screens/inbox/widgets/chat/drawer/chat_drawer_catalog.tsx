@@ -6,7 +6,7 @@ import type { ProductListItem } from "../../../../../shared/collections/products
 import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
 import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
 import { Pair } from "../../../../../utils/pair_util";
-import { getLocalCollections, getLocalProducts } from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { getFirstLocalProducts, getLocalCollections, getLocalProducts } from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
 import { CacheImage, CubeImage } from "../../../../../widgets/common_media_related_widgets";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
@@ -15,35 +15,40 @@ import { ChatDrawerItemButton } from "./drawer_parts";
 import { collectionCountLine, filterByName, productPicture, productPriceLine } from "./drawer_lines";
 
 const FIRST_PAGE_SIZE = 20;
+/** Enough rows to fill the tab before the whole store is read. */
+const FIRST_ROWS = 30;
 const TAP_DELAY_MS = 190;
 
-/** The stored products; with none stored, the first page from the service. */
-async function loadProducts(): Promise<ProductListItem[]> {
+/** The first stored products at once, then all of them; with none stored, the first page from the service. */
+async function loadProducts(show: (list: ProductListItem[]) => void): Promise<void> {
   const auth = SharedPrefs.instance.getTokenAndIdSync();
-  if (!auth) return [];
-  const stored = await getLocalProducts(auth[1]).catch(() => []);
-  if (stored.length > 0) return stored;
+  if (!auth) return;
+  const first = await getFirstLocalProducts(auth[1], FIRST_ROWS);
+  if (first.length > 0) {
+    show(first);
+    if (first.length === FIRST_ROWS) show(await getLocalProducts(auth[1]));
+    return;
+  }
   const page = await new ProductsRepository().getPageOfProducts("ChatDrawerCatalogProducts:setup", 1, FIRST_PAGE_SIZE, new Pair(auth[0], auth[1]));
-  return page.products;
+  show(page.products);
 }
 
 /** The stored collections; with none stored, every page from the service. */
-async function loadCollections(): Promise<CollectionListItem[]> {
+async function loadCollections(show: (list: CollectionListItem[]) => void): Promise<void> {
   const auth = SharedPrefs.instance.getTokenAndIdSync();
-  if (!auth) return [];
-  const stored = await getLocalCollections(auth[1]).catch(() => []);
-  if (stored.length > 0) return stored;
+  if (!auth) return;
+  const stored = await getLocalCollections(auth[1]);
+  if (stored.length > 0) return show(stored);
   const { collections } = await new ProductsRepository().getCollectionsExt("ChatDrawerCatalogCollectionsMixin:setup", new Pair(auth[0], auth[1]));
-  return collections;
+  show(collections);
 }
 
-function useLoaded<T>(load: () => Promise<T[]>): T[] {
+/** What `load` shows while the tab lives; an empty list leaves the last one. */
+function useLoaded<T>(load: (show: (list: T[]) => void) => Promise<void>): T[] {
   const [items, setItems] = useState<T[]>([]);
   useEffect(() => {
     let live = true;
-    load()
-      .then((list) => live && list.length > 0 && setItems(list))
-      .catch(() => {});
+    load((list) => live && list.length > 0 && setItems(list)).catch(() => {});
     return () => {
       live = false;
     };
