@@ -10,7 +10,8 @@ import { requireControlHeader } from "./chat_controls";
 
 const DAY_MS = 86_400_000;
 const newId = () => randomUUID();
-const ORDER_DAYS_AGO = [2, 9, 16, 30, 44, 58];
+/** Oldest first, so numbers grow with time. */
+const ORDER_DAYS_AGO = [58, 44, 30, 16, 9, 2];
 
 function segment(data: MerchantData, name: string, at: string): SegmentRecord {
   return { id: newId(), created_at: at, updated_at: at, deleted_at: null, name, type: "manual", description: `${name} list`, customer_count: 0 };
