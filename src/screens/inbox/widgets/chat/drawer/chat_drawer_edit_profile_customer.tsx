@@ -124,13 +124,12 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
 
   if (!profileCustomer) return <NoResults />;
   const customerSegments = profile.omniCustomerProfile?.merchantCustomerSegments ?? [];
-  const firstNameError = submitted ? editProfileChecks({ firstName, lastName, email, address, phone }).firstName : undefined;
   return (
     <Box data-testid="chatDrawerEditProfileCustomer" sx={{ py: 1.5 }}>
       <CsdHeaderWithBackButton from="ChatDrawerEditProfileCustomer" title="Edit Profile" onBack={onBack} />
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ mt: 1 }}>
         <Field label="First Name">
-          <AppTextFormField testId="editcust_input_customer_first_name" hint="Enter first name" errorText="Please enter a valid first name" value={firstName} onChange={setFirstName} isRequired showValidation={firstNameError !== undefined || submitted} ariaLabel="First Name" name="given-name" />
+          <AppTextFormField testId="editcust_input_customer_first_name" hint="Enter first name" errorText="Please enter a valid first name" value={firstName} onChange={setFirstName} isRequired showValidation={submitted} ariaLabel="First Name" name="given-name" />
         </Field>
         <Field label="Last Name">
           <AppTextFormField testId="editcust_input_customer_last_name" hint="Enter last name" errorText="" value={lastName} onChange={setLastName} isRequired={false} ariaLabel="Last Name" name="family-name" />
