@@ -15,13 +15,15 @@ export function launchBenchBrowser(): Promise<Browser> {
 export interface ChromiumRunOptions {
   /** Slows the page's CPU by this factor (Chromium's CPU throttling), as on a slower phone. */
   cpuThrottlingRate?: number;
+  /** The page's viewport; Playwright's default when not given. */
+  viewport?: { width: number; height: number };
 }
 
 /** Opens `url` in a fresh Chromium and gives what `window[fn](...args)` resolves to. */
 export async function evaluateInChromium(url: string, fn: string, args: unknown[] = [], options: ChromiumRunOptions = {}): Promise<string> {
   const browser = await launchBenchBrowser();
   try {
-    const page = await browser.newPage();
+    const page = await browser.newPage(options.viewport ? { viewport: options.viewport } : {});
     page.on("pageerror", (e) => console.error("page error:", e.message));
     if (options.cpuThrottlingRate) {
       const cdp = await page.context().newCDPSession(page);

@@ -6,6 +6,7 @@ import { errorHandler, notFoundHandler } from "./http/errors";
 import { requestLog } from "./http/request_log";
 import { chatControlRoutes } from "./chat/chat_controls";
 import { chatStoreControlRoutes } from "./chat/chat_store_controls";
+import { drawerDemoControlRoutes } from "./chat/drawer_demo_controls";
 import { isChatPath, type ChatHandler } from "./chat/chat_server";
 import { controlsOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
@@ -61,6 +62,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   app.use("/sandbox", controlsOnly, inventoryControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, customerControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, chatStoreControlRoutes(ctx));
+  app.use("/sandbox", controlsOnly, drawerDemoControlRoutes(ctx));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

@@ -124,6 +124,7 @@ function seedCheckout(data: MerchantData, customer: MerchantCustomerRecord | und
     merchant_customer_id: customer.id,
     shipping_address: customer.address,
     merchant_shipping_rate_id: "",
+    number: data.nextCheckoutNumber(),
     items: [
       {
         id: "item-1",

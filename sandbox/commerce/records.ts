@@ -160,6 +160,8 @@ export interface CheckoutRecord {
   merchant_customer_id: string;
   shipping_address: string;
   merchant_shipping_rate_id: string;
+  /** Sequential per store ("1001", "1002", ...). */
+  number: string;
   items: CheckoutItemRecord[];
   currency: string;
   tax: number;

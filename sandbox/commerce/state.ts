@@ -71,7 +71,15 @@ export class MerchantData {
   readonly payments = new RecordList<PaymentEntry>(MAX_PAYMENTS_PER_STORE);
   readonly omnichannelFlows = new RecordList<OmnichannelFlowRecord>();
 
+  private checkoutNumber = 1000;
+
   constructor(readonly store: StoreFixture) {}
+
+  /** The next order number of the store. */
+  nextCheckoutNumber(): string {
+    this.checkoutNumber += 1;
+    return String(this.checkoutNumber);
+  }
 
   membersOf(segmentId: string): Set<string> {
     let members = this.segmentMembers.get(segmentId);

@@ -222,6 +222,7 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
       merchant_customer_id: customer.id,
       shipping_address: textField(body, "shippingAddress", false),
       merchant_shipping_rate_id: rateId,
+      number: data.nextCheckoutNumber(),
       items: items.map((i) => ({ ...i, order_id: id })),
       currency: data.store.currency,
       tax,

@@ -121,13 +121,13 @@ describe("derived values and helpers", () => {
     expect(getProductListItemVariantTypeDefaultVariant(variants)?.name ?? null).toBe(name);
   });
 
-  it("builds a list item from a created collection with an empty url", () => {
+  it("builds a list item from a created collection, keeping its url", () => {
     const data = CollectionsData.fromJson({
       id: "c9", created_at: "a", updated_at: "b", name: "Gifts", description: "", status: "active", url: "https://x.test/c9",
       merchant_id: "m1", images: [{ id: "i", created_at: "a", updated_at: "b", src: "s", alt: "", file_name: "f", collection_id: "c9" }],
     });
     const item = CollectionListItem.fromCollectionsData(data);
-    expect([item.collectionId, item.url, item.images[0].fileName, item.id]).toEqual(["c9", "", "f", undefined]);
+    expect([item.collectionId, item.url, item.images[0].fileName, item.id]).toEqual(["c9", "https://x.test/c9", "f", undefined]);
   });
 });
 

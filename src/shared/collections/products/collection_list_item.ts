@@ -127,7 +127,7 @@ export class CollectionListItem implements CollectionListItemFields {
           }),
       ),
       merchantId: data.merchantId,
-      url: "",
+      url: data.url,
     });
   }
 

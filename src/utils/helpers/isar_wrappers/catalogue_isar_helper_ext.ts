@@ -19,6 +19,13 @@ export function getLocalProducts(merchantId: string): Promise<ProductListItem[]>
   );
 }
 
+/** The first `limit` of the merchant's product list items, in the order of `getLocalProducts`. */
+export function getFirstLocalProducts(merchantId: string, limit: number): Promise<ProductListItem[]> {
+  return guarded("all", [], (e) => `getFirstLocalProducts: Error: ${String(e)}`, () =>
+    database().productListItems.where("merchantId").equals(merchantId).limit(limit).toArray(),
+  );
+}
+
 export function countLocalDbProductListItems(merchantId: string): Promise<number> {
   return guarded("all", -1, (e) => `countLocalProducts: Error: ${String(e)}`, () =>
     database().productListItems.where("merchantId").equals(merchantId).count(),

@@ -1,0 +1,33 @@
+import { Box, useTheme } from "@mui/material";
+import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from "recharts";
+import type { OrderValueTrend } from "../../../../../shared/models/api/response/omni_customer_profile_response";
+import { chartAxisLabel, chartTooltip, trendX } from "./drawer_lines";
+
+/** Order value over time: one line over epoch milliseconds; dates at the ends and the middle. */
+export function PurchaseFrequencyChart({ trend }: { readonly trend: readonly OrderValueTrend[] }) {
+  const theme = useTheme();
+  const points = trend.map((t) => ({ x: trendX(t.date), y: t.sum }));
+  const xs = points.map((p) => p.x);
+  const min = Math.min(...xs);
+  const max = Math.max(...xs);
+  const ticks = min === max ? [min] : [min, (min + max) / 2, max];
+  return (
+    <Box data-testid="purchaseFrequencyChart" sx={{ height: 200, mt: 1 }}>
+      <ResponsiveContainer width="100%" height="100%">
+        <LineChart data={points} margin={{ top: 8, right: 12, left: 0, bottom: 0 }}>
+          <CartesianGrid vertical={false} horizontal={false} />
+          <XAxis dataKey="x" type="number" domain={[min, max]} ticks={ticks} tickFormatter={chartAxisLabel} stroke={theme.palette.primary.main} tick={{ fontSize: 10 }} height={22} />
+          <YAxis width={36} tickFormatter={(v: number) => String(Math.trunc(v))} tick={{ fontSize: 10 }} axisLine={false} tickLine={false} />
+          <Tooltip
+            content={({ active, payload }) => {
+              const p = payload?.[0]?.payload as { x: number; y: number } | undefined;
+              if (!active || !p) return null;
+              return <Box sx={{ maxWidth: 120, whiteSpace: "pre-line", bgcolor: "rgba(158,158,158,0.75)", color: "#fff", fontSize: 11, p: 0.75, borderRadius: 1 }}>{chartTooltip(p.x, p.y)}</Box>;
+            }}
+          />
+          <Line type="monotone" dataKey="y" stroke={theme.palette.primary.main} strokeWidth={2} dot={false} animationDuration={300} animationEasing="ease-in" isAnimationActive={points.length < 200} />
+        </LineChart>
+      </ResponsiveContainer>
+    </Box>
+  );
+}
