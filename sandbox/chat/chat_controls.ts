@@ -103,6 +103,12 @@ export function chatControlRoutes(state: ChatServiceState, pushes: PushLog): Rou
       message.interactive = seeded.interactive;
       message.order = seeded.order;
       if (seeded.attachment) message.attachment = create(AttachmentSchema, seeded.attachment);
+      if (message.attachment && typeof body.caption === "string") message.attachment.caption = body.caption.slice(0, 1024);
+      // A link of the store's files that names no file: the download answers 404.
+      if (message.attachment && body.missingMedia === true) {
+        const ext = message.attachment.url.slice(message.attachment.url.lastIndexOf(".") + 1);
+        message.attachment.url = `${state.publicUrl()}/dristavel/v1/files/raw/${randomUUID()}.${/^[a-z0-9]{1,5}$/.test(ext) ? ext : "jpg"}`;
+      }
       if (seeded.location) message.location = create(LocationSchema, seeded.location);
       if (seeded.contact) message.contact = seeded.contact;
       if (text(body, "text")) message.text = text(body, "text");
