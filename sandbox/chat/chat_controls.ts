@@ -96,7 +96,11 @@ export function chatControlRoutes(state: ChatServiceState, pushes: PushLog): Rou
       if (words.length > 4096) return sendError(res, 400, "text must be at most 4096 characters");
       message.text = words;
     } else {
-      const seeded = seededOfKind(found.chats, chatId, type);
+      const fileKind = fillMedia[type];
+      // A media kind without a seeded message gets the store's own file of that kind.
+      const seeded =
+        seededOfKind(found.chats, chatId, type) ??
+        (fileKind ? create(ChatMessageSchema, { messageType: type, attachment: create(AttachmentSchema, { url: seedMediaFile(state.sandbox, found.chats.merchantId, fileKind, state.publicUrl()) }) }) : undefined);
       if (!seeded) return sendError(res, 400, `No seeded ${kind} message to copy`);
       message.text = seeded.text;
       message.template = seeded.template;

@@ -4,7 +4,7 @@ import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import OpenInBrowserIcon from "@mui/icons-material/OpenInBrowser";
 import { useEffect, useRef, useState } from "react";
-import { MediaAction, MediaType } from "../common_enums";
+import { LinkType, MediaAction, MediaType } from "../common_enums";
 import { DatadogHelper } from "../helpers/datadog_helper";
 import { MediaCacheManager } from "../helpers/media_cache/media_cache_manager";
 import { launchURLApp } from "../link_utils/launch_url";
@@ -12,7 +12,7 @@ import { safeWebUrl } from "../link_utils/safe_web_url";
 import { showInAppNotification } from "../../widgets/in_app_notification";
 import { processMediaLink } from "./media_info";
 import { mediaInfoRows, showMediaInfoDialog } from "./media_info_dialog";
-import { playbackErrorText, prepareMedia, sizeOfAddress } from "./prepare_media";
+import { cachedSize, playbackErrorText, prepareMedia } from "./prepare_media";
 import { ViewerVideo } from "./viewer_video";
 import { ZoomableImage } from "./zoomable_image";
 
@@ -63,7 +63,7 @@ export function ImageVideoDialog({ title, mediaUrl, caption, mediaType, onClose 
       setLoading(false);
       if (prepared.error !== undefined) return setError(prepared.error);
       setPath(prepared.path);
-      const bytes = await sizeOfAddress(prepared.path);
+      const bytes = info.linkType === LinkType.localFile ? 0 : await cachedSize((await MediaCacheManager.getInstance()).entries, mediaUrl, mediaType);
       if (open.current) setSize(bytes);
     })();
     return () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { LinkType, MediaType } from "../common_enums";
-import { prepareMedia, type ViewerCache } from "./prepare_media";
+import { cachedSize, prepareMedia, type ViewerCache } from "./prepare_media";
 
 function cache(cached: string | null, downloaded: string | null | Error): ViewerCache & { calls: string[] } {
   const calls: string[] = [];
@@ -32,5 +32,15 @@ describe("prepareMedia", () => {
   it("reports a cache that does not start", async () => {
     const r = await prepareMedia(() => Promise.reject(new Error("no storage")), url, MediaType.image, LinkType.remoteUrl);
     expect(r).toEqual({ error: "Failed to initialize cache: no storage" });
+  });
+});
+
+describe("cachedSize", () => {
+  it("reads the size of the link's entry, 0 for none", async () => {
+    const { mediaCacheKey } = await import("../helpers/media_cache/media_cache_config");
+    const key = await mediaCacheKey("https://h.test/a.jpg", MediaType.image);
+    const entries = [{ key, filePath: "/c/x.jpg", timestamp: 0, type: MediaType.image, size: 5120 }];
+    await expect(cachedSize(entries, "https://h.test/a.jpg", MediaType.image)).resolves.toBe(5120);
+    await expect(cachedSize(entries, "https://h.test/a.jpg", MediaType.video)).resolves.toBe(0);
   });
 });

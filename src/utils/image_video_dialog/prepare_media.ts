@@ -1,5 +1,7 @@
 import { LinkType, type MediaType } from "../common_enums";
 import { AppException, isAppException } from "../common_exceptions";
+import { mediaCacheKey } from "../helpers/media_cache/media_cache_config";
+import type { MediaCacheEntry } from "../helpers/media_cache/media_cache_entry";
 
 /** What the viewer needs of the media cache. */
 export interface ViewerCache {
@@ -38,10 +40,11 @@ export function playbackErrorText(code: number | string, message: string): strin
   return `${code} in Platform:\t${message}`;
 }
 
-/** Bytes of a shown address; 0 when they cannot be read. */
-export async function sizeOfAddress(path: string, fetchFn: typeof fetch = fetch): Promise<number> {
+/** Bytes of the cache's copy of a link (the page may not read its object URLs); 0 when unknown. */
+export async function cachedSize(entries: readonly MediaCacheEntry[], url: string, type: MediaType): Promise<number> {
   try {
-    return (await (await fetchFn(path)).blob()).size;
+    const key = await mediaCacheKey(url, type);
+    return entries.find((e) => e.key === key)?.size ?? 0;
   } catch {
     return 0;
   }

@@ -29,6 +29,8 @@ export function ViewerVideo({
   const [error, setError] = useState("");
   useEffect(() => {
     const video = ref.current;
+    // A remount (development's double effects) finds the address taken away by the release.
+    if (video && video.getAttribute("src") !== src) video.src = src;
     return () => releaseVideo(video);
   }, [src]);
   return (
@@ -39,7 +41,7 @@ export function ViewerVideo({
         controls
         loop
         playsInline
-        preload="metadata"
+        preload="auto"
         data-testid="viewerVideo"
         onLoadedData={() => setReady(true)}
         onError={(e) => {
