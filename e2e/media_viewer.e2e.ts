@@ -1,3 +1,6 @@
+import { mkdtempSync, truncateSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, FileChooser, Page } from "playwright-core";
 import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
@@ -173,12 +176,12 @@ async function pickerJourney(page: Page, tag: string, size: string): Promise<voi
   await pick(page, "attachment_PhotoLibrary", ["a", "b", "c"].map(png));
   await expect(page.getByTestId("mediaRecipient").innerText()).resolves.not.toBe("");
   for (const [i, n] of ["a", "b", "c"].entries()) {
-    await page.getByTestId("selectedMediaItem").nth(i).click();
+    await page.getByTestId("selectedMediaItem").nth(i).click({ position: { x: 4, y: 4 } });
     await page.getByTestId("mediaCaptionField").fill(`caption ${n}`);
   }
-  await page.getByTestId("selectedMediaItem").nth(0).click();
+  await page.getByTestId("selectedMediaItem").nth(0).click({ position: { x: 4, y: 4 } });
   await expect(page.getByTestId("mediaCaptionField").inputValue()).resolves.toBe("caption a");
-  await page.getByTestId("selectedMediaItem").nth(1).click();
+  await page.getByTestId("selectedMediaItem").nth(1).click({ position: { x: 4, y: 4 } });
   // "Upload" appends and keeps the selection; an oversized picture is refused alone.
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("mediaDialogUpload").click();
@@ -186,7 +189,7 @@ async function pickerJourney(page: Page, tag: string, size: string): Promise<voi
   await expectNotice(page, "File, image, should be less than 25.0MB");
   await page.waitForFunction(() => document.querySelectorAll('[data-testid="selectedMediaItem"]').length === 4);
   expect(await thumbs(page)).toEqual(["a.png", "b.png*", "c.png", "d.png"]);
-  await page.getByTestId("selectedMediaItem").nth(3).click();
+  await page.getByTestId("selectedMediaItem").nth(3).click({ position: { x: 4, y: 4 } });
   await screenshot(page, `media_picker_images_${size}`);
   await page.getByTestId("mediaRemoveButton").click();
   expect(await thumbs(page)).toEqual(["a.png", "b.png", "c.png*"]);
@@ -221,7 +224,11 @@ async function pickerJourney(page: Page, tag: string, size: string): Promise<voi
   await expect(page.getByTestId("mediaSizeLine").innerText()).resolves.toBe("15 B - pdf");
   const docChooser = page.waitForEvent("filechooser");
   await page.getByTestId("mediaDialogUpload").click();
-  await (await docChooser).setFiles([bigFile("big.pdf", "application/pdf", 101 * 1_048_576)]);
+  // Over 50 MB goes to the chooser as a file on disk (sparse: nothing is written).
+  const big = join(mkdtempSync(join(tmpdir(), "media-viewer-")), "big.pdf");
+  writeFileSync(big, "%PDF-1.4\n");
+  truncateSync(big, 101 * 1_048_576);
+  await (await docChooser).setFiles(big);
   await expectNotice(page, "File, document, should be less than 100.0MB");
   await expect(page.getByTestId("selectedMediaItem").count()).resolves.toBe(1);
   await screenshot(page, `media_picker_document_${size}`);

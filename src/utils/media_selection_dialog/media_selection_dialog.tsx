@@ -32,17 +32,45 @@ interface Entry {
   readonly id: number;
   readonly mediaItem: MediaItem;
   readonly caption: string;
-  /** The object URL of a picture, revoked when the entry goes or the page closes. */
-  readonly url: string | null;
 }
 
 /** Camera photos are sent as pictures, so they show as pictures. */
 const isPicture = (t: ChatAttachmentType) => t === ChatAttachmentType.image || t === ChatAttachmentType.camera;
 
 let nextId = 1;
-function entryOf(item: MediaItem): Entry {
-  const file = item.selectedMedia;
-  return { id: nextId++, mediaItem: item, caption: item.userMediaText, url: file && isPicture(item.chatAttachmentType) ? URL.createObjectURL(file) : null };
+const entryOf = (item: MediaItem): Entry => ({ id: nextId++, mediaItem: item, caption: item.userMediaText });
+
+/**
+ * One object URL per shown picture, made when first drawn, revoked when its entry goes or the page
+ * closes (a remount draws them again).
+ */
+function usePictureUrls(type: ChatAttachmentType) {
+  const [urls] = useState(() => new Map<number, string>());
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (urls.size === 0) redraw((n) => n + 1);
+    return () => {
+      urls.forEach((u) => URL.revokeObjectURL(u));
+      urls.clear();
+    };
+  }, [urls]);
+  return {
+    urlOf(entry: Entry): string | null {
+      const file = entry.mediaItem.selectedMedia;
+      if (!file || !isPicture(type)) return null;
+      let url = urls.get(entry.id);
+      if (url === undefined) {
+        url = URL.createObjectURL(file);
+        urls.set(entry.id, url);
+      }
+      return url;
+    },
+    release(entry: Entry): void {
+      const url = urls.get(entry.id);
+      if (url !== undefined) URL.revokeObjectURL(url);
+      urls.delete(entry.id);
+    },
+  };
 }
 
 function EmptyIcon({ type }: { readonly type: ChatAttachmentType }) {
@@ -53,14 +81,14 @@ function EmptyIcon({ type }: { readonly type: ChatAttachmentType }) {
   return <AddCircleOutlineIcon sx={sx} />;
 }
 
-function Preview({ entry, type }: { readonly entry: Entry; readonly type: ChatAttachmentType }) {
+function Preview({ entry, type, url }: { readonly entry: Entry; readonly type: ChatAttachmentType; readonly url: string | null }) {
   const file = entry.mediaItem.selectedMedia;
   const name = file?.name ?? "";
   const clamp2 = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" as const, overflow: "hidden", wordBreak: "break-word" as const };
-  if (isPicture(type) && entry.url)
+  if (isPicture(type) && url)
     return (
       <Box data-testid="mediaPreviewImage" sx={{ width: "100%", height: "100%" }}>
-        <ZoomableImage key={entry.id} src={entry.url} alt={name} minScale={0.8} onError={() => undefined} />
+        <ZoomableImage key={entry.id} src={url} alt={name} minScale={0.8} onError={() => undefined} />
       </Box>
     );
   if (type === ChatAttachmentType.video)
@@ -82,10 +110,10 @@ function Preview({ entry, type }: { readonly entry: Entry; readonly type: ChatAt
   return null;
 }
 
-function Thumbnail({ entry, type, selected, onSelect, onRemove }: { readonly entry: Entry; readonly type: ChatAttachmentType; readonly selected: boolean; readonly onSelect: () => void; readonly onRemove: () => void }) {
+function Thumbnail({ entry, url, type, selected, onSelect, onRemove }: { readonly entry: Entry; readonly url: string | null; readonly type: ChatAttachmentType; readonly selected: boolean; readonly onSelect: () => void; readonly onRemove: () => void }) {
   const name = entry.mediaItem.selectedMedia?.name ?? "";
   let content;
-  if (isPicture(type) && entry.url) content = <img src={entry.url} alt={name} style={{ width: "100%", height: "100%", objectFit: "cover" }} />;
+  if (isPicture(type) && url) content = <img src={url} alt={name} style={{ width: "100%", height: "100%", objectFit: "cover" }} />;
   else if (type === ChatAttachmentType.video) content = <img src={Assets.images.svg.icMediaVideo.url} alt="" style={{ width: 37.5, height: 37.5 }} />;
   else if (type === ChatAttachmentType.document) content = <FileTypeIcon name={name} />;
   else content = <HelpOutlineIcon sx={{ color: "#9e9e9e" }} />;
@@ -128,10 +156,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
   const [entries, setEntries] = useState<Entry[]>(() => initialItems.map(entryOf));
   const [selected, setSelected] = useState(0);
   const sent = useRef(false);
-  const live = useRef(entries);
-  live.current = entries;
-  // The page's object URLs go with it.
-  useEffect(() => () => live.current.forEach((e) => e.url && URL.revokeObjectURL(e.url)), []);
+  const pictures = usePictureUrls(attachmentType);
 
   const label = attachmentTypeLabel(attachmentType);
   const current = entries[selected] as Entry | undefined;
@@ -151,7 +176,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
   const onRemoveMedia = (i: number) => {
     const gone = entries[i];
     if (!gone) return;
-    if (gone.url) URL.revokeObjectURL(gone.url);
+    pictures.release(gone);
     setSelected(selectionAfterRemoval(entries.length, selected));
     setEntries(entries.filter((_, j) => j !== i));
   };
@@ -178,7 +203,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", mb: "25vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
         {current ? (
           <Box sx={{ minWidth: "50%", width: "100%", minHeight: "25vh", height: "100%", maxHeight: "75vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <Preview key={current.id} entry={current} type={attachmentType} />
+            <Preview key={current.id} entry={current} type={attachmentType} url={pictures.urlOf(current)} />
           </Box>
         ) : (
           <Box data-testid="mediaEmptyState" sx={{ textAlign: "center" }}>
@@ -195,7 +220,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
           <>
             <Box sx={{ display: "flex", gap: 1, height: 50, overflowX: "auto", flex: "0 0 50px" }}>
               {entries.map((entry, i) => (
-                <Thumbnail key={entry.id} entry={entry} type={attachmentType} selected={i === selected} onSelect={() => setSelected(i)} onRemove={() => onRemoveMedia(i)} />
+                <Thumbnail key={entry.id} entry={entry} url={pictures.urlOf(entry)} type={attachmentType} selected={i === selected} onSelect={() => setSelected(i)} onRemove={() => onRemoveMedia(i)} />
               ))}
               <Box
                 role="button"
@@ -230,7 +255,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
             </Typography>
           ) : null}
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Send" data-testid="mediaDialogSend" onClick={onSend} sx={{ color: entries.length > 0 ? "primary.main" : "#9e9e9e" }}>
+          <IconButton aria-label="Send" data-testid="mediaDialogSend" onClick={onSend} sx={{ color: entries.length > 0 ? "#1976d2" : "#9e9e9e" }}>
             <SendIcon />
           </IconButton>
         </Box>
