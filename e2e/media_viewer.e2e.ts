@@ -17,7 +17,7 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const LONG = "A long caption about this picture: the colour, the cut, the fabric, the sizes in stock, the price with and without delivery, the days the shop opens and where to find it in town, written out in full.";
+const LONG = [1, 2, 3, 4].map((n) => `(${n}) ${"A long caption about this picture: the colour, the cut, the fabric, the sizes in stock, the price with and without delivery, the days the shop opens and where to find it in town, written out in full."}`).join(" ");
 
 async function openChat(page: Page, name: string): Promise<string> {
   await page.locator("[data-chat-id]", { hasText: name }).first().click();
@@ -74,7 +74,10 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   await page.waitForFunction(() => (document.querySelector('[data-testid="zoomableImage"]') as HTMLImageElement | null)?.complete);
   const caption = page.getByTestId("mediaViewerCaption");
   await expect(caption.innerText()).resolves.toBe(LONG);
-  expect(await caption.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  // At most three lines shown, the rest cut.
+  const lines = await caption.evaluate((el) => [el.clientHeight / parseFloat(getComputedStyle(el).lineHeight), el.scrollHeight > el.clientHeight]);
+  expect(lines[0]).toBeLessThanOrEqual(3.05);
+  expect(lines[1]).toBe(true);
   await screenshot(page, `media_viewer_image_${size}`);
 
   // Zoom stays within fit .. twice the covering zoom.
