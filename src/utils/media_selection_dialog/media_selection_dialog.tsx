@@ -209,7 +209,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
           <Box data-testid="mediaEmptyState" sx={{ textAlign: "center" }}>
             <EmptyIcon type={attachmentType} />
             <Typography sx={{ color: "error.main", mb: 1 }}>{`No ${label} selected`}</Typography>
-            <Button startIcon={<AddIcon />} data-testid="mediaSelectButton" onClick={() => void onAddMedia()}>
+            <Button startIcon={<AddIcon sx={{ color: "#1976d2" }} />} data-testid="mediaSelectButton" onClick={() => void onAddMedia()}>
               {`Select ${label}`}
             </Button>
           </Box>
@@ -255,8 +255,8 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
             </Typography>
           ) : null}
           <Box sx={{ flex: 1 }} />
-          <IconButton aria-label="Send" data-testid="mediaDialogSend" onClick={onSend} sx={{ color: entries.length > 0 ? "#1976d2" : "#9e9e9e" }}>
-            <SendIcon />
+          <IconButton aria-label="Send" data-testid="mediaDialogSend" onClick={onSend}>
+            <SendIcon sx={{ color: entries.length > 0 ? "#1976d2" : "#9e9e9e" }} />
           </IconButton>
         </Box>
       </Box>
