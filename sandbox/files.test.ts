@@ -58,11 +58,17 @@ describe("upload", () => {
     expect(answer.body.data).toBeNull();
   });
 
-  it("refuses more than 16 MB and accepts exactly 16 MB", async () => {
-    const limit = 16 * 1024 * 1024;
-    const big = Buffer.alloc(limit + 1, 0x41);
-    expect((await upload("big.txt", big)).status).toBe(413);
-    expect((await upload("limit.txt", big.subarray(0, limit))).status).toBe(200);
+  it.each([
+    ["video", "clip.mp4", 16],
+    ["image", "photo.png", 25],
+    ["document", "notes.txt", 100],
+  ])("refuses a %s over its limit and accepts one at it", async (_kind, name, mb) => {
+    const limit = mb * 1024 * 1024;
+    const head = name.endsWith(".mp4") ? Buffer.from("000000206674797069736f6d", "hex") : name.endsWith(".png") ? png : Buffer.alloc(0);
+    const big = Buffer.concat([head, Buffer.alloc(limit + 1 - head.length, 0x41)]);
+    const refused = await upload(name, big);
+    expect([refused.status, refused.body.message]).toEqual([413, `The file is larger than ${mb} MB`]);
+    expect((await upload(name, big.subarray(0, limit))).status).toBe(200);
   });
 
   it("needs a token and one of the user's stores", async () => {

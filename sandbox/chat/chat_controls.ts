@@ -96,13 +96,23 @@ export function chatControlRoutes(state: ChatServiceState, pushes: PushLog): Rou
       if (words.length > 4096) return sendError(res, 400, "text must be at most 4096 characters");
       message.text = words;
     } else {
-      const seeded = seededOfKind(found.chats, chatId, type);
+      const fileKind = fillMedia[type];
+      // A media kind without a seeded message gets the store's own file of that kind.
+      const seeded =
+        seededOfKind(found.chats, chatId, type) ??
+        (fileKind ? create(ChatMessageSchema, { messageType: type, attachment: create(AttachmentSchema, { url: seedMediaFile(state.sandbox, found.chats.merchantId, fileKind, state.publicUrl()) }) }) : undefined);
       if (!seeded) return sendError(res, 400, `No seeded ${kind} message to copy`);
       message.text = seeded.text;
       message.template = seeded.template;
       message.interactive = seeded.interactive;
       message.order = seeded.order;
       if (seeded.attachment) message.attachment = create(AttachmentSchema, seeded.attachment);
+      if (message.attachment && typeof body.caption === "string") message.attachment.caption = body.caption.slice(0, 1024);
+      // A link of the store's files that names no file: the download answers 404.
+      if (message.attachment && body.missingMedia === true) {
+        const ext = message.attachment.url.slice(message.attachment.url.lastIndexOf(".") + 1);
+        message.attachment.url = `${state.publicUrl()}/dristavel/v1/files/raw/${randomUUID()}.${/^[a-z0-9]{1,5}$/.test(ext) ? ext : "jpg"}`;
+      }
       if (seeded.location) message.location = create(LocationSchema, seeded.location);
       if (seeded.contact) message.contact = seeded.contact;
       if (text(body, "text")) message.text = text(body, "text");

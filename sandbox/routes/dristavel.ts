@@ -12,7 +12,16 @@ import { detectKind, displayName } from "./file_types";
 import { inventoryRoutes } from "./inventory";
 import { checkPublicLink } from "./public_address";
 
-export const maxUploadBytes = 16 * 1024 * 1024;
+const MIB = 1024 * 1024;
+/** The largest upload of any kind (documents); pictures and videos have smaller limits. */
+export const maxUploadBytes = 100 * MIB;
+
+/** The app's limit for a file of that type: video 16 MB, image 25 MB, any other 100 MB. */
+export function uploadLimitOf(mime: string): { bytes: number; text: string } {
+  if (mime.startsWith("video/")) return { bytes: 16 * MIB, text: "16 MB" };
+  if (mime.startsWith("image/")) return { bytes: 25 * MIB, text: "25 MB" };
+  return { bytes: maxUploadBytes, text: "100 MB" };
+}
 const multipartOverhead = 64 * 1024;
 
 export function fileInfoJson(file: StoredFile) {
@@ -37,7 +46,7 @@ async function uploadedPart(req: Request): Promise<File> {
   }
   const part = form.get("file");
   if (!part || typeof part === "string") throw badRequest("A file part named \"file\" is required");
-  if (part.size > maxUploadBytes) throw new HttpError(413, "The file is larger than 16 MB");
+  if (part.size > maxUploadBytes) throw new HttpError(413, "The file is larger than 100 MB");
   if (part.size === 0) throw badRequest("The file is empty");
   return part;
 }
@@ -54,6 +63,8 @@ export function dristavelRoutes(ctx: SandboxContext): Router {
     const bytes = Buffer.from(await part.arrayBuffer());
     const kind = detectKind(part.name, bytes);
     if (!kind) throw new HttpError(415, "This file type is not allowed");
+    const limit = uploadLimitOf(kind.mime);
+    if (bytes.length > limit.bytes) throw new HttpError(413, `The file is larger than ${limit.text}`);
     const file: StoredFile = {
       objectId: randomUUID(),
       merchantId: merchant.id,

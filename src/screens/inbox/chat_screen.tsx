@@ -28,6 +28,7 @@ import { ChatBottomArea } from "./widgets/chat/chat_bottom_area";
 import { openMessage } from "./widgets/chat/chat_bubble";
 import { ChatMessageList } from "./widgets/chat/chat_message_list";
 import { ChatScreenDrawer } from "./widgets/chat/chat_screen_drawer";
+import { overlayOwnsBack } from "../../utils/image_video_dialog/full_screen_page";
 import { showCustomerInfoDialog } from "./widgets/chat/customer_info_dialog";
 
 export const CHAT_MOUNT_MARK = "chatScreen:mount";
@@ -131,9 +132,11 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
       debugLine(() => `** chatScreen: onBackAction(${triggeredBy}): ${String(e)} *`);
     }
   }, []);
-  // The system back gesture (a history pop) lands on the inbox too.
+  // The system back gesture (a history pop) lands on the inbox too, unless it closes a media page.
   useEffect(() => {
-    const onPop = () => onBackAction("onPopInvoked");
+    const onPop = () => {
+      if (!overlayOwnsBack()) onBackAction("onPopInvoked");
+    };
     window.addEventListener("popstate", onPop);
     return () => window.removeEventListener("popstate", onPop);
   }, [onBackAction]);
