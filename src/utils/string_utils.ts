@@ -1,5 +1,3 @@
-import { format, isValid as isValidDate, parseISO } from "date-fns";
-import { enUS } from "date-fns/locale";
 import { AppException } from "./common_exceptions";
 
 const UUID_SEGMENT =
@@ -109,17 +107,6 @@ export function checkPasswordStrength(password: string): string {
 
 export function removeHtmlTags(text: string): string {
   return text.replace(HTML_TAG, "");
-}
-
-/** An ISO 8601 date-time as local "d MMM y, hh:mm a"; the input itself when it cannot be parsed. */
-export function convertDateString(text: string): string {
-  try {
-    const date = parseISO(text);
-    if (!isValidDate(date)) return text;
-    return format(date, "d MMM y, hh:mm a", { locale: enUS });
-  } catch {
-    return text;
-  }
 }
 
 /** Grouped as the rest of the app names them. */

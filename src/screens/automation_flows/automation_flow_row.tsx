@@ -2,7 +2,7 @@ import { Box, ListItemButton, Typography } from "@mui/material";
 import CellTowerIcon from "@mui/icons-material/CellTower";
 import { memo } from "react";
 import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
-import { convertDateString } from "../../utils/string_utils";
+import { convertDateString } from "../../utils/convert_date_string";
 
 export const ACTIVE_DOT = "#1B873F";
 export const INACTIVE_DOT = "#8C9196";

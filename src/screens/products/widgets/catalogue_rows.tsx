@@ -1,7 +1,7 @@
 import { Box, Divider, ListItemButton, Typography } from "@mui/material";
 import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
 import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import { convertDateString } from "../../../utils/string_utils";
+import { convertDateString } from "../../../utils/convert_date_string";
 import { toResponsiveFont } from "../../../utils/responsive";
 import { CacheImage } from "../../../widgets/common_media_related_widgets";
 import { EndRow, StatusBadge, TextChip, twoDecimals } from "./catalogue_widgets";
