@@ -173,7 +173,7 @@ export const Assets = {
       phMegaphoneLightBlack: svg("ph_megaphone_light_black"),
       uitWallet: svg("uit_wallet"),
       whatsapp: svg("whatsapp"),
-      zorvikLogo: svg("zorvik_logo", 160, 48),
+      zorvikLogo: svg("zorvik_logo", 48, 48),
     },
   },
   lottie: {
