@@ -17,15 +17,10 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Page count and first page of PDF bytes. */
 async function pdfPreview(bytes: Uint8Array): Promise<{ pages: number; image: Blob } | null> {
-  const url = URL.createObjectURL(new Blob([bytes.slice()], { type: "application/pdf" }));
-  try {
-    const preview = await processPdfFile(url);
-    if (!preview) return null;
-    void preview.document.destroy();
-    return { pages: preview.pageCount, image: preview.image };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
+  const preview = await processPdfFile(bytes);
+  if (!preview) return null;
+  void preview.document.destroy();
+  return { pages: preview.pageCount, image: preview.image };
 }
 
 export interface DocumentLinkPreviewProps {

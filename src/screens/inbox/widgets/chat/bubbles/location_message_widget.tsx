@@ -43,6 +43,7 @@ export default function LocationMessageWidget({ location, width = 200, height = 
           dragging={false}
           keyboard={false}
           boxZoom={false}
+          scrollWheelZoom={false}
           attributionControl={false}
           worldCopyJump={false}
           style={{ width: "100%", height: "100%" }}

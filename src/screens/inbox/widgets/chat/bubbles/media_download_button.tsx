@@ -18,7 +18,10 @@ async function downloadMedia(link: string): Promise<void> {
   const cache = await MediaCacheManager.getInstance();
   const path = (await cache.getCachedFile(url.href, MediaType.image)) ?? (await cache.cacheFile(url.href, MediaType.image));
   if (!path) throw new Error("Unable to obtain cached-file");
-  const bytes = new Uint8Array(await (await fetch(path)).arrayBuffer());
+  // The page may not read its own object URLs (its policy): the bytes come from the link, mostly from the HTTP cache.
+  const response = await fetch(url.href, { credentials: "omit" });
+  if (response.status !== 200) throw new Error(`Invalid status code: ${response.status}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
   await openDownloadedFile(bytes, url.pathname.split("/").pop() ?? "");
 }
 

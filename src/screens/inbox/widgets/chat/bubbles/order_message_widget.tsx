@@ -53,7 +53,7 @@ function Preview({ url }: { readonly url: string }) {
   const [failed, setFailed] = useState(false);
   if (!safeWebUrl(url)) return <CubeImage size={30} />;
   if (failed) return <ImageLoadError />;
-  return <img src={url} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} onError={() => setFailed(true)} />;
+  return <img src={url} alt="" data-testid="orderPreview" style={{ width: "100%", height: "100%", objectFit: "cover" }} onError={() => setFailed(true)} />;
 }
 
 /** A customer's catalogue order: preview, item count, estimated total and its cart. */
