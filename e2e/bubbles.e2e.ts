@@ -44,8 +44,17 @@ async function reveal(page: Page, locator: Locator): Promise<Locator> {
   for (let i = 0; i < 200 && (await locator.count()) === 0; i++) {
     await page.mouse.wheel(0, -300);
     await page.waitForTimeout(100);
+    if (i % 10 === 9) await scroller(page).evaluate((el) => el.scrollBy(0, 40));
   }
-  await locator.first().scrollIntoViewIfNeeded();
+  // The virtual list may rebuild the row while it settles.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      await locator.first().scrollIntoViewIfNeeded({ timeout: 3000 });
+      break;
+    } catch {
+      await page.waitForTimeout(200);
+    }
+  }
   return locator.first();
 }
 
@@ -289,12 +298,11 @@ describe("message bubbles (1280 x 800)", () => {
     await openGallery(page, "bubbles-desktop");
     await page.getByText("KES 3000 + USD 20 (estimated total)").waitFor();
     await screenshot(page, "bubbles_orders_desktop");
-    const catalogue = await reveal(page, rowOf(page, "Our catalogue"));
-    await page.waitForTimeout(3000);
-    await screenshot(page, "bubbles_documents_desktop");
-    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 20000 });
-    await reveal(page, page.getByTestId("locationMessage").filter({ hasText: "Edge of the map" }));
-    await screenshot(page, "bubbles_map_desktop");
+    const tpl = await reveal(page, rowOf(page, "New arrivals"));
+    await tpl.getByTestId("templateHeaderImage").waitFor();
+    await screenshot(page, "bubbles_template_desktop");
+    await reveal(page, rowOf(page, "Call To Action"));
+    await screenshot(page, "bubbles_interactive_desktop");
     expect(foreign).toEqual([]);
     await context.close();
   });
