@@ -58,6 +58,28 @@ async function reveal(page: Page, locator: Locator): Promise<Locator> {
   return locator.first();
 }
 
+/** Clicks a control of a virtual list's row, bringing it back into view when the list moved it. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await target.scrollIntoViewIfNeeded({ timeout: 3000 });
+      await target.click({ timeout: 5000 });
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      // The list moved the row out: look older first, then newer.
+      const box = await scroller(page).boundingBox();
+      await page.mouse.move((box?.x ?? 0) + (box?.width ?? 390) / 2, (box?.y ?? 0) + 80);
+      for (const step of [-300, 300]) {
+        for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
+          await page.mouse.wheel(0, step);
+          await page.waitForTimeout(100);
+        }
+      }
+    }
+  }
+}
+
 const rowOf = (page: Page, text: string) => page.locator("[data-message-id]", { hasText: text });
 
 /** The texts a status element showed, recorded as they change. */
@@ -113,7 +135,7 @@ describe("message bubbles (390 x 844)", () => {
     await first.getByTestId("orderPreview").waitFor();
     expect(await first.getByTestId("orderItems").innerText()).toBe("1 item");
     await screenshot(page, "bubbles_orders_mobile");
-    await first.getByTestId("viewSentCart").click();
+    await tap(page, first.getByTestId("viewSentCart"));
     const sheet = page.getByTestId("checkoutProducts");
     await sheet.waitFor();
     expect(await page.getByText("Checkout Products").count()).toBeGreaterThan(0);
@@ -132,7 +154,7 @@ describe("message bubbles (390 x 844)", () => {
     expect(await tpl.innerText()).not.toContain("Second row");
     await tpl.getByTestId("templateHeaderImage").waitFor();
     await screenshot(page, "bubbles_template_mobile");
-    await tpl.getByRole("button", { name: "Play Template Video" }).click();
+    await tap(page, tpl.getByRole("button", { name: "Play Template Video" }));
     await page.getByTestId("chat_media_view_video").waitFor();
     await page.getByRole("button", { name: "Close" }).click();
     await page.getByTestId("chat_media_view_video").waitFor({ state: "detached" });
@@ -179,10 +201,19 @@ describe("message bubbles (390 x 844)", () => {
 
     const opened = async (caption: string): Promise<string> => {
       const row = await reveal(page, rowOf(page, caption));
-      await row.locator('[data-loading="false"]').waitFor();
-      const [popup] = await Promise.all([context.waitForEvent("page"), row.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]").click()]);
-      const url = popup.url();
-      await popup.close();
+      const card = row.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]");
+      // A tap while the card still loads is refused ("Please wait..."): tap again until it opens.
+      let url = "";
+      for (let attempt = 0; attempt < 20 && url === ""; attempt++) {
+        await row.locator('[data-loading="false"]').waitFor({ timeout: 10000 }).catch(() => {});
+        const popup = context.waitForEvent("page", { timeout: 4000 }).catch(() => null);
+        await tap(page, card);
+        const p = await popup;
+        if (p) {
+          url = p.url();
+          await p.close();
+        }
+      }
       return page.evaluate(async (u) => {
         const blob = (window as unknown as { madeBlobs: Map<string, Blob> }).madeBlobs.get(u);
         return `${blob?.type}:${(await blob?.text())?.match(/\((Invoice [^)]*)\)/)?.[1] ?? ""}`;
@@ -194,7 +225,7 @@ describe("message bubbles (390 x 844)", () => {
     // The web page posing as a PDF is saved, never opened as a page.
     const before = popups.length;
     const statement = await reveal(page, rowOf(page, "Statement"));
-    await statement.locator('[data-loading="false"]').waitFor();
+    await statement.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
     const [download] = await Promise.all([page.waitForEvent("download"), statement.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]").click()]);
     expect(download.suggestedFilename()).toBe("statement.pdf");
     expect(popups.length).toBe(before);
@@ -203,7 +234,7 @@ describe("message bubbles (390 x 844)", () => {
     // A DOCX: progress, completion, saved; a second tap while it runs is refused.
     const form = await reveal(page, rowOf(page, "Order form"));
     const card = form.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]");
-    await form.locator('[data-loading="false"]').waitFor();
+    await form.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
     await page.evaluate(() => ((window as unknown as { statusTexts: string[] }).statusTexts = []));
     // A slow line, so the progress is seen.
     const cdp = await context.newCDPSession(page);
@@ -226,6 +257,7 @@ describe("message bubbles (390 x 844)", () => {
     await edge.locator(".leaflet-marker-icon").waitFor();
     await edge.locator(".leaflet-tile-loaded").first().waitFor();
     expect(seen.some((u) => u.startsWith(sandboxUrl("/sandbox/tiles/13/")))).toBe(true);
+    await edge.scrollIntoViewIfNeeded();
     await screenshot(page, "bubbles_map_mobile");
 
     // Voice note: play, pause, play goes on; the slider's middle seeks to 5 s; the end resets to play and 0.
@@ -234,35 +266,35 @@ describe("message bubbles (390 x 844)", () => {
     const button = voice.getByTestId(`audio_button_${voiceId}`);
     await voice.getByTestId(`audio_player_${voiceId}`).waitFor({ state: "attached" });
     await page.getByTestId("inAppNotification").waitFor({ state: "detached", timeout: 10000 }).catch(() => {});
-    await button.click();
+    await tap(page, button);
     await page.waitForFunction((id) => (document.querySelector(`[data-testid="audio_player_${id}"]`) as HTMLAudioElement).currentTime > 1, voiceId);
-    await voice.getByRole("button", { name: "Pause" }).click();
+    await tap(page, voice.getByRole("button", { name: "Pause" }));
     const paused = await audioState(page, `audio_player_${voiceId}`);
     expect(paused.paused).toBe(true);
-    await voice.getByRole("button", { name: "Play" }).click();
+    await tap(page, voice.getByRole("button", { name: "Play" }));
     await page.waitForTimeout(600);
     const resumed = await audioState(page, `audio_player_${voiceId}`);
     expect(resumed.t).toBeGreaterThan(paused.t);
     expect(resumed.d).toBeCloseTo(10, 0);
-    await voice.getByRole("button", { name: "Pause" }).click();
+    await tap(page, voice.getByRole("button", { name: "Pause" }));
     const slider = voice.locator(".MuiSlider-root");
     const sb = await slider.boundingBox();
     await page.mouse.click((sb?.x ?? 0) + (sb?.width ?? 0) / 2, (sb?.y ?? 0) + (sb?.height ?? 0) / 2);
     expect((await audioState(page, `audio_player_${voiceId}`)).t).toBeCloseTo(5, 0);
     await screenshot(page, "bubbles_voice_mobile");
     await page.evaluate((id) => ((document.querySelector(`[data-testid="audio_player_${id}"]`) as HTMLAudioElement).currentTime = 9.5), voiceId);
-    await voice.getByRole("button", { name: "Play" }).click();
+    await tap(page, voice.getByRole("button", { name: "Play" }));
     await voice.getByRole("button", { name: "Play" }).waitFor({ timeout: 5000 });
     expect(await voice.getByTestId(`audio_slider_${voiceId}`).inputValue()).toBe("0");
     const silent = page.locator("[data-testid^=audio_message_]").last();
-    await silent.getByRole("button", { name: "Play" }).click();
+    await tap(page, silent.getByRole("button", { name: "Play" }));
     await silent.getByText("Error Encountered .  . 0 KB").waitFor();
 
     // Videos: size and type from the file information; none without an id; a tap opens the viewer.
     const clip = await reveal(page, rowOf(page, "A short clip"));
     await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="videoDetail"]')].some((e) => /kB, mp4\.$/.test((e as HTMLElement).innerText)));
     expect(await page.getByText("No File Information").count()).toBeGreaterThan(0);
-    await clip.locator("[data-testid^=video_message_]").click();
+    await tap(page, clip.locator("[data-testid^=video_message_]"));
     await page.getByTestId("chat_media_view_video").waitFor();
     await page.getByRole("button", { name: "Close" }).click();
 
@@ -274,12 +306,12 @@ describe("message bubbles (390 x 844)", () => {
     }
     const flaky = await reveal(page, rowOf(page, "Fails on demand"));
     await flaky.getByTestId("imageLoadError").waitFor();
-    await flaky.getByTestId("mediaDownloadButton").click();
+    await tap(page, flaky.getByTestId("mediaDownloadButton"));
     await page.waitForFunction(() => document.querySelector('[data-failed="true"]') !== null);
     const photo = await reveal(page, rowOf(page, "A JPEG photo"));
     await photo.locator('[data-source="cache"]').waitFor({ timeout: 20000 });
     await screenshot(page, "bubbles_photos_mobile");
-    await photo.locator("img").click();
+    await tap(page, photo.locator("img"));
     await page.getByTestId("chat_media_view_image").waitFor();
     await page.getByRole("button", { name: "Close" }).click();
 

@@ -100,6 +100,7 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
       <div className={css.audioRow}>
         <IconButton
           size="small"
+          sx={{ color: "#00695c" }}
           aria-label={playing ? "Pause" : "Play"}
           data-testid={`audio_button_${message.id}`}
           onClick={ownClick(() => (playing ? pause() : void play()))}
