@@ -59,7 +59,7 @@ export function ImageMessageWidget({ message }: { readonly message: ChatMessage 
   }, []);
   const shown = cached ?? src;
   return (
-    <div className={`${css.media} ${message.isMerchantMessage ? css.end : css.start}`} data-testid={`image_message_${message.id}`}>
+    <div className={`${css.media} ${message.isMerchantMessage ? css.end : css.start}`} data-testid={`image_message_${message.id}`} data-media-url={url}>
       <div className={css.pictureBox}>
         {shown ? <Picture key={shown} src={shown} caption={caption} /> : <ImageLoadError />}
         {remote ? <MediaDownloadButton link={url} /> : null}
