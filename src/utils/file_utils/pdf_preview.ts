@@ -15,12 +15,16 @@ async function loadPdfJs() {
   return pdfjs;
 }
 
-/** Opens a PDF (an address the app can fetch) and renders its first page; nothing on failure. */
-export async function processPdfFile(path: string, scale = 1): Promise<PdfPreview | null> {
+/**
+ * Opens a PDF (an address the app can fetch, or its bytes, which stay the caller's) and renders its
+ * first page; nothing on failure.
+ */
+export async function processPdfFile(path: string | Uint8Array, scale = 1): Promise<PdfPreview | null> {
   try {
-    if (path === "") throw new Error("Invalid file path");
+    if (path.length === 0) throw new Error("Invalid file path");
     const pdfjs = await loadPdfJs();
-    const document = await pdfjs.getDocument({ url: path, isEvalSupported: false, withCredentials: false }).promise;
+    const source = typeof path === "string" ? { url: path } : { data: path.slice() };
+    const document = await pdfjs.getDocument({ ...source, isEvalSupported: false, withCredentials: false }).promise;
     const page = await document.getPage(1);
     const viewport = page.getViewport({ scale });
     const canvas = window.document.createElement("canvas");
