@@ -156,7 +156,7 @@ describe("message bubbles (390 x 844)", () => {
     await screenshot(page, "bubbles_template_mobile");
     await tap(page, tpl.getByRole("button", { name: "Play Template Video" }));
     await page.getByTestId("chat_media_view_video").waitFor();
-    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("mediaViewerBack").click();
     await page.getByTestId("chat_media_view_video").waitFor({ state: "detached" });
 
     // Interactive messages: replies, failures, the default kind and the merchant's boxes.
@@ -296,7 +296,7 @@ describe("message bubbles (390 x 844)", () => {
     expect(await page.getByText("No File Information").count()).toBeGreaterThan(0);
     await tap(page, clip.locator("[data-testid^=video_message_]"));
     await page.getByTestId("chat_media_view_video").waitFor();
-    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("mediaViewerBack").click();
 
     // Photos: hostile links load nothing; the network picture gives way to the cached one; a failing download keeps the button.
     for (const caption of ["script link", "device path", "file link"]) {
@@ -313,7 +313,7 @@ describe("message bubbles (390 x 844)", () => {
     await screenshot(page, "bubbles_photos_mobile");
     await tap(page, photo.locator("img"));
     await page.getByTestId("chat_media_view_image").waitFor();
-    await page.getByRole("button", { name: "Close" }).click();
+    await page.getByTestId("mediaViewerBack").click();
 
     expect(seen.filter((u) => /secret\.jpg|private\.jpg|invoice\.pdf$|^file:|^javascript:/.test(u))).toEqual([]);
     expect(foreign).toEqual([]);

@@ -28,6 +28,9 @@ export async function messageRows(page: Page) {
 export async function waitForNewest(page: Page, text: string, status?: string): Promise<void> {
   await page.waitForFunction(
     ([t, s]) => {
+      // Pictures above may still be growing to their size: keep the newest end in view.
+      const list = document.querySelector('main[aria-label="Conversation"] [data-virtuoso-scroller]');
+      list?.scrollTo({ top: list.scrollHeight });
       const row = document.querySelector('[data-testid="message_0"]') as HTMLElement | null;
       if (!row || !row.innerText.includes(t)) return false;
       return !s || row.querySelector("[data-status]")?.getAttribute("data-status") === s;
