@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 180000,
     maxWorkers: 4,
+    // A loaded machine answers in seconds, not the default one.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

@@ -1,9 +1,9 @@
 // Campaign records: JSON reading and writing in Node, saves and the filtered query in Chromium.
-import { chromium } from "playwright-core";
 import { CampaignItem } from "../src/shared/collections/marketing_campaigns/campaign_item";
 import { serveBundledPage } from "../e2e/support/bundled_page";
 import { campaignTexts } from "./campaign_bench_data";
 import type { CampaignStoreBenchResult } from "./campaign_bench_store";
+import { launchBenchBrowser } from "./chromium_runner";
 
 const now = () => performance.now();
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -46,11 +46,7 @@ if (sink === 0) console.log("");
 
 // Chromium: the store on real IndexedDB.
 const page = await serveBundledPage("bench/campaign_bench_page.ts");
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-  headless: true,
-  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-});
+const browser = await launchBenchBrowser();
 try {
   const tab = await browser.newPage();
   tab.on("pageerror", (e) => console.error("page error:", e.message));

@@ -3,12 +3,12 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, type Page } from "playwright-core";
+import { type Page } from "playwright-core";
 import { build, preview } from "vite";
 import { controlFetch, controlJson } from "../sandbox/control_client";
 import { startSandbox } from "../sandbox/server";
 import { timeCustomersScreen, watchKeystrokes } from "./customers_app_page";
-import { runInChromium } from "./chromium_runner";
+import { runInChromium, launchBenchBrowser } from "./chromium_runner";
 
 const N = 10_000;
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
@@ -52,11 +52,7 @@ try {
   const seeded = await controlFetch(sandbox.url, "/sandbox/customers/seed", { method: "POST", body: JSON.stringify({ merchantId, count: N }) });
   if (seeded.status !== 201) throw new Error(`seeding failed: ${seeded.status}`);
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page: Page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on("pageerror", (e) => console.error("page error:", e.message));

@@ -8,10 +8,11 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build, preview } from "vite";
-import { chromium, type Page } from "playwright-core";
+import { type Page } from "playwright-core";
 import { startSandbox } from "../sandbox/server";
 import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
+import { launchBenchBrowser } from "./chromium_runner";
 
 const STORED = 10_000;
 const LOADS = 10;
@@ -47,11 +48,7 @@ try {
   const address = server.httpServer.address();
   const app = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   sandbox.setAppOrigins([app]);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Nairobi" });
     const page = await context.newPage();

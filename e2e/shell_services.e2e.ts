@@ -146,7 +146,9 @@ describe("the media cache", () => {
         await shown();
         expect(downloads).toBe(1);
         await screenshot(page, `shell_services_cached_picture_${name}`);
-        await page.clock.setSystemTime(start + 7 * DAY + 1000);
+        // The entry is stamped when its download ended, some seconds after `start` on a busy machine.
+        const stored = await page.evaluate(() => Date.now());
+        await page.clock.setSystemTime(stored + 7 * DAY + 1000);
         await page.reload();
         await shown();
         expect(downloads).toBe(2);

@@ -28,7 +28,7 @@ export async function messageRows(page: Page) {
 export async function waitForNewest(page: Page, text: string, status?: string): Promise<void> {
   await page.waitForFunction(
     ([t, s]) => {
-      // Pictures above may still be growing to their size: keep the newest end in view.
+      // Link cards and pictures above may still be growing to their size: keep the newest end in view.
       const list = document.querySelector('main[aria-label="Conversation"] [data-virtuoso-scroller]');
       list?.scrollTo({ top: list.scrollHeight });
       const row = document.querySelector('[data-testid="message_0"]') as HTMLElement | null;
