@@ -69,7 +69,7 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   await customerMedia(page, chatId, { kind: "image", caption: LONG }, `pic ${size}`);
   await page.getByTestId("message_1").click();
   await page.getByTestId("chat_media_view_image").waitFor();
-  await page.getByTestId("mediaViewerSpinner").waitFor();
+  // (No spinner to see: the picture's bubble has already put it in the media cache.)
   await page.getByTestId("zoomableImage").waitFor({ timeout: 15000 });
   await page.waitForFunction(() => (document.querySelector('[data-testid="zoomableImage"]') as HTMLImageElement | null)?.complete);
   const caption = page.getByTestId("mediaViewerCaption");
