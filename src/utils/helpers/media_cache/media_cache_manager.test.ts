@@ -87,6 +87,35 @@ describe("MediaCacheManager", () => {
     expect(calls).toHaveLength(1);
   });
 
+  it("reports the bytes received to every caller of a running download, against the announced total", async () => {
+    for (const headers of [{ "content-length": "100" }, {}] as Record<string, string>[]) {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      const body = new ReadableStream<Uint8Array>({
+        async start(c) {
+          c.enqueue(new Uint8Array(40));
+          await gate;
+          c.enqueue(new Uint8Array(60));
+          c.close();
+        },
+      });
+      const m = await manager(undefined, { fetch: (async () => new Response(body, { status: 200, headers })) as typeof fetch });
+      const a: number[][] = [];
+      const b: number[][] = [];
+      const pa = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => a.push([r, t]));
+      await vi.waitFor(() => expect(a).toHaveLength(1));
+      // A second caller joins the running download and hears the rest of it.
+      const pb = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => b.push([r, t]));
+      await new Promise((r) => setTimeout(r, 20));
+      release();
+      expect(await pa).toBe(await pb);
+      const total = "content-length" in headers ? 100 : 0;
+      expect(a).toEqual([[40, total], [100, total]]);
+      expect(b).toEqual([[100, total]]);
+      expect(m.totalBytes).toBe(100);
+    }
+  });
+
   it.each([
     [7 * DAY, true],
     [7 * DAY + 1000, false],

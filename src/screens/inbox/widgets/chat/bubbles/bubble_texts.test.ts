@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { documentDetailLine, documentFileType, pageText, receivedSizeText } from "./document_texts";
+import { loadedPercent } from "./loaded_percent";
 import { invalidLocationText, mapPoint } from "./location_point";
 
 describe("mapPoint", () => {
@@ -51,5 +52,18 @@ describe("document texts", () => {
     [1_572_864, "1.50MB"],
   ])("received %d bytes reads %s", (bytes, text) => {
     expect(receivedSizeText(bytes)).toBe(text);
+  });
+});
+
+describe("loadedPercent", () => {
+  it.each([
+    [0, 1000, 0],
+    [512, 1024, 50],
+    [999, 1000, 99],
+    [1000, 1000, 100],
+    [1001, 1000, null],
+    [10, 0, null],
+  ])("%d of %d bytes: %s", (received, total, percent) => {
+    expect(loadedPercent(received, total)).toBe(percent);
   });
 });
