@@ -81,6 +81,8 @@ async function tap(page: Page, target: Locator): Promise<void> {
 }
 
 const rowOf = (page: Page, text: string) => page.locator("[data-message-id]", { hasText: text });
+/** The row whose caption (or another whole line) is exactly `text`. */
+const captioned = (page: Page, text: string) => page.locator("[data-message-id]").filter({ has: page.getByText(text, { exact: true }) });
 
 /** The texts a status element showed, recorded as they change. */
 async function recordTexts(page: Page): Promise<void> {
@@ -101,6 +103,22 @@ const audioState = (page: Page, id: string) =>
     const a = document.querySelector(`[data-testid="${testId}"]`) as HTMLAudioElement;
     return { t: a.currentTime, paused: a.paused, d: a.duration };
   }, id);
+
+/** A tap on a place: the "Location" sheet with its map 500 high and 90 % of the screen wide, on sandbox tiles. */
+async function openPlace(page: Page, place: Locator, screenWidth: number, size: string): Promise<void> {
+  await tap(page, place.getByText("Edge of the map", { exact: true }));
+  const sheet = page.getByTestId("chatLocationSheet");
+  await sheet.locator(".leaflet-tile-loaded").first().waitFor({ timeout: 15000 });
+  await sheet.locator(".leaflet-marker-icon").waitFor();
+  expect(await sheet.getByTestId("locationMessage").getAttribute("data-lat")).toBe("90");
+  const map = await sheet.locator(".leaflet-container").boundingBox();
+  expect(Math.round(map?.height ?? 0)).toBe(500);
+  expect(Math.abs((map?.width ?? 0) - Math.min(screenWidth * 0.9, 1030))).toBeLessThan(40);
+  await page.waitForTimeout(400);
+  await screenshot(page, `bubbles_location_sheet_${size}`);
+  await page.keyboard.press("Escape");
+  await sheet.waitFor({ state: "detached" });
+}
 
 describe("message bubbles (390 x 844)", () => {
   it("shows every kind: orders, templates, interactive, documents, maps, voice notes, videos and photos", async () => {
@@ -145,6 +163,9 @@ describe("message bubbles (390 x 844)", () => {
     await screenshot(page, "bubbles_cart_mobile");
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "hidden" });
+    // From here on only the photo bubble and its viewer want the JPEG (the order's preview had it).
+    const jpegFrom = seen.length;
+    const jpeg = `/dristavel/v1/files/raw/${seededUuid("gallery", merchantId, "jpeg")}.jpg`;
 
     // Templates: the body as stored, the first keyboard row only, the template video in the viewer.
     const tpl = await reveal(page, rowOf(page, "New arrivals"));
@@ -189,10 +210,23 @@ describe("message bubbles (390 x 844)", () => {
     expect(await sizes.getByTestId("interactiveButton").allInnerTexts()).toEqual(["S", "M", "-"]);
 
     // Documents: hostile links read nothing; a PDF shows its first page; each invoice opens its own bytes.
-    await reveal(page, rowOf(page, "no id"));
-    expect(await rowOf(page, "no id").innerText()).toContain("Unable to process file information");
+    const noId = await reveal(page, rowOf(page, "no id"));
+    expect(await noId.innerText()).toContain("Unable to process file information");
+    // Nothing known about that file: its tap gives the link's sheet, with copy and share, and opens nothing.
+    await noId.locator('[data-loading="false"]').waitFor({ timeout: 10000 });
+    const popupsBefore = popups.length;
+    await tap(page, noId.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"));
+    const linkSheet = page.getByTestId("linkSheetContent");
+    await linkSheet.waitFor();
+    expect(await linkSheet.innerText()).toContain("/dristavel/v1/files/raw/not-a-uuid.pdf");
+    await page.getByTestId("copyLinkAction").waitFor();
+    await page.getByTestId("shareLinkAction").waitFor();
+    await screenshot(page, "bubbles_document_link_sheet_mobile");
+    await page.keyboard.press("Escape");
+    await linkSheet.waitFor({ state: "detached" });
+    expect(popups.length).toBe(popupsBefore);
     for (const caption of ["script document", "file document"]) expect(await rowOf(page, caption).innerText()).toContain("Document data is invalid");
-    const catalogue = await reveal(page, rowOf(page, "Our catalogue"));
+    const catalogue = await reveal(page, captioned(page, "Our catalogue"));
     await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 20000 });
     expect(await catalogue.getByTestId("documentDetail").innerText()).toBe("1 page, 1.91 MB, PDF");
     const prices = page.locator("[data-message-id]").filter({ has: page.getByText("3 pages, ", { exact: false }) });
@@ -259,6 +293,7 @@ describe("message bubbles (390 x 844)", () => {
     expect(seen.some((u) => u.startsWith(sandboxUrl("/sandbox/tiles/13/")))).toBe(true);
     await edge.scrollIntoViewIfNeeded();
     await screenshot(page, "bubbles_map_mobile");
+    await openPlace(page, edge, 390, "mobile");
 
     // Voice note: play, pause, play goes on; the slider's middle seeks to 5 s; the end resets to play and 0.
     const voice = await reveal(page, rowOf(page, "Ten-second voice note"));
@@ -313,7 +348,10 @@ describe("message bubbles (390 x 844)", () => {
     await screenshot(page, "bubbles_photos_mobile");
     await tap(page, photo.locator("img"));
     await page.getByTestId("chat_media_view_image").waitFor();
+    await page.getByTestId("zoomableImage").waitFor();
     await page.getByTestId("mediaViewerBack").click();
+    // One download of the photo: the bubble's, into the media cache, which the viewer reads too.
+    expect(seen.slice(jpegFrom).filter((u) => u.endsWith(jpeg))).toHaveLength(1);
 
     expect(seen.filter((u) => /secret\.jpg|private\.jpg|invoice\.pdf$|^file:|^javascript:/.test(u))).toEqual([]);
     expect(foreign).toEqual([]);
@@ -335,6 +373,16 @@ describe("message bubbles (1280 x 800)", () => {
     await screenshot(page, "bubbles_template_desktop");
     await reveal(page, rowOf(page, "Call To Action"));
     await screenshot(page, "bubbles_interactive_desktop");
+    const catalogue = await reveal(page, captioned(page, "Our catalogue"));
+    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 20000 });
+    await screenshot(page, "bubbles_documents_desktop");
+    const edge = await reveal(page, page.getByTestId("locationMessage").filter({ hasText: "Edge of the map" }));
+    await edge.locator(".leaflet-tile-loaded").first().waitFor();
+    await screenshot(page, "bubbles_map_desktop");
+    await openPlace(page, edge, 1280, "desktop");
+    const photo = await reveal(page, rowOf(page, "A JPEG photo"));
+    await photo.locator('[data-source="cache"]').waitFor({ timeout: 20000 });
+    await screenshot(page, "bubbles_photos_desktop");
     expect(foreign).toEqual([]);
     await context.close();
   });

@@ -5,9 +5,9 @@ import type { ChatMessageFileInfo } from "../../../../../shared/collections/chat
 import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
 import { openDownloadedFile } from "../../../../../utils/file_utils/open_downloaded_file";
 import { processPdfFile } from "../../../../../utils/file_utils/pdf_preview";
-import { launchURLApp } from "../../../../../utils/link_utils/launch_url";
 import { copyTextToClipboard } from "../../../../../utils/link_utils/clipboard";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
+import { showURLRequest } from "../../../../../widgets/sheets/link_sheet";
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
 import { documentDetailLine, receivedSizeText } from "./document_texts";
 import { isRemoteLink, mediaIdOf } from "./received_link";
@@ -120,7 +120,9 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
     try {
       if (info) await download(info);
       else if (bytes.current) await openDownloadedFile(bytes.current, title);
-      else if (!(await launchURLApp(link))) void showInAppNotification("Error Encountered");
+      // Nothing known about the file: the link's sheet (copy, share, open outside the app).
+      else if (link !== "") showURLRequest(link, title);
+      else void showInAppNotification("Error Encountered");
     } catch {
       // The status line already tells what went wrong.
     }

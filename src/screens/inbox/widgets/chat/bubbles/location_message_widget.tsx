@@ -35,8 +35,8 @@ export default function LocationMessageWidget({ location, width = 200, height = 
   if (invalid) return <span data-testid="locationInvalid">{invalid}</span>;
   const point = mapPoint(latitude, longitude);
   return (
-    <div data-testid="locationMessage" data-lat={point.lat} data-lng={point.lng}>
-      <div className={css.map} style={{ width, height }}>
+    <div data-testid="locationMessage" data-lat={point.lat} data-lng={point.lng} style={{ width }}>
+      <div className={css.map} style={{ width: "100%", height }}>
         <MapContainer
           center={[point.lat, point.lng]}
           zoom={13}
