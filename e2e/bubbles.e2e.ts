@@ -346,11 +346,17 @@ describe("message bubbles (390 x 844)", () => {
     const photo = await reveal(page, rowOf(page, "A JPEG photo"));
     await photo.locator('[data-source="cache"]').waitFor({ timeout: 20000 });
     await screenshot(page, "bubbles_photos_mobile");
+    // Its download button opens the cached copy in a tab of its own.
+    const photoTab = context.waitForEvent("page");
+    await tap(page, photo.getByTestId("mediaDownloadButton"));
+    const shownTab = await photoTab;
+    expect(shownTab.url()).toMatch(/^blob:/);
+    await shownTab.close();
     await tap(page, photo.locator("img"));
     await page.getByTestId("chat_media_view_image").waitFor();
     await page.getByTestId("zoomableImage").waitFor();
     await page.getByTestId("mediaViewerBack").click();
-    // One download of the photo: the bubble's, into the media cache, which the viewer reads too.
+    // One download of the photo: the bubble's, into the media cache, which the button and the viewer read too.
     expect(seen.slice(jpegFrom).filter((u) => u.endsWith(jpeg))).toHaveLength(1);
 
     expect(seen.filter((u) => /secret\.jpg|private\.jpg|invoice\.pdf$|^file:|^javascript:/.test(u))).toEqual([]);

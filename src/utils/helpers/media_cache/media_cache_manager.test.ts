@@ -79,6 +79,19 @@ describe("MediaCacheManager", () => {
     expect(entry.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
+  it("gives a cached file's bytes from the device, nothing when it is unknown or expired", async () => {
+    const { calls, fetchFn } = server(30);
+    const m = await manager(undefined, { fetch: fetchFn, now: () => now });
+    const url = "https://c.test/b.jpg";
+    expect(await m.cachedBytes(url, MediaType.image)).toBeNull();
+    await m.cacheFile(url, MediaType.image);
+    expect((await m.cachedBytes(url, MediaType.image))?.length).toBe(30);
+    expect(await m.cachedBytes(url, MediaType.video)).toBeNull();
+    now += 8 * DAY;
+    expect(await m.cachedBytes(url, MediaType.image)).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
   it("two callers of one file at once share one download", async () => {
     const { calls, fetchFn } = server();
     const m = await manager(undefined, { fetch: fetchFn });

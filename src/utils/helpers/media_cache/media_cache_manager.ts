@@ -201,6 +201,18 @@ export class MediaCacheManager {
     }
   }
 
+  /** The bytes of a cached, unexpired file for the URL and kind (read from the device, never downloaded), or nothing. */
+  async cachedBytes(url: string, type: MediaType): Promise<Uint8Array | null> {
+    try {
+      const entry = this.index.get(await mediaCacheKey(url, type));
+      if (!entry || this.now() - entry.timestamp > this.config.maxAgeMs) return null;
+      return await this.directory.readBytes(this.fileName(entry));
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:cachedBytes: ${String(e)} *`);
+      return null;
+    }
+  }
+
   private async cachedByKey(key: string): Promise<string | null> {
     const entry = this.index.get(key);
     if (!entry) return null;

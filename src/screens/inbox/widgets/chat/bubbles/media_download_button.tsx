@@ -17,11 +17,9 @@ async function downloadMedia(link: string): Promise<void> {
   if (!url) throw new Error("URL is empty");
   const cache = await MediaCacheManager.getInstance();
   const path = (await cache.getCachedFile(url.href, MediaType.image)) ?? (await cache.cacheFile(url.href, MediaType.image));
-  if (!path) throw new Error("Unable to obtain cached-file");
-  // The page may not read its own object URLs (its policy): the bytes come from the link, mostly from the HTTP cache.
-  const response = await fetch(url.href, { credentials: "omit" });
-  if (response.status !== 200) throw new Error(`Invalid status code: ${response.status}`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
+  // The bytes come from the cached file itself, not a second download.
+  const bytes = path ? await cache.cachedBytes(url.href, MediaType.image) : null;
+  if (!bytes) throw new Error("Unable to obtain cached-file");
   await openDownloadedFile(bytes, url.pathname.split("/").pop() ?? "");
 }
 
