@@ -7,6 +7,9 @@ import { getCacheSingleFile } from "../../../../../utils/file_utils/cache_single
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
 import css from "./bubbles.module.css";
 
+// The play button in the accent colour (an icon without one takes the theme's icon colour).
+const ACCENT = "#00695c";
+
 /** The slider's value: position over duration, 0 until both are known and while at either end. */
 export function audioSliderValue(positionMs: number, durationMs: number): number {
   const p = Math.floor(positionMs);
@@ -100,12 +103,11 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
       <div className={css.audioRow}>
         <IconButton
           size="small"
-          sx={{ color: "#00695c" }}
           aria-label={playing ? "Pause" : "Play"}
           data-testid={`audio_button_${message.id}`}
           onClick={ownClick(() => (playing ? pause() : void play()))}
         >
-          {playing ? <PauseIcon sx={{ fontSize: 24 }} /> : <PlayArrowIcon sx={{ fontSize: 24 }} />}
+          {playing ? <PauseIcon sx={{ fontSize: 24, color: ACCENT }} /> : <PlayArrowIcon sx={{ fontSize: 24, color: ACCENT }} />}
         </IconButton>
         <Slider
           size="small"
