@@ -3,8 +3,9 @@
 // their real files, maps, payloads and checkouts):
 // - scrolled from the newest to the oldest at a steady pace (the older pages loading as it goes):
 //   p95 frame interval, long tasks over 100 ms, most rows in the DOM;
-// - the gallery's 2 MB PDF, once downloaded, mounted 20 times (its row scrolled out of the list and
-//   back): from the row in the DOM to its first page painted, with pdf.js's worker from the app.
+// - the gallery's 2 MB PDF, once downloaded: from its row in the DOM to its first page painted, drawn
+//   from the file (pdf.js's worker from the app), then 20 mounts (its row scrolled out of the list and
+//   back, the drawn page reused).
 import { clone } from "@bufbuild/protobuf";
 import { randomUUID } from "node:crypto";
 import type { Page } from "playwright-core";
@@ -75,15 +76,27 @@ function scrollToOldest(page: Page, oldestId: string): Promise<ScrollFigures> {
   );
 }
 
-/** Scrolls the list until the row is built, `direction` px a frame; gives the scroll offset it was found at. */
-function scrollUntilRow(page: Page, id: string, direction: number): Promise<number> {
+/**
+ * Scrolls the list until the row is built, `direction` px a frame; gives the scroll offset it was
+ * found at and the ms from then to its document's first page painted.
+ */
+function scrollUntilRow(page: Page, id: string, direction: number): Promise<{ at: number; ms: number }> {
   return page.evaluate(
     ([list, messageId, step]) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ at: number; ms: number }>((resolve, reject) => {
         const scroller = document.querySelector(list) as HTMLElement;
         const started = performance.now();
+        const painted = (at: number, found: number) => {
+          const img = scroller.querySelector(`[data-message-id="${messageId}"] [data-testid="documentFirstPage"]`) as HTMLImageElement | null;
+          if (img?.complete && img.naturalWidth > 0) {
+            requestAnimationFrame(() => setTimeout(() => resolve({ at, ms: performance.now() - found }), 0));
+            return;
+          }
+          if (performance.now() - found > 60_000) return reject(new Error("first page not painted"));
+          requestAnimationFrame(() => painted(at, found));
+        };
         const tick = () => {
-          if (scroller.querySelector(`[data-message-id="${messageId}"]`)) return resolve(scroller.scrollTop);
+          if (scroller.querySelector(`[data-message-id="${messageId}"]`)) return painted(scroller.scrollTop, performance.now());
           if (performance.now() - started > 60_000) return reject(new Error(`row not found (at ${scroller.scrollTop} of ${scroller.scrollHeight})`));
           scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: step, bubbles: true }));
           scroller.scrollTop += step;
@@ -201,8 +214,8 @@ try {
       await page.waitForTimeout(500);
     }
     await page.getByTestId("message_0").waitFor({ timeout: 30_000 });
-    const at = await scrollUntilRow(page, pdfId, -STEP_PX);
-    await page.locator(`[data-message-id="${pdfId}"] [data-testid="documentFirstPage"]`).waitFor({ timeout: 60_000 });
+    // Its first page drawn from the downloaded file (the pages seen since have pushed it out of the memo).
+    const { at, ms: drawnMs } = await scrollUntilRow(page, pdfId, -STEP_PX);
     const mounts: number[] = [];
     for (let i = 0; i < MOUNTS; i++) mounts.push(await remountPdf(page, pdfId, at));
 
@@ -216,6 +229,7 @@ try {
         `long tasks ${scroll.longTasks.length}, longest ${longest.toFixed(0)} ms, over ${LONG_TASK_GOAL_MS} ms: ${over}; ` +
         `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL})`,
     );
+    console.log(`  cached 2 MB PDF, first page read, parsed, drawn and painted after its row mounts: ${drawnMs.toFixed(0)} ms`);
     console.log(`  cached 2 MB PDF, first page painted after its row mounts, ${MOUNTS} mounts: p95 ${p95(mounts).toFixed(0)} ms (median ${median(mounts).toFixed(0)}, goal ≤ ${PAGE_P95_GOAL_MS})`);
     const ok = scroll.reachedOldest && frameP95 <= FRAME_P95_GOAL_MS && over === 0 && scroll.mostRows <= ROWS_GOAL && p95(mounts) <= PAGE_P95_GOAL_MS;
     if (!ok) process.exitCode = 1;

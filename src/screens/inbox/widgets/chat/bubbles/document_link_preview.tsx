@@ -10,6 +10,7 @@ import { showInAppNotification } from "../../../../../widgets/in_app_notificatio
 import { showURLRequest } from "../../../../../widgets/sheets/link_sheet";
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
 import { documentDetailLine, receivedSizeText } from "./document_texts";
+import { PdfPreviewMemo } from "./pdf_preview_memo";
 import { isRemoteLink, mediaIdOf } from "./received_link";
 import css from "./bubbles.module.css";
 
@@ -66,11 +67,20 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
         if (!found || !live.current) return;
         setInfo(found);
         if (!found.fileExtension.includes("pdf")) return;
+        const memoKey = `${message.id}\n${fileId}`;
+        const shown = PdfPreviewMemo.get(memoKey);
+        if (shown) {
+          setPages(shown.pages);
+          setPageImage(shown.image);
+          return;
+        }
         const file = await files.processChatMessageFileFromCache(message, link, fileId);
         if (file.e || file.fileBytes.length === 0) return;
         bytes.current = file.fileBytes;
         const preview = await pdfPreview(file.fileBytes);
-        if (preview && live.current) {
+        if (!preview) return;
+        PdfPreviewMemo.set(memoKey, preview);
+        if (live.current) {
           setPages(preview.pages);
           setPageImage(preview.image);
         }
