@@ -92,11 +92,20 @@ function scrollUntilRow(page: Page, id: string, direction: number): Promise<{ at
             requestAnimationFrame(() => setTimeout(() => resolve({ at, ms: performance.now() - found }), 0));
             return;
           }
-          if (performance.now() - found > 60_000) return reject(new Error("first page not painted"));
+          if (performance.now() - found > 60_000) {
+            const row = scroller.querySelector(`[data-message-id="${messageId}"]`) as HTMLElement | null;
+            return reject(new Error(`first page not painted: ${row ? row.innerText.replace(/\s+/g, " ") : "row gone"}; img ${img ? `${img.complete} ${img.naturalWidth}` : "none"}`));
+          }
           requestAnimationFrame(() => painted(at, found));
         };
         const tick = () => {
-          if (scroller.querySelector(`[data-message-id="${messageId}"]`)) return painted(scroller.scrollTop, performance.now());
+          const row = scroller.querySelector(`[data-message-id="${messageId}"]`);
+          if (row) {
+            // Built at the edge: into the middle, so the list keeps it.
+            const found = performance.now();
+            row.scrollIntoView({ block: "center" });
+            return painted(scroller.scrollTop, found);
+          }
           if (performance.now() - started > 60_000) return reject(new Error(`row not found (at ${scroller.scrollTop} of ${scroller.scrollHeight})`));
           scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: step, bubbles: true }));
           scroller.scrollTop += step;
