@@ -151,7 +151,8 @@ describe("conversation (390 x 844)", () => {
     expect(items.sort()).toEqual(["Order_confirmation\nHi Chinedu, your order is confirmed.\nAdd to Chat", `Weekend_offer\nEnjoy 10% off this weekend at Otieno conversation.\nAdd to Chat`]);
     await screenshot(page, "conversation_templates_mobile");
     await page.getByTestId("addToChatButton").first().dblclick();
-    await waitForNewest(page, "Template");
+    // The template's own bubble (its body as stored).
+    await page.waitForFunction(() => document.querySelector('[data-testid="message_0"] [data-testid^="template_message_"]') !== null, null, { timeout: 20000 });
     await page.waitForTimeout(800);
     expect(await chatCalls("SendNewTemplate", m.merchantId, since)).toBe(1);
     expect((await messageRows(page))[0].status).not.toBe("failed");

@@ -66,11 +66,29 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   // A picture with a long caption, on a slow download: the spinner, then the picture.
   let since = new Date().toISOString();
   await control("/sandbox/faults", { path: "/dristavel/v1/files/raw/*", action: "delay", delayMs: 2500, userAgent: tag });
+  // The bubble's loaded fraction, recorded as it changes, on a slow line.
+  await page.evaluate(() => {
+    const w = window as unknown as { pictureFractions: number[] };
+    w.pictureFractions = [];
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-testid="imageMessageProgress"][aria-valuenow]')) {
+        const v = Number(el.getAttribute("aria-valuenow"));
+        if (w.pictureFractions.at(-1) !== v) w.pictureFractions.push(v);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-valuenow"] });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: 2000, uploadThroughput: -1 });
   await customerMedia(page, chatId, { kind: "image", caption: LONG }, `pic ${size}`);
   await page.getByTestId("message_1").click();
   await page.getByTestId("chat_media_view_image").waitFor();
+  // The bubble's download is still running: the viewer waits for it rather than downloading again.
   await page.getByTestId("mediaViewerSpinner").waitFor();
   await page.getByTestId("zoomableImage").waitFor({ timeout: 15000 });
+  await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  const fractions = await page.evaluate(() => (window as unknown as { pictureFractions: number[] }).pictureFractions);
+  expect(fractions.some((f) => f > 0 && f < 100), fractions.join(",")).toBe(true);
+  expect([...fractions].sort((a, b) => a - b)).toEqual(fractions);
   await page.waitForFunction(() => (document.querySelector('[data-testid="zoomableImage"]') as HTMLImageElement | null)?.complete);
   const caption = page.getByTestId("mediaViewerCaption");
   await expect(caption.innerText()).resolves.toBe(LONG);

@@ -19,6 +19,7 @@ import { halvernRoutes } from "./routes/halvern";
 import { kestrumRoutes } from "./routes/kestrum";
 import { pelloranRoutes } from "./routes/pelloran";
 import { placesRoutes } from "./routes/places";
+import { tileRoutes } from "./routes/tiles";
 import { portalRoutes } from "./routes/portal";
 import { sorbelquayRoutes } from "./routes/sorbelquay";
 import { vaddrinRoutes } from "./routes/vaddrin";
@@ -58,6 +59,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
 
   app.use("/portal", portalRoutes(ctx));
   app.use("/sandbox/places", placesRoutes());
+  app.use("/sandbox/tiles", tileRoutes());
   app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat, ctx.store.pushes));
   app.use("/sandbox", controlsOnly, inventoryControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, customerControlRoutes(ctx));

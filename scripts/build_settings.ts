@@ -102,13 +102,14 @@ const cloudMessagingSettings = ["VITE_FIREBASE_API_KEY", "VITE_FIREBASE_APP_ID",
  * inline: the component library writes its own); network calls only to the configured services
  * (REST, the chat service's gRPC-web, place search, reachability probes, media hosts, monitoring,
  * push and cloud messaging when each is on); pictures and media from the REST host (uploaded
- * files), the media hosts and the media cache's object URLs; workers (the site-root service
+ * files), the media hosts, the map tiles and the media cache's object URLs; workers (the site-root service
  * workers, the PDF renderer's) from the app itself.
  */
 export function contentSecurityPolicy(env: Env): string {
   const read = (name: string) => origins(env[name], name);
   const rest = read("VITE_REST_BASE_URL");
   const media = [...rest, ...read("VITE_MEDIA_ORIGINS")];
+  const tiles = read("VITE_MAP_TILE_URL");
   const monitoring = isSet(env.VITE_MONITORING_CLIENT_TOKEN) && isSet(env.VITE_MONITORING_APPLICATION_ID) ? [monitoringIntakeOrigin] : [];
   const push = isSet(env.VITE_PUSH_INSTANCE_ID) ? [pushServiceOrigin((env.VITE_PUSH_INSTANCE_ID ?? "").trim())] : [];
   const cloudMessaging = cloudMessagingSettings.every((name) => isSet(env[name])) ? [...cloudMessagingOrigins] : [];
@@ -129,7 +130,7 @@ export function contentSecurityPolicy(env: Env): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "font-src 'self' data:",
-    `img-src 'self' data: blob: ${unique(media)}`,
+    `img-src 'self' data: blob: ${unique([...media, ...tiles])}`,
     `media-src 'self' blob: ${unique(media)}`,
     `connect-src 'self' ${unique(connect)}`,
     "worker-src 'self' blob:",

@@ -17,6 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_PLACES_BASE_URL?: string;
   readonly VITE_LINK_PREVIEW_API_KEY?: string;
   readonly VITE_MEDIA_ORIGINS?: string;
+  readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_PUSH_INSTANCE_ID?: string;
   readonly VITE_MONITORING_CLIENT_TOKEN?: string;
   readonly VITE_MONITORING_APPLICATION_ID?: string;

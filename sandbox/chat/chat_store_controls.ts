@@ -16,6 +16,7 @@ import { sendError, sendOk } from "../http/envelope";
 import { intField, type Body } from "../http/fields";
 import { controlTemplates } from "../fixtures/whatsapp_templates";
 import { requireControlHeader } from "./chat_controls";
+import { seedBubbleGalleryChat } from "./bubble_gallery_chat";
 import { addGeneratedChats, seedInboxDemoChats } from "./inbox_demo_chats";
 import { MerchantChats, maxChatsPerStore } from "./merchant_chats";
 
@@ -46,15 +47,20 @@ export function chatStoreControlRoutes(ctx: SandboxContext): Router {
     const settings = flag(body, "settings");
     const aiSalesAgent = flag(body, "aiSalesAgent");
     const templates = flag(body, "templates");
-    if (demo === "bad" || settings === "bad" || aiSalesAgent === "bad" || templates === "bad") {
-      return sendError(res, 400, "demo, settings, aiSalesAgent and templates must be true or false");
+    const bubbles = flag(body, "bubbles");
+    if (demo === "bad" || settings === "bad" || aiSalesAgent === "bad" || templates === "bad" || bubbles === "bad") {
+      return sendError(res, 400, "demo, settings, aiSalesAgent, templates and bubbles must be true or false");
     }
-    if (demo !== true && body.count === undefined) return sendError(res, 400, "Give demo: true or a count");
+    if (demo !== true && bubbles !== true && body.count === undefined) return sendError(res, 400, "Give demo: true, bubbles: true or a count");
     const count = body.count === undefined ? 0 : intField(body, "count", 1, maxChatsPerStore);
     const chats = state.of(fixture);
     const now = state.nowMicros();
     let added = demo === true ? seedInboxDemoChats(chats, now) : 0;
     added += addGeneratedChats(chats, count, now);
+    if (bubbles === true) {
+      seedBubbleGalleryChat(chats, fixture, store, ctx.publicUrl, now);
+      added += 1;
+    }
     // The demo store runs without the store-wide assistant, with an AI sales agent.
     if (settings ?? demo === true) chats.settings = MerchantChats.newSettings(fixture.id);
     if (settings === false) chats.settings = undefined;

@@ -7,7 +7,7 @@ import { seedMediaFile } from "../chat/seed_media";
 import { envelope, sendError, sendOk } from "../http/envelope";
 import { badRequest, HttpError } from "../http/errors";
 import { readRawBody } from "../http/raw_body";
-import type { StoredFile } from "../store";
+import type { SandboxStore, StoredFile } from "../store";
 import { detectKind, displayName } from "./file_types";
 import { inventoryRoutes } from "./inventory";
 import { checkPublicLink } from "./public_address";
@@ -23,6 +23,15 @@ export function uploadLimitOf(mime: string): { bytes: number; text: string } {
   return { bytes: maxUploadBytes, text: "100 MB" };
 }
 const multipartOverhead = 64 * 1024;
+
+/** A stored file by its id, or by the id and extension a link ends with ("<uuid>.pdf"). */
+export function fileByMediaId(store: SandboxStore, id: string): StoredFile | undefined {
+  const exact = store.files.get(id);
+  if (exact) return exact;
+  const match = /^([0-9a-f-]{36})\.([a-z0-9]{1,5})$/.exec(id);
+  const file = match ? store.files.get(match[1]) : undefined;
+  return file && file.extension === match?.[2] ? file : undefined;
+}
 
 export function fileInfoJson(file: StoredFile) {
   return {
@@ -79,7 +88,7 @@ export function dristavelRoutes(ctx: SandboxContext): Router {
   });
 
   router.get("/files/info/:fileId", ...authed, (req, res) => {
-    const file = store.files.get(String(req.params.fileId));
+    const file = fileByMediaId(store, String(req.params.fileId));
     if (!file || file.merchantId !== currentMerchant(res).id) return sendError(res, 404, "File not found");
     sendOk(res, fileInfoJson(file));
   });

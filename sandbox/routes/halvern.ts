@@ -3,7 +3,7 @@ import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { whatsappMediaByStore } from "../fixtures/media";
 import { sendError, sendOk } from "../http/envelope";
-import { fileInfoJson } from "./dristavel";
+import { fileByMediaId, fileInfoJson } from "./dristavel";
 import { analyticsRoutes } from "./analytics";
 
 /** WhatsApp media information and campaign analytics. */
@@ -14,7 +14,7 @@ export function halvernRoutes(ctx: SandboxContext): Router {
     const media = whatsappMediaByStore[merchantId]?.find((m) => m.object_id === req.params.mediaId);
     if (media) return sendOk(res, media);
     // Media of the seeded chats' customer messages are kept as the store's files.
-    const file = ctx.store.files.get(String(req.params.mediaId));
+    const file = fileByMediaId(ctx.store, String(req.params.mediaId));
     if (!file || file.merchantId !== merchantId) return sendError(res, 404, "Media not found");
     sendOk(res, fileInfoJson(file));
   });

@@ -36,6 +36,8 @@ export const AppConfig = {
   webAppUrl: withoutTrailingSlash(text(env.VITE_WEB_APP_URL)),
   placesApiKey: text(env.VITE_PLACES_API_KEY),
   placesBaseUrl: withTrailingSlash(text(env.VITE_PLACES_BASE_URL)),
+  /** Map tiles of the location bubbles ({z}/{x}/{y}); the sandbox's test tiles by default. */
+  mapTileUrl: text(env.VITE_MAP_TILE_URL, `${withTrailingSlash(text(env.VITE_REST_BASE_URL))}sandbox/tiles/{z}/{x}/{y}.png`),
   linkPreviewApiKey: text(env.VITE_LINK_PREVIEW_API_KEY),
   pushInstanceId: text(env.VITE_PUSH_INSTANCE_ID),
   monitoringClientToken: text(env.VITE_MONITORING_CLIENT_TOKEN),

@@ -8,19 +8,36 @@ export interface PdfPreview {
   readonly document: PDFDocumentProxy;
 }
 
-/** pdf.js, loaded when first needed; its worker is one of the app's own files. */
-async function loadPdfJs() {
-  const [pdfjs, worker] = await Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]);
-  pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-  return pdfjs;
+type PdfJs = typeof import("pdfjs-dist");
+
+let loaded: Promise<{ pdfjs: PdfJs; worker: InstanceType<PdfJs["PDFWorker"]> }> | null = null;
+
+/**
+ * pdf.js, loaded when first needed, with one worker (one of the app's own files) that every document
+ * shares: a worker per document would load and start its script again each time.
+ */
+function loadPdfJs() {
+  loaded ??= (async () => {
+    const [pdfjs, workerUrl] = await Promise.all([import("pdfjs-dist"), import("pdfjs-dist/build/pdf.worker.min.mjs?url")]);
+    pdfjs.GlobalWorkerOptions.workerSrc = workerUrl.default;
+    return { pdfjs, worker: new pdfjs.PDFWorker() };
+  })().catch((e: unknown) => {
+    loaded = null;
+    throw e;
+  });
+  return loaded;
 }
 
-/** Opens a PDF (an address the app can fetch) and renders its first page; nothing on failure. */
-export async function processPdfFile(path: string, scale = 1): Promise<PdfPreview | null> {
+/**
+ * Opens a PDF (an address the app can fetch, or its bytes, which stay the caller's) and renders its
+ * first page; nothing on failure.
+ */
+export async function processPdfFile(path: string | Uint8Array, scale = 1): Promise<PdfPreview | null> {
   try {
-    if (path === "") throw new Error("Invalid file path");
-    const pdfjs = await loadPdfJs();
-    const document = await pdfjs.getDocument({ url: path, isEvalSupported: false, withCredentials: false }).promise;
+    if (path.length === 0) throw new Error("Invalid file path");
+    const { pdfjs, worker } = await loadPdfJs();
+    const source = typeof path === "string" ? { url: path } : { data: path.slice() };
+    const document = await pdfjs.getDocument({ ...source, worker, isEvalSupported: false, withCredentials: false }).promise;
     const page = await document.getPage(1);
     const viewport = page.getViewport({ scale });
     const canvas = window.document.createElement("canvas");

@@ -7,6 +7,8 @@ export interface MediaCacheDirectory {
   exists(name: string): Promise<boolean>;
   /** The file's text, or nothing when it does not exist. */
   readText(name: string): Promise<string | null>;
+  /** The file's bytes, or nothing when it does not exist. */
+  readBytes(name: string): Promise<Uint8Array | null>;
   write(name: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** Deleting a missing file is no failure. */
   delete(name: string): Promise<void>;

@@ -79,12 +79,54 @@ describe("MediaCacheManager", () => {
     expect(entry.timestamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
   });
 
+  it("gives a cached file's bytes from the device, nothing when it is unknown or expired", async () => {
+    const { calls, fetchFn } = server(30);
+    const m = await manager(undefined, { fetch: fetchFn, now: () => now });
+    const url = "https://c.test/b.jpg";
+    expect(await m.cachedBytes(url, MediaType.image)).toBeNull();
+    await m.cacheFile(url, MediaType.image);
+    expect((await m.cachedBytes(url, MediaType.image))?.length).toBe(30);
+    expect(await m.cachedBytes(url, MediaType.video)).toBeNull();
+    now += 8 * DAY;
+    expect(await m.cachedBytes(url, MediaType.image)).toBeNull();
+    expect(calls).toHaveLength(1);
+  });
+
   it("two callers of one file at once share one download", async () => {
     const { calls, fetchFn } = server();
     const m = await manager(undefined, { fetch: fetchFn });
     const [a, b] = await Promise.all([m.cacheFile("https://c.test/x", MediaType.image), m.cacheFile("https://c.test/x", MediaType.image)]);
     expect(a).toBe(b);
     expect(calls).toHaveLength(1);
+  });
+
+  it("reports the bytes received to every caller of a running download, against the announced total", async () => {
+    for (const headers of [{ "content-length": "100" }, {}] as Record<string, string>[]) {
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      const body = new ReadableStream<Uint8Array>({
+        async start(c) {
+          c.enqueue(new Uint8Array(40));
+          await gate;
+          c.enqueue(new Uint8Array(60));
+          c.close();
+        },
+      });
+      const m = await manager(undefined, { fetch: (async () => new Response(body, { status: 200, headers })) as typeof fetch });
+      const a: number[][] = [];
+      const b: number[][] = [];
+      const pa = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => a.push([r, t]));
+      await vi.waitFor(() => expect(a).toHaveLength(1));
+      // A second caller joins the running download and hears the rest of it.
+      const pb = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => b.push([r, t]));
+      await new Promise((r) => setTimeout(r, 20));
+      release();
+      expect(await pa).toBe(await pb);
+      const total = "content-length" in headers ? 100 : 0;
+      expect(a).toEqual([[40, total], [100, total]]);
+      expect(b).toEqual([[100, total]]);
+      expect(m.totalBytes).toBe(100);
+    }
   });
 
   it.each([

@@ -27,6 +27,39 @@ export interface MediaCacheOptions {
 
 const DOWNLOAD_TIMEOUT_MS = 120_000;
 
+/** Bytes received so far and the total the server announced (0 when it announced none). */
+export type DownloadProgress = (received: number, total: number) => void;
+
+/** The body's bytes, reported to the listeners as they arrive. */
+async function readBody(response: Response, listeners: ReadonlySet<DownloadProgress>): Promise<Uint8Array> {
+  const announced = Number(response.headers.get("content-length") ?? "");
+  const total = Number.isFinite(announced) && announced > 0 ? announced : 0;
+  const reader = response.body?.getReader();
+  if (!reader) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    received += value.length;
+    for (const listener of listeners) {
+      try {
+        listener(received, total);
+      } catch {
+        // A listener's fault never stops the download.
+      }
+    }
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
+}
+
 function platformDirectory(name: string): MediaCacheDirectory {
   return Capacitor.isNativePlatform() ? new NativeMediaCacheDirectory(name) : new WebMediaCacheDirectory(name);
 }
@@ -90,6 +123,7 @@ export class MediaCacheManager {
   private total = 0;
   private readonly lock = new Mutex();
   private readonly inFlight = new Map<string, Promise<string | null>>();
+  private readonly listeners = new Map<string, Set<DownloadProgress>>();
 
   constructor(options: MediaCacheOptions = {}) {
     this.config = options.config ?? defaultMediaCacheConfig;
@@ -167,6 +201,18 @@ export class MediaCacheManager {
     }
   }
 
+  /** The bytes of a cached, unexpired file for the URL and kind (read from the device, never downloaded), or nothing. */
+  async cachedBytes(url: string, type: MediaType): Promise<Uint8Array | null> {
+    try {
+      const entry = this.index.get(await mediaCacheKey(url, type));
+      if (!entry || this.now() - entry.timestamp > this.config.maxAgeMs) return null;
+      return await this.directory.readBytes(this.fileName(entry));
+    } catch (e) {
+      debugLine(() => `MediaCacheManager:cachedBytes: ${String(e)} *`);
+      return null;
+    }
+  }
+
   private async cachedByKey(key: string): Promise<string | null> {
     const entry = this.index.get(key);
     if (!entry) return null;
@@ -177,8 +223,11 @@ export class MediaCacheManager {
     return null;
   }
 
-  /** The address of the file for the URL and kind, downloaded and stored when needed; nothing on failure. */
-  async cacheFile(url: string, type: MediaType): Promise<string | null> {
+  /**
+   * The address of the file for the URL and kind, downloaded and stored when needed; nothing on failure.
+   * `onProgress` hears the download's bytes, also when the call joins a download already running.
+   */
+  async cacheFile(url: string, type: MediaType, onProgress?: DownloadProgress): Promise<string | null> {
     let key: string;
     try {
       key = await mediaCacheKey(url, type);
@@ -186,14 +235,25 @@ export class MediaCacheManager {
       return null;
     }
     // One download per file at a time: a second caller waits for the first.
-    const running = this.inFlight.get(key);
-    if (running) return running;
-    const job = this.download(key, url, type).finally(() => this.inFlight.delete(key));
-    this.inFlight.set(key, job);
-    return job;
+    let listeners = this.listeners.get(key);
+    if (!listeners) this.listeners.set(key, (listeners = new Set()));
+    if (onProgress) listeners.add(onProgress);
+    let job = this.inFlight.get(key);
+    if (!job) {
+      job = this.download(key, url, type, listeners).finally(() => {
+        this.inFlight.delete(key);
+        this.listeners.delete(key);
+      });
+      this.inFlight.set(key, job);
+    }
+    try {
+      return await job;
+    } finally {
+      if (onProgress) listeners.delete(onProgress);
+    }
   }
 
-  private async download(key: string, url: string, type: MediaType): Promise<string | null> {
+  private async download(key: string, url: string, type: MediaType, listeners: ReadonlySet<DownloadProgress>): Promise<string | null> {
     try {
       const cached = await this.cachedByKey(key);
       if (cached) return cached;
@@ -206,7 +266,7 @@ export class MediaCacheManager {
         signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS),
       });
       if (response.status !== 200) return null;
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBody(response, listeners);
       const contentType = response.headers.get("content-type") ?? "";
       return await this.lock.runExclusive(async () => {
         while (bytes.length + this.total > this.config.maxSizeBytes) {

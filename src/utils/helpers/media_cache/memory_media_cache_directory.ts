@@ -16,6 +16,9 @@ export class MemoryMediaCacheDirectory implements MediaCacheDirectory {
     const f = this.files.get(name);
     return f ? new TextDecoder().decode(f) : null;
   }
+  async readBytes(name: string) {
+    return this.files.get(name) ?? null;
+  }
   async write(name: string, bytes: Uint8Array) {
     this.files.set(name, bytes);
   }

@@ -2,6 +2,13 @@ import { Capacitor } from "@capacitor/core";
 import { Directory, Encoding, Filesystem } from "@capacitor/filesystem";
 import type { MediaCacheDirectory } from "./media_cache_directory";
 
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 function toBase64(bytes: Uint8Array): string {
   let binary = "";
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
@@ -45,6 +52,12 @@ export class NativeMediaCacheDirectory implements MediaCacheDirectory {
     if (!(await this.exists(name))) return null;
     const { data } = await Filesystem.readFile({ path: this.path(name), directory: Directory.Cache, encoding: Encoding.UTF8 });
     return typeof data === "string" ? data : await data.text();
+  }
+
+  async readBytes(name: string): Promise<Uint8Array | null> {
+    if (!(await this.exists(name))) return null;
+    const { data } = await Filesystem.readFile({ path: this.path(name), directory: Directory.Cache });
+    return typeof data === "string" ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async write(name: string, bytes: Uint8Array): Promise<void> {

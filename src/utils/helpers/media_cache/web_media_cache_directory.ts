@@ -36,6 +36,11 @@ export class WebMediaCacheDirectory implements MediaCacheDirectory {
     return hit ? hit.text() : null;
   }
 
+  async readBytes(name: string): Promise<Uint8Array | null> {
+    const hit = await (await this.open()).match(this.request(name));
+    return hit ? new Uint8Array(await hit.arrayBuffer()) : null;
+  }
+
   async write(name: string, bytes: Uint8Array, contentType: string): Promise<void> {
     this.release(name);
     const headers = { "content-type": contentType || "application/octet-stream", "content-length": String(bytes.length) };

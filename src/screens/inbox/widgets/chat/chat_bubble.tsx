@@ -1,8 +1,22 @@
 import { DeliveryStatus, MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { hasReplyToMessage, messageTypeLabel } from "../../../../shared/collections/chats/zorvik_chat_utils";
+import { lazy, Suspense } from "react";
+import { showInAppNotification } from "../../../../widgets/in_app_notification";
+import { AudioMessageWidget } from "./bubbles/audio_message_widget";
+import { BubbleBoundary } from "./bubbles/bubble_boundary";
+import { ChatMessageTemplateWidget } from "./bubbles/chat_message_template_widget";
+import { DocumentMessageWidget } from "./bubbles/document_message_widget";
+import { ImageMessageWidget } from "./bubbles/image_message_widget";
+import { InteractiveMessageWidget } from "./bubbles/interactive_message_widget";
+import { OrderMessageWidget } from "./bubbles/order_message_widget";
+import { decodeUtf8 } from "./bubbles/payload_json";
+import { VideoMessageWidget } from "./bubbles/video_message_widget";
 import { ChatMessageTextWidget } from "./chat_message_text_widget";
 import { ChatMediaOpener } from "./media_opener";
 import css from "./chat_rows.module.css";
+
+// The map library loads with the first location message.
+const LocationMessageWidget = lazy(() => import("./bubbles/location_message_widget"));
 
 const PLAIN_MERCHANT = new Set([MessageType.INTERACTIVE, MessageType.TEMPLATE]);
 
@@ -13,15 +27,16 @@ function bubbleClass(m: ChatMessage): string {
   return m.messageType === MessageType.INTERACTIVE ? `${css.bubbleCustomer} ${css.bubblePlain}` : css.bubbleCustomer;
 }
 
-/** A picture or video: its label and caption (a tap on the row opens it in the viewer). */
-function MediaContent({ message }: { readonly message: ChatMessage }) {
-  const caption = message.attachment?.caption ?? "";
-  return (
-    <span data-media-url={message.attachment?.url ?? ""}>
-      <span>{messageTypeLabel(message.messageType)}</span>
-      {caption !== "" ? <span className={css.caption}>{caption}</span> : null}
-    </span>
-  );
+/** The interactive payload's text: its own failure texts for empty bytes and bad UTF-8. */
+function InteractiveContent({ message }: { readonly message: ChatMessage }) {
+  if (message.interactive.length === 0) return <ChatMessageTextWidget text="Interactive data is empty" />;
+  let text: string;
+  try {
+    text = decodeUtf8(message.interactive);
+  } catch {
+    return <ChatMessageTextWidget text="Error occurred while parsing interactive!" />;
+  }
+  return <InteractiveMessageWidget text={text} message={message} />;
 }
 
 /** What a bubble shows for its type; kinds without a bubble of their own show their label. */
@@ -30,8 +45,31 @@ function BubbleContent({ message }: { readonly message: ChatMessage }) {
     case MessageType.TEXT:
       return <ChatMessageTextWidget text={message.text} />;
     case MessageType.IMAGE:
+      return <ImageMessageWidget message={message} />;
     case MessageType.VIDEO:
-      return <MediaContent message={message} />;
+      return <VideoMessageWidget message={message} />;
+    case MessageType.AUDIO:
+      return (
+        <BubbleBoundary fallback="Audio">
+          <AudioMessageWidget message={message} />
+        </BubbleBoundary>
+      );
+    case MessageType.DOCUMENT:
+      return <DocumentMessageWidget message={message} />;
+    case MessageType.LOCATION:
+      return (
+        <BubbleBoundary fallback="Error parsing location message.">
+          <Suspense fallback={<div style={{ width: 200, height: 200 }} />}>
+            <LocationMessageWidget location={message.location} />
+          </Suspense>
+        </BubbleBoundary>
+      );
+    case MessageType.INTERACTIVE:
+      return <InteractiveContent message={message} />;
+    case MessageType.TEMPLATE:
+      return <ChatMessageTemplateWidget message={message} />;
+    case MessageType.ORDER:
+      return <OrderMessageWidget message={message} />;
     default:
       return <ChatMessageTextWidget text={messageTypeLabel(message.messageType)} />;
   }
@@ -71,7 +109,10 @@ export function ChatBubble({ message, showQuote, onQuoteTap }: ChatBubbleProps) 
 export function openMessage(message: ChatMessage): void {
   const url = message.attachment?.url ?? "";
   if (message.messageType === MessageType.IMAGE && url !== "") ChatMediaOpener.openMedia("image", url, message.attachment?.caption ?? "");
-  else if (message.messageType === MessageType.VIDEO && url !== "") ChatMediaOpener.openMedia("video", url, message.attachment?.caption ?? "");
+  else if (message.messageType === MessageType.VIDEO) {
+    if (url.trim() === "") void showInAppNotification("Error opening video file");
+    else ChatMediaOpener.openMedia("video", url.trim(), message.attachment?.caption ?? "");
+  }
   else if (message.messageType === MessageType.LOCATION) ChatMediaOpener.openLocation(message);
 }
 

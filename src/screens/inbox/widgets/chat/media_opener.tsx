@@ -1,11 +1,18 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import LocationCityIcon from "@mui/icons-material/LocationCity";
+import { lazy, Suspense } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { chatBottomSheetCustomScrollView } from "../../../../widgets/sheets/zorvik_bottomsheets";
 import { MediaType } from "../../../../utils/common_enums";
 import { showImageVideoDialog } from "../../../../utils/image_video_dialog/show_image_video_dialog";
+import { BubbleBoundary } from "./bubbles/bubble_boundary";
+
+const LocationMessageWidget = lazy(() => import("./bubbles/location_message_widget"));
 
 export type MediaKind = "image" | "video";
+
+/** The sheet's map: 500 high, 90 % of the screen wide (never wider than the sheet). */
+const SHEET_MAP = { width: "min(90vw, 100%)", height: 500 } as const;
 
 /**
  * The one opener of a message's picture, video or place: the full-screen media viewer
@@ -22,13 +29,15 @@ export const ChatMediaOpener = {
     showImageVideoDialog("chat_media_view_template_video", "Video", url, "", MediaType.video);
   },
 
+  /** The place on a larger map, in the chat sheet. */
   openLocation(message: ChatMessage): void {
-    const place = message.location;
     chatBottomSheetCustomScrollView(
-      <Box data-testid="chatLocationSheet" sx={{ p: 2, width: "90%", mx: "auto" }}>
-        <Typography sx={{ fontWeight: 500 }}>{place?.name || "-"}</Typography>
-        <Typography>{place?.address || ""}</Typography>
-        <Typography>{place ? `${place.latitude}, ${place.longitude}` : "-"}</Typography>
+      <Box data-testid="chatLocationSheet" sx={{ p: 2, display: "flex", justifyContent: "center" }}>
+        <BubbleBoundary fallback="Error parsing location message.">
+          <Suspense fallback={<Box sx={SHEET_MAP} />}>
+            <LocationMessageWidget location={message.location} width={SHEET_MAP.width} height={SHEET_MAP.height} />
+          </Suspense>
+        </BubbleBoundary>
       </Box>,
       "Location",
       LocationCityIcon,

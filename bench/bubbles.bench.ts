@@ -1,0 +1,252 @@
+// Message bubbles in headless Chromium at 390 x 844: the built app against the sandbox, one chat of
+// 1,000 messages of every kind (the "Bubble Gallery" chat, its messages copied under new ids, with
+// their real files, maps, payloads and checkouts):
+// - scrolled from the newest to the oldest at a steady pace (the older pages loading as it goes):
+//   p95 frame interval, long tasks over 100 ms, most rows in the DOM;
+// - the gallery's 2 MB PDF, once downloaded: from its row in the DOM to its first page painted, drawn
+//   from the file (pdf.js's worker from the app), then 20 mounts (its row scrolled out of the list and
+//   back, the drawn page reused).
+import { clone } from "@bufbuild/protobuf";
+import { randomUUID } from "node:crypto";
+import type { Page } from "playwright-core";
+import { ChatMessageSchema, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { timestampFromMicros } from "../src/api_sdk/http/chat_service/chat_timestamps";
+import { seededUuid } from "../sandbox/chat/seed_media";
+import { startSandbox } from "../sandbox/server";
+import { controlFetch, signIn, verifiedAccount } from "../sandbox/test_support";
+import { signInOnLoginScreen } from "../e2e/support/login_screen";
+import { serveAppAgainst } from "./app_preview";
+import { launchBenchBrowser } from "./chromium_runner";
+
+const MESSAGES = 1_000;
+const MOUNTS = 20;
+const STEP_PX = 40;
+const FRAME_P95_GOAL_MS = 33;
+const LONG_TASK_GOAL_MS = 100;
+const ROWS_GOAL = 60;
+const PAGE_P95_GOAL_MS = 250;
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const LIST = 'main[aria-label="Conversation"] [data-virtuoso-scroller]';
+
+interface ScrollFigures {
+  intervals: number[];
+  longTasks: number[];
+  mostRows: number;
+  reachedOldest: boolean;
+  seconds: number;
+}
+
+/** Scrolls towards older messages, STEP_PX a frame, until the oldest row is in view (or 3 minutes pass). */
+function scrollToOldest(page: Page, oldestId: string): Promise<ScrollFigures> {
+  return page.evaluate(
+    ([list, oldest, step]) =>
+      new Promise<ScrollFigures>((resolve) => {
+        const scroller = document.querySelector(list) as HTMLElement;
+        const w = window as unknown as { longTasks: { start: number; duration: number }[] };
+        const intervals: number[] = [];
+        let mostRows = 0;
+        let last = 0;
+        let frame = 0;
+        const started = performance.now();
+        const tick = (now: number) => {
+          if (last) intervals.push(now - last);
+          last = now;
+          if (frame++ % 5 === 0) mostRows = Math.max(mostRows, scroller.querySelectorAll('[role="listitem"]').length);
+          const row = scroller.querySelector(`[data-message-id="${oldest}"]`);
+          const done = row !== null && scroller.scrollTop <= 0;
+          if (done || now - started > 180_000) {
+            resolve({
+              intervals,
+              longTasks: w.longTasks.filter((t) => t.start >= started).map((t) => t.duration),
+              mostRows,
+              reachedOldest: done,
+              seconds: (now - started) / 1000,
+            });
+            return;
+          }
+          // A wheel turn, as the list only pages on the merchant's own scrolling, then its movement.
+          scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: -step, bubbles: true }));
+          scroller.scrollTop -= step;
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [LIST, oldestId, STEP_PX] as const,
+  );
+}
+
+/**
+ * Scrolls the list until the row is built, `direction` px a frame; gives the scroll offset it was
+ * found at and the ms from then to its document's first page painted.
+ */
+function scrollUntilRow(page: Page, id: string, direction: number): Promise<{ at: number; ms: number }> {
+  return page.evaluate(
+    ([list, messageId, step]) =>
+      new Promise<{ at: number; ms: number }>((resolve, reject) => {
+        const scroller = document.querySelector(list) as HTMLElement;
+        const started = performance.now();
+        const painted = (at: number, found: number) => {
+          const img = scroller.querySelector(`[data-message-id="${messageId}"] [data-testid="documentFirstPage"]`) as HTMLImageElement | null;
+          if (img?.complete && img.naturalWidth > 0) {
+            requestAnimationFrame(() => setTimeout(() => resolve({ at, ms: performance.now() - found }), 0));
+            return;
+          }
+          if (performance.now() - found > 60_000) {
+            const row = scroller.querySelector(`[data-message-id="${messageId}"]`) as HTMLElement | null;
+            return reject(new Error(`first page not painted: ${row ? row.innerText.replace(/\s+/g, " ") : "row gone"}; img ${img ? `${img.complete} ${img.naturalWidth}` : "none"}`));
+          }
+          requestAnimationFrame(() => painted(at, found));
+        };
+        const tick = () => {
+          const row = scroller.querySelector(`[data-message-id="${messageId}"]`);
+          if (row) {
+            // Built at the edge: into the middle, so the list keeps it.
+            const found = performance.now();
+            row.scrollIntoView({ block: "center" });
+            return painted(scroller.scrollTop, found);
+          }
+          if (performance.now() - started > 60_000) return reject(new Error(`row not found (at ${scroller.scrollTop} of ${scroller.scrollHeight})`));
+          scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: step, bubbles: true }));
+          scroller.scrollTop += step;
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+    [LIST, id, direction] as const,
+  );
+}
+
+/** One mount of the PDF's row: the list jumps away (the row leaves the DOM) and back; ms to its first page painted. */
+function remountPdf(page: Page, id: string, at: number): Promise<number> {
+  return page.evaluate(
+    ([list, messageId, offset]) =>
+      new Promise<number>((resolve, reject) => {
+        const scroller = document.querySelector(list) as HTMLElement;
+        const rowOf = () => scroller.querySelector(`[data-message-id="${messageId}"]`);
+        const frames = (n: number) => new Promise<void>((r) => (n <= 0 ? r() : requestAnimationFrame(() => void frames(n - 1).then(r))));
+        void (async () => {
+          scroller.scrollTop = Math.max(0, offset - 30_000);
+          for (let i = 0; i < 120 && rowOf(); i++) await frames(1);
+          if (rowOf()) return reject(new Error("the row stayed in the DOM"));
+          await frames(10);
+          let mountedAt = 0;
+          const painted = new Promise<number>((done) => {
+            const check = () => {
+              const row = rowOf();
+              if (row && !mountedAt) mountedAt = performance.now();
+              const img = row?.querySelector('[data-testid="documentFirstPage"]') as HTMLImageElement | null;
+              if (!img) return false;
+              const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - mountedAt), 0));
+              if (img.complete && img.naturalWidth > 0) finish();
+              else img.addEventListener("load", finish, { once: true });
+              return true;
+            };
+            const observer = new MutationObserver(() => check() && observer.disconnect());
+            observer.observe(scroller, { childList: true, subtree: true });
+          });
+          scroller.scrollTop = offset;
+          const timeout = setTimeout(() => reject(new Error("first page not painted")), 30_000);
+          resolve(await painted);
+          clearTimeout(timeout);
+        })();
+      }),
+    [LIST, id, at] as const,
+  );
+}
+
+const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
+try {
+  const preview = await serveAppAgainst(sandbox);
+  const who = await verifiedAccount(sandbox, "bubbles-bench");
+  const merchantId = (await signIn(sandbox, who)).storeIds[0];
+  const seeded = await controlFetch(sandbox.url, `/sandbox/stores/${merchantId}/chats`, { method: "POST", body: JSON.stringify({ bubbles: true }) });
+  if (seeded.status !== 201) throw new Error(`gallery not added: ${seeded.status}`);
+  const chatId = seededUuid("gallery-chat", merchantId);
+  const found = sandbox.chatState.findChat(chatId);
+  if (!found) throw new Error("gallery chat missing");
+  const gallery = found.chats.messagesOf(chatId).slice();
+  const pdfId = gallery.find((m) => m.attachment?.caption === "Our catalogue")?.id ?? "";
+  // Older copies of the gallery's messages, a minute apart, until the chat holds MESSAGES.
+  const oldestGalleryUs = Math.min(...gallery.map((m) => Number(m.timestamp?.seconds ?? 0n) * 1e6 + (m.timestamp?.nanos ?? 0) / 1000));
+  let oldestId = "";
+  for (let n = 0; n < MESSAGES - gallery.length; n++) {
+    const copy = clone(ChatMessageSchema, gallery[gallery.length - 1 - (n % gallery.length)]);
+    copy.id = randomUUID();
+    copy.timestamp = timestampFromMicros(oldestGalleryUs - (n + 1) * 60_000_000);
+    copy.sentAt = copy.timestamp;
+    copy.deliveredAt = copy.timestamp;
+    copy.readAt = copy.timestamp;
+    // Texts among them too, as in any chat.
+    if (n % 10 === 0) {
+      copy.messageType = MessageType.TEXT;
+      copy.text = `Is item ${n} still available? I would like two in blue, delivered on Friday.`;
+    }
+    found.chats.addMessage(copy, false);
+    oldestId = copy.id;
+  }
+
+  const browser = await launchBenchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Nairobi" });
+    // Nothing but this machine.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort("blockedbyclient"));
+    // tsx names the functions handed to the page through a helper the page lacks.
+    await context.addInitScript("window.__name = (f) => f;");
+    await context.addInitScript(() => {
+      const w = window as unknown as { longTasks: { start: number; duration: number }[] };
+      w.longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: "longtask", buffered: true });
+    });
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    await signInOnLoginScreen(page, preview.url, who);
+    await page.getByTestId("bottomBarChat").click();
+    await page.locator(`[data-chat-id="${chatId}"]`).click({ timeout: 60_000 });
+    await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
+    await page.getByTestId("message_0").waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(3000);
+
+    if (!(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes("longtask")))) throw new Error("no long-task timing in this browser");
+    const scroll = await scrollToOldest(page, oldestId);
+    const kinds = new Set(found.chats.messagesOf(chatId).map((m) => m.messageType)).size;
+    const rowsInChat = await page.evaluate((list) => Number(document.querySelector(`${list} [role="listitem"]`)?.getAttribute("aria-setsize") ?? 0), LIST);
+
+    // The PDF's row: from the newest end up to it, its file downloaded once, then 20 mounts.
+    for (let i = 0; i < 5; i++) {
+      await page.evaluate((list) => {
+        const s = document.querySelector(list) as HTMLElement;
+        s.scrollTop = s.scrollHeight;
+      }, LIST);
+      await page.waitForTimeout(500);
+    }
+    await page.getByTestId("message_0").waitFor({ timeout: 30_000 });
+    // Its first page drawn from the downloaded file (the pages seen since have pushed it out of the memo).
+    const { at, ms: drawnMs } = await scrollUntilRow(page, pdfId, -STEP_PX);
+    const mounts: number[] = [];
+    for (let i = 0; i < MOUNTS; i++) mounts.push(await remountPdf(page, pdfId, at));
+
+    const frameP95 = p95(scroll.intervals);
+    const longest = Math.max(0, ...scroll.longTasks);
+    const over = scroll.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length;
+    console.log(`message bubbles, one chat of ${rowsInChat} messages (${kinds} kinds, the gallery's files), 390 x 844:`);
+    console.log(
+      `  scrolled newest to oldest (${STEP_PX} px a frame, ${scroll.seconds.toFixed(1)} s, oldest reached: ${scroll.reachedOldest}): ` +
+        `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}); ` +
+        `long tasks ${scroll.longTasks.length}, longest ${longest.toFixed(0)} ms, over ${LONG_TASK_GOAL_MS} ms: ${over}; ` +
+        `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL})`,
+    );
+    console.log(`  cached 2 MB PDF, first page read, parsed, drawn and painted after its row mounts: ${drawnMs.toFixed(0)} ms`);
+    console.log(`  cached 2 MB PDF, first page painted after its row mounts, ${MOUNTS} mounts: p95 ${p95(mounts).toFixed(0)} ms (median ${median(mounts).toFixed(0)}, goal ≤ ${PAGE_P95_GOAL_MS})`);
+    const ok = scroll.reachedOldest && frameP95 <= FRAME_P95_GOAL_MS && over === 0 && scroll.mostRows <= ROWS_GOAL && p95(mounts) <= PAGE_P95_GOAL_MS;
+    if (!ok) process.exitCode = 1;
+    await context.close();
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
+} finally {
+  await sandbox.close();
+}

@@ -1,0 +1,129 @@
+import { IconButton, Slider } from "@mui/material";
+import PauseIcon from "@mui/icons-material/Pause";
+import PlayArrowIcon from "@mui/icons-material/PlayArrow";
+import { useEffect, useRef, useState } from "react";
+import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { getCacheSingleFile } from "../../../../../utils/file_utils/cache_single_file";
+import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
+import css from "./bubbles.module.css";
+
+// The play button in the accent colour (an icon without one takes the theme's icon colour).
+const ACCENT = "#00695c";
+
+/** The slider's value: position over duration, 0 until both are known and while at either end. */
+export function audioSliderValue(positionMs: number, durationMs: number): number {
+  const p = Math.floor(positionMs);
+  const d = Math.floor(durationMs);
+  return p > 0 && p < d ? p / d : 0;
+}
+
+/** "Error Encountered . audio/ogg . 12 KB". */
+export const audioErrorLine = (error: string, mimeType: string, kb: number) => `${[error, mimeType, String(kb)].join(" . ")} KB`;
+
+/**
+ * A voice note or audio file: fetched once into the download cache, then played from the device by one
+ * player per bubble (pause and play resume), released when the bubble goes.
+ */
+export function AudioMessageWidget({ message }: { readonly message: ChatMessage }) {
+  const live = useLive();
+  const url = message.attachment?.url ?? "";
+  const caption = message.attachment?.caption ?? "";
+  const audio = useRef<HTMLAudioElement | null>(null);
+  const [file, setFile] = useState<File | null>(null);
+  const [sizeKb, setSizeKb] = useState(0);
+  const [mimeType, setMimeType] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const [durationMs, setDurationMs] = useState(0);
+  const [positionMs, setPositionMs] = useState(0);
+  const src = useObjectUrl(file);
+
+  useEffect(() => {
+    if (url === "") return;
+    void getCacheSingleFile(url, `audio-msg-file-${message.id}`).then(({ result }) => {
+      if (!result || !live.current) return;
+      setFile(result.file);
+      setSizeKb(Math.trunc(result.file.size / 1024));
+      setMimeType(result.mimeType);
+    });
+    // Fetches once per bubble.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(
+    () => () => {
+      audio.current?.pause();
+      audio.current?.removeAttribute("src");
+    },
+    [],
+  );
+
+  const play = async () => {
+    setError(null);
+    const player = audio.current;
+    try {
+      if (url === "" || !player || !src) throw new Error("Invalid cache file path.");
+      await player.play();
+      if (live.current) setPlaying(true);
+    } catch {
+      if (!live.current) return;
+      setError("Error Encountered");
+      setPlaying(false);
+    }
+  };
+  const pause = () => {
+    audio.current?.pause();
+    setPlaying(false);
+  };
+  const seek = (value: number) => {
+    const player = audio.current;
+    if (!player || durationMs <= 0) return;
+    player.currentTime = Math.round(value * durationMs) / 1000;
+    setPositionMs(player.currentTime * 1000);
+  };
+
+  return (
+    <div className={css.audio} data-testid={`audio_message_${message.id}`}>
+      {src ? (
+        <audio
+          ref={audio}
+          src={src}
+          preload="metadata"
+          data-testid={`audio_player_${message.id}`}
+          onDurationChange={(e) => Number.isFinite(e.currentTarget.duration) && setDurationMs(e.currentTarget.duration * 1000)}
+          onTimeUpdate={(e) => setPositionMs(e.currentTarget.currentTime * 1000)}
+          onPlay={() => setPlaying(true)}
+          onPause={() => setPlaying(false)}
+          onEnded={() => {
+            setPlaying(false);
+            setPositionMs(0);
+          }}
+        />
+      ) : null}
+      <div className={css.audioRow}>
+        <IconButton
+          size="small"
+          aria-label={playing ? "Pause" : "Play"}
+          data-testid={`audio_button_${message.id}`}
+          onClick={ownClick(() => (playing ? pause() : void play()))}
+        >
+          {playing ? <PauseIcon sx={{ fontSize: 24, color: ACCENT }} /> : <PlayArrowIcon sx={{ fontSize: 24, color: ACCENT }} />}
+        </IconButton>
+        <Slider
+          size="small"
+          min={0}
+          max={1}
+          step={0.001}
+          value={audioSliderValue(positionMs, durationMs)}
+          onChange={(_e, v) => seek(v as number)}
+          onClick={(e) => e.stopPropagation()}
+          onPointerDown={(e) => e.stopPropagation()}
+          slotProps={{ input: { "aria-label": "Position", "data-testid": `audio_slider_${message.id}` } as object }}
+          sx={{ flex: 1, minWidth: 120 }}
+        />
+      </div>
+      {error !== null ? <span className={css.audioError}>{audioErrorLine(error, mimeType, sizeKb)}</span> : null}
+      {caption !== "" ? <span className={css.caption}>{caption}</span> : null}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { CircularProgress, IconButton, Tooltip } from "@mui/material";
+import PlayCircleIcon from "@mui/icons-material/PlayCircle";
+import { useState } from "react";
+import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { safeWebUrl } from "../../../../../utils/link_utils/safe_web_url";
+import { ImageLoadError } from "../../../../../widgets/common_media_related_widgets";
+import { ChatMessageTextWidget } from "../chat_message_text_widget";
+import { ChatMediaOpener } from "../media_opener";
+import { ownClick } from "./bubble_hooks";
+import { readTemplate } from "./template_reader";
+import css from "./bubbles.module.css";
+
+function HeaderImage({ url }: { readonly url: string }) {
+  const [state, setState] = useState<"loading" | "loaded" | "error">(safeWebUrl(url) ? "loading" : "error");
+  if (state === "error") return <ImageLoadError />;
+  return (
+    <div style={{ position: "relative", minHeight: 60 }}>
+      {state === "loading" ? (
+        <span className={css.spinner}>
+          <CircularProgress size={18} thickness={2} />
+        </span>
+      ) : null}
+      <img className={css.templateImage} src={url} alt="" data-testid="templateHeaderImage" onLoad={() => setState("loaded")} onError={() => setState("error")} />
+    </div>
+  );
+}
+
+/** A template message: header (title, image, video), body as stored, footer and the first row of buttons. */
+export function ChatMessageTemplateWidget({ message }: { readonly message: ChatMessage }) {
+  const { e, result: t } = readTemplate(message.template);
+  if (!t) return <ChatMessageTextWidget text={e ?? ""} />;
+  return (
+    <div style={{ display: "flex", flexDirection: "column" }} data-testid={`template_message_${message.id}`}>
+      <div className={css.templateCard}>
+        {t.headerTitle !== "" ? <div className={css.templateTitle}>{t.headerTitle}</div> : null}
+        {t.imageUrl !== "" ? <HeaderImage url={t.imageUrl} /> : null}
+        {t.videoUrl !== "" ? (
+          <div className={css.templateVideo}>
+            <Tooltip title="Play Template Video">
+              <IconButton aria-label="Play Template Video" onClick={ownClick(() => ChatMediaOpener.openMedia("video", t.videoUrl, ""))}>
+                <PlayCircleIcon sx={{ fontSize: 36, color: "#00695c" }} />
+              </IconButton>
+            </Tooltip>
+          </div>
+        ) : null}
+        <div className={css.templateInner}>
+          <div className={css.templateBody}>{t.body}</div>
+          {t.footer !== "" ? <div className={css.templateFooter}>{t.footer}</div> : null}
+        </div>
+      </div>
+      {t.buttons.map((label, i) => (
+        <div key={i} className={css.templateButton} data-testid="templateButton">
+          {label}
+        </div>
+      ))}
+    </div>
+  );
+}

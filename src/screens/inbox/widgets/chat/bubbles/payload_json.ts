@@ -1,0 +1,45 @@
+import { isJsonObject, type JsonObject, type JsonValue } from "../../../../../api_sdk/http/json_reader";
+
+/** The UTF-8 text of a byte field, strictly decoded (a bad sequence throws). */
+export function decodeUtf8(bytes: Uint8Array): string {
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}
+
+/** A JSON object from text; anything else throws. */
+export function parseObject(text: string): JsonObject {
+  const value = JSON.parse(text) as JsonValue;
+  if (!isJsonObject(value)) throw new TypeError("Not a JSON object");
+  return value;
+}
+
+function at(o: JsonObject, path: readonly string[]): JsonValue | undefined {
+  let cur: JsonValue | undefined = o;
+  for (const key of path) {
+    if (cur === undefined || cur === null) return undefined;
+    if (!isJsonObject(cur)) throw new TypeError(`"${key}": expected an object`);
+    cur = cur[key];
+  }
+  return cur;
+}
+
+/** Readers of nested keys: a missing object or value on the path gives the default; another type throws. */
+export const path = {
+  text(o: JsonObject, keys: readonly string[], fallback: string): string {
+    const v = at(o, keys);
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== "string") throw new TypeError(`"${keys.join(".")}": expected text`);
+    return v;
+  },
+  integer(o: JsonObject, keys: readonly string[], fallback: number): number {
+    const v = at(o, keys);
+    if (v === undefined || v === null) return fallback;
+    if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`"${keys.join(".")}": expected an integer`);
+    return v;
+  },
+  objects(o: JsonObject, keys: readonly string[]): JsonObject[] {
+    const v = at(o, keys);
+    if (v === undefined || v === null) return [];
+    if (!Array.isArray(v) || !v.every(isJsonObject)) throw new TypeError(`"${keys.join(".")}": expected a list of objects`);
+    return v;
+  },
+};
