@@ -5,6 +5,7 @@ import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { registerFresh, signIn } from "./support/catalogue_session";
 import { chatCalls } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox } from "./support/inbox_session";
+import { loggedRequests } from "./support/request_log";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -70,6 +71,8 @@ interface Journey {
   /** [name, unit price] of the two products put into the cart. */
   first: [string, number];
   second: [string, number];
+  /** The first rates answer holds a rate without an id: it is refused before any request. */
+  rateWithoutId?: boolean;
   /** Picks the rate `name`; gives its fee. */
   pickRate: (page: Page) => Promise<number>;
 }
@@ -103,6 +106,19 @@ async function journey(j: Journey): Promise<void> {
   await page.getByTestId("viewCartButtonKey").click();
   await hasText(page.getByTestId("cartItemCount"), "2 items");
   await screenshot(page, `checkout_cart_${j.suffix}`);
+  if (j.rateWithoutId) {
+    const rate = { created_at: "2025-07-01T09:00:00.000Z", updated_at: "2025-07-01T09:00:00.000Z", name: "Courier without id", price: 300, currency: "KES", is_active: true };
+    const body = { message: "Success", data: { items: [rate], pagination: { page: 1, page_size: 20, total_items: 1, next_page: "" } }, errors: [] };
+    await controlPost("/sandbox/faults", { path: "/pelloran/v1/merchant/shipping/rates", status: 200, body, count: 1, userAgent: j.tag });
+    await page.getByTestId("placeOrderButtonKey").click();
+    await page.getByTestId("shippingRateOption_0").check();
+    await page.getByTestId("orderDetailsAddressKey").fill("Moi Avenue 1");
+    await page.getByTestId("generateInvoiceButtonKey").click();
+    await banner(page, "This delivery option cannot be used. Please select another.");
+    expect((await loggedRequests({ merchantId: m.merchantId, path: "/kestrum/v1/checkout", method: "POST" })).length).toBe(0);
+    await page.getByTestId("csdCoOrderDetails").getByRole("button").first().click();
+    await page.getByTestId("csdCoCartDetails").waitFor();
+  }
   await page.getByTestId("placeOrderButtonKey").click();
   await page.getByTestId("csdCoOrderDetails").waitFor();
 
@@ -162,9 +178,10 @@ async function journey(j: Journey): Promise<void> {
   await drawer(page).waitFor({ state: "detached", timeout: 10000 });
   const sent = page.locator('main[aria-label="Conversation"] [data-testid^=interactive_message_]', { hasText: `KES ${total.toFixed(2)}` });
   await sent.first().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(800);
+  await page.waitForTimeout(2000);
   await hasCount(sent, 1);
   expect(await chatCalls("SendNewInteractiveMessage", m.merchantId, since)).toBe(2);
+  await sent.first().scrollIntoViewIfNeeded();
   await screenshot(page, `checkout_sent_${j.suffix}`);
 
   // A reopened drawer starts with an empty cart.
@@ -198,6 +215,7 @@ describe("in-chat checkout", () => {
       suffix: "desktop",
       from: demoElectronics.id,
       customer: "Brian Mutua",
+      rateWithoutId: true,
       first: ["Solar Power Bank 20000mAh", 4200],
       second: ["Bluetooth Speaker", 2900],
       pickRate: async (page) => {

@@ -10,7 +10,7 @@ import { showInAppNotification } from "../../../../../widgets/in_app_notificatio
 import { CsdHeaderWithBackButton } from "../drawer/drawer_parts";
 import { CsdCoStepFrame } from "./csd_co_parts";
 import { invoiceAmount, invoiceCustomer } from "./invoice_values";
-import { sendInvoice } from "./send_invoice";
+import { sendInvoice, type SendInvoicePorts } from "./send_invoice";
 
 export const PLEASE_WAIT = "Please Wait...";
 
@@ -37,7 +37,18 @@ function InvoiceCustomerDetailItem({ label, value }: { readonly label: string; r
 }
 
 /** Step "Invoice Details": the created checkout as an invoice, "Send Invoice" and "Edit Invoice". */
-export function CsdCoInvoiceDetails({ chatId, merchantCustomerProfile, createCheckoutResponse, checkoutData, onInvoiceSent, onEditInvoice, onBack }: {
+/** What the step reaches out to; tests give their own. */
+export interface InvoiceDetailsDeps {
+  readonly send: SendInvoicePorts["send"];
+  readonly merchantId: () => string;
+}
+
+const appDeps = (): InvoiceDetailsDeps => {
+  const repo = new ChatsRepository();
+  return { send: (request) => repo.sendNewInteractiveMessageExt(request), merchantId: () => SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "" };
+};
+
+export function CsdCoInvoiceDetails({ chatId, merchantCustomerProfile, createCheckoutResponse, checkoutData, onInvoiceSent, onEditInvoice, onBack, deps }: {
   readonly chatId: string;
   readonly merchantCustomerProfile: MerchantCustomerProfile;
   readonly createCheckoutResponse: CustomerCreateCheckoutResponse | undefined;
@@ -45,8 +56,9 @@ export function CsdCoInvoiceDetails({ chatId, merchantCustomerProfile, createChe
   readonly onInvoiceSent: () => void;
   readonly onEditInvoice: () => void;
   readonly onBack: () => void;
+  readonly deps?: InvoiceDetailsDeps;
 }) {
-  const [repo] = useState(() => new ChatsRepository());
+  const [{ send: sendRequest, merchantId: readMerchantId }] = useState(() => deps ?? appDeps());
   const [isLoading, setLoading] = useState(false);
   // Set at the tap, before the dots paint: a second tap never starts a second send.
   const sending = useRef(false);
@@ -66,9 +78,8 @@ export function CsdCoInvoiceDetails({ chatId, merchantCustomerProfile, createChe
     if (sending.current) return;
     sending.current = true;
     setLoading(true);
-    const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
-    const sent = await sendInvoice(chatId, merchantId, createCheckoutResponse, {
-      send: (request) => repo.sendNewInteractiveMessageExt(request),
+    const sent = await sendInvoice(chatId, readMerchantId(), createCheckoutResponse, {
+      send: sendRequest,
       notify: (text) => void showInAppNotification(text, { role: "alert" }),
       wait: (ms) => new Promise((r) => setTimeout(r, ms)),
     });

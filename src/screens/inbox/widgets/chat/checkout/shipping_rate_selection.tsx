@@ -1,4 +1,7 @@
 import { Box, Checkbox, Divider, FormControl, InputLabel, MenuItem, Select, Typography } from "@mui/material";
+
+/** The light theme colours icons white: boxes on the white drawer get their own colour. */
+const boxSx = { color: "#616161", "&.Mui-checked": { color: "#000000" } };
 import type { JsonValue } from "../../../../../api_sdk/http/json_reader";
 import { isJsonObject } from "../../../../../api_sdk/http/json_reader";
 import type { ShippingRateListItemResponse } from "../../../../../shared/models/api/response/shipping_rate_list_item_response";
@@ -34,7 +37,7 @@ export function ShippingRateSelection({ rates, selectedIndex, onSelect }: { read
       {rates.map((r, i) => (
         <Box key={i}>
           <Box sx={{ display: "flex", alignItems: "center" }}>
-            <Checkbox checked={i === selectedIndex} onChange={() => onSelect(i)} slotProps={{ input: { "aria-label": nameOf(r), ...({ "data-testid": `shippingRateOption_${i}` } as object) } }} />
+            <Checkbox sx={boxSx} checked={i === selectedIndex} onChange={() => onSelect(i)} slotProps={{ input: { "aria-label": nameOf(r), ...({ "data-testid": `shippingRateOption_${i}` } as object) } }} />
             <Box>
               <Typography sx={{ fontSize: 13 }}>{nameOf(r)}</Typography>
               <Typography sx={{ fontSize: 12, color: "#616161" }}>{rateFeeText(r)}</Typography>
@@ -58,7 +61,7 @@ export function LocationOption({ index, prediction, onSelect }: { readonly index
   return (
     <Box>
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Checkbox checked={false} onChange={() => onSelect(index, text)} slotProps={{ input: { "aria-label": text, ...({ "data-testid": `locationOption_${index}` } as object) } }} />
+        <Checkbox sx={boxSx} checked={false} onChange={() => onSelect(index, text)} slotProps={{ input: { "aria-label": text, ...({ "data-testid": `locationOption_${index}` } as object) } }} />
         <Typography sx={{ fontSize: 13 }}>{text}</Typography>
       </Box>
       <Divider />

@@ -14,9 +14,26 @@ import { PlaceSearch, placesCountry } from "./place_search";
 
 const notify = (text: string) => void showInAppNotification(text, { role: "alert" });
 
+/** What the step reaches out to; tests give their own. */
+export interface OrderDetailsDeps {
+  readonly repos: {
+    readonly merchant: Pick<MerchantServiceRepository, "getShippingRatesExt">;
+    readonly customers: Pick<CustomersRepository, "createCheckoutExt" | "getCheckoutExt">;
+    readonly places: Pick<GoogleRepository, "getPlacesFromQueryExt">;
+  };
+  readonly auth: () => readonly [string, string, string] | null;
+  readonly notify: (text: string) => void;
+}
+
+const appDeps = (): OrderDetailsDeps => ({
+  repos: { merchant: new MerchantServiceRepository(), customers: new CustomersRepository(), places: new GoogleRepository() },
+  auth: () => SharedPrefs.instance.getTokenAndIdSync(),
+  notify,
+});
+
 /** The state of "Order Details": rates, the chosen one, the two address fields, suggestions and the generation. */
-export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAddress }: { readonly cart: Cart; readonly merchantCustomerId: string; readonly onGenerated: (invoice: Required<GeneratedInvoice>) => void; readonly focusAddress: () => void }) {
-  const [repos] = useState(() => ({ merchant: new MerchantServiceRepository(), customers: new CustomersRepository(), places: new GoogleRepository() }));
+export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAddress, deps }: { readonly cart: Cart; readonly merchantCustomerId: string; readonly onGenerated: (invoice: Required<GeneratedInvoice>) => void; readonly focusAddress: () => void; readonly deps?: OrderDetailsDeps }) {
+  const [{ repos, auth: readAuth, notify: banner }] = useState(() => deps ?? appDeps());
   const [tokenAndId, setTokenAndId] = useState(() => new Pair("", ""));
   const [rates, setRates] = useState<ShippingRateListItemResponse[]>([]);
   const [selectedRateIndex, setSelectedRateIndex] = useState<number | undefined>(undefined);
@@ -46,7 +63,7 @@ export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAd
     let alive = true;
     // A tick after mounting, so a remount (StrictMode) asks once.
     const start = setTimeout(() => {
-      const auth = SharedPrefs.instance.getTokenAndIdSync();
+      const auth = readAuth();
       if (!auth) return;
       const pair = new Pair(auth[0], auth[1]);
       setTokenAndId(pair);
@@ -54,7 +71,7 @@ export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAd
       void repos.merchant.getShippingRatesExt(pair).then((r) => {
         if (!alive) return;
         setLoading(false);
-        if (r.e) notify(r.e.message);
+        if (r.e) banner(r.e.message);
         else setRates(r.rates);
       });
       void getUserCollection(auth[2]).then((user) => {
@@ -68,7 +85,7 @@ export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAd
       clearTimeout(start);
       search.dispose();
     };
-  }, [repos, search]);
+  }, [repos, readAuth, banner, search]);
 
   const onPinLocation = (text: string) => {
     setPinLocation(text);
@@ -99,7 +116,7 @@ export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAd
         {
           createCheckoutExt: (req, auth) => repos.customers.createCheckoutExt(req, auth),
           getCheckoutExt: (id, auth) => repos.customers.getCheckoutExt(id, auth),
-          notify,
+          notify: banner,
           focusAddress,
         },
       );
