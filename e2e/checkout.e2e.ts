@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { demoBoutique, demoElectronics } from "../sandbox/fixtures/stores";
+import { expectAccessible } from "./support/axe";
 import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { registerFresh, signIn } from "./support/catalogue_session";
 import { chatCalls } from "./support/conversation_session";
@@ -102,6 +103,7 @@ async function journey(j: Journey): Promise<void> {
   await row(page, j.second[0]).locator("[data-testid^=cartAdd_]").click();
   await hasText(page.getByTestId("viewCartButtonKey"), "View Cart (2)");
   await screenshot(page, `checkout_create_${j.suffix}`);
+  await expectAccessible(page, `checkout create ${j.suffix}`);
 
   await page.getByTestId("viewCartButtonKey").click();
   await hasText(page.getByTestId("cartItemCount"), "2 items");
@@ -137,6 +139,7 @@ async function journey(j: Journey): Promise<void> {
   expect(suggestions).toContain("Kenya");
   expect(suggestions).not.toContain("Uganda");
   await screenshot(page, `checkout_order_${j.suffix}`);
+  await expectAccessible(page, `checkout order details ${j.suffix}`);
   const picked = (await page.locator("[data-testid=locationSuggestions] p").first().innerText()).trim();
   await page.getByTestId("locationOption_0").click();
   await expect(page.getByTestId("orderDetailsPinLocationKey").inputValue()).resolves.toBe(picked);
@@ -158,6 +161,7 @@ async function journey(j: Journey): Promise<void> {
   await hasText(page.getByTestId("invoiceTotal"), new RegExp(money(total).replace(/\./g, "\\.")));
   await expect(page.getByTestId("invoiceCustomer").innerText()).resolves.toContain(picked);
   await screenshot(page, `checkout_invoice_${j.suffix}`);
+  await expectAccessible(page, `checkout invoice ${j.suffix}`);
 
   // A failed send keeps the step; "Edit Invoice" then "Generate Invoice" shows the new checkout.
   const since = new Date().toISOString();
