@@ -36,7 +36,12 @@ async function hasText(locator: Locator, text: string | RegExp): Promise<void> {
   }
 }
 
-const banner = (page: Page, text: string) => page.getByTestId("inAppNotification").filter({ hasText: text }).first().waitFor({ timeout: 10000 });
+const banner = (page: Page, text: string) =>
+  page
+    .getByTestId("inAppNotification")
+    .filter({ hasText: text })
+    .first()
+    .waitFor({ timeout: 10000 });
 
 /** A fresh user's store with a copy of a seeded store, signed in, its inbox shown. */
 async function copiedStore(page: Page, tag: string, from: string) {
@@ -61,7 +66,8 @@ async function openCheckout(page: Page): Promise<void> {
   await page.getByTestId("csdCoCreate").waitFor();
 }
 
-const row = (page: Page, name: string) => page.locator("[data-testid^=csdCoCreateProduct_]", { hasText: name });
+const row = (page: Page, name: string) =>
+  page.locator("[data-testid^=csdCoCreateProduct_]", { hasText: name });
 
 interface Journey {
   tag: string;
@@ -109,15 +115,43 @@ async function journey(j: Journey): Promise<void> {
   await hasText(page.getByTestId("cartItemCount"), "2 items");
   await screenshot(page, `checkout_cart_${j.suffix}`);
   if (j.rateWithoutId) {
-    const rate = { created_at: "2025-07-01T09:00:00.000Z", updated_at: "2025-07-01T09:00:00.000Z", name: "Courier without id", price: 300, currency: "KES", is_active: true };
-    const body = { message: "Success", data: { items: [rate], pagination: { page: 1, page_size: 20, total_items: 1, next_page: "" } }, errors: [] };
-    await controlPost("/sandbox/faults", { path: "/pelloran/v1/merchant/shipping/rates", status: 200, body, count: 1, userAgent: j.tag });
+    const rate = {
+      created_at: "2025-07-01T09:00:00.000Z",
+      updated_at: "2025-07-01T09:00:00.000Z",
+      name: "Courier without id",
+      price: 300,
+      currency: "KES",
+      is_active: true,
+    };
+    const body = {
+      message: "Success",
+      data: {
+        items: [rate],
+        pagination: { page: 1, page_size: 20, total_items: 1, next_page: "" },
+      },
+      errors: [],
+    };
+    await controlPost("/sandbox/faults", {
+      path: "/pelloran/v1/merchant/shipping/rates",
+      status: 200,
+      body,
+      count: 1,
+      userAgent: j.tag,
+    });
     await page.getByTestId("placeOrderButtonKey").click();
     await page.getByTestId("shippingRateOption_0").check();
     await page.getByTestId("orderDetailsAddressKey").fill("Moi Avenue 1");
     await page.getByTestId("generateInvoiceButtonKey").click();
     await banner(page, "This delivery option cannot be used. Please select another.");
-    expect((await loggedRequests({ merchantId: m.merchantId, path: "/kestrum/v1/checkout", method: "POST" })).length).toBe(0);
+    expect(
+      (
+        await loggedRequests({
+          merchantId: m.merchantId,
+          path: "/kestrum/v1/checkout",
+          method: "POST",
+        })
+      ).length,
+    ).toBe(0);
     await page.getByTestId("csdCoOrderDetails").getByRole("button").first().click();
     await page.getByTestId("csdCoCartDetails").waitFor();
   }
@@ -125,7 +159,12 @@ async function journey(j: Journey): Promise<void> {
   await page.getByTestId("csdCoOrderDetails").waitFor();
 
   // Order Details: the banners of an incomplete order; suggestions only from the store's country.
-  await page.getByText("Delivery Fee:").first().or(page.getByTestId("shippingRateDropdown")).first().waitFor({ timeout: 15000 });
+  await page
+    .getByText("Delivery Fee:")
+    .first()
+    .or(page.getByTestId("shippingRateDropdown"))
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.getByTestId("generateInvoiceButtonKey").click();
   await banner(page, "Please select a delivery option.");
   const fee = await j.pickRate(page);
@@ -140,14 +179,19 @@ async function journey(j: Journey): Promise<void> {
   expect(suggestions).not.toContain("Uganda");
   await screenshot(page, `checkout_order_${j.suffix}`);
   await expectAccessible(page, `checkout order details ${j.suffix}`);
-  const picked = (await page.locator("[data-testid=locationSuggestions] p").first().innerText()).trim();
+  const picked = (
+    await page.locator("[data-testid=locationSuggestions] p").first().innerText()
+  ).trim();
   await page.getByTestId("locationOption_0").click();
   await expect(page.getByTestId("orderDetailsPinLocationKey").inputValue()).resolves.toBe(picked);
   await hasCount(page.locator("[data-testid^=locationOption_]"), 0);
 
   // The line prices are rewritten on the way: the invoice shows the catalogue's amounts.
   await page.route("**/kestrum/v1/checkout", async (route) => {
-    const body = JSON.parse(route.request().postData() ?? "{}") as { items: { price: number }[]; totalPrice: number };
+    const body = JSON.parse(route.request().postData() ?? "{}") as {
+      items: { price: number }[];
+      totalPrice: number;
+    };
     for (const item of body.items) item.price = 1;
     body.totalPrice = 3;
     await route.continue({ postData: JSON.stringify(body) });
@@ -157,7 +201,10 @@ async function journey(j: Journey): Promise<void> {
   await page.unroute("**/kestrum/v1/checkout");
   const total = 2 * j.first[1] + j.second[1] + fee;
   const money = (n: number) => `KES. ${n.toFixed(2)}`;
-  await hasText(page.getByTestId("invoiceLine").first(), new RegExp(`${money(2 * j.first[1]).replace(".", "\\.")}[\\s\\S]*Qty: 2`));
+  await hasText(
+    page.getByTestId("invoiceLine").first(),
+    new RegExp(`${money(2 * j.first[1]).replace(".", "\\.")}[\\s\\S]*Qty: 2`),
+  );
   await hasText(page.getByTestId("invoiceTotal"), new RegExp(money(total).replace(/\./g, "\\.")));
   await expect(page.getByTestId("invoiceCustomer").innerText()).resolves.toContain(picked);
   await screenshot(page, `checkout_invoice_${j.suffix}`);
@@ -165,7 +212,13 @@ async function journey(j: Journey): Promise<void> {
 
   // A failed send keeps the step; "Edit Invoice" then "Generate Invoice" shows the new checkout.
   const since = new Date().toISOString();
-  await controlPost("/sandbox/faults", { method: "SendNewInteractiveMessage", code: 13, message: "down", count: 1, userAgent: j.tag });
+  await controlPost("/sandbox/faults", {
+    method: "SendNewInteractiveMessage",
+    code: 13,
+    message: "down",
+    count: 1,
+    userAgent: j.tag,
+  });
   await page.getByTestId("sendInvoiceButtonKey").click();
   await banner(page, "Grpc Error");
   await page.getByTestId("csdCoInvoiceDetails").waitFor();
@@ -175,12 +228,16 @@ async function journey(j: Journey): Promise<void> {
   await page.getByTestId("orderDetailsAddressKey").fill("Ngong Road 5, Nairobi");
   await page.getByTestId("generateInvoiceButtonKey").click();
   await page.getByTestId("csdCoInvoiceDetails").waitFor({ timeout: 15000 });
-  await expect(page.getByTestId("invoiceCustomer").innerText()).resolves.toContain("Ngong Road 5, Nairobi");
+  await expect(page.getByTestId("invoiceCustomer").innerText()).resolves.toContain(
+    "Ngong Road 5, Nairobi",
+  );
 
   // The retry posts once; the drawer closes and the message shows without a reload.
   await page.getByTestId("sendInvoiceButtonKey").dblclick();
   await drawer(page).waitFor({ state: "detached", timeout: 10000 });
-  const sent = page.locator('main[aria-label="Conversation"] [data-testid^=interactive_message_]', { hasText: `KES ${total.toFixed(2)}` });
+  const sent = page.locator('main[aria-label="Conversation"] [data-testid^=interactive_message_]', {
+    hasText: `KES ${total.toFixed(2)}`,
+  });
   await sent.first().waitFor({ timeout: 10000 });
   await page.waitForTimeout(2000);
   await hasCount(sent, 1);

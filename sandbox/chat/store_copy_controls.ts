@@ -1,7 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { clone } from "@bufbuild/protobuf";
 import { Router } from "express";
-import { ChatMessageSchema, ChatSchema, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import {
+  ChatMessageSchema,
+  ChatSchema,
+  type ChatMessage,
+} from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { SandboxContext } from "../context";
 import { merchantCustomer } from "../commerce/builders";
 import type { MerchantCustomerRecord, ProductRecord } from "../commerce/records";
@@ -22,7 +26,14 @@ function copyCustomers(from: MerchantData, to: MerchantData): Map<string, string
     const id = newId();
     ids.set(c.id, id);
     const customerId = newId();
-    return { ...structuredClone(c), id, customer_id: customerId, merchant_id: to.store.id, segments: [], customer: { ...structuredClone(c.customer), id: customerId } };
+    return {
+      ...structuredClone(c),
+      id,
+      customer_id: customerId,
+      merchant_id: to.store.id,
+      segments: [],
+      customer: { ...structuredClone(c.customer), id: customerId },
+    };
   });
   to.customers.prepend(copies);
   return ids;
@@ -40,8 +51,15 @@ function copyCatalogue(from: MerchantData, to: MerchantData): number {
       id,
       merchant_id: to.store.id,
       url: `${to.store.shop_url}/products/${id}`,
-      variants: p.variants.map((v) => ({ ...structuredClone(v), id: newId(), product_id: id, images: v.images.map((i) => ({ ...i, id: newId() })) })),
-      collections: p.collections.flatMap((c) => (collectionIds.has(c.id) ? [{ id: collectionIds.get(c.id) ?? "", name: c.name }] : [])),
+      variants: p.variants.map((v) => ({
+        ...structuredClone(v),
+        id: newId(),
+        product_id: id,
+        images: v.images.map((i) => ({ ...i, id: newId() })),
+      })),
+      collections: p.collections.flatMap((c) =>
+        collectionIds.has(c.id) ? [{ id: collectionIds.get(c.id) ?? "", name: c.name }] : [],
+      ),
     };
   });
   to.products.prepend(products);
@@ -54,7 +72,9 @@ function copyCatalogue(from: MerchantData, to: MerchantData): number {
         merchant_id: to.store.id,
         url: `${to.store.shop_url}/collections/${id}`,
         images: c.images.map((i) => ({ ...i, id: newId(), collection_id: id })),
-        product_ids: c.product_ids.flatMap((p) => (productIds.has(p) ? [productIds.get(p) ?? ""] : [])),
+        product_ids: c.product_ids.flatMap((p) =>
+          productIds.has(p) ? [productIds.get(p) ?? ""] : [],
+        ),
       };
     }),
   );
@@ -73,7 +93,13 @@ function copyRates(from: MerchantData, to: MerchantData): number {
 }
 
 /** Copies the chats and their messages under new ids; a chat without a customer gets one made from its name and number. */
-function copyChats(from: MerchantChats, to: MerchantChats, target: MerchantData, customerIds: Map<string, string>, at: string): { id: string; name: string; merchantCustomerId: string }[] {
+function copyChats(
+  from: MerchantChats,
+  to: MerchantChats,
+  target: MerchantData,
+  customerIds: Map<string, string>,
+  at: string,
+): { id: string; name: string; merchantCustomerId: string }[] {
   const copied: { id: string; name: string; merchantCustomerId: string }[] = [];
   for (const chat of from.sortedChats().reverse()) {
     const copy = clone(ChatSchema, chat);
@@ -81,7 +107,13 @@ function copyChats(from: MerchantChats, to: MerchantChats, target: MerchantData,
     let customerId = customerIds.get(chat.merchantCustomerId) ?? "";
     if (customerId === "") {
       const [firstName = "", ...rest] = chat.customerName.trim().split(/\s+/);
-      const made = merchantCustomer(target.store, newId(), newId(), at, { firstName, lastName: rest.join(" "), email: "", phoneNumber: `+${chat.customerPhoneNumber.replace(/\D/g, "")}`, address: "" });
+      const made = merchantCustomer(target.store, newId(), newId(), at, {
+        firstName,
+        lastName: rest.join(" "),
+        email: "",
+        phoneNumber: `+${chat.customerPhoneNumber.replace(/\D/g, "")}`,
+        address: "",
+      });
       customerId = target.customers.add(made).id;
     }
     copy.merchantCustomerId = customerId;
@@ -117,10 +149,19 @@ export function storeCopyControlRoutes(ctx: SandboxContext): Router {
   router.post("/stores/:merchantId/seeded-copy", requireControlHeader, (req, res) => {
     const target = ctx.store.storeOf(String(req.params.merchantId));
     if (!target) return sendError(res, 404, "Store not found");
-    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<string, unknown>;
+    const body = (typeof req.body === "object" && req.body !== null ? req.body : {}) as Record<
+      string,
+      unknown
+    >;
     const source = seededStores.find((s) => s.id === body.from);
-    if (!source) return sendError(res, 400, `from must name a seeded store: ${seededStores.map((s) => s.id).join(", ")}`);
-    if (seededStores.some((s) => s.id === target.id)) return sendError(res, 400, "A seeded store cannot be the copy");
+    if (!source)
+      return sendError(
+        res,
+        400,
+        `from must name a seeded store: ${seededStores.map((s) => s.id).join(", ")}`,
+      );
+    if (seededStores.some((s) => s.id === target.id))
+      return sendError(res, 400, "A seeded store cannot be the copy");
     // The target's chat state first: made now, it seeds nothing of the customers copied below.
     const targetChats = ctx.chat.of(target);
     const from = ctx.store.commerce.of(source);
@@ -128,8 +169,26 @@ export function storeCopyControlRoutes(ctx: SandboxContext): Router {
     const customerIds = copyCustomers(from, to);
     const products = copyCatalogue(from, to);
     const rates = copyRates(from, to);
-    const chats = copyChats(ctx.chat.of(source), targetChats, to, customerIds, ctx.store.commerce.nowIso());
-    sendOk(res, { merchantId: target.id, from: source.id, customers: to.customers.all.length, products, rates, chats }, "Store seeded", 201);
+    const chats = copyChats(
+      ctx.chat.of(source),
+      targetChats,
+      to,
+      customerIds,
+      ctx.store.commerce.nowIso(),
+    );
+    sendOk(
+      res,
+      {
+        merchantId: target.id,
+        from: source.id,
+        customers: to.customers.all.length,
+        products,
+        rates,
+        chats,
+      },
+      "Store seeded",
+      201,
+    );
   });
   return router;
 }

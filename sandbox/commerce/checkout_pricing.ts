@@ -3,7 +3,12 @@ import type { ShippingRateFixture } from "../fixtures/shipping_rates";
 import { textField } from "../http/body";
 import { badRequest, HttpError } from "../http/errors";
 import { intField, numberField, objectList, type Body } from "../http/fields";
-import type { CheckoutItemRecord, MerchantCustomerRecord, ProductRecord, VariantRecord } from "./records";
+import type {
+  CheckoutItemRecord,
+  MerchantCustomerRecord,
+  ProductRecord,
+  VariantRecord,
+} from "./records";
 import type { MerchantData } from "./state";
 
 /** Pictures a checkout item keeps of its variant (the thumbnail): items never copy a whole gallery. */
@@ -41,19 +46,28 @@ function customerOf(data: MerchantData, id: string): MerchantCustomerRecord | nu
 }
 
 function rateOf(data: MerchantData, id: string): ShippingRateFixture {
-  if (id.trim() === "") throw refused("merchant_shipping_rate_id is required", "merchant_shipping_rate_id");
+  if (id.trim() === "")
+    throw refused("merchant_shipping_rate_id is required", "merchant_shipping_rate_id");
   const rate = data.shippingRates.find(id);
   if (!rate) throw refused("Unknown shipping rate", "merchant_shipping_rate_id");
-  if (!rate.is_active) throw refused("The shipping rate is not active", "merchant_shipping_rate_id");
+  if (!rate.is_active)
+    throw refused("The shipping rate is not active", "merchant_shipping_rate_id");
   return rate;
 }
 
-function line(data: MerchantData, item: Body, index: number): { record: CheckoutItemRecord; clientPrice: number | undefined } {
+function line(
+  data: MerchantData,
+  item: Body,
+  index: number,
+): { record: CheckoutItemRecord; clientPrice: number | undefined } {
   const product = data.products.find(textField(item, "productId"));
   const variant = product ? variantOf(product, textField(item, "variantId", false)) : undefined;
   if (!product || !variant) throw refused("Unknown product or variant", "items");
   const quantity = intField(item, "quantity", 1, 10_000);
-  const clientPrice = item.price === undefined || item.price === null ? undefined : numberField(item, "price", 0, 1e12);
+  const clientPrice =
+    item.price === undefined || item.price === null
+      ? undefined
+      : numberField(item, "price", 0, 1e12);
   return {
     clientPrice,
     record: {
@@ -68,7 +82,15 @@ function line(data: MerchantData, item: Body, index: number): { record: Checkout
         id: product.id,
         name: product.name,
         description: product.description,
-        variants: [{ id: variant.id, name: variant.name, images: variant.images.slice(0, maxItemImages).map((i) => ({ src: i.src, file_name: i.file_name })) }],
+        variants: [
+          {
+            id: variant.id,
+            name: variant.name,
+            images: variant.images
+              .slice(0, maxItemImages)
+              .map((i) => ({ src: i.src, file_name: i.file_name })),
+          },
+        ],
       },
     },
   };
@@ -82,12 +104,16 @@ function line(data: MerchantData, item: Body, index: number): { record: Checkout
 export function priceCheckout(data: MerchantData, body: Body): PricedCheckout {
   const customer = customerOf(data, textField(body, "merchantCustomerId", false));
   const shippingAddress = textField(body, "shippingAddress", false);
-  if (shippingAddress.trim() === "") throw refused("shippingAddress is required", "shippingAddress");
+  if (shippingAddress.trim() === "")
+    throw refused("shippingAddress is required", "shippingAddress");
   const rate = rateOf(data, textField(body, "merchant_shipping_rate_id", false));
   const raw = objectList(body, "items", maxCheckoutLines);
   if (raw.length === 0) throw refused("items must not be empty", "items");
   const lines = raw.map((item, i) => line(data, item, i));
-  const total = lines.reduce((sum, l) => sum.plus(new Big(l.record.price).times(l.record.quantity)), new Big(0));
+  const total = lines.reduce(
+    (sum, l) => sum.plus(new Big(l.record.price).times(l.record.quantity)),
+    new Big(0),
+  );
   const totalPrice = total.round(2).toNumber();
   const deliveryFee = rate.price;
   const clientFee = numberField(body, "deliveryFee", 0, 1e12, Number.NaN);

@@ -9,7 +9,10 @@ const money = (currency: string, amount: number) => `${currency} ${amount.toFixe
 const printable = (text: string) => text.replace(/[^\x20-\x7e\xa0-\xff]/g, "?");
 
 /** A one-page PDF of the checkout: lines, shipping, total, customer and address. */
-export async function checkoutSummaryPdf(storeName: string, checkout: CheckoutRecord): Promise<Buffer> {
+export async function checkoutSummaryPdf(
+  storeName: string,
+  checkout: CheckoutRecord,
+): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   pdf.setTitle(`Invoice ${checkout.number}`);
   const font = await pdf.embedFont(StandardFonts.Helvetica);
@@ -17,13 +20,22 @@ export async function checkoutSummaryPdf(storeName: string, checkout: CheckoutRe
   const page = pdf.addPage([420, 595]);
   let y = 550;
   const write = (text: string, size = 11, face = font) => {
-    page.drawText(printable(text).slice(0, 90), { x: 32, y, size, font: face, color: rgb(0.1, 0.1, 0.1) });
+    page.drawText(printable(text).slice(0, 90), {
+      x: 32,
+      y,
+      size,
+      font: face,
+      color: rgb(0.1, 0.1, 0.1),
+    });
     y -= size + 9;
   };
   write(storeName, 16, bold);
   write(`Invoice ${checkout.number}`, 12, bold);
   y -= 6;
-  for (const item of checkout.items.slice(0, 20)) write(`${item.product_info.name} x ${item.quantity}: ${money(checkout.currency, item.price * item.quantity)}`);
+  for (const item of checkout.items.slice(0, 20))
+    write(
+      `${item.product_info.name} x ${item.quantity}: ${money(checkout.currency, item.price * item.quantity)}`,
+    );
   y -= 4;
   write(`Shipping: ${money(checkout.currency, checkout.delivery_fee)}`);
   write(`Total: ${money(checkout.currency, checkout.total_payable_amount)}`, 12, bold);
@@ -35,7 +47,12 @@ export async function checkoutSummaryPdf(storeName: string, checkout: CheckoutRe
 }
 
 /** Stores the checkout's summary as a public file under an unguessable id and gives its link. */
-export async function storeCheckoutSummary(store: SandboxStore, publicUrl: string, storeName: string, checkout: CheckoutRecord): Promise<string> {
+export async function storeCheckoutSummary(
+  store: SandboxStore,
+  publicUrl: string,
+  storeName: string,
+  checkout: CheckoutRecord,
+): Promise<string> {
   const objectId = randomUUID();
   store.addFile({
     objectId,

@@ -12,7 +12,10 @@ export class Cart {
   addOrUpdateItem(product: ProductListItem): boolean {
     return this.change("addOrUpdateItem", () => {
       const line = this.cartItems.get(product.productId);
-      this.cartItems.set(product.productId, line ? new CartItem(line.product, line.quantity + 1) : new CartItem(product, 1));
+      this.cartItems.set(
+        product.productId,
+        line ? new CartItem(line.product, line.quantity + 1) : new CartItem(product, 1),
+      );
     });
   }
 

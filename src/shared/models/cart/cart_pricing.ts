@@ -20,9 +20,16 @@ export function cartLinePrice(product: ProductListItem): CartLinePrice {
 }
 
 /** Σ unit price × quantity in exact decimals (3 × 33.3 + 0.1 is 100). */
-export function exactTotal(lines: readonly { readonly product: ProductListItem; readonly quantity: number }[]): number {
+export function exactTotal(
+  lines: readonly { readonly product: ProductListItem; readonly quantity: number }[],
+): number {
   try {
-    return lines.reduce((sum, l) => sum.plus(new Big(cartLinePrice(l.product).unitPrice).times(l.quantity)), new Big(0)).toNumber();
+    return lines
+      .reduce(
+        (sum, l) => sum.plus(new Big(cartLinePrice(l.product).unitPrice).times(l.quantity)),
+        new Big(0),
+      )
+      .toNumber();
   } catch {
     return 0;
   }

@@ -19,8 +19,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const created = CustomerCreateCheckoutResponse.fromJson({ created_at: "2025-01-01T00:00:00Z", updated_at: "2025-01-01T00:00:00Z", checkout_id: "c1", name: "n", file_url: "https://x/s.pdf", is_active: true });
-const checkout = CCData.fromJson({ id: "c1", currency: "KES", items: [{ price: 1500, quantity: 2, product_info: { name: "Dress" } }], delivery_fee: 250, total_payable_amount: 3250 });
+const created = CustomerCreateCheckoutResponse.fromJson({
+  created_at: "2025-01-01T00:00:00Z",
+  updated_at: "2025-01-01T00:00:00Z",
+  checkout_id: "c1",
+  name: "n",
+  file_url: "https://x/s.pdf",
+  is_active: true,
+});
+const checkout = CCData.fromJson({
+  id: "c1",
+  currency: "KES",
+  items: [{ price: 1500, quantity: 2, product_info: { name: "Dress" } }],
+  delivery_fee: 250,
+  total_payable_amount: 3250,
+});
 
 function pending<T>() {
   let resolve!: (value: T) => void;
@@ -37,7 +50,16 @@ describe("sending the invoice", () => {
     const onSent = vi.fn();
     render(
       <TestApp>
-        <CsdCoInvoiceDetails chatId="chat1" merchantCustomerProfile={MerchantCustomerProfile.defaultInstance} createCheckoutResponse={created} checkoutData={checkout} onInvoiceSent={onSent} onEditInvoice={onEdit} onBack={onBack} deps={{ send, merchantId: () => "m1" }} />
+        <CsdCoInvoiceDetails
+          chatId="chat1"
+          merchantCustomerProfile={MerchantCustomerProfile.defaultInstance}
+          createCheckoutResponse={created}
+          checkoutData={checkout}
+          onInvoiceSent={onSent}
+          onEditInvoice={onEdit}
+          onBack={onBack}
+          deps={{ send, merchantId: () => "m1" }}
+        />
       </TestApp>,
     );
     expect(screen.getByTestId("invoiceLine").textContent).toMatch(/KES\. 3000\.00.*Qty: 2/);
@@ -58,9 +80,20 @@ describe("sending the invoice", () => {
   });
 });
 
-const rates = [ShippingRateListItemResponse.fromJson({ id: "r1", created_at: "2025-01-01T00:00:00Z", updated_at: "2025-01-01T00:00:00Z", name: "Courier", price: 250, currency: "KES" })];
+const rates = [
+  ShippingRateListItemResponse.fromJson({
+    id: "r1",
+    created_at: "2025-01-01T00:00:00Z",
+    updated_at: "2025-01-01T00:00:00Z",
+    name: "Courier",
+    price: 250,
+    currency: "KES",
+  }),
+];
 
-function orderDeps(create: () => Promise<CreateCheckoutResult>): OrderDetailsDeps & { create: ReturnType<typeof vi.fn> } {
+function orderDeps(
+  create: () => Promise<CreateCheckoutResult>,
+): OrderDetailsDeps & { create: ReturnType<typeof vi.fn> } {
   const createFn = vi.fn(create);
   return {
     create: createFn,
@@ -76,13 +109,30 @@ function orderDeps(create: () => Promise<CreateCheckoutResult>): OrderDetailsDep
 
 function cartWithOne(): Cart {
   const cart = new Cart();
-  cart.addOrUpdateItem(ProductListItem.fromRow({ productId: "p", name: "Dress", currency: "KES", defaultPrice: 1500, merchantId: "m1", variants: [{ id: "v", type: "default", price: 1500 }] as ProductListItemVariantRow[] }));
+  cart.addOrUpdateItem(
+    ProductListItem.fromRow({
+      productId: "p",
+      name: "Dress",
+      currency: "KES",
+      defaultPrice: 1500,
+      merchantId: "m1",
+      variants: [{ id: "v", type: "default", price: 1500 }] as ProductListItemVariantRow[],
+    }),
+  );
   return cart;
 }
 
 describe("generating the invoice", () => {
   async function ready(deps: OrderDetailsDeps, onGenerated = vi.fn()) {
-    const hook = renderHook(() => useOrderDetails({ cart: cartWithOne(), merchantCustomerId: "mc1", onGenerated, focusAddress: () => {}, deps }));
+    const hook = renderHook(() =>
+      useOrderDetails({
+        cart: cartWithOne(),
+        merchantCustomerId: "mc1",
+        onGenerated,
+        focusAddress: () => {},
+        deps,
+      }),
+    );
     await act(() => new Promise((r) => setTimeout(r, 10)));
     act(() => {
       hook.result.current.setSelectedRateIndex(0);

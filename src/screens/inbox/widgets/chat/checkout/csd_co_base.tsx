@@ -31,7 +31,9 @@ export function CsdCoBase({ chatId, chat, merchantCustomerProfile, onDone }: Csd
   const [selectedFlow, setSelectedFlow] = useState(CsdCoAction.create);
   const [stateCart] = useState(() => new Cart());
   const [cartVersion, setCartVersion] = useState(0);
-  const [created, setCreated] = useState<{ createCheckoutResponse: CustomerCreateCheckoutResponse; checkoutData: CCData } | undefined>(undefined);
+  const [created, setCreated] = useState<
+    { createCheckoutResponse: CustomerCreateCheckoutResponse; checkoutData: CCData } | undefined
+  >(undefined);
 
   const addToCart = (p: ProductListItem) => {
     stateCart.addOrUpdateItem(p);
@@ -44,9 +46,25 @@ export function CsdCoBase({ chatId, chat, merchantCustomerProfile, onDone }: Csd
 
   switch (selectedFlow) {
     case CsdCoAction.create:
-      return <CsdCoCreate cart={stateCart} cartVersion={cartVersion} onViewCart={() => setSelectedFlow(CsdCoAction.cartDetails)} onAddToCart={addToCart} onMinusFromCart={minusFromCart} />;
+      return (
+        <CsdCoCreate
+          cart={stateCart}
+          cartVersion={cartVersion}
+          onViewCart={() => setSelectedFlow(CsdCoAction.cartDetails)}
+          onAddToCart={addToCart}
+          onMinusFromCart={minusFromCart}
+        />
+      );
     case CsdCoAction.cartDetails:
-      return <CsdCoCartDetails cart={stateCart} onPlaceOrder={() => setSelectedFlow(CsdCoAction.orderDetails)} onBack={() => setSelectedFlow(CsdCoAction.create)} onAddToCart={addToCart} onMinusFromCart={minusFromCart} />;
+      return (
+        <CsdCoCartDetails
+          cart={stateCart}
+          onPlaceOrder={() => setSelectedFlow(CsdCoAction.orderDetails)}
+          onBack={() => setSelectedFlow(CsdCoAction.create)}
+          onAddToCart={addToCart}
+          onMinusFromCart={minusFromCart}
+        />
+      );
     case CsdCoAction.orderDetails:
       return (
         <CsdCoOrderDetails

@@ -5,7 +5,10 @@ import type { ProductListItem } from "../../../../../shared/collections/products
 import type { Cart } from "../../../../../shared/models/cart/cart";
 import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
 import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
-import { getFirstLocalProducts, getLocalProducts } from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import {
+  getFirstLocalProducts,
+  getLocalProducts,
+} from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { Pair } from "../../../../../utils/pair_util";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
 import { AppFormButton } from "../../../../../widgets/form_widgets";
@@ -17,7 +20,10 @@ const FIRST_ROWS = 30;
 const PAGE_SIZE = 20;
 
 /** Products whose trimmed, lower-cased name holds the trimmed, lower-cased text. */
-export function searchCheckoutProducts(products: readonly ProductListItem[], text: string): ProductListItem[] {
+export function searchCheckoutProducts(
+  products: readonly ProductListItem[],
+  text: string,
+): ProductListItem[] {
   const q = text.trim().toLowerCase();
   if (q === "") return [];
   return products.filter((p) => p.name.trim().toLowerCase().includes(q));
@@ -36,7 +42,12 @@ async function loadProducts(show: (list: ProductListItem[]) => void): Promise<vo
     if (first.length === FIRST_ROWS) show(await getLocalProducts(auth[1]));
     return;
   }
-  const page = await new ProductsRepository().getPageOfProducts("CsdCoCreate", 1, PAGE_SIZE, new Pair(auth[0], auth[1]));
+  const page = await new ProductsRepository().getPageOfProducts(
+    "CsdCoCreate",
+    1,
+    PAGE_SIZE,
+    new Pair(auth[0], auth[1]),
+  );
   if (!page.e) show(page.products);
 }
 
@@ -47,11 +58,31 @@ interface RowContext {
 }
 
 function productRow(_: number, p: ProductListItem, ctx: RowContext) {
-  return <CsdCoProductRow product={p} quantity={ctx.cart.quantityOf(p.productId)} onAdd={ctx.onAdd} onMinus={ctx.onMinus} testId={`csdCoCreateProduct_${p.productId}`} />;
+  return (
+    <CsdCoProductRow
+      product={p}
+      quantity={ctx.cart.quantityOf(p.productId)}
+      onAdd={ctx.onAdd}
+      onMinus={ctx.onMinus}
+      testId={`csdCoCreateProduct_${p.productId}`}
+    />
+  );
 }
 
 /** Step "Create an order": the store's products with plus and minus, and the view-cart button. */
-export function CsdCoCreate({ cart, cartVersion, onViewCart, onAddToCart, onMinusFromCart }: { readonly cart: Cart; readonly cartVersion: number; readonly onViewCart: () => void; readonly onAddToCart: (p: ProductListItem) => void; readonly onMinusFromCart: (p: ProductListItem) => void }) {
+export function CsdCoCreate({
+  cart,
+  cartVersion,
+  onViewCart,
+  onAddToCart,
+  onMinusFromCart,
+}: {
+  readonly cart: Cart;
+  readonly cartVersion: number;
+  readonly onViewCart: () => void;
+  readonly onAddToCart: (p: ProductListItem) => void;
+  readonly onMinusFromCart: (p: ProductListItem) => void;
+}) {
   const [products, setProducts] = useState<ProductListItem[]>([]);
   const [searched, setSearched] = useState<ProductListItem[]>([]);
   const [text, setText] = useState("");
@@ -72,7 +103,8 @@ export function CsdCoCreate({ cart, cartVersion, onViewCart, onAddToCart, onMinu
     clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       if (value === "") setSearched([]);
-      else if (productsRef.current.length > 0) setSearched(searchCheckoutProducts(productsRef.current, value));
+      else if (productsRef.current.length > 0)
+        setSearched(searchCheckoutProducts(productsRef.current, value));
     }, SEARCH_DEBOUNCE_MS);
   };
 
@@ -81,12 +113,22 @@ export function CsdCoCreate({ cart, cartVersion, onViewCart, onAddToCart, onMinu
   return (
     <CsdCoStepFrame
       testId="csdCoCreate"
-      actions={<AppFormButton label={cart.isEmpty ? "Empty Cart" : `View Cart (${cart.itemCount})`} testId="viewCartButtonKey" isPrimary isLoading={false} onTap={() => !cart.isEmpty && onViewCart()} />}
+      actions={
+        <AppFormButton
+          label={cart.isEmpty ? "Empty Cart" : `View Cart (${cart.itemCount})`}
+          testId="viewCartButtonKey"
+          isPrimary
+          isLoading={false}
+          onTap={() => !cart.isEmpty && onViewCart()}
+        />
+      }
     >
       <Typography component="h3" sx={{ pt: 1.5, fontSize: 14, fontWeight: 500 }}>
         Create an order
       </Typography>
-      <Typography sx={{ mt: "5px", mb: "10px", fontSize: 12, color: "#757575" }}>Easily send a link to your customer</Typography>
+      <Typography sx={{ mt: "5px", mb: "10px", fontSize: 12, color: "#757575" }}>
+        Easily send a link to your customer
+      </Typography>
       <AppSearchBar
         fieldKey="csdCoCreate_searchProductKey"
         hint="Search product..."
@@ -102,7 +144,15 @@ export function CsdCoCreate({ cart, cartVersion, onViewCart, onAddToCart, onMinu
         {shown.length === 0 ? (
           <NoResults />
         ) : (
-          <Virtuoso data-testid="csdCoCreateList" data-cart={cartVersion} style={{ height: "100%" }} data={shown} context={context} computeItemKey={(_, p) => p.productId} itemContent={productRow} />
+          <Virtuoso
+            data-testid="csdCoCreateList"
+            data-cart={cartVersion}
+            style={{ height: "100%" }}
+            data={shown}
+            context={context}
+            computeItemKey={(_, p) => p.productId}
+            itemContent={productRow}
+          />
         )}
       </Box>
     </CsdCoStepFrame>

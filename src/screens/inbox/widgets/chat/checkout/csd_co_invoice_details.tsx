@@ -14,21 +14,49 @@ import { sendInvoice, type SendInvoicePorts } from "./send_invoice";
 
 export const PLEASE_WAIT = "Please Wait...";
 
-function InvoiceOrderDetailItem({ label, value, quantity, testId }: { readonly label: string; readonly value: string; readonly quantity?: number; readonly testId: string }) {
+function InvoiceOrderDetailItem({
+  label,
+  value,
+  quantity,
+  testId,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly quantity?: number;
+  readonly testId: string;
+}) {
   return (
     <Box data-testid={testId} sx={{ py: 1 }}>
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Typography sx={{ fontSize: 12, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{label.trim() || "n/a"}</Typography>
+        <Typography
+          sx={{
+            fontSize: 12,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {label.trim() || "n/a"}
+        </Typography>
         <Typography noWrap sx={{ fontSize: 12, textAlign: "end", flex: "none" }}>
           {value.trim() || "n/a"}
         </Typography>
       </Box>
-      {quantity !== undefined && <Typography sx={{ fontSize: 11, color: "#616161" }}>Qty: {quantity}</Typography>}
+      {quantity !== undefined && (
+        <Typography sx={{ fontSize: 11, color: "#616161" }}>Qty: {quantity}</Typography>
+      )}
     </Box>
   );
 }
 
-function InvoiceCustomerDetailItem({ label, value }: { readonly label: string; readonly value: string }) {
+function InvoiceCustomerDetailItem({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: string;
+}) {
   return (
     <Typography noWrap sx={{ fontSize: 12, py: 0.5 }}>
       {label}: {value === "" ? "n/a" : value}
@@ -45,10 +73,22 @@ export interface InvoiceDetailsDeps {
 
 const appDeps = (): InvoiceDetailsDeps => {
   const repo = new ChatsRepository();
-  return { send: (request) => repo.sendNewInteractiveMessageExt(request), merchantId: () => SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "" };
+  return {
+    send: (request) => repo.sendNewInteractiveMessageExt(request),
+    merchantId: () => SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "",
+  };
 };
 
-export function CsdCoInvoiceDetails({ chatId, merchantCustomerProfile, createCheckoutResponse, checkoutData, onInvoiceSent, onEditInvoice, onBack, deps }: {
+export function CsdCoInvoiceDetails({
+  chatId,
+  merchantCustomerProfile,
+  createCheckoutResponse,
+  checkoutData,
+  onInvoiceSent,
+  onEditInvoice,
+  onBack,
+  deps,
+}: {
   readonly chatId: string;
   readonly merchantCustomerProfile: MerchantCustomerProfile;
   readonly createCheckoutResponse: CustomerCreateCheckoutResponse | undefined;
@@ -72,7 +112,8 @@ export function CsdCoInvoiceDetails({ chatId, merchantCustomerProfile, createChe
 
   const currency = checkoutData?.f.currency ?? "n/a";
   const customer = invoiceCustomer(checkoutData, merchantCustomerProfile);
-  const whileSending = (action: () => void) => () => (sending.current ? void showInAppNotification(PLEASE_WAIT) : action());
+  const whileSending = (action: () => void) => () =>
+    sending.current ? void showInAppNotification(PLEASE_WAIT) : action();
 
   const send = async () => {
     if (sending.current) return;
@@ -95,27 +136,58 @@ export function CsdCoInvoiceDetails({ chatId, merchantCustomerProfile, createChe
       actions={
         <>
           <Box sx={{ flex: 1 }}>
-            <AppFormButton label="Send Invoice" testId="sendInvoiceButtonKey" isPrimary isLoading={isLoading} onTap={() => void send()} />
+            <AppFormButton
+              label="Send Invoice"
+              testId="sendInvoiceButtonKey"
+              isPrimary
+              isLoading={isLoading}
+              onTap={() => void send()}
+            />
           </Box>
           <Box sx={{ flex: 1 }}>
-            <AppFormButton label="Edit Invoice" testId="editInvoiceButtonKey" isPrimary={false} isLoading={false} onTap={whileSending(onEditInvoice)} />
+            <AppFormButton
+              label="Edit Invoice"
+              testId="editInvoiceButtonKey"
+              isPrimary={false}
+              isLoading={false}
+              onTap={whileSending(onEditInvoice)}
+            />
           </Box>
         </>
       }
     >
-      <CsdHeaderWithBackButton from="CsdCoInvoiceDetails" title="Invoice Details" onBack={whileSending(onBack)} />
+      <CsdHeaderWithBackButton
+        from="CsdCoInvoiceDetails"
+        title="Invoice Details"
+        onBack={whileSending(onBack)}
+      />
       <Box sx={{ mt: "20px", flex: 1, minHeight: 0, overflowY: "auto" }}>
         {(checkoutData?.items ?? []).map((item, i) => (
           <Box key={i}>
-            <InvoiceOrderDetailItem testId="invoiceLine" label={item.productInfo.name} value={invoiceAmount(currency, item.quantity * item.price)} quantity={item.quantity} />
+            <InvoiceOrderDetailItem
+              testId="invoiceLine"
+              label={item.productInfo.name}
+              value={invoiceAmount(currency, item.quantity * item.price)}
+              quantity={item.quantity}
+            />
             <Divider />
           </Box>
         ))}
-        <InvoiceOrderDetailItem testId="invoiceShipping" label="Shipping" value={invoiceAmount(currency, checkoutData?.f.deliveryFee)} />
+        <InvoiceOrderDetailItem
+          testId="invoiceShipping"
+          label="Shipping"
+          value={invoiceAmount(currency, checkoutData?.f.deliveryFee)}
+        />
         <Divider />
-        <InvoiceOrderDetailItem testId="invoiceTotal" label="Total" value={invoiceAmount(currency, checkoutData?.f.totalPayableAmount)} />
+        <InvoiceOrderDetailItem
+          testId="invoiceTotal"
+          label="Total"
+          value={invoiceAmount(currency, checkoutData?.f.totalPayableAmount)}
+        />
         <Divider />
-        <Typography sx={{ mt: 2, mb: 0.5, fontSize: 14, fontWeight: 500 }}>Customer Details</Typography>
+        <Typography sx={{ mt: 2, mb: 0.5, fontSize: 14, fontWeight: 500 }}>
+          Customer Details
+        </Typography>
         <Box data-testid="invoiceCustomer">
           <InvoiceCustomerDetailItem label="Name" value={customer.name} />
           <InvoiceCustomerDetailItem label="Email" value={customer.email} />

@@ -22,7 +22,17 @@ export interface InvoiceGenerated {
 }
 
 /** Step "Order Details": a shipping rate, the address (typed or a place suggestion), a note, and "Generate Invoice". */
-export function CsdCoOrderDetails({ cart, merchantCustomerId, onInvoiceGenerated, onBack }: { readonly cart: Cart; readonly merchantCustomerId: string; readonly onInvoiceGenerated: (args: InvoiceGenerated) => void; readonly onBack: () => void }) {
+export function CsdCoOrderDetails({
+  cart,
+  merchantCustomerId,
+  onInvoiceGenerated,
+  onBack,
+}: {
+  readonly cart: Cart;
+  readonly merchantCustomerId: string;
+  readonly onInvoiceGenerated: (args: InvoiceGenerated) => void;
+  readonly onBack: () => void;
+}) {
   const theme = useTheme();
   const [tab, setTab] = useState(0);
   const addressRef = useRef<HTMLInputElement | null>(null);
@@ -35,27 +45,72 @@ export function CsdCoOrderDetails({ cart, merchantCustomerId, onInvoiceGenerated
       setTimeout(() => addressRef.current?.focus(), 0);
     },
   });
-  const tabSx = { textTransform: "none", fontSize: 13, minHeight: 36, color: "#757575", "&.Mui-selected": { color: theme.palette.primary.main } };
+  const tabSx = {
+    textTransform: "none",
+    fontSize: 13,
+    minHeight: 36,
+    color: "#757575",
+    "&.Mui-selected": { color: theme.palette.primary.main },
+  };
   return (
     <CsdCoStepFrame
       testId="csdCoOrderDetails"
-      actions={<AppFormButton label="Generate Invoice" testId="generateInvoiceButtonKey" isPrimary isLoading={s.isLoading} onTap={() => void s.generate()} />}
+      actions={
+        <AppFormButton
+          label="Generate Invoice"
+          testId="generateInvoiceButtonKey"
+          isPrimary
+          isLoading={s.isLoading}
+          onTap={() => void s.generate()}
+        />
+      }
     >
       <CsdHeaderWithBackButton from="CsdCoOrderDetails" title="Order Details" onBack={onBack} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <SectionTitle text="Delivery Option" />
-        {s.isLoading && s.rates.length === 0 ? <ShimmerList itemCount={3} /> : s.rates.length === 0 ? <NoResults /> : <ShippingRateSelection rates={s.rates} selectedIndex={s.selectedRateIndex} onSelect={s.setSelectedRateIndex} />}
+        {s.isLoading && s.rates.length === 0 ? (
+          <ShimmerList itemCount={3} />
+        ) : s.rates.length === 0 ? (
+          <NoResults />
+        ) : (
+          <ShippingRateSelection
+            rates={s.rates}
+            selectedIndex={s.selectedRateIndex}
+            onSelect={s.setSelectedRateIndex}
+          />
+        )}
         <SectionTitle text="Delivery Address" />
-        <Tabs value={tab} onChange={(_, v: number) => setTab(v)} variant="fullWidth" sx={{ minHeight: 36 }}>
+        <Tabs
+          value={tab}
+          onChange={(_, v: number) => setTab(v)}
+          variant="fullWidth"
+          sx={{ minHeight: 36 }}
+        >
           <Tab label="Delivery Address" data-testid="orderDetailsTab_address" sx={tabSx} />
           <Tab label="Pin Location" data-testid="orderDetailsTab_pin" sx={tabSx} />
         </Tabs>
         <Box sx={{ mt: 1, minHeight: 60 }}>
           <Box hidden={tab !== 0}>
-            <AppTextFormField testId="orderDetailsAddressKey" hint="Add Address Details" errorText="Please enter a valid address" value={s.address} onChange={s.setAddress} inputRef={addressRef} isRequired={false} />
+            <AppTextFormField
+              testId="orderDetailsAddressKey"
+              hint="Add Address Details"
+              errorText="Please enter a valid address"
+              value={s.address}
+              onChange={s.setAddress}
+              inputRef={addressRef}
+              isRequired={false}
+            />
           </Box>
           <Box hidden={tab !== 1}>
-            <AppTextFormField testId="orderDetailsPinLocationKey" hint="City, Country" errorText="Please enter a valid location address" value={s.pinLocation} onChange={s.onPinLocation} inputRef={s.pinRef} isRequired={false} />
+            <AppTextFormField
+              testId="orderDetailsPinLocationKey"
+              hint="City, Country"
+              errorText="Please enter a valid location address"
+              value={s.pinLocation}
+              onChange={s.onPinLocation}
+              inputRef={s.pinRef}
+              isRequired={false}
+            />
           </Box>
         </Box>
         {s.isSearching ? (
@@ -63,7 +118,12 @@ export function CsdCoOrderDetails({ cart, merchantCustomerId, onInvoiceGenerated
         ) : (
           <Box data-testid="locationSuggestions">
             {s.predictions.map((p, i) => (
-              <LocationOption key={i} index={i} prediction={p} onSelect={(_, d) => s.pickLocation(d)} />
+              <LocationOption
+                key={i}
+                index={i}
+                prediction={p}
+                onSelect={(_, d) => s.pickLocation(d)}
+              />
             ))}
           </Box>
         )}
@@ -76,7 +136,9 @@ export function CsdCoOrderDetails({ cart, merchantCustomerId, onInvoiceGenerated
           placeholder="Add a note to your delivery"
           value={s.note}
           onChange={(e) => s.setNote(e.target.value)}
-          slotProps={{ htmlInput: { "data-testid": "orderDetailsNoteKey", "aria-label": "Delivery note" } }}
+          slotProps={{
+            htmlInput: { "data-testid": "orderDetailsNoteKey", "aria-label": "Delivery note" },
+          }}
         />
         <Box sx={{ height: s.rates.length === 0 ? 60 : "20vh" }} />
       </Box>

@@ -7,11 +7,31 @@ import { cartLinePrice } from "../../../../../shared/models/cart/cart_pricing";
 import { CacheImage } from "../../../../../widgets/common_media_related_widgets";
 
 /** The box every step lays itself out in: content above, its buttons on the bottom edge. */
-export function CsdCoStepFrame({ testId, children, actions }: { readonly testId: string; readonly children: ReactNode; readonly actions: ReactNode }) {
+export function CsdCoStepFrame({
+  testId,
+  children,
+  actions,
+}: {
+  readonly testId: string;
+  readonly children: ReactNode;
+  readonly actions: ReactNode;
+}) {
   return (
-    <Box data-testid={testId} sx={{ height: "70vh", minHeight: "50vh", maxHeight: "80vh", display: "flex", flexDirection: "column", position: "relative" }}>
+    <Box
+      data-testid={testId}
+      sx={{
+        height: "70vh",
+        minHeight: "50vh",
+        maxHeight: "80vh",
+        display: "flex",
+        flexDirection: "column",
+        position: "relative",
+      }}
+    >
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
-      <Box sx={{ pt: 1, pb: 1, bgcolor: "background.paper", display: "flex", gap: "12px" }}>{actions}</Box>
+      <Box sx={{ pt: 1, pb: 1, bgcolor: "background.paper", display: "flex", gap: "12px" }}>
+        {actions}
+      </Box>
     </Box>
   );
 }
@@ -26,52 +46,148 @@ export function productThumb(product: ProductListItem): string {
   return product.variants?.[0]?.images?.[0]?.src ?? "";
 }
 
-export function CartActionButton({ isAdd, onTap, testId, label }: { readonly isAdd: boolean; readonly onTap: () => void; readonly testId: string; readonly label: string }) {
+export function CartActionButton({
+  isAdd,
+  onTap,
+  testId,
+  label,
+}: {
+  readonly isAdd: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+  readonly label: string;
+}) {
   const theme = useTheme();
   const Icon = isAdd ? AddIcon : RemoveIcon;
   return (
-    <ButtonBase data-testid={testId} aria-label={label} onClick={onTap} sx={{ width: 20, height: 20, borderRadius: "4px", bgcolor: "rgb(240, 241, 245)", flex: "none" }}>
+    <ButtonBase
+      data-testid={testId}
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        width: 20,
+        height: 20,
+        borderRadius: "4px",
+        bgcolor: "rgb(240, 241, 245)",
+        flex: "none",
+      }}
+    >
       <Icon sx={{ fontSize: 15, color: theme.palette.primary.main }} />
     </ButtonBase>
   );
 }
 
-export function CartActionQuantityText({ quantity, testId }: { readonly quantity: number; readonly testId: string }) {
+export function CartActionQuantityText({
+  quantity,
+  testId,
+}: {
+  readonly quantity: number;
+  readonly testId: string;
+}) {
   return (
-    <Typography data-testid={testId} noWrap sx={{ minWidth: 18, textAlign: "center", fontSize: 14, fontWeight: 500, bgcolor: "background.paper" }}>
+    <Typography
+      data-testid={testId}
+      noWrap
+      sx={{
+        minWidth: 18,
+        textAlign: "center",
+        fontSize: 14,
+        fontWeight: 500,
+        bgcolor: "background.paper",
+      }}
+    >
       {quantity}
     </Typography>
   );
 }
 
 /** Minus, the quantity and plus; with no quantity only plus. */
-export function CartStepper({ product, quantity, onAdd, onMinus, alwaysMinus = false }: { readonly product: ProductListItem; readonly quantity: number; readonly onAdd: (p: ProductListItem) => void; readonly onMinus: (p: ProductListItem) => void; readonly alwaysMinus?: boolean }) {
+export function CartStepper({
+  product,
+  quantity,
+  onAdd,
+  onMinus,
+  alwaysMinus = false,
+}: {
+  readonly product: ProductListItem;
+  readonly quantity: number;
+  readonly onAdd: (p: ProductListItem) => void;
+  readonly onMinus: (p: ProductListItem) => void;
+  readonly alwaysMinus?: boolean;
+}) {
   const id = product.productId;
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: "5px", flex: "none" }}>
       {(quantity > 0 || alwaysMinus) && (
         <>
-          <CartActionButton isAdd={false} testId={`cartMinus_${id}`} label={`One less ${product.name}`} onTap={() => onMinus(product)} />
+          <CartActionButton
+            isAdd={false}
+            testId={`cartMinus_${id}`}
+            label={`One less ${product.name}`}
+            onTap={() => onMinus(product)}
+          />
           <CartActionQuantityText quantity={quantity} testId={`cartQuantity_${id}`} />
         </>
       )}
-      <CartActionButton isAdd testId={`cartAdd_${id}`} label={`One more ${product.name}`} onTap={() => onAdd(product)} />
+      <CartActionButton
+        isAdd
+        testId={`cartAdd_${id}`}
+        label={`One more ${product.name}`}
+        onTap={() => onAdd(product)}
+      />
     </Box>
   );
 }
 
 /** A product row: picture, name, unit price and the stepper. */
-export function CsdCoProductRow({ product, quantity, onAdd, onMinus, testId, alwaysMinus }: { readonly product: ProductListItem; readonly quantity: number; readonly onAdd: (p: ProductListItem) => void; readonly onMinus: (p: ProductListItem) => void; readonly testId: string; readonly alwaysMinus?: boolean }) {
+export function CsdCoProductRow({
+  product,
+  quantity,
+  onAdd,
+  onMinus,
+  testId,
+  alwaysMinus,
+}: {
+  readonly product: ProductListItem;
+  readonly quantity: number;
+  readonly onAdd: (p: ProductListItem) => void;
+  readonly onMinus: (p: ProductListItem) => void;
+  readonly testId: string;
+  readonly alwaysMinus?: boolean;
+}) {
   return (
-    <Box data-testid={testId} sx={{ display: "flex", alignItems: "center", gap: "10px", pb: "10px" }}>
-      <CacheImage testId={`csd_co_image-${product.productId}`} url={productThumb(product)} size={60} />
+    <Box
+      data-testid={testId}
+      sx={{ display: "flex", alignItems: "center", gap: "10px", pb: "10px" }}
+    >
+      <CacheImage
+        testId={`csd_co_image-${product.productId}`}
+        url={productThumb(product)}
+        size={60}
+      />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{product.name}</Typography>
+        <Typography
+          sx={{
+            fontSize: 12,
+            display: "-webkit-box",
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {product.name}
+        </Typography>
         <Typography noWrap sx={{ fontSize: 10, color: "#616161" }}>
           {unitPriceLine(product)}
         </Typography>
       </Box>
-      <CartStepper product={product} quantity={quantity} onAdd={onAdd} onMinus={onMinus} alwaysMinus={alwaysMinus} />
+      <CartStepper
+        product={product}
+        quantity={quantity}
+        onAdd={onAdd}
+        onMinus={onMinus}
+        alwaysMinus={alwaysMinus}
+      />
     </Box>
   );
 }

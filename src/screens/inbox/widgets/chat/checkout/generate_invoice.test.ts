@@ -7,12 +7,35 @@ import { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api
 import { Cart } from "../../../../../shared/models/cart/cart";
 import { AppException } from "../../../../../utils/common_exceptions";
 import { Pair } from "../../../../../utils/pair_util";
-import { CART_EMPTY, ENTER_ADDRESS, RATE_WITHOUT_ID, SELECT_DELIVERY, checkoutRequest, generateInvoice, type InvoiceInputs, type InvoicePorts } from "./generate_invoice";
+import {
+  CART_EMPTY,
+  ENTER_ADDRESS,
+  RATE_WITHOUT_ID,
+  SELECT_DELIVERY,
+  checkoutRequest,
+  generateInvoice,
+  type InvoiceInputs,
+  type InvoicePorts,
+} from "./generate_invoice";
 
 const product = (id: string, variants: Partial<ProductListItemVariantRow>[], defaultPrice = 0) =>
-  ProductListItem.fromRow({ productId: id, name: id, currency: "KES", defaultPrice, merchantId: "m1", variants: variants as ProductListItemVariantRow[] });
+  ProductListItem.fromRow({
+    productId: id,
+    name: id,
+    currency: "KES",
+    defaultPrice,
+    merchantId: "m1",
+    variants: variants as ProductListItemVariantRow[],
+  });
 const rate = (id: string | undefined, price: number) =>
-  ShippingRateListItemResponse.fromJson({ ...(id ? { id } : {}), created_at: "2025-01-01T00:00:00Z", updated_at: "2025-01-01T00:00:00Z", name: "Courier", price, currency: "KES" });
+  ShippingRateListItemResponse.fromJson({
+    ...(id ? { id } : {}),
+    created_at: "2025-01-01T00:00:00Z",
+    updated_at: "2025-01-01T00:00:00Z",
+    name: "Courier",
+    price,
+    currency: "KES",
+  });
 
 function cartOf(...lines: [ProductListItem, number][]): Cart {
   const cart = new Cart();
@@ -21,7 +44,10 @@ function cartOf(...lines: [ProductListItem, number][]): Cart {
 }
 
 const inputs = (over: Partial<InvoiceInputs> = {}): InvoiceInputs => ({
-  cart: cartOf([product("a", [{ id: "va", type: "default", price: 1000.5 }]), 2], [product("b", [{ id: "vb", type: "default", price: 99.25 }]), 1]),
+  cart: cartOf(
+    [product("a", [{ id: "va", type: "default", price: 1000.5 }]), 2],
+    [product("b", [{ id: "vb", type: "default", price: 99.25 }]), 1],
+  ),
   merchantCustomerId: "mc1",
   tokenAndId: new Pair("t", "m1"),
   rates: [rate("r1", 300)],
@@ -31,9 +57,21 @@ const inputs = (over: Partial<InvoiceInputs> = {}): InvoiceInputs => ({
   ...over,
 });
 
-const created = CustomerCreateCheckoutResponse.fromJson({ created_at: "2025-01-01T00:00:00Z", updated_at: "2025-01-01T00:00:00Z", checkout_id: "c1", name: "n", file_url: "https://x/s.pdf", is_active: true });
+const created = CustomerCreateCheckoutResponse.fromJson({
+  created_at: "2025-01-01T00:00:00Z",
+  updated_at: "2025-01-01T00:00:00Z",
+  checkout_id: "c1",
+  name: "n",
+  file_url: "https://x/s.pdf",
+  is_active: true,
+});
 
-function ports(over: Partial<InvoicePorts> = {}): InvoicePorts & { notify: ReturnType<typeof vi.fn>; createCheckoutExt: ReturnType<typeof vi.fn> } {
+function ports(
+  over: Partial<InvoicePorts> = {},
+): InvoicePorts & {
+  notify: ReturnType<typeof vi.fn>;
+  createCheckoutExt: ReturnType<typeof vi.fn>;
+} {
   return {
     createCheckoutExt: vi.fn(async () => ({ data: created, message: "Checkout created" })),
     getCheckoutExt: vi.fn(async () => ({ checkout: CCData.fromJson({ id: "c1" }) })),
@@ -52,7 +90,7 @@ describe("the checkout request", () => {
     );
   });
 
-  it("sends a product without a \"default\" variant by its first variant, the same price its row shows", () => {
+  it('sends a product without a "default" variant by its first variant, the same price its row shows', () => {
     const cart = cartOf([product("a", [{ id: "v1", type: "variant", price: 40 }], 99), 3]);
     const request = checkoutRequest(inputs({ cart }));
     expect(request.items[0]).toMatchObject({ variantId: "v1", price: 40 });
@@ -60,8 +98,18 @@ describe("the checkout request", () => {
   });
 
   it.each([
-    ["the typed address over the picked place", "  Ngong Road ", "Westlands, Nairobi", "Ngong Road"],
-    ["the picked place when the typed one is blanks", "   ", "Westlands, Nairobi", "Westlands, Nairobi"],
+    [
+      "the typed address over the picked place",
+      "  Ngong Road ",
+      "Westlands, Nairobi",
+      "Ngong Road",
+    ],
+    [
+      "the picked place when the typed one is blanks",
+      "   ",
+      "Westlands, Nairobi",
+      "Westlands, Nairobi",
+    ],
   ])("takes %s", (_name, addressDetails, pinLocation, sent) => {
     expect(checkoutRequest(inputs({ addressDetails, pinLocation })).shippingAddress).toBe(sent);
   });
@@ -95,10 +143,26 @@ describe("generateInvoice", () => {
   });
 
   it.each([
-    ["a refused creation", { createCheckoutExt: async () => ({ e: new AppException("Unknown shipping rate") }) }, "Unknown shipping rate"],
-    ["a creation without data", { createCheckoutExt: async () => ({}) }, "Failed to generate invoice."],
-    ["a failed read-back", { getCheckoutExt: async () => ({ e: new AppException("Checkout not found") }) }, "Checkout not found"],
-    ["a read-back without checkout", { getCheckoutExt: async () => ({}) }, "Failed to get checkout data."],
+    [
+      "a refused creation",
+      { createCheckoutExt: async () => ({ e: new AppException("Unknown shipping rate") }) },
+      "Unknown shipping rate",
+    ],
+    [
+      "a creation without data",
+      { createCheckoutExt: async () => ({}) },
+      "Failed to generate invoice.",
+    ],
+    [
+      "a failed read-back",
+      { getCheckoutExt: async () => ({ e: new AppException("Checkout not found") }) },
+      "Checkout not found",
+    ],
+    [
+      "a read-back without checkout",
+      { getCheckoutExt: async () => ({}) },
+      "Failed to get checkout data.",
+    ],
   ])("ends %s in its banner and no result", async (_name, over, banner) => {
     const p = ports(over as Partial<InvoicePorts>);
     expect(await generateInvoice(inputs(), p)).toEqual({});

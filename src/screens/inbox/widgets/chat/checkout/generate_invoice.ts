@@ -1,10 +1,16 @@
-import { CustomerCheckoutRequest, CustomerCheckoutRequestItem } from "../../../../../shared/models/api/requests/customer_checkout_request/customer_checkout_request";
+import {
+  CustomerCheckoutRequest,
+  CustomerCheckoutRequestItem,
+} from "../../../../../shared/models/api/requests/customer_checkout_request/customer_checkout_request";
 import type { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
 import type { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
 import type { ShippingRateListItemResponse } from "../../../../../shared/models/api/response/shipping_rate_list_item_response";
 import type { Cart } from "../../../../../shared/models/cart/cart";
 import { cartLinePrice } from "../../../../../shared/models/cart/cart_pricing";
-import type { CheckoutResult, CreateCheckoutResult } from "../../../../../shared/repository/customers/customers_results";
+import type {
+  CheckoutResult,
+  CreateCheckoutResult,
+} from "../../../../../shared/repository/customers/customers_results";
 import { AppException } from "../../../../../utils/common_exceptions";
 import type { Pair } from "../../../../../utils/pair_util";
 
@@ -26,7 +32,10 @@ export interface InvoiceInputs {
 }
 
 export interface InvoicePorts {
-  createCheckoutExt(request: CustomerCheckoutRequest, auth: Pair<string, string>): Promise<CreateCheckoutResult>;
+  createCheckoutExt(
+    request: CustomerCheckoutRequest,
+    auth: Pair<string, string>,
+  ): Promise<CreateCheckoutResult>;
   getCheckoutExt(checkoutId: string, auth: Pair<string, string>): Promise<CheckoutResult>;
   notify(text: string): void;
   focusAddress(): void;
@@ -44,7 +53,10 @@ export function chosenAddress(addressDetails: string, pinLocation: string): stri
 }
 
 /** The request of a complete order; the checks come first, so a refused order sends nothing. */
-export function checkoutRequest(inputs: InvoiceInputs, onNoAddress: () => void = () => {}): CustomerCheckoutRequest {
+export function checkoutRequest(
+  inputs: InvoiceInputs,
+  onNoAddress: () => void = () => {},
+): CustomerCheckoutRequest {
   const { cart, rates, selectedRateIndex } = inputs;
   if (cart.isEmpty) throw new AppException(CART_EMPTY);
   const rate = selectedRateIndex === undefined ? undefined : rates[selectedRateIndex];
@@ -57,7 +69,12 @@ export function checkoutRequest(inputs: InvoiceInputs, onNoAddress: () => void =
   }
   const items = cart.items.map((line) => {
     const { variantId, unitPrice } = cartLinePrice(line.product);
-    return new CustomerCheckoutRequestItem(variantId, unitPrice, line.quantity, line.product.productId);
+    return new CustomerCheckoutRequestItem(
+      variantId,
+      unitPrice,
+      line.quantity,
+      line.product.productId,
+    );
   });
   return new CustomerCheckoutRequest({
     deliveryFee: rate.price,
@@ -73,7 +90,10 @@ export function checkoutRequest(inputs: InvoiceInputs, onNoAddress: () => void =
 }
 
 /** Creates the checkout and reads it back; every failure ends in a banner and an empty result. Never throws. */
-export async function generateInvoice(inputs: InvoiceInputs, ports: InvoicePorts): Promise<GeneratedInvoice> {
+export async function generateInvoice(
+  inputs: InvoiceInputs,
+  ports: InvoicePorts,
+): Promise<GeneratedInvoice> {
   try {
     const request = checkoutRequest(inputs, ports.focusAddress);
     const created = await ports.createCheckoutExt(request, inputs.tokenAndId);

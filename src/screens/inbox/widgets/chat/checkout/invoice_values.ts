@@ -18,7 +18,10 @@ export interface InvoiceCustomer {
 const or = (text: string | undefined | null, fallback = NA) => (text ? text : fallback);
 
 /** The customer rows: the checkout's customer, else the conversation profile's, else "n/a". */
-export function invoiceCustomer(checkout: CCData | undefined, profile: MerchantCustomerProfile): InvoiceCustomer {
+export function invoiceCustomer(
+  checkout: CCData | undefined,
+  profile: MerchantCustomerProfile,
+): InvoiceCustomer {
   const own = checkout?.f.merchantCustomer?.f;
   const other = own ? undefined : profile.omniCustomerProfile?.merchantCustomer?.f;
   const first = own ? own.firstName : (other?.firstName ?? NA);

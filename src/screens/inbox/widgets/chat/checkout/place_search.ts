@@ -8,7 +8,11 @@ export const PLACE_SEARCH_DEBOUNCE_MS = 350;
 export function placesCountry(alpha3: string | null | undefined): string {
   const code = (alpha3 ?? "").trim();
   if (code === "") return "";
-  return CountryCodeMapper.convertAfricanCodeAlpha3ToAlpha2(code) ?? CountryCodeMapper.convertPopularNonAfricanCodeAlpha3ToAlpha2(code) ?? "";
+  return (
+    CountryCodeMapper.convertAfricanCodeAlpha3ToAlpha2(code) ??
+    CountryCodeMapper.convertPopularNonAfricanCodeAlpha3ToAlpha2(code) ??
+    ""
+  );
 }
 
 export interface PlaceSearchPorts {

@@ -26,13 +26,29 @@ export interface OrderDetailsDeps {
 }
 
 const appDeps = (): OrderDetailsDeps => ({
-  repos: { merchant: new MerchantServiceRepository(), customers: new CustomersRepository(), places: new GoogleRepository() },
+  repos: {
+    merchant: new MerchantServiceRepository(),
+    customers: new CustomersRepository(),
+    places: new GoogleRepository(),
+  },
   auth: () => SharedPrefs.instance.getTokenAndIdSync(),
   notify,
 });
 
 /** The state of "Order Details": rates, the chosen one, the two address fields, suggestions and the generation. */
-export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAddress, deps }: { readonly cart: Cart; readonly merchantCustomerId: string; readonly onGenerated: (invoice: Required<GeneratedInvoice>) => void; readonly focusAddress: () => void; readonly deps?: OrderDetailsDeps }) {
+export function useOrderDetails({
+  cart,
+  merchantCustomerId,
+  onGenerated,
+  focusAddress,
+  deps,
+}: {
+  readonly cart: Cart;
+  readonly merchantCustomerId: string;
+  readonly onGenerated: (invoice: Required<GeneratedInvoice>) => void;
+  readonly focusAddress: () => void;
+  readonly deps?: OrderDetailsDeps;
+}) {
   const [{ repos, auth: readAuth, notify: banner }] = useState(() => deps ?? appDeps());
   const [tokenAndId, setTokenAndId] = useState(() => new Pair("", ""));
   const [rates, setRates] = useState<ShippingRateListItemResponse[]>([]);
@@ -112,7 +128,15 @@ export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAd
     setLoading(true);
     try {
       const invoice = await generateInvoice(
-        { cart, merchantCustomerId, tokenAndId, rates, selectedRateIndex, addressDetails: address, pinLocation },
+        {
+          cart,
+          merchantCustomerId,
+          tokenAndId,
+          rates,
+          selectedRateIndex,
+          addressDetails: address,
+          pinLocation,
+        },
         {
           createCheckoutExt: (req, auth) => repos.customers.createCheckoutExt(req, auth),
           getCheckoutExt: (id, auth) => repos.customers.getCheckoutExt(id, auth),
@@ -122,12 +146,32 @@ export function useOrderDetails({ cart, merchantCustomerId, onGenerated, focusAd
       );
       // A generation that ends after the step was left changes nothing.
       if (!live.current) return;
-      if (invoice.checkoutData && invoice.createCheckoutResponse) onGenerated({ checkoutData: invoice.checkoutData, createCheckoutResponse: invoice.createCheckoutResponse });
+      if (invoice.checkoutData && invoice.createCheckoutResponse)
+        onGenerated({
+          checkoutData: invoice.checkoutData,
+          createCheckoutResponse: invoice.createCheckoutResponse,
+        });
     } finally {
       generating.current = false;
       if (live.current) setLoading(false);
     }
   };
 
-  return { rates, selectedRateIndex, setSelectedRateIndex, isLoading, isSearching, predictions, address, setAddress, pinLocation, onPinLocation, pickLocation, note, setNote, pinRef, generate };
+  return {
+    rates,
+    selectedRateIndex,
+    setSelectedRateIndex,
+    isLoading,
+    isSearching,
+    predictions,
+    address,
+    setAddress,
+    pinLocation,
+    onPinLocation,
+    pickLocation,
+    note,
+    setNote,
+    pinRef,
+    generate,
+  };
 }
