@@ -7,6 +7,7 @@ import { requestLog } from "./http/request_log";
 import { chatControlRoutes } from "./chat/chat_controls";
 import { chatStoreControlRoutes } from "./chat/chat_store_controls";
 import { drawerDemoControlRoutes } from "./chat/drawer_demo_controls";
+import { storeCopyControlRoutes } from "./chat/store_copy_controls";
 import { isChatPath, type ChatHandler } from "./chat/chat_server";
 import { controlsOnly } from "./http/loopback";
 import { restFaults } from "./faults/rest_faults";
@@ -65,6 +66,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   app.use("/sandbox", controlsOnly, customerControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, chatStoreControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, drawerDemoControlRoutes(ctx));
+  app.use("/sandbox", controlsOnly, storeCopyControlRoutes(ctx));
   app.use("/sandbox", controlRoutes(ctx));
 
   app.use(notFoundHandler);

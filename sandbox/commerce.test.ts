@@ -132,14 +132,14 @@ describe("bounded answers", () => {
     const variantId = String((product.body.data?.variants as { id: string }[])[0].id);
     const items = Array.from({ length: 100 }, () => ({ productId, variantId, price: 100, quantity: 1 }));
     for (let i = 0; i < 30; i++) {
-      const checkout = await post("/kestrum/v1/checkout", { merchantId: storeId, merchantCustomerId: customerId, items });
+      const checkout = await post("/kestrum/v1/checkout", { merchantId: storeId, merchantCustomerId: customerId, items, shippingAddress: "Moi Avenue", merchant_shipping_rate_id: `sr-${storeId.slice(-4)}-001` });
       expect(checkout.status).toBe(201);
     }
     const res = await fetch(`${sandbox.url}/kestrum/v1/customers/omnichannel-profile/${customerId}`, { headers: authHeaders(token, storeId) });
     const text = await res.text();
     const data = (JSON.parse(text) as { data: { order_history: { items: { product_info: { variants: { images: unknown[] }[] } }[] }[]; total_order_count: number; total_order_value: number } }).data;
     expect(data.total_order_count).toBe(30);
-    expect(data.total_order_value).toBe(30 * 100 * 100);
+    expect(data.total_order_value).toBe(30 * (100 * 100 + 200));
     expect(data.order_history).toHaveLength(20);
     expect(data.order_history[0].items[0].product_info.variants[0].images).toHaveLength(1);
     // Before: 30 orders x 100 items x 10 pictures, about 9 MB.

@@ -247,7 +247,7 @@ describe("every endpoint of the REST client", () => {
             merchantCustomerId: ids.customer,
             merchantId: M(),
             shippingAddress: "Thika Road",
-            merchantShippingRateId: "",
+            merchantShippingRateId: `sr-${M().slice(-4)}-001`,
             totalPrice: 2400,
           }),
         ),

@@ -292,28 +292,6 @@ describe("checks", () => {
       ),
     ).rejects.toMatchObject({ code: Code.InvalidArgument });
   });
-
-  it("an invoice for the store's own checkout is sent as an interactive message", async () => {
-    const md = metadata(demo.accessToken, demo.storeIds[0]);
-    const urgent = (await c().newListChatsPaginated({ page: 1, pageSize: 10 }, md)).items.find(
-      (ch) => ch.chatType === ChatType.URGENT,
-    )!;
-    const order = (
-      await c().newListChatMessagesPaginated({ chatId: urgent.id, page: 1, pageSize: 50 }, md)
-    ).items.find((m) => m.messageType === MessageType.ORDER)!;
-    const checkoutId = String(decode(order.order).checkout_id);
-    const sent = await c().sendNewInteractiveMessage(
-      {
-        messageType: InteractiveMessageType.CHECKOUT_SUMMARY,
-        chatId: urgent.id,
-        merchantId: demo.storeIds[0],
-        checkoutId,
-        summaryUrl: "https://x.test/s.pdf",
-      },
-      md,
-    );
-    expect(sent.id).not.toBe("");
-  });
 });
 
 describe("seeded chats", () => {

@@ -20,6 +20,7 @@ import { timestampFromMicros, timestampToMicros } from "../../src/api_sdk/http/c
 import type { ChatServiceState } from "./chat_state";
 import { callerOf, chatOf, invalid, isJsonObjectBytes, isWebLink, pageOf } from "./chat_lookup";
 import { chatStreams } from "./chat_streams";
+import { checkoutForSummary, checkoutSummaryPayload } from "./checkout_message";
 import { MerchantChats } from "./merchant_chats";
 
 const E164 = /^\+[1-9]\d{6,14}$/;
@@ -199,16 +200,14 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       if (req.merchantId !== merchant.id) throw new ConnectError("merchant_id is not the selected store", Code.PermissionDenied);
       const data = commerce.of(merchant);
       let payload: unknown;
+      let checkoutKey: string | undefined;
       if (req.messageType === InteractiveMessageType.CHECKOUT_SUMMARY) {
-        const checkout = data.checkouts.find(req.checkoutId);
-        if (!checkout) throw new ConnectError("Checkout not found", Code.NotFound);
-        if (!isWebLink(req.summaryUrl)) throw invalid("summary_url must be an http(s) link");
-        payload = {
-          type: "cta_url",
-          body: { text: `Your order summary: ${checkout.currency} ${checkout.total_payable_amount}` },
-          footer: { text: merchant.name },
-          action: { name: "cta_url", parameters: { display_text: "View invoice", url: req.summaryUrl } },
-        };
+        const checkout = checkoutForSummary(data, chat, req.checkoutId, req.summaryUrl);
+        // A repeat of the checkout to the chat answers the first message and posts nothing.
+        checkoutKey = `${checkout.id}:${chat.id}`;
+        const sent = chats.checkoutMessages.get(checkoutKey);
+        if (sent) return { id: sent };
+        payload = checkoutSummaryPayload(checkout, req.summaryUrl, merchant.name);
       } else {
         const flow = data.omnichannelFlows.find(req.flowId);
         if (!flow) throw new ConnectError("Flow not found", Code.NotFound);
@@ -227,6 +226,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
         merchantPhoneNumberId: chat.merchantPhoneNumberId,
       });
       const message = merchantMessage(ctx, base, undefined, state.nowMicros());
+      if (checkoutKey) chats.rememberCheckoutMessage(checkoutKey, message.id);
       chats.addMessage(message);
       return { id: message.id };
     },

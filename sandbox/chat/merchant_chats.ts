@@ -36,6 +36,8 @@ export class MerchantChats {
   private readonly messageChat = new Map<string, string>();
   private readonly chatListeners = new Set<Listener<ChatChange>>();
   private readonly messageListeners = new Set<Listener<MessageChange>>();
+  /** "checkoutId:chatId" to the id of the summary message that carried it. */
+  readonly checkoutMessages = new Map<string, string>();
   /** The store's omnichannel settings; none until they are first saved (a store that never set them up). */
   settings: OmnichannelSetting | undefined;
 
@@ -73,6 +75,14 @@ export class MerchantChats {
     const digits = phone.replace(/\D/g, "");
     for (const chat of this.chats.values()) if (chat.customerPhoneNumber.replace(/\D/g, "") === digits) return chat;
     return undefined;
+  }
+
+  rememberCheckoutMessage(key: string, messageId: string): void {
+    this.checkoutMessages.set(key, messageId);
+    if (this.checkoutMessages.size > maxChatsPerStore) {
+      const oldest = this.checkoutMessages.keys().next().value;
+      if (oldest !== undefined) this.checkoutMessages.delete(oldest);
+    }
   }
 
   onChat(listener: Listener<ChatChange>): () => void {

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { StoreFixture } from "../fixtures/stores";
+import type { ShippingRateFixture } from "../fixtures/shipping_rates";
 import { seedMerchantData } from "../fixtures/commerce";
 import type {
   AutomationFlowRecord,
@@ -70,7 +71,11 @@ export class MerchantData {
   /** Payments, newest first; more of them than other kinds, for paging and load runs. */
   readonly payments = new RecordList<PaymentEntry>(MAX_PAYMENTS_PER_STORE);
   readonly omnichannelFlows = new RecordList<OmnichannelFlowRecord>();
+  /** The store's shipping rates, in their listed order. */
+  readonly shippingRates = new RecordList<ShippingRateFixture>();
 
+  /** Checkout id to the link of its PDF summary (the only link its message may carry). */
+  private readonly summaries = new Map<string, string>();
   private checkoutNumber = 1000;
 
   constructor(readonly store: StoreFixture) {}
@@ -79,6 +84,18 @@ export class MerchantData {
   nextCheckoutNumber(): string {
     this.checkoutNumber += 1;
     return String(this.checkoutNumber);
+  }
+
+  summaryOf(checkoutId: string): string | undefined {
+    return this.summaries.get(checkoutId);
+  }
+
+  /** Remembers a checkout's summary link; links of checkouts the store no longer keeps go. */
+  setSummary(checkoutId: string, url: string): void {
+    this.summaries.set(checkoutId, url);
+    if (this.summaries.size > maxRecordsPerKind) {
+      for (const id of this.summaries.keys()) if (!this.checkouts.find(id)) this.summaries.delete(id);
+    }
   }
 
   membersOf(segmentId: string): Set<string> {

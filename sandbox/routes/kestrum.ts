@@ -3,13 +3,14 @@ import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { customerListItemJson } from "../commerce/answers";
 import { merchantCustomer } from "../commerce/builders";
-import { nullableText, type CheckoutItemRecord, type CheckoutRecord, type MerchantCustomerRecord } from "../commerce/records";
+import { CREATED_MESSAGE, priceCheckout, REPRICED_MESSAGE } from "../commerce/checkout_pricing";
+import { storeCheckoutSummary } from "../commerce/checkout_summary";
+import { nullableText, type CheckoutRecord, type MerchantCustomerRecord } from "../commerce/records";
 import type { MerchantData } from "../commerce/state";
-import { shippingRatesByStore } from "../fixtures/shipping_rates";
 import { jsonBody, pageParam, textField } from "../http/body";
 import { sendError, sendOk } from "../http/envelope";
 import { badRequest, HttpError } from "../http/errors";
-import { intField, numberField, objectList, type Body } from "../http/fields";
+import type { Body } from "../http/fields";
 import { paginate } from "../http/pagination";
 
 /** The message the app matches for a phone number the store already has. */
@@ -19,8 +20,6 @@ const phonePattern = /^\+?[0-9 ()-]{6,20}$/;
 export const maxProfileOrders = 20;
 /** Days of the order-value trend (the newest). */
 export const maxTrendPoints = 366;
-/** Pictures a checkout item keeps of its variant (the thumbnail): items never copy a whole gallery. */
-export const maxItemImages = 1;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function checkedPhone(body: Body): string {
@@ -87,37 +86,6 @@ function segmentChange(data: MerchantData, res: Response, body: Body, add: boole
   customer.segments = customer.segments.filter((s) => s.id !== segment.id);
   if (add) customer.segments.push({ id: segment.id, name: segment.name });
   sendOk(res, { customer_id: customer.id, segment_id: segment.id, segment }, add ? "Customer added to segment" : "Customer removed from segment");
-}
-
-function checkoutItems(data: MerchantData, body: Body): CheckoutItemRecord[] {
-  const items = objectList(body, "items", 100);
-  if (items.length === 0) throw badRequest("items must not be empty", [{ error: "items must not be empty", field: "items" }]);
-  return items.map((item, index) => {
-    const product = data.products.find(textField(item, "productId"));
-    const variant = product?.variants.find((v) => v.id === textField(item, "variantId"));
-    if (!product || !variant) throw badRequest("Unknown product or variant", [{ error: "Unknown product or variant", field: "items" }]);
-    return {
-      id: `item-${index + 1}`,
-      platform_id: "",
-      product_id: product.id,
-      variant_id: variant.id,
-      price: Math.round(numberField(item, "price", 0, 1e12)),
-      quantity: intField(item, "quantity", 1, 10_000),
-      order_id: "",
-      product_info: {
-        id: product.id,
-        name: product.name,
-        description: product.description,
-        variants: [
-          {
-            id: variant.id,
-            name: variant.name,
-            images: variant.images.slice(0, maxItemImages).map((i) => ({ src: i.src, file_name: i.file_name })),
-          },
-        ],
-      },
-    };
-  });
 }
 
 /** Customers, segments and checkouts (kestrum). */
@@ -189,21 +157,12 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
     sendOk(res, checkout);
   });
 
-  router.post("/checkout", (req, res) => {
+  router.post("/checkout", async (req, res) => {
     const data = dataOf(res);
     const body = jsonBody(req);
     // The store is the one of the MerchantID header; a body naming another store is refused.
     if (textField(body, "merchantId") !== data.store.id) return sendError(res, 403, "merchantId does not match the selected store");
-    const customer = customerOr404(data, textField(body, "merchantCustomerId"));
-    const rateId = textField(body, "merchant_shipping_rate_id", false);
-    if (rateId !== "" && !(shippingRatesByStore[data.store.id] ?? []).some((r) => r.id === rateId)) {
-      throw badRequest("Unknown shipping rate", [{ error: "Unknown shipping rate", field: "merchant_shipping_rate_id" }]);
-    }
-    const items = checkoutItems(data, body);
-    const deliveryFee = intField(body, "deliveryFee", 0, 1e12, 0);
-    const discount = intField(body, "discount", 0, 1e12, 0);
-    const tax = Math.round(numberField(body, "tax", 0, 1e12, 0));
-    const totalPrice = items.reduce((sum, i) => sum + i.price * i.quantity, 0);
+    const priced = priceCheckout(data, body);
     const now = commerce.nowIso();
     const id = commerce.newId();
     const checkout: CheckoutRecord = {
@@ -219,22 +178,25 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
       recovered_at: "",
       completed_at: "",
       expired_at: "",
-      merchant_customer_id: customer.id,
-      shipping_address: textField(body, "shippingAddress", false),
-      merchant_shipping_rate_id: rateId,
+      merchant_customer_id: priced.customer?.id ?? "",
+      shipping_address: priced.shippingAddress,
+      merchant_shipping_rate_id: priced.rate.id,
       number: data.nextCheckoutNumber(),
-      items: items.map((i) => ({ ...i, order_id: id })),
+      items: priced.items.map((i) => ({ ...i, order_id: id })),
       currency: data.store.currency,
-      tax,
-      discount,
-      delivery_fee: deliveryFee,
-      total_price: totalPrice,
-      total_payable_amount: Math.max(0, totalPrice + deliveryFee + tax - discount),
+      tax: 0,
+      discount: 0,
+      delivery_fee: priced.deliveryFee,
+      total_price: priced.totalPrice,
+      total_payable_amount: priced.totalPayable,
       merchant_id: data.store.id,
       hash: commerce.newId().replace(/-/g, ""),
-      merchant_customer: customer,
+      merchant_customer: priced.customer,
     };
+    const fileUrl = await storeCheckoutSummary(ctx.store, ctx.publicUrl, data.store.name, checkout);
     data.checkouts.add(checkout);
+    data.setSummary(id, fileUrl);
+    const name = priced.customer ? [priced.customer.first_name, priced.customer.last_name].join(" ").trim() : "";
     sendOk(
       res,
       {
@@ -243,11 +205,11 @@ export function kestrumRoutes(ctx: SandboxContext): Router {
         updated_at: now,
         deleted_at: null,
         checkout_id: id,
-        name: `Checkout for ${[customer.first_name, customer.last_name].join(" ").trim() || "customer"}`,
-        file_url: checkout.url,
+        name: `Checkout for ${name || "customer"}`,
+        file_url: fileUrl,
         is_active: true,
       },
-      "Checkout created",
+      priced.repriced ? REPRICED_MESSAGE : CREATED_MESSAGE,
       201,
     );
   });

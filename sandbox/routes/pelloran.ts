@@ -2,7 +2,6 @@ import { Router } from "express";
 import type { SandboxContext } from "../context";
 import { currentMerchant, requireMerchant, requireUser } from "../auth/middleware";
 import { merchantProfileOf } from "../fixtures/merchant_profiles";
-import { shippingRatesByStore } from "../fixtures/shipping_rates";
 import { pageParam } from "../http/body";
 import { sendOk } from "../http/envelope";
 import { paginate } from "../http/pagination";
@@ -18,7 +17,7 @@ export function pelloranRoutes(ctx: SandboxContext): Router {
   });
 
   router.get("/merchant/shipping/rates", (req, res) => {
-    const rates = shippingRatesByStore[currentMerchant(res).id] ?? [];
+    const rates = ctx.store.commerce.of(currentMerchant(res)).shippingRates.all;
     const page = pageParam(req.query.page, 1, 10_000);
     const pageSize = pageParam(req.query.page_size, 20, 100);
     sendOk(res, paginate(rates, page, pageSize));

@@ -28,6 +28,7 @@ import { ChatBottomArea } from "./widgets/chat/chat_bottom_area";
 import { openMessage } from "./widgets/chat/chat_bubble";
 import { ChatMessageList } from "./widgets/chat/chat_message_list";
 import { ChatScreenDrawer } from "./widgets/chat/chat_screen_drawer";
+import { CsdCoBase } from "./widgets/chat/checkout/csd_co_base";
 import { overlayOwnsBack } from "../../utils/image_video_dialog/full_screen_page";
 import { showCustomerInfoDialog } from "./widgets/chat/customer_info_dialog";
 
@@ -216,7 +217,7 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
           onSend: () => void sends.pressSend(),
         }}
       />
-      <ChatScreenDrawer open={drawerOpen} chatId={chatId} onClose={() => setDrawerOpen(false)} {...drawerCallbacks} />
+      <ChatScreenDrawer open={drawerOpen} chatId={chatId} onClose={() => setDrawerOpen(false)} renderCheckout={(props) => <CsdCoBase {...props} />} {...drawerCallbacks} />
     </Box>
   );
   return (

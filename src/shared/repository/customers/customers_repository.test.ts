@@ -193,7 +193,7 @@ describe("profiles and checkouts", () => {
       merchantCustomerId: customer.merchantCustomerId,
       merchantId: s.merchantId,
       shippingAddress: "Thika Road",
-      merchantShippingRateId: "",
+      merchantShippingRateId: `sr-${s.merchantId.slice(-4)}-001`,
       totalPrice: 2400,
     });
     const created = await repo.createCheckoutExt(request, s.auth);

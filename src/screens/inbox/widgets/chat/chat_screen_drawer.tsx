@@ -49,7 +49,7 @@ export interface ChatScreenDrawerProps extends ChatScreenDrawerCallbacks {
   readonly open: boolean;
   readonly chatId: string;
   readonly onClose: () => void;
-  /** The "Checkout" page; empty until the in-chat checkout exists. */
+  /** The "Checkout" page (the conversation screen gives the in-chat checkout). */
   readonly renderCheckout?: (props: ChatDrawerCheckoutSlotProps) => ReactNode;
 }
 
