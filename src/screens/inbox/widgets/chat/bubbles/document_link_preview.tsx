@@ -67,19 +67,13 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
         if (!found || !live.current) return;
         setInfo(found);
         if (!found.fileExtension.includes("pdf")) return;
-        const memoKey = `${message.id}\n${fileId}`;
-        const shown = PdfPreviewMemo.get(memoKey);
-        if (shown) {
-          setPages(shown.pages);
-          setPageImage(shown.image);
-          return;
-        }
-        const file = await files.processChatMessageFileFromCache(message, link, fileId);
-        if (file.e || file.fileBytes.length === 0) return;
-        bytes.current = file.fileBytes;
-        const preview = await pdfPreview(file.fileBytes);
+        const preview = await PdfPreviewMemo.load(`${message.id}\n${fileId}`, async () => {
+          const file = await files.processChatMessageFileFromCache(message, link, fileId);
+          if (file.e || file.fileBytes.length === 0) return null;
+          bytes.current = file.fileBytes;
+          return pdfPreview(file.fileBytes);
+        });
         if (!preview) return;
-        PdfPreviewMemo.set(memoKey, preview);
         if (live.current) {
           setPages(preview.pages);
           setPageImage(preview.image);
