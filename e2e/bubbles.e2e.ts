@@ -82,6 +82,23 @@ async function tap(page: Page, target: Locator): Promise<void> {
 
 const rowOf = (page: Page, text: string) => page.locator("[data-message-id]", { hasText: text });
 /** The row whose caption (or another whole line) is exactly `text`. */
+/**
+ * Reveals the row and waits for a part of it to show; pictures growing elsewhere may move the
+ * virtual list on a loaded machine, so a row scrolled out again is revealed again.
+ */
+async function revealShowing(page: Page, row: Locator, testId: string): Promise<Locator> {
+  await expect
+    .poll(
+      async () => {
+        if ((await row.count()) === 0) await reveal(page, row);
+        return row.first().getByTestId(testId).isVisible();
+      },
+      { timeout: 40000, interval: 250 },
+    )
+    .toBe(true);
+  return row;
+}
+
 const captioned = (page: Page, text: string) => page.locator("[data-message-id]").filter({ has: page.getByText(text, { exact: true }) });
 
 /** The texts a status element showed, recorded as they change. */
@@ -226,8 +243,7 @@ describe("message bubbles (390 x 844)", () => {
     await linkSheet.waitFor({ state: "detached" });
     expect(popups.length).toBe(popupsBefore);
     for (const caption of ["script document", "file document"]) expect(await rowOf(page, caption).innerText()).toContain("Document data is invalid");
-    const catalogue = await reveal(page, captioned(page, "Our catalogue"));
-    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 20000 });
+    const catalogue = await revealShowing(page, captioned(page, "Our catalogue"), "documentFirstPage");
     expect(await catalogue.getByTestId("documentDetail").innerText()).toBe("1 page, 1.91 MB, PDF");
     const prices = page.locator("[data-message-id]").filter({ has: page.getByText("3 pages, ", { exact: false }) });
     expect(await prices.count()).toBe(1);
@@ -379,8 +395,7 @@ describe("message bubbles (1280 x 800)", () => {
     await screenshot(page, "bubbles_template_desktop");
     await reveal(page, rowOf(page, "Call To Action"));
     await screenshot(page, "bubbles_interactive_desktop");
-    const catalogue = await reveal(page, captioned(page, "Our catalogue"));
-    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 20000 });
+    await revealShowing(page, captioned(page, "Our catalogue"), "documentFirstPage");
     await screenshot(page, "bubbles_documents_desktop");
     const edge = await reveal(page, page.getByTestId("locationMessage").filter({ hasText: "Edge of the map" }));
     await edge.locator(".leaflet-tile-loaded").first().waitFor();
