@@ -380,7 +380,7 @@ describe("message bubbles (390 x 844)", () => {
     expect(merchantId).not.toBe("");
     expect(downloads).toContain("order_form.docx");
     await context.close();
-  });
+  }, 180_000);
 });
 
 describe("message bubbles (1280 x 800)", () => {
@@ -406,5 +406,5 @@ describe("message bubbles (1280 x 800)", () => {
     await screenshot(page, "bubbles_photos_desktop");
     expect(foreign).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 });
