@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { clipMp4, photoJpeg, stickerWebp, voiceOgg } from "../fixtures/chat_media";
+import { pdfBody } from "../fixtures/pdf_body";
 import type { SandboxStore, StoredFile } from "../store";
 
 /** A stable UUID (version-4 form) for a seeded record, so links and ids stay the same per store. */
@@ -20,17 +21,7 @@ export function onePagePdf(line: string): Buffer {
     `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
     "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
   ];
-  let body = "%PDF-1.4\n";
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) body += `${String(off).padStart(10, "0")} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, "latin1");
+  return Buffer.from(pdfBody(objects), "latin1");
 }
 
 export type SeedMediaKind = "photo" | "clip" | "voice" | "sticker" | "receipt";
