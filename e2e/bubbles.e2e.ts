@@ -242,7 +242,15 @@ describe("message bubbles (390 x 844)", () => {
     await page.keyboard.press("Escape");
     await linkSheet.waitFor({ state: "detached" });
     expect(popups.length).toBe(popupsBefore);
-    for (const caption of ["script document", "file document"]) expect(await rowOf(page, caption).innerText()).toContain("Document data is invalid");
+    for (const caption of ["script document", "file document"]) {
+      const row = rowOf(page, caption);
+      await expect
+        .poll(async () => {
+          if ((await row.count()) === 0) await reveal(page, row);
+          return row.first().innerText({ timeout: 2000 }).catch(() => "");
+        }, { timeout: 40000, interval: 250 })
+        .toContain("Document data is invalid");
+    }
     const catalogue = await revealShowing(page, captioned(page, "Our catalogue"), "documentFirstPage");
     expect(await catalogue.getByTestId("documentDetail").innerText()).toBe("1 page, 1.91 MB, PDF");
     const prices = page.locator("[data-message-id]").filter({ has: page.getByText("3 pages, ", { exact: false }) });
