@@ -51,6 +51,20 @@ describe("registration and verification", () => {
     expect(short.status).toBe(400);
     expect(short.body.errors[0]).toMatchObject({ field: "password" });
   });
+
+  it.each([
+    ["an extension's digit glued on", "+2547123456789", 400],
+    ["digits without their +", "254712345678", 400],
+    ["blanks inside", "+254 712 345 678", 400],
+    ["too short", "+25471234", 400],
+    ["a valid number in E.164 form", "+254712345678", 201],
+    ["none", "", 201],
+  ])("takes only a valid phone number in E.164 form, or none: %s", async (_name, phone, status) => {
+    sandbox = await start();
+    const answer = await post("/user/register", { ...newUser, phone_number: phone });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.errors[0]).toMatchObject({ field: "phone_number" });
+  });
 });
 
 describe("code rules", () => {

@@ -8,6 +8,7 @@ import { newStoreFor } from "../fixtures/stores";
 import { sendError, sendOk } from "../http/envelope";
 import { badRequest } from "../http/errors";
 import { jsonBody, textField } from "../http/body";
+import { optionalE164 } from "../http/phone_field";
 import { normaliseEmail, type UserRecord } from "../store";
 import { userJson } from "./user_json";
 
@@ -97,7 +98,7 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const firstName = textField(body, "first_name").trim();
     const lastName = textField(body, "last_name").trim();
     const company = textField(body, "company").trim();
-    const phoneNumber = textField(body, "phone_number", false).trim();
+    const phoneNumber = optionalE164(textField(body, "phone_number", false).trim(), "phone_number");
     const password = textField(body, "password");
     checkNewPassword(password, "password");
     if (store.userByEmail(email)) {
