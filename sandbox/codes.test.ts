@@ -67,6 +67,35 @@ describe("registration and verification", () => {
   });
 });
 
+describe("a new code for a registration", () => {
+  it("the same registration again, while unverified, sends a new code in place of the first; another password is a conflict", async () => {
+    sandbox = await start();
+    await post("/user/register", newUser);
+    const first = await latestCode(sandbox, newUser.email);
+    const again = await post("/user/register", newUser);
+    expect(again.status).toBe(200);
+    expect(again.body.message).toBe("A new verification code was sent to your email.");
+    const second = await latestCode(sandbox, newUser.email);
+    expect((await post("/user/register", { ...newUser, password: "Other-Pass-2026!" })).status).toBe(409);
+    if (first !== second) expect((await verify(newUser.email, first)).status).toBe(400);
+    expect((await verify(newUser.email, second)).status).toBe(200);
+    // Verified: a registration again is a conflict, and sends nothing.
+    expect((await post("/user/register", newUser)).status).toBe(409);
+  });
+
+  it("counts against the address's code requests, and says how long to wait", async () => {
+    sandbox = await start({ clock: fakeClock(), appOrigins: ["http://app.test"] });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post("/user/register", newUser)).status);
+    expect(statuses).toEqual([201, 200, 200, 429]);
+    const refused = await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: newUser, headers: { Origin: "http://app.test" } });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get("retry-after"))).toBe(15 * 60);
+    // A page can read it.
+    expect(refused.headers.get("access-control-expose-headers")).toContain("Retry-After");
+  });
+});
+
 describe("code rules", () => {
   it("expires a code after 10 minutes", async () => {
     const clock = fakeClock();

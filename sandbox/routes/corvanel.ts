@@ -101,11 +101,20 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const phoneNumber = optionalE164(textField(body, "phone_number", false).trim(), "phone_number");
     const password = textField(body, "password");
     checkNewPassword(password, "password");
-    if (store.userByEmail(email)) {
+    const existing = store.userByEmail(email);
+    // The same registration again, for an address still waiting for its code, asks for a new code;
+    // any other registration of a known address is a conflict.
+    const again = existing && !existing.emailVerified && (await verifyPassword(password, existing.passwordHash));
+    if (existing && !again) {
       return sendError(res, 409, "An account with this email already exists");
     }
     const blockedMs = store.codes.requestBlockedForMs(email);
     if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
+    if (existing) {
+      store.codes.countRequest(email);
+      sendCode(existing, "verify-email");
+      return sendOk(res, userJson(existing), "A new verification code was sent to your email.");
+    }
     const now = store.nowIso();
     const user: UserRecord = {
       id: randomUUID(),
