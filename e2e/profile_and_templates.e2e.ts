@@ -4,7 +4,7 @@ import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/brow
 import { registerFresh, signIn } from "./support/catalogue_session";
 import { messageRows, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox } from "./support/inbox_session";
-import { expectOnScreen } from "./support/on_screen";
+import { expectOnScreen, expectOnScreenAtBothSizes } from "./support/on_screen";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,7 +16,6 @@ afterAll(async () => {
 
 const BOUTIQUE = "4a7d2e91-6c3b-4f58-8e0d-1b9a5c7e3f21";
 const GRACE = "Grace Achola";
-const small = { width: 360, height: 640 } as const;
 
 const drawer = (page: Page) => page.getByTestId("ChatScreenDrawer");
 const phoneField = (page: Page) => page.getByTestId("editcust_input_phone_number");
@@ -87,12 +86,7 @@ describe("a seeded chat's customer and templates (390 x 844)", () => {
     await editProfile(page);
     await expect(phoneField(page).inputValue()).resolves.toBe("7022233344");
     const error = drawer(page).getByText("Invalid phone number");
-    await expectOnScreen(error);
-    await screenshot(page, "drawer_edit_invalid_phone_mobile");
-    await page.setViewportSize(small);
-    await expectOnScreen(error);
-    await screenshot(page, "drawer_edit_invalid_phone_small");
-    await page.setViewportSize(viewports.mobile);
+    await expectOnScreenAtBothSizes(page, error, "drawer_edit_invalid_phone");
     await page.getByTestId("editcust_save_button").click();
     await page.waitForTimeout(300);
     expect(patches).toHaveLength(1);
@@ -115,12 +109,7 @@ describe("a seeded chat's customer and templates (390 x 844)", () => {
     await expectOnScreen(value);
     await value.fill("ORD-2001");
     await expect(order.getByTestId("templatePreview").innerText()).resolves.toBe("Hi Grace, your order ORD-2001 is confirmed.");
-    await expectOnScreen(order.getByTestId("addToChatButton"));
-    await screenshot(page, "drawer_template_values_mobile");
-    await page.setViewportSize(small);
-    await expectOnScreen(order.getByTestId("addToChatButton"));
-    await screenshot(page, "drawer_template_values_small");
-    await page.setViewportSize(viewports.mobile);
+    await expectOnScreenAtBothSizes(page, order.getByTestId("addToChatButton"), "drawer_template_values");
     await order.getByTestId("addToChatButton").click();
     await drawer(page).waitFor({ state: "detached", timeout: 5000 });
 

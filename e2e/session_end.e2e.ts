@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { readCode, signInThroughUi, verifiedAccount } from "./support/accounts";
-import { launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
-import { expectOnScreen } from "./support/on_screen";
+import { launchBrowser, newPage, sandboxUrl, viewports } from "./support/browser";
+import { expectOnScreenAtBothSizes } from "./support/on_screen";
 import { storedPrefs } from "./support/stored_data";
 
 let browser: Browser;
@@ -40,11 +40,7 @@ describe("a session the service no longer knows", () => {
     await dialog.waitFor();
     await expect(dialog.innerText()).resolves.toContain("Your session has expired.\nKindly log in again to continue.");
     await expect(page.getByTestId("sessionExpiredDialog").count()).resolves.toBe(1);
-    await expectOnScreen(page.getByTestId("sessionExpiredLogout"));
-    await screenshot(page, "session_expired_mobile");
-    await page.setViewportSize({ width: 360, height: 640 });
-    await expectOnScreen(page.getByTestId("sessionExpiredLogout"));
-    await screenshot(page, "session_expired_small");
+    await expectOnScreenAtBothSizes(page, page.getByTestId("sessionExpiredLogout"), "session_expired");
 
     await page.getByTestId("sessionExpiredLogout").click();
     await page.waitForURL((u) => u.pathname === "/auth");

@@ -3,7 +3,7 @@ import type { Browser, Page, Request } from "playwright-core";
 import { controlJson } from "../sandbox/control_client";
 import { uniqueEmail, verifiedAccount } from "./support/accounts";
 import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
-import { expectOnScreen } from "./support/on_screen";
+import { expectOnScreen, expectOnScreenAtBothSizes } from "./support/on_screen";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -65,12 +65,7 @@ describe("sign-up phone and codes", () => {
     await page.getByTestId("signupButton").click();
     const error = page.getByText("Invalid phone number");
     await expectOnScreen(phone);
-    await expectOnScreen(error);
-    await screenshot(page, "sign_up_phone_invalid_mobile");
-    await page.setViewportSize(small);
-    await expectOnScreen(error);
-    await screenshot(page, "sign_up_phone_invalid_small");
-    await page.setViewportSize(viewports.mobile);
+    await expectOnScreenAtBothSizes(page, error, "sign_up_phone_invalid");
     expect(registrations).toHaveLength(0);
 
     await phone.fill("0712 345 678");
@@ -97,11 +92,7 @@ describe("sign-up phone and codes", () => {
     await resendWhenAllowed(page);
     await notice(page, "Too many codes requested for this address. Please try again in 15 minutes.");
     expect(await countdown(page)).toMatch(/^Resend OTP in 1[45]:\d\d$/);
-    await expectOnScreen(page.getByTestId("resendOtpCountdown"));
-    await screenshot(page, "otp_resend_refused_mobile");
-    await page.setViewportSize(small);
-    await expectOnScreen(page.getByTestId("resendOtpCountdown"));
-    await screenshot(page, "otp_resend_refused_small");
+    await expectOnScreenAtBothSizes(page, page.getByTestId("resendOtpCountdown"), "otp_resend_refused");
 
     // The newest code verifies the address.
     const [newest] = await codesFor(email, "Verify");

@@ -1,5 +1,6 @@
 import { expect } from "vitest";
-import type { Locator } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
+import { screenshot } from "./browser";
 
 /**
  * Brings the element into view as a person would (scrolling its scroller), then checks that it
@@ -18,4 +19,23 @@ export async function expectOnScreen(locator: Locator): Promise<void> {
     };
   });
   expect(seen, await locator.evaluate((el) => el.outerHTML.slice(0, 200))).toEqual({ inside: true, uncovered: true });
+}
+
+const SIZES = [
+  ["mobile", { width: 390, height: 844 }],
+  ["small", { width: 360, height: 640 }],
+] as const;
+
+/**
+ * At 390 x 844 and at 360 x 640 the element is on screen, as `expectOnScreen` checks, and the
+ * screen is saved as `<name>_mobile` and `<name>_small`; the page ends at the size it had.
+ */
+export async function expectOnScreenAtBothSizes(page: Page, locator: Locator, name: string): Promise<void> {
+  const before = page.viewportSize();
+  for (const [label, size] of SIZES) {
+    await page.setViewportSize(size);
+    await expectOnScreen(locator);
+    await screenshot(page, `${name}_${label}`);
+  }
+  if (before) await page.setViewportSize(before);
 }
