@@ -22,6 +22,7 @@ import { callerOf, chatOf, invalid, isJsonObjectBytes, isWebLink, pageOf } from 
 import { chatStreams } from "./chat_streams";
 import { checkoutForSummary, checkoutSummaryPayload } from "./checkout_message";
 import { MerchantChats } from "./merchant_chats";
+import { checkTemplateContent, checkTemplateRepeat, rememberTemplateSend } from "./template_send_check";
 
 const E164 = /^\+[1-9]\d{6,14}$/;
 
@@ -170,14 +171,19 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
     sendNewTemplate(req, ctx) {
       const chats = chatsOf(ctx);
       const chat = chatOf(chats, req.chatId);
-      const existing = req.id ? chats.findMessage(req.id) : undefined;
-      if (existing) return { id: existing.id, deliveryStatus: existing.deliveryStatus };
-      // Only a template approved for this store goes out, and only to the chat's own customer.
+      // Only a template approved for this store goes out, only to the chat's own customer, and
+      // only as its approved body with its values; a repeat is checked the same way first.
       const template = commerce.of(callerOf(ctx).merchant).templates.find(req.templateId);
       if (!template) throw new ConnectError("Template not found", Code.NotFound);
       if (template.status !== "APPROVED") throw invalid("template is not approved for this store");
       if (req.phoneNumber !== `+${chat.customerPhoneNumber.replace(/\D/g, "")}`) {
         throw invalid("phone_number is not the chat's customer");
+      }
+      checkTemplateContent(template, req.content);
+      const existing = req.id ? chats.findMessage(req.id) : undefined;
+      if (existing) {
+        checkTemplateRepeat(existing, chat.id, req);
+        return { id: existing.id, deliveryStatus: existing.deliveryStatus };
       }
       const base = create(ChatMessageSchema, {
         id: req.id,
@@ -189,7 +195,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       });
       checkContent(base);
       const message = merchantMessage(ctx, base, quoted(chats, chat.id, req.replyToMessageId), state.nowMicros());
-      chats.addMessage(message);
+      rememberTemplateSend(chats.addMessage(message), template.id);
       return { id: message.id, deliveryStatus: message.deliveryStatus };
     },
 

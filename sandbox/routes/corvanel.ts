@@ -8,6 +8,7 @@ import { newStoreFor } from "../fixtures/stores";
 import { sendError, sendOk } from "../http/envelope";
 import { badRequest } from "../http/errors";
 import { jsonBody, textField } from "../http/body";
+import { optionalE164 } from "../http/phone_field";
 import { normaliseEmail, type UserRecord } from "../store";
 import { userJson } from "./user_json";
 
@@ -97,14 +98,23 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const firstName = textField(body, "first_name").trim();
     const lastName = textField(body, "last_name").trim();
     const company = textField(body, "company").trim();
-    const phoneNumber = textField(body, "phone_number", false).trim();
+    const phoneNumber = optionalE164(textField(body, "phone_number", false).trim(), "phone_number");
     const password = textField(body, "password");
     checkNewPassword(password, "password");
-    if (store.userByEmail(email)) {
+    const existing = store.userByEmail(email);
+    // The same registration again, for an address still waiting for its code, asks for a new code;
+    // any other registration of a known address is a conflict.
+    const again = existing && !existing.emailVerified && (await verifyPassword(password, existing.passwordHash));
+    if (existing && !again) {
       return sendError(res, 409, "An account with this email already exists");
     }
     const blockedMs = store.codes.requestBlockedForMs(email);
     if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
+    if (existing) {
+      store.codes.countRequest(email);
+      sendCode(existing, "verify-email");
+      return sendOk(res, userJson(existing), "A new verification code was sent to your email.");
+    }
     const now = store.nowIso();
     const user: UserRecord = {
       id: randomUUID(),

@@ -14,6 +14,8 @@ import { useModalController } from "../overlay/modal_context";
 import { appModalStack, type ModalController, type OpenedModal } from "../overlay/overlay_store";
 
 export const SESSION_EXPIRED_TITLE = "Session Expired";
+/** A "Session Expired" dialog shows. */
+let sessionDialogOpen = false;
 export const SESSION_EXPIRED_MESSAGE =
   "Your session has expired.\nKindly log in again to continue.";
 
@@ -199,6 +201,9 @@ export async function showSessionExpiredDialog(
   onDismiss: DialogCallback,
   onLogout: DialogCallback,
 ): Promise<void> {
+  // One at a time: every screen and every refused renewal asks the same question.
+  if (sessionDialogOpen) return;
+  sessionDialogOpen = true;
   try {
     await showAlertDialog("rgba(0, 0, 0, 0.2)", onLogout, {
       label: "Dismiss",
@@ -210,5 +215,7 @@ export async function showSessionExpiredDialog(
       () =>
         `** showSessionExpiredDialog: ${String(e)} ${e instanceof Error ? (e.stack ?? "") : ""} *`,
     );
+  } finally {
+    sessionDialogOpen = false;
   }
 }

@@ -26,11 +26,12 @@ import { ChatDrawerMenu, ChatDrawerMenuExt, drawerMenuRows } from "./drawer/chat
 import { ChatDrawerOrderDetail, type SelectedOrderData } from "./drawer/chat_drawer_order_detail";
 import { ChatDrawerQuickLinks } from "./drawer/chat_drawer_quick_links";
 import { ChatDrawerTemplates } from "./drawer/chat_drawer_templates";
+import { templateSendContext } from "../../mixin/template_values";
 import { ChatScreenDrawerWaFlowDetail, ChatScreenDrawerWaFlows } from "./drawer/chat_drawer_wa_flows";
 
 export interface ChatScreenDrawerCallbacks {
   onQuickLink(description: string): void;
-  onTemplate(template: WhatsappTemplateCollection): void;
+  onTemplate(template: WhatsappTemplateCollection, params: readonly string[]): void;
   onProduct(product: ProductListItem): void;
   onCollectionLink(url: string): void;
   onCheckoutDone(data: unknown): void;
@@ -156,7 +157,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
       case ChatDrawerMenu.quickReplies:
         return <ChatDrawerQuickLinks quickLinks={quickLinks} onQuickLinkClick={(q) => pick(() => callbacks.onQuickLink(q.description))} />;
       case ChatDrawerMenu.templates:
-        return <ChatDrawerTemplates onAddToChat={(t) => pick(() => callbacks.onTemplate(t))} />;
+        return <ChatDrawerTemplates context={templateSendContext(chat.chat)} onAddToChat={(t, params) => pick(() => callbacks.onTemplate(t, params))} />;
       case ChatDrawerMenu.whatsappFlows:
         return (
           <ChatScreenDrawerWaFlows
