@@ -2,6 +2,7 @@ import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRestApp } from "./app";
 import type { LoginLimits } from "./auth/login_throttle";
+import { defaultChatLimits, type ChatLimits } from "./chat/chat_limits";
 import { createChatHandler, startGrpcServer, type ChatHandler } from "./chat/chat_server";
 import { ChatServiceState } from "./chat/chat_state";
 import { systemClock, type Clock } from "./clock";
@@ -27,6 +28,8 @@ export interface SandboxOptions {
   appOrigins?: readonly string[];
   /** Sign-in failure limits per account and per client address. */
   loginLimits?: LoginLimits;
+  /** The chat service's message size, arrival time and streams per session (`defaultChatLimits` otherwise). */
+  chatLimits?: Partial<ChatLimits>;
   /** How link host names resolve; only the fixtures' hosts when unset (nothing goes to the network). */
   resolveHost?: HostResolver;
   demoEmail?: string;
@@ -88,7 +91,7 @@ export async function createSandboxContext(
     store,
     mailer: new Mailer(store, log),
     log,
-    chat: new ChatServiceState(store, publicUrl),
+    chat: new ChatServiceState(store, publicUrl, { ...defaultChatLimits, ...options.chatLimits }),
     appOrigins,
     resolveHost: options.resolveHost ?? tableResolver(metaTagHosts),
     get publicUrl() {
