@@ -131,6 +131,28 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
   });
 });
 
+describe("unread counts (390 x 844)", () => {
+  it("clear once the merchant opens a chat, and count again as the customer writes while it is closed", async () => {
+    const { context, page } = await inboxContext(browser, viewports.mobile, "inbox-unread-mobile");
+    await storeWithChats(page, "inboxunread", { demo: true });
+    await openInbox(page, 8);
+    const chidi = rows(page).filter({ hasText: "Chidi Eze" });
+    const counts = async () => (await chidi.innerText()).split("\n").map((t) => t.trim()).filter((t) => /^\d+$/.test(t));
+    await expect.poll(counts).toEqual(["120"]);
+    const chatId = (await chidi.getAttribute("data-chat-id")) ?? "";
+    await chidi.getByText("Hello? Is anyone there?").click();
+    await page.waitForURL((u) => u.pathname.startsWith(`/chats/chat/${chatId}/`));
+    await page.locator('main[aria-label="Conversation"]').getByText("Hello? Is anyone there?").last().waitFor();
+    await page.goBack();
+    await waitForRows(page, 8);
+    await expect.poll(counts, { timeout: 10_000 }).toEqual([]);
+    await screenshot(page, "inbox_unread_cleared_mobile");
+    await controlPost(`/sandbox/chats/${chatId}/customer-message`, { text: "Are you still open?" });
+    await expect.poll(counts, { timeout: 10_000 }).toEqual(["1"]);
+    await context.close();
+  });
+});
+
 describe("inbox rows (1280 x 800)", () => {
   it("shows every row case in order in the desktop frame", async () => {
     const { context, page } = await inboxContext(browser, viewports.desktop, "inbox-rows-desktop");

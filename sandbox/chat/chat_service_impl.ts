@@ -110,6 +110,8 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       const chat = chatOf(chats, req.chatId);
       const limit = Math.min(Math.max(Number(req.limit), 1), 100);
       const before = req.before ? timestampToMicros(req.before) : Infinity;
+      // The newest messages asked for: the merchant reads the chat.
+      if (!req.before) chats.markRead(chat);
       const chatMessages = chats
         .messagesOf(chat.id)
         .filter((m) => timestampToMicros(m.sentAt ?? m.timestamp) < before)
@@ -120,6 +122,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
     newListChatMessagesPaginated(req, ctx) {
       const chats = chatsOf(ctx);
       const chat = chatOf(chats, req.chatId);
+      if (req.page <= 1) chats.markRead(chat);
       return pageOf(chats.messagesOf(chat.id), req.page, req.pageSize);
     },
 
