@@ -26,8 +26,8 @@ export interface SandboxOptions {
   jwtSecret?: string;
   /** The app's origins, the only ones CORS answers (`defaultAppOrigins` when unset). */
   appOrigins?: readonly string[];
-  /** Sign-in failure limits per account and per client address. */
-  loginLimits?: LoginLimits;
+  /** Sign-in failure limits (`defaultLoginLimits` for those unset). */
+  loginLimits?: Partial<LoginLimits>;
   /** The chat service's message size, arrival time and streams per session (`defaultChatLimits` otherwise). */
   chatLimits?: Partial<ChatLimits>;
   /** How link host names resolve; only the fixtures' hosts when unset (nothing goes to the network). */

@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "./clock";
 import { CodeService } from "./auth/codes";
-import { LoginThrottle, type LoginLimits } from "./auth/login_throttle";
+import { LoginThrottle, defaultLoginLimits, type LoginLimits } from "./auth/login_throttle";
 import { dummyHash, seededPasswordHash } from "./auth/passwords";
 import { TokenService } from "./auth/tokens";
 import { CommerceState } from "./commerce/state";
@@ -62,8 +62,8 @@ export interface StoreSettings {
   soloPassword: string;
   /** Defaults to `maxStoredFileBytes`. */
   maxFileBytes?: number;
-  /** Sign-in failure limits; `defaultLoginLimits` when unset. */
-  loginLimits?: LoginLimits;
+  /** Sign-in failure limits; `defaultLoginLimits` for those unset. */
+  loginLimits?: Partial<LoginLimits>;
 }
 
 /** Requests kept for GET /sandbox/requests; past this the oldest go. */
@@ -101,7 +101,7 @@ export class SandboxStore {
     const secret = settings.jwtSecret ?? randomBytes(32).toString("base64url");
     this.tokens = new TokenService(secret, settings.accessTokenTtlSeconds, clock);
     this.codes = new CodeService(clock);
-    this.loginThrottle = new LoginThrottle(clock, settings.loginLimits);
+    this.loginThrottle = new LoginThrottle(clock, { ...defaultLoginLimits, ...settings.loginLimits });
     this.maxFileBytes = settings.maxFileBytes ?? maxStoredFileBytes;
   }
 

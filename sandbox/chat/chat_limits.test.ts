@@ -98,12 +98,13 @@ describe("live streams end with their session", () => {
     // Another user's stream is not touched.
     const untouched = follow(chatClient(sandbox, "grpc").createOrUpdateChat({}, { ...metadata(other.accessToken, other.storeIds[0]), signal: abort.signal }));
     await tick(300);
-    const t0 = performance.now();
+    // The session has ended by the time the call that ends it answers.
     await end(me);
+    const endedAt = performance.now();
     const ended = await Promise.all(streams);
     for (const { code, at } of ended) {
       expect(code).toBe(Code.Unauthenticated);
-      expect(at - t0).toBeLessThan(1000);
+      expect(at - endedAt).toBeLessThan(1000);
     }
     abort.abort();
     expect((await untouched).code).toBe(Code.Canceled);

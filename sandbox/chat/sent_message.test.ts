@@ -1,4 +1,4 @@
-import { create } from "@bufbuild/protobuf";
+import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { timestampFromDate } from "@bufbuild/protobuf/wkt";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -105,10 +105,10 @@ describe("SendNewMessage", () => {
     expect(shared.attachment).toBeUndefined();
   });
 
-  it.each<[string, (chatId: string) => Partial<ChatMessage>, string?]>([
-    ["a javascript: attachment link", (chatId) => ({ chatId, messageType: MessageType.DOCUMENT, attachment: create(ChatMessageSchema, { attachment: { url: "javascript:alert(1)" } }).attachment })],
-    ["a javascript: location link", (chatId) => ({ chatId, messageType: MessageType.LOCATION, location: create(ChatMessageSchema, { location: { latitude: 1, longitude: 2, url: "javascript:alert(1)" } }).location })],
-    ["a location past the poles", (chatId) => ({ chatId, messageType: MessageType.LOCATION, location: create(ChatMessageSchema, { location: { latitude: 95, longitude: 2 } }).location })],
+  it.each<[string, (chatId: string) => MessageInitShape<typeof ChatMessageSchema>, string?]>([
+    ["a javascript: attachment link", (chatId) => ({ chatId, messageType: MessageType.DOCUMENT, attachment: { url: "javascript:alert(1)" } })],
+    ["a javascript: location link", (chatId) => ({ chatId, messageType: MessageType.LOCATION, location: { latitude: 1, longitude: 2, url: "javascript:alert(1)" } })],
+    ["a location past the poles", (chatId) => ({ chatId, messageType: MessageType.LOCATION, location: { latitude: 95, longitude: 2 } })],
     ["a 200,000-character id", (chatId) => ({ chatId, id: long(200_000), messageType: MessageType.TEXT, text: "hi" })],
     ["a 65-character id", (chatId) => ({ chatId, id: long(65), messageType: MessageType.TEXT, text: "hi" })],
     ["an id with blanks", (chatId) => ({ chatId, id: "a b", messageType: MessageType.TEXT, text: "hi" })],

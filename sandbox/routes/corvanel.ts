@@ -129,8 +129,9 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const body = jsonBody(req);
     const email = normaliseEmail(textField(body, "key"));
     const otp = textField(body, "otp").trim();
-    const { result, purpose } = store.codes.checkAny(email, otp);
-    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
+    const client = req.socket.remoteAddress ?? "";
+    const { result, purpose } = store.codes.checkAny(email, otp, client);
+    if (refusedCode(res, result, store.codes.lockedForMs(email, client))) return;
     if (purpose === "verify-email") {
       const user = store.userByEmail(email);
       if (user) {
@@ -162,8 +163,9 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const confirmPassword = textField(body, "confirm_password");
     if (newPassword !== confirmPassword) throw badRequest("Both passwords must be the same!");
     checkNewPassword(newPassword, "new_password");
-    const result = store.codes.check(email, "reset-password", otp, true);
-    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
+    const client = req.socket.remoteAddress ?? "";
+    const result = store.codes.check(email, "reset-password", otp, true, client);
+    if (refusedCode(res, result, store.codes.lockedForMs(email, client))) return;
     const user = store.userByEmail(email);
     if (!user) return sendError(res, 400, wrongCodeText);
     user.passwordHash = await hashPassword(newPassword);
