@@ -179,6 +179,27 @@ describe("password hashes", () => {
     await expect(verifyPassword("Some-Pass-2026!", hash)).resolves.toBe(true);
     await expect(verifyPassword("Some-Pass-2027!", hash)).resolves.toBe(false);
   });
+
+  it("run two at once with a bounded queue behind them; past it a hash is refused at once", async () => {
+    const { HashQueue, HashQueueFull } = await import("./auth/passwords");
+    const queue = new HashQueue(2, 3);
+    let running = 0;
+    let most = 0;
+    let finish = () => {};
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const job = async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await done;
+      running -= 1;
+    };
+    const accepted = Array.from({ length: 5 }, () => queue.run(job));
+    await expect(queue.run(job)).rejects.toBeInstanceOf(HashQueueFull);
+    finish();
+    await Promise.all(accepted);
+    await expect(queue.run(job)).resolves.toBeUndefined();
+    expect(most).toBe(2);
+  });
 });
 
 describe("refresh", () => {

@@ -1,6 +1,7 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRestApp } from "./app";
+import type { LimiterRule } from "./auth/attempt_limiter";
 import type { LoginLimits } from "./auth/login_throttle";
 import { defaultChatLimits, type ChatLimits } from "./chat/chat_limits";
 import { createChatHandler, startGrpcServer, type ChatHandler } from "./chat/chat_server";
@@ -28,6 +29,8 @@ export interface SandboxOptions {
   appOrigins?: readonly string[];
   /** Sign-in failure limits (`defaultLoginLimits` for those unset). */
   loginLimits?: Partial<LoginLimits>;
+  /** New pending sign-ups per client address (`defaultSignUpLimit` when unset). */
+  signUpLimit?: LimiterRule;
   /** The chat service's message size, arrival time and streams per session (`defaultChatLimits` otherwise). */
   chatLimits?: Partial<ChatLimits>;
   /** How link host names resolve; only the fixtures' hosts when unset (nothing goes to the network). */
@@ -86,6 +89,7 @@ export async function createSandboxContext(
     soloEmail: options.soloEmail ?? defaults.soloEmail,
     soloPassword: options.soloPassword ?? defaults.soloPassword,
     loginLimits: options.loginLimits,
+    signUpLimit: options.signUpLimit,
   });
   const ctx: SandboxContext = {
     store,

@@ -32,11 +32,11 @@ function checkNewPassword(password: string, field: string): void {
 /** One text for every code that does not work, so the answer never tells whether an account exists. */
 export const wrongCodeText = "Invalid or expired verification code";
 
-function tooMany(res: Response, blockedMs: number, what: string): void {
+function tooMany(res: Response, blockedMs: number, what: string, status = 429): void {
   const seconds = retryAfterSeconds(blockedMs);
   const minutes = Math.ceil(seconds / 60);
   res.setHeader("Retry-After", String(seconds));
-  sendError(res, 429, `${what} Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
+  sendError(res, status, `${what} Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
 }
 
 /** Answers a code that did not pass; false when it did. */
@@ -105,24 +105,34 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     }
     const blockedMs = store.codes.requestBlockedForMs(email);
     if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
-    const now = store.nowIso();
-    const user: UserRecord = {
-      id: randomUUID(),
-      firstName,
-      lastName,
-      email,
-      phoneNumber,
-      nationality: "",
-      passwordHash: await hashPassword(password),
-      emailVerified: false,
-      createdAt: now,
-      updatedAt: now,
-      stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
-    };
-    store.addUser(user);
-    store.codes.countRequest(email);
-    sendCode(user, "verify-email");
-    sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
+    const admission = store.signUps.admit(req.socket.remoteAddress ?? "");
+    if (!admission.ok) return tooMany(res, admission.retryAfterMs, admission.message, admission.status);
+    try {
+      const passwordHash = await hashPassword(password);
+      const now = store.nowIso();
+      const user: UserRecord = {
+        id: randomUUID(),
+        firstName,
+        lastName,
+        email,
+        phoneNumber,
+        nationality: "",
+        passwordHash,
+        emailVerified: false,
+        createdAt: now,
+        updatedAt: now,
+        stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
+      };
+      // A sign-up of the same address that finished meanwhile keeps its account.
+      if (store.userByEmail(email)) return sendError(res, 409, "An account with this email already exists");
+      store.addUser(user);
+      admission.ticket.created();
+      store.codes.countRequest(email);
+      sendCode(user, "verify-email");
+      sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
+    } finally {
+      admission.ticket.release();
+    }
   });
 
   router.post("/auth/verify-otp", (req, res) => {
