@@ -113,7 +113,40 @@ describe("content security policy", () => {
       return { ok, blocked };
     }, sandbox());
     expect(outcome).toEqual({ ok: 200, blocked: "blocked" });
-    expect(await violations(page)).toEqual(["connect-src http://127.0.0.1:9/"]);
+    // Reported once by the policy of the headers and once by the meta tag's.
+    expect(await violations(page)).toEqual(["connect-src http://127.0.0.1:9/", "connect-src http://127.0.0.1:9/"]);
+    await context.close();
+  });
+});
+
+describe("security headers", () => {
+  it("come with every page of the app: its policy with framing refused, so another site cannot frame it", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const answer = await page.goto(appUrl("/auth"));
+    await page.getByTestId("loginScreen").waitFor();
+    const meta = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    const headers = answer?.headers() ?? {};
+    expect(headers["content-security-policy"]).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    expect(headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+
+    // Another origin (the sandbox's) puts the app in a frame: the browser refuses to show it.
+    const framer = await context.newPage();
+    await framer.goto(sandboxUrl("/health"));
+    await framer.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement("iframe");
+          frame.addEventListener("load", () => resolve(), { once: true });
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      appUrl("/auth"),
+    );
+    const framed = framer.frames().find((f) => f !== framer.mainFrame());
+    expect(framed?.url()).not.toBe(appUrl("/auth"));
+    expect(await framer.locator("iframe").contentFrame().getByTestId("loginScreen").count()).toBe(0);
     await context.close();
   });
 });
