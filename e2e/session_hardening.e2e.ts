@@ -228,6 +228,43 @@ describe("session across tabs and logout", () => {
     await context.close();
   });
 
+  it("signs every tab out at once when one tab logs out", async () => {
+    const who = await verifiedAccount("two-tabs");
+    const context = await newContext();
+    const first = await context.newPage();
+    const { token } = await signInThroughUi(first, who);
+    // A second tab of the app, signed in from the stored session, on the inbox.
+    const second = await context.newPage();
+    await second.goto(appUrl("/chats"));
+    await second.getByTestId("zorvikDashboard").waitFor();
+    await second.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    const sentWithOldToken: string[] = [];
+    let signedOut = false;
+    second.on("request", (r) => {
+      if (signedOut && r.headers()["authorization"] === `Bearer ${token}`) sentWithOldToken.push(new URL(r.url()).pathname);
+    });
+
+    await first.goto(appUrl("/home/settings"));
+    await first.getByTestId("settingsLogOut").click();
+    await first.waitForURL((u) => u.pathname === "/auth");
+    await first.getByTestId("loginScreen").waitFor();
+
+    // The other tab ends its session in place (no reload) and shows sign-in.
+    await second.waitForURL((u) => u.pathname === "/auth", { timeout: 5000 });
+    signedOut = true;
+    const login = second.getByTestId("loginScreen");
+    await login.waitFor();
+    await expect(second.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).resolves.toBe(true);
+    const box = await second.getByTestId("loginButton").boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= viewports.mobile.height).toBe(true);
+    await screenshot(second, "logout_other_tab_mobile");
+    await second.waitForTimeout(500);
+    expect(sentWithOldToken).toEqual([]);
+    expect(await storedKeys(second)).toEqual([]);
+    expect(await second.getByTestId("sessionExpiredDialog").count()).toBe(0);
+    await context.close();
+  });
+
   it("keeps a logout when a renewal started before it answers after it", async () => {
     const who = await verifiedAccount("logout");
     const tag = `zorvik-e2e-logout-${Date.now()}`;
