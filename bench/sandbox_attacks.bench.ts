@@ -166,9 +166,8 @@ async function bodies(): Promise<void> {
     const after = sandbox.memory();
     console.log(`3 unauthenticated 50 MiB Connect bodies: RSS ${mib(before)} -> ${mib(after.rss)} (peak ${mib(after.peak)}) in ${seconds} s; answers ${answers.join(", ")}`);
 
-    const { token, storeId } = await signIn(sandbox.url);
-    const session = http2.connect(sandbox.grpcUrl);
-    const calls = [0, 1, 2].map(() => grpcCall(session, { authorization: `Bearer ${token}`, merchantid: storeId }, 50 * 1024 * 1024, 1024 * 1024));
+    const { session, auth } = await signedInConnection(sandbox);
+    const calls = [0, 1, 2].map(() => grpcCall(session, auth, 50 * 1024 * 1024, 1024 * 1024));
     const outcome = await Promise.race([Promise.all(calls.map((c) => c.done)), sleep(5000).then(() => ["still open after 5 s"])]);
     console.log(`3 signed-in h2c calls declaring 50 MiB: ${outcome.join(", ")}; RSS ${mib(sandbox.memory().rss)}`);
     session.destroy();
@@ -269,13 +268,19 @@ async function signups(): Promise<void> {
   }
 }
 
+/** An h2c connection of the demo user and the metadata of its calls. */
+async function signedInConnection(sandbox: Sandbox): Promise<{ session: http2.ClientHttp2Session; auth: Record<string, string> }> {
+  const { token, storeId } = await signIn(sandbox.url);
+  const session = http2.connect(sandbox.grpcUrl);
+  session.on("error", () => undefined);
+  return { session, auth: { authorization: `Bearer ${token}`, merchantid: storeId } };
+}
+
 async function stalled(): Promise<void> {
   const sandbox = await sandboxProcess();
   try {
-    const { token, storeId } = await signIn(sandbox.url);
-    const session = http2.connect(sandbox.grpcUrl);
-    session.on("error", () => undefined);
-    const calls = Array.from({ length: 200 }, () => grpcCall(session, { authorization: `Bearer ${token}`, merchantid: storeId }, 1000, 10));
+    const { session, auth } = await signedInConnection(sandbox);
+    const calls = Array.from({ length: 200 }, () => grpcCall(session, auth, 1000, 10));
     await sleep(15_000);
     const open = calls.filter((c) => c.open()).length;
     const first = open < calls.length ? await Promise.race(calls.map((c) => c.done)) : "";
@@ -289,13 +294,11 @@ async function stalled(): Promise<void> {
 async function piles(): Promise<void> {
   const sandbox = await sandboxProcess();
   try {
-    const { token, storeId } = await signIn(sandbox.url);
-    const session = http2.connect(sandbox.grpcUrl);
-    session.on("error", () => undefined);
+    const { session, auth } = await signedInConnection(sandbox);
     const opened: http2.ClientHttp2Stream[] = [];
     let refused = 0;
     for (let i = 0; i < 300; i++) {
-      const stream = session.request({ ":method": "POST", ":path": "/zorvik.chat.v1.ChatService/CreateOrUpdateChat", "content-type": "application/grpc", te: "trailers", authorization: `Bearer ${token}`, merchantid: storeId });
+      const stream = session.request({ ":method": "POST", ":path": "/zorvik.chat.v1.ChatService/CreateOrUpdateChat", "content-type": "application/grpc", te: "trailers", ...auth });
       stream.on("error", () => undefined);
       stream.on("response", (h) => {
         if (h["grpc-status"] !== undefined && h["grpc-status"] !== "0") refused += 1;
