@@ -199,10 +199,11 @@ async function streams(): Promise<void> {
     await sleep(300);
     await request(sandbox.url, "/corvanel/v1/auth/reset-password", { body: { email: demo.email } });
     const otp = await latestCode(sandbox.url, demo.email, "Reset");
-    const t0 = performance.now();
     const reset = await request(sandbox.url, "/corvanel/v1/auth/reset-password-confirm", {
       body: { email: demo.email, otp, new_password: "Reset-Pass-2026!", confirm_password: "Reset-Pass-2026!" },
     });
+    // The sessions have ended by the time the reset answers (it hashes the new password first).
+    const t0 = performance.now();
     if (reset.status !== 200) throw new Error(`reset ${reset.status}`);
     const countBefore = await Promise.race([Promise.all([chatStream, messageStream]), sleep(2000).then(() => undefined)]);
     if (!countBefore) {
@@ -213,7 +214,7 @@ async function streams(): Promise<void> {
       abort.abort();
     }
     for (const result of await Promise.all([chatStream, messageStream])) {
-      const when = result.end === "still open" ? "after 5 s" : `${(result.at - t0).toFixed(0)} ms after the reset`;
+      const when = result.end === "still open" ? "5 s after the reset" : `${(result.at - t0).toFixed(0)} ms after the reset answered`;
       console.log(`${result.name} stream after a password reset: ${result.end} ${when}; ${result.items} items delivered`);
     }
   } finally {
@@ -279,13 +280,26 @@ async function signedInConnection(sandbox: Sandbox): Promise<{ session: http2.Cl
 async function stalled(): Promise<void> {
   const sandbox = await sandboxProcess();
   try {
-    const { session, auth } = await signedInConnection(sandbox);
-    const calls = Array.from({ length: 200 }, () => grpcCall(session, auth, 1000, 10));
+    // Two connections of 100 calls each: every call is open at the service (a connection takes at most 128 at once).
+    const connections = [await signedInConnection(sandbox), await signedInConnection(sandbox)];
+    const t0 = performance.now();
+    const answered: { status: string; ms: number }[] = [];
+    const calls = connections.flatMap(({ session, auth }) =>
+      Array.from({ length: 100 }, () => {
+        const call = grpcCall(session, auth, 1000, 10);
+        void call.done.then((status) => answered.push({ status, ms: performance.now() - t0 }));
+        return call;
+      }),
+    );
     await sleep(15_000);
     const open = calls.filter((c) => c.open()).length;
-    const first = open < calls.length ? await Promise.race(calls.map((c) => c.done)) : "";
-    console.log(`200 h2c calls whose declared 1000-byte message never came: ${open} still open after 15 s${first ? ` (the others: ${first})` : ""}`);
-    session.destroy();
+    const statuses = [...new Set(answered.map((a) => a.status))].join(", ");
+    const slowest = Math.max(0, ...answered.map((a) => a.ms));
+    console.log(
+      `200 h2c calls whose declared 1000-byte message never came: after 15 s ${answered.length} answered (${statuses || "none"}` +
+        `${answered.length ? `, the last after ${(slowest / 1000).toFixed(1)} s` : ""}), ${open} streams still open`,
+    );
+    for (const { session } of connections) session.destroy();
   } finally {
     sandbox.child.kill("SIGTERM");
   }

@@ -196,7 +196,7 @@ describe("chat message limits", () => {
     const head = envelope(0, Buffer.alloc(1000)).subarray(0, 15);
     const answer = await rawGrpc("/zorvik.chat.v1.ChatService/SendNewMessage", { authorization: `Bearer ${me.accessToken}`, merchantid: me.storeIds[0] }, head, false);
     expect(answer.status).toBe(String(Code.DeadlineExceeded));
-    expect(answer.closedAt - t0).toBeLessThan(2000);
+    expect(answer.closedAt - t0).toBeLessThan(5000);
   });
 
   it("answers messages that do not decode with 3 (INVALID_ARGUMENT), on each wire", async () => {

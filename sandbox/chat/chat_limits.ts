@@ -2,7 +2,7 @@
 export interface ChatLimits {
   /** Bytes of one request message; larger ones answer 8 (RESOURCE_EXHAUSTED) before they are read. */
   readMaxBytes: number;
-  /** A call over HTTP/2 whose request message has not fully arrived by then answers 4 and is reset. */
+  /** A call over HTTP/2 whose request message has not fully arrived by then answers 4 and is reset a second later. */
   requestArrivalMs: number;
   /** Live streams open at once per session; the next one answers 8. */
   streamsPerSession: number;

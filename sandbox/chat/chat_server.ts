@@ -44,8 +44,8 @@ function arrivalDeadline(req: RawRequest, res: ChatResponse, ms: number): void {
     if (req.complete || stream.closed) return;
     if (res.headersSent) return stream.close(http2.constants.NGHTTP2_CANCEL);
     answerEarly(req, res, Code.DeadlineExceeded, "The request message did not arrive in time");
-    // The answer leaves first; a client that still holds the stream open is reset after another wait.
-    timer = setTimeout(check, ms);
+    // The answer leaves first; a client that still holds the stream open is reset a second later.
+    timer = setTimeout(check, 1000);
   };
   timer = setTimeout(check, ms);
   const clear = () => clearTimeout(timer);
