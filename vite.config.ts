@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
+import { headersFile, metaPolicyOf, securityHeaders } from "./scripts/security_headers.ts";
 
 /** Puts the Content-Security-Policy into the built index.html; the dev server has none (hot reload needs inline scripts). */
 function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plugin {
@@ -12,6 +14,35 @@ function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plug
     transformIndexHtml: () => [
       { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) }, injectTo: "head-prepend" },
     ],
+  };
+}
+
+/**
+ * The policy as headers, which a meta tag cannot fully carry (framing): the build writes them, read
+ * from the finished index.html, to `_headers`, and `vite preview` sends them with every answer.
+ */
+function securityHeadersPlugin(): Plugin {
+  let outDir = "dist";
+  let headers: Record<string, string> | undefined;
+  return {
+    name: "zorvik-security-headers",
+    enforce: "post",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+      this.emitFile({ type: "asset", fileName: "_headers", source: headersFile(securityHeaders(metaPolicyOf(html))) });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        headers ??= securityHeaders(metaPolicyOf(readFileSync(resolve(outDir, "index.html"), "utf8")));
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+    },
   };
 }
 
@@ -90,7 +121,7 @@ export default defineConfig(({ command, mode }) => {
   if (!production) process.env.VITE_CHAT_SERVICE_GRPC_URL ||= `http://127.0.0.1:${process.env.SANDBOX_GRPC_PORT ?? "8081"}`;
   const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
   return {
-    plugins: [react(), contentSecurityPolicyTag(env), serviceWorkersPlugin(), devServiceWorkerScope()],
+    plugins: [react(), contentSecurityPolicyTag(env), securityHeadersPlugin(), serviceWorkersPlugin(), devServiceWorkerScope()],
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },

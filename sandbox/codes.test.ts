@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeClock } from "./clock";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, controlJson, demo, latestCode, signIn, start } from "./test_support";
+import { authHeaders, call, controlJson, demo, latestCode, postFrom, signIn, start } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -137,6 +137,18 @@ describe("code rules", () => {
     clock.advance(15 * 60 * 1000);
     await post("/auth/reset-password", { email: demo.email });
     expect((await verify(demo.email, await latestCode(sandbox, demo.email))).status).toBe(200);
+  });
+
+  it("locks out only the client that sent the wrong codes: the merchant's right code from another client passes", async () => {
+    sandbox = await start();
+    await post("/auth/reset-password", { email: demo.email });
+    const code = await latestCode(sandbox, demo.email);
+    const attacker = [];
+    for (let i = 0; i < 6; i++) attacker.push((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/verify-otp", { key: demo.email, otp: wrongCode(code) })).status);
+    expect(attacker).toEqual([400, 400, 400, 400, 429, 429]);
+    const reset = { email: demo.email, otp: code, new_password: "Reset-Pass-2026!", confirm_password: "Reset-Pass-2026!" };
+    expect((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/reset-password-confirm", reset)).status).toBe(429);
+    expect((await postFrom(sandbox, "127.0.0.1", "/corvanel/v1/auth/reset-password-confirm", reset)).status).toBe(200);
   });
 
   it("limits code requests per address to 3 per 15 minutes, known or not, with Retry-After", async () => {

@@ -75,3 +75,25 @@ describe("a repeated template send", () => {
     await expect(send(text.id, chats[0], content(joyText, joy))).rejects.toMatchObject({ code: Code.AlreadyExists });
   });
 });
+
+describe("what a template send stores", () => {
+  it("takes the phone-number id and provider from the chat, and bounds the client's id", async () => {
+    const id = crypto.randomUUID();
+    await c.sendNewTemplate(
+      {
+        id,
+        chatId: chats[0].id,
+        phoneNumber: `+${chats[0].customerPhoneNumber}`,
+        templateId: orderConfirmation,
+        content: content(joyText, joy),
+        merchantPhoneNumberId: "another-store-number",
+        provider: 99,
+      },
+      boutique(),
+    );
+    const stored = (await c.newListChatMessagesPaginated({ chatId: chats[0].id, page: 1, pageSize: 100 }, boutique())).items.find((m) => m.id === id);
+    expect(stored?.merchantPhoneNumberId).toBe(chats[0].merchantPhoneNumberId);
+    expect(stored?.provider).not.toBe(99);
+    await expect(send("x".repeat(65), chats[0], content(joyText, joy))).rejects.toMatchObject({ code: Code.InvalidArgument });
+  });
+});

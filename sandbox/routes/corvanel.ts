@@ -33,11 +33,11 @@ function checkNewPassword(password: string, field: string): void {
 /** One text for every code that does not work, so the answer never tells whether an account exists. */
 export const wrongCodeText = "Invalid or expired verification code";
 
-function tooMany(res: Response, blockedMs: number, what: string): void {
+function tooMany(res: Response, blockedMs: number, what: string, status = 429): void {
   const seconds = retryAfterSeconds(blockedMs);
   const minutes = Math.ceil(seconds / 60);
   res.setHeader("Retry-After", String(seconds));
-  sendError(res, 429, `${what} Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
+  sendError(res, status, `${what} Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
 }
 
 /** Answers a code that did not pass; false when it did. */
@@ -115,32 +115,43 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
       sendCode(existing, "verify-email");
       return sendOk(res, userJson(existing), "A new verification code was sent to your email.");
     }
-    const now = store.nowIso();
-    const user: UserRecord = {
-      id: randomUUID(),
-      firstName,
-      lastName,
-      email,
-      phoneNumber,
-      nationality: "",
-      passwordHash: await hashPassword(password),
-      emailVerified: false,
-      createdAt: now,
-      updatedAt: now,
-      stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
-    };
-    store.addUser(user);
-    store.codes.countRequest(email);
-    sendCode(user, "verify-email");
-    sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
+    const admission = store.signUps.admit(req.socket.remoteAddress ?? "");
+    if (!admission.ok) return tooMany(res, admission.retryAfterMs, admission.message, admission.status);
+    try {
+      const passwordHash = await hashPassword(password);
+      const now = store.nowIso();
+      const user: UserRecord = {
+        id: randomUUID(),
+        firstName,
+        lastName,
+        email,
+        phoneNumber,
+        nationality: "",
+        passwordHash,
+        emailVerified: false,
+        createdAt: now,
+        updatedAt: now,
+        stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
+      };
+      // A sign-up of the same address that finished meanwhile keeps its account.
+      if (store.userByEmail(email)) return sendError(res, 409, "An account with this email already exists");
+      store.addUser(user);
+      admission.ticket.created();
+      store.codes.countRequest(email);
+      sendCode(user, "verify-email");
+      sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
+    } finally {
+      admission.ticket.release();
+    }
   });
 
   router.post("/auth/verify-otp", (req, res) => {
     const body = jsonBody(req);
     const email = normaliseEmail(textField(body, "key"));
     const otp = textField(body, "otp").trim();
-    const { result, purpose } = store.codes.checkAny(email, otp);
-    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
+    const client = req.socket.remoteAddress ?? "";
+    const { result, purpose } = store.codes.checkAny(email, otp, client);
+    if (refusedCode(res, result, store.codes.lockedForMs(email, client))) return;
     if (purpose === "verify-email") {
       const user = store.userByEmail(email);
       if (user) {
@@ -172,8 +183,9 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const confirmPassword = textField(body, "confirm_password");
     if (newPassword !== confirmPassword) throw badRequest("Both passwords must be the same!");
     checkNewPassword(newPassword, "new_password");
-    const result = store.codes.check(email, "reset-password", otp, true);
-    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
+    const client = req.socket.remoteAddress ?? "";
+    const result = store.codes.check(email, "reset-password", otp, true, client);
+    if (refusedCode(res, result, store.codes.lockedForMs(email, client))) return;
     const user = store.userByEmail(email);
     if (!user) return sendError(res, 400, wrongCodeText);
     user.passwordHash = await hashPassword(newPassword);

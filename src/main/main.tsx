@@ -14,6 +14,7 @@ import { IsarHelper } from "../utils/helpers/isar_helper";
 import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
 import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
+import { followLogoutsElsewhere } from "../widgets/base_state/end_session";
 import { afterFirstPaint } from "./after_first_paint";
 import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
@@ -35,6 +36,7 @@ export async function main(): Promise<void> {
     redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
   });
   registerShellLogoutCleanups();
+  followLogoutsElsewhere();
   // Listens to the workers and registers the root one in the background.
   ServiceWorkerBridge.start();
   LocalNotificationService.listenToWorkerTaps();

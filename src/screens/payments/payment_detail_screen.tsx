@@ -16,10 +16,10 @@ import { DetailScreenAppBar } from "../../widgets/zorvik_app_bar";
 import { PaymentDetailContent } from "./payment_detail_content";
 import { receiptLink } from "./receipt_link";
 
-/** Shares the receipt link of a transaction reference; the snack bar tells what went wrong. */
-export async function shareReceipt(reference: string, baseUrl: string = AppConfig.webAppUrl, share = shareText): Promise<void> {
+/** Shares the receipt link of a transaction reference and its token; the snack bar tells what went wrong. */
+export async function shareReceipt(reference: string, token: string, baseUrl: string = AppConfig.webAppUrl, share = shareText): Promise<void> {
   if (reference === "") return showSnackbarMessage("Invalid Transaction Reference", "alert");
-  const link = receiptLink(baseUrl, reference);
+  const link = receiptLink(baseUrl, reference, token);
   try {
     if (link && (await share(link)).shared) return;
   } catch {
@@ -44,11 +44,12 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
   }, [bloc, fetchPaymentDetail]);
 
   const reference = state.payment?.payment?.transactionRef ?? "";
+  const token = state.payment?.payment?.receiptToken ?? "";
   return (
     <PaymentDetailView
       state={state}
       onRefresh={fetchPaymentDetail}
-      onShare={() => void shareReceipt(reference)}
+      onShare={() => void shareReceipt(reference, token)}
       onBack={() => goNamed("payments")}
     />
   );

@@ -24,13 +24,14 @@ describe("sharing a receipt", () => {
   };
 
   it.each([
-    ["an empty reference", "", "http://127.0.0.1:8080", { shared: true }, "Invalid Transaction Reference"],
-    ["a base that is no web address", "R1", "javascript:x", { shared: true }, "Unable to open link"],
-    ["a share that fails", "R1", "http://127.0.0.1:8080", { shared: false, error: "denied" }, "Unable to open link"],
-  ])("tells about %s", async (_label, ref, base, outcome, text) => {
+    ["an empty reference", "", "t1", "http://127.0.0.1:8080", { shared: true }, "Invalid Transaction Reference"],
+    ["a base that is no web address", "R1", "t1", "javascript:x", { shared: true }, "Unable to open link"],
+    ["a payment without its receipt token", "R1", "", "http://127.0.0.1:8080", { shared: true }, "Unable to open link"],
+    ["a share that fails", "R1", "t1", "http://127.0.0.1:8080", { shared: false, error: "denied" }, "Unable to open link"],
+  ])("tells about %s", async (_label, ref, token, base, outcome, text) => {
     const spy = shown();
     const share = vi.fn(async () => outcome);
-    await shareReceipt(ref, base, share);
+    await shareReceipt(ref, token, base, share);
     // A failure is announced as an alert.
     expect(spy).toHaveBeenCalledWith(text, "alert");
   });
@@ -38,8 +39,8 @@ describe("sharing a receipt", () => {
   it("hands the receipt link to the share sheet and says nothing more", async () => {
     const spy = shown();
     const share = vi.fn(async () => ({ shared: true }));
-    await shareReceipt("INV 1/2", "http://127.0.0.1:8080/", share);
-    expect(share).toHaveBeenCalledWith("http://127.0.0.1:8080/portal/receipt/merchant/INV%201%2F2");
+    await shareReceipt("INV 1/2", "k-7_x", "http://127.0.0.1:8080/", share);
+    expect(share).toHaveBeenCalledWith("http://127.0.0.1:8080/portal/receipt/merchant/INV%201%2F2?token=k-7_x");
     expect(spy).not.toHaveBeenCalled();
   });
 });
