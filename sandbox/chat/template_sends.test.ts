@@ -1,6 +1,6 @@
 import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DeliveryStatus, MessageType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { DeliveryStatus, MessageType, Provider, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { signIn, start, type SignedIn } from "../test_support";
 import type { RunningSandbox } from "../server";
 import { chatClient, metadata, type ChatClient } from "./chat_test_support";
@@ -79,6 +79,7 @@ describe("a repeated template send", () => {
 describe("what a template send stores", () => {
   it("takes the phone-number id and provider from the chat, and bounds the client's id", async () => {
     const id = crypto.randomUUID();
+    const chatProvider = chats[0].merchantPhoneNumberId !== "" ? Provider.META : Provider.EDNA;
     await c.sendNewTemplate(
       {
         id,
@@ -87,13 +88,13 @@ describe("what a template send stores", () => {
         templateId: orderConfirmation,
         content: content(joyText, joy),
         merchantPhoneNumberId: "another-store-number",
-        provider: 99,
+        provider: chatProvider === Provider.META ? Provider.EDNA : Provider.META,
       },
       boutique(),
     );
     const stored = (await c.newListChatMessagesPaginated({ chatId: chats[0].id, page: 1, pageSize: 100 }, boutique())).items.find((m) => m.id === id);
     expect(stored?.merchantPhoneNumberId).toBe(chats[0].merchantPhoneNumberId);
-    expect(stored?.provider).not.toBe(99);
+    expect(stored?.provider).toBe(chatProvider);
     await expect(send("x".repeat(65), chats[0], content(joyText, joy))).rejects.toMatchObject({ code: Code.InvalidArgument });
   });
 });
