@@ -25,7 +25,8 @@ describe("bubble media", () => {
       expect(text.slice(xref, xref + 4)).toBe("xref");
       expect((await PDFDocument.load(pdf)).getPageCount()).toBe(1);
     }
-    expect((await PDFDocument.load(await textPdf(["a", "b", "c"]))).getPageCount()).toBe(3);
+    const three = await PDFDocument.load(await textPdf(["a", "b", "c"]));
+    expect([three.getPageCount(), three.getTitle()]).toEqual([3, "a"]);
     await expect(textPdf(["One"], { size: 100 })).rejects.toThrow("cannot be made exactly 100 bytes");
     const wav = toneWav(10);
     expect(wav.readUInt32LE(40) / wav.readUInt32LE(28)).toBe(10);
