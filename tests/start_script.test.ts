@@ -1,7 +1,9 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:net";
-import { afterEach, describe, expect, it } from "vitest";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 
 // `npm start` end to end on Linux: which processes it leaves behind, and what it prints.
 
@@ -15,6 +17,10 @@ let running: Started | undefined;
 /** Every process seen below the last `npm start`, ended here too when a test failed before they were. */
 const seen = new Set<number>();
 const held: Server[] = [];
+// The dev servers started here keep their cache (and Vite's one-server lock) apart from the
+// checkout's own, so an `npm start` of the developer can run meanwhile.
+const cacheDir = mkdtempSync(join(tmpdir(), "zorvik-start-cache-"));
+afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
 
 afterEach(async () => {
   // Whatever a failed test left: the whole group of the `npm start` it ran.
@@ -55,7 +61,7 @@ async function holdPort(port: number): Promise<void> {
 
 function npmStart(env: Record<string, string>): Started {
   const npm = spawn("npm", ["start", "--silent"], {
-    env: { ...process.env, npm_config_update_notifier: "false", ...env },
+    env: { ...process.env, npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, ...env },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
@@ -173,6 +179,52 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     expect(started.output()).not.toContain("App:");
     await expectAllGone([], [port, sandboxPort]);
     await until("no server left", () => descendants(started.npm.pid ?? 0).length === 0, 10000);
+  }, 90000);
+
+  it("comes up beside a dev server of this checkout that uses the checkout's cache", async () => {
+    // A developer's `npm start` (or `npm run dev`): the default cache directory. When one really
+    // runs, this one is refused by its lock, which is the same case.
+    const env = { ...process.env };
+    delete env.DEV_CACHE_DIR;
+    const developer = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--port", String(await freePort()), "--strictPort"], {
+      env,
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let said = "";
+    developer.stdout?.on("data", (chunk: Buffer) => (said += chunk.toString()));
+    developer.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString()));
+    try {
+      await until("the developer's dev server", () => said.includes("Local:") || said.includes("Found another Vite dev process"), 30000);
+      const { started, port, sandboxPort, processes } = await startBoth();
+      expect(await answers(`http://127.0.0.1:${port}/`)).toBe(true);
+      expect(started.output()).not.toContain("Found another Vite");
+      process.kill(started.npm.pid ?? 0, "SIGTERM");
+      await expectAllGone(processes, [port, sandboxPort]);
+    } finally {
+      developer.kill("SIGTERM");
+    }
+  }, 90000);
+
+  it("a second npm start of the checkout says in one line where the app runs", async () => {
+    const { started, port, sandboxPort, processes } = await startBoth();
+    const [otherPort, otherSandbox, otherGrpc] = [await freePort(), await freePort(), await freePort()];
+    const second = spawn("npm", ["start", "--silent"], {
+      env: { ...process.env, npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, PORT: String(otherPort), SANDBOX_PORT: String(otherSandbox), SANDBOX_GRPC_PORT: String(otherGrpc) },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let text = "";
+    second.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+    second.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => second.once("exit", resolve));
+    expect(code).not.toBe(0);
+    const vitePid = /\(PID (\d+)\)/.exec(text)?.[1];
+    expect(text.trim().split("\n")).toEqual([
+      `npm start: the app is already running from this checkout at http://127.0.0.1:${port}/ (PID ${vitePid}): open it there, or stop it first`,
+    ]);
+    expect(await isFree(otherPort)).toBe(true);
+    expect(await isFree(otherSandbox)).toBe(true);
+    process.kill(started.npm.pid ?? 0, "SIGTERM");
+    await expectAllGone(processes, [port, sandboxPort]);
   }, 90000);
 
   it("a port in use gives one line naming it and starts nothing", async () => {
