@@ -6,7 +6,6 @@ import { AppBloc } from "../shared/bloc/app/app_bloc";
 import { useBloc, useBlocListener } from "../shared/bloc/bloc_provider";
 import { ThemeConfig } from "../themes/theme_config";
 import { debugLine } from "../utils/debug_line";
-import { AppConnectivity } from "../utils/helpers/app_connectivity";
 import { PusherHelper } from "../utils/helpers/pusher_helper";
 import type { PushMessage } from "../utils/helpers/notifications/push_format";
 import { takeFirstN } from "../utils/string_utils";
@@ -43,9 +42,10 @@ export function App() {
     void PusherHelper.initPusher({ onMessage: handleOnMessage });
   }, []);
 
+  // The process-wide services (the connectivity monitor among them) outlive this view: a remount
+  // (StrictMode's in development) must not end them. They end with the page (`main`).
   useEffect(() => {
     document.title = APP_TITLE;
-    return () => AppConnectivity.instance.dispose();
   }, []);
 
   useEffect(() => {

@@ -17,6 +17,7 @@ import { configureBaseStateServices } from "../widgets/base_state/base_state_ser
 import { afterFirstPaint } from "./after_first_paint";
 import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
+import { disposeWhenPageUnloads } from "./page_lifetime";
 import { startShellServices } from "./shell_services";
 import { showStartFailure, StartFailure } from "./start_failure_page";
 import "./fonts";
@@ -42,6 +43,7 @@ export async function main(): Promise<void> {
   await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.
   void startShellServices();
+  disposeWhenPageUnloads();
   void BackgroundTaskScheduler.registerAndroidBackgroundTask();
   void PusherHelper.publishSession();
   const tokenManager = TokenManager.instance;
