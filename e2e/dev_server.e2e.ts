@@ -63,9 +63,15 @@ afterAll(async () => {
   rmSync(cacheDir, { recursive: true, force: true });
 });
 
+const sizes = [
+  ["mobile", viewports.mobile],
+  ["small", { width: 360, height: 640 }],
+  ["desktop", viewports.desktop],
+] as const;
+
 describe("the development server (npm start)", () => {
-  it("shows the offline notice when the connection goes, after StrictMode's second mount", async () => {
-    const { context, page } = await newPage(browser, viewports.mobile);
+  it.each(sizes)("shows the offline notice when the connection goes, after StrictMode's second mount (%s)", async (name, size) => {
+    const { context, page } = await newPage(browser, size);
     await signInOnLoginScreen(page, app, solo);
     // Served by the development server, not a build.
     expect(await page.locator('script[src="/@vite/client"]').count()).toBe(1);
@@ -74,8 +80,8 @@ describe("the development server (npm start)", () => {
     await notice.waitFor({ timeout: 30_000 });
     const box = await notice.boundingBox();
     expect(box).not.toBeNull();
-    expect(box && box.y >= 0 && box.y + box.height <= viewports.mobile.height).toBe(true);
-    await screenshot(page, "dev_server_offline_mobile");
+    expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height).toBe(true);
+    await screenshot(page, `dev_server_offline_${name}`);
     await context.close();
   });
 });
