@@ -39,6 +39,8 @@ export async function main(): Promise<void> {
   // Listens to the workers and registers the root one in the background.
   ServiceWorkerBridge.start();
   LocalNotificationService.listenToWorkerTaps();
+  // Android and iOS: the tap that launched the app arrives once a listener is there.
+  void LocalNotificationService.listenForActions();
   // Returns at once: nothing here waits on the network or a worker.
   await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.
