@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -69,6 +70,27 @@ function serviceWorkersPlugin(): Plugin {
   };
 }
 
+/**
+ * `version.json`: the build's version, which a running web app compares with its own to offer the
+ * newer build (the upgrade prompt). The development server answers it too.
+ */
+function appVersionFile(version: string): Plugin {
+  const body = `${JSON.stringify({ version })}\n`;
+  return {
+    name: "zorvik-app-version",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "version.json", source: body });
+    },
+    configureServer(server) {
+      server.middlewares.use("/version.json", (_req, res) => {
+        res.setHeader("Content-Type", "application/json");
+        res.setHeader("Cache-Control", "no-store");
+        res.end(body);
+      });
+    },
+  };
+}
+
 /** In development the workers are served from source, under /src/workers/: let them take the root scope. */
 function devServiceWorkerScope(): Plugin {
   return {
@@ -89,9 +111,12 @@ export default defineConfig(({ command, mode }) => {
   applyServiceSettings(process.env, loadEnv(mode, process.cwd(), "VITE_"), production, process.env.SANDBOX_PORT);
   // Node contexts (tests, benchmarks) reach the chat service over plain gRPC.
   if (!production) process.env.VITE_CHAT_SERVICE_GRPC_URL ||= `http://127.0.0.1:${process.env.SANDBOX_GRPC_PORT ?? "8081"}`;
-  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+  // The app's version (VITE_APP_VERSION, else package.json's): the app and its version.json share it.
+  const fileEnv = loadEnv(mode, process.cwd(), "VITE_");
+  process.env.VITE_APP_VERSION ||= fileEnv.VITE_APP_VERSION || (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+  const env = { ...fileEnv, ...process.env };
   return {
-    plugins: [react(), contentSecurityPolicyTag(env), serviceWorkersPlugin(), devServiceWorkerScope()],
+    plugins: [react(), contentSecurityPolicyTag(env), serviceWorkersPlugin(), devServiceWorkerScope(), appVersionFile(process.env.VITE_APP_VERSION)],
     // A second dev server of this checkout (a test's `npm start`) takes its own, with its own lock.
     cacheDir: devCacheDir(process.cwd()),
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },

@@ -10,6 +10,7 @@ import { PusherHelper } from "../utils/helpers/pusher_helper";
 import type { PushMessage } from "../utils/helpers/notifications/push_format";
 import { takeFirstN } from "../utils/string_utils";
 import { useResponsive } from "../utils/responsive";
+import { AppUpgradeAlert } from "./app_upgrade_alert";
 import { ZorvikBackButtonDispatcher } from "./back_button_dispatcher";
 
 export const APP_TITLE = "Zorvik";
@@ -57,7 +58,9 @@ export function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={service.goRouter.router} />
+      <AppUpgradeAlert appName={APP_TITLE}>
+        <RouterProvider router={service.goRouter.router} />
+      </AppUpgradeAlert>
     </ThemeProvider>
   );
 }
