@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
+import { appSettingsFor } from "../sandbox/app_settings";
 import { startSandbox, type RunningSandbox } from "../sandbox/server";
 import { solo } from "../sandbox/test_support";
 import { launchBrowser, newPage, screenshot, viewports } from "./support/browser";
@@ -30,17 +31,8 @@ async function freePort(): Promise<number> {
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
-  Object.assign(process.env, {
-    VITE_REST_BASE_URL: `${sandbox.url}/`,
-    VITE_CHAT_SERVICE_URL: sandbox.url,
-    VITE_CHAT_SERVICE_GRPC_URL: sandbox.grpcUrl,
-    VITE_WEB_APP_URL: sandbox.url,
-    VITE_PLACES_BASE_URL: `${sandbox.url}/sandbox/places/`,
-    VITE_REACHABILITY_PROBE_URLS: `${sandbox.url}/health`,
-    VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
-    // Its own cache: Vite runs one development server per cache directory.
-    DEV_CACHE_DIR: cacheDir,
-  });
+  // Its own cache: Vite runs one development server per cache directory.
+  Object.assign(process.env, { ...appSettingsFor(sandbox), DEV_CACHE_DIR: cacheDir });
   const port = await freePort();
   server = await createServer({
     logLevel: "warn",
