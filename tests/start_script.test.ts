@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 
 // `npm start` end to end on Linux: which processes it leaves behind, and what it prints.
 
@@ -18,9 +17,9 @@ let running: Started | undefined;
 const seen = new Set<number>();
 const held: Server[] = [];
 // The dev servers started here keep their cache (and Vite's one-server lock) apart from the
-// checkout's own, so an `npm start` of the developer can run meanwhile.
-const cacheDir = mkdtempSync(join(tmpdir(), "zorvik-start-cache-"));
-afterAll(() => rmSync(cacheDir, { recursive: true, force: true }));
+// checkout's own, so an `npm start` of the developer can run meanwhile. It is kept between runs:
+// a cold cache makes the first start scan the whole app, which takes long on a loaded machine.
+const cacheDir = join(process.cwd(), "node_modules/.vite-start-tests");
 
 afterEach(async () => {
   // Whatever a failed test left: the whole group of the `npm start` it ran.
@@ -138,7 +137,8 @@ async function isFree(port: number): Promise<boolean> {
 async function startBoth() {
   const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
   const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
-  await until("the URLs", () => started.output().includes("App:"), 60000);
+  // A cold cache (a fresh clone) scans the whole app first: slow on a loaded machine.
+  await until("the URLs", () => started.output().includes("App:"), 120000);
   const processes = descendants(started.npm.pid ?? 0);
   return { started, port, sandboxPort, processes };
 }
@@ -159,7 +159,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     process.kill(started.npm.pid ?? 0, "SIGTERM");
     await started.exited;
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 90000);
+  }, 180000);
 
   it.each([
     ["Ctrl+C (SIGINT to the whole group)", (pid: number) => process.kill(-pid, "SIGINT")],
@@ -168,7 +168,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     const { started, port, sandboxPort, processes } = await startBoth();
     stop(started.npm.pid ?? 0);
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 90000);
+  }, 180000);
 
   it("a server that fails to start stops the other and fails npm start", async () => {
     const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
@@ -179,7 +179,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     expect(started.output()).not.toContain("App:");
     await expectAllGone([], [port, sandboxPort]);
     await until("no server left", () => descendants(started.npm.pid ?? 0).length === 0, 10000);
-  }, 90000);
+  }, 180000);
 
   it("comes up beside a dev server of this checkout that uses the checkout's cache", async () => {
     // A developer's `npm start` (or `npm run dev`): the default cache directory. When one really
@@ -194,7 +194,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     developer.stdout?.on("data", (chunk: Buffer) => (said += chunk.toString()));
     developer.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString()));
     try {
-      await until("the developer's dev server", () => said.includes("Local:") || said.includes("Found another Vite dev process"), 30000);
+      await until("the developer's dev server", () => said.includes("Local:") || said.includes("Found another Vite dev process"), 90000);
       const { started, port, sandboxPort, processes } = await startBoth();
       expect(await answers(`http://127.0.0.1:${port}/`)).toBe(true);
       expect(started.output()).not.toContain("Found another Vite");
@@ -203,7 +203,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     } finally {
       developer.kill("SIGTERM");
     }
-  }, 90000);
+  }, 180000);
 
   it("a second npm start of the checkout says in one line where the app runs", async () => {
     const { started, port, sandboxPort, processes } = await startBoth();
@@ -225,7 +225,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     expect(await isFree(otherSandbox)).toBe(true);
     process.kill(started.npm.pid ?? 0, "SIGTERM");
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 90000);
+  }, 180000);
 
   it("a port in use gives one line naming it and starts nothing", async () => {
     const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
