@@ -8,7 +8,8 @@ export function devCacheDir(root, env = process.env) {
   return resolve(root, env.DEV_CACHE_DIR || "node_modules/.vite");
 }
 
-function alive(pid) {
+/** Whether process `pid` runs (one of another user counts). */
+export function processAlive(pid) {
   try {
     process.kill(pid, 0);
     return true;
@@ -29,7 +30,7 @@ export function runningDevServer(root, cacheDir) {
     try {
       const record = JSON.parse(readFileSync(join(cacheDir, "lock", name), "utf8"));
       if (record.command !== "dev" || resolve(record.root) !== resolve(root) || !Number.isInteger(record.pid)) continue;
-      if (record.pid === process.pid || !alive(record.pid)) continue;
+      if (record.pid === process.pid || !processAlive(record.pid)) continue;
       return { pid: record.pid, url: record.urls?.local?.[0] ?? record.urls?.network?.[0] ?? null };
     } catch {
       // Half written or not a lock record.

@@ -2,7 +2,7 @@
 // to `npm start`, the end of its parent, or either server stopping ends both.
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
-import { devCacheDir, runningDevServer } from "./dev_server_lock.mjs";
+import { devCacheDir, processAlive, runningDevServer } from "./dev_server_lock.mjs";
 import { ensureDeps } from "./ensure_deps.mjs";
 import { portProblem, Supervisor } from "./supervisor.mjs";
 
@@ -27,15 +27,6 @@ function parentOf(pid) {
     return Number(execFileSync("ps", ["-o", "ppid=", "-p", String(pid)], { encoding: "utf8" }).trim());
   } catch {
     return 0;
-  }
-}
-
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return e.code === "EPERM";
   }
 }
 
@@ -116,7 +107,7 @@ if (process.env.npm_lifecycle_event) {
   if (npm > 1) watched.push(npm);
 }
 setInterval(() => {
-  if (process.ppid !== watched[0] || !watched.every(isRunning)) void shutDown(0);
+  if (process.ppid !== watched[0] || !watched.every(processAlive)) void shutDown(0);
 }, 500).unref();
 
 try {

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
 import { join } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 
 // `npm start` end to end on Linux: which processes it leaves behind, and what it prints.
@@ -186,15 +187,21 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     // runs, this one is refused by its lock, which is the same case.
     const env = { ...process.env };
     delete env.DEV_CACHE_DIR;
-    const developer = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--port", String(await freePort()), "--strictPort"], {
-      env,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    // Port 0: the system's choice, so no other test can take it meanwhile.
+    const developer = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--port", "0"], { env, stdio: ["ignore", "pipe", "pipe"] });
     let said = "";
+    let exited = false;
     developer.stdout?.on("data", (chunk: Buffer) => (said += chunk.toString()));
     developer.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString()));
+    developer.once("exit", () => (exited = true));
     try {
-      await until("the developer's dev server", () => said.includes("Local:") || said.includes("Found another Vite dev process"), 90000);
+      await until("the developer's dev server", () => {
+        // Coloured when the runner forces colour: "Local" and its colon apart.
+        const text = stripVTControlCharacters(said);
+        if (text.includes("Local:") || text.includes("Found another Vite dev process")) return true;
+        if (exited) throw new Error(`the developer's dev server ended: ${text}`);
+        return false;
+      }, 90000);
       const { started, port, sandboxPort, processes } = await startBoth();
       expect(await answers(`http://127.0.0.1:${port}/`)).toBe(true);
       expect(started.output()).not.toContain("Found another Vite");
