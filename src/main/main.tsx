@@ -18,6 +18,7 @@ import { followLogoutsElsewhere } from "../widgets/base_state/end_session";
 import { afterFirstPaint } from "./after_first_paint";
 import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
+import { disposeWhenPageUnloads } from "./page_lifetime";
 import { startShellServices } from "./shell_services";
 import { showStartFailure, StartFailure } from "./start_failure_page";
 import "./fonts";
@@ -40,10 +41,13 @@ export async function main(): Promise<void> {
   // Listens to the workers and registers the root one in the background.
   ServiceWorkerBridge.start();
   LocalNotificationService.listenToWorkerTaps();
+  // Android and iOS: the tap that launched the app arrives once a listener is there.
+  void LocalNotificationService.listenForActions();
   // Returns at once: nothing here waits on the network or a worker.
   await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.
   void startShellServices();
+  disposeWhenPageUnloads();
   void BackgroundTaskScheduler.registerAndroidBackgroundTask();
   void PusherHelper.publishSession();
   const tokenManager = TokenManager.instance;
