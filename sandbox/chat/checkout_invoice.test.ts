@@ -69,18 +69,22 @@ describe("seeded copy control", () => {
     expect((await control(sandbox, `/stores/${s.merchantId}/seeded-copy`, { from: s.merchantId })).status).toBe(400);
   });
 
-  it("copies the campaigns only when asked, under new ids of the fresh store", async () => {
+  it.each([
+    ["campaigns", "/pelloran/v1/marketing-campaigns"],
+    ["automation flows", "/pelloran/v1/automation-flows"],
+  ])("copies the %s only when asked, under new ids of the fresh store", async (kind, path) => {
     type Listed = { items: { id: string; name: string; merchant_id: string }[] };
-    const list = async (c: Copied) =>
-      ((await call(sandbox, "/pelloran/v1/marketing-campaigns?page=1&page_size=100", { headers: authHeaders(c.token, c.merchantId) })).body.data as Listed).items;
-    expect(await list(await copiedStore("nocampaigns"))).toEqual([]);
-    const withCampaigns = await copiedStore("campaigns", demoBoutique.id, { campaigns: true });
-    const copied = await list(withCampaigns);
+    const list = async (token: string, merchantId: string) =>
+      ((await call(sandbox, `${path}?page=1&page_size=100`, { headers: authHeaders(token, merchantId) })).body.data as Listed).items;
+    const plain = await copiedStore(`no${kind.replace(" ", "")}`);
+    expect(await list(plain.token, plain.merchantId)).toEqual([]);
+    const marketing = await copiedStore(kind.replace(" ", ""), demoBoutique.id, { marketing: true });
+    const copied = await list(marketing.token, marketing.merchantId);
     const demo = await call(sandbox, "/corvanel/v1/auth/login", { method: "POST", json: { email: "demo@zorvik.test", password: "Demo-Pass-2026!" } });
-    const demoToken = (demo.body.data as { auth_token: string }).auth_token;
-    const seeded = ((await call(sandbox, "/pelloran/v1/marketing-campaigns?page=1&page_size=100", { headers: authHeaders(demoToken, demoBoutique.id) })).body.data as Listed).items;
+    const seeded = await list((demo.body.data as { auth_token: string }).auth_token, demoBoutique.id);
+    expect(copied.length).toBeGreaterThan(0);
     expect(copied.map((c) => c.name)).toEqual(seeded.map((c) => c.name));
-    expect(copied.every((c) => c.merchant_id === withCampaigns.merchantId && !seeded.some((d) => d.id === c.id))).toBe(true);
+    expect(copied.every((c) => c.merchant_id === marketing.merchantId && !seeded.some((d) => d.id === c.id))).toBe(true);
   });
 });
 

@@ -9,7 +9,7 @@ import {
 import type { SandboxContext } from "../context";
 import { merchantCustomer } from "../commerce/builders";
 import type { CampaignRecord } from "../commerce/campaigns";
-import type { MerchantCustomerRecord, ProductRecord } from "../commerce/records";
+import type { AutomationFlowRecord, MerchantCustomerRecord, ProductRecord } from "../commerce/records";
 import type { MerchantData } from "../commerce/state";
 import { demoBoutique, demoElectronics, soloStore, type StoreFixture } from "../fixtures/stores";
 import { sendError, sendOk } from "../http/envelope";
@@ -114,6 +114,22 @@ function copyCampaigns(from: MerchantData, to: MerchantData): number {
   return copies.length;
 }
 
+/** Copies the automation flows under new ids, in their order. */
+function copyAutomationFlows(from: MerchantData, to: MerchantData): number {
+  const copies = from.automationFlows.all.map((f): AutomationFlowRecord => {
+    const id = newId();
+    return {
+      ...structuredClone(f),
+      id,
+      merchant_id: to.store.id,
+      analytics: f.analytics ? { ...f.analytics, rule_id: id } : null,
+      message_fields: f.message_fields.map((m) => ({ ...m, id: newId(), rule_id: id })),
+    };
+  });
+  to.automationFlows.prepend(copies);
+  return copies.length;
+}
+
 /** Copies the chats and their messages under new ids; a chat without a customer gets one made from its name and number. */
 function copyChats(
   from: MerchantChats,
@@ -162,9 +178,10 @@ function copyChats(
 }
 
 /**
- * `POST /stores/:merchantId/seeded-copy {from, campaigns?}`: a fresh store gets a copy of a seeded
+ * `POST /stores/:merchantId/seeded-copy {from, marketing?}`: a fresh store gets a copy of a seeded
  * store's customers, catalogue, shipping rates and chats (each chat carrying its customer's id), and
- * with `campaigns: true` its campaigns, so tests can change them and leave the seeded stores alone.
+ * with `marketing: true` its campaigns and automation flows, so tests can change them and leave the
+ * seeded stores alone.
  */
 export function storeCopyControlRoutes(ctx: SandboxContext): Router {
   const router = Router();
@@ -191,7 +208,9 @@ export function storeCopyControlRoutes(ctx: SandboxContext): Router {
     const customerIds = copyCustomers(from, to);
     const products = copyCatalogue(from, to);
     const rates = copyRates(from, to);
-    const campaigns = body.campaigns === true ? copyCampaigns(from, to) : 0;
+    const marketing = body.marketing === true;
+    const campaigns = marketing ? copyCampaigns(from, to) : 0;
+    const automationFlows = marketing ? copyAutomationFlows(from, to) : 0;
     const chats = copyChats(
       ctx.chat.of(source),
       targetChats,
@@ -208,6 +227,7 @@ export function storeCopyControlRoutes(ctx: SandboxContext): Router {
         products,
         rates,
         campaigns,
+        automationFlows,
         chats,
       },
       "Store seeded",
