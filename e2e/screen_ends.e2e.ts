@@ -188,12 +188,15 @@ describe.each(sizes)("every screen's last element at %s", (size, viewport, hasTo
     const campaigns = page.getByTestId("campaignsList");
     await campaigns.getByTestId("campaignListItem").first().waitFor();
     await end("campaigns");
-    await byId("campaignsSearchField").fill("Weekend offer");
-    await press(campaigns.getByTestId("campaignListItem").filter({ hasText: "Weekend offer" }));
-    await byId("campaignContent").waitFor();
-    await end("campaign_detail_image");
-    await scrollsAndRefreshes(page, byId("campaignDetailScroller"), "/pelloran/v1/marketing-campaign/", hasTouch);
-    await back();
+    // A sent one and one still to go out ("Stats incoming!"), both under a picture.
+    for (const [name, file] of [["Weekend offer", "campaign_detail_image"], ["Flash sale", "campaign_detail_pending"]]) {
+      await byId("campaignsSearchField").fill(name);
+      await press(campaigns.getByTestId("campaignListItem").filter({ hasText: name }));
+      await byId("campaignContent").waitFor();
+      await end(file);
+      if (name === "Weekend offer") await scrollsAndRefreshes(page, byId("campaignDetailScroller"), "/pelloran/v1/marketing-campaign/", hasTouch);
+      await back();
+    }
 
     await press(byId("bottomBarPayments"));
     await byId("paymentListItem").waitFor();
