@@ -68,6 +68,16 @@ async function openDetail(page: Page, id: string, type: string): Promise<void> {
   await expect.poll(() => detail(page).getAttribute("data-analytics-status")).toMatch(/success|error/);
 }
 
+/** The parts of the template preview, top to bottom, with where each starts and ends. */
+const previewLines = (page: Page) =>
+  detail(page)
+    .getByTestId("templateWhatsappContent")
+    .evaluate((root) =>
+      [...root.querySelectorAll("[data-testid]")]
+        .filter((el) => ["templateHeaderText", "templateHeaderImage", "templateBodyText", "templateFooterText", "templateButton"].includes(el.getAttribute("data-testid") ?? ""))
+        .map((el) => ({ id: el.getAttribute("data-testid") ?? "", top: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom })),
+    );
+
 async function drawer(page: Page, entry: string): Promise<void> {
   await page.getByTestId("homeDrawerButton").click();
   await page.getByTestId(`homeDrawer-${entry}`).click();
@@ -138,6 +148,15 @@ describe.each([
     await detail(page).getByTestId("activateCampaign").click();
     await expect.poll(() => detail(page).getAttribute("data-campaign-status")).toBe("error");
     expect(await detail(page).getByTestId("campaignStatusBadge").textContent()).toBe("Draft");
+
+    // The preview as a bubble draws it: header, body, footer and each button on lines of their own.
+    for (const [name, header, buttons] of [["New arrivals", "templateHeaderText", 2], ["Weekend offer", "templateHeaderImage", 3]] as const) {
+      const shown = campaigns.find((c) => c.name === name) as Json;
+      await openDetail(page, String(shown.id), "whatsapp");
+      const lines = await previewLines(page);
+      expect(lines.map((l) => l.id)).toEqual([header, "templateBodyText", "templateFooterText", ...Array<string>(buttons).fill("templateButton")]);
+      for (let i = 1; i < lines.length; i++) expect(lines[i].top, `${name}: ${lines[i].id} below ${lines[i - 1].id}`).toBeGreaterThanOrEqual(lines[i - 1].bottom - 0.5);
+    }
 
     // URL buttons: an http(s) one opens the link sheet, another says "Invalid URL".
     const withImage = campaigns.find((c) => c.name === "Weekend offer") as Json;
