@@ -185,6 +185,17 @@ describe.each([
     await detail(page).getByTestId("shareCampaign").click();
     await expect.poll(async () => (await shared(page)).length).toBe(1);
     expect((await shared(page))[0]).toMatchObject({ title: `Sharing ${String(sms.name)}`, text: `${String(sms.name)},\n${String(sms.description)},\nsms.` });
+    await page.getByTestId("inAppNotification").getByText("Shared", { exact: true }).waitFor();
+    // A desktop browser has no share sheet: the link goes to the clipboard, and the merchant is told.
+    if (size === "desktop") {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await openDetail(page, String(withImage.id), "whatsapp");
+      await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+      await detail(page).getByTestId("shareCampaign").click();
+      await page.getByTestId("inAppNotification").getByText("Link copied").waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("https://amani-boutique.zorvik.test/");
+      expect(await shared(page)).toEqual([]);
+    }
 
     // Flows: three pages, the tag, the date, a grey dot when inactive.
     const flows = await boutique.all(FLOWS, 20);
