@@ -2,9 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Locator, Page } from "playwright-core";
 import { demoBoutique } from "../sandbox/fixtures/stores";
 import { serviceSignIn, signInThroughUi, verifiedAccount } from "./support/accounts";
-import { appUrl, launchBrowser, screenshot } from "./support/browser";
+import { appUrl, launchBrowser } from "./support/browser";
 import { controlPost } from "./support/inbox_session";
 import { expectEndReachable } from "./support/screen_end";
+import { signInScreens } from "./support/sign_in_screens";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,15 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const signInScreens = [
-  ["/auth", "loginScreen"],
-  ["/auth/sign-up/sign-in", "signUpScreen"],
-  ["/auth/otp-verification/sign-up/a%40b.co", "otpVerificationScreen"],
-  ["/auth/forgot-password", "forgotPasswordScreen"],
-  ["/auth/reset-password/123456/a%40b.co", "resetPasswordScreen"],
-  ["/auth/success-activation", "successActivationScreen"],
-] as const;
 
 const sizes = [
   ["360x640", { width: 360, height: 640 }, true],
@@ -93,7 +85,8 @@ describe.each(sizes)("every screen's last element at %s", (size, viewport, hasTo
     const byId = (testId: string) => page.locator(`[data-testid="${testId}"]:visible`).first();
     const end = async (name: string) => {
       await expectEndReachable(page, `${name} at ${size}`);
-      await screenshot(page, `end_${name}_${size}`);
+      // Taken where the check left the screen, scrolled to its end (no wait for animations).
+      await page.screenshot({ path: `test-results/screenshots/end_${name}_${size}.png` });
     };
     const drawer = async (entry: string) => {
       await press(byId("bottomBarHome"));
@@ -101,6 +94,12 @@ describe.each(sizes)("every screen's last element at %s", (size, viewport, hasTo
       await press(byId(`homeDrawer-${entry}`));
     };
     const back = () => press(byId("appBackButton"));
+    /** Opens a screen (a drawer entry or a tap), waits for what it shows and checks its end. */
+    const visit = async (name: string, open: string | Locator, shows: string | Locator) => {
+      await (typeof open === "string" ? drawer(open) : press(open));
+      await (typeof shows === "string" ? byId(shows) : shows).waitFor({ timeout: 20_000 });
+      await end(name);
+    };
 
     for (const [path, testId] of signInScreens) {
       await page.goto(appUrl(path));
@@ -117,71 +116,42 @@ describe.each(sizes)("every screen's last element at %s", (size, viewport, hasTo
 
     await page.getByTestId("campaignsHomeComponent").getByTestId("campaignListItem").first().waitFor();
     await end("home");
+    for (const [entry, name, shows] of [
+      ["customers", "customers", "customerListItem"],
+      ["analytics", "analytics", page.locator('[data-testid="analyticsScreen"][data-status="success"]')],
+      ["automations", "automation_flows", "automationFlowRow"],
+      ["settings", "settings", "settingsVersion"],
+    ] as const) {
+      await visit(name, entry, shows);
+      if (entry === "analytics") await scrollsAndRefreshes(page, byId("analyticsScroller"), "/sorbelquay/v1/payments", hasTouch);
+      await back();
+    }
 
-    await drawer("customers");
-    await byId("customerListItem").waitFor();
-    await end("customers");
+    await visit("products", "products", "productListItem");
+    await visit("product_detail", byId("productListItem"), "productDetailView");
     await back();
-
-    await drawer("analytics");
-    await page.waitForFunction(() => document.querySelector('[data-testid="analyticsScreen"]')?.getAttribute("data-status") === "success");
-    await end("analytics");
-    await scrollsAndRefreshes(page, byId("analyticsScroller"), "/sorbelquay/v1/payments", hasTouch);
-    await back();
-
-    await drawer("automations");
-    await byId("automationFlowRow").waitFor();
-    await end("automation_flows");
-    await back();
-
-    await drawer("settings");
-    await byId("settingsVersion").waitFor();
-    await end("settings");
-    await back();
-
-    await drawer("products");
-    await byId("productListItem").waitFor();
-    await end("products");
-    await press(byId("productListItem"));
-    await byId("productDetailView").waitFor();
-    await end("product_detail");
-    await back();
-    await press(byId("catalogueAddButton"));
-    await byId("productCreateScreen").waitFor();
-    await end("product_create");
+    await visit("product_create", byId("catalogueAddButton"), "productCreateScreen");
     await byId("productNameField").fill("Ends Jacket");
     await byId("productDescriptionField").fill("Warm.");
     await byId("buyingPriceField").fill("1500");
     await byId("inventoryAvailableField").fill("10");
-    await press(byId("addVariantsButton"));
-    await byId("addVariantScreen").waitFor();
-    await end("add_variant");
+    await visit("add_variant", byId("addVariantsButton"), "addVariantScreen");
     await back();
     await byId("productCreateScreen").waitFor();
     await back();
-    await press(byId("filterChip_collections"));
-    await byId("collectionListItem").waitFor();
-    await end("collections");
-    await press(byId("collectionListItem"));
-    await byId("collectionDetailView").waitFor();
-    await end("collection_detail");
+    await visit("collections", byId("filterChip_collections"), "collectionListItem");
+    await visit("collection_detail", byId("collectionListItem"), "collectionDetailView");
     await back();
     await press(byId("filterChip_collections"));
-    await press(byId("catalogueAddButton"));
-    await byId("collectionProductItem").waitFor();
-    await end("collection_create");
+    await visit("collection_create", byId("catalogueAddButton"), "collectionProductItem");
     await back();
 
-    await press(byId("bottomBarChat"));
-    await page.locator("[data-chat-id]").first().waitFor();
-    await end("inbox");
+    const chat = page.locator("[data-chat-id]:visible").first();
+    await visit("inbox", byId("bottomBarChat"), chat);
     await page.goto(appUrl("/chatsTwo"));
-    await page.locator("[data-chat-id]").first().waitFor();
+    await chat.waitFor();
     await end("second_inbox");
-    await press(page.locator("[data-chat-id]").first());
-    await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-    await page.getByTestId("message_0").waitFor({ timeout: 20_000 });
-    await end("conversation");
+    await visit("conversation", chat, page.locator('main[aria-label="Conversation"]').getByTestId("message_0"));
     await back();
 
     await press(byId("bottomBarCampaigns"));
