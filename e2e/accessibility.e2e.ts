@@ -3,6 +3,7 @@ import type { Browser } from "playwright-core";
 import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
 import { signInThroughUi, soloAccount } from "./support/accounts";
+import { signInScreens } from "./support/sign_in_screens";
 
 let browser: Browser;
 
@@ -14,14 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const signInScreens = [
-  ["/auth", "loginScreen"],
-  ["/auth/sign-up/sign-in", "signUpScreen"],
-  ["/auth/otp-verification/sign-up/a%40b.co", "otpVerificationScreen"],
-  ["/auth/forgot-password", "forgotPasswordScreen"],
-  ["/auth/reset-password/123456/a%40b.co", "resetPasswordScreen"],
-  ["/auth/success-activation", "successActivationScreen"],
-] as const;
 
 describe("accessibility (axe-core, WCAG 2.1 AA)", () => {
   it.each([

@@ -165,6 +165,15 @@ describe.each([
     const withoutToken = `${sandboxUrl("/portal/receipt/merchant/")}${encodeURIComponent(spaced.transaction_ref)}`;
     const link = `${withoutToken}?token=${encodeURIComponent(spaced.receipt_token)}`;
     await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toEqual([link]);
+    await page.getByTestId("snackbarMessage").getByText("Shared", { exact: true }).waitFor();
+    // A desktop browser has no share sheet: the link goes to the clipboard, and the merchant is told.
+    if (size === "desktop") {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+      await page.getByRole("button", { name: "Share" }).click();
+      await page.getByTestId("snackbarMessage").getByText("Link copied").waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    }
     const receipt = await context.newPage();
     await receipt.goto(link);
     await expect(receipt.locator('[data-field="amount"]').textContent()).resolves.toBe(amountOf(spaced));

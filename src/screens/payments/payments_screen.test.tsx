@@ -36,11 +36,20 @@ describe("sharing a receipt", () => {
     expect(spy).toHaveBeenCalledWith(text, "alert");
   });
 
-  it("hands the receipt link to the share sheet and says nothing more", async () => {
-    const spy = shown();
+  it("hands the receipt link to the share sheet", async () => {
+    shown();
     const share = vi.fn(async () => ({ shared: true }));
     await shareReceipt("INV 1/2", "k-7_x", "http://127.0.0.1:8080/", share);
     expect(share).toHaveBeenCalledWith("http://127.0.0.1:8080/portal/receipt/merchant/INV%201%2F2?token=k-7_x");
-    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["copied where there is no share sheet", { shared: true, copied: true }, "Link copied"],
+    ["shared by the share sheet", { shared: true }, "Shared"],
+    ["dismissed in the share sheet", { shared: false }, "Not Shared"],
+  ])("says when the link was %s", async (_label, outcome, text) => {
+    const spy = shown();
+    await shareReceipt("R1", "k-7_x", "http://127.0.0.1:8080", vi.fn(async () => outcome));
+    expect(spy.mock.calls).toEqual([[text, "status"]]);
   });
 });
