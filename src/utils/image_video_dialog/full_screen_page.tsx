@@ -15,10 +15,10 @@ export function overlayOwnsBack(): boolean {
 const releaseLater = () => setTimeout(() => claims--, 0);
 
 /**
- * A full-screen dialog page with a history entry of its own (the same address: nothing is added to
+ * A full-screen dialog page named `label`, with a history entry of its own (the same address: nothing is added to
  * it), so the browser's or the device's back closes it. Closed otherwise, it takes the entry out.
  */
-export function showFullScreenPage(render: (close: () => void) => ReactNode): void {
+export function showFullScreenPage(label: string, render: (close: () => void) => ReactNode): void {
   const marker = `page_${Date.now()}_${Math.random().toString(36).slice(2)}`;
   window.history.pushState({ ...(window.history.state as object | null), overlay: marker }, "", window.location.href);
   claims++;
@@ -30,7 +30,7 @@ export function showFullScreenPage(render: (close: () => void) => ReactNode): vo
     modal.close();
   };
   window.addEventListener("popstate", onPop);
-  const modal = showDialogFullScreen(({ close }) => render(() => close()));
+  const modal = showDialogFullScreen(label, ({ close }) => render(() => close()));
   void modal.closed.then(() => {
     if (popped) return;
     window.removeEventListener("popstate", onPop);

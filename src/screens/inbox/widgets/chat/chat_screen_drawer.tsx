@@ -227,7 +227,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
 /** The conversation's end drawer; a pick calls back once and closes it. */
 export function ChatScreenDrawer({ open, ...rest }: ChatScreenDrawerProps) {
   return (
-    <AppDrawer open={open} onClose={rest.onClose} widthFactor={0.9} elevation={2} label="ChatScreenDrawer">
+    <AppDrawer open={open} onClose={rest.onClose} widthFactor={0.9} elevation={2} testId="ChatScreenDrawer" label="Conversation tools">
       <DrawerBody {...rest} />
     </AppDrawer>
   );
