@@ -212,6 +212,11 @@ function buildTheme(roles: ThemeRoles): Theme {
           body: { backgroundColor, fontFamily: FONT_FAMILY },
           "::selection": { backgroundColor: ACCENT, color: onColor },
           "input, textarea": { caretColor: ACCENT },
+          // Virtual lists take the focus to scroll by keyboard, and draw `outline: none` inline.
+          "[data-virtuoso-scroller]:focus-visible": {
+            outline: `2px solid ${ColorConstants.accentBlueSmallText} !important`,
+            outlineOffset: -2,
+          },
         },
       },
       MuiDivider: {
@@ -219,6 +224,15 @@ function buildTheme(roles: ThemeRoles): Theme {
       },
       MuiCard: {
         styleOverrides: { root: { backgroundColor: barColor, margin: 0, overflow: "hidden" } },
+      },
+      // A keyboard focus ring on every button, tab, list row and switch: drawn inside the control,
+      // so a scrolling or rounded container never cuts it off.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            "&.Mui-focusVisible": { outline: `2px solid ${ColorConstants.accentBlueSmallText}`, outlineOffset: -2 },
+          },
+        },
       },
       MuiButton: {
         styleOverrides: {
