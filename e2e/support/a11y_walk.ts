@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { expectAccessible } from "./axe";
 import { screenshot } from "./browser";
+import { pointerOnlyControls } from "./keyboard";
 
 /**
  * A walk through many states of one page: each `check` runs axe-core and the placeholder check on
@@ -24,12 +25,14 @@ export class AccessibilityWalk {
     const name = `${state} (${this.size})`;
     this.checked.push(name);
     if (options.shot) await screenshot(this.page, `a11y_${state.replace(/[^a-z0-9]+/gi, "_").toLowerCase()}_${this.size}`);
-    await expectAccessible(this.page, name, { include: options.include }).catch((e: unknown) => {
-      const text = e instanceof Error ? e.message : String(e);
+    const report = (text: string) => {
       // Shown at once too: a walk that stops later on still reports what it found.
       console.error(text);
       this.failures.push(text);
-    });
+    };
+    await expectAccessible(this.page, name, { include: options.include }).catch((e: unknown) => report(e instanceof Error ? e.message : String(e)));
+    const mouseOnly = await pointerOnlyControls(this.page, options.include);
+    if (mouseOnly.length > 0) report(`${name}: controls the keyboard cannot reach: ${mouseOnly.join(", ")}`);
   }
 
   expectClean(): void {
