@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
-import { AccessibilityWalk, escape } from "./support/a11y_walk";
+import { AccessibilityWalk, escape, WALK_SIZES } from "./support/a11y_walk";
 import { demoAccount, signInThroughUi, soloAccount, verifiedAccount, type Merchant } from "./support/accounts";
 import { controlPost } from "./support/inbox_session";
 
@@ -71,8 +71,9 @@ describe("accessibility (axe-core, WCAG 2.1 AA)", () => {
     const { context, page } = await newPage(browser, viewports.desktop);
     await signInThroughUi(page, soloAccount);
     await expectAccessible(page, "/home");
-    await page.getByTestId("bottomBarStartChat").click();
-    await page.getByRole("dialog").waitFor();
+    // The bar's centre button says what it opens.
+    await page.getByRole("navigation", { name: "Main" }).getByRole("button", { name: "Quick actions" }).click();
+    await page.getByRole("dialog", { name: "Quick actions" }).waitFor();
     await screenshot(page, "quick_actions_desktop");
     await expectAccessible(page, "quick actions");
     await context.close();
@@ -94,12 +95,7 @@ async function visit(page: Page, path: string, target: string): Promise<void> {
   await shown.first().waitFor({ timeout: 20000 });
 }
 
-const sizes = [
-  ["mobile", viewports.mobile],
-  ["desktop", viewports.desktop],
-] as const;
-
-describe.each(sizes)("every screen, sheet and menu of a merchant at %s size", (size, viewport) => {
+describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size", (size, viewport) => {
   it("the dashboard, its drawer, menus and sheets; customers, analytics, flows, settings; catalogue; campaigns; payments; the route error page", async () => {
     const { context, page } = await newPage(browser, viewport);
     const walk = new AccessibilityWalk(page, size);

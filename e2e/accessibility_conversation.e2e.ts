@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { demoBoutique, demoElectronics } from "../sandbox/fixtures/stores";
-import { AccessibilityWalk, escape } from "./support/a11y_walk";
-import { launchBrowser, viewports } from "./support/browser";
+import { AccessibilityWalk, escape, WALK_SIZES } from "./support/a11y_walk";
+import { launchBrowser } from "./support/browser";
 import { PNG, registerFresh, signIn } from "./support/catalogue_session";
 import { scroller, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
@@ -38,12 +38,7 @@ async function pick(page: Page, row: string, files: { name: string; mimeType: st
   await page.getByTestId("chat_media_selected_dialog").waitFor();
 }
 
-const sizes = [
-  ["mobile", viewports.mobile],
-  ["desktop", viewports.desktop],
-] as const;
-
-describe.each(sizes)("the inbox and a conversation at %s size", (size, viewport) => {
+describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, viewport) => {
   it("the inbox, the conversation, its composer, emoji panel, sheets, media picker and viewer, and every page of its drawer", async () => {
     const tag = `a11y-chat-${size}`;
     const { context, page } = await inboxContext(browser, viewport, tag);

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { demoBoutique } from "../sandbox/fixtures/stores";
 import { serviceSignIn, verifiedAccount } from "./support/accounts";
-import { appUrl, launchBrowser, screenshot, viewports } from "./support/browser";
+import { WALK_SIZES } from "./support/a11y_walk";
+import { appUrl, launchBrowser, screenshot } from "./support/browser";
 import { waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext } from "./support/inbox_session";
 import { focusState, hasFocus, tabTo } from "./support/keyboard";
@@ -23,10 +24,7 @@ async function closeReturnsFocus(page: Page, gone: string, opener: string): Prom
   expect((await focusState(page)).visible).toBe(true);
 }
 
-describe.each([
-  ["mobile", viewports.mobile],
-  ["desktop", viewports.desktop],
-])("by keyboard alone at %s size", (size, viewport) => {
+describe.each(WALK_SIZES)("by keyboard alone at %s size", (size, viewport) => {
   it("signs in, sends a message, opens and closes the tools with the focus returned, and completes the checkout", async () => {
     const tag = `a11y-keys-${size}`;
     const who = await verifiedAccount(tag);

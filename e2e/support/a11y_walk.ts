@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 import { expectAccessible } from "./axe";
-import { screenshot } from "./browser";
+import { screenshot, settle, viewports } from "./browser";
 import { pointerOnlyControls } from "./keyboard";
 
 /**
@@ -40,20 +40,14 @@ export class AccessibilityWalk {
   }
 }
 
-/** Waits for running animations (sheets, dialogs, fades) to end, at most 1.5 s. */
-export async function settle(page: Page): Promise<void> {
-  await page
-    .evaluate(() =>
-      Promise.race([
-        Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-        new Promise((resolve) => setTimeout(resolve, 1500)),
-      ]),
-    )
-    .catch(() => undefined);
-}
-
 /** Closes the top sheet, dialog or menu with Escape and waits until `gone` has left. */
 export async function escape(page: Page, gone: Locator): Promise<void> {
   await page.keyboard.press("Escape");
   await gone.waitFor({ state: "detached" });
 }
+
+/** The two sizes every state is checked at: a phone (390 x 844) and a desktop (1280 x 800). */
+export const WALK_SIZES = [
+  ["mobile", viewports.mobile],
+  ["desktop", viewports.desktop],
+] as const;
