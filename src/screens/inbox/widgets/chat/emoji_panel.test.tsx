@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SharedPrefs } from "../../../../shared/shared/shared_prefs";
@@ -19,7 +19,13 @@ function renderPanel() {
   return { onEmoji, onBackspace, user: userEvent.setup() };
 }
 
-const cells = () => within(screen.getByRole("grid")).getAllByRole("button");
+// Plain selectors over the grid: role queries walk hundreds of cells slowly.
+const cells = () => [...document.querySelectorAll<HTMLButtonElement>('[role="grid"] button')];
+const cell = (name: string) => {
+  const el = document.querySelector<HTMLButtonElement>(`[role="grid"] button[aria-label="${name}"]`);
+  if (!el) throw new Error(`no cell "${name}"`);
+  return el;
+};
 
 describe("EmojiPanel", () => {
   it("opens on the recent emojis, with \"No Recents\" while there are none", () => {
@@ -32,10 +38,11 @@ describe("EmojiPanel", () => {
   it("draws ten columns; a pick goes into the text and to the front of the recents, which are kept", async () => {
     const { onEmoji, user } = renderPanel();
     await user.click(screen.getByRole("tab", { name: "Smileys & People" }));
-    const rows = within(screen.getByRole("grid", { name: "Smileys & People" })).getAllByRole("row");
-    expect(rows[0].querySelectorAll('[role="gridcell"]')).toHaveLength(10);
-    await user.click(screen.getByRole("button", { name: "grinning face" }));
-    await user.click(screen.getByRole("button", { name: "winking face" }));
+    const grid = document.querySelector('[role="grid"]');
+    expect(grid?.getAttribute("aria-label")).toBe("Smileys & People");
+    expect(grid?.querySelector('[role="row"]')?.querySelectorAll('[role="gridcell"]')).toHaveLength(10);
+    await user.click(cell("grinning face"));
+    await user.click(cell("winking face"));
     expect(onEmoji.mock.calls).toEqual([["😀"], ["😉"]]);
     await user.click(screen.getByRole("tab", { name: "Recents" }));
     expect(cells().map((c) => c.textContent)).toEqual(["😉", "😀"]);
@@ -65,8 +72,8 @@ describe("EmojiPanel", () => {
     await user.click(screen.getByRole("button", { name: "Skin tone: Default" }));
     await user.click(screen.getByRole("menuitemradio", { name: "Medium" }));
     await user.type(screen.getByRole("searchbox", { name: "Search emojis" }), "thumbs up");
-    expect(screen.getByRole("grid", { name: "Search results" })).toBeTruthy();
-    await user.click(screen.getByRole("button", { name: "thumbs up" }));
+    expect(document.querySelector('[role="grid"]')?.getAttribute("aria-label")).toBe("Search results");
+    await user.click(cell("thumbs up"));
     expect(onEmoji).toHaveBeenCalledWith("👍🏽");
     await user.clear(screen.getByRole("searchbox", { name: "Search emojis" }));
     await user.type(screen.getByRole("searchbox", { name: "Search emojis" }), "zzzz");
