@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { getContrastRatio, ThemeProvider, type Theme } from "@mui/material/styles";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
 import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { afterEach, describe, expect, it } from "vitest";
@@ -121,5 +123,16 @@ describe("ThemeConfig", () => {
     expect(getContrastRatio(input["&::placeholder"].color, background)).toBeGreaterThanOrEqual(4.5);
     expect(getContrastRatio(label.color, background)).toBeGreaterThanOrEqual(4.5);
     expect(theme.appRoles.iconColor).toBe(theme.palette.mode === "light" ? "#FFFFFF" : "#000000");
+  });
+
+  it("names a progress indicator that has no name of its own", () => {
+    render(
+      <ThemeProvider theme={ThemeConfig.lightTheme}>
+        <CircularProgress />
+        <LinearProgress />
+        <CircularProgress aria-label="Loading campaigns" />
+      </ThemeProvider>,
+    );
+    expect(screen.getAllByRole("progressbar").map((p) => p.getAttribute("aria-label"))).toEqual(["Loading", "Loading", "Loading campaigns"]);
   });
 });

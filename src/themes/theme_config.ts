@@ -281,10 +281,13 @@ function buildTheme(roles: ThemeRoles): Theme {
         // Error texts are small: the error red's darker shade keeps them readable (4.5:1 on white).
         styleOverrides: { root: { "&.Mui-error": { color: ColorConstants.errorRedSmallText } } },
       },
+      // A progress indicator without a name of its own says "Loading".
       MuiCircularProgress: {
+        defaultProps: { "aria-label": "Loading" },
         styleOverrides: { root: { color: ACCENT } },
       },
       MuiLinearProgress: {
+        defaultProps: { "aria-label": "Loading" },
         styleOverrides: { root: { backgroundColor }, bar: { backgroundColor: ACCENT } },
       },
       MuiListItem: {
