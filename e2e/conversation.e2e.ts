@@ -128,7 +128,8 @@ describe("conversation (390 x 844)", () => {
     await input.press("ArrowLeft");
     await page.getByTestId("chatEmojiButton").click();
     await page.getByTestId("emojiPanel").waitFor();
-    const emoji = page.locator("[data-testid=emojiPanel] button[data-unified]").first();
+    await page.getByTestId("emojiCategory_smileys_people").click();
+    const emoji = page.locator("[data-testid=emojiPanel] button[data-emoji]").first();
     const glyph = (await emoji.innerText()).trim();
     await emoji.click();
     await expect(input.inputValue()).resolves.toBe(`Hi${glyph} there`);

@@ -89,7 +89,7 @@ export function PaymentDetailView({ state, onRefresh, onShare, onBack }: Payment
   return (
     <Box data-testid="paymentDetailScreen" sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
       <DetailScreenAppBar onShare={onShare} onMore={() => showSnackbarMessage("Coming Soon")} onBack={onBack} />
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{body}</DesktopWrapper> : body}</Box>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{body}</DesktopWrapper> : body}</Box>
     </Box>
   );
 }

@@ -28,6 +28,8 @@ export const PrefKeys = {
   totalProductListItems: "totalProductListItems",
   upgradeIgnoredVersion: "upgradeIgnoredVersion",
   upgradeLaterUntil: "upgradeLaterUntil",
+  /** The emoji panel's recent emojis, newest first (JSON text). */
+  emojiRecents: "emoji_recent",
 } as const;
 
 /** The entries kept encrypted at rest. */
@@ -208,6 +210,7 @@ export class SharedPrefs {
   getUpgradeIgnoredVersion(): string { return this.read(PrefKeys.upgradeIgnoredVersion, "string") ?? ""; }
   /** Until when (epoch milliseconds) the upgrade prompt waits after "Later". */
   getUpgradeLaterUntil(): number | null { return this.read(PrefKeys.upgradeLaterUntil, "number") ?? null; }
+  getEmojiRecents(): string { return this.read(PrefKeys.emojiRecents, "string") ?? ""; }
 
   /** `generation`: the session the write belongs to (see `sessionGeneration`). */
   setToken(v: string, generation?: number) { return this.write(PrefKeys.authToken, v, generation); }
@@ -232,6 +235,7 @@ export class SharedPrefs {
   setStreamLastMessageTimestamp(v: string) { return this.write(PrefKeys.lastTimestamp, v); }
   setUpgradeIgnoredVersion(v: string) { return this.write(PrefKeys.upgradeIgnoredVersion, v); }
   setUpgradeLaterUntil(v: number) { return this.write(PrefKeys.upgradeLaterUntil, v); }
+  setEmojiRecents(v: string) { return this.write(PrefKeys.emojiRecents, v); }
 
   /** Removes every entry of the platform store; fails when the store could not be cleared. */
   async clear(): Promise<void> {

@@ -21,21 +21,23 @@ export const SESSION_EXPIRED_MESSAGE =
 
 const ROBOTO = "Roboto, Helvetica, Arial, sans-serif";
 
-function FullScreenDialogFrame({ children }: { readonly children: ReactNode }) {
+function FullScreenDialogFrame({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   const modal = useModalController();
   return (
-    <Dialog open fullScreen onClose={() => modal?.close()}>
+    // Named by `label` on its surface; the dialog's own heading id would point at nothing.
+    <Dialog open fullScreen onClose={() => modal?.close()} slotProps={{ paper: { "aria-label": label, "aria-labelledby": undefined } }}>
       {children}
     </Dialog>
   );
 }
 
-/** Shows a full-screen dialog page; its content closes it through `useModalController()`. */
+/** Shows a full-screen dialog page named `label`; its content closes it through `useModalController()`. */
 export function showDialogFullScreen<T = unknown>(
+  label: string,
   dialog: ReactNode | ((controller: ModalController) => ReactNode),
 ): OpenedModal<T> {
   return appModalStack.open<T>((controller) => (
-    <FullScreenDialogFrame>
+    <FullScreenDialogFrame label={label}>
       {typeof dialog === "function" ? dialog(controller) : dialog}
     </FullScreenDialogFrame>
   ));

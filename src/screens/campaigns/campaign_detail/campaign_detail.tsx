@@ -59,7 +59,7 @@ function Header({ campaign, onActivate }: { readonly campaign: CampaignItem; rea
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <TypeAvatar type={campaign.messageTypeEnum} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <AutoSizeText text={campaign.name} presetFontSizes={[20, 16, 14]} maxLines={1} testId="campaignName" />
+          <AutoSizeText text={campaign.name} component="h1" style={{ margin: 0 }} presetFontSizes={[20, 16, 14]} maxLines={1} testId="campaignName" />
         </Box>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mt: 1.5, gap: 1, flexWrap: "wrap" }}>
@@ -188,7 +188,6 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
     >
       <ZorvikAppBar
         leading={<AppBackButton from="CampaignDetailScreen" onPressed={() => onBackAction("onPressed", from)} />}
-        title={<Box />}
         actions={[
           isSharing ? (
             <Box key="sharing" data-testid="campaignSharing" sx={{ px: 1 }}>
@@ -203,7 +202,7 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
           ),
         ]}
       />
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>
         {isDesktop ? <DesktopWrapper>{scrolling}</DesktopWrapper> : scrolling}
       </Box>
     </Box>

@@ -62,7 +62,7 @@ export function TemplateCampaignButton({ button }: { readonly button: CampaignBu
     <ButtonBase
       data-testid="templateButton"
       onClick={() => openButtonLink(button)}
-      sx={{ width: "100%", py: 1, gap: 0.5, justifyContent: "center", color: "#1E88E5", fontSize: 13 }}
+      sx={{ width: "100%", py: 1, gap: 0.5, justifyContent: "center", color: "#1976D2", fontSize: 13 }}
     >
       <ButtonIcon type={button.buttonType} />
       <span>{button.text ?? ""}</span>

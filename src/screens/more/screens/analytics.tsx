@@ -105,9 +105,11 @@ export function AnalyticsScreen() {
   return (
     <Box data-testid="analyticsScreen" data-status={state.status} sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
       <ZorvikAppBar leading={<AppBackButton from="Analytics" />} title={<HeaderText text="Analytics" />} />
-      <Box sx={{ height: 4 }}>{state.status === GenericStatus.loading ? <LinearProgress aria-label="Loading analytics" sx={{ "& .MuiLinearProgress-bar": { bgcolor: accent } }} /> : null}</Box>
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>
-        {isDesktop ? <DesktopWrapper>{body}</DesktopWrapper> : body}
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ height: 4 }}>{state.status === GenericStatus.loading ? <LinearProgress aria-label="Loading analytics" sx={{ "& .MuiLinearProgress-bar": { bgcolor: accent } }} /> : null}</Box>
+        <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>
+          {isDesktop ? <DesktopWrapper>{body}</DesktopWrapper> : body}
+        </Box>
       </Box>
     </Box>
   );

@@ -16,6 +16,7 @@ import type { WhatsappTemplateCollection } from "../../../../shared/collections/
 import type { MerchantCustomer } from "../../../../shared/models/api/response/omni_customer_profile_response";
 import { getChatCollection } from "../../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import { getMerchantCustomerProfile } from "../../../../utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
+import { useFocusAfterChange } from "../../../../widgets/focus_after_change";
 import { ShimmerCard } from "../../../../widgets/shimmer_widgets";
 import { tertiaryColor } from "../../../../widgets/widget_colors";
 import { AppDrawer, AppDrawerRootScrollView, wrapSliverList } from "./drawer/app_drawer";
@@ -102,6 +103,8 @@ function MenuButton({ entry, selected, onTap }: { readonly entry: ChatDrawerMenu
 /** The drawer's content for one opening: it starts on the profile and reads the chat and profile anew. */
 function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<ChatScreenDrawerProps, "open">) {
   const [menu, setMenu] = useState(ChatDrawerMenu.profile);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  useFocusAfterChange(menu, pageRef);
   const [chat, setChat] = useState(() => ChatCollection.withDefaults({ chatId }));
   const [profile, setProfile] = useState(MerchantCustomerProfile.defaultInstance);
   const [isLoading, setIsLoading] = useState(true);
@@ -211,7 +214,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
           </Paper>
         </Slide>
         {wrapSliverList(<Divider sx={{ borderColor: "#EEEEEE" }} />)}
-        {wrapSliverList(page())}
+        <div ref={pageRef}>{wrapSliverList(page())}</div>
       </AppDrawerRootScrollView>
       <ButtonBase
         aria-label="Close tools"
@@ -228,7 +231,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
 /** The conversation's end drawer; a pick calls back once and closes it. */
 export function ChatScreenDrawer({ open, ...rest }: ChatScreenDrawerProps) {
   return (
-    <AppDrawer open={open} onClose={rest.onClose} widthFactor={0.9} elevation={2} label="ChatScreenDrawer">
+    <AppDrawer open={open} onClose={rest.onClose} widthFactor={0.9} elevation={2} testId="ChatScreenDrawer" label="Conversation tools">
       <DrawerBody {...rest} />
     </AppDrawer>
   );

@@ -33,23 +33,24 @@ function AttachmentRows({ onPick }: { readonly onPick: (type: ChatAttachmentType
     <Box sx={{ px: 1 }}>
       <List>
         {ROWS.map((row) => (
-          <ListItemButton
-            key={row.title}
-            data-testid={`attachment_${row.title.replace(/\s/g, "")}`}
-            onClick={() => {
-              if (!row.type) {
-                void showInAppNotification("Coming Soon");
-                return;
-              }
-              modal?.close();
-              onPick(row.type);
-            }}
-          >
-            <ListItemIcon>
-              <row.icon sx={{ color: "#424242" }} />
-            </ListItemIcon>
-            <ListItemText primary={row.title} />
-          </ListItemButton>
+          <li key={row.title}>
+            <ListItemButton
+              data-testid={`attachment_${row.title.replace(/\s/g, "")}`}
+              onClick={() => {
+                if (!row.type) {
+                  void showInAppNotification("Coming Soon");
+                  return;
+                }
+                modal?.close();
+                onPick(row.type);
+              }}
+            >
+              <ListItemIcon>
+                <row.icon aria-hidden sx={{ color: "#424242" }} />
+              </ListItemIcon>
+              <ListItemText primary={row.title} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
       <Box sx={{ display: "flex", justifyContent: "center", pb: 2 }}>
