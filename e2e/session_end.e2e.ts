@@ -30,11 +30,11 @@ describe("a session the service no longer knows", () => {
     const who = await verifiedAccount("session-end");
     const { context, page } = await newPage(browser, viewports.mobile);
     await signInThroughUi(page, who);
-    await endSessionsOnService(who.email);
-
-    // The next call answers 401, and so does the renewal.
+    // The next call answers 401, and so does the renewal. The chat service's streams end with the sessions
+    // and reopen on their own, so the renewal may come before the tap, with the dialog over the bar.
     const refused = page.waitForResponse((r) => r.url().endsWith("/corvanel/v1/auth/refresh-token"));
-    await page.getByTestId("bottomBarPayments").click();
+    await endSessionsOnService(who.email);
+    await page.getByTestId("bottomBarPayments").dispatchEvent("click");
     expect((await refused).status()).toBe(401);
     const dialog = page.getByTestId("sessionExpiredDialog");
     await dialog.waitFor();
