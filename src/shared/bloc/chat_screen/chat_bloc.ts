@@ -22,6 +22,7 @@ import {
   GetChatMessages,
   GetCustomerOmniChannelProfile,
   GetLocalChat,
+  KeepUnsentMessage,
   MediaMessageSend,
   ReceiveMessageStream,
   ResetChatState,
@@ -96,6 +97,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(ReceiveMessageStream, (e, emit) => follow.receiveMessageStream(this, e, emit));
     this.on(GetCustomerOmniChannelProfile, (e, emit) => surroundings.getCustomerOmniChannelProfile(this, e, emit));
     this.on(ChatMessageSend, (e, emit) => sends.chatMessageSend(this, e, emit));
+    this.on(KeepUnsentMessage, (e, emit) => sends.keepUnsentMessage(this, e, emit));
     this.on(ChatMediaMessageLocalRetrySend, (e, emit) => media.chatMediaMessageLocalRetrySend(this, e, emit));
     this.on(WhatsappTemplateSend, (e, emit) => sends.whatsappTemplateSend(this, e, emit));
     this.on(MediaMessageSend, (e, emit) => media.mediaMessageSend(this, e, emit));

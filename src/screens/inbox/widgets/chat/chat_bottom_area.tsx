@@ -63,7 +63,10 @@ export function ChatBottomArea({ chat, isLoading, replyTo, onCloseReply, onSelec
     <Box component="footer" sx={{ bgcolor: "background.paper" }}>
       {closed ? <ClosedChatPanel onSelectTemplate={onSelectTemplate} /> : null}
       <Divider />
-      <LoadingLinear isLoading={isLoading} />
+      {/* The progress line's height is kept, so the list above keeps its size while a send runs. */}
+      <div style={{ height: 4 }}>
+        <LoadingLinear isLoading={isLoading} />
+      </div>
       {open && replyTo ? <ReplyBar chat={chat} message={replyTo} onClose={() => onCloseReply(replyTo)} /> : null}
       {closed ? null : <ChatComposer {...composer} />}
     </Box>

@@ -4,13 +4,16 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
   type HTMLAttributes,
+  type Ref,
 } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { FIRST_INDEX_BASE, nextWindow, type ListWindow } from "./message_list_window";
+import { NewestPin } from "./newest_pin";
 import css from "./chat_rows.module.css";
 
 interface RowContext {
@@ -21,7 +24,12 @@ interface RowContext {
   readonly actions: ChatRowActions;
 }
 
-const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function List(props, ref) {
+function assignRef<T>(ref: Ref<T> | undefined, value: T): void {
+  if (typeof ref === "function") ref(value);
+  else if (ref) (ref as React.RefObject<T>).current = value;
+}
+
+const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: RowContext }>(function List({ context: _context, ...props }, ref) {
   return <div {...props} ref={ref} role="list" aria-label="Messages" />;
 });
 const Item = ({
@@ -31,8 +39,6 @@ const Item = ({
   <div {...props} role="listitem" aria-setsize={context?.count} />
 );
 const components = { List, Item };
-/** A scroll this soon after a wheel, touch, key or press is the merchant's. */
-const USER_SCROLL_MS = 1500;
 
 export interface ChatMessageListProps {
   /** Newest first, as the state machine holds them. */
@@ -64,17 +70,27 @@ export function ChatMessageList({
   const setHandle = useCallback(
     (h: VirtuosoHandle | null) => {
       handle.current = h;
-      if (typeof listRef === "function") listRef(h);
-      else if (listRef) (listRef as React.RefObject<VirtuosoHandle | null>).current = h;
+      assignRef(listRef, h);
     },
     [listRef],
   );
+  // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
+  // Its elements come and go through the ref callbacks (null on unmount), which let go of them.
+  const [pin] = useState(() => new NewestPin());
+  const onScroller = useCallback((el: HTMLElement | Window | null) => {
+    const scroller = el instanceof HTMLElement ? el : null;
+    pin.setScroller(scroller);
+    // The list is built with its scroller: its height is the content's.
+    pin.setContent(scroller?.querySelector<HTMLElement>('[role="list"]') ?? null);
+  }, [pin]);
   const latest = useRef(oldestFirst);
   latest.current = oldestFirst;
   const onQuoteTap = useCallback((quotedId: string) => {
     const at = latest.current.findIndex((m) => m.id === quotedId);
-    if (at >= 0) handle.current?.scrollToIndex({ index: at, align: "center", behavior: "smooth" });
-  }, []);
+    if (at < 0) return;
+    pin.release();
+    handle.current?.scrollToIndex({ index: at, align: "center", behavior: "smooth" });
+  }, [pin]);
   const context = useMemo<RowContext>(
     () => ({
       count: messages.length,
@@ -98,31 +114,22 @@ export function ChatMessageList({
     ),
     [window.firstItemIndex],
   );
-  // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
-  const lastInput = useRef(-Infinity);
-  const onInput = useCallback(() => {
-    lastInput.current = performance.now();
-  }, []);
-  // Until the merchant scrolls up, the list stays at its newest message, also while older ones
-  // are put above it (the rest of the stored messages, read after the first ones painted).
-  const stick = useRef(true);
-  const onAtBottom = useCallback((atBottom: boolean) => {
-    if (atBottom) stick.current = true;
-    else if (performance.now() - lastInput.current <= USER_SCROLL_MS) stick.current = false;
-  }, []);
-  useLayoutEffect(() => {
-    if (stick.current && oldestFirst.length > 0)
-      handle.current?.scrollToIndex({ index: "LAST", align: "end" });
-  }, [oldestFirst]);
+  const onInput = useCallback(() => pin.userInput(), [pin]);
+  // New messages, and older ones put above (the rest of the stored messages, read after the first
+  // ones painted), keep a pinned list at its newest message.
+  useLayoutEffect(() => pin.follow(), [pin, oldestFirst]);
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
-      if (performance.now() - lastInput.current > USER_SCROLL_MS) return;
+      pin.scrolled();
+      // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
+      if (!pin.userScrolling) return;
       const el = e.currentTarget;
       const max = el.scrollHeight - el.clientHeight;
       onScrollOffset(Math.max(0, max - el.scrollTop), max);
     },
-    [onScrollOffset],
+    [onScrollOffset, pin],
   );
+  const followOutput = useCallback(() => (pin.isPinned ? "auto" : false), [pin]);
   if (messages.length === 0) return <div className={css.empty}>No messages found</div>;
   return (
     <div
@@ -134,6 +141,7 @@ export function ChatMessageList({
     >
       <Virtuoso
         ref={setHandle}
+        scrollerRef={onScroller}
         style={{ height: "100%", overscrollBehaviorY: "contain" } as CSSProperties}
         data={oldestFirst}
         context={context}
@@ -142,12 +150,11 @@ export function ChatMessageList({
         initialTopMostItemIndex={oldestFirst.length - 1}
         itemContent={itemContent}
         computeItemKey={(_i, m) => m.id}
-        followOutput={(atBottom) => (atBottom ? "auto" : false)}
+        followOutput={followOutput}
         alignToBottom
         increaseViewportBy={{ top: 200, bottom: 200 }}
         defaultItemHeight={64}
         onScroll={onScroll}
-        atBottomStateChange={onAtBottom}
       />
     </div>
   );

@@ -83,7 +83,7 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
   };
 
   return (
-    <div className={css.audio} data-testid={`audio_message_${message.id}`}>
+    <div className={css.audio} data-testid={`audio_message_${message.id}`} data-media-url={url}>
       {src ? (
         <audio
           ref={audio}

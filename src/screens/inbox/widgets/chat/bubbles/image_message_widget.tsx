@@ -1,4 +1,3 @@
-import { CircularProgress } from "@mui/material";
 import { useEffect, useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
@@ -6,6 +5,7 @@ import { MediaType } from "../../../../../utils/common_enums";
 import { MediaCacheManager } from "../../../../../utils/helpers/media_cache/media_cache_manager";
 import { ImageLoadError } from "../../../../../widgets/common_media_related_widgets";
 import { useLive } from "./bubble_hooks";
+import { BubbleSpinner } from "./bubble_icons";
 import { loadedPercent } from "./loaded_percent";
 import { MediaDownloadButton } from "./media_download_button";
 import { isRemoteLink, loadableLink, mediaIdOf } from "./received_link";
@@ -36,13 +36,7 @@ async function cachedPicture(url: string, onPercent: (percent: number | null) =>
 function Progress({ percent }: { readonly percent: number | null }) {
   return (
     <span className={css.spinner}>
-      <CircularProgress
-        data-testid="imageMessageProgress"
-        size={18}
-        thickness={2}
-        sx={{ color: ACCENT }}
-        {...(percent === null ? { variant: "indeterminate" } : { variant: "determinate", value: percent })}
-      />
+      <BubbleSpinner testId="imageMessageProgress" size={18} color={ACCENT} percent={percent} />
     </span>
   );
 }
