@@ -258,7 +258,11 @@ describe("message bubbles (390 x 844)", () => {
 
     // Maps: the clamped and wrapped point on sandbox tiles, the invalid text for latitude 0.
     expect(await (await reveal(page, page.getByText("Invalid location message for, Equator Road"))).count()).toBe(1);
-    const edge = await reveal(page, page.getByTestId("locationMessage").filter({ hasText: "Edge of the map" }));
+    // The place's box (its address under it) is there at once; the map is built in it once the list is still.
+    const edgeRow = await reveal(page, rowOf(page, "Edge of the map"));
+    const edge = edgeRow.getByTestId("locationMessage");
+    await edge.waitFor();
+    await expectShownInList(edge);
     expect([await edge.getAttribute("data-lat"), await edge.getAttribute("data-lng")]).toEqual(["90", "-170"]);
     await edge.locator(".leaflet-marker-icon").waitFor();
     await edge.locator(".leaflet-tile-loaded").first().waitFor();
@@ -284,7 +288,7 @@ describe("message bubbles (390 x 844)", () => {
     expect(resumed.t).toBeGreaterThan(paused.t);
     expect(resumed.d).toBeCloseTo(10, 0);
     await tap(page, voice.getByRole("button", { name: "Pause" }));
-    const slider = voice.locator(".MuiSlider-root");
+    const slider = voice.getByTestId(`audio_slider_${voiceId}`);
     const sb = await slider.boundingBox();
     await page.mouse.click((sb?.x ?? 0) + (sb?.width ?? 0) / 2, (sb?.y ?? 0) + (sb?.height ?? 0) / 2);
     expect((await audioState(page, `audio_player_${voiceId}`)).t).toBeCloseTo(5, 0);
@@ -356,7 +360,7 @@ describe("message bubbles (1280 x 800)", () => {
     await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
     await expectShownInList(catalogue);
     await screenshot(page, "bubbles_documents_desktop");
-    const edge = await reveal(page, page.getByTestId("locationMessage").filter({ hasText: "Edge of the map" }));
+    const edge = (await reveal(page, rowOf(page, "Edge of the map"))).getByTestId("locationMessage");
     await edge.locator(".leaflet-tile-loaded").first().waitFor();
     await screenshot(page, "bubbles_map_desktop");
     await openPlace(page, edge, 1280, "desktop");

@@ -33,6 +33,7 @@ import {
 } from "./chat_event";
 import { ChatState } from "./chat_state";
 import { LocalMediaFiles } from "./local_media_files";
+import { mergeMessages } from "./message_merge";
 import * as pages from "./chat_bloc_ext_state";
 import * as follow from "./chat_follow";
 import * as sends from "./chat_bloc_ext";
@@ -45,6 +46,8 @@ export interface ChatBlocDeps {
   messageUpdates?: ReceiveChatMessageStreamHelper;
   /** The files picked on this device and not yet uploaded (process-wide by default). */
   localMedia?: LocalMediaFiles;
+  /** Stored messages already read (as the conversation's row was pressed): the first state shows them. */
+  initialMessages?: readonly ChatMessage[];
 }
 
 /** The state machine of one open conversation. */
@@ -85,7 +88,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     deps: ChatBlocDeps = {},
   ) {
     if (!IsarHelper.instance.isOpen) throw new IsarNotInitializedException();
-    super(new ChatState());
+    const initial = deps.initialMessages ?? [];
+    super(initial.length > 0 ? new ChatState().copyWith({ chatMessagesMap: mergeMessages(new Map(), initial) }) : new ChatState());
     this.chatUpdates = deps.chatUpdates ?? CreateOrUpdateChatStreamHelper.instance;
     this.messageUpdates = deps.messageUpdates ?? ReceiveChatMessageStreamHelper.instance;
     this.localMedia = deps.localMedia ?? LocalMediaFiles.shared;

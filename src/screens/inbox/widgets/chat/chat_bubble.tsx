@@ -13,6 +13,7 @@ import { invalidLocationText } from "./bubbles/location_point";
 import { decodeUtf8 } from "./bubbles/payload_json";
 import { VideoMessageWidget } from "./bubbles/video_message_widget";
 import { ChatMessageTextWidget } from "./chat_message_text_widget";
+import { useListStill } from "./list_motion";
 import { ChatMediaOpener } from "./media_opener";
 import css from "./chat_rows.module.css";
 import bubbleCss from "./bubbles/bubbles.module.css";
@@ -41,8 +42,12 @@ function InteractiveContent({ message }: { readonly message: ChatMessage }) {
   return <InteractiveMessageWidget text={text} message={message} />;
 }
 
-/** A place: its text at once when it cannot be drawn, else the map's box until the map library is there. */
+/**
+ * A place: its text at once when it cannot be drawn, else the map's box, the map built in it once
+ * the list is still and the map library is there.
+ */
 function LocationContent({ message }: { readonly message: ChatMessage }) {
+  const still = useListStill();
   const { latitude = 0, longitude = 0, address = "" } = message.location ?? {};
   const invalid = invalidLocationText(latitude, longitude, address);
   if (invalid) return <span data-testid="locationInvalid">{invalid}</span>;
@@ -52,6 +57,7 @@ function LocationContent({ message }: { readonly message: ChatMessage }) {
       <div className={bubbleCss.address}>{address}</div>
     </div>
   );
+  if (!still) return waiting;
   return (
     <BubbleBoundary fallback="Error parsing location message.">
       <Suspense fallback={waiting}>

@@ -13,6 +13,7 @@ import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { FIRST_INDEX_BASE, nextWindow, type ListWindow } from "./message_list_window";
+import { listScrolled } from "./list_motion";
 import { NewestPin } from "./newest_pin";
 import css from "./chat_rows.module.css";
 
@@ -118,12 +119,16 @@ export function ChatMessageList({
   // New messages, and older ones put above (the rest of the stored messages, read after the first
   // ones painted), keep a pinned list at its newest message.
   useLayoutEffect(() => pin.follow(), [pin, oldestFirst]);
+  // Read in the capture phase, before the list's own handler changes the rows: the positions are
+  // then still laid out, and reading them costs no extra layout.
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
+      const el = e.target;
+      if (!(el instanceof HTMLElement) || !el.hasAttribute("data-virtuoso-scroller")) return;
+      listScrolled();
       pin.scrolled();
       // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
       if (!pin.userScrolling) return;
-      const el = e.currentTarget;
       const max = el.scrollHeight - el.clientHeight;
       onScrollOffset(Math.max(0, max - el.scrollTop), max);
     },
@@ -138,6 +143,7 @@ export function ChatMessageList({
       onTouchMove={onInput}
       onKeyDown={onInput}
       onPointerDown={onInput}
+      onScrollCapture={onScroll}
     >
       <Virtuoso
         ref={setHandle}
@@ -153,8 +159,7 @@ export function ChatMessageList({
         followOutput={followOutput}
         alignToBottom
         increaseViewportBy={{ top: 200, bottom: 200 }}
-        defaultItemHeight={64}
-        onScroll={onScroll}
+        defaultItemHeight={120}
       />
     </div>
   );

@@ -1,4 +1,3 @@
-import { IconButton, Tooltip } from "@mui/material";
 import { useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { safeWebUrl } from "../../../../../utils/link_utils/safe_web_url";
@@ -42,11 +41,9 @@ export function ChatMessageTemplateWidget({ message }: { readonly message: ChatM
         {t.imageUrl !== "" ? <HeaderImage url={t.imageUrl} /> : null}
         {t.videoUrl !== "" ? (
           <div className={css.templateVideo}>
-            <Tooltip title="Play Template Video">
-              <IconButton aria-label="Play Template Video" onClick={ownClick(() => ChatMediaOpener.openMedia("video", t.videoUrl, ""))}>
-                <BubbleIcon name="playCircle" size={36} color="#00695c" />
-              </IconButton>
-            </Tooltip>
+            <button type="button" className={`${css.playButton} ${css.playLarge}`} title="Play Template Video" aria-label="Play Template Video" onClick={ownClick(() => ChatMediaOpener.openMedia("video", t.videoUrl, ""))}>
+              <BubbleIcon name="playCircle" size={36} color="#00695c" />
+            </button>
           </div>
         ) : null}
         <div className={css.templateInner}>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { DeliveryStatus, MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { LocalMediaFiles } from "../../../../../shared/bloc/chat_screen/local_media_files";
 import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
@@ -9,6 +9,7 @@ import { copyTextToClipboard } from "../../../../../utils/link_utils/clipboard";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { showURLRequest } from "../../../../../widgets/sheets/link_sheet";
 import { ownClick, useLive } from "./bubble_hooks";
+import { fileInformation } from "./file_information";
 import { BubbleIcon } from "./bubble_icons";
 import { documentDetailLine, isPdfName } from "./document_texts";
 import { downloadAndOpen } from "./document_download";
@@ -20,17 +21,30 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The first page's box: the card's width, this high. */
 const PAGE_HEIGHT = 120;
 
-/** The first page, copied from its bitmap into the card as it is built. */
+/**
+ * The first page, shown from its bitmap: a copy of it is handed to the card's canvas (made off the
+ * main thread, shown without drawing), so a card built again costs next to nothing.
+ */
 function FirstPage({ picture }: { readonly picture: ImageBitmap }) {
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    el.width = picture.width;
-    el.height = picture.height;
-    el.getContext("2d")?.drawImage(picture, 0, 0);
+    let live = true;
+    void createImageBitmap(picture).then(
+      (copy) => {
+        const view = live ? el.getContext("bitmaprenderer") : null;
+        if (!view) return copy.close();
+        view.transferFromImageBitmap(copy);
+        el.dataset.drawn = "true";
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
   }, [picture]);
-  return <canvas ref={canvas} className={css.pagePreview} data-testid="documentFirstPage" aria-hidden="true" />;
+  return <canvas ref={canvas} width={picture.width} height={picture.height} className={css.pagePreview} data-testid="documentFirstPage" aria-hidden="true" />;
 }
 
 export interface DocumentLinkPreviewProps {
@@ -51,7 +65,8 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
   const bytes = useRef<Uint8Array | null>(null);
   // The merchant's own file while it uploads: shown from the device, nothing fetched.
   const localFile = !isRemoteLink(link) && loadableLink(link, message.isMerchantMessage) ? LocalMediaFiles.shared.fileFor(message.id, link) : undefined;
-  const remembered = useRef(PdfPreviewMemo.get(`${message.id}\n${mediaIdOf(link)}`)).current;
+  // Drawn once per file: every message of the same file shows the same page.
+  const remembered = useRef(PdfPreviewMemo.get(mediaIdOf(link))).current;
   const [info, setInfo] = useState<ChatMessageFileInfo | undefined>(undefined);
   const [page, setPage] = useState(remembered);
   const [loading, setLoadingState] = useState(false);
@@ -78,12 +93,12 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
           say("Unable to process file information");
           return;
         }
-        const found = await files.retrieveChatMessageFileInformation(message, link, fileId);
+        const found = await fileInformation(files, message, link, fileId);
         if (!found || !live.current) return;
         setInfo(found);
         if (!found.fileExtension.includes("pdf") || remembered) return;
         const width = box.current?.clientWidth ?? 0;
-        const drawn = await PdfPreviewMemo.load(`${message.id}\n${fileId}`, async () => {
+        const drawn = await PdfPreviewMemo.load(fileId, async () => {
           const file = await files.processChatMessageFileFromCache(message, link, fileId);
           if (file.e || file.fileBytes.length === 0) return null;
           bytes.current = file.fileBytes;

@@ -4,6 +4,7 @@ import { FilesRepository } from "../../../../../shared/repository/files/files_re
 import { MediaType } from "../../../../../utils/common_enums";
 import { MediaCacheManager } from "../../../../../utils/helpers/media_cache/media_cache_manager";
 import { ImageLoadError } from "../../../../../widgets/common_media_related_widgets";
+import { fileInformation } from "./file_information";
 import { useLive } from "./bubble_hooks";
 import { BubbleSpinner } from "./bubble_icons";
 import { loadedPercent } from "./loaded_percent";
@@ -85,7 +86,7 @@ export function ImageMessageWidget({ message }: { readonly message: ChatMessage 
     void cachedPicture(url, onPercent).then((path) => {
       if (live.current) setShown({ kind: "picture", src: path ?? url, source: path ? "cache" : "network" });
     });
-    void new FilesRepository().retrieveChatMessageFileInformation(message, url, mediaIdOf(url));
+    void fileInformation(new FilesRepository(), message, url, mediaIdOf(url));
     // Loads once per bubble.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -2,6 +2,7 @@ import { useEffect, useState } from "react";
 import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
 import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
+import { fileInformation } from "./file_information";
 import { useLive } from "./bubble_hooks";
 import { BubbleIcon } from "./bubble_icons";
 import { isRemoteLink, mediaIdOf } from "./received_link";
@@ -29,7 +30,7 @@ export function VideoMessageWidget({ message }: { readonly message: ChatMessage 
       if (url === "") {
         if (live.current) setStatus("Empty file link");
       } else if (isRemoteLink(url)) {
-        const found = await new FilesRepository().retrieveChatMessageFileInformation(message, url, mediaIdOf(url));
+        const found = await fileInformation(new FilesRepository(), message, url, mediaIdOf(url));
         if (!live.current) return;
         if (found) setInfo(found);
         else setStatus("No File Information");
