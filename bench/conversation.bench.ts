@@ -7,7 +7,8 @@
 // - customer messages sent through the control endpoint, each carrying its send time, from that
 //   time to its bubble painted: 200 into each chat at full speed, 50 into the big one at 4x;
 // - 50 cycles of opening and leaving the conversation: the JS heap after a forced GC, before and after.
-// BENCH_PROFILE=<file> writes a CPU profile of the opens at 4x (of an unminified build).
+// BENCH_PROFILE=<file> writes a CPU profile of the opens at 4x (of an unminified build), BENCH_TRACE=<file> a
+// timeline trace of them.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -36,7 +37,7 @@ const outDir = mkdtempSync(join(tmpdir(), "conversation-bench-"));
  * A tap on the chat's inbox row with the mouse (pressed for HOLD_MS); ms from the release and from
  * the row's navigation to the newest bubble painted (holding `newest`, when given).
  */
-async function openFromInbox(page: Page, chatId: string, newest: string | null): Promise<{ ms: number; fromTap: number; rows: number }> {
+async function openFromInbox(page: Page, chatId: string, newest: string | null): Promise<{ ms: number; fromTap: number; rows: number; window: [number, number] }> {
   await page.evaluate(
     ([text]) => {
       const w = window as unknown as { tapAt?: number; navAt?: number; paintedAt?: number; pushed?: boolean };
@@ -82,7 +83,7 @@ async function openFromInbox(page: Page, chatId: string, newest: string | null):
     return { tap: w.tapAt, nav: w.navAt, painted: timed?.at ?? w.paintedAt };
   }, newest);
   const rows = await page.evaluate(() => document.querySelectorAll('main[aria-label="Conversation"] [role="listitem"]').length);
-  return { ms: painted - nav, fromTap: painted - tap, rows };
+  return { ms: painted - nav, fromTap: painted - tap, rows, window: [tap, painted] };
 }
 
 async function leave(page: Page): Promise<void> {
@@ -157,6 +158,7 @@ try {
     const setSize = () => page.evaluate(() => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0));
     let mostRows = 0;
     /** TAPS opens of each chat, one after the other: from the tap and from the navigation. */
+    const windows: [number, number][] = [];
     const tapRound = async () => {
       const big = { tap: [] as number[], nav: [] as number[] };
       const small = { tap: [] as number[], nav: [] as number[] };
@@ -164,6 +166,7 @@ try {
         const b = await openFromInbox(page, chatId, "Bench newest message");
         big.tap.push(b.fromTap);
         big.nav.push(b.ms);
+        windows.push(b.window);
         mostRows = Math.max(mostRows, b.rows);
         // Every stored message read behind the first page: the same state as one read of all.
         await page.waitForFunction((n) => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, STORED, { timeout: 60_000 });
@@ -172,6 +175,7 @@ try {
         const r = await openFromInbox(page, smallId, null);
         small.tap.push(r.fromTap);
         small.nav.push(r.ms);
+        windows.push(r.window);
         await leave(page);
       }
       return { big, small };
@@ -181,8 +185,16 @@ try {
     const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
     await profiler?.send("Profiler.enable");
     await profiler?.send("Profiler.start");
+    const profiledFrom = await page.evaluate(() => performance.now());
+    windows.length = 0;
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
     const slowed = await tapRound();
-    if (profiler) writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify((await profiler.send("Profiler.stop")).profile));
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    if (profiler) {
+      writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify((await profiler.send("Profiler.stop")).profile));
+      // From each tap to its newest bubble painted, on the page's clock, beside where the profile began on it.
+      writeFileSync(`${process.env.BENCH_PROFILE}.tasks.json`, JSON.stringify({ profiledFrom, tasks: windows.map(([start, end]) => ({ start, duration: end - start })) }));
+    }
     await throttleCpu(page, 1);
 
     /** The customer writes `count` times into the open chat; each text carries the moment it was sent. */

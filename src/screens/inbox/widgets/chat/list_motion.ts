@@ -24,16 +24,18 @@ export function listScrolled(): void {
 }
 
 /**
- * False while the conversation's list is scrolling, true once it has been still for a moment (at
- * once when it is): heavy views (a live map) are built only then, a row passed by costs nothing.
+ * False until the conversation's list has been still for a moment after the view was built (so
+ * never while it scrolls): heavy views (a live map) are built only then, so a row passed by costs
+ * nothing and the conversation's own first paint does not wait for them.
  */
 export function useListStill(): boolean {
-  const [still, setStill] = useState(() => performance.now() - lastScroll >= STILL_AFTER_MS);
+  const [still, setStill] = useState(false);
   useEffect(() => {
     if (still) return;
     const done = () => setStill(true);
+    lastScroll = Math.max(lastScroll, performance.now());
     waiting.add(done);
-    timer ??= setTimeout(check, 0);
+    timer ??= setTimeout(check, STILL_AFTER_MS);
     return () => {
       waiting.delete(done);
     };
