@@ -57,12 +57,18 @@ const fileBubble = (page: Page, merchantId: string, key: string) => page.locator
 /** The texts a status element showed, recorded as they change. */
 async function recordTexts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { statusTexts: string[] };
+    const w = window as unknown as { statusTexts: string[]; notices: string[] };
     w.statusTexts = [];
+    w.notices = [];
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-testid="documentStatus"]')) {
         const t = (el as HTMLElement).innerText;
         if (w.statusTexts.at(-1) !== t) w.statusTexts.push(t);
+      }
+      // Banners come and go by themselves: each one shown is kept, so a wait for it cannot miss it.
+      for (const el of document.querySelectorAll('[data-testid="inAppNotification"]')) {
+        const t = (el as HTMLElement).innerText;
+        if (w.notices.at(-1) !== t) w.notices.push(t);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -245,10 +251,24 @@ describe("message bubbles (390 x 844)", () => {
     // A slow line, so the progress is seen.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: 1_000_000, uploadThroughput: 1_000_000 });
+    // The file's answer is held until the second tap was refused, so that tap surely lands while it runs.
+    const file = `**/dristavel/v1/files/raw/${seededUuid("gallery", merchantId, "orderForm")}.docx`;
+    let asked!: () => void;
+    const requested = new Promise<void>((r) => (asked = r));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(file, async (route) => {
+      asked();
+      await released;
+      await route.fallback();
+    });
     const saved = page.waitForEvent("download");
+    await page.evaluate(() => ((window as unknown as { notices: string[] }).notices = []));
     await tap(page, card);
-    await card.click({ delay: 0 });
-    await page.getByTestId("inAppNotification").filter({ hasText: "Please wait..." }).waitFor();
+    await requested;
+    await card.click();
+    await page.waitForFunction(() => (window as unknown as { notices: string[] }).notices.includes("Please wait..."));
+    release();
     expect((await saved).suggestedFilename()).toBe("order_form.docx");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await page.waitForFunction(() => (window as unknown as { statusTexts: string[] }).statusTexts.some((t) => t.startsWith("Complete: 1.50MB")));
