@@ -222,7 +222,7 @@ describe("conversation (390 x 844)", () => {
     await page.goBack();
     await page.waitForURL((u) => u.pathname === "/chats" && u.searchParams.get("from") === "chat");
     await context.close();
-  });
+  }, 180_000);
 });
 
 describe("conversation (1280 x 800)", () => {

@@ -10,7 +10,7 @@ import {
   type Ref,
 } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { FIRST_INDEX_BASE, nextWindow, type ListWindow } from "./message_list_window";
 import { listScrolled } from "./list_motion";
@@ -40,6 +40,8 @@ const Item = ({
   <div {...props} role="listitem" aria-setsize={context?.count} />
 );
 const components = { List, Item };
+/** The states of a message the merchant has just sent from here. */
+const OWN_SEND: ReadonlySet<DeliveryStatus> = new Set([DeliveryStatus.SENDING, DeliveryStatus.FAILED]);
 
 export interface ChatMessageListProps {
   /** Newest first, as the state machine holds them. */
@@ -118,7 +120,16 @@ export function ChatMessageList({
   const onInput = useCallback(() => pin.userInput(), [pin]);
   // New messages, and older ones put above (the rest of the stored messages, read after the first
   // ones painted), keep a pinned list at its newest message.
-  useLayoutEffect(() => pin.follow(), [pin, oldestFirst]);
+  // The merchant's own send (a new newest message still on its way, or failed on the way) brings the
+  // list back to it, wherever the merchant had scrolled or a focused control had moved it.
+  const newestId = useRef(messages[0]?.id);
+  useLayoutEffect(() => {
+    const newest = messages[0];
+    const added = newest !== undefined && newestId.current !== undefined && newest.id !== newestId.current;
+    newestId.current = newest?.id;
+    if (added && newest.isMerchantMessage && OWN_SEND.has(newest.deliveryStatus)) pin.hold();
+    else pin.follow();
+  }, [pin, messages, oldestFirst]);
   // Read in the capture phase, before the list's own handler changes the rows: the positions are
   // then still laid out, and reading them costs no extra layout.
   const onScroll = useCallback(

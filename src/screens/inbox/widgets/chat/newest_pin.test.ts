@@ -66,4 +66,20 @@ describe("the list stays at its newest message", () => {
     pin.follow();
     expect(s.el.scrollTop).toBe(500);
   });
+
+  it("the merchant's own new message brings the list back to its end from wherever it was, and holds it there", () => {
+    const pin = new NewestPin(() => 0);
+    const s = scrollerOf(3000);
+    pin.setScroller(s.el);
+    pin.userInput();
+    s.el.scrollTop = 0;
+    pin.scrolled();
+    expect(pin.isPinned).toBe(false);
+    s.grow(120);
+    pin.hold();
+    expect([pin.isPinned, s.atEnd()]).toEqual([true, 0]);
+    s.grow(300);
+    pin.follow();
+    expect(s.atEnd()).toBe(0);
+  });
 });

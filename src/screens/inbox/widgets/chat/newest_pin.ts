@@ -63,6 +63,12 @@ export class NewestPin {
     this.pinned = false;
   }
 
+  /** The merchant's own new message: back to the end, wherever the list was, and held there. */
+  hold(): void {
+    this.pinned = true;
+    this.follow();
+  }
+
   /** To the end, when pinned. */
   follow(): void {
     const el = this.scroller;
