@@ -163,7 +163,9 @@ export default defineConfig(({ command, mode }) => {
       include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
       environment: "node",
       setupFiles: ["tests/setup.ts"],
-      testTimeout: 20000,
+      // Sandbox tests start a server and hash passwords in their hooks: seconds on a loaded machine.
+      testTimeout: 30000,
+      hookTimeout: 30000,
     },
   };
 });

@@ -98,8 +98,9 @@ describe("request log", () => {
 
   it("keeps the newest 2,000 requests", async () => {
     sandbox = await start();
-    for (let i = 0; i < 2_010; i += 201) {
-      await Promise.all(Array.from({ length: 201 }, (_, j) => fetch(`${sandbox.url}/health?n=${i + j}`)));
+    // In batches small enough that a loaded machine connects every one within the client's timeout.
+    for (let i = 0; i < 2_010; i += 30) {
+      await Promise.all(Array.from({ length: Math.min(30, 2_010 - i) }, (_, j) => fetch(`${sandbox.url}/health?n=${i + j}`)));
     }
     const log = await controlJson<unknown[]>(sandbox.url, "/sandbox/requests?path=/health");
     expect(log).toHaveLength(2_000);
