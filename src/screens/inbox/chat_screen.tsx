@@ -38,8 +38,8 @@ export const CHAT_MOUNT_MARK = "chatScreen:mount";
 const notify = (text: string) => void showInAppNotification(text, { role: "alert" });
 
 /** Messages newest first, as held. */
-function messagesOf(state: ChatState): ChatMessage[] {
-  return [...state.chatMessagesMap.values()];
+function messagesOf(held: ChatState["chatMessagesMap"]): ChatMessage[] {
+  return [...held.values()];
 }
 
 /** One conversation: its messages live, the composer, the attachment and template sends. */
@@ -157,7 +157,9 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
     [bloc, sends],
   );
   const onScrollOffset = useCallback((offset: number, max: number) => mixin.messagesScrollListener(offset, max), [mixin]);
-  const messages = useMemo(() => messagesOf(state), [state]);
+  // A new state that keeps the held messages (a status, a selection) hands the list the same array.
+  const held = state.chatMessagesMap;
+  const messages = useMemo(() => messagesOf(held), [held]);
   const replyEntry = state.replyEntry;
   const replyTo = replyEntry ? state.getSelectedMessageById(replyEntry[0]) : undefined;
   const listBox = useRef<HTMLDivElement | null>(null);

@@ -176,9 +176,12 @@ export function InboxScreen({ label }: { readonly label: string }) {
     bucket.onUserScroll();
   }, [bucket]);
 
+  const onRefresh = useCallback(() => mixin.refresh(), [mixin]);
+  const onToggleAi = useCallback(() => mixin.updateOmnichannelSettings(), [mixin]);
+  const onStartChat = useCallback(() => openStartChatFromCustomersSheet("chats"), []);
   const settings = state.omnichannelSettings;
   const content = (
-    <PullToRefresh onRefresh={() => mixin.refresh()} isAtTop={() => (scroller?.scrollTop ?? 0) <= 0}>
+    <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller?.scrollTop ?? 0) <= 0}>
       <Box
         ref={setScroller}
         onScroll={onScroll}
@@ -199,9 +202,9 @@ export function InboxScreen({ label }: { readonly label: string }) {
             searchRef={searchRef}
             onSearchChanged={onSearchChanged}
             onSearchSubmitted={onSearchSubmitted}
-            onRefresh={() => mixin.refresh()}
-            onToggleAi={() => mixin.updateOmnichannelSettings()}
-            onStartChat={() => openStartChatFromCustomersSheet("chats")}
+            onRefresh={onRefresh}
+            onToggleAi={onToggleAi}
+            onStartChat={onStartChat}
             onVisibilityChanged={onVisibilityChanged}
           />
         </Box>

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
-import { useId, useState, type Ref } from "react";
+import { memo, useId, useState, type Ref } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AppSearchBar } from "../../../widgets/app_search_bar";
 import { HeaderText } from "../../../widgets/text_widgets";
@@ -30,7 +30,8 @@ export interface InboxAppBarProps {
 }
 
 /** Title (a tap refreshes; a dot while loading), the "More Options" menu, the search field and "+". */
-export function InboxAppBar(props: InboxAppBarProps) {
+// Drawn again only when what it shows changes, not with every chat update of the inbox.
+export const InboxAppBar = memo(function InboxAppBar(props: InboxAppBarProps) {
   const theme = useTheme();
   const menuId = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -114,4 +115,4 @@ export function InboxAppBar(props: InboxAppBarProps) {
       </Box>
     </Box>
   );
-}
+});
