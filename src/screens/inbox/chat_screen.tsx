@@ -23,7 +23,7 @@ import { tertiaryTextColor } from "../../widgets/widget_colors";
 import { ChatScreenMixin } from "./mixin/chat_screen_mixin";
 import { ChatSendActions } from "./mixin/chat_mixin_ext_send";
 import { useChatAttachments } from "./mixin/use_chat_attachments";
-import { ChatAppBar } from "./widgets/chat/chat_app_bar";
+import { ChatAppBar, titleLines } from "./widgets/chat/chat_app_bar";
 import { ChatBottomArea } from "./widgets/chat/chat_bottom_area";
 import { openMessage } from "./widgets/chat/chat_bubble";
 import { ChatMessageList } from "./widgets/chat/chat_message_list";
@@ -209,7 +209,7 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
 
   const content = (
     <div className={css.frame} style={frameStyle}>
-      <ChatAppBar chat={chat} onBack={onBack} onTitle={onTitle} onMore={toggleDrawer} />
+      <ChatAppBar {...titleLines(chat)} onBack={onBack} onTitle={onTitle} onMore={toggleDrawer} />
       <div ref={listBox} className={css.listArea}>
         <PullToRefresh onRefresh={onPull} isAtTop={isAtTop}>
           <ChatMessageList
