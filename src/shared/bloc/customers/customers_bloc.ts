@@ -14,6 +14,7 @@ import type { CustomerListItemIsar } from "../../collections/customers/customer_
 import type { CustomersRepository } from "../../repository/customers/customers_repository";
 import type { CustomersPageResult } from "../../repository/customers/customers_results";
 import type { SharedPrefs } from "../../shared/shared_prefs";
+import { sessionGuard } from "../../shared/session_guard";
 import { Bloc, type Emitter } from "../bloc";
 import { CustomersEvent, GetCustomers, GetLocalCustomers } from "./customers_event";
 import { needsFullReread, remainingStartPage } from "./customers_paging";
@@ -25,7 +26,7 @@ const LABEL = "CustomersBloc";
 export const FIRST_PAINT_COUNT = 50;
 
 export type CustomersPages = Pick<CustomersRepository, "getAllCustomersExt2">;
-export type CustomersPrefs = Pick<SharedPrefs, "getTokenAndId">;
+export type CustomersPrefs = Pick<SharedPrefs, "getTokenAndId" | "getTokenAndIdSync">;
 
 export interface CustomersBlocOptions {
   /** Wait between page 1 and the remaining pages when customers are stored (1500 ms). */
@@ -37,6 +38,8 @@ export interface CustomersBlocOptions {
 /** What one `GetCustomers` keeps for its whole run. */
 interface Run {
   auth: Pair<string, string>;
+  /** False once the session the run started in has ended: its pages are no longer stored. */
+  isCurrent: () => boolean;
   storedCount: number;
   pagination: PaginationResponse;
 }
@@ -107,14 +110,15 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     emit(this.state.copyWith({ status: CustomersStatus.loading }));
     try {
       const auth = await this.requireAuth();
-      const run: Run = { auth, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
+      const isCurrent = sessionGuard(this.prefs, auth.second);
+      const run: Run = { auth, isCurrent, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
       this.watchStored(run);
       const label = `${LABEL}:GetCustomers`;
       if (run.storedCount === 0) {
-        this.process(await this.repository.getAllCustomersExt2(label, auth), run, emit);
+        this.process(await this.repository.getAllCustomersExt2(label, auth, { isCurrent }), run, emit);
         return;
       }
-      this.process(await this.repository.getAllCustomersExt2(label, auth, { pagesToFetch: 1, pageSize: 10 }), run, emit);
+      this.process(await this.repository.getAllCustomersExt2(label, auth, { pagesToFetch: 1, pageSize: 10, isCurrent }), run, emit);
       await sleep(this.remainingPagesDelayMs);
       if (!this.isClosed) await this.fetchAllPages(run, emit);
     } catch (e) {
@@ -156,11 +160,11 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const start = remainingStartPage(run.storedCount, run.pagination);
     if (start === undefined) return;
     const label = `${LABEL}:fetchAllPages`;
-    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: start, pageSize }), run, emit);
+    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: start, pageSize, isCurrent: run.isCurrent }), run, emit);
     if (this.isClosed) return;
     const stored = await countCustomers(label, run.auth.second);
     if (!needsFullReread(start, stored, run.pagination)) return;
-    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: 2, pageSize }), run, emit);
+    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: 2, pageSize, isCurrent: run.isCurrent }), run, emit);
   }
 
   protected override onClose(): void {

@@ -9,6 +9,7 @@ import { CollectionCreateRequest } from "../../models/api/requests/collection_cr
 import { ImageRequest } from "../../models/api/requests/image";
 import { CollectionsData } from "../../models/api/response/collections_response";
 import { ERROR_ENCOUNTERED, refusalOf } from "../../repository/rest_answers";
+import { sessionGuard } from "../../shared/session_guard";
 import { Bloc, type Emitter } from "../bloc";
 import { failureText, type CatalogueFiles, type CataloguePrefs, type CatalogueProducts } from "./catalogue_ports";
 import { CreateCollection, FetchCollections, FetchProducts, ResetStateStatus, type ProductsEvent } from "./products_event";
@@ -61,7 +62,8 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
       };
       const local = await readStoredProducts(auth.second, showStored);
       showStored(local);
-      const fetched = await fetchAllProductPages(this.productsRepository, auth.first, auth.second);
+      const isCurrent = sessionGuard(this.prefs, auth.second);
+      const fetched = await fetchAllProductPages(this.productsRepository, auth.first, auth.second, { isCurrent });
       emit(this.state.copyWith({ productStatus: GenericStatus.success, products: fetched.length > 0 ? fetched : local }));
     } catch (e) {
       debugLine(() => `** ProductsBloc:_mapFetchProductsEventToState: ${String(e)} *`);
@@ -77,7 +79,7 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
       const local = await getLocalCollections(auth.second);
       const shown = localStatus(this.state.collectionStatus, this.state.collections.length);
       if (local.length > 0 && shown) emit(this.state.copyWith({ collections: local, collectionStatus: shown }));
-      const result = await this.productsRepository.getCollectionsExt("productsBloc:_mapFetchCollections", auth);
+      const result = await this.productsRepository.getCollectionsExt("productsBloc:_mapFetchCollections", auth, sessionGuard(this.prefs, auth.second));
       if (result.e) throw result.e;
       // The service's list is complete (an empty one too): the stored copy follows it.
       emit(this.state.copyWith({ collectionStatus: GenericStatus.success, collections: result.collections }));

@@ -11,6 +11,7 @@ import {
 import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
 import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
 import type { Pair } from "../../../utils/pair_util";
+import { SESSION_CHANGED } from "../page_walker";
 import { readCampaignPages } from "./campaign_pages";
 import { getMarketingCampaignExt, updateMarketingCampaignExt, type CampaignResult, type CampaignUpdateResult } from "./campaign_item_calls";
 
@@ -34,7 +35,6 @@ export interface CampaignListResult {
   result: CampaignListItem[];
 }
 
-export const SESSION_CHANGED = "Session changed";
 
 function asAppException(e: unknown): AppException {
   return e instanceof AppException ? e : new AppException(e instanceof Error ? e.message : String(e), e);
@@ -57,25 +57,35 @@ export class CampaignsRepository {
   }
 
   /**
-   * The merchant's campaigns: the pages are read and stored, and the merchant's whole stored list
-   * (newest update first) comes back; the fetched list when the store refuses it. A failed read
-   * is a failure with no rows, never an empty list. Never throws.
+   * The merchant's campaigns: the pages are read and each is stored as it comes (the next is asked
+   * for while it is written), then the merchant's whole stored list (newest update first) comes
+   * back. A failed read or write is a failure with no rows, never an empty list; the pages stored
+   * before it stay. Nothing is stored once `isCurrent` is false. Never throws.
    */
   async getAllMarketingCampaignsExt(token: string, label: string, merchantId: string, options: CampaignListOptions = {}): Promise<CampaignListResult> {
     const { pageSize = 10, pagesToFetch, pruneUnlisted = false, isCurrent } = options;
+    // Rows of another store are never stored under this one.
+    const mineOf = (items: readonly CampaignListItem[]) => items.filter((c) => c.merchantId === merchantId);
     try {
       const read = await this.queue.add(() =>
-        readCampaignPages((page, size) => this.getAllMarketingCampaigns(token, merchantId, page, size), pageSize, pagesToFetch),
+        readCampaignPages((page, size) => this.getAllMarketingCampaigns(token, merchantId, page, size), {
+          pageSize,
+          pagesToFetch,
+          isCurrent,
+          store: async (items) => {
+            const mine = mineOf(items);
+            return mine.length === 0 || saveCampaigns(mine);
+          },
+        }),
       );
-      if (isCurrent && !isCurrent()) throw new AppException(SESSION_CHANGED);
-      // Rows of another store are never stored under this one.
-      const mine = read.items.filter((c) => c.merchantId === merchantId);
+      if (read.e !== undefined) throw read.e;
+      const mine = mineOf(read.records);
       if (pruneUnlisted && read.complete) {
+        if (isCurrent && !isCurrent()) throw new AppException(SESSION_CHANGED);
         const removed = await deleteCampaignsNotListed(merchantId, new Set(mine.map((c) => c.campaignId)));
         debugLine(() => `** getAllMarketingCampaignsExt:[${label}]: ${removed} unlisted campaigns removed *`);
       }
       if (mine.length === 0) return { result: [] };
-      if (!(await saveCampaigns(mine))) return { result: mine };
       const stored = await getCampaigns(label, merchantId);
       return { result: stored.length > 0 ? stored : mine };
     } catch (e) {

@@ -48,8 +48,11 @@ export class ProductsRepository {
     return getPageOfProducts(this, caller, page, pageSize, authPair);
   }
 
-  /** Every collection of the merchant, page by page; the store is updated without waiting. Never throws. */
-  getCollectionsExt(caller: string, authPair: Pair<string, string> | null | undefined): Promise<CollectionsResult> {
-    return getCollectionsExt(this, caller, authPair);
+  /**
+   * Every collection of the merchant, page by page, each page stored behind the requests; nothing is
+   * stored once `isCurrent` is false. Never throws.
+   */
+  getCollectionsExt(caller: string, authPair: Pair<string, string> | null | undefined, isCurrent?: () => boolean): Promise<CollectionsResult> {
+    return getCollectionsExt(this, caller, authPair, isCurrent);
   }
 }

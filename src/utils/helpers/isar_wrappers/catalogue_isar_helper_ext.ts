@@ -4,7 +4,7 @@ import type { CollectionListItem } from "../../../shared/collections/products/co
 import type { CollectionItem } from "../../../shared/collections/products/collection_item";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { database, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
+import { database, deleteUnlistedByKey, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
 import { debugLine } from "../../debug_line";
 
 export const productListItemKey: UniqueKey<ProductListItem> = { index: "productId", keyOf: (p) => p.productId };
@@ -49,6 +49,13 @@ export function saveCollections(items: readonly CollectionListItem[]): Promise<b
     await saveByKey((db) => db.collectionListItems, collectionListItemKey, items);
     return true;
   });
+}
+
+/** Deletes the merchant's stored collections whose id a complete list no longer names; gives how many went (-1 on a failure). */
+export function deleteCollectionsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
+  return guarded("all", -1, (e) => `deleteCollectionsNotListed: ${String(e)} *`, () =>
+    deleteUnlistedByKey((db) => db.collectionListItems, (c) => c.collectionId, { index: "merchantId", value: merchantId }, listed),
+  );
 }
 
 /**

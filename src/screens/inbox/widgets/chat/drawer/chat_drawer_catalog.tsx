@@ -5,6 +5,7 @@ import type { CollectionListItem } from "../../../../../shared/collections/produ
 import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
 import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
 import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
+import { sessionGuard } from "../../../../../shared/shared/session_guard";
 import { Pair } from "../../../../../utils/pair_util";
 import { getFirstLocalProducts, getLocalCollections, getLocalProducts } from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
@@ -39,7 +40,8 @@ async function loadCollections(show: (list: CollectionListItem[]) => void): Prom
   if (!auth) return;
   const stored = await getLocalCollections(auth[1]);
   if (stored.length > 0) return show(stored);
-  const { collections } = await new ProductsRepository().getCollectionsExt("ChatDrawerCatalogCollectionsMixin:setup", new Pair(auth[0], auth[1]));
+  const isCurrent = sessionGuard(SharedPrefs.instance, auth[1]);
+  const { collections } = await new ProductsRepository().getCollectionsExt("ChatDrawerCatalogCollectionsMixin:setup", new Pair(auth[0], auth[1]), isCurrent);
   show(collections);
 }
 
