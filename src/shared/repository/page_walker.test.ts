@@ -10,7 +10,9 @@ import { gate } from "./testing/gate";
 function listOf(pages: number): (page: number) => WalkedPage<string> {
   return (page) => {
     const records = [`p${page}a`, `p${page}b`];
-    const pagination = PaginationResponse.fromJson({ next_page: page < pages ? String(page + 1) : "" });
+    const pagination = PaginationResponse.fromJson({
+      next_page: page < pages ? String(page + 1) : "",
+    });
     return { records, items: records.map((id) => ({ id })), pagination };
   };
 }
@@ -25,7 +27,10 @@ interface Trace {
  * A walk whose requests answer at once and whose writes wait until the test releases them; every
  * request and write is traced in the order it starts.
  */
-function tracedWalk(pages: number, extra: Partial<PageWalkerOptions<string, WalkedPage<string>>> = {}) {
+function tracedWalk(
+  pages: number,
+  extra: Partial<PageWalkerOptions<string, WalkedPage<string>>> = {},
+) {
   const events: string[] = [];
   const writes: ReturnType<typeof gate<boolean>>[] = [];
   const page = listOf(pages);
@@ -64,7 +69,12 @@ describe("page walker: order", () => {
     trace.release(1);
     const done = await walk;
     expect(writes).toHaveLength(2);
-    expect(done).toEqual({ records: ["p1a", "p1b", "p2a", "p2b", "p3a", "p3b"], complete: true, lastPageRead: 3, more: false });
+    expect(done).toEqual({
+      records: ["p1a", "p1b", "p2a", "p2b", "p3a", "p3b"],
+      complete: true,
+      lastPageRead: 3,
+      more: false,
+    });
   });
 
   it("gives its result only once every write has ended", async () => {
@@ -81,8 +91,16 @@ describe("page walker: order", () => {
 
 describe("page walker: failures", () => {
   it.each<[string, (trace: Trace) => void, string[]]>([
-    ["a write that gives false", (t) => t.release(0, false), ["get 1", "write p1a,p1b", "get 2", "get 3"]],
-    ["a write that throws", (t) => t.release(0, Promise.reject(new Error("disk full")) as never), ["get 1", "write p1a,p1b", "get 2", "get 3"]],
+    [
+      "a write that gives false",
+      (t) => t.release(0, false),
+      ["get 1", "write p1a,p1b", "get 2", "get 3"],
+    ],
+    [
+      "a write that throws",
+      (t) => t.release(0, Promise.reject(new Error("disk full")) as never),
+      ["get 1", "write p1a,p1b", "get 2", "get 3"],
+    ],
   ])("fails the walk on %s", async (_case, fail, events) => {
     const { walk, trace } = tracedWalk(3, { stops: new PageWalk(2) });
     await tick();
@@ -157,7 +175,11 @@ describe("page walker: the end of the session", () => {
       },
       store: async (records) => (written.push(...records), true),
     });
-    expect([(done.e as AppException).message, done.records, written]).toEqual([SESSION_CHANGED, ["p1a", "p1b"], ["p1a", "p1b"]]);
+    expect([(done.e as AppException).message, done.records, written]).toEqual([
+      SESSION_CHANGED,
+      ["p1a", "p1b"],
+      ["p1a", "p1b"],
+    ]);
   });
 
   it("asks for nothing when the session has already ended", async () => {
@@ -169,14 +191,52 @@ describe("page walker: the end of the session", () => {
 
 describe("page walker: where it stops", () => {
   const pagination = (next: string) => PaginationResponse.fromJson({ next_page: next });
-  it.each<[string, Partial<PageWalkerOptions<string, WalkedPage<string>>>, (n: number) => WalkedPage<string> | undefined, number[], boolean, boolean]>([
+  it.each<
+    [
+      string,
+      Partial<PageWalkerOptions<string, WalkedPage<string>>>,
+      (n: number) => WalkedPage<string> | undefined,
+      number[],
+      boolean,
+      boolean,
+    ]
+  >([
     ["at the page that names no next", {}, listOf(2), [1, 2], true, false],
-    ["at an answer without data", {}, (n) => (n === 2 ? undefined : listOf(5)(n)), [1, 2], false, false],
-    ["at a page without page block", {}, (n) => ({ ...listOf(5)(n), pagination: undefined }), [1], false, false],
-    ["at a page that repeats the last", {}, () => ({ records: ["a"], items: [{ id: "a" }], pagination: pagination("9") }), [1, 2], false, false],
+    [
+      "at an answer without data",
+      {},
+      (n) => (n === 2 ? undefined : listOf(5)(n)),
+      [1, 2],
+      false,
+      false,
+    ],
+    [
+      "at a page without page block",
+      {},
+      (n) => ({ ...listOf(5)(n), pagination: undefined }),
+      [1],
+      false,
+      false,
+    ],
+    [
+      "at a page that repeats the last",
+      {},
+      () => ({ records: ["a"], items: [{ id: "a" }], pagination: pagination("9") }),
+      [1, 2],
+      false,
+      false,
+    ],
     ["at `lastPage`, with more to read", { lastPage: 2 }, listOf(5), [1, 2], false, true],
     ["from `firstPage`", { firstPage: 4 }, listOf(5), [4, 5], true, false],
-    ["at an empty page when asked to", { endOnEmpty: true }, (n) => (n === 2 ? { records: [], items: [{ id: "x" }], pagination: pagination("3") } : listOf(5)(n)), [1, 2], false, false],
+    [
+      "at an empty page when asked to",
+      { endOnEmpty: true },
+      (n) =>
+        n === 2 ? { records: [], items: [{ id: "x" }], pagination: pagination("3") } : listOf(5)(n),
+      [1, 2],
+      false,
+      false,
+    ],
   ])("%s", async (_case, extra, answer, asked, complete, more) => {
     const pages: number[] = [];
     const done = await walkPages<string, WalkedPage<string>>({

@@ -16,6 +16,14 @@ export interface WalkedPage<T> {
   readonly pagination?: PaginationResponse;
 }
 
+/** Where a sync puts its pages: the local store, unless a test or benchmark gives another. */
+export interface PageStore<T> {
+  /** Stores one or more pages' records in one write; false fails the sync. */
+  savePage(records: readonly T[]): Promise<boolean>;
+  /** After a complete list: removes the merchant's stored records it no longer names; how many went. */
+  pruneUnlisted?(merchantId: string, listed: ReadonlySet<string>): Promise<number>;
+}
+
 /** Decides after each page whether to read on (`PageWalk` of `page_walk.ts`, or a list's own). */
 export interface PageStops {
   step(page: number, items: readonly JsonValue[], pagination: PaginationResponse): PageStep;
@@ -64,7 +72,9 @@ export interface PagesWalked<T> {
  * seen) or the end of the session. It gives its result only once every write handed over has
  * ended, and never throws.
  */
-export async function walkPages<T, P extends WalkedPage<T>>(options: PageWalkerOptions<T, P>): Promise<PagesWalked<T>> {
+export async function walkPages<T, P extends WalkedPage<T>>(
+  options: PageWalkerOptions<T, P>,
+): Promise<PagesWalked<T>> {
   const { fetchPage, store, stops, firstPage = 1, lastPage, endOnEmpty = false, onPage } = options;
   const isCurrent = options.isCurrent ?? (() => true);
   const writer = store ? new PageWriter<T>(store, isCurrent) : undefined;
@@ -105,5 +115,7 @@ export async function walkPages<T, P extends WalkedPage<T>>(options: PageWalkerO
   } catch (failure) {
     e ??= failure;
   }
-  return e === undefined ? { records, complete, lastPageRead, more } : { records, complete: false, lastPageRead, more: false, e };
+  return e === undefined
+    ? { records, complete, lastPageRead, more }
+    : { records, complete: false, lastPageRead, more: false, e };
 }

@@ -42,7 +42,8 @@ export class PageWriter<T> {
         break;
       }
       try {
-        if (!(await this.write(batch))) this.error ??= new AppException(ERROR_ENCOUNTERED, "a page could not be stored");
+        if (!(await this.write(batch)))
+          this.error ??= new AppException(ERROR_ENCOUNTERED, "a page could not be stored");
       } catch (e) {
         this.error ??= e;
       }

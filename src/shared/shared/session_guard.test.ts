@@ -8,7 +8,12 @@ describe("session guard", () => {
     ["holds over a renewed token", ["t1", "m1", "u1"], ["t2", "m1", "u1"], true],
     ["ends at a logout", ["t1", "m1", "u1"], null, false],
     ["ends at a store switch", ["t1", "m1", "u1"], ["t1", "m2", "u1"], false],
-    ["ends when another user signs in to the same store", ["t1", "m1", "u1"], ["t3", "m1", "u2"], false],
+    [
+      "ends when another user signs in to the same store",
+      ["t1", "m1", "u1"],
+      ["t3", "m1", "u2"],
+      false,
+    ],
     ["never holds without a user at the start", null, ["t1", "m1", "u1"], false],
   ])("%s", (_case, before, after, holds) => {
     let now = before;

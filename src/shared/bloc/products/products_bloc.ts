@@ -79,7 +79,7 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
       const local = await getLocalCollections(auth.second);
       const shown = localStatus(this.state.collectionStatus, this.state.collections.length);
       if (local.length > 0 && shown) emit(this.state.copyWith({ collections: local, collectionStatus: shown }));
-      const result = await this.productsRepository.getCollectionsExt("productsBloc:_mapFetchCollections", auth, sessionGuard(this.prefs, auth.second));
+      const result = await this.productsRepository.getCollectionsExt("productsBloc:_mapFetchCollections", auth, { isCurrent: sessionGuard(this.prefs, auth.second) });
       if (result.e) throw result.e;
       // The service's list is complete (an empty one too): the stored copy follows it.
       emit(this.state.copyWith({ collectionStatus: GenericStatus.success, collections: result.collections }));

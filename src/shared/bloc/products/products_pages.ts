@@ -3,15 +3,18 @@ import { saveProductListItems } from "../../../utils/helpers/isar_wrappers/catal
 import { AppException } from "../../../utils/common_exceptions";
 import { paginationOf, readPageItems } from "../../repository/page_items";
 import { PageWalk } from "../../repository/page_walk";
-import { walkPages } from "../../repository/page_walker";
+import { walkPages, type PageStore } from "../../repository/page_walker";
 import { dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "../../repository/rest_answers";
 import type { CatalogueProducts } from "./catalogue_ports";
 
 export const PRODUCTS_PAGE_SIZE = 20;
 
+/** The products' pages go into the local store. */
+export const localProductsStore: PageStore<ProductListItem> = { savePage: saveProductListItems };
+
 export interface ProductPagesOptions {
-  /** Store the pages (the app always does; benchmarks compare). */
-  readonly store?: boolean;
+  /** Where the pages go; the local store unless a test or benchmark gives another. */
+  readonly store?: PageStore<ProductListItem>;
   /** False once the session the fetch started in has ended: nothing more is stored. */
   readonly isCurrent?: () => boolean;
 }
@@ -28,12 +31,12 @@ export async function fetchAllProductPages(
   repo: Pick<CatalogueProducts, "getProductsPerPage">,
   token: string,
   merchantId: string,
-  { store = true, isCurrent }: ProductPagesOptions = {},
+  { store = localProductsStore, isCurrent }: ProductPagesOptions = {},
 ): Promise<ProductListItem[]> {
   const walked = await walkPages({
     stops: new PageWalk(PRODUCTS_PAGE_SIZE),
     isCurrent,
-    store: store ? saveProductListItems : undefined,
+    store: (records: readonly ProductListItem[]) => store.savePage(records),
     fetchPage: async (page) => {
       const map = await repo.getProductsPerPage(token, merchantId, page, PRODUCTS_PAGE_SIZE);
       const refused = refusalOf(map);

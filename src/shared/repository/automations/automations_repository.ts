@@ -9,7 +9,7 @@ import {
 import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
 import { paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { SESSION_CHANGED, walkPages } from "../page_walker";
+import { SESSION_CHANGED, walkPages, type PageStore } from "../page_walker";
 import { asAppException, dataObjectOf, listOf, refusalOf } from "../rest_answers";
 
 /** Flows per page, as the service is asked. */
@@ -17,11 +17,7 @@ export const AUTOMATION_FLOWS_PAGE_SIZE = 20;
 export { SESSION_CHANGED };
 
 /** Where the fetched pages go; the local store unless a test or benchmark gives another. */
-export interface AutomationFlowsStore {
-  savePage(flows: readonly AutomationFlowIsar[]): Promise<boolean>;
-  /** After a complete list: removes the merchant's stored flows it no longer names. */
-  pruneUnlisted(merchantId: string, listed: ReadonlySet<string>): Promise<number>;
-}
+export type AutomationFlowsStore = PageStore<AutomationFlowIsar>;
 
 export const localFlowsStore: AutomationFlowsStore = {
   savePage: saveAutomationFlows,
@@ -82,7 +78,7 @@ export class AutomationsRepository {
       if (walked.e !== undefined) throw walked.e;
       if (walked.complete) {
         if (!isCurrent()) throw new AppException(SESSION_CHANGED);
-        await store.pruneUnlisted(merchantId, new Set(gathered.keys()));
+        await store.pruneUnlisted?.(merchantId, new Set(gathered.keys()));
       }
       return { result: result(), complete: walked.complete };
     } catch (e) {

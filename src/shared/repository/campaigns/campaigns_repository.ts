@@ -10,8 +10,9 @@ import {
 } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
 import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
 import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
+import { sortByUpdatedAtDateDesc } from "../../collections/marketing_campaigns/campaign_list_item_query";
 import type { Pair } from "../../../utils/pair_util";
-import { SESSION_CHANGED } from "../page_walker";
+import { SESSION_CHANGED, type PageStore } from "../page_walker";
 import { readCampaignPages } from "./campaign_pages";
 import { getMarketingCampaignExt, updateMarketingCampaignExt, type CampaignResult, type CampaignUpdateResult } from "./campaign_item_calls";
 
@@ -25,9 +26,14 @@ export interface CampaignListOptions {
   readonly pagesToFetch?: number;
   /** After a complete read, delete the merchant's stored campaigns the service no longer lists. */
   readonly pruneUnlisted?: boolean;
-  /** Asked once the pages are in: false drops them (nothing stored, a failure returned). */
+  /** Asked before every request and write: once false nothing more is stored, and a failure returned. */
   readonly isCurrent?: () => boolean;
+  /** Where the pages go; the local store unless a test or benchmark gives another. */
+  readonly store?: PageStore<CampaignListItem>;
 }
+
+/** The campaigns' pages go into the local store; a complete list removes the merchant's others. */
+export const localCampaignsStore: PageStore<CampaignListItem> = { savePage: saveCampaigns, pruneUnlisted: deleteCampaignsNotListed };
 
 /** The list to show, or the failure (the caller keeps what it shows). */
 export interface CampaignListResult {
@@ -63,7 +69,7 @@ export class CampaignsRepository {
    * before it stay. Nothing is stored once `isCurrent` is false. Never throws.
    */
   async getAllMarketingCampaignsExt(token: string, label: string, merchantId: string, options: CampaignListOptions = {}): Promise<CampaignListResult> {
-    const { pageSize = 10, pagesToFetch, pruneUnlisted = false, isCurrent } = options;
+    const { pageSize = 10, pagesToFetch, pruneUnlisted = false, isCurrent, store = localCampaignsStore } = options;
     // Rows of another store are never stored under this one.
     const mineOf = (items: readonly CampaignListItem[]) => items.filter((c) => c.merchantId === merchantId);
     try {
@@ -74,18 +80,22 @@ export class CampaignsRepository {
           isCurrent,
           store: async (items) => {
             const mine = mineOf(items);
-            return mine.length === 0 || saveCampaigns(mine);
+            return mine.length === 0 || store.savePage(mine);
           },
         }),
       );
       if (read.e !== undefined) throw read.e;
       const mine = mineOf(read.records);
+      let pruned = false;
       if (pruneUnlisted && read.complete) {
         if (isCurrent && !isCurrent()) throw new AppException(SESSION_CHANGED);
-        const removed = await deleteCampaignsNotListed(merchantId, new Set(mine.map((c) => c.campaignId)));
+        const removed = await store.pruneUnlisted?.(merchantId, new Set(mine.map((c) => c.campaignId)));
+        pruned = removed !== undefined && removed >= 0;
         debugLine(() => `** getAllMarketingCampaignsExt:[${label}]: ${removed} unlisted campaigns removed *`);
       }
       if (mine.length === 0) return { result: [] };
+      // After a complete list and its prune, the stored list is the fetched one: one record per id.
+      if (pruned) return { result: sortByUpdatedAtDateDesc([...new Map(mine.map((c) => [c.campaignId, c])).values()]) };
       const stored = await getCampaigns(label, merchantId);
       return { result: stored.length > 0 ? stored : mine };
     } catch (e) {

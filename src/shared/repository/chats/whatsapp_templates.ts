@@ -12,7 +12,7 @@ import {
 import { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
 import { itemIdOf, paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { walkPages } from "../page_walker";
+import { walkPages, type PageStore } from "../page_walker";
 import { dataObjectOf, listOf, refusalOf } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
 import { asError, ERROR_ENCOUNTERED, requireCredentials, storedCredentials } from "./chats_repository_helpers";
@@ -58,12 +58,18 @@ interface AllTemplates extends WhatsappTemplatesResult {
   listed?: ReadonlySet<string>;
 }
 
+/** The templates' pages go into the local store; a complete list removes the merchant's others. */
+export const localTemplatesStore: PageStore<WhatsappTemplateCollection> = {
+  savePage: saveWhatsappTemplateCollections,
+  pruneUnlisted: deleteUnlistedWhatsappTemplates,
+};
+
 /**
  * Every page, each stored behind the requests (the next page is asked for while one is written);
  * after a complete read the stored ones no longer listed go. Nothing is stored once the session
  * the read started in has ended; a failed write fails the read.
  */
-async function fetchAllTemplates(repo: ChatsRepository): Promise<AllTemplates> {
+async function fetchAllTemplates(repo: ChatsRepository, store: PageStore<WhatsappTemplateCollection> = localTemplatesStore): Promise<AllTemplates> {
   try {
     const prefs = await SessionPrefs.open();
     const [storedToken, merchantId] = await requireCredentials(prefs ?? undefined);
@@ -74,7 +80,7 @@ async function fetchAllTemplates(repo: ChatsRepository): Promise<AllTemplates> {
     const walked = await walkPages({
       stops: new PageWalk(TEMPLATE_PAGE_SIZE),
       isCurrent,
-      store: saveWhatsappTemplateCollections,
+      store: (templates: readonly WhatsappTemplateCollection[]) => store.savePage(templates),
       fetchPage: async (page) => {
         const got = await readTemplatePage(repo, token, merchantId, page);
         if (got.e) throw got.e;
@@ -88,7 +94,7 @@ async function fetchAllTemplates(repo: ChatsRepository): Promise<AllTemplates> {
     const seen = new Set<string>();
     const templates = walked.records.filter((t) => !seen.has(t.templateId) && Boolean(seen.add(t.templateId)));
     if (!walked.complete) return { message, templates };
-    await deleteUnlistedWhatsappTemplates(merchantId, listed);
+    await store.pruneUnlisted?.(merchantId, listed);
     return { message, templates, listed };
   } catch (e) {
     return { e: asError(e), message: ERROR_ENCOUNTERED, templates: [] };
@@ -96,8 +102,8 @@ async function fetchAllTemplates(repo: ChatsRepository): Promise<AllTemplates> {
 }
 
 /** All approved chat templates of the merchant, stored and returned; none listed is an empty list. */
-export async function getWhatsappTemplatesExt(repo: ChatsRepository): Promise<WhatsappTemplatesResult> {
-  const { listed: _listed, ...result } = await fetchAllTemplates(repo);
+export async function getWhatsappTemplatesExt(repo: ChatsRepository, store?: PageStore<WhatsappTemplateCollection>): Promise<WhatsappTemplatesResult> {
+  const { listed: _listed, ...result } = await fetchAllTemplates(repo, store);
   return result;
 }
 

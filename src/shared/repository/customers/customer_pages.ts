@@ -7,7 +7,7 @@ import { saveCustomers } from "../../../utils/helpers/isar_wrappers/customers_is
 import { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
 import { paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { walkPages } from "../page_walker";
+import { walkPages, type PageStore } from "../page_walker";
 import { asAppException, dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "../rest_answers";
 import type { CustomersRepository } from "./customers_repository";
 import { plainError, type AllCustomersResult, type CustomersPageResult } from "./customers_results";
@@ -18,6 +18,13 @@ export interface CustomerPagesOptions {
   pagesToFetch?: number;
   /** False once the session the read started in has ended: nothing more is stored. */
   isCurrent?: () => boolean;
+  /** Where the pages go; the local store unless a test or benchmark gives another. */
+  store?: PageStore<CustomerListItemIsar>;
+}
+
+/** The customers' pages go into the local store. */
+function localCustomersStore(label: string): PageStore<CustomerListItemIsar> {
+  return { savePage: (customers) => saveCustomers(customers, label) };
 }
 
 const INVALID_AUTH = "Invalid auth headers!";
@@ -105,7 +112,7 @@ export async function getAllCustomersExt2(
   repo: CustomersRepository,
   label: string,
   auth: Pair<string, string> | null | undefined,
-  { pageCurrent = 1, pageSize = 20, pagesToFetch, isCurrent }: CustomerPagesOptions,
+  { pageCurrent = 1, pageSize = 20, pagesToFetch, isCurrent, store = localCustomersStore(label) }: CustomerPagesOptions,
 ): Promise<CustomersPageResult> {
   try {
     if (!auth) throw plainError(INVALID_AUTH);
@@ -117,7 +124,7 @@ export async function getAllCustomersExt2(
       lastPage: pagesToFetch,
       endOnEmpty: true,
       isCurrent,
-      store: (customers: readonly CustomerListItemIsar[]) => saveCustomers(customers, label),
+      store: (customers: readonly CustomerListItemIsar[]) => store.savePage(customers),
       fetchPage: async (page) => {
         const result = await fetchOnePage(repo, auth.first, page, auth.second, pageSize);
         message = result.message;
@@ -142,8 +149,7 @@ export async function getAllCustomersExt(
   repo: CustomersRepository,
   label: string,
   auth: Pair<string, string> | null | undefined,
-  pagesToFetch?: number,
-  isCurrent?: () => boolean,
+  { pagesToFetch, isCurrent, store = localCustomersStore(label) }: Omit<CustomerPagesOptions, "pageCurrent" | "pageSize"> = {},
 ): Promise<AllCustomersResult> {
   try {
     if (!auth) throw plainError(INVALID_AUTH);
@@ -153,7 +159,7 @@ export async function getAllCustomersExt(
         lastPage: pagesToFetch === undefined ? undefined : pagesToFetch + 1,
         endOnEmpty: true,
         isCurrent,
-        store: (customers: readonly CustomerListItemIsar[]) => saveCustomers(customers, label),
+        store: (customers: readonly CustomerListItemIsar[]) => store.savePage(customers),
         fetchPage: async (page) => {
           const got = await readCustomersPage("CustomersRepository:getAllCustomersExt", () => repo.getAllCustomers(auth.first, auth.second, page, 20), "empty");
           return { records: got.customers, items: got.items, pagination: got.pagination };

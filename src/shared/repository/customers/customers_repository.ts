@@ -71,9 +71,9 @@ export class CustomersRepository {
   getAllCustomersExt(
     label: string,
     auth: Pair<string, string> | null | undefined,
-    options: { pagesToFetch?: number; isCurrent?: () => boolean } = {},
+    options: Omit<CustomerPagesOptions, "pageCurrent" | "pageSize"> = {},
   ): Promise<AllCustomersResult> {
-    return getAllCustomersExt(this, label, auth, options.pagesToFetch, options.isCurrent);
+    return getAllCustomersExt(this, label, auth, options);
   }
   createCustomerExt(label: string, requestText: string, auth: Pair<string, string> | null | undefined): Promise<CreateCustomerResult> {
     return createCustomerExt(this, label, requestText, auth);

@@ -5,11 +5,21 @@ import { deleteCollectionsNotListed, saveCollections } from "../../../utils/help
 import { CollectionListItem } from "../../collections/products/collection_list_item";
 import { paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { walkPages } from "../page_walker";
+import { walkPages, type PageStore } from "../page_walker";
 import { asAppException, dataObjectOf, listOf, refusalOf } from "../rest_answers";
 import type { CollectionsResult, ProductsRepository } from "./products_repository";
 
 const COLLECTIONS_PAGE_SIZE = 20;
+
+/** The collections' pages go into the local store; a complete list removes the merchant's others. */
+export const localCollectionsStore: PageStore<CollectionListItem> = { savePage: saveCollections, pruneUnlisted: deleteCollectionsNotListed };
+
+export interface CollectionsFetchOptions {
+  /** False once the session the read started in has ended: nothing more is stored. */
+  readonly isCurrent?: () => boolean;
+  /** Where the pages go; the local store unless a test or benchmark gives another. */
+  readonly store?: PageStore<CollectionListItem>;
+}
 
 /**
  * The worker body: every page, one after the other, the merchant's collections of each stored
@@ -21,14 +31,14 @@ async function fetchAllCollections(
   caller: string,
   token: string,
   merchantId: string,
-  isCurrent?: () => boolean,
+  { isCurrent, store = localCollectionsStore }: CollectionsFetchOptions,
 ): Promise<CollectionListItem[]> {
   let skipped = 0;
   const walked = await walkPages({
     stops: new PageWalk(COLLECTIONS_PAGE_SIZE),
     isCurrent,
     // Rows of another store are never stored under this one.
-    store: (records: readonly CollectionListItem[]) => saveCollections(records.filter((c) => c.merchantId === merchantId)),
+    store: (records: readonly CollectionListItem[]) => store.savePage(records.filter((c) => c.merchantId === merchantId)),
     fetchPage: async (page) => {
       const map = await repo.getAllCollections(token, merchantId, page);
       const refused = refusalOf(map);
@@ -45,7 +55,7 @@ async function fetchAllCollections(
   const byId = new Map<string, CollectionListItem>();
   for (const c of walked.records) byId.set(c.collectionId, c);
   if (walked.complete && skipped === 0) {
-    const removed = await deleteCollectionsNotListed(merchantId, new Set(byId.keys()));
+    const removed = await store.pruneUnlisted?.(merchantId, new Set(byId.keys()));
     debugLine(() => `ProductsRepository:getCollectionsExt[${caller}]: ${removed} unlisted collections removed *`);
   }
   return [...byId.values()];
@@ -56,14 +66,14 @@ export async function getCollectionsExt(
   repo: ProductsRepository,
   caller: string,
   authPair: Pair<string, string> | null | undefined,
-  isCurrent?: () => boolean,
+  options: CollectionsFetchOptions = {},
 ): Promise<CollectionsResult> {
   try {
     if (!authPair) throw new AppException("Invalid auth headers!");
     const [token, merchantId] = [authPair.first, authPair.second];
     const all = await repo.queue.add(async () => {
       try {
-        return await fetchAllCollections(repo, caller, token, merchantId, isCurrent);
+        return await fetchAllCollections(repo, caller, token, merchantId, options);
       } catch (e) {
         return asAppException(e);
       }

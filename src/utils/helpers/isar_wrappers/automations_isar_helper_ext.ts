@@ -2,7 +2,7 @@ import type { AutomationFlowIsar } from "../../../shared/collections/automation_
 import { AppException } from "../../common_exceptions";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { database, saveByKey } from "./store_access";
+import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 
 export const automationFlowKey: UniqueKey<AutomationFlowIsar> = { index: "ruleId", keyOf: (f) => f.ruleId };
 
@@ -24,9 +24,7 @@ export function saveAutomationFlows(flows: readonly AutomationFlowIsar[]): Promi
 
 /** Deletes the merchant's stored flows a complete list no longer names; how many went, or -1. */
 export function deleteAutomationFlowsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
-  return guarded("all", -1, (e) => `deleteAutomationFlowsNotListed: Error: ${String(e)} *`, async () => {
-    const db = database();
-    const table = db.automationFlowIsars;
-    return db.transaction("rw", table, () => table.filter((f) => f.merchantId === merchantId && !listed.has(f.ruleId)).delete());
-  });
+  return guarded("all", -1, (e) => `deleteAutomationFlowsNotListed: Error: ${String(e)} *`, () =>
+    deleteUnlistedByKey((db) => db.automationFlowIsars, automationFlowKey.index, (f) => f.merchantId === merchantId, listed),
+  );
 }

@@ -54,7 +54,7 @@ export function saveCollections(items: readonly CollectionListItem[]): Promise<b
 /** Deletes the merchant's stored collections whose id a complete list no longer names; gives how many went (-1 on a failure). */
 export function deleteCollectionsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
   return guarded("all", -1, (e) => `deleteCollectionsNotListed: ${String(e)} *`, () =>
-    deleteUnlistedByKey((db) => db.collectionListItems, (c) => c.collectionId, { index: "merchantId", value: merchantId }, listed),
+    deleteUnlistedByKey((db) => db.collectionListItems, collectionListItemKey.index, (c) => c.merchantId === merchantId, listed),
   );
 }
 

@@ -41,7 +41,7 @@ async function loadCollections(show: (list: CollectionListItem[]) => void): Prom
   const stored = await getLocalCollections(auth[1]);
   if (stored.length > 0) return show(stored);
   const isCurrent = sessionGuard(SharedPrefs.instance, auth[1]);
-  const { collections } = await new ProductsRepository().getCollectionsExt("ChatDrawerCatalogCollectionsMixin:setup", new Pair(auth[0], auth[1]), isCurrent);
+  const { collections } = await new ProductsRepository().getCollectionsExt("ChatDrawerCatalogCollectionsMixin:setup", new Pair(auth[0], auth[1]), { isCurrent });
   show(collections);
 }
 
