@@ -8,6 +8,7 @@ import { toResponsiveFont } from "../../utils/responsive";
 import { generateInitials, INITIALS_FALLBACK } from "../../utils/string_utils";
 import { amountText, dateText, orDash, statusChipColor } from "./payment_texts";
 import { SmallChip } from "./status_chip";
+import { listRowPaintMark } from "../../widgets/paint_mark";
 
 const fadeIn = keyframes`
   from { opacity: 0; transform: translateY(6px); }
@@ -44,7 +45,7 @@ export const PaymentListRow = memo(function PaymentListRow({ payment, index, onO
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.75 }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-              <Typography variant="bodyMedium" component="span" noWrap data-testid="paymentBillingName" sx={{ fontWeight: 500, color: primary }}>
+              <Typography variant="bodyMedium" component="span" noWrap data-testid="paymentBillingName" sx={{ fontWeight: 500, color: primary }} {...listRowPaintMark}>
                 {payment.billingName || INITIALS_FALLBACK}
               </Typography>
               <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 16, color: primary }} />

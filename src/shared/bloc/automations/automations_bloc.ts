@@ -32,7 +32,7 @@ export const appAutomationsStore: AutomationsStore = {
 export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
   /** Counts the fetches: only the latest one's answer is shown. */
   private fetches = 0;
-  /** Counts the fetches that published their answer. */
+  /** Counts the fetches that published their list. */
   private answered = 0;
 
   constructor(
@@ -64,7 +64,9 @@ export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
       const flows = await this.store.getFlows(auth[1]);
       // A fetch that answered meanwhile has the newer list.
       if (this.answered !== answeredBefore || !this.isSelected(auth[1], auth[2])) return;
-      emit(this.state.copyWith(flows.length > 0 ? AutomationsStatus.success : AutomationsStatus.loading, flows));
+      // A fetch that failed meanwhile keeps its status.
+      const failed = this.state.status === AutomationsStatus.error;
+      emit(this.state.copyWith(failed ? AutomationsStatus.error : flows.length > 0 ? AutomationsStatus.success : AutomationsStatus.loading, flows));
     } catch (e) {
       debugLine(() => `** AutomationsBloc:_mapGetLocalAutomations: ${e instanceof Error ? e.message : "error"} *`);
     }
@@ -82,8 +84,9 @@ export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
     const isCurrent = () => request === this.fetches && this.isSelected(merchantId, userId);
     const answer = await this.repository.fetchAllAutomationFlowsExt(token, merchantId, { isCurrent });
     if (!isCurrent()) return;
+    // A failed fetch brings no list: the stored flows read meanwhile still show.
+    if (answer.e) return emit(this.state.copyWith(AutomationsStatus.error));
     this.answered += 1;
-    if (answer.e) emit(this.state.copyWith(AutomationsStatus.error));
-    else emit(this.state.copyWith(AutomationsStatus.success, answer.result));
+    emit(this.state.copyWith(AutomationsStatus.success, answer.result));
   }
 }
