@@ -61,8 +61,8 @@ export class MerchantData {
   readonly segments = new RecordList<SegmentRecord>();
   /** Segment id to the merchant customer ids in it. */
   readonly segmentMembers = new Map<string, Set<string>>();
-  /** Room for 100 pages of 20 of the catalogue, templates and flows (the paging benchmark). */
-  readonly products = new RecordList<ProductRecord>(2000);
+  /** Room for 100 pages of 20 of templates and flows (the paging benchmark), and for 5,000 products (the drawer's catalogue). */
+  readonly products = new RecordList<ProductRecord>(5000);
   readonly collections = new RecordList<CollectionRecord>(2000);
   readonly checkouts = new RecordList<CheckoutRecord>();
   readonly templates = new RecordList<TemplateRecord>(2000);

@@ -6,11 +6,12 @@ import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 
 export const automationFlowKey: UniqueKey<AutomationFlowIsar> = { index: "ruleId", keyOf: (f) => f.ruleId };
 
-/** The merchant's stored flows, in the order of their record ids; empty on failure. */
-export function getAutomationFlows(merchantId: string): Promise<AutomationFlowIsar[]> {
-  return guarded("all", [], (e) => `getAutomationFlows: Error: ${String(e)} *`, () =>
-    database().automationFlowIsars.filter((f) => f.merchantId === merchantId).toArray(),
-  );
+/** The merchant's stored flows (the first `limit` of them when given), in the order of their record ids; empty on failure. */
+export function getAutomationFlows(merchantId: string, limit?: number): Promise<AutomationFlowIsar[]> {
+  return guarded("all", [], (e) => `getAutomationFlows: Error: ${String(e)} *`, () => {
+    const mine = database().automationFlowIsars.filter((f) => f.merchantId === merchantId);
+    return (limit === undefined ? mine : mine.limit(limit)).toArray();
+  });
 }
 
 /** Inserts or replaces the flows by `ruleId` in one write transaction; false on failure or an empty list. */
