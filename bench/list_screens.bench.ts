@@ -189,35 +189,31 @@ interface Load {
   longestMs: number;
 }
 
+/** The first row of a list, as the probe looks for it. */
+const firstRowOf = (list: string) => `${list} [elementtiming="listRow"]`;
+
 /** One navigation to the screen: its first row painted, then the page left to go idle. */
 async function load(page: Page, app: string, screen: Screen, rate: number): Promise<Load> {
+  await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
   await page.goto(`${app}${screen.path}`, { waitUntil: "commit" });
-  const rowOf = async (list: string, fromTap: boolean) => {
-    const handle = await page.waitForFunction(
-      ([sel, tapped]) => {
-        const w = window as unknown as ProbeWindow;
-        const from = tapped ? w.__tapAt : 0;
-        if (from === undefined) return false;
-        const times = w.__rows
-          .filter((r) => r.element?.closest(sel) && r.at >= from)
-          .map((r) => r.at);
-        return times.length > 0 ? Math.min(...times) - from : false;
-      },
-      [list, fromTap] as const,
-      { polling: 20, timeout: 120_000 },
-    );
-    return (await handle.jsonValue()) as number;
-  };
-  let firstRowMs: number;
   if (screen.tap) {
-    await rowOf(screen.tap.after, false);
+    await page.locator(firstRowOf(screen.tap.after)).first().waitFor({ timeout: 120_000 });
     await page.locator(`[data-testid="${screen.tap.testId}"]:visible`).click();
-    firstRowMs = await rowOf(screen.list, true);
-  } else firstRowMs = await rowOf(screen.list, false);
+  }
+  const painted = await page.waitForFunction(
+    (fromTap) => {
+      const w = window as unknown as ProbeWindow;
+      if (w.__firstRowAt === undefined) return false;
+      return w.__firstRowAt - (fromTap ? (w.__tapAt ?? 0) : 0);
+    },
+    screen.tap !== undefined,
+    { polling: 50, timeout: 120_000 },
+  );
+  const firstRowMs = (await painted.jsonValue()) as number;
   // Idle: no long task for half a second (times the slow-down) after the first row.
   const quiet = 500 * rate;
   const tasks = async () => page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
-  const rowAt = await page.evaluate(() => performance.now());
+  const rowAt = await page.evaluate(() => (window as unknown as ProbeWindow).__firstRowAt ?? 0);
   for (;;) {
     const now = await page.evaluate(() => performance.now());
     const lastEnd = Math.max(rowAt, ...(await tasks()).map((t) => t.start + t.duration));
@@ -225,14 +221,9 @@ async function load(page: Page, app: string, screen: Screen, rate: number): Prom
     await new Promise((r) => setTimeout(r, 100));
   }
   const all = await tasks();
-  const tapAt = await page.evaluate(() => (window as unknown as ProbeWindow).__tapAt ?? 0);
-  const rowStart = (screen.tap ? tapAt : 0) + firstRowMs;
   return {
     firstRowMs,
-    longestAfterRowMs: Math.max(
-      0,
-      ...all.filter((t) => t.start + t.duration > rowStart).map((t) => t.duration),
-    ),
+    longestAfterRowMs: Math.max(0, ...all.filter((t) => t.start + t.duration > rowAt).map((t) => t.duration)),
     longestMs: Math.max(0, ...all.map((t) => t.duration)),
   };
 }

@@ -1,19 +1,18 @@
 // What the list screens bench records inside the app's page, given to `addInitScript` as text (the
 // bench runs through tsx, whose function-name helpers do not exist in the page).
 
-/** Recorded from the start of every document: list rows at their first painted frame, long tasks, taps and keys. */
+/** Recorded from the start of every document: the named list's first row painted, long tasks, taps and keys. */
 export const LIST_PROBE = `
-  window.__rows = [];
   window.__longTasks = [];
   window.__keys = [];
-  // Each frame, the rows new in the document; the time is taken once that frame is painted (a row
-  // that fades in reports no Element Timing until it is opaque, so frames are watched instead).
-  var known = new WeakSet();
+  // The first row of the list the bench named (sessionStorage "listTarget", a selector) at the
+  // first painted frame that holds it: each frame looks for it until it is there. (A row that
+  // fades in reports no Element Timing until it is opaque, so frames are watched instead.)
+  var target = sessionStorage.getItem("listTarget");
   var watch = function () {
-    var fresh = [];
-    document.querySelectorAll('[elementtiming="listRow"]').forEach(function (el) { if (!known.has(el)) { known.add(el); fresh.push(el); } });
-    if (fresh.length > 0) setTimeout(function () { var at = performance.now(); fresh.forEach(function (el) { window.__rows.push({ at: at, element: el }); }); }, 0);
-    requestAnimationFrame(watch);
+    if (!target) return;
+    if (document.querySelector(target)) setTimeout(function () { window.__firstRowAt = performance.now(); }, 0);
+    else requestAnimationFrame(watch);
   };
   requestAnimationFrame(watch);
   new PerformanceObserver(function (list) {
@@ -32,7 +31,7 @@ export const LIST_PROBE = `
 `;
 
 export interface ProbeWindow {
-  __rows: { at: number; element: Element | null }[];
+  __firstRowAt?: number;
   __longTasks: { start: number; duration: number }[];
   __keys: number[];
   __tapAt?: number;

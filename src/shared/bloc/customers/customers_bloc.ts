@@ -2,6 +2,7 @@ import { asyncScheduler, Subject, tap, throttleTime, type Observable, type Subsc
 import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
+import { untilNextFrame } from "../../../utils/general_utils";
 import { database } from "../../../utils/helpers/isar_wrappers/store_access";
 import {
   countCustomers,
@@ -54,6 +55,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   private readonly controller = new Subject<readonly CustomerListItemIsar[]>();
   private watchSubscription: Subscription | null = null;
+  /** Settles once the first stored rows are drawn (at once when none are being read). */
+  private firstRows: Promise<void> = Promise.resolve();
   private readonly remainingPagesDelayMs: number;
   private readonly pushIntervalMs: number;
 
@@ -90,8 +93,13 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     return auth;
   }
 
-  /** The newest few first, so a long stored list paints at once, then the whole list. */
+  /**
+   * The newest few first, so a long stored list paints at once, then (once they are drawn) the
+   * whole list. Until the first few are drawn, no other read of the whole list starts.
+   */
   private async onGetLocalCustomers(emit: Emitter<CustomersState>): Promise<void> {
+    let shown: () => void = () => {};
+    this.firstRows = new Promise<void>((resolve) => (shown = resolve));
     try {
       const auth = await this.requireAuth();
       const label = `${LABEL}:GetLocalCustomers`;
@@ -100,9 +108,13 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       emit(this.state.copyWith({ status: CustomersStatus.success }));
       this.updateCustomersStream(newest, label);
       if (newest.length < FIRST_PAINT_COUNT) return;
+      await untilNextFrame();
+      shown();
       this.updateCustomersStream(await getCustomers(label, auth.second), label);
     } catch {
       emit(this.state.copyWith({ status: CustomersStatus.error }));
+    } finally {
+      shown();
     }
   }
 
@@ -112,6 +124,9 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       const auth = await this.requireAuth();
       const isCurrent = sessionGuard(this.prefs, auth.second);
       const run: Run = { auth, isCurrent, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
+      // The watch reads the whole stored list: not before the first rows are drawn.
+      await this.firstRows;
+      if (this.isClosed) return;
       this.watchStored(run);
       const label = `${LABEL}:GetCustomers`;
       if (run.storedCount === 0) {

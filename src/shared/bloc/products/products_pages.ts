@@ -1,10 +1,10 @@
 import { ProductListItem } from "../../collections/products/product_list_item";
 import { saveProductListItems } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { AppException } from "../../../utils/common_exceptions";
-import { paginationOf, readPageItems } from "../../repository/page_items";
+import { restPageOf } from "../../repository/page_items";
 import { PageWalk } from "../../repository/page_walk";
 import { walkPages, type PageStore } from "../../repository/page_walker";
-import { dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "../../repository/rest_answers";
+import { ERROR_ENCOUNTERED } from "../../repository/rest_answers";
 import type { CatalogueProducts } from "./catalogue_ports";
 
 export const PRODUCTS_PAGE_SIZE = 20;
@@ -37,16 +37,8 @@ export async function fetchAllProductPages(
     stops: new PageWalk(PRODUCTS_PAGE_SIZE),
     isCurrent,
     store: (records: readonly ProductListItem[]) => store.savePage(records),
-    fetchPage: async (page) => {
-      const map = await repo.getProductsPerPage(token, merchantId, page, PRODUCTS_PAGE_SIZE);
-      const refused = refusalOf(map);
-      if (refused) throw refused;
-      const data = dataObjectOf(map);
-      if (!data) return undefined;
-      const items = listOf(data, "items") ?? [];
-      const { records } = readPageItems(items, ProductListItem.fromJson, "ProductsBloc:_mapFetchProductsEventToState");
-      return { records, items, pagination: paginationOf(data) };
-    },
+    fetchPage: async (page) =>
+      restPageOf(await repo.getProductsPerPage(token, merchantId, page, PRODUCTS_PAGE_SIZE), ProductListItem.fromJson, "ProductsBloc:_mapFetchProductsEventToState"),
   });
   if (walked.e !== undefined) throw walked.e instanceof AppException ? walked.e : new AppException(ERROR_ENCOUNTERED, walked.e);
   const byId = new Map<string, ProductListItem>();

@@ -7,10 +7,10 @@ import {
   saveAutomationFlows,
 } from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
 import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
-import { paginationOf, readPageItems } from "../page_items";
+import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { SESSION_CHANGED, walkPages, type PageStore } from "../page_walker";
-import { asAppException, dataObjectOf, listOf, refusalOf } from "../rest_answers";
+import { asAppException } from "../rest_answers";
 
 /** Flows per page, as the service is asked. */
 export const AUTOMATION_FLOWS_PAGE_SIZE = 20;
@@ -62,16 +62,8 @@ export class AutomationsRepository {
         isCurrent,
         store: (flows: readonly AutomationFlowIsar[]) => store.savePage(flows),
         fetchPage: async (page) => {
-          const map = await this.getAllAutomationFlows(token, merchantId, page);
-          const refused = refusalOf(map);
-          if (refused) throw refused;
-          const data = dataObjectOf(map);
-          if (!data) return undefined;
-          const items = listOf(data, "items") ?? [];
-          const records = readPageItems(items, AutomationFlowIsar.fromJson, "AutomationsBloc:getAllAutomationFlows").records.filter(
-            (f) => f.merchantId === merchantId,
-          );
-          return { records, items, pagination: paginationOf(data) };
+          const read = restPageOf(await this.getAllAutomationFlows(token, merchantId, page), AutomationFlowIsar.fromJson, "AutomationsBloc:getAllAutomationFlows");
+          return read && { ...read, records: read.records.filter((f) => f.merchantId === merchantId) };
         },
       });
       for (const f of walked.records) gathered.set(f.ruleId, f);

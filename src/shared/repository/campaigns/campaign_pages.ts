@@ -1,9 +1,8 @@
 import type { ResponseMap } from "../../../api_sdk/http/response_map";
 import { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
-import { readPageItems, paginationOf } from "../page_items";
+import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { walkPages, type PagesWalked } from "../page_walker";
-import { dataObjectOf, listOf, refusalOf } from "../rest_answers";
 
 export type PageFetch = (page: number, pageSize: number) => Promise<ResponseMap>;
 
@@ -29,15 +28,6 @@ export function readCampaignPages(fetchPage: PageFetch, options: CampaignPagesOp
     lastPage: pagesToFetch,
     store,
     isCurrent,
-    fetchPage: async (page) => {
-      const map = await fetchPage(page, pageSize);
-      const refused = refusalOf(map);
-      if (refused) throw refused;
-      const data = dataObjectOf(map);
-      if (!data) return undefined;
-      const items = listOf(data, "items") ?? [];
-      const { records } = readPageItems(items, CampaignListItem.fromJson, "getAllMarketingCampaignsExt");
-      return { records, items, pagination: paginationOf(data) };
-    },
+    fetchPage: async (page) => restPageOf(await fetchPage(page, pageSize), CampaignListItem.fromJson, "getAllMarketingCampaignsExt"),
   });
 }

@@ -3,10 +3,10 @@ import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { deleteCollectionsNotListed, saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { CollectionListItem } from "../../collections/products/collection_list_item";
-import { paginationOf, readPageItems } from "../page_items";
+import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { walkPages, type PageStore } from "../page_walker";
-import { asAppException, dataObjectOf, listOf, refusalOf } from "../rest_answers";
+import { asAppException } from "../rest_answers";
 import type { CollectionsResult, ProductsRepository } from "./products_repository";
 
 const COLLECTIONS_PAGE_SIZE = 20;
@@ -39,16 +39,11 @@ async function fetchAllCollections(
     isCurrent,
     // Rows of another store are never stored under this one.
     store: (records: readonly CollectionListItem[]) => store.savePage(records.filter((c) => c.merchantId === merchantId)),
+    // Without data or a page block the list ends at that page, and nothing says it is complete.
     fetchPage: async (page) => {
-      const map = await repo.getAllCollections(token, merchantId, page);
-      const refused = refusalOf(map);
-      if (refused) throw refused;
-      const data = dataObjectOf(map);
-      const items = (data && listOf(data, "items")) ?? [];
-      const read = readPageItems(items, CollectionListItem.fromJson, `ProductsRepository:getCollectionsExt[${caller}]`);
-      skipped += read.skipped;
-      // Without a page block the list ends here, and nothing says it is complete.
-      return { records: read.records, items, pagination: data ? paginationOf(data) : undefined };
+      const read = restPageOf(await repo.getAllCollections(token, merchantId, page), CollectionListItem.fromJson, `ProductsRepository:getCollectionsExt[${caller}]`);
+      skipped += read?.skipped ?? 0;
+      return read;
     },
   });
   if (walked.e !== undefined) throw asAppException(walked.e);

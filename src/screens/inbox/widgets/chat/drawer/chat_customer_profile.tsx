@@ -4,7 +4,8 @@ import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, ButtonBase, Divider, IconButton, Typography, useTheme } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { Virtuoso } from "react-virtuoso";
 import type { ChatCollection } from "../../../../../shared/collections/chats/chat_collection";
 import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
 import type { MerchantCustomer, OrderHistory } from "../../../../../shared/models/api/response/omni_customer_profile_response";
@@ -20,6 +21,8 @@ import { customerName, historyRowLines, orDash } from "./drawer_lines";
 import { PurchaseFrequencyChart } from "./purchase_frequency_chart";
 
 export interface ChatCustomerProfileProps {
+  /** The drawer's scroll view: only the orders near its view are built. */
+  readonly scrollParent?: HTMLElement;
   readonly chat: ChatCollection;
   readonly profile: MerchantCustomerProfile;
   readonly onEdit: (args: { profile: MerchantCustomerProfile; profileCustomer: MerchantCustomer }) => void;
@@ -42,8 +45,39 @@ function ContactRow({ icon, text, testId }: { readonly icon: ReactNode; readonly
   );
 }
 
+/** Orders drawn with the profile before the list knows its view. */
+const FIRST_ORDERS = 8;
+
+interface HistoryRowProps {
+  readonly order: OrderHistory;
+  readonly index: number;
+  readonly loading: boolean;
+  readonly onOpen: (order: OrderHistory) => void;
+}
+
+/** One order of the purchase history, with the arrow that opens its items. */
+const HistoryRow = memo(function HistoryRow({ order, index, loading, onOpen }: HistoryRowProps) {
+  const theme = useTheme();
+  const lines = historyRowLines(order);
+  return (
+    <Box data-testid="purchaseHistoryRow">
+      <Box sx={{ display: "flex", alignItems: "center", py: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 14 }}>{lines.title}</Typography>
+          <Typography sx={{ fontSize: 12, color: "#757575" }}>{lines.value}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{lines.purchased}</Typography>
+        </Box>
+        <IconButton aria-label={`Open order ${order.f.number ?? ""}`} data-testid={`purchaseHistoryOpen_${order.f.id ?? index}`} size="small" onClick={() => onOpen(order)} sx={{ color: theme.palette.primary.main }}>
+          {loading ? <SyncIcon fontSize="small" sx={{ color: "inherit" }} /> : <ChevronRightIcon fontSize="small" sx={{ color: "inherit" }} />}
+        </IconButton>
+      </Box>
+      <Divider />
+    </Box>
+  );
+});
+
 /** The customer of the conversation: name, lists, contact, order value and purchase history. */
-export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelected }: ChatCustomerProfileProps) {
+export function ChatCustomerProfile({ scrollParent, chat, profile: given, onEdit, onOrderSelected }: ChatCustomerProfileProps) {
   const theme = useTheme();
   const [repository] = useState(() => new CustomersRepository());
   const [profile, setProfile] = useState(given);
@@ -71,7 +105,12 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
   const history = decoded?.orderHistory ?? [];
   const icon = { fontSize: 15, color: theme.palette.primary.main };
 
-  const openOrder = async (order: OrderHistory) => {
+  const onOpen = useCallback(
+    (order: OrderHistory) => void openOrder(order),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [repository, onOrderSelected],
+  );
+  async function openOrder(order: OrderHistory): Promise<void> {
     if (loading.current) return void showInAppNotification("Wait...");
     loading.current = true;
     setIsLoading(true);
@@ -88,7 +127,7 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
     if (result.e) return void showInAppNotification(result.e.message);
     if (!result.checkout) return void showInAppNotification("Invalid Checkout Data");
     onOrderSelected({ data: { checkout: result.checkout, order } });
-  };
+  }
 
   return (
     <Box data-testid="chatCustomerProfile" sx={{ py: 1.5 }}>
@@ -134,25 +173,18 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
         <SectionTitle>Purchase History</SectionTitle>
         {history.length === 0 ? (
           <NoResults />
+        ) : scrollParent ? (
+          <Virtuoso
+            customScrollParent={scrollParent}
+            data={history}
+            computeItemKey={(i, order) => order.f.id ?? `order-${i}`}
+            increaseViewportBy={300}
+            // The first orders come with the profile's first paint, before the list has measured its view.
+            initialItemCount={Math.min(history.length, FIRST_ORDERS)}
+            itemContent={(i, order) => <HistoryRow order={order} index={i} loading={isLoading} onOpen={onOpen} />}
+          />
         ) : (
-          history.map((order, i) => {
-            const lines = historyRowLines(order);
-            return (
-              <Box key={order.f.id ?? i} data-testid="purchaseHistoryRow" sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 70px" }}>
-                <Box sx={{ display: "flex", alignItems: "center", py: 1 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontSize: 14 }}>{lines.title}</Typography>
-                    <Typography sx={{ fontSize: 12, color: "#757575" }}>{lines.value}</Typography>
-                    <Typography sx={{ fontSize: 12 }}>{lines.purchased}</Typography>
-                  </Box>
-                  <IconButton aria-label={`Open order ${order.f.number ?? ""}`} data-testid={`purchaseHistoryOpen_${order.f.id ?? i}`} size="small" onClick={() => void openOrder(order)} sx={{ color: theme.palette.primary.main }}>
-                    {isLoading ? <SyncIcon fontSize="small" sx={{ color: "inherit" }} /> : <ChevronRightIcon fontSize="small" sx={{ color: "inherit" }} />}
-                  </IconButton>
-                </Box>
-                <Divider />
-              </Box>
-            );
-          })
+          history.map((order, i) => <HistoryRow key={order.f.id ?? i} order={order} index={i} loading={isLoading} onOpen={onOpen} />)
         )}
       </Box>
     </Box>

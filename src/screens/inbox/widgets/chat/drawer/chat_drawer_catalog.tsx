@@ -6,6 +6,7 @@ import type { ProductListItem } from "../../../../../shared/collections/products
 import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
 import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
 import { sessionGuard } from "../../../../../shared/shared/session_guard";
+import { untilNextFrame } from "../../../../../utils/general_utils";
 import { Pair } from "../../../../../utils/pair_util";
 import { getFirstLocalProducts, getLocalCollections, getLocalProducts } from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
@@ -27,7 +28,11 @@ async function loadProducts(show: (list: ProductListItem[]) => void): Promise<vo
   const first = await getFirstLocalProducts(auth[1], FIRST_ROWS);
   if (first.length > 0) {
     show(first);
-    if (first.length === FIRST_ROWS) show(await getLocalProducts(auth[1]));
+    // The whole store is read once the first rows are on screen: its read would hold their paint.
+    if (first.length === FIRST_ROWS) {
+      await untilNextFrame();
+      show(await getLocalProducts(auth[1]));
+    }
     return;
   }
   const page = await new ProductsRepository().getPageOfProducts("ChatDrawerCatalogProducts:setup", 1, FIRST_PAGE_SIZE, new Pair(auth[0], auth[1]));
