@@ -1,6 +1,7 @@
 import type { AutomationFlowIsar } from "../../../shared/collections/automation_flow/automation_flow_isar";
 import { AppException } from "../../common_exceptions";
 import { guarded } from "../isar_helper/store_failures";
+import { readInSlices } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 
@@ -9,8 +10,9 @@ export const automationFlowKey: UniqueKey<AutomationFlowIsar> = { index: "ruleId
 /** The merchant's stored flows (the first `limit` of them when given), in the order of their record ids; empty on failure. */
 export function getAutomationFlows(merchantId: string, limit?: number): Promise<AutomationFlowIsar[]> {
   return guarded("all", [], (e) => `getAutomationFlows: Error: ${String(e)} *`, () => {
-    const mine = database().automationFlowIsars.filter((f) => f.merchantId === merchantId);
-    return (limit === undefined ? mine : mine.limit(limit)).toArray();
+    const table = database().automationFlowIsars;
+    if (limit === undefined) return readInSlices(table, (f) => f.merchantId === merchantId);
+    return table.filter((f) => f.merchantId === merchantId).limit(limit).toArray();
   });
 }
 
