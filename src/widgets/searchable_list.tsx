@@ -50,6 +50,9 @@ function EmptyResults() {
   );
 }
 
+/** Rows drawn before the list knows its height: enough for a tall phone screen. */
+const FIRST_PASS_ROWS = 12;
+
 // Stable components: a new object would remount the header, and the field with it, on every key.
 const components = { Header: SearchHeader, EmptyPlaceholder: EmptyResults };
 
@@ -96,6 +99,8 @@ export function SearchableList<T>({ items, searchText, listTestId, keyOf, row, o
         data-testid={listTestId}
         style={{ height: "100%" }}
         data={shown}
+        // The first rows come in the list's first pass, before it has measured its view.
+        initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
         context={context}
         components={components}
         computeItemKey={(index, item) => keyOf(item, index)}

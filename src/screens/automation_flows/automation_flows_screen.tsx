@@ -20,6 +20,8 @@ import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { AutomationFlowRow } from "./automation_flow_row";
 
 const comingSoon = () => showSnackbarMessage("Coming Soon");
+/** Rows drawn before the list knows its height: enough for a tall phone screen. */
+const FIRST_PASS_ROWS = 12;
 
 interface FlowsContext {
   readonly label: string;
@@ -94,13 +96,16 @@ export function AutomationFlowsScreen() {
   }, [bloc]);
 
   const loading = status === AutomationsStatus.loading;
+  const shown = loading ? [] : automations;
   const context = useMemo<FlowsContext>(() => ({ label, loading, total: automations.length, onFilter: setLabel }), [label, loading, automations.length]);
   // Only the rows near the view are built; the list's length is on each row (aria-setsize).
   const content = (
     <Virtuoso
       data-testid="automationFlowsList"
       style={{ height: "100%" }}
-      data={loading ? [] : automations}
+      data={shown}
+      // The first rows come in the list's first pass, before it has measured its view.
+      initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
       context={context}
       components={components}
       computeItemKey={(_i, flow) => flow.ruleId}

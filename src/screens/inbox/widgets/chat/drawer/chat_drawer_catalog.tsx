@@ -20,6 +20,8 @@ const FIRST_PAGE_SIZE = 20;
 /** Enough rows to fill the tab before the whole store is read. */
 const FIRST_ROWS = 30;
 const TAP_DELAY_MS = 190;
+/** Rows drawn before the list knows its height: enough for the tab's first view. */
+const FIRST_PASS_ROWS = 8;
 
 /** The first stored products at once, then all of them; with none stored, the first page from the service. */
 async function loadProducts(show: (list: ProductListItem[]) => void): Promise<void> {
@@ -93,7 +95,19 @@ function ProductsTab({ onProductClick }: { readonly onProductClick: (p: ProductL
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppSearchBar fieldKey="chatDrawerCatalogProducts_searchProductKey" hint="Search Products..." value={text} onChange={setText} />
       <Box sx={{ mt: "10px", flex: 1, minHeight: 0 }}>
-        {shown.length === 0 ? <NoResults /> : <Virtuoso data-testid="chatDrawerCatalogProducts" style={{ height: "100%" }} data={shown} computeItemKey={(_, p) => p.productId} itemContent={(_, p) => <ChatProductListItem product={p} onTap={onProductClick} />} />}
+        {shown.length === 0 ? (
+          <NoResults />
+        ) : (
+          <Virtuoso
+            data-testid="chatDrawerCatalogProducts"
+            style={{ height: "100%" }}
+            data={shown}
+            // The first rows come in the list's first pass, before it has measured its view.
+            initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
+            computeItemKey={(_, p) => p.productId}
+            itemContent={(_, p) => <ChatProductListItem product={p} onTap={onProductClick} />}
+          />
+        )}
       </Box>
     </Box>
   );
