@@ -46,8 +46,6 @@ export interface PageWalkerOptions<T, P extends WalkedPage<T>> {
   readonly lastPage?: number;
   /** A page that gives no record ends the walk (incomplete). */
   readonly endOnEmpty?: boolean;
-  /** Hears each page as it is read, before the next is asked for. */
-  readonly onPage?: (page: P, pageNumber: number) => void;
 }
 
 export interface PagesWalked<T> {
@@ -75,7 +73,7 @@ export interface PagesWalked<T> {
 export async function walkPages<T, P extends WalkedPage<T>>(
   options: PageWalkerOptions<T, P>,
 ): Promise<PagesWalked<T>> {
-  const { fetchPage, store, stops, firstPage = 1, lastPage, endOnEmpty = false, onPage } = options;
+  const { fetchPage, store, stops, firstPage = 1, lastPage, endOnEmpty = false } = options;
   const isCurrent = options.isCurrent ?? (() => true);
   const writer = store ? new PageWriter<T>(store, isCurrent) : undefined;
   const records: T[] = [];
@@ -96,7 +94,6 @@ export async function walkPages<T, P extends WalkedPage<T>>(
       lastPageRead = page;
       records.push(...read.records);
       writer?.add(read.records);
-      onPage?.(read, page);
       if (endOnEmpty && read.records.length === 0) break;
       if (!read.pagination) break;
       const step = stops.step(page, read.items ?? [], read.pagination);
