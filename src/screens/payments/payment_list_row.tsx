@@ -15,21 +15,25 @@ const fadeIn = keyframes`
   to { opacity: 1; transform: none; }
 `;
 
+/** Rows of the first screenful that fade in, one after the other. */
+export const FADING_ROWS = 12;
+
 export interface PaymentListRowProps {
   readonly payment: PaymentListItem;
-  readonly index: number;
+  /** The row's place among those fading in when the list first shows; none once it has shown. */
+  readonly entryIndex?: number;
   readonly onOpen: (payment: PaymentListItem) => void;
 }
 
 /** One payment: initials, name and amount, code and status chips, date; a divider below. */
-export const PaymentListRow = memo(function PaymentListRow({ payment, index, onOpen }: PaymentListRowProps) {
+export const PaymentListRow = memo(function PaymentListRow({ payment, entryIndex, onOpen }: PaymentListRowProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   return (
     <Box
       sx={{
         // The first screenful fades in one row after the other.
-        animation: index < 12 ? `${fadeIn} 240ms ease-out ${index * 30}ms both` : undefined,
+        animation: entryIndex !== undefined && entryIndex < FADING_ROWS ? `${fadeIn} 240ms ease-out ${entryIndex * 30}ms both` : undefined,
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >

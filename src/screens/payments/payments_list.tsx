@@ -1,12 +1,14 @@
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import type { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
 import { SearchableList } from "../../widgets/searchable_list";
 import { paymentSearchText } from "./payments_filter";
-import { PaymentListRow } from "./payment_list_row";
+import { FADING_ROWS, PaymentListRow } from "./payment_list_row";
 
 export const PAYMENTS_SEARCH_HINT = "Search by name, phone or status";
 
 const keyOf = (p: PaymentListItem, index: number) => p.paymentId ?? `row-${index}`;
+/** Rows built this long after the first rows came are the first screenful, which fades in; later ones (a search, a scroll) just show. */
+const ENTRY_WINDOW_MS = 1000;
 
 export interface PaymentsListProps {
   readonly payments: readonly PaymentListItem[];
@@ -16,7 +18,16 @@ export interface PaymentsListProps {
 
 /** The searchable, virtualised list of payments, with pull-to-refresh. */
 export function PaymentsList({ payments, onRefresh, onOpen }: PaymentsListProps) {
-  const row = useCallback((index: number, payment: PaymentListItem) => <PaymentListRow payment={payment} index={index} onOpen={onOpen} />, [onOpen]);
+  // The window opens when the first rows come.
+  const hasRows = payments.length > 0;
+  const shownAt = useMemo(() => (hasRows ? performance.now() : 0), [hasRows]);
+  const row = useCallback(
+    (index: number, payment: PaymentListItem) => {
+      const entering = index < FADING_ROWS && performance.now() - shownAt < ENTRY_WINDOW_MS;
+      return <PaymentListRow payment={payment} entryIndex={entering ? index : undefined} onOpen={onOpen} />;
+    },
+    [onOpen, shownAt],
+  );
   return (
     <SearchableList
       items={payments}
