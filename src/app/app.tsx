@@ -6,11 +6,11 @@ import { AppBloc } from "../shared/bloc/app/app_bloc";
 import { useBloc, useBlocListener } from "../shared/bloc/bloc_provider";
 import { ThemeConfig } from "../themes/theme_config";
 import { debugLine } from "../utils/debug_line";
-import { AppConnectivity } from "../utils/helpers/app_connectivity";
 import { PusherHelper } from "../utils/helpers/pusher_helper";
 import type { PushMessage } from "../utils/helpers/notifications/push_format";
 import { takeFirstN } from "../utils/string_utils";
 import { useResponsive } from "../utils/responsive";
+import { AppUpgradeAlert } from "./app_upgrade_alert";
 import { ZorvikBackButtonDispatcher } from "./back_button_dispatcher";
 
 export const APP_TITLE = "Zorvik";
@@ -43,9 +43,10 @@ export function App() {
     void PusherHelper.initPusher({ onMessage: handleOnMessage });
   }, []);
 
+  // The process-wide services (the connectivity monitor among them) outlive this view: a remount
+  // (StrictMode's in development) must not end them. They end with the page (`main`).
   useEffect(() => {
     document.title = APP_TITLE;
-    return () => AppConnectivity.instance.dispose();
   }, []);
 
   useEffect(() => {
@@ -57,7 +58,9 @@ export function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={service.goRouter.router} />
+      <AppUpgradeAlert appName={APP_TITLE}>
+        <RouterProvider router={service.goRouter.router} />
+      </AppUpgradeAlert>
     </ThemeProvider>
   );
 }

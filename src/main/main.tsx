@@ -14,9 +14,11 @@ import { IsarHelper } from "../utils/helpers/isar_helper";
 import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
 import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
+import { followLogoutsElsewhere } from "../widgets/base_state/end_session";
 import { afterFirstPaint } from "./after_first_paint";
 import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
+import { disposeWhenPageUnloads } from "./page_lifetime";
 import { startShellServices } from "./shell_services";
 import { showStartFailure, StartFailure } from "./start_failure_page";
 import "./fonts";
@@ -35,13 +37,17 @@ export async function main(): Promise<void> {
     redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
   });
   registerShellLogoutCleanups();
+  followLogoutsElsewhere();
   // Listens to the workers and registers the root one in the background.
   ServiceWorkerBridge.start();
   LocalNotificationService.listenToWorkerTaps();
+  // Android and iOS: the tap that launched the app arrives once a listener is there.
+  void LocalNotificationService.listenForActions();
   // Returns at once: nothing here waits on the network or a worker.
   await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.
   void startShellServices();
+  disposeWhenPageUnloads();
   void BackgroundTaskScheduler.registerAndroidBackgroundTask();
   void PusherHelper.publishSession();
   const tokenManager = TokenManager.instance;

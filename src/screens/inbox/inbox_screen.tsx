@@ -109,7 +109,9 @@ export function InboxScreen({ label }: { readonly label: string }) {
   });
 
   const chats = shownChats(state);
-  const bucket = useInboxScrollBucket(scroller, chats.length);
+  const [storeId] = useState(() => SharedPrefs.instance.getMerchStoreMerchantId());
+  const bucket = useInboxScrollBucket(scroller, chats.length, storeId);
+  const keepOffset = bucket.keep;
   const onVisibilityChanged = useInboxVisibility({
     mixin: () => mixin,
     prefs: () => SharedPrefs.instance,
@@ -146,13 +148,14 @@ export function InboxScreen({ label }: { readonly label: string }) {
     () => ({
       onTap: (chat) => {
         removeSearchFocus();
+        keepOffset();
         handleChatItemClick(chat.id);
       },
       onLongPress: () => void showInAppNotification(COMING_SOON),
       onDoubleTap: () => void showInAppNotification(COMING_SOON),
       onAiSwitch: (chat, value) => mixin.initChatAiToggleExt(chat.id, value),
     }),
-    [mixin, removeSearchFocus],
+    [mixin, removeSearchFocus, keepOffset],
   );
 
   const onScroll = useCallback(() => {

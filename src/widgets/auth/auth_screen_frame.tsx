@@ -22,6 +22,7 @@ export function AuthScreenFrame({ children, backButton = false, testId }: AuthSc
   );
   return (
     <Box
+      component="main"
       data-testid={testId}
       sx={{
         position: "relative",
