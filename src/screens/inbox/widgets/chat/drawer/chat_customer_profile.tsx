@@ -4,11 +4,11 @@ import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, ButtonBase, Divider, IconButton, Typography, useTheme } from "@mui/material";
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { ChatCollection } from "../../../../../shared/collections/chats/chat_collection";
 import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
-import type { MerchantCustomer, OrderHistory } from "../../../../../shared/models/api/response/omni_customer_profile_response";
+import type { MerchantCustomer, OrderHistory, OrderValueTrend } from "../../../../../shared/models/api/response/omni_customer_profile_response";
 import { CustomersRepository } from "../../../../../shared/repository/customers/customers_repository";
 import type { CheckoutResult } from "../../../../../shared/repository/customers/customers_results";
 import { AppException } from "../../../../../utils/common_exceptions";
@@ -44,6 +44,9 @@ function ContactRow({ icon, text, testId }: { readonly icon: ReactNode; readonly
     </Box>
   );
 }
+
+const NO_TREND: readonly OrderValueTrend[] = [];
+const NO_ORDERS: readonly OrderHistory[] = [];
 
 /** Orders drawn with the profile before the list knows its view. */
 const FIRST_ORDERS = 8;
@@ -90,7 +93,9 @@ export function ChatCustomerProfile({ scrollParent, chat, profile: given, onEdit
     const id = chat.chat.merchantCustomerId;
     if (auth && id !== "") {
       void repository.getCustomerOmniChannelProfile("chatCustomerProfileState:set", id, auth).then((r) => {
-        if (live && r.profile) setProfile(r.profile);
+        // The same record again (the stored one when the service cannot be reached) changes nothing on screen.
+        const next = r.profile;
+        if (live && next) setProfile((shown) => (shown.omniCustomerProfileResponse === next.omniCustomerProfileResponse ? shown : next));
       });
     }
     return () => {
@@ -98,11 +103,12 @@ export function ChatCustomerProfile({ scrollParent, chat, profile: given, onEdit
     };
   }, [chat, repository]);
 
-  const decoded = profile.omniCustomerProfile;
+  // Decoded once per record: the getter decodes the whole text anew on every call.
+  const decoded = useMemo(() => profile.omniCustomerProfile, [profile]);
   const customer = decoded?.merchantCustomer;
   const segments = decoded?.merchantCustomerSegments ?? [];
-  const trend = decoded?.orderValueTrend ?? [];
-  const history = decoded?.orderHistory ?? [];
+  const trend: readonly OrderValueTrend[] = decoded?.orderValueTrend ?? NO_TREND;
+  const history: readonly OrderHistory[] = decoded?.orderHistory ?? NO_ORDERS;
   const icon = { fontSize: 15, color: theme.palette.primary.main };
 
   const onOpen = useCallback(

@@ -1,5 +1,5 @@
 import { Box, useTheme } from "@mui/material";
-import { useLayoutEffect, useState } from "react";
+import { memo, useLayoutEffect, useMemo, useState } from "react";
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from "recharts";
 import type { OrderValueTrend } from "../../../../../shared/models/api/response/omni_customer_profile_response";
 import { chartAxisLabel, chartTooltip, trendX } from "./drawer_lines";
@@ -25,14 +25,16 @@ function useBoxWidth(): [(el: HTMLDivElement | null) => void, number] {
 }
 
 /** Order value over time: one line over epoch milliseconds; dates at the ends and the middle. */
-export function PurchaseFrequencyChart({ trend }: { readonly trend: readonly OrderValueTrend[] }) {
+export const PurchaseFrequencyChart = memo(function PurchaseFrequencyChart({ trend }: { readonly trend: readonly OrderValueTrend[] }) {
   const theme = useTheme();
   const [boxRef, width] = useBoxWidth();
-  const points = trend.map((t) => ({ x: trendX(t.date), y: t.sum }));
-  const xs = points.map((p) => p.x);
-  const min = Math.min(...xs);
-  const max = Math.max(...xs);
-  const ticks = min === max ? [min] : [min, (min + max) / 2, max];
+  const { points, min, max, ticks } = useMemo(() => {
+    const points = trend.map((t) => ({ x: trendX(t.date), y: t.sum }));
+    const xs = points.map((p) => p.x);
+    const min = Math.min(...xs);
+    const max = Math.max(...xs);
+    return { points, min, max, ticks: min === max ? [min] : [min, (min + max) / 2, max] };
+  }, [trend]);
   return (
     <Box ref={boxRef} data-testid="purchaseFrequencyChart" sx={{ height: CHART_HEIGHT, mt: 1 }}>
       {width > 0 && (
@@ -52,4 +54,4 @@ export function PurchaseFrequencyChart({ trend }: { readonly trend: readonly Ord
       )}
     </Box>
   );
-}
+});
