@@ -2,9 +2,12 @@ import { Box, useTheme } from "@mui/material";
 import { memo, useLayoutEffect, useMemo, useState } from "react";
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from "recharts";
 import type { OrderValueTrend } from "../../../../../shared/models/api/response/omni_customer_profile_response";
+import { thinPoints } from "./chart_points";
 import { chartAxisLabel, chartTooltip, trendX } from "./drawer_lines";
 
 const CHART_HEIGHT = 200;
+/** The narrowest space between two drawn points. */
+const PX_PER_POINT = 2;
 
 /**
  * The width of the box, read before the first paint and again when it changes: the chart is drawn
@@ -35,10 +38,13 @@ export const PurchaseFrequencyChart = memo(function PurchaseFrequencyChart({ tre
     const max = Math.max(...xs);
     return { points, min, max, ticks: min === max ? [min] : [min, (min + max) / 2, max] };
   }, [trend]);
+  // Points closer than a pixel or two cannot be told apart (nor touched): a long trend is drawn
+  // through its peaks and dips only.
+  const drawn = useMemo(() => thinPoints(points, Math.floor(width / PX_PER_POINT)), [points, width]);
   return (
     <Box ref={boxRef} data-testid="purchaseFrequencyChart" sx={{ height: CHART_HEIGHT, mt: 1 }}>
       {width > 0 && (
-        <LineChart width={width} height={CHART_HEIGHT} data={points} margin={{ top: 8, right: 12, left: 0, bottom: 0 }}>
+        <LineChart width={width} height={CHART_HEIGHT} data={drawn} margin={{ top: 8, right: 12, left: 0, bottom: 0 }}>
           <CartesianGrid vertical={false} horizontal={false} />
           <XAxis dataKey="x" type="number" domain={[min, max]} ticks={ticks} tickFormatter={chartAxisLabel} stroke={theme.palette.primary.main} tick={{ fontSize: 10 }} height={22} />
           <YAxis width={36} tickFormatter={(v: number) => String(Math.trunc(v))} tick={{ fontSize: 10 }} axisLine={false} tickLine={false} />
