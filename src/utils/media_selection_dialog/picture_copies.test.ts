@@ -56,6 +56,21 @@ describe("picture copies", () => {
     expect([copies.of(early), copies.of(late), d.made.every((m) => m.closed)]).toEqual([undefined, undefined, true]);
   });
 
+  it("frees the copy that was made when the other could not be", async () => {
+    const made: { closed: boolean }[] = [];
+    const decode: ScaledDecode = async (_file, edge) => {
+      if (edge === THUMBNAIL_EDGE) throw new Error("not a picture");
+      const entry = { closed: false };
+      made.push(entry);
+      return { width: edge, height: edge, close: () => void (entry.closed = true) };
+    };
+    const copies = new PictureCopies(() => {}, decode);
+    const big = picture(COPY_FROM_BYTES + 1);
+    copies.request(big);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([copies.of(big), made.length, made.every((m) => m.closed)]).toEqual([undefined, 1, true]);
+  });
+
   it("makes copies again once opened after closing (a remount)", async () => {
     const d = fakeDecoder();
     const copies = new PictureCopies(() => {}, d.decode);

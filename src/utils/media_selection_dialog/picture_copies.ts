@@ -74,18 +74,16 @@ export class PictureCopies {
     const decode = this.decode;
     if (!decode || this.closed || file.size <= COPY_FROM_BYTES || this.asked.has(file)) return;
     this.asked.add(file);
-    void Promise.all([decode(file, this.previewSize), decode(file, THUMBNAIL_EDGE)]).then(
-      ([preview, thumbnail]) => {
-        if (this.closed || !this.asked.has(file)) {
-          preview.close();
-          thumbnail.close();
-          return;
-        }
-        this.copies.set(file, { preview, thumbnail });
-        this.onReady();
-      },
-      () => undefined,
-    );
+    void Promise.allSettled([decode(file, this.previewSize), decode(file, THUMBNAIL_EDGE)]).then(([preview, thumbnail]) => {
+      const made = [preview, thumbnail].flatMap((r) => (r.status === "fulfilled" ? [r.value] : []));
+      // Kept only when both were made for a picture still asked for that has no copies yet.
+      if (preview.status === "rejected" || thumbnail.status === "rejected" || this.closed || !this.asked.has(file) || this.copies.has(file)) {
+        for (const bitmap of made) bitmap.close();
+        return;
+      }
+      this.copies.set(file, { preview: preview.value, thumbnail: thumbnail.value });
+      this.onReady();
+    });
   }
 
   /** Frees the copies of a picture taken out of the selection. */
