@@ -1,4 +1,8 @@
+import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Journeys mostly wait on the browser: a file per core, less two for the sandbox and the preview, six at most.
+const workers = Math.min(6, Math.max(2, availableParallelism() - 2));
 
 export default defineConfig({
   test: {
@@ -7,7 +11,7 @@ export default defineConfig({
     globalSetup: ["e2e/support/global_setup.ts"],
     testTimeout: 90000,
     hookTimeout: 180000,
-    maxWorkers: 4,
+    maxWorkers: workers,
     // A loaded machine answers in seconds, not the default one.
     expect: { poll: { timeout: 10_000 } },
   },

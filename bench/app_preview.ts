@@ -12,12 +12,13 @@ export interface AppPreview {
 }
 
 /** Builds the app (production mode) with its service settings pointing at the sandbox, serves it and lets CORS answer it. */
-export async function serveAppAgainst(sandbox: RunningSandbox): Promise<AppPreview> {
+export async function serveAppAgainst(sandbox: RunningSandbox, options: { minify?: boolean } = {}): Promise<AppPreview> {
   Object.assign(process.env, { ...appSettingsFor(sandbox), VITE_BACKEND_DOMAIN: "127.0.0.1" });
   delete process.env.VITE_WIDGET_GALLERY;
   const outDir = mkdtempSync(join(tmpdir(), "bench-app-"));
   try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    // Unminified only to read a profile's function names.
+    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, ...(options.minify === false ? { minify: false } : {}) } });
     const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
     const address = server.httpServer.address();
     const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;

@@ -1,13 +1,17 @@
 // Message bubbles in headless Chromium at 390 x 844: the built app against the sandbox, one chat of
 // 1,000 messages of every kind (the "Bubble Gallery" chat, its messages copied under new ids, with
-// their real files, maps, payloads and checkouts):
+// their real files, maps, payloads and checkouts), the CPU slowed 4x once the conversation is open:
 // - scrolled from the newest to the oldest at a steady pace (the older pages loading as it goes):
-//   p95 frame interval, long tasks over 100 ms, most rows in the DOM;
+//   p95 frame interval, long tasks over 100 ms, most rows in the DOM; beside it the same page's
+//   frames while nothing moves (the reference, same run, same slowdown);
 // - the gallery's 2 MB PDF, once downloaded: from its row in the DOM to its first page painted, drawn
 //   from the file (pdf.js's worker from the app), then 20 mounts (its row scrolled out of the list and
-//   back, the drawn page reused).
+//   back, the drawn page reused) beside 20 mounts of a text row the same way (the reference).
+// BENCH_PROFILE=<file> writes a CPU profile of the scroll (of an unminified build), BENCH_TRACE=<file> a
+// timeline trace of it.
 import { clone } from "@bufbuild/protobuf";
 import { randomUUID } from "node:crypto";
+import { writeFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { ChatMessageSchema, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampFromMicros } from "../src/api_sdk/http/chat_service/chat_timestamps";
@@ -16,17 +20,18 @@ import { startSandbox } from "../sandbox/server";
 import { controlFetch, signIn, verifiedAccount } from "../sandbox/test_support";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
 import { serveAppAgainst } from "./app_preview";
-import { launchBenchBrowser } from "./chromium_runner";
+import { launchBenchBrowser, medianAndP95, throttleCpu } from "./chromium_runner";
 
 const MESSAGES = 1_000;
 const MOUNTS = 20;
 const STEP_PX = 40;
-const FRAME_P95_GOAL_MS = 33;
+const CPU_RATE = 4;
+const FRAME_P95_GOAL_MS = 50;
 const LONG_TASK_GOAL_MS = 100;
 const ROWS_GOAL = 60;
 const PAGE_P95_GOAL_MS = 250;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const p95 = (xs: number[]) => medianAndP95(xs).p95;
+const median = (xs: number[]) => medianAndP95(xs).median;
 const LIST = 'main[aria-label="Conversation"] [data-virtuoso-scroller]';
 
 interface ScrollFigures {
@@ -84,17 +89,18 @@ function scrollUntilRow(page: Page, id: string, direction: number): Promise<{ at
   return page.evaluate(
     ([list, messageId, step]) =>
       new Promise<{ at: number; ms: number }>((resolve, reject) => {
+        // A document's first page is painted: a drawn canvas, or a loaded picture.
+        const isPainted = (el: Element | null) => !!el && (el instanceof HTMLCanvasElement ? el.dataset.drawn === "true" : el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0);
         const scroller = document.querySelector(list) as HTMLElement;
         const started = performance.now();
         const painted = (at: number, found: number) => {
-          const img = scroller.querySelector(`[data-message-id="${messageId}"] [data-testid="documentFirstPage"]`) as HTMLImageElement | null;
-          if (img?.complete && img.naturalWidth > 0) {
+          if (isPainted(scroller.querySelector(`[data-message-id="${messageId}"] [data-testid="documentFirstPage"]`))) {
             requestAnimationFrame(() => setTimeout(() => resolve({ at, ms: performance.now() - found }), 0));
             return;
           }
           if (performance.now() - found > 60_000) {
             const row = scroller.querySelector(`[data-message-id="${messageId}"]`) as HTMLElement | null;
-            return reject(new Error(`first page not painted: ${row ? row.innerText.replace(/\s+/g, " ") : "row gone"}; img ${img ? `${img.complete} ${img.naturalWidth}` : "none"}`));
+            return reject(new Error(`first page not painted: ${row ? row.innerText.replace(/\s+/g, " ") : "row gone"}`));
           }
           requestAnimationFrame(() => painted(at, found));
         };
@@ -117,11 +123,16 @@ function scrollUntilRow(page: Page, id: string, direction: number): Promise<{ at
   );
 }
 
-/** One mount of the PDF's row: the list jumps away (the row leaves the DOM) and back; ms to its first page painted. */
-function remountPdf(page: Page, id: string, at: number): Promise<number> {
+/**
+ * One mount of a row: the list jumps away (the row leaves the DOM) and back; ms from the row's
+ * mount to `part` of it painted (the document's first page; the row itself when none is named).
+ */
+function remountRow(page: Page, id: string, at: number, part?: string): Promise<number> {
   return page.evaluate(
-    ([list, messageId, offset]) =>
+    ([list, messageId, offset, partSelector]) =>
       new Promise<number>((resolve, reject) => {
+        // A document's first page is painted: a drawn canvas, or a loaded picture.
+        const isPainted = (el: Element | null) => !!el && (el instanceof HTMLCanvasElement ? el.dataset.drawn === "true" : el instanceof HTMLImageElement && el.complete && el.naturalWidth > 0);
         const scroller = document.querySelector(list) as HTMLElement;
         const rowOf = () => scroller.querySelector(`[data-message-id="${messageId}"]`);
         const frames = (n: number) => new Promise<void>((r) => (n <= 0 ? r() : requestAnimationFrame(() => void frames(n - 1).then(r))));
@@ -132,32 +143,58 @@ function remountPdf(page: Page, id: string, at: number): Promise<number> {
           await frames(10);
           let mountedAt = 0;
           const painted = new Promise<number>((done) => {
+            const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - mountedAt), 0));
             const check = () => {
               const row = rowOf();
               if (row && !mountedAt) mountedAt = performance.now();
-              const img = row?.querySelector('[data-testid="documentFirstPage"]') as HTMLImageElement | null;
-              if (!img) return false;
-              const finish = () => requestAnimationFrame(() => setTimeout(() => done(performance.now() - mountedAt), 0));
-              if (img.complete && img.naturalWidth > 0) finish();
-              else img.addEventListener("load", finish, { once: true });
+              if (!row) return false;
+              if (partSelector === "") {
+                finish();
+                return true;
+              }
+              const el = row.querySelector(partSelector);
+              if (!el) return false;
+              if (isPainted(el)) finish();
+              else if (el instanceof HTMLImageElement) el.addEventListener("load", finish, { once: true });
+              else return false;
               return true;
             };
             const observer = new MutationObserver(() => check() && observer.disconnect());
-            observer.observe(scroller, { childList: true, subtree: true });
+            observer.observe(scroller, { childList: true, subtree: true, attributes: true });
           });
           scroller.scrollTop = offset;
-          const timeout = setTimeout(() => reject(new Error("first page not painted")), 30_000);
+          const timeout = setTimeout(() => reject(new Error("not painted")), 30_000);
           resolve(await painted);
           clearTimeout(timeout);
         })();
       }),
-    [LIST, id, at] as const,
+    [LIST, id, at, part ?? ""] as const,
+  );
+}
+
+/** Frame intervals while nothing moves, for `ms`. */
+function idleFrames(page: Page, ms: number): Promise<number[]> {
+  return page.evaluate(
+    (duration) =>
+      new Promise<number[]>((resolve) => {
+        const intervals: number[] = [];
+        let last = 0;
+        const started = performance.now();
+        const tick = (now: number) => {
+          if (last) intervals.push(now - last);
+          last = now;
+          if (now - started < duration) requestAnimationFrame(tick);
+          else resolve(intervals);
+        };
+        requestAnimationFrame(tick);
+      }),
+    ms,
   );
 }
 
 const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
 try {
-  const preview = await serveAppAgainst(sandbox);
+  const preview = await serveAppAgainst(sandbox, { minify: !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE });
   const who = await verifiedAccount(sandbox, "bubbles-bench");
   const merchantId = (await signIn(sandbox, who)).storeIds[0];
   const seeded = await controlFetch(sandbox.url, `/sandbox/stores/${merchantId}/chats`, { method: "POST", body: JSON.stringify({ bubbles: true }) });
@@ -210,11 +247,30 @@ try {
     await page.waitForTimeout(3000);
 
     if (!(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes("longtask")))) throw new Error("no long-task timing in this browser");
+    await throttleCpu(page, CPU_RATE);
+    // The reference: the same page's frames while nothing moves, at the same slowdown.
+    const idle = await idleFrames(page, 3000);
+    const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send("Profiler.enable");
+      await profiler.send("Profiler.start");
+    }
+    const profiledFrom = await page.evaluate(() => performance.now());
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
     const scroll = await scrollToOldest(page, oldestId);
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    if (profiler) {
+      const { profile } = await profiler.send("Profiler.stop");
+      writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify(profile));
+      // The long tasks, on the page's clock, beside where the profile began on it.
+      const tasks = await page.evaluate(() => (window as unknown as { longTasks: unknown[] }).longTasks);
+      writeFileSync(`${process.env.BENCH_PROFILE}.tasks.json`, JSON.stringify({ profiledFrom, tasks }));
+    }
     const kinds = new Set(found.chats.messagesOf(chatId).map((m) => m.messageType)).size;
     const rowsInChat = await page.evaluate((list) => Number(document.querySelector(`${list} [role="listitem"]`)?.getAttribute("aria-setsize") ?? 0), LIST);
 
-    // The PDF's row: from the newest end up to it, its file downloaded once, then 20 mounts.
+    // The PDF's row: from the newest end up to it, its file downloaded once, then 20 mounts, and
+    // 20 of the same row to its own paint (the reference).
     for (let i = 0; i < 5; i++) {
       await page.evaluate((list) => {
         const s = document.querySelector(list) as HTMLElement;
@@ -226,20 +282,26 @@ try {
     // Its first page drawn from the downloaded file (the pages seen since have pushed it out of the memo).
     const { at, ms: drawnMs } = await scrollUntilRow(page, pdfId, -STEP_PX);
     const mounts: number[] = [];
-    for (let i = 0; i < MOUNTS; i++) mounts.push(await remountPdf(page, pdfId, at));
+    const rowMounts: number[] = [];
+    for (let i = 0; i < MOUNTS; i++) {
+      mounts.push(await remountRow(page, pdfId, at, '[data-testid="documentFirstPage"]'));
+      rowMounts.push(await remountRow(page, pdfId, at));
+    }
 
     const frameP95 = p95(scroll.intervals);
     const longest = Math.max(0, ...scroll.longTasks);
     const over = scroll.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length;
-    console.log(`message bubbles, one chat of ${rowsInChat} messages (${kinds} kinds, the gallery's files), 390 x 844:`);
+    console.log(`message bubbles, one chat of ${rowsInChat} messages (${kinds} kinds, the gallery's files), 390 x 844, CPU ${CPU_RATE}x:`);
     console.log(
       `  scrolled newest to oldest (${STEP_PX} px a frame, ${scroll.seconds.toFixed(1)} s, oldest reached: ${scroll.reachedOldest}): ` +
         `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}); ` +
         `long tasks ${scroll.longTasks.length}, longest ${longest.toFixed(0)} ms, over ${LONG_TASK_GOAL_MS} ms: ${over}; ` +
         `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL})`,
     );
+    console.log(`    reference, the same page with nothing moving: frame interval p95 ${p95(idle).toFixed(1)} ms (median ${median(idle).toFixed(1)})`);
     console.log(`  cached 2 MB PDF, first page read, parsed, drawn and painted after its row mounts: ${drawnMs.toFixed(0)} ms`);
     console.log(`  cached 2 MB PDF, first page painted after its row mounts, ${MOUNTS} mounts: p95 ${p95(mounts).toFixed(0)} ms (median ${median(mounts).toFixed(0)}, goal ≤ ${PAGE_P95_GOAL_MS})`);
+    console.log(`    reference, the same row painted after it mounts: p95 ${p95(rowMounts).toFixed(0)} ms (median ${median(rowMounts).toFixed(0)})`);
     const ok = scroll.reachedOldest && frameP95 <= FRAME_P95_GOAL_MS && over === 0 && scroll.mostRows <= ROWS_GOAL && p95(mounts) <= PAGE_P95_GOAL_MS;
     if (!ok) process.exitCode = 1;
     await context.close();

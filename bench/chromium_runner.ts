@@ -1,6 +1,6 @@
 // Runs a bench entry in headless Chromium on real IndexedDB: the entry is bundled with Vite's
 // build API into a temp dir, served from a local HTTP server, and `window[fn]()` is awaited.
-import { chromium, type Browser } from "playwright-core";
+import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
 import { serveBundledPage } from "../e2e/support/bundled_page";
 
 /** Headless Chromium as every bench starts it (`CHROMIUM_PATH`, else Debian's). */
@@ -49,4 +49,22 @@ export async function runInChromium(entry: string, fn: string, arg?: unknown, op
   } finally {
     await page.close();
   }
+}
+
+const throttles = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's CPU by `rate` (1 for full speed), as on a slower phone; one DevTools session per page holds it. */
+export async function throttleCpu(page: Page, rate: number): Promise<void> {
+  let cdp = throttles.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    throttles.set(page, cdp);
+  }
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+}
+
+/** Median and 95th percentile of samples. */
+export function medianAndP95(xs: readonly number[]): { median: number; p95: number } {
+  const sorted = [...xs].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)] ?? NaN, p95: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)] ?? NaN };
 }

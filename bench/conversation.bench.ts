@@ -1,11 +1,14 @@
 // Conversation screen in headless Chromium at 390 x 844, one chat holding 5,000 stored messages of
-// every kind (saved through the app's record class and cache, newer than the chat's own):
-// - 20 taps on the chat's inbox row, each to the newest bubble painted (Element Timing), from the
-//   row's navigation and from the click (the inbox row waits 250 ms for a double tap), with the
-//   rows in the DOM;
-// - 200 customer messages sent through the control endpoint, each carrying its send time, from
-//   that time to its bubble painted;
+// every kind (saved through the app's record class and cache, newer than the chat's own), beside a
+// chat of the demo store with its few seeded messages (the reference, measured in the same run):
+// - 20 taps on each chat's inbox row (a press of 60 ms with the mouse, as a finger would), at full
+//   speed and with the CPU slowed 4x, each to the newest bubble painted (Element Timing): from the
+//   tap (its release; the row then waits 250 ms for a double tap) and from the row's navigation;
+// - customer messages sent through the control endpoint, each carrying its send time, from that
+//   time to its bubble painted: 200 into each chat at full speed, 50 into the big one at 4x;
 // - 50 cycles of opening and leaving the conversation: the JS heap after a forced GC, before and after.
+// BENCH_PROFILE=<file> writes a CPU profile of the opens at 4x (of an unminified build), BENCH_TRACE=<file> a
+// timeline trace of them.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -14,21 +17,29 @@ import { type Page } from "playwright-core";
 import { startSandbox } from "../sandbox/server";
 import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
-import { launchBenchBrowser } from "./chromium_runner";
+import { launchBenchBrowser, medianAndP95, throttleCpu } from "./chromium_runner";
 
 const STORED = 5_000;
 const TAPS = 20;
 const LIVE = 200;
 const CYCLES = 50;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const HOLD_MS = 60;
+const TAP_GOAL_MS = 350;
+const LIVE_GOAL_MS = 50;
+const p95 = (xs: number[]) => medianAndP95(xs).p95;
+const median = (xs: number[]) => medianAndP95(xs).median;
+const figure = (xs: number[]) => `p95 ${p95(xs).toFixed(1)} ms (median ${median(xs).toFixed(1)})`;
 
 const sandbox = await startSandbox({ port: 0, quiet: true });
 const outDir = mkdtempSync(join(tmpdir(), "conversation-bench-"));
 
-async function openFromInbox(page: Page, chatId: string, newest: string): Promise<{ ms: number; fromTap: number; rows: number }> {
+/**
+ * A tap on the chat's inbox row with the mouse (pressed for HOLD_MS); ms from the release and from
+ * the row's navigation to the newest bubble painted (holding `newest`, when given).
+ */
+async function openFromInbox(page: Page, chatId: string, newest: string | null): Promise<{ ms: number; fromTap: number; rows: number; window: [number, number] }> {
   await page.evaluate(
-    ([id, text]) => {
+    ([text]) => {
       const w = window as unknown as { tapAt?: number; navAt?: number; paintedAt?: number; pushed?: boolean };
       w.tapAt = undefined;
       w.navAt = undefined;
@@ -41,22 +52,26 @@ async function openFromInbox(page: Page, chatId: string, newest: string): Promis
           push(...args);
         };
       }
-      const row = document.querySelector(`[data-chat-id="${id}"]`) as HTMLElement;
       const observer = new MutationObserver(() => {
-        const bubble = document.querySelector('[data-testid="message_0"]');
-        if (w.paintedAt === undefined && bubble?.textContent?.includes(text)) {
+        const bubble = document.querySelector('main[aria-label="Conversation"] [data-testid="message_0"]');
+        if (w.paintedAt === undefined && bubble && (text === null || bubble.textContent?.includes(text))) {
           observer.disconnect();
           requestAnimationFrame(() => setTimeout(() => (w.paintedAt = performance.now()), 0));
         }
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+      // The tap ends at its release; the row then waits for a second tap.
       document.addEventListener("click", () => (w.tapAt ??= performance.now()), { capture: true, once: true });
-      // The row answers a tap after its double-tap wait; the tap itself is what is timed.
-      row.click();
     },
-    [chatId, newest] as const,
+    [newest] as const,
   );
-  await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined, null, { timeout: 30_000 }).catch(async (e: unknown) => {
+  const box = await page.locator(`[data-chat-id="${chatId}"]`).boundingBox();
+  if (!box) throw new Error("the row is not shown");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(HOLD_MS);
+  await page.mouse.up();
+  await page.waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt !== undefined, null, { timeout: 60_000 }).catch(async (e: unknown) => {
     console.error("newest bubble not painted at", page.url());
     throw e;
   });
@@ -64,11 +79,11 @@ async function openFromInbox(page: Page, chatId: string, newest: string): Promis
   const { tap, nav, painted } = await page.evaluate((text) => {
     const w = window as unknown as { tapAt: number; navAt: number; paintedAt: number; newestPaints: { at: number; text: string }[] };
     // The paint of the newest bubble as the browser reports it (Element Timing), else the frame after it was put in.
-    const timed = w.newestPaints.find((p) => p.at >= w.navAt && p.text.includes(text));
+    const timed = w.newestPaints.find((p) => p.at >= w.navAt && (text === null || p.text.includes(text)));
     return { tap: w.tapAt, nav: w.navAt, painted: timed?.at ?? w.paintedAt };
   }, newest);
   const rows = await page.evaluate(() => document.querySelectorAll('main[aria-label="Conversation"] [role="listitem"]').length);
-  return { ms: painted - nav, fromTap: painted - tap, rows };
+  return { ms: painted - nav, fromTap: painted - tap, rows, window: [tap, painted] };
 }
 
 async function leave(page: Page): Promise<void> {
@@ -87,7 +102,8 @@ try {
     VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
     VITE_BACKEND_DOMAIN: "127.0.0.1",
   })) process.env[key] = value;
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Unminified only to read a profile's function names.
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) } });
   await build({
     configFile: false,
     logLevel: "warn",
@@ -125,6 +141,8 @@ try {
     await page.getByTestId("bottomBarChat").click();
     await page.waitForSelector("[data-chat-id]", { timeout: 60_000 });
     const chatId = (await page.locator("[data-chat-id]").first().getAttribute("data-chat-id")) ?? "";
+    // The reference: another chat of the store, with its few seeded messages.
+    const smallId = (await page.locator("[data-chat-id]").nth(1).getAttribute("data-chat-id")) ?? "";
 
     await page.goto(`${app}/bench-seed/index.html`);
     await page.waitForFunction(() => typeof (window as unknown as { seedConversation?: unknown }).seedConversation === "function");
@@ -137,45 +155,86 @@ try {
     await page.goto(`${app}/chats`);
     await page.waitForSelector(`[data-chat-id="${chatId}"]`, { timeout: 30_000 });
     await page.waitForTimeout(1000);
-    const taps: number[] = [];
-    const fromTaps: number[] = [];
+    const setSize = () => page.evaluate(() => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0));
     let mostRows = 0;
-    for (let i = 0; i < TAPS; i++) {
-      const { ms, fromTap, rows } = await openFromInbox(page, chatId, "Bench newest message");
-      taps.push(ms);
-      fromTaps.push(fromTap);
-      mostRows = Math.max(mostRows, rows);
-      // Every stored message read behind the first page: the same state as one read of all.
-      await page.waitForFunction((n) => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, STORED, { timeout: 30_000 });
-      mostRows = Math.max(mostRows, await page.evaluate(() => document.querySelectorAll('main[aria-label="Conversation"] [role="listitem"]').length));
-      await leave(page);
+    /** TAPS opens of each chat, one after the other: from the tap and from the navigation. */
+    const windows: [number, number][] = [];
+    const tapRound = async () => {
+      const big = { tap: [] as number[], nav: [] as number[] };
+      const small = { tap: [] as number[], nav: [] as number[] };
+      for (let i = 0; i < TAPS; i++) {
+        const b = await openFromInbox(page, chatId, "Bench newest message");
+        big.tap.push(b.fromTap);
+        big.nav.push(b.ms);
+        windows.push(b.window);
+        mostRows = Math.max(mostRows, b.rows);
+        // Every stored message read behind the first page: the same state as one read of all.
+        await page.waitForFunction((n) => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, STORED, { timeout: 60_000 });
+        mostRows = Math.max(mostRows, await page.evaluate(() => document.querySelectorAll('main[aria-label="Conversation"] [role="listitem"]').length));
+        await leave(page);
+        const r = await openFromInbox(page, smallId, null);
+        small.tap.push(r.fromTap);
+        small.nav.push(r.ms);
+        windows.push(r.window);
+        await leave(page);
+      }
+      return { big, small };
+    };
+    const full = await tapRound();
+    await throttleCpu(page, 4);
+    const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
+    await profiler?.send("Profiler.enable");
+    await profiler?.send("Profiler.start");
+    const profiledFrom = await page.evaluate(() => performance.now());
+    windows.length = 0;
+    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    const slowed = await tapRound();
+    if (process.env.BENCH_TRACE) await browser.stopTracing();
+    if (profiler) {
+      writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify((await profiler.send("Profiler.stop")).profile));
+      // From each tap to its newest bubble painted, on the page's clock, beside where the profile began on it.
+      writeFileSync(`${process.env.BENCH_PROFILE}.tasks.json`, JSON.stringify({ profiledFrom, tasks: windows.map(([start, end]) => ({ start, duration: end - start })) }));
     }
+    await throttleCpu(page, 1);
 
-    // Live: the customer writes; each text carries the moment it was sent.
-    await openFromInbox(page, chatId, "Bench newest message");
-    await page.waitForTimeout(1500);
-    await page.evaluate(() => {
-      const w = window as unknown as { live: number[] };
-      w.live = [];
-      let last = "";
-      new MutationObserver(() => {
-        const text = document.querySelector('[data-testid="message_0"]')?.textContent ?? "";
-        const match = /Live \d+ @(\d{13})/.exec(text);
-        if (!match || match[0] === last) return;
-        last = match[0];
-        const sent = Number(match[1]);
-        requestAnimationFrame(() => setTimeout(() => w.live.push(Date.now() - sent), 0));
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-    for (let i = 0; i < LIVE; i++) {
-      const res = await controlFetch(sandbox.url, `/sandbox/chats/${chatId}/customer-message`, { method: "POST", body: JSON.stringify({ text: `Live ${i} @${Date.now()}` }) });
-      if (res.status !== 201) throw new Error(`customer message refused: ${res.status}`);
-      await page.waitForFunction((n) => (window as unknown as { live: number[] }).live.length >= n, i + 1, { timeout: 10_000 }).catch(async (e: unknown) => {
-        console.error("live message not painted:", i);
-        throw e;
+    /** The customer writes `count` times into the open chat; each text carries the moment it was sent. */
+    const liveRound = async (id: string, count: number) => {
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => {
+        const w = window as unknown as { live: number[]; liveObserver?: MutationObserver };
+        w.live = [];
+        w.liveObserver?.disconnect();
+        let last = "";
+        w.liveObserver = new MutationObserver(() => {
+          const text = document.querySelector('main[aria-label="Conversation"] [data-testid="message_0"]')?.textContent ?? "";
+          const match = /Live \d+ @(\d{13})/.exec(text);
+          if (!match || match[0] === last) return;
+          last = match[0];
+          const sent = Number(match[1]);
+          requestAnimationFrame(() => setTimeout(() => w.live.push(Date.now() - sent), 0));
+        });
+        w.liveObserver.observe(document.body, { childList: true, subtree: true, characterData: true });
       });
-    }
-    const live = await page.evaluate(() => (window as unknown as { live: number[] }).live);
+      for (let i = 0; i < count; i++) {
+        const res = await controlFetch(sandbox.url, `/sandbox/chats/${id}/customer-message`, { method: "POST", body: JSON.stringify({ text: `Live ${i} @${Date.now()}` }) });
+        if (res.status !== 201) throw new Error(`customer message refused: ${res.status}`);
+        await page.waitForFunction((n) => (window as unknown as { live: number[] }).live.length >= n, i + 1, { timeout: 10_000 }).catch(async (e: unknown) => {
+          console.error("live message not painted:", i);
+          throw e;
+        });
+      }
+      return page.evaluate(() => (window as unknown as { live: number[] }).live);
+    };
+    await openFromInbox(page, smallId, null);
+    const liveSmall = await liveRound(smallId, LIVE);
+    await leave(page);
+    await openFromInbox(page, chatId, "Bench newest message");
+    await page.waitForFunction((n) => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, STORED, { timeout: 60_000 });
+    const live = await liveRound(chatId, LIVE);
+    await throttleCpu(page, 4);
+    const liveSlowed = await liveRound(chatId, 50);
+    await throttleCpu(page, 1);
+    const inChat = await setSize();
     await leave(page);
 
     // Opening and leaving, 50 times: what stays behind after a forced GC.
@@ -193,10 +252,18 @@ try {
     await page.waitForTimeout(500);
     const after = await heapNow();
 
-    console.log(`conversation screen, ${STORED} stored messages of one chat, 390 x 844:`);
-    console.log(`  inbox tap to newest bubble painted, ${TAPS} opens: p95 ${p95(taps).toFixed(1)} ms (median ${median(taps).toFixed(1)}) from the row's navigation; ${p95(fromTaps).toFixed(1)} ms (median ${median(fromTaps).toFixed(1)}) from the click, with the inbox row's double-tap wait; at most ${mostRows} rows in the DOM`);
-    console.log(`  control call to live bubble painted, ${LIVE} messages: p95 ${p95(live).toFixed(1)} ms (median ${median(live).toFixed(1)})`);
+    console.log(`conversation screen, ${STORED} stored messages of one chat (${inChat} shown at the end), 390 x 844; reference: a chat of the same store with its few seeded messages:`);
+    for (const [name, round] of [["full speed", full], ["CPU 4x", slowed]] as const) {
+      console.log(
+        `  inbox tap to newest bubble painted, ${TAPS} opens, ${name}: ${figure(round.big.tap)} from the tap (goal ≤ ${TAP_GOAL_MS} at full speed; the row's double-tap wait of 250 ms included), ${figure(round.big.nav)} from the row's navigation` +
+          `\n    reference (few messages): ${figure(round.small.tap)} from the tap, ${figure(round.small.nav)} from the navigation`,
+      );
+    }
+    console.log(`  at most ${mostRows} rows in the DOM`);
+    console.log(`  control call to live bubble painted, ${LIVE} messages, full speed: ${figure(live)} (goal ≤ ${LIVE_GOAL_MS}); CPU 4x, 50 messages: ${figure(liveSlowed)}`);
+    console.log(`    reference (few messages), ${LIVE} messages, full speed: ${figure(liveSmall)}`);
     console.log(`  ${CYCLES} open/leave cycles: JS heap after GC ${(before / 1048576).toFixed(1)} -> ${(after / 1048576).toFixed(1)} MB (${((after - before) / 1048576).toFixed(2)} MB)`);
+    if (p95(full.big.tap) > TAP_GOAL_MS || p95(live) > LIVE_GOAL_MS) process.exitCode = 1;
     await context.close();
   } finally {
     await browser.close();

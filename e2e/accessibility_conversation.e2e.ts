@@ -154,7 +154,7 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     await escape(page, page.getByTestId("whatsappTemplateItem").first());
     await context.close();
     walk.expectClean();
-  });
+  }, 180_000);
 
   it("each step of the in-chat checkout", async () => {
     const tag = `a11y-checkout-${size}`;

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { PDFDocument } from "pdf-lib";
 import { seededUuid } from "../sandbox/chat/seed_media";
 import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
-import { scroller } from "./support/conversation_session";
+import { expectShownInList, scrollToMessage } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 
 let browser: Browser;
@@ -35,82 +35,41 @@ async function openGallery(page: Page, tag: string, before?: (merchantId: string
   await page.locator("[data-chat-id]", { hasText: "Bubble Gallery" }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
   await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  // It opens at its newest message.
+  await expectShownInList(page.getByTestId("message_0"));
   return m.merchantId;
 }
 
-/** Scrolls towards older messages until the locator is built, then into view. */
-async function reveal(page: Page, locator: Locator): Promise<Locator> {
-  const box = await scroller(page).boundingBox();
-  await page.mouse.move((box?.x ?? 0) + (box?.width ?? 390) / 2, (box?.y ?? 0) + 80);
-  for (let i = 0; i < 200 && (await locator.count()) === 0; i++) {
-    await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(100);
-    if (i % 10 === 9) await scroller(page).evaluate((el) => el.scrollBy(0, 40));
-  }
-  // The virtual list may rebuild the row while it settles.
-  for (let attempt = 0; attempt < 5; attempt++) {
-    try {
-      await locator.first().scrollIntoViewIfNeeded({ timeout: 3000 });
-      break;
-    } catch {
-      await page.waitForTimeout(200);
-    }
-  }
-  return locator.first();
-}
+/** Scrolls the list (towards older messages first, unless told) until the locator's first match is in view. */
+const reveal = (page: Page, locator: Locator, towards: "older" | "newer" = "older"): Promise<Locator> => scrollToMessage(page, locator, towards);
 
-/** Clicks a control of a virtual list's row, bringing it back into view when the list moved it. */
+/** Clicks a control of a row, scrolled into view first as a person would. */
 async function tap(page: Page, target: Locator): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await target.scrollIntoViewIfNeeded({ timeout: 3000 });
-      await target.click({ timeout: 5000 });
-      return;
-    } catch (e) {
-      if (attempt === 3) throw e;
-      // The list moved the row out: look older first, then newer.
-      const box = await scroller(page).boundingBox();
-      await page.mouse.move((box?.x ?? 0) + (box?.width ?? 390) / 2, (box?.y ?? 0) + 80);
-      for (const step of [-300, 300]) {
-        for (let i = 0; i < 30 && (await target.count()) === 0; i++) {
-          await page.mouse.wheel(0, step);
-          await page.waitForTimeout(100);
-        }
-      }
-    }
-  }
+  await scrollToMessage(page, target);
+  await target.first().click();
 }
 
 const rowOf = (page: Page, text: string) => page.locator("[data-message-id]", { hasText: text });
 /** The row whose caption (or another whole line) is exactly `text`. */
-/**
- * Reveals the row and waits for a part of it to show; pictures growing elsewhere may move the
- * virtual list on a loaded machine, so a row scrolled out again is revealed again.
- */
-async function revealShowing(page: Page, row: Locator, testId: string): Promise<Locator> {
-  await expect
-    .poll(
-      async () => {
-        if ((await row.count()) === 0) await reveal(page, row);
-        return row.first().getByTestId(testId).isVisible();
-      },
-      { timeout: 40000, interval: 250 },
-    )
-    .toBe(true);
-  return row;
-}
-
 const captioned = (page: Page, text: string) => page.locator("[data-message-id]").filter({ has: page.getByText(text, { exact: true }) });
+/** The bubble of a gallery file, by its link. */
+const fileBubble = (page: Page, merchantId: string, key: string) => page.locator(`[data-media-url*="${seededUuid("gallery", merchantId, key)}"]`);
 
 /** The texts a status element showed, recorded as they change. */
 async function recordTexts(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { statusTexts: string[] };
+    const w = window as unknown as { statusTexts: string[]; notices: string[] };
     w.statusTexts = [];
+    w.notices = [];
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-testid="documentStatus"]')) {
         const t = (el as HTMLElement).innerText;
         if (w.statusTexts.at(-1) !== t) w.statusTexts.push(t);
+      }
+      // Banners come and go by themselves: each one shown is kept, so a wait for it cannot miss it.
+      for (const el of document.querySelectorAll('[data-testid="inAppNotification"]')) {
+        const t = (el as HTMLElement).innerText;
+        if (w.notices.at(-1) !== t) w.notices.push(t);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
@@ -165,8 +124,9 @@ describe("message bubbles (390 x 844)", () => {
     });
 
     // Orders: count, totals per currency, the checkout's first picture, the cart and its failures.
-    await page.getByText("KES 3000 + USD 20 (estimated total)").waitFor();
-    await expect(page.getByText("Error occurred while parsing order").count()).resolves.toBe(1);
+    await reveal(page, rowOf(page, "KES 3000 + USD 20 (estimated total)"));
+    await reveal(page, rowOf(page, "Error occurred while parsing order"));
+    expect(await rowOf(page, "Error occurred while parsing order").count()).toBe(1);
     const first = await reveal(page, rowOf(page, "KES 3000 (estimated total)"));
     await first.getByTestId("orderPreview").waitFor();
     expect(await first.getByTestId("orderItems").innerText()).toBe("1 item");
@@ -186,9 +146,11 @@ describe("message bubbles (390 x 844)", () => {
     const jpeg = `/dristavel/v1/files/raw/${seededUuid("gallery", merchantId, "jpeg")}.jpg`;
 
     // Templates: the body as stored, the first keyboard row only, the template video in the viewer.
+    for (const text of ["Template data is empty", "Your order {{1}} is confirmed."]) {
+      await reveal(page, rowOf(page, text));
+      expect(await rowOf(page, text).count()).toBe(1);
+    }
     const tpl = await reveal(page, rowOf(page, "New arrivals"));
-    expect(await page.getByText("Template data is empty").count()).toBe(1);
-    expect(await page.getByText("Your order {{1}} is confirmed.").count()).toBe(1);
     expect(await tpl.getByTestId("templateButton").allInnerTexts()).toEqual(["Shop now", "-"]);
     expect(await tpl.innerText()).not.toContain("Second row");
     await tpl.getByTestId("templateHeaderImage").waitFor();
@@ -221,7 +183,7 @@ describe("message bubbles (390 x 844)", () => {
       await reveal(page, page.getByText(text, { exact: false }));
     }
     await screenshot(page, "bubbles_interactive_mobile");
-    const noButton = rowOf(page, "A list without its button");
+    const noButton = await reveal(page, rowOf(page, "A list without its button"));
     expect(await noButton.getByTestId("interactiveButton").count()).toBe(0);
     expect(await noButton.innerText()).not.toMatch(/^-$/m);
     const sizes = await reveal(page, rowOf(page, "Pick a size"));
@@ -244,35 +206,27 @@ describe("message bubbles (390 x 844)", () => {
     await linkSheet.waitFor({ state: "detached" });
     expect(popups.length).toBe(popupsBefore);
     for (const caption of ["script document", "file document"]) {
-      const row = rowOf(page, caption);
-      await expect
-        .poll(async () => {
-          if ((await row.count()) === 0) await reveal(page, row);
-          return row.first().innerText({ timeout: 2000 }).catch(() => "");
-        }, { timeout: 40000, interval: 250 })
-        .toContain("Document data is invalid");
+      expect(await (await reveal(page, rowOf(page, caption))).innerText()).toContain("Document data is invalid");
     }
-    const catalogue = await revealShowing(page, captioned(page, "Our catalogue"), "documentFirstPage");
+    const prices = await reveal(page, fileBubble(page, merchantId, "priceList").locator("xpath=ancestor::*[@data-message-id]"));
+    await expect.poll(() => prices.getByTestId("documentDetail").innerText()).toMatch(/^3 pages, /);
+    await prices.getByTestId("documentFirstPage").waitFor();
+    const catalogue = await reveal(page, captioned(page, "Our catalogue"));
+    // Its first page's box was there from the start: the page fills it in place.
+    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
+    await expectShownInList(catalogue);
     expect(await catalogue.getByTestId("documentDetail").innerText()).toBe("1 page, 1.91 MB, PDF");
-    const prices = page.locator("[data-message-id]").filter({ has: page.getByText("3 pages, ", { exact: false }) });
-    expect(await prices.count()).toBe(1);
     await screenshot(page, "bubbles_documents_mobile");
 
     const opened = async (caption: string): Promise<string> => {
-      const row = await reveal(page, rowOf(page, caption));
-      const card = row.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]");
-      // A tap while the card still loads is refused ("Please wait..."): tap again until it opens.
-      let url = "";
-      for (let attempt = 0; attempt < 20 && url === ""; attempt++) {
-        await row.locator('[data-loading="false"]').waitFor({ timeout: 10000 }).catch(() => {});
-        const popup = context.waitForEvent("page", { timeout: 4000 }).catch(() => null);
-        await tap(page, card);
-        const p = await popup;
-        if (p) {
-          url = p.url();
-          await p.close();
-        }
-      }
+      const row = await reveal(page, rowOf(page, caption), "newer");
+      // Loaded (a tap while it loads is refused with "Please wait..."), then one tap opens it.
+      await row.locator('[data-loading="false"]').waitFor({ timeout: 30000 });
+      const popup = context.waitForEvent("page");
+      await tap(page, row.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"));
+      const opened = await popup;
+      const url = opened.url();
+      await opened.close();
       const { type, base64 } = await page.evaluate(async (u) => {
         const blob = (window as unknown as { madeBlobs: Map<string, Blob> }).madeBlobs.get(u);
         const bytes = new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0));
@@ -287,9 +241,9 @@ describe("message bubbles (390 x 844)", () => {
 
     // The web page posing as a PDF is saved, never opened as a page.
     const before = popups.length;
-    const statement = await reveal(page, rowOf(page, "Statement"));
+    const statement = await reveal(page, rowOf(page, "Statement"), "newer");
     await statement.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
-    const [download] = await Promise.all([page.waitForEvent("download"), statement.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]").click()]);
+    const [download] = await Promise.all([page.waitForEvent("download"), tap(page, statement.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"))]);
     expect(download.suggestedFilename()).toBe("statement.pdf");
     expect(popups.length).toBe(before);
     expect(await page.title()).not.toBe("pwned");
@@ -302,10 +256,24 @@ describe("message bubbles (390 x 844)", () => {
     // A slow line, so the progress is seen.
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: 1_000_000, uploadThroughput: 1_000_000 });
+    // The file's answer is held until the second tap was refused, so that tap surely lands while it runs.
+    const file = `**/dristavel/v1/files/raw/${seededUuid("gallery", merchantId, "orderForm")}.docx`;
+    let asked!: () => void;
+    const requested = new Promise<void>((r) => (asked = r));
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(file, async (route) => {
+      asked();
+      await released;
+      await route.fallback();
+    });
     const saved = page.waitForEvent("download");
+    await page.evaluate(() => ((window as unknown as { notices: string[] }).notices = []));
+    await tap(page, card);
+    await requested;
     await card.click();
-    await card.click({ delay: 0 });
-    await page.getByTestId("inAppNotification").filter({ hasText: "Please wait..." }).waitFor();
+    await page.waitForFunction(() => (window as unknown as { notices: string[] }).notices.includes("Please wait..."));
+    release();
     expect((await saved).suggestedFilename()).toBe("order_form.docx");
     await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await page.waitForFunction(() => (window as unknown as { statusTexts: string[] }).statusTexts.some((t) => t.startsWith("Complete: 1.50MB")));
@@ -315,12 +283,16 @@ describe("message bubbles (390 x 844)", () => {
 
     // Maps: the clamped and wrapped point on sandbox tiles, the invalid text for latitude 0.
     expect(await (await reveal(page, page.getByText("Invalid location message for, Equator Road"))).count()).toBe(1);
-    const edge = await reveal(page, page.getByTestId("locationMessage").filter({ hasText: "Edge of the map" }));
+    // The place's box (its address under it) is there at once; the map is built in it once the list is still.
+    const edgeRow = await reveal(page, rowOf(page, "Edge of the map"));
+    const edge = edgeRow.getByTestId("locationMessage");
+    await edge.waitFor();
+    await expectShownInList(edge);
     expect([await edge.getAttribute("data-lat"), await edge.getAttribute("data-lng")]).toEqual(["90", "-170"]);
     await edge.locator(".leaflet-marker-icon").waitFor();
     await edge.locator(".leaflet-tile-loaded").first().waitFor();
     expect(seen.some((u) => u.startsWith(sandboxUrl("/sandbox/tiles/13/")))).toBe(true);
-    await edge.scrollIntoViewIfNeeded();
+    await expectShownInList(edge);
     await screenshot(page, "bubbles_map_mobile");
     await openPlace(page, edge, 390, "mobile");
 
@@ -341,7 +313,7 @@ describe("message bubbles (390 x 844)", () => {
     expect(resumed.t).toBeGreaterThan(paused.t);
     expect(resumed.d).toBeCloseTo(10, 0);
     await tap(page, voice.getByRole("button", { name: "Pause" }));
-    const slider = voice.locator(".MuiSlider-root");
+    const slider = voice.getByTestId(`audio_slider_${voiceId}`);
     const sb = await slider.boundingBox();
     await page.mouse.click((sb?.x ?? 0) + (sb?.width ?? 0) / 2, (sb?.y ?? 0) + (sb?.height ?? 0) / 2);
     expect((await audioState(page, `audio_player_${voiceId}`)).t).toBeCloseTo(5, 0);
@@ -350,14 +322,15 @@ describe("message bubbles (390 x 844)", () => {
     await tap(page, voice.getByRole("button", { name: "Play" }));
     await voice.getByRole("button", { name: "Play" }).waitFor({ timeout: 5000 });
     expect(await voice.getByTestId(`audio_slider_${voiceId}`).inputValue()).toBe("0");
-    const silent = page.locator("[data-testid^=audio_message_]").last();
+    const silent = await reveal(page, page.locator('[data-testid^=audio_message_][data-media-url=""]'), "newer");
     await tap(page, silent.getByRole("button", { name: "Play" }));
     await silent.getByText("Error Encountered .  . 0 KB").waitFor();
 
     // Videos: size and type from the file information; none without an id; a tap opens the viewer.
+    const noInfo = await reveal(page, page.locator('[data-testid^=video_message_][data-media-url$="not-a-uuid.mp4"]'));
+    await noInfo.getByText("No File Information").waitFor();
     const clip = await reveal(page, rowOf(page, "A short clip"));
-    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="videoDetail"]')].some((e) => /kB, mp4\.$/.test((e as HTMLElement).innerText)));
-    expect(await page.getByText("No File Information").count()).toBeGreaterThan(0);
+    await expect.poll(() => clip.getByTestId("videoDetail").innerText()).toMatch(/kB, mp4\.$/);
     await tap(page, clip.locator("[data-testid^=video_message_]"));
     await page.getByTestId("chat_media_view_video").waitFor();
     await page.getByTestId("mediaViewerBack").click();
@@ -401,16 +374,18 @@ describe("message bubbles (1280 x 800)", () => {
     const { context, page } = await inboxContext(browser, viewports.desktop, "bubbles-desktop");
     const { foreign } = await guardHosts(context);
     await openGallery(page, "bubbles-desktop");
-    await page.getByText("KES 3000 + USD 20 (estimated total)").waitFor();
+    await reveal(page, rowOf(page, "KES 3000 + USD 20 (estimated total)"));
     await screenshot(page, "bubbles_orders_desktop");
     const tpl = await reveal(page, rowOf(page, "New arrivals"));
     await tpl.getByTestId("templateHeaderImage").waitFor();
     await screenshot(page, "bubbles_template_desktop");
     await reveal(page, rowOf(page, "Call To Action"));
     await screenshot(page, "bubbles_interactive_desktop");
-    await revealShowing(page, captioned(page, "Our catalogue"), "documentFirstPage");
+    const catalogue = await reveal(page, captioned(page, "Our catalogue"));
+    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
+    await expectShownInList(catalogue);
     await screenshot(page, "bubbles_documents_desktop");
-    const edge = await reveal(page, page.getByTestId("locationMessage").filter({ hasText: "Edge of the map" }));
+    const edge = (await reveal(page, rowOf(page, "Edge of the map"))).getByTestId("locationMessage");
     await edge.locator(".leaflet-tile-loaded").first().waitFor();
     await screenshot(page, "bubbles_map_desktop");
     await openPlace(page, edge, 1280, "desktop");

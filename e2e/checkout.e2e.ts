@@ -4,7 +4,7 @@ import { demoBoutique, demoElectronics } from "../sandbox/fixtures/stores";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { registerFresh, signIn } from "./support/catalogue_session";
-import { chatCalls } from "./support/conversation_session";
+import { chatCalls, expectShownInList } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
 
@@ -242,7 +242,8 @@ async function journey(j: Journey): Promise<void> {
   await page.waitForTimeout(2000);
   await hasCount(sent, 1);
   expect(await chatCalls("SendNewInteractiveMessage", m.merchantId, since)).toBe(2);
-  await sent.first().scrollIntoViewIfNeeded();
+  // The invoice came in at the newest end, its first page in its box: it is in view.
+  await expectShownInList(sent.first());
   await screenshot(page, `checkout_sent_${j.suffix}`);
 
   // A reopened drawer starts with an empty cart.

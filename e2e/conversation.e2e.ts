@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { expectNotice, PNG } from "./support/catalogue_session";
-import { bigFile, chatCalls, messageRows, scroller, waitForNewest } from "./support/conversation_session";
+import { bigFile, chatCalls, expectShownInList, messageRows, scrollToMessage, scrollToNewest, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 
 let browser: Browser;
@@ -18,6 +18,8 @@ async function openChat(page: Page, name: string): Promise<string> {
   await page.locator("[data-chat-id]", { hasText: name }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/") && u.pathname.endsWith("/None"));
   await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  // It opens at its newest message.
+  await expectShownInList(page.getByTestId("message_0"));
   return decodeURIComponent(new URL(page.url()).pathname.split("/")[3]);
 }
 
@@ -52,7 +54,7 @@ describe("conversation (390 x 844)", () => {
     await page.waitForFunction(() => document.querySelector('[aria-label="Messages"] [role="listitem"]')?.getAttribute("aria-setsize") === "20", null, { timeout: 20000 });
     await page.waitForTimeout(800);
     expect(await chatCalls("NewListChatMessagesPaginated", m.merchantId, since)).toBe(2);
-    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToNewest(page);
 
     // "Hello": sending, then one tick, two (delivered, by the control) and two coloured (read).
     since = new Date().toISOString();
@@ -108,7 +110,7 @@ describe("conversation (390 x 844)", () => {
     await controlPost(`/sandbox/chats/${chatId}/customer-message`, { text: "Please check", id: crypto.randomUUID() });
     await waitForNewest(page, "Please check");
     const quoteRow = page.locator(`[data-message-id="${asked}"]`);
-    await page.locator("[data-testid=messageQuote]").last().click();
+    await (await scrollToMessage(page, page.getByTestId("messageQuote").filter({ hasText: "Do you have it in blue?" }))).click();
     await quoteRow.waitFor({ state: "visible", timeout: 5000 });
     await page.waitForFunction((id) => {
       const el = document.querySelector(`[data-message-id="${id}"]`);
@@ -116,7 +118,7 @@ describe("conversation (390 x 844)", () => {
       return !!box && box.top >= 56 && box.bottom <= window.innerHeight - 100;
     }, asked);
     await screenshot(page, "conversation_quote_mobile");
-    await scroller(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await scrollToNewest(page);
 
     // Emoji at the caret; an empty send is refused.
     const input = page.getByTestId("chatMessageInput");
@@ -181,12 +183,15 @@ describe("conversation (390 x 844)", () => {
       null,
       { timeout: 30000 },
     );
+    // The pictures took their place at once: the newest is still in view.
+    await expectShownInList(page.getByTestId("message_0"));
     await screenshot(page, "conversation_media_mobile");
 
     // A preview card; links open a tab without opener.
     await send(page, "Have a look: https://www.example.com/");
     await page.getByTestId("message_0").getByTestId("linkPreviewCard").waitFor({ timeout: 15000 });
     await expect(page.getByTestId("message_0").getByTestId("linkPreviewCard").innerText()).resolves.toContain("Example Domain");
+    await expectShownInList(page.getByTestId("message_0"));
     await screenshot(page, "conversation_preview_mobile");
     const tab = context.waitForEvent("page");
     await page.getByTestId("message_0").getByRole("link", { name: "https://www.example.com/" }).click();
@@ -203,12 +208,21 @@ describe("conversation (390 x 844)", () => {
     await page.locator(`[data-chat-id="${chatId}"]`).click();
     await expectNotice(page, "No internet connection.");
     await waitForNewest(page, "Have a look");
+    await page.getByTestId("inAppNotification").waitFor({ state: "detached" });
+    // A send offline says so, and keeps the text in the conversation as failed, to be sent again.
+    await send(page, "Sent from the tunnel");
+    await expectNotice(page, "No internet connection.");
+    await waitForNewest(page, "Sent from the tunnel", "failed");
+    await expect(page.getByTestId("chatMessageInput").inputValue()).resolves.toBe("");
+    await expectShownInList(page.getByTestId("message_0").getByTestId("sendMessageAgain"));
     await screenshot(page, "conversation_offline_mobile");
     await context.setOffline(false);
+    await page.getByTestId("message_0").getByTestId("sendMessageAgain").click();
+    await waitForNewest(page, "Sent from the tunnel", "sent");
     await page.goBack();
     await page.waitForURL((u) => u.pathname === "/chats" && u.searchParams.get("from") === "chat");
     await context.close();
-  });
+  }, 180_000);
 });
 
 describe("conversation (1280 x 800)", () => {

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, FileChooser, Page } from "playwright-core";
 import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectNotice, PNG } from "./support/catalogue_session";
-import { bigFile, waitForNewest } from "./support/conversation_session";
+import { bigFile, scrollToMessage, scrollToNewest, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
 
@@ -33,10 +33,12 @@ async function control(path: string, body: Record<string, unknown>): Promise<voi
 
 /** A customer's media message, then a text after it: the media is "message_1". */
 async function customerMedia(page: Page, chatId: string, body: Record<string, unknown>, marker: string): Promise<void> {
+  // At the newest end, where the customer's messages come in.
+  await scrollToNewest(page);
   for (const message of [body, { text: marker }]) await control(`/sandbox/chats/${chatId}/customer-message`, message);
   await waitForNewest(page, marker);
   await page.getByTestId("message_1").locator("[data-media-url]").first().waitFor();
-  await page.waitForTimeout(300);
+  await scrollToMessage(page, page.getByTestId("message_1"));
 }
 
 /** The zoom of the viewer's picture, from the transform it is drawn with. */

@@ -22,7 +22,13 @@ export const playNoResultAnimation: LoopingAnimation = async (container) => {
     animationData,
     rendererSettings: { preserveAspectRatio: "xMidYMid slice" },
   });
-  return () => animation.destroy();
+  // It plays only while in view: in a hidden tab (kept mounted) it draws no frames.
+  const onScreen = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(([entry]) => (entry?.isIntersecting ? animation.play() : animation.pause()));
+  onScreen?.observe(container);
+  return () => {
+    onScreen?.disconnect();
+    animation.destroy();
+  };
 };
 
 /** The "nothing found" animation, looping, scaled to cover a centred 150 × 150 box. */

@@ -1,6 +1,7 @@
 import { ChatOpenActionExt, ChatsOverviewType, ChatsOverviewTypeExt, type ChatOpenAction } from "../../utils/common_enums";
 import { debugLine } from "../../utils/debug_line";
 import { GoRouterNavigationService } from "./go_router_navigation_service";
+import { RouteWarmers } from "./route_warmers";
 
 function attempt(label: string, navigate: () => void): boolean {
   try {
@@ -16,6 +17,11 @@ function attempt(label: string, navigate: () => void): boolean {
 export const CAMPAIGN_ROUTE_MESSAGE_TYPES: readonly string[] = ["whatsapp", "sms"];
 
 /** Opens the conversation of a chat, above the shell. */
+/** Starts what the conversation shows first (its code, its newest stored messages) before it is opened. */
+export function prepareChatScreen(chatId: string): void {
+  if (chatId !== "") RouteWarmers.warm("chat", { chatId });
+}
+
 export function navigateToChatScreen(chatId: string, action: ChatOpenAction): boolean {
   return attempt("navigateToChatScreen", () =>
     GoRouterNavigationService.goRouter.goNamed("chat", {

@@ -21,6 +21,8 @@
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
+import { RouteWarmers } from "./route_warmers";
+import { SharedPrefs } from "../../shared/shared/shared_prefs";
 import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
@@ -79,3 +81,10 @@ export const AutomationFlowsPage = lazyScreen(() =>
 export const AnalyticsPage = lazyScreen(() => import("../../screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
 export const SettingsPage = lazyScreen(() => import("../../screens/more/screens/settings_page").then((m) => m.SettingsPage));
 export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages").then((m) => m.ChatPage));
+// A press on a conversation's row starts its code and its newest stored messages, while the row
+// waits to tell a tap from a double tap.
+RouteWarmers.register("chat", ({ chatId }) => {
+  void ChatPage.preload().catch(() => undefined);
+  const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
+  void import("../../shared/bloc/chat_screen/chat_read_ahead").then((m) => m.ChatReadAhead.start(chatId ?? "", merchantId));
+});

@@ -1,6 +1,7 @@
 import { useParams } from "react-router";
 import { BlocProvider } from "../../shared/bloc/bloc_provider";
 import { ChatBloc } from "../../shared/bloc/chat_screen/chat_bloc";
+import { ChatReadAhead } from "../../shared/bloc/chat_screen/chat_read_ahead";
 import { ChatsRepository } from "../../shared/repository/chats/chats_repository";
 import { CustomersRepository } from "../../shared/repository/customers/customers_repository";
 import { FilesRepository } from "../../shared/repository/files/files_repository";
@@ -19,12 +20,18 @@ function shared() {
   });
 }
 
+/** The conversation's state machine, starting with its newest stored messages when they were read ahead. */
+function createChatBloc(chatId: string): ChatBloc {
+  const r = shared();
+  const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
+  return new ChatBloc(chatId, r.chats, r.customers, r.files, SharedPrefs.instance, r.products, { initialMessages: ChatReadAhead.ready(chatId, merchantId) });
+}
+
 /** The route "/chats/chat/:chatId/:chatOpenAction": one conversation below its own state machine. */
 export function ChatPage() {
   const chatId = useParams().chatId ?? "";
-  const r = shared();
   return (
-    <BlocProvider key={chatId} type={ChatBloc} create={() => new ChatBloc(chatId, r.chats, r.customers, r.files, SharedPrefs.instance, r.products)}>
+    <BlocProvider key={chatId} type={ChatBloc} create={() => createChatBloc(chatId)}>
       <ChatScreen key={chatId} chatId={chatId} />
     </BlocProvider>
   );

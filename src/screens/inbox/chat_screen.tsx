@@ -1,5 +1,5 @@
-import { Box, useTheme } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useTheme } from "@mui/material";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { Chat, ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ContextRouteHelpers } from "../../routes/go/route_helpers";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
@@ -31,6 +31,7 @@ import { ChatScreenDrawer } from "./widgets/chat/chat_screen_drawer";
 import { CsdCoBase } from "./widgets/chat/checkout/csd_co_base";
 import { overlayOwnsBack } from "../../utils/image_video_dialog/full_screen_page";
 import { showCustomerInfoDialog } from "./widgets/chat/customer_info_dialog";
+import css from "./widgets/chat/chat_rows.module.css";
 
 export const CHAT_MOUNT_MARK = "chatScreen:mount";
 
@@ -161,68 +162,78 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
   const replyTo = replyEntry ? state.getSelectedMessageById(replyEntry[0]) : undefined;
   const listBox = useRef<HTMLDivElement | null>(null);
 
-  const drawerCallbacks = {
-    onQuickLink: (d: string) => sends.onQuickLinkItemClick(d),
-    onTemplate: (...[t, params]: Parameters<typeof sends.onWhatsappTemplateClick>) => {
-      if (!currentChat.current) showSnackbarMessage("Invalid chat data!", "alert");
-      else sends.onWhatsappTemplateClick(t, params);
-    },
-    onProduct: (p: Parameters<typeof sends.onProductItemClick>[0]) => sends.onProductItemClick(p),
-    onCollectionLink: (url: string) => sends.onCollectionAddToChat(url),
-    onCheckoutDone: () => {},
-    onFlow: (flow: Parameters<typeof sends.onAddOmnichannelFlowToChat>[0]) => sends.onAddOmnichannelFlowToChat(flow, chatId),
-  };
+  // What the parts around the list are given stays the same from state to state, so a new state
+  // (a message, a page) redraws the list and not the app bar, composer or drawer.
+  const drawerCallbacks = useMemo(
+    () => ({
+      onQuickLink: (d: string) => sends.onQuickLinkItemClick(d),
+      onTemplate: (...[t, params]: Parameters<typeof sends.onWhatsappTemplateClick>) => {
+        if (!currentChat.current) showSnackbarMessage("Invalid chat data!", "alert");
+        else sends.onWhatsappTemplateClick(t, params);
+      },
+      onProduct: (p: Parameters<typeof sends.onProductItemClick>[0]) => sends.onProductItemClick(p),
+      onCollectionLink: (url: string) => sends.onCollectionAddToChat(url),
+      onCheckoutDone: () => {},
+      onFlow: (flow: Parameters<typeof sends.onAddOmnichannelFlowToChat>[0]) => sends.onAddOmnichannelFlowToChat(flow, chatId),
+      onClose: () => setDrawerOpen(false),
+      renderCheckout: (props: Parameters<typeof CsdCoBase>[0]) => <CsdCoBase {...props} />,
+    }),
+    [sends, chatId],
+  );
+  const onBack = useCallback(() => onBackAction("onPressed"), [onBackAction]);
+  const onTitle = useCallback(() => showCustomerInfoDialog(currentChat.current, () => void mixin.onRefresh(true)), [mixin]);
+  const toggleDrawer = useCallback(() => setDrawerOpen((o) => !o), []);
+  const onCloseReply = useCallback((m: ChatMessage) => void bloc.add(new ToggleMessageSelection(m.id, m.externalMessageId)), [bloc]);
+  const onText = useCallback((t: string) => {
+    textRef.current = t;
+    setText(t);
+  }, []);
+  const onAdd = useCallback(() => {
+    handleKeyboard();
+    setDrawerOpen((o) => !o);
+  }, [handleKeyboard]);
+  const onSend = useCallback(() => void sends.pressSend(), [sends]);
+  const composer = useMemo(
+    () => ({ text, onText, inputRef, emojiShowing, onEmojiShowing: setEmojiShowing, onAttach: showAttachments, onAdd, onSend }),
+    [text, onText, emojiShowing, showAttachments, onAdd, onSend],
+  );
+  const isAtTop = useCallback(() => {
+    const scroller = listBox.current?.querySelector("[data-virtuoso-scroller]");
+    return !scroller || scroller.scrollTop <= 0;
+  }, []);
+  const onPull = useCallback(() => mixin.onRefresh(true), [mixin]);
+  const accent = tertiaryTextColor(theme);
+  const frameStyle = useMemo(() => ({ background: theme.palette.background.paper, ["--chat-accent" as string]: accent }) as CSSProperties, [theme, accent]);
 
   const content = (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: theme.palette.background.paper, ["--chat-accent" as string]: tertiaryTextColor(theme) }}>
-      <ChatAppBar chat={chat} onBack={() => onBackAction("onPressed")} onTitle={() => showCustomerInfoDialog(currentChat.current, () => void mixin.onRefresh(true))} onMore={() => setDrawerOpen((o) => !o)} />
-      <Box ref={listBox} sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh
-          onRefresh={() => mixin.onRefresh(true)}
-          isAtTop={() => {
-            const scroller = listBox.current?.querySelector("[data-virtuoso-scroller]");
-            return !scroller || scroller.scrollTop <= 0;
-          }}
-        >
+    <div className={css.frame} style={frameStyle}>
+      <ChatAppBar chat={chat} onBack={onBack} onTitle={onTitle} onMore={toggleDrawer} />
+      <div ref={listBox} className={css.listArea}>
+        <PullToRefresh onRefresh={onPull} isAtTop={isAtTop}>
           <ChatMessageList
             messages={messages}
             selected={state.selectedMessageIdsMap}
             customerName={chat.customerName}
-            accent={tertiaryTextColor(theme)}
+            accent={accent}
             actions={rowActions}
             onScrollOffset={onScrollOffset}
           />
         </PullToRefresh>
-      </Box>
+      </div>
       <ChatBottomArea
         chat={chat}
         isLoading={state.status === GenericStatus.loading}
         replyTo={replyTo}
-        onCloseReply={(m) => void bloc.add(new ToggleMessageSelection(m.id, m.externalMessageId))}
+        onCloseReply={onCloseReply}
         onSelectTemplate={showTemplates}
-        composer={{
-          text,
-          onText: (t) => {
-            textRef.current = t;
-            setText(t);
-          },
-          inputRef,
-          emojiShowing,
-          onEmojiShowing: setEmojiShowing,
-          onAttach: showAttachments,
-          onAdd: () => {
-            handleKeyboard();
-            setDrawerOpen((o) => !o);
-          },
-          onSend: () => void sends.pressSend(),
-        }}
+        composer={composer}
       />
-      <ChatScreenDrawer open={drawerOpen} chatId={chatId} onClose={() => setDrawerOpen(false)} renderCheckout={(props) => <CsdCoBase {...props} />} {...drawerCallbacks} />
-    </Box>
+      <ChatScreenDrawer open={drawerOpen} chatId={chatId} {...drawerCallbacks} />
+    </div>
   );
   return (
-    <Box component="main" aria-label="Conversation" sx={{ height: "100dvh", pt: "env(safe-area-inset-top)", pb: "env(safe-area-inset-bottom)", boxSizing: "border-box" }}>
+    <main aria-label="Conversation" className={css.screen}>
       {isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}
-    </Box>
+    </main>
   );
 }

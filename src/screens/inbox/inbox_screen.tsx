@@ -1,7 +1,7 @@
 import { Box, useTheme } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { navigateToChatScreen } from "../../routes/go/route_helpers";
+import { navigateToChatScreen, prepareChatScreen } from "../../routes/go/route_helpers";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
 import { InboxBloc } from "../../shared/bloc/inbox_screen/inbox_bloc";
 import { InboxSetSearchQuery } from "../../shared/bloc/inbox_screen/inbox_event";
@@ -165,6 +165,12 @@ export function InboxScreen({ label }: { readonly label: string }) {
     bucket.onScrolled();
     mixin.handleChatsListScroll(top, scroller.scrollHeight - scroller.clientHeight, performance.now() - lastUserInput.current < 400);
   }, [scroller, bucket, mixin]);
+  // A press on a row starts the conversation's code and stored messages during its double-tap wait.
+  const onPress = useCallback((e: React.PointerEvent) => {
+    if (e.button !== 0 || !(e.target instanceof Element)) return;
+    const row = e.target.closest("[data-chat-id]");
+    if (row) prepareChatScreen(row.getAttribute("data-chat-id") ?? "");
+  }, []);
   const onUserInput = useCallback(() => {
     lastUserInput.current = performance.now();
     bucket.onUserScroll();
@@ -176,6 +182,7 @@ export function InboxScreen({ label }: { readonly label: string }) {
       <Box
         ref={setScroller}
         onScroll={onScroll}
+        onPointerDown={onPress}
         onWheel={onUserInput}
         onTouchMove={onUserInput}
         onKeyDown={onUserInput}

@@ -53,3 +53,36 @@ export async function processPdfFile(path: string | Uint8Array, scale = 1): Prom
     return null;
   }
 }
+
+/** A PDF's page count and its first page drawn at the size it is shown. */
+export interface PdfFirstPagePicture {
+  readonly pageCount: number;
+  /** The top of the first page, `width` wide and at most `height` high (CSS pixels times `pixelRatio`). */
+  readonly picture: ImageBitmap;
+}
+
+/**
+ * Draws the top of a PDF's first page (bytes that stay the caller's) once, at the size of the box it
+ * is shown in, and keeps it as a bitmap: showing it again is a copy, with nothing to decode or scale.
+ */
+export async function drawPdfFirstPage(bytes: Uint8Array, width: number, height: number, pixelRatio = 1): Promise<PdfFirstPagePicture | null> {
+  try {
+    if (bytes.length === 0 || width <= 0 || height <= 0) throw new Error("Nothing to draw");
+    const { pdfjs, worker } = await loadPdfJs();
+    const document = await pdfjs.getDocument({ data: bytes.slice(), worker, isEvalSupported: false, withCredentials: false }).promise;
+    try {
+      const page = await document.getPage(1);
+      const viewport = page.getViewport({ scale: (width * pixelRatio) / page.getViewport({ scale: 1 }).width });
+      const canvas = window.document.createElement("canvas");
+      canvas.width = Math.max(1, Math.round(viewport.width));
+      canvas.height = Math.max(1, Math.min(Math.round(viewport.height), Math.round(height * pixelRatio)));
+      await page.render({ canvas, viewport }).promise;
+      return { pageCount: document.numPages, picture: await createImageBitmap(canvas) };
+    } finally {
+      void document.destroy();
+    }
+  } catch (e) {
+    debugLine(() => `** drawPdfFirstPage: ${String(e)} *`);
+    return null;
+  }
+}

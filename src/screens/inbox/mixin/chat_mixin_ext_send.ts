@@ -4,6 +4,7 @@ import {
   AddOmnichannelFlowToChat,
   ChatMediaMessageLocalRetrySend,
   ChatMessageSend,
+  KeepUnsentMessage,
   MediaMessageSend,
   ReceiveMessageStream,
   WhatsappTemplateSend,
@@ -45,7 +46,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 /**
  * The composer's sends. Each press sends once: the text leaves the composer as the send starts
  * (and comes back when nothing was sent), and presses meanwhile are ignored; a resend is ignored
- * while the same message's resend runs.
+ * while the same message's resend runs. A text pressed without a connection is kept in the
+ * conversation as a failed message, with "No internet connection.": it can be sent again from there.
  */
 export class ChatSendActions {
   private sending = false;
@@ -74,6 +76,7 @@ export class ChatSendActions {
       p.handleKeyboard();
       if (!(await p.hasConnection().catch(() => false))) {
         p.showNotification(NO_INTERNET);
+        sent = this.keepUnsent(text, p.chatId);
         return;
       }
       sent = this.sendTextMessageToBE(text, p.chatId);
@@ -104,6 +107,14 @@ export class ChatSendActions {
       p.showNotification(SEND_FAILED);
       return false;
     }
+  }
+
+  /** The text as a failed message of the conversation; false (the text stays) when it cannot be built. */
+  private keepUnsent(text: string, chatId: string): boolean {
+    const chat = this.ports.currentChat();
+    if (chatId === "" || !chat || chat.id === "") return false;
+    void this.ports.bloc.add(new KeepUnsentMessage(chatId, buildTextMessage(text, chat)));
+    return true;
   }
 
   /** "Send message again": a held local file is uploaded again, anything else is sent unchanged. */

@@ -2,7 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, ChatSchema, DeliveryStatus, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
-import type { ChatEvent } from "../../../shared/bloc/chat_screen/chat_event";
+import { KeepUnsentMessage, type ChatEvent } from "../../../shared/bloc/chat_screen/chat_event";
 import { ChatSendActions, EMPTY_MESSAGE, SEND_FAILED } from "./chat_mixin_ext_send";
 import { ChatScreenMixin, NO_INTERNET, STREAM_TIMER_MS } from "./chat_screen_mixin";
 
@@ -118,15 +118,18 @@ describe("sends", () => {
   });
 
   it.each([
-    ["offline: the text stays", { connected: false }, [NO_INTERNET]],
-    ["no chat yet: the text stays", { chat: undefined }, [SEND_FAILED]],
-  ])("%s", async (_name, over, shown) => {
+    ["offline: kept as a failed message, with the notice", { connected: false }, "", ["KeepUnsentMessage"], [NO_INTERNET]],
+    ["offline before the chat is there: the text stays, with the notice", { connected: false, chat: undefined }, "Keep me", [], [NO_INTERNET]],
+    ["no chat yet: the text stays", { chat: undefined }, "Keep me", [], [SEND_FAILED]],
+  ])("%s", async (_name, over, text, events, shown) => {
     const a = actions(over);
     a.type("Keep me");
     const press = a.sends.pressSend();
     await vi.advanceTimersByTimeAsync(300);
     await press;
-    expect([a.text(), a.events, a.shown]).toEqual(["Keep me", [], shown]);
+    expect([a.text(), a.events, a.shown]).toEqual([text, events, shown]);
+    const kept = a.added.find((e) => e instanceof KeepUnsentMessage);
+    if (kept) expect([kept.chatMessage.text, kept.chatMessage.chatId, kept.chatMessage.isMerchantMessage]).toEqual(["Keep me", "c1", true]);
   });
 
   it("a flow from the drawer goes out without a connection check; without chat id it does not", () => {

@@ -22,6 +22,7 @@ import {
   GetChatMessages,
   GetCustomerOmniChannelProfile,
   GetLocalChat,
+  KeepUnsentMessage,
   MediaMessageSend,
   ReceiveMessageStream,
   ResetChatState,
@@ -32,6 +33,7 @@ import {
 } from "./chat_event";
 import { ChatState } from "./chat_state";
 import { LocalMediaFiles } from "./local_media_files";
+import { mergeMessages } from "./message_merge";
 import * as pages from "./chat_bloc_ext_state";
 import * as follow from "./chat_follow";
 import * as sends from "./chat_bloc_ext";
@@ -44,6 +46,8 @@ export interface ChatBlocDeps {
   messageUpdates?: ReceiveChatMessageStreamHelper;
   /** The files picked on this device and not yet uploaded (process-wide by default). */
   localMedia?: LocalMediaFiles;
+  /** Stored messages already read (as the conversation's row was pressed): the first state shows them. */
+  initialMessages?: readonly ChatMessage[];
 }
 
 /** The state machine of one open conversation. */
@@ -84,7 +88,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     deps: ChatBlocDeps = {},
   ) {
     if (!IsarHelper.instance.isOpen) throw new IsarNotInitializedException();
-    super(new ChatState());
+    const initial = deps.initialMessages ?? [];
+    super(initial.length > 0 ? new ChatState().copyWith({ chatMessagesMap: mergeMessages(new Map(), initial) }) : new ChatState());
     this.chatUpdates = deps.chatUpdates ?? CreateOrUpdateChatStreamHelper.instance;
     this.messageUpdates = deps.messageUpdates ?? ReceiveChatMessageStreamHelper.instance;
     this.localMedia = deps.localMedia ?? LocalMediaFiles.shared;
@@ -96,6 +101,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(ReceiveMessageStream, (e, emit) => follow.receiveMessageStream(this, e, emit));
     this.on(GetCustomerOmniChannelProfile, (e, emit) => surroundings.getCustomerOmniChannelProfile(this, e, emit));
     this.on(ChatMessageSend, (e, emit) => sends.chatMessageSend(this, e, emit));
+    this.on(KeepUnsentMessage, (e, emit) => sends.keepUnsentMessage(this, e, emit));
     this.on(ChatMediaMessageLocalRetrySend, (e, emit) => media.chatMediaMessageLocalRetrySend(this, e, emit));
     this.on(WhatsappTemplateSend, (e, emit) => sends.whatsappTemplateSend(this, e, emit));
     this.on(MediaMessageSend, (e, emit) => media.mediaMessageSend(this, e, emit));

@@ -19,7 +19,7 @@ import { ChatMessageCollection } from "../../collections/chats/chat_message_coll
 import { INVALID_AUTH_HEADERS, NO_RESPONSE } from "../../repository/chats/chats_repository_helpers";
 import type { Emitter } from "../bloc";
 import type { ChatBloc } from "./chat_bloc";
-import type { AddOmnichannelFlowToChat, ChatMessageSend, WhatsappTemplateSend } from "./chat_event";
+import type { AddOmnichannelFlowToChat, ChatMessageSend, KeepUnsentMessage, WhatsappTemplateSend } from "./chat_event";
 import type { ChatState } from "./chat_state";
 
 export const ERROR_ENCOUNTERED = "Error Encountered";
@@ -108,6 +108,14 @@ export async function chatMessageSend(bloc: ChatBloc, event: ChatMessageSend, em
     else await settleLocalCopy(bloc, message, DeliveryStatus.FAILED, emit, merchantId);
     emit(bloc.state.copyWith({ status: GenericStatus.error, message: text }));
   }
+}
+
+/** A text that was not sent: shown and stored as failed (in memory only without a merchant id). */
+export async function keepUnsentMessage(bloc: ChatBloc, event: KeepUnsentMessage, emit: Emitter<ChatState>): Promise<void> {
+  const merchantId = bloc.prefs.getTokenAndIdSync()?.[1] ?? "";
+  const failed = withStatus(event.chatMessage, DeliveryStatus.FAILED);
+  if (merchantId === "") bloc.processAndSetListOfMessages(emit, "keepUnsentMessage", [failed]);
+  else await bloc.setAndSaveMessage(failed, emit, merchantId);
 }
 
 /** An approved template: shown as sending, then with the status the service answers. */

@@ -12,6 +12,7 @@ import type { Emitter } from "../bloc";
 import { cursorAfterPage, defaultPagination, isUnset, nextPageNumber, PAGE_SIZE } from "../paging_cursor";
 import type { ChatBloc } from "./chat_bloc";
 import type { ChatState } from "./chat_state";
+import { ChatReadAhead, FIRST_LOCAL_MESSAGES } from "./chat_read_ahead";
 import { mergeMessages } from "./message_merge";
 
 const EMPTY_RESPONSE = "Empty response";
@@ -38,8 +39,7 @@ function keepCursor(bloc: ChatBloc): void {
   if (isUnset(bloc.messagesPagination)) bloc.messagesPagination = defaultPagination();
 }
 
-/** The newest stored messages shown first; the rest are read after they have painted. */
-export const FIRST_LOCAL_MESSAGES = 30;
+export { FIRST_LOCAL_MESSAGES };
 
 /**
  * Every stored message of the conversation, shown before any network call: the newest first, then
@@ -49,8 +49,11 @@ export async function processLocalMessages(bloc: ChatBloc, emit: Emitter<ChatSta
   try {
     const [, merchantId] = credentialsOf(bloc);
     const label = "chatBloc:processLocalMessages";
-    const newest = await getNewestLocalChatMessages(bloc.mainChatId, label, merchantId, FIRST_LOCAL_MESSAGES);
-    if (newest.length > 0) bloc.processAndSetListOfMessages(emit, "processLocalMessages", getChatMessages(newest));
+    // Read as the merchant pressed the conversation's row, when that read is there.
+    const newest =
+      (await ChatReadAhead.take(bloc.mainChatId, merchantId)) ??
+      getChatMessages(await getNewestLocalChatMessages(bloc.mainChatId, label, merchantId, FIRST_LOCAL_MESSAGES));
+    if (newest.length > 0) bloc.processAndSetListOfMessages(emit, "processLocalMessages", newest);
     if (newest.length === FIRST_LOCAL_MESSAGES) {
       await untilNextFrame();
       const records = await getLocalChatMessages(bloc.mainChatId, label, merchantId);

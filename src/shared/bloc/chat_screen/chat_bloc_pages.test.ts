@@ -12,6 +12,7 @@ import { MerchantCustomerProfile } from "../../collections/customers/merchant_cu
 import { fastRepositories, recordMessagePages, recordStates, sessionPrefs, storeChats, storeNewestMessages } from "../testing/bloc_session";
 import { ChatBloc } from "./chat_bloc";
 import { FIRST_LOCAL_MESSAGES } from "./chat_bloc_ext_state";
+import { ChatReadAhead } from "./chat_read_ahead";
 import { FetchNextPage, GetChatMessages, GetLocalChat, ReceiveMessageStream, StreamChat } from "./chat_event";
 
 let s: ChatSession;
@@ -69,6 +70,26 @@ describe("the stored messages", () => {
     const ids = [...bloc.state.chatMessagesMap.keys()];
     const stored = (await getLocalChatMessages(longChat.id, "test", s.merchantId)).map((r) => r.chatMessageId);
     expect(ids).toEqual(stored);
+  });
+});
+
+describe("read as its row is pressed", () => {
+  it("the newest stored messages read ahead are the conversation's first state and its first read; another chat's are not used", async () => {
+    await storeNewestMessages(longChat.id, 35);
+    ChatReadAhead.start(longChat.id, s.merchantId);
+    await vi.waitFor(() => expect(ChatReadAhead.ready(longChat.id, s.merchantId)).toHaveLength(FIRST_LOCAL_MESSAGES));
+    expect(ChatReadAhead.ready(chats[0].id === longChat.id ? chats[1].id : chats[0].id, s.merchantId)).toBeUndefined();
+    expect(ChatReadAhead.ready(longChat.id, "another-store")).toBeUndefined();
+
+    const repos = fastRepositories();
+    const initialMessages = ChatReadAhead.ready(longChat.id, s.merchantId);
+    const bloc = new ChatBloc(longChat.id, repos.chats, repos.customers, repos.files, await sessionPrefs(), repos.products, { initialMessages });
+    blocs.push(bloc);
+    expect([...bloc.state.chatMessagesMap.keys()]).toEqual(initialMessages?.map((m) => m.id));
+    await bloc.add(new GetChatMessages(longChat.id, false));
+    expect(bloc.state.chatMessagesMap.size).toBe(35);
+    // Taken once: the next conversation reads the store itself.
+    expect(ChatReadAhead.take(longChat.id, s.merchantId)).toBeUndefined();
   });
 });
 

@@ -26,6 +26,7 @@ import {
   ChatMediaMessageLocalRetrySend,
   ChatMessageSend,
   GetChatMessages,
+  KeepUnsentMessage,
   MediaMessageSend,
   ToggleMessageSelection,
   WhatsappTemplateSend,
@@ -91,6 +92,19 @@ describe("text sends", () => {
     expect([bloc.state.status, bloc.state.latestSentMessageId]).toEqual([GenericStatus.success, message.id]);
     expect(bloc.state.chatMessagesMap.get(message.id)?.merchantUser?.id).toBeTruthy();
     expect((await storedCopies(message.id)).map((r) => r.message.deliveryStatus)).toEqual([DeliveryStatus.SENT]);
+  });
+
+  it("a text that could not go out is shown and stored as failed, nothing sent; sent again later it goes out", async () => {
+    const { bloc, states } = await makeBloc();
+    const message = text("Written on the train");
+    await bloc.add(new KeepUnsentMessage(chat.id, message));
+    expect(statusesOf(states, message.id)).toEqual([DeliveryStatus.FAILED]);
+    expect((await storedCopies(message.id)).map((r) => r.message.deliveryStatus)).toEqual([DeliveryStatus.FAILED]);
+    expect(await s.requestsTo(SEND)).toBe(0);
+
+    await bloc.add(new ChatMessageSend(chat.id, bloc.state.chatMessagesMap.get(message.id)!));
+    expect(bloc.state.chatMessagesMap.get(message.id)?.deliveryStatus).toBe(DeliveryStatus.SENT);
+    expect(await storedCopies(message.id)).toHaveLength(1);
   });
 
   it("a refused send is failed and stored; sent again it keeps its id and is stored once", async () => {

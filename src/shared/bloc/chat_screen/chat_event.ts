@@ -85,6 +85,22 @@ export class ResetChatState extends ChatEvent {
   }
 }
 
+/**
+ * A text that could not go out (no connection): kept in the conversation as failed, so it is seen
+ * and can be sent again. `chatId` is not read.
+ */
+export class KeepUnsentMessage extends ChatEvent {
+  constructor(
+    readonly chatId: string,
+    readonly chatMessage: ChatMessage,
+  ) {
+    super();
+  }
+  protected get props() {
+    return [this.chatId, this.chatMessage];
+  }
+}
+
 /** Sends a text (or sends a failed message again, unchanged). `chatId` is not read. */
 export class ChatMessageSend extends ChatEvent {
   constructor(

@@ -1,3 +1,4 @@
+import { memo } from "react";
 import { Box, ButtonBase, IconButton, useTheme } from "@mui/material";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
@@ -18,7 +19,7 @@ export interface ChatAppBarProps {
 }
 
 /** Back, the customer's name and phone (a tap opens the customer information), "more". */
-export function ChatAppBar({ chat, onBack, onTitle, onMore }: ChatAppBarProps) {
+export const ChatAppBar = memo(function ChatAppBar({ chat, onBack, onTitle, onMore }: ChatAppBarProps) {
   const theme = useTheme();
   const { name, phone } = titleLines(chat);
   return (
@@ -49,4 +50,4 @@ export function ChatAppBar({ chat, onBack, onTitle, onMore }: ChatAppBarProps) {
       ]}
     />
   );
-}
+});

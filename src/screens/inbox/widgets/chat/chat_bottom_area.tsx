@@ -1,11 +1,12 @@
+import { memo } from "react";
 import { Box, Button, Divider, IconButton, Typography, useTheme } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import { ChatStatus, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { Assets } from "../../../../gen/assets.gen";
 import { messageText } from "../../../../shared/collections/chats/zorvik_chat_utils";
 import { AutoSizeText } from "../../../../widgets/auto_size_text";
-import { LoadingLinear } from "../../../../widgets/no_data_widget";
-import { tertiaryTextColor } from "../../../../widgets/widget_colors";
+import { tertiaryColor, tertiaryTextColor } from "../../../../widgets/widget_colors";
+import css from "./chat_rows.module.css";
 import { ChatComposer, type ChatComposerProps } from "./chat_composer";
 
 export const CLOSED_CHAT_TEXT = "24 hour conversation window period closed\nselect template to re-open conversation";
@@ -56,16 +57,20 @@ export interface ChatBottomAreaProps {
 }
 
 /** Under the list: the closed panel, a progress line while loading, the reply bar and the composer. */
-export function ChatBottomArea({ chat, isLoading, replyTo, onCloseReply, onSelectTemplate, composer }: ChatBottomAreaProps) {
+export const ChatBottomArea = memo(function ChatBottomArea({ chat, isLoading, replyTo, onCloseReply, onSelectTemplate, composer }: ChatBottomAreaProps) {
   const closed = chat.chatStatus === ChatStatus.CLOSED;
   const open = chat.chatStatus === ChatStatus.STARTED || chat.chatStatus === ChatStatus.INPROGRESS;
+  const theme = useTheme();
   return (
     <Box component="footer" sx={{ bgcolor: "background.paper" }}>
       {closed ? <ClosedChatPanel onSelectTemplate={onSelectTemplate} /> : null}
       <Divider />
-      <LoadingLinear isLoading={isLoading} />
+      {/* The progress line's height is kept, so the list above keeps its size while a send runs. */}
+      <div className={css.progressSlot} style={{ ["--progress" as string]: tertiaryColor(theme) }}>
+        {isLoading ? <span className={css.progressLine} role="progressbar" aria-label="Loading" /> : null}
+      </div>
       {open && replyTo ? <ReplyBar chat={chat} message={replyTo} onClose={() => onCloseReply(replyTo)} /> : null}
       {closed ? null : <ChatComposer {...composer} />}
     </Box>
   );
-}
+});

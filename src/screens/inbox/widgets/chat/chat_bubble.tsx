@@ -9,11 +9,14 @@ import { DocumentMessageWidget } from "./bubbles/document_message_widget";
 import { ImageMessageWidget } from "./bubbles/image_message_widget";
 import { InteractiveMessageWidget } from "./bubbles/interactive_message_widget";
 import { OrderMessageWidget } from "./bubbles/order_message_widget";
+import { invalidLocationText } from "./bubbles/location_point";
 import { decodeUtf8 } from "./bubbles/payload_json";
 import { VideoMessageWidget } from "./bubbles/video_message_widget";
 import { ChatMessageTextWidget } from "./chat_message_text_widget";
+import { useListStill } from "./list_motion";
 import { ChatMediaOpener } from "./media_opener";
 import css from "./chat_rows.module.css";
+import bubbleCss from "./bubbles/bubbles.module.css";
 
 // The map library loads with the first location message.
 const LocationMessageWidget = lazy(() => import("./bubbles/location_message_widget"));
@@ -39,6 +42,31 @@ function InteractiveContent({ message }: { readonly message: ChatMessage }) {
   return <InteractiveMessageWidget text={text} message={message} />;
 }
 
+/**
+ * A place: its text at once when it cannot be drawn, else the map's box, the map built in it once
+ * the list is still and the map library is there.
+ */
+function LocationContent({ message }: { readonly message: ChatMessage }) {
+  const still = useListStill();
+  const { latitude = 0, longitude = 0, address = "" } = message.location ?? {};
+  const invalid = invalidLocationText(latitude, longitude, address);
+  if (invalid) return <span data-testid="locationInvalid">{invalid}</span>;
+  const waiting = (
+    <div style={{ width: 200 }}>
+      <div className={`${bubbleCss.map} ${bubbleCss.mapWaiting}`} />
+      <div className={bubbleCss.address}>{address}</div>
+    </div>
+  );
+  if (!still) return waiting;
+  return (
+    <BubbleBoundary fallback="Error parsing location message.">
+      <Suspense fallback={waiting}>
+        <LocationMessageWidget location={message.location} />
+      </Suspense>
+    </BubbleBoundary>
+  );
+}
+
 /** What a bubble shows for its type; kinds without a bubble of their own show their label. */
 function BubbleContent({ message }: { readonly message: ChatMessage }) {
   switch (message.messageType) {
@@ -57,13 +85,7 @@ function BubbleContent({ message }: { readonly message: ChatMessage }) {
     case MessageType.DOCUMENT:
       return <DocumentMessageWidget message={message} />;
     case MessageType.LOCATION:
-      return (
-        <BubbleBoundary fallback="Error parsing location message.">
-          <Suspense fallback={<div style={{ width: 200, height: 200 }} />}>
-            <LocationMessageWidget location={message.location} />
-          </Suspense>
-        </BubbleBoundary>
-      );
+      return <LocationContent message={message} />;
     case MessageType.INTERACTIVE:
       return <InteractiveContent message={message} />;
     case MessageType.TEMPLATE:

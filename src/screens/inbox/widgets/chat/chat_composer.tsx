@@ -1,11 +1,12 @@
-import { Box, IconButton, InputBase, useTheme } from "@mui/material";
+import { Box, IconButton, useTheme } from "@mui/material";
 import AddCircleOutlineIcon from "@mui/icons-material/AddCircleOutlineOutlined";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import KeyboardIcon from "@mui/icons-material/Keyboard";
 import SendIcon from "@mui/icons-material/Send";
 import SentimentSatisfiedAltIcon from "@mui/icons-material/SentimentSatisfiedAlt";
-import { lazy, Suspense, useRef, useState, type RefObject } from "react";
+import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { deleteBeforeCaret, insertAtCaret } from "../../mixin/insert_at_caret";
+import css from "./chat_rows.module.css";
 
 const EmojiPanel = lazy(() => import("./emoji_panel").then((m) => ({ default: m.EmojiPanel })));
 
@@ -20,8 +21,26 @@ export interface ChatComposerProps {
   readonly onSend: () => void;
 }
 
+/**
+ * The text box grows with its text (its style caps it at a quarter of the screen, then it scrolls):
+ * measured when the text changes or the window does, never while the conversation merely redraws.
+ */
+function useSelfSizing(ref: RefObject<HTMLTextAreaElement | null>, text: string): void {
+  const fit = useRef(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.height = "auto";
+    el.style.height = `${el.scrollHeight}px`;
+  }).current;
+  useLayoutEffect(fit, [fit, text]);
+  useEffect(() => {
+    window.addEventListener("resize", fit);
+    return () => window.removeEventListener("resize", fit);
+  }, [fit]);
+}
+
 /** The text field, the emoji panel and the button row. */
-export function ChatComposer({ text, onText, inputRef, emojiShowing, onEmojiShowing, onAttach, onAdd, onSend }: ChatComposerProps) {
+export const ChatComposer = memo(function ChatComposer({ text, onText, inputRef, emojiShowing, onEmojiShowing, onAttach, onAdd, onSend }: ChatComposerProps) {
   const theme = useTheme();
   const caret = useRef<{ start: number | null; end: number | null }>({ start: null, end: null });
   const [pressed, setPressed] = useState(false);
@@ -34,13 +53,16 @@ export function ChatComposer({ text, onText, inputRef, emojiShowing, onEmojiShow
     onText(next.text);
     requestAnimationFrame(() => inputRef.current?.setSelectionRange(next.caret, next.caret));
   };
+  useSelfSizing(inputRef, text);
   const insertEmoji = (emoji: string) => edit(insertAtCaret(text, emoji, caret.current.start, caret.current.end));
   const backspace = () => edit(deleteBeforeCaret(text, caret.current.start, caret.current.end));
   const primary = theme.palette.primary.main;
   return (
     <Box sx={{ px: 1.5, pt: 1 }}>
-      <InputBase
-        inputRef={inputRef}
+      <textarea
+        ref={inputRef}
+        className={css.composerInput}
+        rows={1}
         value={text}
         onChange={(e) => {
           onText(e.target.value);
@@ -50,10 +72,10 @@ export function ChatComposer({ text, onText, inputRef, emojiShowing, onEmojiShow
         onKeyUp={remember}
         onClick={remember}
         placeholder="Write message..."
-        multiline
-        fullWidth
-        inputProps={{ "data-testid": "chatMessageInput", "aria-label": "Write message...", autoCapitalize: "sentences", enterKeyHint: "enter" }}
-        sx={{ fontSize: 15, "& textarea": { maxHeight: "25vh", overflowY: "auto !important" }, "& textarea::placeholder": { color: "#5e5e5e", opacity: 1 } }}
+        data-testid="chatMessageInput"
+        aria-label="Write message..."
+        autoCapitalize="sentences"
+        enterKeyHint="enter"
       />
       {emojiShowing ? (
         <Suspense fallback={<Box sx={{ height: 256 }} />}>
@@ -88,4 +110,4 @@ export function ChatComposer({ text, onText, inputRef, emojiShowing, onEmojiShow
       </Box>
     </Box>
   );
-}
+});

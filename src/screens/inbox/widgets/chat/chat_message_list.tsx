@@ -4,13 +4,17 @@ import {
   useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   type CSSProperties,
   type HTMLAttributes,
+  type Ref,
 } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
-import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { FIRST_INDEX_BASE, nextWindow, type ListWindow } from "./message_list_window";
+import { listScrolled } from "./list_motion";
+import { NewestPin } from "./newest_pin";
 import css from "./chat_rows.module.css";
 
 interface RowContext {
@@ -21,7 +25,12 @@ interface RowContext {
   readonly actions: ChatRowActions;
 }
 
-const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function List(props, ref) {
+function assignRef<T>(ref: Ref<T> | undefined, value: T): void {
+  if (typeof ref === "function") ref(value);
+  else if (ref) (ref as React.RefObject<T>).current = value;
+}
+
+const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: RowContext }>(function List({ context: _context, ...props }, ref) {
   return <div {...props} ref={ref} role="list" aria-label="Messages" />;
 });
 const Item = ({
@@ -31,8 +40,8 @@ const Item = ({
   <div {...props} role="listitem" aria-setsize={context?.count} />
 );
 const components = { List, Item };
-/** A scroll this soon after a wheel, touch, key or press is the merchant's. */
-const USER_SCROLL_MS = 1500;
+/** The states of a message the merchant has just sent from here. */
+const OWN_SEND: ReadonlySet<DeliveryStatus> = new Set([DeliveryStatus.SENDING, DeliveryStatus.FAILED]);
 
 export interface ChatMessageListProps {
   /** Newest first, as the state machine holds them. */
@@ -64,17 +73,27 @@ export function ChatMessageList({
   const setHandle = useCallback(
     (h: VirtuosoHandle | null) => {
       handle.current = h;
-      if (typeof listRef === "function") listRef(h);
-      else if (listRef) (listRef as React.RefObject<VirtuosoHandle | null>).current = h;
+      assignRef(listRef, h);
     },
     [listRef],
   );
+  // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
+  // Its elements come and go through the ref callbacks (null on unmount), which let go of them.
+  const [pin] = useState(() => new NewestPin());
+  const onScroller = useCallback((el: HTMLElement | Window | null) => {
+    const scroller = el instanceof HTMLElement ? el : null;
+    pin.setScroller(scroller);
+    // The list is built with its scroller: its height is the content's.
+    pin.setContent(scroller?.querySelector<HTMLElement>('[role="list"]') ?? null);
+  }, [pin]);
   const latest = useRef(oldestFirst);
   latest.current = oldestFirst;
   const onQuoteTap = useCallback((quotedId: string) => {
     const at = latest.current.findIndex((m) => m.id === quotedId);
-    if (at >= 0) handle.current?.scrollToIndex({ index: at, align: "center", behavior: "smooth" });
-  }, []);
+    if (at < 0) return;
+    pin.release();
+    handle.current?.scrollToIndex({ index: at, align: "center", behavior: "smooth" });
+  }, [pin]);
   const context = useMemo<RowContext>(
     () => ({
       count: messages.length,
@@ -98,31 +117,35 @@ export function ChatMessageList({
     ),
     [window.firstItemIndex],
   );
-  // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
-  const lastInput = useRef(-Infinity);
-  const onInput = useCallback(() => {
-    lastInput.current = performance.now();
-  }, []);
-  // Until the merchant scrolls up, the list stays at its newest message, also while older ones
-  // are put above it (the rest of the stored messages, read after the first ones painted).
-  const stick = useRef(true);
-  const onAtBottom = useCallback((atBottom: boolean) => {
-    if (atBottom) stick.current = true;
-    else if (performance.now() - lastInput.current <= USER_SCROLL_MS) stick.current = false;
-  }, []);
+  const onInput = useCallback(() => pin.userInput(), [pin]);
+  // New messages, and older ones put above (the rest of the stored messages, read after the first
+  // ones painted), keep a pinned list at its newest message.
+  // The merchant's own send (a new newest message still on its way, or failed on the way) brings the
+  // list back to it, wherever the merchant had scrolled or a focused control had moved it.
+  const newestId = useRef(messages[0]?.id);
   useLayoutEffect(() => {
-    if (stick.current && oldestFirst.length > 0)
-      handle.current?.scrollToIndex({ index: "LAST", align: "end" });
-  }, [oldestFirst]);
+    const newest = messages[0];
+    const added = newest !== undefined && newestId.current !== undefined && newest.id !== newestId.current;
+    newestId.current = newest?.id;
+    if (added && newest.isMerchantMessage && OWN_SEND.has(newest.deliveryStatus)) pin.hold();
+    else pin.follow();
+  }, [pin, messages, oldestFirst]);
+  // Read in the capture phase, before the list's own handler changes the rows: the positions are
+  // then still laid out, and reading them costs no extra layout.
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
-      if (performance.now() - lastInput.current > USER_SCROLL_MS) return;
-      const el = e.currentTarget;
+      const el = e.target;
+      if (!(el instanceof HTMLElement) || !el.hasAttribute("data-virtuoso-scroller")) return;
+      listScrolled();
+      pin.scrolled();
+      // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
+      if (!pin.userScrolling) return;
       const max = el.scrollHeight - el.clientHeight;
       onScrollOffset(Math.max(0, max - el.scrollTop), max);
     },
-    [onScrollOffset],
+    [onScrollOffset, pin],
   );
+  const followOutput = useCallback(() => (pin.isPinned ? "auto" : false), [pin]);
   if (messages.length === 0) return <div className={css.empty}>No messages found</div>;
   return (
     <div
@@ -131,9 +154,11 @@ export function ChatMessageList({
       onTouchMove={onInput}
       onKeyDown={onInput}
       onPointerDown={onInput}
+      onScrollCapture={onScroll}
     >
       <Virtuoso
         ref={setHandle}
+        scrollerRef={onScroller}
         style={{ height: "100%", overscrollBehaviorY: "contain" } as CSSProperties}
         data={oldestFirst}
         context={context}
@@ -142,12 +167,10 @@ export function ChatMessageList({
         initialTopMostItemIndex={oldestFirst.length - 1}
         itemContent={itemContent}
         computeItemKey={(_i, m) => m.id}
-        followOutput={(atBottom) => (atBottom ? "auto" : false)}
+        followOutput={followOutput}
         alignToBottom
         increaseViewportBy={{ top: 200, bottom: 200 }}
-        defaultItemHeight={64}
-        onScroll={onScroll}
-        atBottomStateChange={onAtBottom}
+        defaultItemHeight={120}
       />
     </div>
   );

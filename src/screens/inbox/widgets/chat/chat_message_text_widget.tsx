@@ -3,7 +3,7 @@ import { openExternalLink } from "../../../../widgets/sheets/link_actions";
 import { showInAppNotification } from "../../../../widgets/in_app_notification";
 import { showSnackbarMessage } from "../../../../widgets/toast_utils";
 import { CubeImage } from "../../../../widgets/common_media_related_widgets";
-import { createClickableUrlTextSpan, linkPreviews, type LinkPreview } from "./link_preview";
+import { createClickableUrlTextSpan, hasPreviewLink, LinkPreviewMemo, linkPreviews, type LinkPreview } from "./link_preview";
 import css from "./chat_rows.module.css";
 
 /** Opens a link outside the app's page; only http(s) opens. */
@@ -47,23 +47,38 @@ function PreviewCard({ preview }: { readonly preview: LinkPreview }) {
   );
 }
 
-/** One text with tappable links, and the preview card of the first link that has one. */
+/** The card's box while its preview is asked for. */
+function PreviewWaiting() {
+  return (
+    <span className={`${css.card} ${css.cardWaiting}`} aria-hidden="true" data-testid="linkPreviewWaiting">
+      <span className={css.cardImage} />
+    </span>
+  );
+}
+
+/**
+ * One text with tappable links, and the preview card of the first link that has one. The card's box
+ * is there while the preview is asked for, and goes only when there is none.
+ */
 export function ChatMessageTextWidget({ text }: { readonly text: string }) {
-  const [previews, setPreviews] = useState<LinkPreview[]>([]);
   // Worked out once, when the bubble is created.
   const [first] = useState(text);
+  const [previews, setPreviews] = useState<LinkPreview[] | undefined>(() => (hasPreviewLink(first) ? LinkPreviewMemo.get(first) : []));
   useEffect(() => {
+    if (previews !== undefined) return;
     let live = true;
-    void linkPreviews(first).then((found) => {
-      if (live && found.length > 0) setPreviews(found);
+    void LinkPreviewMemo.load(first, () => linkPreviews(first)).then((found) => {
+      if (live) setPreviews(found ?? []);
     });
     return () => {
       live = false;
     };
+    // Asked once per bubble.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [first]);
   return (
     <>
-      {previews.length > 0 ? <PreviewCard preview={previews[0]} /> : null}
+      {previews === undefined ? <PreviewWaiting /> : previews.length > 0 ? <PreviewCard preview={previews[0]} /> : null}
       <span>
         {createClickableUrlTextSpan(text).map((part, i) =>
           part.link ? (

@@ -6,7 +6,7 @@ import ShoppingBagOutlinedIcon from "@mui/icons-material/ShoppingBagOutlined";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
 import WhatsAppIcon from "@mui/icons-material/WhatsApp";
 import { Box, ButtonBase, Divider, Paper, Slide, Typography, useScrollTrigger, useTheme } from "@mui/material";
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
 import { generateQuickLinks } from "../../../../shared/bloc/inbox_screen/quick_link";
 import { ChatCollection } from "../../../../shared/collections/chats/chat_collection";
 import type { OmnichannelFlowListItem } from "../../../../shared/collections/chats/omnichannel_flow_list_item";
@@ -230,10 +230,10 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
 }
 
 /** The conversation's end drawer; a pick calls back once and closes it. */
-export function ChatScreenDrawer({ open, ...rest }: ChatScreenDrawerProps) {
+export const ChatScreenDrawer = memo(function ChatScreenDrawer({ open, ...rest }: ChatScreenDrawerProps) {
   return (
     <AppDrawer open={open} onClose={rest.onClose} widthFactor={0.9} elevation={2} testId="ChatScreenDrawer" label="Conversation tools">
       <DrawerBody {...rest} />
     </AppDrawer>
   );
-}
+});

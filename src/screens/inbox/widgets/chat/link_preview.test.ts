@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { createClickableUrlTextSpan, linkPreviews } from "./link_preview";
+import { createClickableUrlTextSpan, hasPreviewLink, linkPreviews } from "./link_preview";
 
 const tags = (title: string, over: Record<string, unknown> = {}) => ({
   title,
@@ -45,5 +45,14 @@ describe("link previews", () => {
       { text: "https://a.test?x=1&y=2", link: true },
       { text: " and javascript:alert(1)", link: false },
     ]);
+  });
+
+  it.each([
+    ["a link", "see https://a.test/x", true],
+    ["only text", "just text", false],
+    ["a capital scheme is no link", "HTTPS://a.test", false],
+    ["empty", "", false],
+  ])("the card's box is kept while asking: %s", (_name, text, kept) => {
+    expect(hasPreviewLink(text)).toBe(kept);
   });
 });

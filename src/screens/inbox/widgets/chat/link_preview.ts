@@ -1,5 +1,6 @@
 import { MetaTagsApiSdk } from "../../../../api_sdk/http_api_sdk/file_upload_api_sdk";
 import { extractUrls } from "../../../../utils/string_utils";
+import { RecentMemo } from "./bubbles/recent_memo";
 
 export interface LinkPreview {
   contentType: string;
@@ -57,6 +58,15 @@ export async function linkPreviews(text: string, fetch: FetchMetaTags = fetchMet
   }
   return found;
 }
+
+/** Whether the text has a link whose preview may be fetched (its card's box is kept for it). */
+export function hasPreviewLink(text: string): boolean {
+  const extracted = extractUrls(text);
+  return !extracted.e && extracted.urls.some((u) => u !== "");
+}
+
+/** The previews of the texts shown last: a bubble built again shows its card without asking again. */
+export const LinkPreviewMemo = new RecentMemo<LinkPreview[]>(200, "linkPreviews");
 
 export interface TextPart {
   readonly text: string;

@@ -1,10 +1,8 @@
-import { IconButton, Slider } from "@mui/material";
-import PauseIcon from "@mui/icons-material/Pause";
-import PlayArrowIcon from "@mui/icons-material/PlayArrow";
 import { useEffect, useRef, useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { getCacheSingleFile } from "../../../../../utils/file_utils/cache_single_file";
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
+import { BubbleIcon } from "./bubble_icons";
 import css from "./bubbles.module.css";
 
 // The play button in the accent colour (an icon without one takes the theme's icon colour).
@@ -83,7 +81,7 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
   };
 
   return (
-    <div className={css.audio} data-testid={`audio_message_${message.id}`}>
+    <div className={css.audio} data-testid={`audio_message_${message.id}`} data-media-url={url}>
       {src ? (
         <audio
           ref={audio}
@@ -101,25 +99,27 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
         />
       ) : null}
       <div className={css.audioRow}>
-        <IconButton
-          size="small"
+        <button
+          type="button"
+          className={css.playButton}
           aria-label={playing ? "Pause" : "Play"}
           data-testid={`audio_button_${message.id}`}
           onClick={ownClick(() => (playing ? pause() : void play()))}
         >
-          {playing ? <PauseIcon sx={{ fontSize: 24, color: ACCENT }} /> : <PlayArrowIcon sx={{ fontSize: 24, color: ACCENT }} />}
-        </IconButton>
-        <Slider
-          size="small"
+          <BubbleIcon name={playing ? "pause" : "play"} size={24} color={ACCENT} />
+        </button>
+        <input
+          type="range"
+          className={css.position}
           min={0}
           max={1}
           step={0.001}
           value={audioSliderValue(positionMs, durationMs)}
-          onChange={(_e, v) => seek(v as number)}
+          onChange={(e) => seek(Number(e.currentTarget.value))}
           onClick={(e) => e.stopPropagation()}
           onPointerDown={(e) => e.stopPropagation()}
-          slotProps={{ input: { "aria-label": "Position", "data-testid": `audio_slider_${message.id}` } as object }}
-          sx={{ flex: 1, minWidth: 120 }}
+          aria-label="Position"
+          data-testid={`audio_slider_${message.id}`}
         />
       </div>
       {error !== null ? <span className={css.audioError}>{audioErrorLine(error, mimeType, sizeKb)}</span> : null}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { documentDetailLine, documentFileType, pageText, receivedSizeText } from "./document_texts";
+import { documentDetailLine, documentFileType, isPdfName, pageText, receivedSizeText } from "./document_texts";
 import { loadedPercent } from "./loaded_percent";
 import { invalidLocationText, mapPoint } from "./location_point";
 
@@ -65,5 +65,18 @@ describe("loadedPercent", () => {
     [10, 0, null],
   ])("%d of %d bytes: %s", (received, total, percent) => {
     expect(loadedPercent(received, total)).toBe(percent);
+  });
+});
+
+describe("isPdfName: a document whose first page has its box from the start", () => {
+  it.each([
+    ["http://127.0.0.1/files/raw/0f8a.pdf", true],
+    ["http://127.0.0.1/files/raw/0f8a.PDF?token=1", true],
+    ["invoice.pdf#page=2", true],
+    ["order_form.docx", false],
+    ["http://127.0.0.1/files/raw/not-a-pdf", false],
+    ["", false],
+  ])("%s: %s", (name, pdf) => {
+    expect(isPdfName(name)).toBe(pdf);
   });
 });

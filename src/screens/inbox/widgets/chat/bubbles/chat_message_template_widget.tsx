@@ -1,5 +1,3 @@
-import { CircularProgress, IconButton, Tooltip } from "@mui/material";
-import PlayCircleIcon from "@mui/icons-material/PlayCircle";
 import { useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { safeWebUrl } from "../../../../../utils/link_utils/safe_web_url";
@@ -7,20 +5,27 @@ import { ImageLoadError } from "../../../../../widgets/common_media_related_widg
 import { ChatMessageTextWidget } from "../chat_message_text_widget";
 import { ChatMediaOpener } from "../media_opener";
 import { ownClick } from "./bubble_hooks";
+import { BubbleIcon, BubbleSpinner } from "./bubble_icons";
 import { readTemplate } from "./template_reader";
 import css from "./bubbles.module.css";
 
+/** The header picture in a box of its final size from the start. */
 function HeaderImage({ url }: { readonly url: string }) {
   const [state, setState] = useState<"loading" | "loaded" | "error">(safeWebUrl(url) ? "loading" : "error");
-  if (state === "error") return <ImageLoadError />;
   return (
-    <div style={{ position: "relative", minHeight: 60 }}>
-      {state === "loading" ? (
-        <span className={css.spinner}>
-          <CircularProgress size={18} thickness={2} />
-        </span>
-      ) : null}
-      <img className={css.templateImage} src={url} alt="" data-testid="templateHeaderImage" onLoad={() => setState("loaded")} onError={() => setState("error")} />
+    <div className={css.templateImageBox}>
+      {state === "error" ? (
+        <ImageLoadError />
+      ) : (
+        <>
+          {state === "loading" ? (
+            <span className={css.spinner}>
+              <BubbleSpinner size={18} color="#00695c" />
+            </span>
+          ) : null}
+          <img className={css.templateImage} src={url} alt="" data-testid="templateHeaderImage" onLoad={() => setState("loaded")} onError={() => setState("error")} />
+        </>
+      )}
     </div>
   );
 }
@@ -36,11 +41,9 @@ export function ChatMessageTemplateWidget({ message }: { readonly message: ChatM
         {t.imageUrl !== "" ? <HeaderImage url={t.imageUrl} /> : null}
         {t.videoUrl !== "" ? (
           <div className={css.templateVideo}>
-            <Tooltip title="Play Template Video">
-              <IconButton aria-label="Play Template Video" onClick={ownClick(() => ChatMediaOpener.openMedia("video", t.videoUrl, ""))}>
-                <PlayCircleIcon sx={{ fontSize: 36, color: "#00695c" }} />
-              </IconButton>
-            </Tooltip>
+            <button type="button" className={`${css.playButton} ${css.playLarge}`} title="Play Template Video" aria-label="Play Template Video" onClick={ownClick(() => ChatMediaOpener.openMedia("video", t.videoUrl, ""))}>
+              <BubbleIcon name="playCircle" size={36} color="#00695c" />
+            </button>
           </div>
         ) : null}
         <div className={css.templateInner}>

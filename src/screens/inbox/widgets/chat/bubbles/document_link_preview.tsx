@@ -1,27 +1,50 @@
-import DescriptionIcon from "@mui/icons-material/Description";
 import { useEffect, useRef, useState } from "react";
-import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { DeliveryStatus, MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { LocalMediaFiles } from "../../../../../shared/bloc/chat_screen/local_media_files";
 import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
 import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
 import { openDownloadedFile } from "../../../../../utils/file_utils/open_downloaded_file";
-import { processPdfFile } from "../../../../../utils/file_utils/pdf_preview";
+import { drawPdfFirstPage } from "../../../../../utils/file_utils/pdf_preview";
 import { copyTextToClipboard } from "../../../../../utils/link_utils/clipboard";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { showURLRequest } from "../../../../../widgets/sheets/link_sheet";
-import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
-import { documentDetailLine, receivedSizeText } from "./document_texts";
+import { ownClick, useLive } from "./bubble_hooks";
+import { fileInformation } from "./file_information";
+import { BubbleIcon } from "./bubble_icons";
+import { documentDetailLine, isPdfName } from "./document_texts";
+import { downloadAndOpen } from "./document_download";
 import { PdfPreviewMemo } from "./pdf_preview_memo";
-import { isRemoteLink, mediaIdOf } from "./received_link";
+import { isRemoteLink, loadableLink, mediaIdOf } from "./received_link";
 import css from "./bubbles.module.css";
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** The first page's box: the card's width, this high. */
+const PAGE_HEIGHT = 120;
 
-/** Page count and first page of PDF bytes. */
-async function pdfPreview(bytes: Uint8Array): Promise<{ pages: number; image: Blob } | null> {
-  const preview = await processPdfFile(bytes);
-  if (!preview) return null;
-  void preview.document.destroy();
-  return { pages: preview.pageCount, image: preview.image };
+/**
+ * The first page, shown from its bitmap: a copy of it is handed to the card's canvas (made off the
+ * main thread, shown without drawing), so a card built again costs next to nothing.
+ */
+function FirstPage({ picture }: { readonly picture: ImageBitmap }) {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    let live = true;
+    void createImageBitmap(picture).then(
+      (copy) => {
+        const view = live ? el.getContext("bitmaprenderer") : null;
+        if (!view) return copy.close();
+        view.transferFromImageBitmap(copy);
+        el.dataset.drawn = "true";
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [picture]);
+  return <canvas ref={canvas} width={picture.width} height={picture.height} className={css.pagePreview} data-testid="documentFirstPage" aria-hidden="true" />;
 }
 
 export interface DocumentLinkPreviewProps {
@@ -30,20 +53,27 @@ export interface DocumentLinkPreviewProps {
   readonly message: ChatMessage;
 }
 
-/** A document card: icon, title, status and detail lines, a PDF's first page; a tap opens the file. */
+/**
+ * A document card: icon, title, status and detail lines, a PDF's first page; a tap opens the file.
+ * A PDF (by its link, or the file being sent) has the box of its first page from the start.
+ */
 export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentLinkPreviewProps) {
   const live = useLive();
   const link = rawLink.trim();
   const files = useRef(new FilesRepository()).current;
+  const box = useRef<HTMLButtonElement | null>(null);
   const bytes = useRef<Uint8Array | null>(null);
+  // The merchant's own file while it uploads: shown from the device, nothing fetched.
+  const localFile = !isRemoteLink(link) && loadableLink(link, message.isMerchantMessage) ? LocalMediaFiles.shared.fileFor(message.id, link) : undefined;
+  // Drawn once per file: every message of the same file shows the same page.
+  const remembered = useRef(PdfPreviewMemo.get(mediaIdOf(link))).current;
   const [info, setInfo] = useState<ChatMessageFileInfo | undefined>(undefined);
-  const [pages, setPages] = useState(0);
-  const [pageImage, setPageImage] = useState<Blob | null>(null);
+  const [page, setPage] = useState(remembered);
   const [loading, setLoadingState] = useState(false);
   const loadingRef = useRef(false);
   const [status, setStatus] = useState("");
-  const pageUrl = useObjectUrl(pageImage);
-  const valid = link !== "" && title !== "" && isRemoteLink(link);
+  const valid = link !== "" && title !== "" && (isRemoteLink(link) || localFile !== undefined);
+  const pdf = localFile ? isPdfName(localFile.name) || localFile.type.includes("pdf") : isPdfName(link);
 
   const setLoading = (on: boolean) => {
     loadingRef.current = on;
@@ -54,7 +84,7 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
   const say = (text: string) => live.current && setStatus(text);
 
   useEffect(() => {
-    if (!valid) return;
+    if (!valid || localFile) return;
     void (async () => {
       setLoading(true);
       try {
@@ -63,21 +93,19 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
           say("Unable to process file information");
           return;
         }
-        const found = await files.retrieveChatMessageFileInformation(message, link, fileId);
+        const found = await fileInformation(files, message, link, fileId);
         if (!found || !live.current) return;
         setInfo(found);
-        if (!found.fileExtension.includes("pdf")) return;
-        const preview = await PdfPreviewMemo.load(`${message.id}\n${fileId}`, async () => {
+        if (!found.fileExtension.includes("pdf") || remembered) return;
+        const width = box.current?.clientWidth ?? 0;
+        const drawn = await PdfPreviewMemo.load(fileId, async () => {
           const file = await files.processChatMessageFileFromCache(message, link, fileId);
           if (file.e || file.fileBytes.length === 0) return null;
           bytes.current = file.fileBytes;
-          return pdfPreview(file.fileBytes);
+          const first = await drawPdfFirstPage(file.fileBytes, width, PAGE_HEIGHT, window.devicePixelRatio || 1);
+          return first ? { pages: first.pageCount, picture: first.picture } : null;
         });
-        if (!preview) return;
-        if (live.current) {
-          setPages(preview.pages);
-          setPageImage(preview.image);
-        }
+        if (drawn && live.current) setPage(drawn);
       } finally {
         setLoading(false);
       }
@@ -86,44 +114,12 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const download = async (fileInfo: ChatMessageFileInfo) => {
-    if (fileInfo.fileLink === "") return;
-    await new Promise<void>((resolve) => {
-      const sub = files.processChatMessageFileDownloadStream(message, fileInfo).subscribe({
-        next: (event) => {
-          const size = receivedSizeText(event.downloadedBytes.length);
-          if (event.downloading) {
-            if (size !== "") say(`Downloading: ${size}`);
-            return;
-          }
-          const result = event.result;
-          if (!result) return;
-          if (result.e) {
-            say(`Error: ${result.e.message}`);
-            return;
-          }
-          say(`Complete: ${size}`);
-          if (result.bodyBytes.length === 0) return;
-          void (async () => {
-            await files.saveDownloadedFile(message, fileInfo, result.bodyBytes, result.contentType);
-            say(`Complete: ${size}, Opening file...`);
-            await openDownloadedFile(result.bodyBytes, fileInfo.fileName);
-            await sleep(300);
-            say("");
-          })().finally(resolve);
-        },
-        error: () => resolve(),
-        complete: () => resolve(),
-      });
-      if (!live.current) sub.unsubscribe();
-    });
-  };
-
   const onTap = async () => {
     setLoading(true);
     try {
-      if (info) await download(info);
+      if (info) await downloadAndOpen(files, message, info, say);
       else if (bytes.current) await openDownloadedFile(bytes.current, title);
+      else if (localFile) await openDownloadedFile(new Uint8Array(await localFile.arrayBuffer()), localFile.name);
       // Nothing known about the file: the link's sheet (copy, share, open outside the app).
       else if (link !== "") showURLRequest(link, title);
       else void showInAppNotification("Error Encountered");
@@ -142,9 +138,12 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
       </div>
     );
   }
-  const detail = documentDetailLine(loading, pages, info?.formattedFileSize ?? "", info?.fileExtension ?? "");
+  const busy = loading || (localFile !== undefined && message.deliveryStatus === DeliveryStatus.SENDING);
+  const extension = info?.fileExtension ?? (localFile ? (localFile.name.split(".").pop() ?? "") : "");
+  const detail = documentDetailLine(busy, page?.pages ?? 0, info?.formattedFileSize ?? "", extension);
   return (
     <button
+      ref={box}
       type="button"
       className={css.fileCardButton}
       data-testid={testId}
@@ -155,10 +154,10 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
       })}
       onDoubleClick={ownClick(() => void copyTextToClipboard(link))}
     >
-      {pageUrl ? <img className={css.pagePreview} src={pageUrl} alt="" data-testid="documentFirstPage" /> : null}
+      {page ? <FirstPage picture={page.picture} /> : pdf ? <span className={`${css.pagePreview} ${css.pageWaiting}`} data-testid="documentPageBox" /> : null}
       <span className={css.fileCard}>
-        <DescriptionIcon sx={{ fontSize: 24, color: loading ? "#69f0ae" : "#00695c" }} />
-        <span style={{ display: "flex", flexDirection: "column", gap: 5, minWidth: 0 }}>
+        <BubbleIcon name="document" size={24} color={busy ? "#69f0ae" : "#00695c"} />
+        <span className={`${css.fileLines} ${css.documentLines}`}>
           <span className={css.fileTitle}>{title}</span>
           {status !== "" ? (
             <span className={css.fileText} data-testid="documentStatus">

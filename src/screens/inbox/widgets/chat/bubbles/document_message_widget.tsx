@@ -11,6 +11,7 @@ export function DocumentMessageWidget({ message }: { readonly message: ChatMessa
       className={message.isMerchantMessage ? css.end : css.start}
       style={{ display: "flex", flexDirection: "column", gap: 5, minWidth: 180 }}
       data-testid={`document_message_${message.id}`}
+      data-media-url={message.attachment?.url ?? ""}
     >
       <DocumentLinkPreview link={message.attachment?.url ?? ""} title={messageTypeLabel(message.messageType)} message={message} />
       {caption !== "" ? <span className={css.caption}>{caption}</span> : null}

@@ -28,3 +28,8 @@ export function receivedSizeText(bytes: number): string {
   if (bytes > 0) return `${(bytes / 1024).toFixed(2)}kB`;
   return "";
 }
+
+/** A file name or link whose path ends in ".pdf" (any case, before a query or fragment). */
+export function isPdfName(nameOrLink: string): boolean {
+  return /\.pdf$/i.test(nameOrLink.trim().split(/[?#]/)[0] ?? "");
+}

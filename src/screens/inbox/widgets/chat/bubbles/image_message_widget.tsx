@@ -1,11 +1,12 @@
-import { CircularProgress } from "@mui/material";
 import { useEffect, useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
 import { MediaType } from "../../../../../utils/common_enums";
 import { MediaCacheManager } from "../../../../../utils/helpers/media_cache/media_cache_manager";
 import { ImageLoadError } from "../../../../../widgets/common_media_related_widgets";
+import { fileInformation } from "./file_information";
 import { useLive } from "./bubble_hooks";
+import { BubbleSpinner } from "./bubble_icons";
 import { loadedPercent } from "./loaded_percent";
 import { MediaDownloadButton } from "./media_download_button";
 import { isRemoteLink, loadableLink, mediaIdOf } from "./received_link";
@@ -36,13 +37,7 @@ async function cachedPicture(url: string, onPercent: (percent: number | null) =>
 function Progress({ percent }: { readonly percent: number | null }) {
   return (
     <span className={css.spinner}>
-      <CircularProgress
-        data-testid="imageMessageProgress"
-        size={18}
-        thickness={2}
-        sx={{ color: ACCENT }}
-        {...(percent === null ? { variant: "indeterminate" } : { variant: "determinate", value: percent })}
-      />
+      <BubbleSpinner testId="imageMessageProgress" size={18} color={ACCENT} percent={percent} />
     </span>
   );
 }
@@ -91,7 +86,7 @@ export function ImageMessageWidget({ message }: { readonly message: ChatMessage 
     void cachedPicture(url, onPercent).then((path) => {
       if (live.current) setShown({ kind: "picture", src: path ?? url, source: path ? "cache" : "network" });
     });
-    void new FilesRepository().retrieveChatMessageFileInformation(message, url, mediaIdOf(url));
+    void fileInformation(new FilesRepository(), message, url, mediaIdOf(url));
     // Loads once per bubble.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,7 +1,3 @@
-import { CircularProgress } from "@mui/material";
-import DownloadIcon from "@mui/icons-material/Download";
-import ErrorIcon from "@mui/icons-material/Error";
-import HelpIcon from "@mui/icons-material/Help";
 import { useState } from "react";
 import { MediaType } from "../../../../../utils/common_enums";
 import { openDownloadedFile } from "../../../../../utils/file_utils/open_downloaded_file";
@@ -9,6 +5,7 @@ import { MediaCacheManager } from "../../../../../utils/helpers/media_cache/medi
 import { safeWebUrl } from "../../../../../utils/link_utils/safe_web_url";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { ownClick, useLive } from "./bubble_hooks";
+import { BubbleIcon, BubbleSpinner } from "./bubble_icons";
 import css from "./bubbles.module.css";
 
 /** The cached copy of a picture (downloaded when needed), opened by the platform; the error icon on failure. */
@@ -39,12 +36,12 @@ export function MediaDownloadButton({ link }: { readonly link: string }) {
       .catch(() => live.current && setFailed(true))
       .finally(() => live.current && setLoading(false));
   };
-  let icon = <DownloadIcon sx={{ fontSize: 18, color: "#00695c" }} />;
-  if (empty) icon = <HelpIcon sx={{ fontSize: 18, color: failed ? "#c62828" : "#9e9e9e" }} />;
-  else if (failed) icon = <ErrorIcon sx={{ fontSize: 18, color: "#c62828" }} />;
+  let icon = <BubbleIcon name="download" size={18} color="#00695c" />;
+  if (empty) icon = <BubbleIcon name="help" size={18} color={failed ? "#c62828" : "#9e9e9e"} />;
+  else if (failed) icon = <BubbleIcon name="error" size={18} color="#c62828" />;
   return (
     <button type="button" className={css.downloadButton} data-testid="mediaDownloadButton" data-failed={failed} aria-label="Download" onClick={ownClick(onTap)}>
-      {loading ? <CircularProgress size={14} thickness={4} /> : icon}
+      {loading ? <BubbleSpinner size={14} color="#00695c" /> : icon}
     </button>
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PdfPreviewMemo } from "./pdf_preview_memo";
 
-const page = (n: number) => ({ pages: n, image: new Blob([String(n)]) });
+const page = (n: number) => ({ pages: n, picture: { width: n, height: n } as ImageBitmap });
 
 describe("PdfPreviewMemo", () => {
   afterEach(() => PdfPreviewMemo.clear());

@@ -1,9 +1,10 @@
-import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
 import { useEffect, useState } from "react";
 import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
 import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
+import { fileInformation } from "./file_information";
 import { useLive } from "./bubble_hooks";
+import { BubbleIcon } from "./bubble_icons";
 import { isRemoteLink, mediaIdOf } from "./received_link";
 import css from "./bubbles.module.css";
 
@@ -13,7 +14,10 @@ export function videoDetailLine(busy: boolean, info: ChatMessageFileInfo | undef
   return `${busy ? "... " : ""}${info ? `${info.formattedFileSize}, ` : ""}${ext !== "" ? `${ext}.` : ""}`;
 }
 
-/** A video: its card (size and type from the file information); a tap on the row opens the viewer. */
+/**
+ * A video: its card (size and type from the file information); a tap on the row opens the viewer.
+ * The card keeps the height of its three lines from the start, so nothing moves when they arrive.
+ */
 export function VideoMessageWidget({ message }: { readonly message: ChatMessage }) {
   const live = useLive();
   const url = (message.attachment?.url ?? "").trim();
@@ -26,7 +30,7 @@ export function VideoMessageWidget({ message }: { readonly message: ChatMessage 
       if (url === "") {
         if (live.current) setStatus("Empty file link");
       } else if (isRemoteLink(url)) {
-        const found = await new FilesRepository().retrieveChatMessageFileInformation(message, url, mediaIdOf(url));
+        const found = await fileInformation(new FilesRepository(), message, url, mediaIdOf(url));
         if (!live.current) return;
         if (found) setInfo(found);
         else setStatus("No File Information");
@@ -41,9 +45,9 @@ export function VideoMessageWidget({ message }: { readonly message: ChatMessage 
     <div className={`${css.media} ${message.isMerchantMessage ? css.end : css.start}`} data-testid={`video_message_${message.id}`} data-media-url={url}>
       <div className={css.fileCard}>
         <span className={css.iconCircle} style={{ background: busy ? "#b9f6ca" : "#00695c" }}>
-          <VideoLibraryIcon sx={{ fontSize: 20 }} />
+          <BubbleIcon name="video" size={20} color="#fff" />
         </span>
-        <span style={{ display: "flex", flexDirection: "column", gap: 6, minWidth: 0 }}>
+        <span className={`${css.fileLines} ${css.videoLines}`}>
           <span className={css.fileTitle}>Video</span>
           {status !== "" ? <span className={css.fileText}>{status}</span> : null}
           <span className={css.fileText} data-testid="videoDetail">

@@ -1,0 +1,44 @@
+import { useEffect, useState } from "react";
+
+/** The list counts as still once it has not scrolled for this long. */
+export const STILL_AFTER_MS = 150;
+
+let lastScroll = -Infinity;
+const waiting = new Set<() => void>();
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+function check(): void {
+  timer = undefined;
+  const left = lastScroll + STILL_AFTER_MS - performance.now();
+  if (left > 0) {
+    timer = setTimeout(check, left);
+    return;
+  }
+  for (const done of [...waiting]) done();
+  waiting.clear();
+}
+
+/** The conversation's list scrolled (called on each of its scroll events). */
+export function listScrolled(): void {
+  lastScroll = performance.now();
+}
+
+/**
+ * False until the conversation's list has been still for a moment after the view was built (so
+ * never while it scrolls): heavy views (a live map) are built only then, so a row passed by costs
+ * nothing and the conversation's own first paint does not wait for them.
+ */
+export function useListStill(): boolean {
+  const [still, setStill] = useState(false);
+  useEffect(() => {
+    if (still) return;
+    const done = () => setStill(true);
+    lastScroll = Math.max(lastScroll, performance.now());
+    waiting.add(done);
+    timer ??= setTimeout(check, STILL_AFTER_MS);
+    return () => {
+      waiting.delete(done);
+    };
+  }, [still]);
+  return still;
+}

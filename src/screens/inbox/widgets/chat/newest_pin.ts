@@ -1,0 +1,86 @@
+/** A scroll this soon after a wheel, touch, key or press is the merchant's. */
+export const USER_SCROLL_MS = 1500;
+/** This close to the end (px) the list counts as showing its newest message. */
+export const AT_NEWEST_PX = 4;
+
+/**
+ * Keeps a scroller at its end while the merchant is there: whatever grows (a picture, a preview, a
+ * new message, the view itself) the newest message stays in view. Only the merchant's own scrolling
+ * away lets go; scrolling back to the end holds it again.
+ */
+export class NewestPin {
+  private scroller: HTMLElement | null = null;
+  private content: HTMLElement | null = null;
+  private readonly observer: ResizeObserver | null;
+  private pinned = true;
+  private lastInput = -Infinity;
+  private lastTop = 0;
+
+  constructor(private readonly now: () => number = () => performance.now()) {
+    this.observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.follow());
+  }
+
+  get isPinned(): boolean {
+    return this.pinned;
+  }
+
+  /** The scrolling element. */
+  setScroller(el: HTMLElement | null): void {
+    this.watch(this.scroller, el);
+    this.scroller = el;
+    this.follow();
+  }
+
+  /** The element whose height is the content's. */
+  setContent(el: HTMLElement | null): void {
+    this.watch(this.content, el);
+    this.content = el;
+    this.follow();
+  }
+
+  /** A wheel turn, touch, key or press on the list. */
+  userInput(): void {
+    this.lastInput = this.now();
+  }
+
+  /** Whether the scroll that just happened came from the merchant. */
+  get userScrolling(): boolean {
+    return this.now() - this.lastInput <= USER_SCROLL_MS;
+  }
+
+  /** On every scroll: at the end holds the pin; the merchant moving away from it lets go. */
+  scrolled(): void {
+    const el = this.scroller;
+    if (!el) return;
+    const top = el.scrollTop;
+    if (el.scrollHeight - el.clientHeight - top <= AT_NEWEST_PX) this.pinned = true;
+    else if (top < this.lastTop && this.userScrolling) this.pinned = false;
+    this.lastTop = top;
+  }
+
+  /** The list moves away on purpose (to a quoted message). */
+  release(): void {
+    this.pinned = false;
+  }
+
+  /** The merchant's own new message: back to the end, wherever the list was, and held there. */
+  hold(): void {
+    this.pinned = true;
+    this.follow();
+  }
+
+  /** To the end, when pinned. */
+  follow(): void {
+    const el = this.scroller;
+    if (!el || !this.pinned) return;
+    const end = el.scrollHeight - el.clientHeight;
+    if (end - el.scrollTop > 0.5) el.scrollTop = end;
+    this.lastTop = el.scrollTop;
+  }
+
+  private watch(previous: HTMLElement | null, next: HTMLElement | null): void {
+    if (previous === next || !this.observer) return;
+    if (previous) this.observer.unobserve(previous);
+    if (next) this.observer.observe(next, { box: "border-box" });
+  }
+}
