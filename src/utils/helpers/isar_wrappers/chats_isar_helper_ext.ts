@@ -209,7 +209,7 @@ export function getOmnichannelFlowListItems(merchantId: string): Promise<Omnicha
 export function deleteUnlistedOmnichannelFlows(merchantId: string, listedIds: ReadonlySet<string>): Promise<number> {
   return guarded("all", 0, (e) => `deleteUnlistedOmnichannelFlows: Error: ${String(e)} *`, async () => {
     if (merchantId === "") return 0;
-    return deleteUnlistedByKey((db) => db.omnichannelFlowListItems, (f) => f.flowId, { index: "merchantId", value: merchantId }, listedIds);
+    return deleteUnlistedByKey((db) => db.omnichannelFlowListItems, omnichannelFlowKey.index, (f) => f.merchantId === merchantId, listedIds);
   });
 }
 
