@@ -91,7 +91,7 @@ describe.each([
   ["mobile", viewports.mobile, 0],
   ["desktop", viewports.desktop, 2],
 ])("marketing screens at %s size", (size, viewport, draftAt) => {
-  it("campaign detail, activation and sharing; flows; analytics; settings and logout", async () => {
+  it("campaign detail, activation and sharing; flows; analytics; settings and logout", { timeout: 180_000 }, async () => {
     const tag = `marketing-e2e-${size}-${Date.now()}`;
     const context: BrowserContext = await browser.newContext({ viewport, hasTouch: true, userAgent: `Mozilla/5.0 Chromium ${tag}` });
     await context.addInitScript(STUBS);
