@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, preview } from "vite";
+import { build, preview, type PluginOption } from "vite";
 import type { RunningSandbox } from "../sandbox/server";
 
 export interface AppPreview {
@@ -10,8 +10,11 @@ export interface AppPreview {
   close(): Promise<void>;
 }
 
-/** Builds the app (production mode) with its service settings pointing at the sandbox, serves it and lets CORS answer it. */
-export async function serveAppAgainst(sandbox: RunningSandbox): Promise<AppPreview> {
+/**
+ * Builds the app (production mode) with its service settings pointing at the sandbox, serves it and lets CORS answer it.
+ * `plugins` join the app's own for this build (a bench that reads what the build made).
+ */
+export async function serveAppAgainst(sandbox: RunningSandbox, plugins: PluginOption[] = []): Promise<AppPreview> {
   Object.assign(process.env, {
     VITE_REST_BASE_URL: `${sandbox.url}/`,
     VITE_CHAT_SERVICE_URL: sandbox.url,
@@ -25,7 +28,7 @@ export async function serveAppAgainst(sandbox: RunningSandbox): Promise<AppPrevi
   delete process.env.VITE_WIDGET_GALLERY;
   const outDir = mkdtempSync(join(tmpdir(), "bench-app-"));
   try {
-    await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+    await build({ logLevel: "warn", plugins, build: { outDir, emptyOutDir: true } });
     const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
     const address = server.httpServer.address();
     const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
