@@ -3,6 +3,7 @@ import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
+import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
 
 /** Puts the Content-Security-Policy into the built index.html; the dev server has none (hot reload needs inline scripts). */
 function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plugin {
@@ -93,7 +94,14 @@ export default defineConfig(({ command, mode }) => {
     plugins: [react(), contentSecurityPolicyTag(env), serviceWorkersPlugin(), devServiceWorkerScope()],
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
-    build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },
+    build: {
+      outDir: process.env.BUILD_OUT_DIR ?? "dist",
+      // kB of minified code; the chunks that are larger load only with the screens that need them.
+      chunkSizeWarningLimit: 450,
+      // Every browser and web view the app runs in preloads modules itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: vendorChunkGroups } } },
+    },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
       environment: "node",

@@ -6,11 +6,10 @@ import { AppBloc } from "../shared/bloc/app/app_bloc";
 import { useBloc, useBlocListener } from "../shared/bloc/bloc_provider";
 import { ThemeConfig } from "../themes/theme_config";
 import { debugLine } from "../utils/debug_line";
-import { AppConnectivity } from "../utils/helpers/app_connectivity";
-import { PusherHelper } from "../utils/helpers/pusher_helper";
 import type { PushMessage } from "../utils/helpers/notifications/push_format";
 import { takeFirstN } from "../utils/string_utils";
 import { useResponsive } from "../utils/responsive";
+import { FirstScreen } from "../utils/first_screen";
 import { ZorvikBackButtonDispatcher } from "./back_button_dispatcher";
 
 export const APP_TITLE = "Zorvik";
@@ -39,13 +38,16 @@ export function App() {
 
   useBlocListener(appBloc, (state) => debugLine(() => `** App:listener: ${String(state)} *`));
 
-  useEffect(() => {
-    void PusherHelper.initPusher({ onMessage: handleOnMessage });
-  }, []);
+  // The push client and the connectivity monitor load after the first screen's code.
+  useEffect(
+    () =>
+      FirstScreen.thenIdle(() => void import("../utils/helpers/pusher_helper").then(({ PusherHelper }) => PusherHelper.initPusher({ onMessage: handleOnMessage }))),
+    [],
+  );
 
   useEffect(() => {
     document.title = APP_TITLE;
-    return () => AppConnectivity.instance.dispose();
+    return () => void import("../utils/helpers/app_connectivity").then(({ AppConnectivity }) => AppConnectivity.instance.dispose());
   }, []);
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from "@mui/material";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
-import { LoadingDots } from "./no_data_widget";
+import { LoadingDots } from "./loading_dots";
 
 export interface AuthFormButtonProps {
   readonly onPressed: () => void;

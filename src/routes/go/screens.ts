@@ -21,7 +21,6 @@
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
-import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 
@@ -60,7 +59,8 @@ export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").the
 export const ErrorScreen = lazyScreen(() => import("../../screens/router_error/error_screen").then((m) => m.ErrorScreen));
 export const PaymentsPage = lazyScreen(
   () => import("../../screens/payments/payments_pages").then((m) => m.PaymentsPage),
-  () => PaymentsReadAhead.start(),
+  // Its own small chunk: the payment records stay out of the first script.
+  () => void import("../../shared/bloc/payments/payments_read_ahead").then((m) => m.PaymentsReadAhead.start()),
 );
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
 export const HomePage = lazyScreen(() => import("../../screens/home/home_page").then((m) => m.HomePage));

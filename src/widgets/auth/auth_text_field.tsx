@@ -1,6 +1,6 @@
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import { Box, FormControl, FormHelperText, IconButton, InputAdornment, OutlinedInput, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
 import { WidgetColors } from "../widget_colors";
@@ -32,6 +32,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
   const { testId, label, labelEnd, labelColor, value, onChange, error, hint, kind = "text" } = props;
   const isPassword = kind === "password";
   const id = `${testId}-input`;
+  const helperId = error ? `${id}-helper-text` : undefined;
   const eye =
     isPassword && props.onToggleObscured ? (
       <InputAdornment position="end">
@@ -66,33 +67,9 @@ export function AuthTextField(props: AuthTextFieldProps) {
         {labelEnd}
       </Box>
       <Box sx={{ height: `${toResponsiveHeight(12)}px` }} />
-      <TextField
-        id={id}
+      <FormControl
         fullWidth
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={hint}
         error={Boolean(error)}
-        helperText={error}
-        type={isPassword && props.obscured !== false ? "password" : kind === "email" ? "email" : "text"}
-        autoComplete={props.autoComplete}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" && props.onEnter) {
-            e.preventDefault();
-            props.onEnter();
-          }
-        }}
-        slotProps={{
-          htmlInput: {
-            "data-testid": testId,
-            autoCapitalize: kind === "name" ? "words" : "none",
-            autoCorrect: "off",
-            spellCheck: false,
-            inputMode: kind === "email" ? "email" : "text",
-            enterKeyHint: props.enterKeyHint,
-          },
-          input: { endAdornment: eye },
-        }}
         sx={(t) => ({
           "& .MuiOutlinedInput-root": {
             borderRadius: "12px",
@@ -108,7 +85,36 @@ export function AuthTextField(props: AuthTextFieldProps) {
           // The theme's hint colour is the icon colour (white on the light theme): give hints a visible grey.
           "& input::placeholder": { fontSize: 16, fontWeight: 300, color: WidgetColors.secondaryLabel, opacity: 1 },
         })}
-      />
+      >
+        {/* The parts of a text field, without the drop-down list code a text field brings along. */}
+        <OutlinedInput
+          id={id}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          placeholder={hint}
+          type={isPassword && props.obscured !== false ? "password" : kind === "email" ? "email" : "text"}
+          autoComplete={props.autoComplete}
+          aria-describedby={helperId}
+          onKeyDown={(e) => {
+            if (e.key === "Enter" && props.onEnter) {
+              e.preventDefault();
+              props.onEnter();
+            }
+          }}
+          endAdornment={eye}
+          slotProps={{
+            input: {
+              ...({ "data-testid": testId } as object),
+              autoCapitalize: kind === "name" ? "words" : "none",
+              autoCorrect: "off",
+              spellCheck: false,
+              inputMode: kind === "email" ? "email" : "text",
+              enterKeyHint: props.enterKeyHint,
+            },
+          }}
+        />
+        {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
+      </FormControl>
     </Box>
   );
 }
