@@ -1,6 +1,7 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Button, useTheme } from "@mui/material";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
 import { LoadingDots } from "./loading_dots";
+import css from "./auth/auth_screens.module.css";
 
 export interface AuthFormButtonProps {
   readonly onPressed: () => void;
@@ -17,6 +18,7 @@ export interface AuthFormButtonProps {
  * dots and ignores presses, so one press sends one request.
  */
 export function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
+  const theme = useTheme();
   return (
     <Button
       variant="contained"
@@ -33,16 +35,9 @@ export function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressed
       {isLoading ? (
         <LoadingDots horzPadding={0} color="currentColor" />
       ) : (
-        <Typography
-          component="span"
-          sx={(t) => ({
-            ...t.typography.bodyLarge,
-            fontSize: `${toResponsiveFont(16)}px`,
-            color: t.palette.primary.contrastText,
-          })}
-        >
+        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.contrastText }}>
           {text}
-        </Typography>
+        </span>
       )}
     </Button>
   );

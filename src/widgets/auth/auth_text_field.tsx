@@ -1,9 +1,10 @@
 import VisibilityIcon from "@mui/icons-material/Visibility";
 import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { Box, FormControl, FormHelperText, IconButton, InputAdornment, OutlinedInput, Typography } from "@mui/material";
+import { FormControl, FormHelperText, IconButton, InputAdornment, OutlinedInput, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
 import { WidgetColors } from "../widget_colors";
+import css from "./auth_screens.module.css";
 
 export interface AuthTextFieldProps {
   /** Test id of the input the user types into. */
@@ -33,6 +34,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
   const isPassword = kind === "password";
   const id = `${testId}-input`;
   const helperId = error ? `${id}-helper-text` : undefined;
+  const theme = useTheme();
   const eye =
     isPassword && props.onToggleObscured ? (
       <InputAdornment position="end">
@@ -51,22 +53,18 @@ export function AuthTextField(props: AuthTextFieldProps) {
       </InputAdornment>
     ) : undefined;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", width: "100%" }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Typography
-          component="label"
+    <div className={css.field}>
+      <div className={`${css.row} ${css.spread}`}>
+        <label
           htmlFor={id}
-          sx={(t) => ({
-            ...t.typography.bodyLarge,
-            fontSize: `${toResponsiveFont(16)}px`,
-            color: labelColor ?? t.palette.primary.main,
-          })}
+          className={css.text}
+          style={{ fontSize: toResponsiveFont(16), color: labelColor ?? theme.palette.primary.main }}
         >
           {label}
-        </Typography>
+        </label>
         {labelEnd}
-      </Box>
-      <Box sx={{ height: `${toResponsiveHeight(12)}px` }} />
+      </div>
+      <div style={{ height: toResponsiveHeight(12) }} />
       <FormControl
         fullWidth
         error={Boolean(error)}
@@ -115,6 +113,6 @@ export function AuthTextField(props: AuthTextFieldProps) {
         />
         {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
       </FormControl>
-    </Box>
+    </div>
   );
 }

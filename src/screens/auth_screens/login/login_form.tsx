@@ -1,10 +1,11 @@
-import { Box, Button, Checkbox, FormControlLabel, Typography } from "@mui/material";
+import { Button, Checkbox, FormControlLabel, useTheme } from "@mui/material";
 import { useState } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { strengthTextOf } from "../../../widgets/auth/password_rules";
+import css from "../../../widgets/auth/auth_screens.module.css";
 import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface LoginValues {
@@ -27,6 +28,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
   const [keep, setKeep] = useState(false);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const strength = strengthTextOf(password);
+  const theme = useTheme();
 
   const submit = () => {
     const next = { email: emailRule(email), password: passwordRequiredRule(password) };
@@ -36,14 +38,14 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
   };
 
   return (
-    <Box
-      component="form"
+    <form
       noValidate
+      className={css.form}
       onSubmit={(e) => {
         e.preventDefault();
         if (!isLoading) submit();
       }}
-      sx={{ display: "flex", flexDirection: "column", gap: `${toResponsiveHeight(16)}px` }}
+      style={{ gap: toResponsiveHeight(16) }}
     >
       <AuthTextField
         testId="emailAddressField"
@@ -56,7 +58,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
         error={errors.email}
         enterKeyHint="next"
       />
-      <Box>
+      <div>
         <AuthTextField
           testId="passwordField"
           label="Password"
@@ -81,14 +83,15 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
           enterKeyHint="done"
         />
         {strength !== "" && (
-          <Typography
+          <p
             data-testid="loginPasswordStrength"
-            sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(12)}px` })}
+            className={css.text}
+            style={{ marginTop: toResponsiveHeight(4), color: tertiaryTextColor(theme), fontSize: toResponsiveFont(12) }}
           >
             {strength}
-          </Typography>
+          </p>
         )}
-      </Box>
+      </div>
       <FormControlLabel
         control={
           <Checkbox
@@ -98,13 +101,14 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
             sx={(t) => ({ color: t.palette.grey[600], "& .MuiSvgIcon-root": { color: "inherit" }, "&.Mui-checked": { color: tertiaryColor(t) } })}
           />
         }
+        disableTypography
         label={
-          <Typography sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 300 })}>
+          <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main, fontWeight: 300 }}>
             Keep me signed in
-          </Typography>
+          </span>
         }
       />
       <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} />
-    </Box>
+    </form>
   );
 }
