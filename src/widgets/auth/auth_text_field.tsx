@@ -1,9 +1,8 @@
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { FormControl, FormHelperText, IconButton, InputAdornment, OutlinedInput, useTheme } from "@mui/material";
-import type { ReactNode } from "react";
+import { useTheme } from "@mui/material";
+import type { CSSProperties, ReactNode } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
-import { WidgetColors } from "../widget_colors";
+import { ColorConstants } from "../../themes/color_constants";
+import { EyeIcon } from "./auth_icons";
 import css from "./auth_screens.module.css";
 
 export interface AuthTextFieldProps {
@@ -37,20 +36,17 @@ export function AuthTextField(props: AuthTextFieldProps) {
   const theme = useTheme();
   const eye =
     isPassword && props.onToggleObscured ? (
-      <InputAdornment position="end">
-        <IconButton
+      <div className={css.end}>
+        <button
+          type="button"
+          className={css.eye}
           aria-label={props.obscured ? "Show password" : "Hide password"}
           data-testid={`${testId}Eye`}
           onClick={props.onToggleObscured}
-          edge="end"
         >
-          {props.obscured || props.alwaysFilledEye ? (
-            <VisibilityIcon sx={{ color: "grey.700" }} />
-          ) : (
-            <VisibilityOutlinedIcon sx={{ color: "grey.700" }} />
-          )}
-        </IconButton>
-      </InputAdornment>
+          <EyeIcon filled={Boolean(props.obscured || props.alwaysFilledEye)} />
+        </button>
+      </div>
     ) : undefined;
   return (
     <div className={css.field}>
@@ -65,54 +61,41 @@ export function AuthTextField(props: AuthTextFieldProps) {
         {labelEnd}
       </div>
       <div style={{ height: toResponsiveHeight(12) }} />
-      <FormControl
-        fullWidth
-        error={Boolean(error)}
-        sx={(t) => ({
-          "& .MuiOutlinedInput-root": {
-            borderRadius: "12px",
-            "& fieldset, &:hover fieldset, &.Mui-focused fieldset": { borderWidth: 2, borderColor: "grey.300" },
-            "&.Mui-error fieldset": { borderColor: t.palette.error.main },
-          },
-          "& input": {
-            ...t.typography.bodyLarge,
-            fontSize: `${toResponsiveFont(16)}px`,
-            fontWeight: 400,
-            color: t.palette.primary.main,
-          },
-          // The theme's hint colour is the icon colour (white on the light theme): give hints a visible grey.
-          "& input::placeholder": { fontSize: 16, fontWeight: 300, color: WidgetColors.secondaryLabel, opacity: 1 },
-        })}
-      >
-        {/* The parts of a text field, without the drop-down list code a text field brings along. */}
-        <OutlinedInput
-          id={id}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-          placeholder={hint}
-          type={isPassword && props.obscured !== false ? "password" : kind === "email" ? "email" : "text"}
-          autoComplete={props.autoComplete}
-          aria-describedby={helperId}
-          onKeyDown={(e) => {
-            if (e.key === "Enter" && props.onEnter) {
-              e.preventDefault();
-              props.onEnter();
-            }
-          }}
-          endAdornment={eye}
-          slotProps={{
-            input: {
-              ...({ "data-testid": testId } as object),
-              autoCapitalize: kind === "name" ? "words" : "none",
-              autoCorrect: "off",
-              spellCheck: false,
-              inputMode: kind === "email" ? "email" : "text",
-              enterKeyHint: props.enterKeyHint,
-            },
-          }}
-        />
-        {error ? <FormHelperText id={helperId}>{error}</FormHelperText> : null}
-      </FormControl>
+      <div className={error ? `${css.control} ${css.invalid}` : css.control} style={{ "--auth-error": theme.palette.error.main } as CSSProperties}>
+        <div className={eye ? `${css.box} ${css.withEnd}` : css.box} style={{ fontSize: toResponsiveFont(14) }}>
+          <input
+            id={id}
+            className={css.input}
+            style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main }}
+            data-testid={testId}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+            placeholder={hint}
+            type={isPassword && props.obscured !== false ? "password" : kind === "email" ? "email" : "text"}
+            autoComplete={props.autoComplete}
+            autoCapitalize={kind === "name" ? "words" : "none"}
+            autoCorrect="off"
+            spellCheck={false}
+            inputMode={kind === "email" ? "email" : "text"}
+            enterKeyHint={props.enterKeyHint}
+            aria-invalid={Boolean(error)}
+            aria-describedby={helperId}
+            onKeyDown={(e) => {
+              if (e.key === "Enter" && props.onEnter) {
+                e.preventDefault();
+                props.onEnter();
+              }
+            }}
+          />
+          {eye}
+          <span className={css.outline} aria-hidden="true" />
+        </div>
+        {error ? (
+          <p id={helperId} className={css.helper} style={{ fontSize: toResponsiveFont(12), color: ColorConstants.errorRedSmallText }}>
+            {error}
+          </p>
+        ) : null}
+      </div>
     </div>
   );
 }

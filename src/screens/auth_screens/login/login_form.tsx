@@ -1,4 +1,4 @@
-import { Button, Checkbox, FormControlLabel, useTheme } from "@mui/material";
+import { Checkbox, FormControlLabel, useTheme } from "@mui/material";
 import { useState } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
@@ -63,14 +63,15 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
           testId="passwordField"
           label="Password"
           labelEnd={
-            <Button
-              variant="text"
+            <button
+              type="button"
               data-testid="forgotPasswordLink"
               onClick={onForgotPassword}
-              sx={(t) => ({ p: 0, minWidth: 0, textTransform: "none", color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(13)}px` })}
+              className={`${css.textButton} ${css.shaded}`}
+              style={{ color: tertiaryTextColor(theme), fontSize: toResponsiveFont(13) }}
             >
               Forgot Password?
-            </Button>
+            </button>
           }
           kind="password"
           autoComplete="current-password"

@@ -1,4 +1,4 @@
-import { Link, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
@@ -94,16 +94,15 @@ export function LoginView({ isLoading, version, onSubmit, onForgotPassword, onGe
         <p className={css.text} style={{ fontSize: toResponsiveFont(14), color: theme.palette.text.primary }}>
           {"Don't have an account? Lets "}
         </p>
-        <Link
-          component="button"
+        <button
           type="button"
           data-testid="getStartedLink"
-          underline="none"
           onClick={onGetStarted}
-          sx={(t) => ({ color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(14)}px`, ml: 0.5 })}
+          className={css.textButton}
+          style={{ color: tertiaryTextColor(theme), fontSize: toResponsiveFont(14), marginLeft: 4 }}
         >
           get started
-        </Link>
+        </button>
       </div>
       <p className={`${css.text} ${css.centred}`} style={{ fontSize: toResponsiveFont(12), color: theme.palette.text.primary }}>
         {`v${version || "-"}`}
