@@ -1,8 +1,9 @@
-import { Checkbox, FormControlLabel, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { useState } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
+import { AuthCheckBox } from "../../../widgets/auth/auth_check_box";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { strengthTextOf } from "../../../widgets/auth/password_rules";
 import css from "../../../widgets/auth/auth_screens.module.css";
@@ -93,22 +94,18 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
           </p>
         )}
       </div>
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={keep}
-            onChange={(e) => setKeep(e.target.checked)}
-            slotProps={{ input: { "aria-label": "Keep me signed in", ...({ "data-testid": "keepMeSignedInCheckbox" } as object) } }}
-            sx={(t) => ({ color: t.palette.grey[600], "& .MuiSvgIcon-root": { color: "inherit" }, "&.Mui-checked": { color: tertiaryColor(t) } })}
-          />
-        }
-        disableTypography
-        label={
-          <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main, fontWeight: 300 }}>
-            Keep me signed in
-          </span>
-        }
-      />
+      <AuthCheckBox
+        checked={keep}
+        onChange={setKeep}
+        ariaLabel="Keep me signed in"
+        testId="keepMeSignedInCheckbox"
+        color={theme.palette.grey[600]}
+        checkedColor={tertiaryColor(theme)}
+      >
+        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main, fontWeight: 300 }}>
+          Keep me signed in
+        </span>
+      </AuthCheckBox>
       <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} />
     </form>
   );
