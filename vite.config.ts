@@ -3,6 +3,7 @@ import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
+import { preloadDependencies } from "./scripts/preload_deps.ts";
 import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
 
 /** Puts the Content-Security-Policy into the built index.html; the dev server has none (hot reload needs inline scripts). */
@@ -99,7 +100,7 @@ export default defineConfig(({ command, mode }) => {
       // kB of minified code; the chunks that are larger load only with the screens that need them.
       chunkSizeWarningLimit: 450,
       // Every browser and web view the app runs in preloads modules itself.
-      modulePreload: { polyfill: false },
+      modulePreload: { polyfill: false, resolveDependencies: preloadDependencies },
       rolldownOptions: { output: { codeSplitting: { groups: vendorChunkGroups } } },
     },
     test: {
