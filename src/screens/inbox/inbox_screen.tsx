@@ -1,4 +1,4 @@
-import { Box, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { navigateToChatScreen } from "../../routes/go/route_helpers";
@@ -56,6 +56,8 @@ export function handleChatItemClick(chatId: string, open: (chatId: string) => vo
   if (chatId === "") showSnackbarMessage(INVALID_CHAT, "alert");
   else open(chatId);
 }
+
+const startChat = () => openStartChatFromCustomersSheet("chats");
 
 /** The list of the merchant's conversations under one filter label ("All", "Urgent", "Open", "Closed"). */
 export function InboxScreen({ label }: { readonly label: string }) {
@@ -167,18 +169,22 @@ export function InboxScreen({ label }: { readonly label: string }) {
     bucket.onUserScroll();
   }, [bucket]);
 
+  const refresh = useCallback(() => mixin.refresh(), [mixin]);
+  const toggleAi = useCallback(() => mixin.updateOmnichannelSettings(), [mixin]);
+  const isAtTop = useCallback(() => (scroller?.scrollTop ?? 0) <= 0, [scroller]);
+
   const settings = state.omnichannelSettings;
   const content = (
-    <PullToRefresh onRefresh={() => mixin.refresh()} isAtTop={() => (scroller?.scrollTop ?? 0) <= 0}>
-      <Box
+    <PullToRefresh onRefresh={refresh} isAtTop={isAtTop}>
+      <div
         ref={setScroller}
         onScroll={onScroll}
         onWheel={onUserInput}
         onTouchMove={onUserInput}
         onKeyDown={onUserInput}
-        sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", bgcolor: theme.palette.background.default }}
+        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", background: theme.palette.background.default }}
       >
-        <Box sx={{ position: "sticky", top: 0, zIndex: 2 }}>
+        <div style={{ position: "sticky", top: 0, zIndex: 2 }}>
           <InboxAppBar
             label={shownLabel}
             isLoading={state.isLoading}
@@ -189,12 +195,12 @@ export function InboxScreen({ label }: { readonly label: string }) {
             searchRef={searchRef}
             onSearchChanged={onSearchChanged}
             onSearchSubmitted={onSearchSubmitted}
-            onRefresh={() => mixin.refresh()}
-            onToggleAi={() => mixin.updateOmnichannelSettings()}
-            onStartChat={() => openStartChatFromCustomersSheet("chats")}
+            onRefresh={refresh}
+            onToggleAi={toggleAi}
+            onStartChat={startChat}
             onVisibilityChanged={onVisibilityChanged}
           />
-        </Box>
+        </div>
         {scroller ? (
           <InboxChatList
             chats={chats}
@@ -207,12 +213,21 @@ export function InboxScreen({ label }: { readonly label: string }) {
             {...actions}
           />
         ) : null}
-      </Box>
+      </div>
     </PullToRefresh>
   );
   return (
-    <Box component="main" aria-label="Inbox" sx={{ height: "100%", pt: "env(safe-area-inset-top)", pb: "env(safe-area-inset-bottom)", boxSizing: "border-box", bgcolor: theme.palette.background.default }}>
+    <main
+      aria-label="Inbox"
+      style={{
+        height: "100%",
+        paddingTop: "env(safe-area-inset-top)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        boxSizing: "border-box",
+        background: theme.palette.background.default,
+      }}
+    >
       {isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}
-    </Box>
+    </main>
   );
 }

@@ -101,7 +101,7 @@ export function InboxChatList({
     );
   }
   return (
-    <Box sx={{ px: 1, pt: 1 }} style={rowVariables(theme)}>
+    <div style={{ padding: "8px 8px 0", ...rowVariables(theme) }}>
       <RowTextWidthsContext.Provider value={widths}>
         <Virtuoso<Chat, RowContext>
           ref={listRef}
@@ -116,6 +116,6 @@ export function InboxChatList({
           restoreStateFrom={restoreFrom}
         />
       </RowTextWidthsContext.Provider>
-    </Box>
+    </div>
   );
 }
