@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { navigateToChatScreen } from "../../routes/go/route_helpers";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
@@ -111,6 +111,8 @@ export function InboxScreen({ label }: { readonly label: string }) {
   });
 
   const chats = shownChats(state);
+  // A page of stored chats redraws the list in the background, between input and frames.
+  const listedChats = useDeferredValue(chats);
   const bucket = useInboxScrollBucket(scroller, chats.length);
   const onVisibilityChanged = useInboxVisibility({
     mixin: () => mixin,
@@ -203,7 +205,7 @@ export function InboxScreen({ label }: { readonly label: string }) {
         </div>
         {scroller ? (
           <InboxChatList
-            chats={chats}
+            chats={listedChats}
             emptyText={emptyEntryText(state)}
             scrollParent={scroller}
             listRef={bucket.listRef}

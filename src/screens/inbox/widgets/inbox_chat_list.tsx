@@ -1,6 +1,7 @@
 import { Box, useTheme, type Theme } from "@mui/material";
 import {
   forwardRef,
+  memo,
   useCallback,
   useLayoutEffect,
   useState,
@@ -52,7 +53,6 @@ export interface InboxChatListProps extends RowContext {
   readonly restoreFrom: StateSnapshot | undefined;
 }
 
-/** The chat rows, built as they scroll into view (the page's scroller scrolls them), or the empty entry. */
 /** The theme's colours and the responsive sizes the rows' stylesheet reads. */
 function rowVariables(theme: Theme): CSSProperties {
   return {
@@ -66,7 +66,11 @@ function rowVariables(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
-export function InboxChatList({
+/**
+ * The chat rows, built as they scroll into view (the page's scroller scrolls them), or the empty
+ * entry. It renders again only when what it shows changes.
+ */
+export const InboxChatList = memo(function InboxChatList({
   chats,
   emptyText,
   scrollParent,
@@ -118,4 +122,4 @@ export function InboxChatList({
       </RowTextWidthsContext.Provider>
     </div>
   );
-}
+});

@@ -17,7 +17,8 @@ export function overviewTypeOf(label: string): ChatsOverviewType {
 /** Held chats are never changed, so each one's time is read once. */
 const times = new WeakMap<Chat, number>();
 
-function lastMessageTime(chat: Chat): number {
+/** The chat's last message time in microseconds (0 without one), read once per chat object. */
+export function lastMessageTime(chat: Chat): number {
   let at = times.get(chat);
   if (at === undefined) {
     at = timestampToMicros(chat.lastMessageTimestamp);

@@ -3,7 +3,8 @@ import { untilNextFrame } from "../../../utils/general_utils";
 import { FIRST_LOCAL_CHATS, InboxReadAhead } from "./inbox_read_ahead";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { lastMessageAtOf, type ChatCollection } from "../../collections/chats/chat_collection";
+import type { ChatCollection } from "../../collections/chats/chat_collection";
+import { lastMessageTime } from "./chat_list_merge";
 import { getNewestLocalChats as readNewestLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { Emitter } from "../bloc";
 import { cursorAfterPage, defaultPagination, holdsAll, isUnset, nextPageNumber } from "../paging_cursor";
@@ -14,7 +15,7 @@ import type { InboxState } from "./inbox_state";
 export { FIRST_LOCAL_CHATS };
 
 /** Stored chats read, decoded and merged at a time after the first ones: each page is a short task. */
-export const STORED_CHATS_PAGE = 300;
+export const STORED_CHATS_PAGE = 200;
 
 /**
  * Stored chats that may go into the list: one not held, or one whose last message is newer than
@@ -22,10 +23,10 @@ export const STORED_CHATS_PAGE = 300;
  */
 export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[]): Chat[] {
   if (held.length === 0) return [...stored];
-  const heldAt = new Map(held.map((c) => [c.id, lastMessageAtOf(c)]));
+  const heldAt = new Map(held.map((c) => [c.id, lastMessageTime(c)]));
   return stored.filter((c) => {
     const at = heldAt.get(c.id);
-    return at === undefined || lastMessageAtOf(c) > at;
+    return at === undefined || lastMessageTime(c) > at;
   });
 }
 
