@@ -3,6 +3,7 @@ import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
+import { appChunkGroups } from "./scripts/app_chunks.ts";
 import { preloadDependencies } from "./scripts/preload_deps.ts";
 import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
 
@@ -101,7 +102,7 @@ export default defineConfig(({ command, mode }) => {
       chunkSizeWarningLimit: 450,
       // Every browser and web view the app runs in preloads modules itself.
       modulePreload: { polyfill: false, resolveDependencies: preloadDependencies },
-      rolldownOptions: { output: { codeSplitting: { groups: vendorChunkGroups } } },
+      rolldownOptions: { output: { codeSplitting: { groups: [...vendorChunkGroups, ...appChunkGroups()] } } },
     },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],

@@ -1,6 +1,6 @@
 // Which dependencies a dynamic import links ahead (read by vite.config.ts).
 
-/** The sign-in screens' chunks: what the first screen of a signed-out start loads. */
+/** The sign-in screens' chunks: what a signed-out start loads first. */
 const SIGN_IN_SCREEN = /(^|\/)(login|sign_up|otp_verification|forgot_password|reset_password|success_activation)_screen-[\w-]+\.js$/;
 
 /**
