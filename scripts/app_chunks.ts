@@ -55,6 +55,7 @@ export function appChunkGroups(): CodeSplittingGroup[] {
   const nameOf = appChunkName();
   return [
     {
+      debugName: "first screens' app code",
       name: (id, ctx) => nameOf(id, (m) => ctx.getModuleInfo(m)),
       test: APP,
       priority: 10,
