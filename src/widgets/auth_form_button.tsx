@@ -1,4 +1,5 @@
 import { Box, Button, useTheme } from "@mui/material";
+import { memo } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
 import { LoadingDots } from "./loading_dots";
 import css from "./auth/auth_screens.module.css";
@@ -15,9 +16,10 @@ export interface AuthFormButtonProps {
 
 /**
  * Full-width primary button of the sign-in forms. While its request runs it shows the loading
- * dots and ignores presses, so one press sends one request.
+ * dots and ignores presses, so one press sends one request. It renders again only when its props
+ * change (a form showing its field errors leaves it as it is).
  */
-export function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
+export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
   const theme = useTheme();
   return (
     <Button
@@ -41,7 +43,7 @@ export function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressed
       )}
     </Button>
   );
-}
+});
 
 /** `AuthFormButton` with the form margins (responsive 20 above, 10 below). */
 export function authFormButtonWrapped(

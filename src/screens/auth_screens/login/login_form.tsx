@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material";
-import { useState } from "react";
+import { useCallback, useState } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
@@ -31,12 +31,12 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
   const strength = strengthTextOf(password);
   const theme = useTheme();
 
-  const submit = () => {
+  const submit = useCallback(() => {
     const next = { email: emailRule(email), password: passwordRequiredRule(password) };
     setErrors(next);
     if (next.email || next.password) return;
     onSubmit({ email, password, keepMeSignedIn: keep });
-  };
+  }, [email, password, keep, onSubmit]);
 
   return (
     <form
