@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -7,6 +8,8 @@ import { appChunkGroups } from "./scripts/app_chunks.ts";
 import { firstScreenLinks } from "./scripts/first_screen_links.ts";
 import { preloadDependencies } from "./scripts/preload_deps.ts";
 import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
+import { devCacheDir } from "./scripts/dev_server_lock.mjs";
+import { headersFile, metaPolicyOf, securityHeaders } from "./scripts/security_headers.ts";
 
 /** Puts the Content-Security-Policy into the built index.html; the dev server has none (hot reload needs inline scripts). */
 function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plugin {
@@ -16,6 +19,35 @@ function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plug
     transformIndexHtml: () => [
       { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(env) }, injectTo: "head-prepend" },
     ],
+  };
+}
+
+/**
+ * The policy as headers, which a meta tag cannot fully carry (framing): the build writes them, read
+ * from the finished index.html, to `_headers`, and `vite preview` sends them with every answer.
+ */
+function securityHeadersPlugin(): Plugin {
+  let outDir = "dist";
+  let headers: Record<string, string> | undefined;
+  return {
+    name: "zorvik-security-headers",
+    enforce: "post",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle["index.html"];
+      if (page?.type !== "asset") return;
+      const html = typeof page.source === "string" ? page.source : new TextDecoder().decode(page.source);
+      this.emitFile({ type: "asset", fileName: "_headers", source: headersFile(securityHeaders(metaPolicyOf(html))) });
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        headers ??= securityHeaders(metaPolicyOf(readFileSync(resolve(outDir, "index.html"), "utf8")));
+        for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+        next();
+      });
+    },
   };
 }
 
@@ -72,6 +104,27 @@ function serviceWorkersPlugin(): Plugin {
   };
 }
 
+/**
+ * `version.json`: the build's version, which a running web app compares with its own to offer the
+ * newer build (the upgrade prompt). The development server answers it too.
+ */
+function appVersionFile(version: string): Plugin {
+  const body = `${JSON.stringify({ version })}\n`;
+  return {
+    name: "zorvik-app-version",
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: "version.json", source: body });
+    },
+    configureServer(server) {
+      server.middlewares.use("/version.json", (_req, res) => {
+        res.setHeader("Content-Type", "application/json");
+        res.setHeader("Cache-Control", "no-store");
+        res.end(body);
+      });
+    },
+  };
+}
+
 /** In development the workers are served from source, under /src/workers/: let them take the root scope. */
 function devServiceWorkerScope(): Plugin {
   return {
@@ -92,9 +145,22 @@ export default defineConfig(({ command, mode }) => {
   applyServiceSettings(process.env, loadEnv(mode, process.cwd(), "VITE_"), production, process.env.SANDBOX_PORT);
   // Node contexts (tests, benchmarks) reach the chat service over plain gRPC.
   if (!production) process.env.VITE_CHAT_SERVICE_GRPC_URL ||= `http://127.0.0.1:${process.env.SANDBOX_GRPC_PORT ?? "8081"}`;
-  const env = { ...loadEnv(mode, process.cwd(), "VITE_"), ...process.env };
+  // The app's version (VITE_APP_VERSION, else package.json's): the app and its version.json share it.
+  const fileEnv = loadEnv(mode, process.cwd(), "VITE_");
+  process.env.VITE_APP_VERSION ||= fileEnv.VITE_APP_VERSION || (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
+  const env = { ...fileEnv, ...process.env };
   return {
-    plugins: [react(), contentSecurityPolicyTag(env), serviceWorkersPlugin(), devServiceWorkerScope(), firstScreenLinks()],
+    plugins: [
+      react(),
+      contentSecurityPolicyTag(env),
+      securityHeadersPlugin(),
+      serviceWorkersPlugin(),
+      devServiceWorkerScope(),
+      appVersionFile(process.env.VITE_APP_VERSION),
+      firstScreenLinks(),
+    ],
+    // A second dev server of this checkout (a test's `npm start`) takes its own, with its own lock.
+    cacheDir: devCacheDir(process.cwd()),
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     build: {

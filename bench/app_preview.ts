@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { build, preview, type PluginOption } from "vite";
+import { appSettingsFor } from "../sandbox/app_settings";
 import type { RunningSandbox } from "../sandbox/server";
 
 export interface AppPreview {
@@ -15,16 +16,7 @@ export interface AppPreview {
  * `plugins` join the app's own for this build (a bench that reads what the build made).
  */
 export async function serveAppAgainst(sandbox: RunningSandbox, plugins: PluginOption[] = []): Promise<AppPreview> {
-  Object.assign(process.env, {
-    VITE_REST_BASE_URL: `${sandbox.url}/`,
-    VITE_CHAT_SERVICE_URL: sandbox.url,
-    VITE_CHAT_SERVICE_GRPC_URL: sandbox.grpcUrl,
-    VITE_WEB_APP_URL: sandbox.url,
-    VITE_PLACES_BASE_URL: `${sandbox.url}/sandbox/places/`,
-    VITE_REACHABILITY_PROBE_URLS: `${sandbox.url}/health`,
-    VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
-    VITE_BACKEND_DOMAIN: "127.0.0.1",
-  });
+  Object.assign(process.env, { ...appSettingsFor(sandbox), VITE_BACKEND_DOMAIN: "127.0.0.1" });
   delete process.env.VITE_WIDGET_GALLERY;
   const outDir = mkdtempSync(join(tmpdir(), "bench-app-"));
   try {

@@ -1,5 +1,5 @@
 // The sandbox under abuse: code guessing, a blown-up customer-profile answer, and a flood of sign-ups.
-// BENCH_SIGNUPS (4000) sets the sign-ups; at scrypt N = 2^17 they take about a quarter of an hour.
+// BENCH_SIGNUPS (4000) sets the sign-ups, all from one address (past the per-address limit they are refused).
 import { spawn, type ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fakeClock } from "../sandbox/clock";
@@ -118,18 +118,21 @@ async function signUps(): Promise<void> {
     const before = rss();
     const t0 = performance.now();
     let next = 0;
+    const statuses = new Map<number, number>();
     const worker = async () => {
       while (next < count) {
         const n = next++;
         const email = `flood.${n}.${Date.now()}@bench.zorvik.test`;
-        await post(url, "/corvanel/v1/user/register", { email, first_name: "F", last_name: "L", company: "Flood", phone_number: "", password: "Flood-Pass-2026!" });
+        const { status } = await post(url, "/corvanel/v1/user/register", { email, first_name: "F", last_name: "L", company: "Flood", phone_number: "", password: "Flood-Pass-2026!" });
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
       }
     };
     await Promise.all(Array.from({ length: 8 }, worker));
     await new Promise((r) => setTimeout(r, 2000));
     const mails = await controlJson<unknown[]>(url, "/sandbox/outbox");
+    const answers = [...statuses].map(([status, n]) => `${n} x ${status}`).join(", ");
     console.log(
-      `${count} unverified sign-ups in ${((performance.now() - t0) / 1000).toFixed(0)} s: sandbox ${mb(before)} -> ${mb(rss())} ` +
+      `${count} sign-ups from one address in ${((performance.now() - t0) / 1000).toFixed(0)} s (${answers}): sandbox ${mb(before)} -> ${mb(rss())} ` +
         `(outbox holds ${mails.length})`,
     );
   } finally {

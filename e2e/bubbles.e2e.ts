@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { PDFDocument } from "pdf-lib";
 import { seededUuid } from "../sandbox/chat/seed_media";
 import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { scroller } from "./support/conversation_session";
@@ -272,10 +273,14 @@ describe("message bubbles (390 x 844)", () => {
           await p.close();
         }
       }
-      return page.evaluate(async (u) => {
+      const { type, base64 } = await page.evaluate(async (u) => {
         const blob = (window as unknown as { madeBlobs: Map<string, Blob> }).madeBlobs.get(u);
-        return `${blob?.type}:${(await blob?.text())?.match(/\((Invoice [^)]*)\)/)?.[1] ?? ""}`;
+        const bytes = new Uint8Array((await blob?.arrayBuffer()) ?? new ArrayBuffer(0));
+        return { type: blob?.type, base64: btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join("")) };
       }, url);
+      // The document's own title says which one it is.
+      const title = base64 === "" ? "" : (await PDFDocument.load(Buffer.from(base64, "base64"), { updateMetadata: false })).getTitle();
+      return `${type}:${title ?? ""}`;
     };
     expect(await opened("Invoice A")).toBe("application/pdf:Invoice A-001");
     expect(await opened("Invoice B")).toBe("application/pdf:Invoice B-002");

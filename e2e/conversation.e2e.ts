@@ -128,7 +128,8 @@ describe("conversation (390 x 844)", () => {
     await input.press("ArrowLeft");
     await page.getByTestId("chatEmojiButton").click();
     await page.getByTestId("emojiPanel").waitFor();
-    const emoji = page.locator("[data-testid=emojiPanel] button[data-unified]").first();
+    await page.getByTestId("emojiCategory_smileys_people").click();
+    const emoji = page.locator("[data-testid=emojiPanel] button[data-emoji]").first();
     const glyph = (await emoji.innerText()).trim();
     await emoji.click();
     await expect(input.inputValue()).resolves.toBe(`Hi${glyph} there`);
@@ -146,9 +147,9 @@ describe("conversation (390 x 844)", () => {
     await screenshot(page, "conversation_closed_mobile");
     await page.getByTestId("selectTemplateButton").click();
     await page.getByText("WhatsApp Templates").waitFor();
-    // The approved ones only, each with its example parameters filled in.
-    const items = await page.getByTestId("whatsappTemplateItem").allInnerTexts();
-    expect(items.sort()).toEqual(["Order_confirmation\nHi Chinedu, your order is confirmed.\nAdd to Chat", `Weekend_offer\nEnjoy 10% off this weekend at Otieno conversation.\nAdd to Chat`]);
+    // The approved ones only, each filled in for this customer and store (a numbered value starts with its example).
+    const items = await page.getByTestId("templatePreview").allInnerTexts();
+    expect(items.sort()).toEqual(["Enjoy 10% off this weekend at Otieno conversation.", "Hi Baraka, your order ORD-1001 is confirmed."]);
     await screenshot(page, "conversation_templates_mobile");
     await page.getByTestId("addToChatButton").first().dblclick();
     // The template's own bubble (its body as stored).

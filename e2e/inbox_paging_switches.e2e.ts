@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { appUrl, launchBrowser, screenshot, viewports } from "./support/browser";
+import { serviceSignIn } from "./support/accounts";
+import { registerFresh } from "./support/catalogue_session";
 import { bannersShown, chatPagesAsked, controlPost, countBanners, inboxContext, openInbox, rowSummaries, rows, storeWithChats, waitForRows } from "./support/inbox_session";
 
 let browser: Browser;
@@ -158,6 +160,49 @@ describe("inbox switches (1280 x 800)", () => {
     }
     expect(pulled).toBe(true);
     await screenshot(page, "inbox_no_agent_desktop");
+    await context.close();
+  });
+});
+
+describe("the kept offset belongs to its store (390 x 844)", () => {
+  it("a merchant signing in after another sees the inbox at its top, and comes back there from a conversation opened there", async () => {
+    const { context, page } = await inboxContext(browser, viewports.mobile, "inbox-offset-store");
+    await storeWithChats(page, "inboxoffseta", { count: 35 });
+    await openInbox(page, 20);
+    await rows(page).first().hover();
+    await page.mouse.wheel(0, 900);
+    const el = await scroller(page);
+    await expect.poll(() => el.evaluate((s) => s.scrollTop)).toBe(900);
+
+    // Signed out and in again as another merchant, in the same page.
+    await page.getByTestId("bottomBarHome").click();
+    await page.getByTestId("homeDrawerButton").click();
+    await page.getByTestId("homeDrawer-settings").click();
+    await page.getByTestId("settingsLogOut").click();
+    await page.waitForURL((u) => u.pathname === "/auth");
+    const other = await registerFresh("inboxoffsetb");
+    const [merchantId] = (await serviceSignIn(other)).merchantIds;
+    await controlPost(`/sandbox/stores/${merchantId}/chats`, { count: 35 });
+    await page.getByTestId("emailAddressField").fill(other.email);
+    await page.getByTestId("passwordField").fill(other.password);
+    await page.getByTestId("loginButton").click();
+    await page.waitForURL((u) => u.pathname === "/home");
+    await openInbox(page, 20);
+    const shown = await scroller(page);
+    const top = () => shown.evaluate((s) => s.scrollTop);
+    // Settled: the rows are measured and nothing scrolls any more.
+    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
+    expect(await top()).toBe(0);
+
+    await rows(page).first().click();
+    await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
+    await page.locator('main[aria-label="Conversation"]').getByTestId("message_0").waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="appBackButton"]:visible').click();
+    await page.waitForURL((u) => u.pathname === "/chats");
+    await rows(page).first().waitFor();
+    await page.waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true)))));
+    expect(await top()).toBe(0);
+    await screenshot(page, "inbox_back_at_top_mobile");
     await context.close();
   });
 });

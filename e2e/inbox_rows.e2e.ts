@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
-import { expectNotice } from "./support/catalogue_session";
+import { expectNotice, requestsTo } from "./support/catalogue_session";
+import { loggedRequests } from "./support/request_log";
 import { bannersShown, controlPost, countBanners, inboxContext, openInbox, rowSummaries, rows, storeWithChats, waitForRows } from "./support/inbox_session";
 
 let browser: Browser;
@@ -127,6 +128,52 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     await page.getByTestId("sessionExpiredDialog").waitFor({ timeout: 15000 });
     await page.getByTestId("sessionExpiredLogout").click();
     await page.waitForURL((u) => u.pathname === "/auth", { timeout: 15000 });
+    await context.close();
+  });
+});
+
+describe("unread counts (390 x 844)", () => {
+  it("clear once the merchant opens a chat, and count again as the customer writes while it is closed", async () => {
+    const { context, page } = await inboxContext(browser, viewports.mobile, "inbox-unread-mobile");
+    await storeWithChats(page, "inboxunread", { demo: true });
+    await openInbox(page, 8);
+    const chidi = rows(page).filter({ hasText: "Chidi Eze" });
+    const counts = async () => (await chidi.innerText()).split("\n").map((t) => t.trim()).filter((t) => /^\d+$/.test(t));
+    await expect.poll(counts).toEqual(["120"]);
+    const chatId = (await chidi.getAttribute("data-chat-id")) ?? "";
+    await chidi.getByText("Hello? Is anyone there?").click();
+    await page.waitForURL((u) => u.pathname.startsWith(`/chats/chat/${chatId}/`));
+    await page.locator('main[aria-label="Conversation"]').getByText("Hello? Is anyone there?").last().waitFor();
+    await page.goBack();
+    await waitForRows(page, 8);
+    await expect.poll(counts, { timeout: 10_000 }).toEqual([]);
+    await screenshot(page, "inbox_unread_cleared_mobile");
+    await controlPost(`/sandbox/chats/${chatId}/customer-message`, { text: "Are you still open?" });
+    await expect.poll(counts, { timeout: 10_000 }).toEqual(["1"]);
+    await context.close();
+  });
+});
+
+describe("a live inbox when its token ends (390 x 844)", () => {
+  it("sees only a reconnect: the chat stream ends with its token, the app renews and goes on live", async () => {
+    const { context, page } = await inboxContext(browser, viewports.mobile, "inbox-token-end-mobile");
+    const m = await storeWithChats(page, "inboxtokenend", { demo: true });
+    await openInbox(page, 8);
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    const since = new Date().toISOString();
+    const streamPath = "/zorvik.chat.v1.ChatService/CreateOrUpdateChat";
+    // Every access token of the user ends now; the session (its refresh token) goes on.
+    await controlPost("/sandbox/expire-access-tokens", { email: m.email });
+    await expect.poll(() => requestsTo("POST", streamPath, since, m.merchantId), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    const renewals = await loggedRequests({ path: "/corvanel/v1/auth/refresh-token", since, userAgent: "inbox-token-end-mobile" });
+    expect(renewals.length).toBeGreaterThanOrEqual(1);
+    // The reopened stream is live: a customer's message moves its chat to the top.
+    const fatuma = (await rows(page).filter({ hasText: "Fatuma Ali" }).getAttribute("data-chat-id")) ?? "";
+    await controlPost(`/sandbox/chats/${fatuma}/customer-message`, { text: "Still there after the renewal?" });
+    await page.waitForFunction((id) => document.querySelector("[data-chat-id]")?.getAttribute("data-chat-id") === id, fatuma, { timeout: 15_000 });
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    expect(await page.getByTestId("sessionExpiredDialog").count()).toBe(0);
+    expect(await page.getByTestId("inAppNotification").count()).toBe(0);
     await context.close();
   });
 });

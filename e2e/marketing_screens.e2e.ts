@@ -68,6 +68,16 @@ async function openDetail(page: Page, id: string, type: string): Promise<void> {
   await expect.poll(() => detail(page).getAttribute("data-analytics-status")).toMatch(/success|error/);
 }
 
+/** The parts of the template preview, top to bottom, with where each starts and ends. */
+const previewLines = (page: Page) =>
+  detail(page)
+    .getByTestId("templateWhatsappContent")
+    .evaluate((root) =>
+      [...root.querySelectorAll("[data-testid]")]
+        .filter((el) => ["templateHeaderText", "templateHeaderImage", "templateBodyText", "templateFooterText", "templateButton"].includes(el.getAttribute("data-testid") ?? ""))
+        .map((el) => ({ id: el.getAttribute("data-testid") ?? "", top: el.getBoundingClientRect().top, bottom: el.getBoundingClientRect().bottom })),
+    );
+
 async function drawer(page: Page, entry: string): Promise<void> {
   await page.getByTestId("homeDrawerButton").click();
   await page.getByTestId(`homeDrawer-${entry}`).click();
@@ -139,6 +149,15 @@ describe.each([
     await expect.poll(() => detail(page).getAttribute("data-campaign-status")).toBe("error");
     expect(await detail(page).getByTestId("campaignStatusBadge").textContent()).toBe("Draft");
 
+    // The preview as a bubble draws it: header, body, footer and each button on lines of their own.
+    for (const [name, header, buttons] of [["New arrivals", "templateHeaderText", 2], ["Weekend offer", "templateHeaderImage", 3]] as const) {
+      const shown = campaigns.find((c) => c.name === name) as Json;
+      await openDetail(page, String(shown.id), "whatsapp");
+      const lines = await previewLines(page);
+      expect(lines.map((l) => l.id)).toEqual([header, "templateBodyText", "templateFooterText", ...Array<string>(buttons).fill("templateButton")]);
+      for (let i = 1; i < lines.length; i++) expect(lines[i].top, `${name}: ${lines[i].id} below ${lines[i - 1].id}`).toBeGreaterThanOrEqual(lines[i - 1].bottom - 0.5);
+    }
+
     // URL buttons: an http(s) one opens the link sheet, another says "Invalid URL".
     const withImage = campaigns.find((c) => c.name === "Weekend offer") as Json;
     await openDetail(page, String(withImage.id), "whatsapp");
@@ -166,6 +185,17 @@ describe.each([
     await detail(page).getByTestId("shareCampaign").click();
     await expect.poll(async () => (await shared(page)).length).toBe(1);
     expect((await shared(page))[0]).toMatchObject({ title: `Sharing ${String(sms.name)}`, text: `${String(sms.name)},\n${String(sms.description)},\nsms.` });
+    await page.getByTestId("inAppNotification").getByText("Shared", { exact: true }).waitFor();
+    // A desktop browser has no share sheet: the link goes to the clipboard, and the merchant is told.
+    if (size === "desktop") {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await openDetail(page, String(withImage.id), "whatsapp");
+      await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+      await detail(page).getByTestId("shareCampaign").click();
+      await page.getByTestId("inAppNotification").getByText("Link copied").waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("https://amani-boutique.zorvik.test/");
+      expect(await shared(page)).toEqual([]);
+    }
 
     // Flows: three pages, the tag, the date, a grey dot when inactive.
     const flows = await boutique.all(FLOWS, 20);

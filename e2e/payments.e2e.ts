@@ -24,6 +24,7 @@ interface WirePayment {
   status: string;
   transaction_code: string;
   transaction_ref: string;
+  receipt_token: string;
   checkout_id: string | null;
 }
 
@@ -156,16 +157,29 @@ describe.each([
     await page.getByTestId("paymentDetailContent").getByTestId("noResults").waitFor();
     await back(page);
 
-    // Share: the encoded reference on the web app's address, which opens the receipt.
+    // Share: the encoded reference and its token on the web app's address, which opens the receipt.
     const spaced = expected.find((p) => p.transaction_ref.includes(" "));
     if (!spaced) throw new Error("no payment with a spaced reference");
     await openDetail(page, spaced.id);
     await page.getByRole("button", { name: "Share" }).click();
-    const link = `${sandboxUrl("/portal/receipt/merchant/")}${encodeURIComponent(spaced.transaction_ref)}`;
+    const withoutToken = `${sandboxUrl("/portal/receipt/merchant/")}${encodeURIComponent(spaced.transaction_ref)}`;
+    const link = `${withoutToken}?token=${encodeURIComponent(spaced.receipt_token)}`;
     await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toEqual([link]);
+    await page.getByTestId("snackbarMessage").getByText("Shared", { exact: true }).waitFor();
+    // A desktop browser has no share sheet: the link goes to the clipboard, and the merchant is told.
+    if (size === "desktop") {
+      await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+      await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
+      await page.getByRole("button", { name: "Share" }).click();
+      await page.getByTestId("snackbarMessage").getByText("Link copied").waitFor();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+    }
     const receipt = await context.newPage();
     await receipt.goto(link);
     await expect(receipt.locator('[data-field="amount"]').textContent()).resolves.toBe(amountOf(spaced));
+    // The reference alone opens nothing.
+    expect((await receipt.goto(withoutToken))?.status()).toBe(404);
+    await receipt.getByText("Receipt not found").first().waitFor();
     await receipt.close();
     await back(page);
     const emptyRef = expected.find((p) => p.transaction_ref === "");

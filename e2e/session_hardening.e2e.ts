@@ -113,7 +113,40 @@ describe("content security policy", () => {
       return { ok, blocked };
     }, sandbox());
     expect(outcome).toEqual({ ok: 200, blocked: "blocked" });
-    expect(await violations(page)).toEqual(["connect-src http://127.0.0.1:9/"]);
+    // Reported once by the policy of the headers and once by the meta tag's.
+    expect(await violations(page)).toEqual(["connect-src http://127.0.0.1:9/", "connect-src http://127.0.0.1:9/"]);
+    await context.close();
+  });
+});
+
+describe("security headers", () => {
+  it("come with every page of the app: its policy with framing refused, so another site cannot frame it", async () => {
+    const context = await newContext();
+    const page = await context.newPage();
+    const answer = await page.goto(appUrl("/auth"));
+    await page.getByTestId("loginScreen").waitFor();
+    const meta = await page.getAttribute('meta[http-equiv="Content-Security-Policy"]', "content");
+    const headers = answer?.headers() ?? {};
+    expect(headers["content-security-policy"]).toBe(`${meta}; frame-ancestors 'none'`);
+    expect(headers["x-content-type-options"]).toBe("nosniff");
+    expect(headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+
+    // Another origin (the sandbox's) puts the app in a frame: the browser refuses to show it.
+    const framer = await context.newPage();
+    await framer.goto(sandboxUrl("/health"));
+    await framer.evaluate(
+      (src) =>
+        new Promise<void>((resolve) => {
+          const frame = document.createElement("iframe");
+          frame.addEventListener("load", () => resolve(), { once: true });
+          frame.src = src;
+          document.body.append(frame);
+        }),
+      appUrl("/auth"),
+    );
+    const framed = framer.frames().find((f) => f !== framer.mainFrame());
+    expect(framed?.url()).not.toBe(appUrl("/auth"));
+    expect(await framer.locator("iframe").contentFrame().getByTestId("loginScreen").count()).toBe(0);
     await context.close();
   });
 });
@@ -192,6 +225,43 @@ describe("session across tabs and logout", () => {
       expect(await tab.getByTestId("sessionExpiredDialog").count()).toBe(0);
       expect(await violations(tab)).toEqual([]);
     }
+    await context.close();
+  });
+
+  it("signs every tab out at once when one tab logs out", async () => {
+    const who = await verifiedAccount("two-tabs");
+    const context = await newContext();
+    const first = await context.newPage();
+    const { token } = await signInThroughUi(first, who);
+    // A second tab of the app, signed in from the stored session, on the inbox.
+    const second = await context.newPage();
+    await second.goto(appUrl("/chats"));
+    await second.getByTestId("zorvikDashboard").waitFor();
+    await second.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+    const sentWithOldToken: string[] = [];
+    let signedOut = false;
+    second.on("request", (r) => {
+      if (signedOut && r.headers()["authorization"] === `Bearer ${token}`) sentWithOldToken.push(new URL(r.url()).pathname);
+    });
+
+    await first.goto(appUrl("/home/settings"));
+    await first.getByTestId("settingsLogOut").click();
+    await first.waitForURL((u) => u.pathname === "/auth");
+    await first.getByTestId("loginScreen").waitFor();
+
+    // The other tab ends its session in place (no reload) and shows sign-in.
+    await second.waitForURL((u) => u.pathname === "/auth", { timeout: 5000 });
+    signedOut = true;
+    const login = second.getByTestId("loginScreen");
+    await login.waitFor();
+    await expect(second.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).resolves.toBe(true);
+    const box = await second.getByTestId("loginButton").boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= viewports.mobile.height).toBe(true);
+    await screenshot(second, "logout_other_tab_mobile");
+    await second.waitForTimeout(500);
+    expect(sentWithOldToken).toEqual([]);
+    expect(await storedKeys(second)).toEqual([]);
+    expect(await second.getByTestId("sessionExpiredDialog").count()).toBe(0);
     await context.close();
   });
 

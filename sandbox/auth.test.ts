@@ -3,7 +3,7 @@ import { decodeJwt, decodeProtectedHeader } from "jose";
 import { clientKey } from "./auth/login_throttle";
 import { fakeClock } from "./clock";
 import { defaults, type RunningSandbox } from "./server";
-import { authHeaders, call, controlHeaders, demo, signIn, solo, start, type SignedIn } from "./test_support";
+import { authHeaders, call, controlHeaders, demo, postFrom, signIn, solo, start, type SignedIn } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -72,7 +72,7 @@ describe("login throttling", () => {
   });
 
   it("locks an unknown e-mail the same way, and limits failures per client address across accounts", async () => {
-    sandbox = await start({ loginLimits: { perAccount: { max: 3, windowMs: 60_000 }, perAddress: { max: 6, windowMs: 60_000 } } });
+    sandbox = await start({ loginLimits: { perClient: { max: 3, windowMs: 60_000 }, perAddress: { max: 6, windowMs: 60_000 } } });
     const unknown = [];
     for (let i = 0; i < 4; i++) unknown.push((await wrong("nobody@zorvik.test")).status);
     expect(unknown).toEqual([401, 401, 401, 429]);
@@ -82,8 +82,33 @@ describe("login throttling", () => {
     expect((await login(solo)).status).toBe(429);
   });
 
+  it("locks out only the address that failed: the merchant signs in from another one", async () => {
+    sandbox = await start();
+    const from = (address: string, password: string) => postFrom(sandbox, address, "/corvanel/v1/auth/login", { email: demo.email, password });
+    const attacker = [];
+    for (let i = 0; i < 6; i++) attacker.push((await from("127.0.0.2", `Wrong-${i}-Pass`)).status);
+    expect(attacker).toEqual([401, 401, 401, 401, 401, 429]);
+    expect((await from("127.0.0.2", demo.password)).status).toBe(429);
+    expect((await from("127.0.0.1", demo.password)).status).toBe(200);
+    expect((await from("127.0.0.3", demo.password)).status).toBe(200);
+  });
+
+  it("slows an account past its ceiling to one checked try per interval, from any address, instead of locking it", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock, loginLimits: { perClient: { max: 2, windowMs: 60_000 }, perAccount: { max: 4, windowMs: 60_000 }, slowIntervalMs: 10_000 } });
+    const from = (address: string, password: string) => postFrom(sandbox, address, "/corvanel/v1/auth/login", { email: demo.email, password });
+    for (const address of ["127.0.0.2", "127.0.0.3"]) for (let i = 0; i < 2; i++) expect((await from(address, "Wrong-Pass-0000")).status).toBe(401);
+    // At the ceiling: the next try is checked, the one after waits its turn.
+    expect((await from("127.0.0.4", "Wrong-Pass-0000")).status).toBe(401);
+    const waiting = await from("127.0.0.1", demo.password);
+    expect(waiting.status).toBe(429);
+    expect(waiting.retryAfter).toBe(10);
+    clock.advance(10_000);
+    expect((await from("127.0.0.1", demo.password)).status).toBe(200);
+  });
+
   it("does not count a right password as a failure", async () => {
-    sandbox = await start({ loginLimits: { perAccount: { max: 2, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
+    sandbox = await start({ loginLimits: { perClient: { max: 2, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });
     for (let i = 0; i < 4; i++) await signIn(sandbox);
     expect((await wrong()).status).toBe(401);
   });
@@ -153,6 +178,27 @@ describe("password hashes", () => {
     expect(hash.split("$").slice(0, 4)).toEqual(["scrypt", "131072", "8", "1"]);
     await expect(verifyPassword("Some-Pass-2026!", hash)).resolves.toBe(true);
     await expect(verifyPassword("Some-Pass-2027!", hash)).resolves.toBe(false);
+  });
+
+  it("run two at once with a bounded queue behind them; past it a hash is refused at once", async () => {
+    const { HashQueue, HashQueueFull } = await import("./auth/passwords");
+    const queue = new HashQueue(2, 3);
+    let running = 0;
+    let most = 0;
+    let finish = () => {};
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    const job = async () => {
+      running += 1;
+      most = Math.max(most, running);
+      await done;
+      running -= 1;
+    };
+    const accepted = Array.from({ length: 5 }, () => queue.run(job));
+    await expect(queue.run(job)).rejects.toBeInstanceOf(HashQueueFull);
+    finish();
+    await Promise.all(accepted);
+    await expect(queue.run(job)).resolves.toBeUndefined();
+    expect(most).toBe(2);
   });
 });
 

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PNG } from "pngjs";
 import type { RunningSandbox } from "./server";
 import { seededUuid } from "./chat/seed_media";
-import { textPdf, toneWav } from "./fixtures/bubble_media";
+import { PDFDocument } from "pdf-lib";
+import { toneWav } from "./fixtures/bubble_media";
+import { textPdf } from "./fixtures/text_pdf";
 import { authHeaders, call, controlFetch, signIn, start, type SignedIn } from "./test_support";
 
 let sandbox: RunningSandbox;
@@ -14,13 +16,18 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 describe("bubble media", () => {
-  it("makes PDFs of an exact size and a ten-second WAV", () => {
-    const pdf = textPdf(["One"], 2_000_000);
-    expect(pdf.length).toBe(2_000_000);
-    const text = pdf.toString("latin1");
-    const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
-    expect(text.slice(xref, xref + 4)).toBe("xref");
-    expect(textPdf(["a", "b", "c"]).toString("latin1")).toContain("/Count 3");
+  it("makes PDFs of an exact size and a ten-second WAV", async () => {
+    for (const size of [2_000_000, 4_321]) {
+      const pdf = await textPdf(["One"], { size });
+      expect(pdf.length).toBe(size);
+      const text = pdf.toString("latin1");
+      const xref = Number(/startxref\n(\d+)/.exec(text)?.[1]);
+      expect(text.slice(xref, xref + 4)).toBe("xref");
+      expect((await PDFDocument.load(pdf)).getPageCount()).toBe(1);
+    }
+    const three = await PDFDocument.load(await textPdf(["a", "b", "c"]));
+    expect([three.getPageCount(), three.getTitle()]).toEqual([3, "a"]);
+    await expect(textPdf(["One"], { size: 100 })).rejects.toThrow("cannot be made exactly 100 bytes");
     const wav = toneWav(10);
     expect(wav.readUInt32LE(40) / wav.readUInt32LE(28)).toBe(10);
   });

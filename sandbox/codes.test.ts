@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeClock } from "./clock";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, controlJson, demo, latestCode, signIn, start } from "./test_support";
+import { authHeaders, call, controlJson, demo, latestCode, postFrom, signIn, start } from "./test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -51,6 +51,49 @@ describe("registration and verification", () => {
     expect(short.status).toBe(400);
     expect(short.body.errors[0]).toMatchObject({ field: "password" });
   });
+
+  it.each([
+    ["an extension's digit glued on", "+2547123456789", 400],
+    ["digits without their +", "254712345678", 400],
+    ["blanks inside", "+254 712 345 678", 400],
+    ["too short", "+25471234", 400],
+    ["a valid number in E.164 form", "+254712345678", 201],
+    ["none", "", 201],
+  ])("takes only a valid phone number in E.164 form, or none: %s", async (_name, phone, status) => {
+    sandbox = await start();
+    const answer = await post("/user/register", { ...newUser, phone_number: phone });
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body.errors[0]).toMatchObject({ field: "phone_number" });
+  });
+});
+
+describe("a new code for a registration", () => {
+  it("the same registration again, while unverified, sends a new code in place of the first; another password is a conflict", async () => {
+    sandbox = await start();
+    await post("/user/register", newUser);
+    const first = await latestCode(sandbox, newUser.email);
+    const again = await post("/user/register", newUser);
+    expect(again.status).toBe(200);
+    expect(again.body.message).toBe("A new verification code was sent to your email.");
+    const second = await latestCode(sandbox, newUser.email);
+    expect((await post("/user/register", { ...newUser, password: "Other-Pass-2026!" })).status).toBe(409);
+    if (first !== second) expect((await verify(newUser.email, first)).status).toBe(400);
+    expect((await verify(newUser.email, second)).status).toBe(200);
+    // Verified: a registration again is a conflict, and sends nothing.
+    expect((await post("/user/register", newUser)).status).toBe(409);
+  });
+
+  it("counts against the address's code requests, and says how long to wait", async () => {
+    sandbox = await start({ clock: fakeClock(), appOrigins: ["http://app.test"] });
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await post("/user/register", newUser)).status);
+    expect(statuses).toEqual([201, 200, 200, 429]);
+    const refused = await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: newUser, headers: { Origin: "http://app.test" } });
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get("retry-after"))).toBe(15 * 60);
+    // A page can read it.
+    expect(refused.headers.get("access-control-expose-headers")).toContain("Retry-After");
+  });
 });
 
 describe("code rules", () => {
@@ -94,6 +137,18 @@ describe("code rules", () => {
     clock.advance(15 * 60 * 1000);
     await post("/auth/reset-password", { email: demo.email });
     expect((await verify(demo.email, await latestCode(sandbox, demo.email))).status).toBe(200);
+  });
+
+  it("locks out only the client that sent the wrong codes: the merchant's right code from another client passes", async () => {
+    sandbox = await start();
+    await post("/auth/reset-password", { email: demo.email });
+    const code = await latestCode(sandbox, demo.email);
+    const attacker = [];
+    for (let i = 0; i < 6; i++) attacker.push((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/verify-otp", { key: demo.email, otp: wrongCode(code) })).status);
+    expect(attacker).toEqual([400, 400, 400, 400, 429, 429]);
+    const reset = { email: demo.email, otp: code, new_password: "Reset-Pass-2026!", confirm_password: "Reset-Pass-2026!" };
+    expect((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/reset-password-confirm", reset)).status).toBe(429);
+    expect((await postFrom(sandbox, "127.0.0.1", "/corvanel/v1/auth/reset-password-confirm", reset)).status).toBe(200);
   });
 
   it("limits code requests per address to 3 per 15 minutes, known or not, with Retry-After", async () => {

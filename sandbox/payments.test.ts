@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, controlHeaders, signIn, start } from "./test_support";
+import { authHeaders, call, controlHeaders, latestCode, signIn, start } from "./test_support";
 import { PaymentListItem } from "../src/shared/collections/payment_list_item/payment_list_item";
 import { PaymentItem } from "../src/shared/collections/payment_item/payment_item";
 import { boutiqueSpecials } from "./fixtures/payments";
@@ -33,7 +33,7 @@ const wireKeys = [
   "id", "created_at", "updated_at", "deleted_at", "transaction_source", "transaction_type", "currency", "paid_amount",
   "merchant_fee", "service_fee", "delivery_fee", "discount_fee", "exchange_rate", "amount", "transaction_ref",
   "merchant_request_id", "transaction_code", "transaction_date", "status", "message", "billing_name", "billing_email",
-  "billing_phone_number", "customer_id", "checkout_id", "merchant_id",
+  "billing_phone_number", "customer_id", "checkout_id", "merchant_id", "receipt_token",
 ];
 
 describe("payments list", () => {
@@ -93,15 +93,18 @@ describe("payment detail", () => {
 });
 
 describe("receipt page", () => {
-  const receipt = (ref: string) => fetch(`${sandbox.url}/portal/receipt/merchant/${encodeURIComponent(ref)}`);
+  const receipt = (ref: string, token?: string) =>
+    fetch(`${sandbox.url}/portal/receipt/merchant/${encodeURIComponent(ref)}${token === undefined ? "" : `?token=${encodeURIComponent(token)}`}`);
+  const linkOf = (row: Row) => receipt(String(row.transaction_ref), String(row.receipt_token));
 
-  it("shows amount, status and store of an encoded reference, and no payer contacts", async () => {
+  it("shows amount, status and store of an encoded reference with its token, and no payer contacts", async () => {
     const rows = await allPayments();
     const spaced = rows[boutiqueSpecials.spacedReference - 1];
-    const res = await receipt(String(spaced.transaction_ref));
+    const res = await linkOf(spaced);
     const html = await res.text();
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toContain("text/html");
+    expect(res.headers.get("referrer-policy")).toBe("no-referrer");
     expect(html).toContain(demoBoutique.name);
     expect(html).toContain(`${String(spaced.currency)} ${Number(spaced.amount).toFixed(2)}`);
     expect(html).toContain(String(spaced.status));
@@ -110,21 +113,44 @@ describe("receipt page", () => {
     }
   });
 
-  it("is 404 for an unknown reference", async () => {
-    expect((await receipt("NO-SUCH-REF")).status).toBe(404);
+  it("gives every payment its own unguessable token (256 bits)", async () => {
+    const tokens = (await allPayments()).map((r) => String(r.receipt_token));
+    expect(new Set(tokens).size).toBe(tokens.length);
+    for (const token of tokens) expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+  });
+
+  it("is the same 404 for an unknown reference and for a known one without its token", async () => {
+    const [first, second] = await allPayments();
+    const refused = [
+      await receipt("NO-SUCH-REF", String(first.receipt_token)),
+      await receipt(String(first.transaction_ref)),
+      await receipt(String(first.transaction_ref), ""),
+      await receipt(String(first.transaction_ref), String(second.receipt_token)),
+      await receipt(String(first.transaction_ref), String(first.receipt_token).slice(0, -1)),
+      // The references count up: the next one is known, its token is not.
+      await receipt(`ZRV-${demoBoutique.id.slice(-4).toUpperCase()}-00001`),
+    ];
+    expect(refused.map((r) => r.status)).toEqual([404, 404, 404, 404, 404, 404]);
+    const pages = await Promise.all(refused.map((r) => r.text()));
+    expect(new Set(pages).size).toBe(1);
   });
 
   it("escapes what the store named itself", async () => {
     const company = `<img src=x onerror=alert(1)> & "Co"`;
     const email = `receipt.${Date.now()}@shop.zorvik.test`;
+    const password = "Receipt-Pass-1!";
     const registered = await call(sandbox, "/corvanel/v1/user/register", {
       method: "POST",
-      json: { email, first_name: "R", last_name: "S", company, phone_number: "+254700999111", password: "Receipt-Pass-1!" },
+      json: { email, first_name: "R", last_name: "S", company, phone_number: "+254700999111", password },
     });
     const user = registered.body.data as { merchant_info: { id: string }[] };
     const storeId = user.merchant_info[0].id;
+    await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp: await latestCode(sandbox, email) } });
     expect((await control({ merchantId: storeId, count: 1 })).status).toBe(201);
-    const res = await receipt(`ZRV-${storeId.slice(-4).toUpperCase()}-00001`);
+    const owner = await signIn(sandbox, { email, password });
+    const list = await call(sandbox, "/sorbelquay/v1/payments/All?page=1", { headers: authHeaders(owner.accessToken, storeId) });
+    const [payment] = (list.body.data as { items: Row[] }).items;
+    const res = await linkOf(payment);
     const html = await res.text();
     expect(res.status).toBe(200);
     expect(html).not.toContain("<img");

@@ -5,7 +5,8 @@ import { loggedPath } from "./http/request_log";
 import { defaults, type RunningSandbox } from "./server";
 import { codeTtlMs, maxPendingCodes } from "./auth/codes";
 import { SandboxStore, maxUnverifiedUsers, unverifiedTtlMs, type StoredFile } from "./store";
-import { authHeaders, call, controlFetch, controlJson, latestCode, signIn, start } from "./test_support";
+import { authHeaders, call, controlFetch, controlJson, latestCode, postFrom, signIn, start } from "./test_support";
+import { defaultSignUpLimit } from "./auth/sign_up_gate";
 import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
 
 let sandboxes: RunningSandbox[] = [];
@@ -175,9 +176,9 @@ describe("bounded memory", () => {
     expect(tokens.refreshTokenCount).toBeLessThanOrEqual(10);
   });
 
-  it("expires unverified sign-ups after a day and keeps at most 1,000, oldest first; codes are capped", async () => {
+  it("expires unverified sign-ups after a day; at 1,000 refuses new ones instead of pushing one out; codes are capped", async () => {
     const clock = fakeClock();
-    const store = await SandboxStore.create({ ...defaults, clock });
+    const store = await SandboxStore.create({ ...defaults, clock, signUpLimit: { max: 10_000, windowMs: 60_000 } });
     const signUp = (n: number) =>
       store.addUser({
         id: `u${n}`,
@@ -192,20 +193,29 @@ describe("bounded memory", () => {
         updatedAt: store.nowIso(),
         stores: [],
       });
-    for (let n = 0; n < maxUnverifiedUsers + 50; n++) {
+    for (let n = 0; n < maxUnverifiedUsers; n++) {
+      const admission = store.signUps.admit("10.0.0.1");
+      if (!admission.ok) throw new Error(`refused at ${n}`);
       signUp(n);
+      admission.ticket.created();
+      admission.ticket.release();
       store.codes.issue(`u${n}@zorvik.test`, "verify-email");
+      clock.advance(500);
     }
+    const full = store.signUps.admit("10.0.0.2");
+    expect(full).toMatchObject({ ok: false, status: 503 });
+    // The oldest pending sign-up is kept, and the refusal says when it expires.
+    expect(store.userByEmail("u0@zorvik.test")).toBeDefined();
+    expect(full.ok ? 0 : full.retryAfterMs).toBe(unverifiedTtlMs - maxUnverifiedUsers * 500);
     expect(store.unverifiedCount).toBe(maxUnverifiedUsers);
-    expect(store.userByEmail("u0@zorvik.test")).toBeUndefined();
-    expect(store.userByEmail(`u${maxUnverifiedUsers + 49}@zorvik.test`)).toBeDefined();
     expect(store.codes.pendingCount).toBe(maxUnverifiedUsers);
     for (let n = 0; n < maxPendingCodes + 10; n++) store.codes.issue(`c${n}@zorvik.test`, "reset-password");
     expect(store.codes.pendingCount).toBeLessThanOrEqual(maxPendingCodes);
 
     clock.advance(unverifiedTtlMs);
     // Past its time an unverified account is gone at once, not only at the next sign-up.
-    expect(store.userByEmail(`u${maxUnverifiedUsers + 49}@zorvik.test`)).toBeUndefined();
+    expect(store.userByEmail(`u${maxUnverifiedUsers - 1}@zorvik.test`)).toBeUndefined();
+    expect(store.signUps.admit("10.0.0.2").ok).toBe(true);
     signUp(99_999);
     expect(store.unverifiedCount).toBe(1);
     // Seeded (verified) users stay.
@@ -213,6 +223,22 @@ describe("bounded memory", () => {
     clock.advance(codeTtlMs);
     store.codes.issue("late@zorvik.test", "verify-email");
     expect(store.codes.pendingCount).toBe(1);
+  });
+
+  it("limits new sign-ups per client address, counting only those that made an account", async () => {
+    const sandbox = await started();
+    const register = (n: number, from = "127.0.0.2") =>
+      postFrom(sandbox, from, "/corvanel/v1/user/register", { email: `flood.${n}@zorvik.test`, first_name: "F", last_name: "L", company: "Flood", phone_number: "", password: "Flood-Pass-2026!" });
+    // A refused one (too short a password) is not counted.
+    expect((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/user/register", { email: "short@zorvik.test", first_name: "F", last_name: "L", company: "C", phone_number: "", password: "short" })).status).toBe(400);
+    const statuses = (await Promise.all(Array.from({ length: defaultSignUpLimit.max + 2 }, (_, n) => register(n)))).map((a) => a.status);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(defaultSignUpLimit.max);
+    const refused = await register(99);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Too many sign-ups from this address\. Please try again in \d+ minutes?\.$/);
+    expect(refused.retryAfter).toBeGreaterThan(0);
+    // Another address signs up.
+    expect((await register(100, "127.0.0.3")).status).toBe(201);
   });
 
   it("drops the oldest uploads once the stored bytes pass the limit", async () => {

@@ -1,7 +1,9 @@
 import http, { type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { createRestApp } from "./app";
+import type { LimiterRule } from "./auth/attempt_limiter";
 import type { LoginLimits } from "./auth/login_throttle";
+import { defaultChatLimits, type ChatLimits } from "./chat/chat_limits";
 import { createChatHandler, startGrpcServer, type ChatHandler } from "./chat/chat_server";
 import { ChatServiceState } from "./chat/chat_state";
 import { systemClock, type Clock } from "./clock";
@@ -25,8 +27,12 @@ export interface SandboxOptions {
   jwtSecret?: string;
   /** The app's origins, the only ones CORS answers (`defaultAppOrigins` when unset). */
   appOrigins?: readonly string[];
-  /** Sign-in failure limits per account and per client address. */
-  loginLimits?: LoginLimits;
+  /** Sign-in failure limits (`defaultLoginLimits` for those unset). */
+  loginLimits?: Partial<LoginLimits>;
+  /** New pending sign-ups per client address (`defaultSignUpLimit` when unset). */
+  signUpLimit?: LimiterRule;
+  /** The chat service's message size, arrival time and streams per session (`defaultChatLimits` otherwise). */
+  chatLimits?: Partial<ChatLimits>;
   /** How link host names resolve; only the fixtures' hosts when unset (nothing goes to the network). */
   resolveHost?: HostResolver;
   demoEmail?: string;
@@ -83,12 +89,13 @@ export async function createSandboxContext(
     soloEmail: options.soloEmail ?? defaults.soloEmail,
     soloPassword: options.soloPassword ?? defaults.soloPassword,
     loginLimits: options.loginLimits,
+    signUpLimit: options.signUpLimit,
   });
   const ctx: SandboxContext = {
     store,
     mailer: new Mailer(store, log),
     log,
-    chat: new ChatServiceState(store, publicUrl),
+    chat: new ChatServiceState(store, publicUrl, { ...defaultChatLimits, ...options.chatLimits }),
     appOrigins,
     resolveHost: options.resolveHost ?? tableResolver(metaTagHosts),
     get publicUrl() {

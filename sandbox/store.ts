@@ -1,7 +1,9 @@
 import { randomBytes } from "node:crypto";
 import type { Clock } from "./clock";
 import { CodeService } from "./auth/codes";
-import { LoginThrottle, type LoginLimits } from "./auth/login_throttle";
+import type { LimiterRule } from "./auth/attempt_limiter";
+import { LoginThrottle, defaultLoginLimits, type LoginLimits } from "./auth/login_throttle";
+import { SignUpGate } from "./auth/sign_up_gate";
 import { dummyHash, seededPasswordHash } from "./auth/passwords";
 import { TokenService } from "./auth/tokens";
 import { CommerceState } from "./commerce/state";
@@ -62,15 +64,17 @@ export interface StoreSettings {
   soloPassword: string;
   /** Defaults to `maxStoredFileBytes`. */
   maxFileBytes?: number;
-  /** Sign-in failure limits; `defaultLoginLimits` when unset. */
-  loginLimits?: LoginLimits;
+  /** Sign-in failure limits; `defaultLoginLimits` for those unset. */
+  loginLimits?: Partial<LoginLimits>;
+  /** New pending sign-ups per client address; `defaultSignUpLimit` when unset. */
+  signUpLimit?: LimiterRule;
 }
 
 /** Requests kept for GET /sandbox/requests; past this the oldest go. */
 export const requestLogSize = 2_000;
 /** An account whose e-mail is not verified within this time is removed. */
 export const unverifiedTtlMs = 24 * 3600 * 1000;
-/** Unverified accounts kept at once; past this the oldest go. */
+/** Unverified accounts kept at once; past this new sign-ups are refused until one is verified or expires. */
 export const maxUnverifiedUsers = 1_000;
 /** Uploads kept in memory; past this the oldest files are dropped. */
 export const maxStoredFileBytes = 256 * 1024 * 1024;
@@ -88,6 +92,7 @@ export class SandboxStore {
   readonly tokens: TokenService;
   readonly codes: CodeService;
   readonly loginThrottle: LoginThrottle;
+  readonly signUps: SignUpGate;
   /** Customers, inventory, checkouts, marketing and payments, per store. */
   readonly commerce = new CommerceState(() => this.nowIso());
   /** Injected faults (`POST /sandbox/faults`), for REST paths and chat methods. */
@@ -101,7 +106,8 @@ export class SandboxStore {
     const secret = settings.jwtSecret ?? randomBytes(32).toString("base64url");
     this.tokens = new TokenService(secret, settings.accessTokenTtlSeconds, clock);
     this.codes = new CodeService(clock);
-    this.loginThrottle = new LoginThrottle(clock, settings.loginLimits);
+    this.loginThrottle = new LoginThrottle(clock, { ...defaultLoginLimits, ...settings.loginLimits });
+    this.signUps = new SignUpGate(clock, this, maxUnverifiedUsers, settings.signUpLimit);
     this.maxFileBytes = settings.maxFileBytes ?? maxStoredFileBytes;
   }
 
@@ -130,17 +136,12 @@ export class SandboxStore {
     this.users.set(user.id, user);
   }
 
-  /** Removes unverified accounts past their time, then the oldest beyond the cap (room for one more). */
+  /** Removes unverified accounts past their time (sign-ups past the cap are refused before they get here). */
   private pruneUnverified(): void {
     const oldestKept = this.clock() - unverifiedTtlMs;
-    const unverified: UserRecord[] = [];
     for (const user of this.users.values()) {
-      if (user.emailVerified) continue;
-      if (Date.parse(user.createdAt) <= oldestKept) this.removeUser(user);
-      else unverified.push(user);
+      if (!user.emailVerified && Date.parse(user.createdAt) <= oldestKept) this.removeUser(user);
     }
-    // Map order is sign-up order: the first are the oldest.
-    for (const user of unverified.slice(0, Math.max(0, unverified.length - maxUnverifiedUsers + 1))) this.removeUser(user);
   }
 
   private removeUser(user: UserRecord): void {
@@ -149,10 +150,21 @@ export class SandboxStore {
     this.tokens.endSessionsOf(user.id);
   }
 
+  /** Unverified accounts within their time. */
   get unverifiedCount(): number {
+    this.pruneUnverified();
     let n = 0;
     for (const user of this.users.values()) if (!user.emailVerified) n += 1;
     return n;
+  }
+
+  /** Milliseconds until the oldest unverified account expires; 0 when there is none. */
+  oldestUnverifiedExpiresInMs(): number {
+    for (const user of this.users.values()) {
+      // Map order is sign-up order: the first unverified one is the oldest.
+      if (!user.emailVerified) return Math.max(0, Date.parse(user.createdAt) + unverifiedTtlMs - this.clock());
+    }
+    return 0;
   }
 
   /** The account of an e-mail; an unverified one past its time is removed instead. */

@@ -1,3 +1,4 @@
+import http from "node:http";
 import { controlJson } from "./control_client";
 import { startSandbox, type RunningSandbox, type SandboxOptions } from "./server";
 
@@ -34,6 +35,25 @@ export async function call(sandbox: SandboxAddress, path: string, init: RequestI
   }
   const res = await fetch(`${sandbox.url}${path}`, { ...init, headers, body });
   return { status: res.status, headers: res.headers, body: (await res.json()) as Answer["body"] };
+}
+
+/** A JSON POST from a chosen local address (every 127.0.0.x is this machine): a second client. */
+export function postFrom(sandbox: SandboxAddress, from: string, path: string, json: unknown): Promise<Omit<Answer, "headers"> & { retryAfter: number }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(`${sandbox.url}${path}`, { method: "POST", localAddress: from, headers: { "Content-Type": "application/json" } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on("data", (c: Buffer) => chunks.push(c));
+      res.on("end", () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          retryAfter: Number(res.headers["retry-after"] ?? 0),
+          body: JSON.parse(Buffer.concat(chunks).toString()) as Answer["body"],
+        }),
+      );
+    });
+    req.on("error", reject);
+    req.end(JSON.stringify(json));
+  });
 }
 
 export function authHeaders(token: string, merchantId?: string): Record<string, string> {

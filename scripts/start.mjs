@@ -2,6 +2,7 @@
 // to `npm start`, the end of its parent, or either server stopping ends both.
 import { execFileSync } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { devCacheDir, processAlive, runningDevServer } from "./dev_server_lock.mjs";
 import { ensureDeps } from "./ensure_deps.mjs";
 import { portProblem, Supervisor } from "./supervisor.mjs";
 
@@ -29,15 +30,6 @@ function parentOf(pid) {
   }
 }
 
-function isRunning(pid) {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (e) {
-    return e.code === "EPERM";
-  }
-}
-
 const sandboxHost = process.env.SANDBOX_HOST || "127.0.0.1";
 const reachable = (host) => (host === "0.0.0.0" || host === "::" ? "127.0.0.1" : host);
 
@@ -52,6 +44,14 @@ const ports = [
 const portFor = (setting) => ports.find((p) => p.setting === setting).port;
 const appUrl = `http://127.0.0.1:${portFor("PORT")}`;
 const sandboxUrl = `http://${reachable(sandboxHost)}:${portFor("SANDBOX_PORT")}`;
+
+// One dev server per checkout and cache directory (Vite's lock): say where the running one is.
+const running = runningDevServer(root, devCacheDir(root));
+if (running) {
+  const where = running.url ? `at ${running.url}` : `as process ${running.pid}`;
+  say(`the app is already running from this checkout ${where} (PID ${running.pid}): open it there, or stop it first`);
+  process.exit(1);
+}
 
 for (const { setting, port, host, owner } of ports) {
   const problem = await portProblem(port, host);
@@ -107,7 +107,7 @@ if (process.env.npm_lifecycle_event) {
   if (npm > 1) watched.push(npm);
 }
 setInterval(() => {
-  if (process.ppid !== watched[0] || !watched.every(isRunning)) void shutDown(0);
+  if (process.ppid !== watched[0] || !watched.every(processAlive)) void shutDown(0);
 }, 500).unref();
 
 try {

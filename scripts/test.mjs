@@ -1,8 +1,11 @@
-// `npm test`: typecheck, lint, unit tests and end-to-end tests, with one closing total.
+// `npm test`: typecheck, lint, unit tests and end-to-end tests, with one closing total. In CI
+// (`CI` set, as .ci/run does) also the Android project (`npm run android`) and the unit tests once
+// more on Node 24.
 import { spawnSync } from "node:child_process";
 import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
 import { ensureDeps } from "./ensure_deps.mjs";
 import { ensureChromium } from "./chromium.mjs";
+import { envWithNode, nodeMajor, registryNode, REGISTRY_NODE } from "./modern_node.mjs";
 
 ensureDeps();
 
@@ -50,6 +53,17 @@ check("generated code", "node", ["scripts/check_generated.mjs"]);
 check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["eslint", "."]);
 suite("unit");
+if (process.env.CI) {
+  check("android project", "node", ["scripts/android.mjs"]);
+  let node24 = "";
+  try {
+    node24 = nodeMajor() === 24 ? process.execPath : registryNode();
+  } catch (e) {
+    console.error(`${REGISTRY_NODE} from the registry: ${String(e)}`);
+    totals.failed += 1;
+  }
+  if (node24) suite("unit-node24", undefined, envWithNode(node24));
+}
 let chromium = "";
 try {
   chromium = ensureChromium();

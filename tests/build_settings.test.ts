@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { applyServiceSettings, contentSecurityPolicy, sandboxDefaults, serviceSettingNames } from "../scripts/build_settings";
+import { headersFile, metaPolicyOf, securityHeaders } from "../scripts/security_headers";
 
 const production = {
   VITE_REST_BASE_URL: "https://api.shop.example/",
@@ -103,6 +104,22 @@ describe("content security policy", () => {
   });
 });
 
+describe("security headers", () => {
+  it("carry the page's own policy with framing refused, nosniff and an origin-only referrer elsewhere", () => {
+    const html = `<head><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;; connect-src &#39;self&#39; https://api.shop.example"></head>`;
+    const policy = metaPolicyOf(html);
+    expect(policy).toBe("default-src 'self'; connect-src 'self' https://api.shop.example");
+    expect(securityHeaders(policy)).toEqual({
+      "Content-Security-Policy": "default-src 'self'; connect-src 'self' https://api.shop.example; frame-ancestors 'none'",
+      "X-Content-Type-Options": "nosniff",
+      "Referrer-Policy": "strict-origin-when-cross-origin",
+    });
+    // A page without a policy (the dev server's) still refuses framing.
+    expect(securityHeaders(metaPolicyOf("<head></head>"))["Content-Security-Policy"]).toBe("frame-ancestors 'none'");
+    expect(headersFile({ A: "1", B: "2" })).toBe("/*\n  A: 1\n  B: 2\n");
+  });
+});
+
 describe("vite build", () => {
   const outDir = mkdtempSync(join(tmpdir(), "zorvik-build-"));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -125,6 +142,9 @@ describe("vite build", () => {
     expect(result.status, result.stderr).toBe(0);
     const html = readFileSync(join(outDir, "index.html"), "utf8");
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src &#39;self&#39; https:\/\/api\.shop\.example/);
+    // The host's headers: the same policy, read from the finished page, with framing refused.
+    expect(readFileSync(join(outDir, "_headers"), "utf8")).toBe(headersFile(securityHeaders(metaPolicyOf(html))));
+    expect(readFileSync(join(outDir, "_headers"), "utf8")).toContain("connect-src 'self' https://api.shop.example");
     const scripts = readdirSync(join(outDir, "assets")).filter((f) => f.endsWith(".js"));
     for (const file of scripts) expect(readFileSync(join(outDir, "assets", file), "utf8"), file).not.toContain("127.0.0.1:8080");
     // The service workers are built with the same settings, at the site's root.

@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer, type Server } from "node:net";
+import { join } from "node:path";
+import { stripVTControlCharacters } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
 
 // `npm start` end to end on Linux: which processes it leaves behind, and what it prints.
@@ -15,6 +17,10 @@ let running: Started | undefined;
 /** Every process seen below the last `npm start`, ended here too when a test failed before they were. */
 const seen = new Set<number>();
 const held: Server[] = [];
+// The dev servers started here keep their cache (and Vite's one-server lock) apart from the
+// checkout's own, so an `npm start` of the developer can run meanwhile. It is kept between runs:
+// a cold cache makes the first start scan the whole app, which takes long on a loaded machine.
+const cacheDir = join(process.cwd(), "node_modules/.vite-start-tests");
 
 afterEach(async () => {
   // Whatever a failed test left: the whole group of the `npm start` it ran.
@@ -55,7 +61,7 @@ async function holdPort(port: number): Promise<void> {
 
 function npmStart(env: Record<string, string>): Started {
   const npm = spawn("npm", ["start", "--silent"], {
-    env: { ...process.env, npm_config_update_notifier: "false", ...env },
+    env: { ...process.env, npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, ...env },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
@@ -132,7 +138,8 @@ async function isFree(port: number): Promise<boolean> {
 async function startBoth() {
   const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
   const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
-  await until("the URLs", () => started.output().includes("App:"), 60000);
+  // A cold cache (a fresh clone) scans the whole app first: slow on a loaded machine.
+  await until("the URLs", () => started.output().includes("App:"), 120000);
   const processes = descendants(started.npm.pid ?? 0);
   return { started, port, sandboxPort, processes };
 }
@@ -153,7 +160,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     process.kill(started.npm.pid ?? 0, "SIGTERM");
     await started.exited;
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 90000);
+  }, 180000);
 
   it.each([
     ["Ctrl+C (SIGINT to the whole group)", (pid: number) => process.kill(-pid, "SIGINT")],
@@ -162,7 +169,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     const { started, port, sandboxPort, processes } = await startBoth();
     stop(started.npm.pid ?? 0);
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 90000);
+  }, 180000);
 
   it("a server that fails to start stops the other and fails npm start", async () => {
     const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
@@ -173,7 +180,59 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     expect(started.output()).not.toContain("App:");
     await expectAllGone([], [port, sandboxPort]);
     await until("no server left", () => descendants(started.npm.pid ?? 0).length === 0, 10000);
-  }, 90000);
+  }, 180000);
+
+  it("comes up beside a dev server of this checkout that uses the checkout's cache", async () => {
+    // A developer's `npm start` (or `npm run dev`): the default cache directory. When one really
+    // runs, this one is refused by its lock, which is the same case.
+    const env = { ...process.env };
+    delete env.DEV_CACHE_DIR;
+    // Port 0: the system's choice, so no other test can take it meanwhile.
+    const developer = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--port", "0"], { env, stdio: ["ignore", "pipe", "pipe"] });
+    let said = "";
+    let exited = false;
+    developer.stdout?.on("data", (chunk: Buffer) => (said += chunk.toString()));
+    developer.stderr?.on("data", (chunk: Buffer) => (said += chunk.toString()));
+    developer.once("exit", () => (exited = true));
+    try {
+      await until("the developer's dev server", () => {
+        // Coloured when the runner forces colour: "Local" and its colon apart.
+        const text = stripVTControlCharacters(said);
+        if (text.includes("Local:") || text.includes("Found another Vite dev process")) return true;
+        if (exited) throw new Error(`the developer's dev server ended: ${text}`);
+        return false;
+      }, 90000);
+      const { started, port, sandboxPort, processes } = await startBoth();
+      expect(await answers(`http://127.0.0.1:${port}/`)).toBe(true);
+      expect(started.output()).not.toContain("Found another Vite");
+      process.kill(started.npm.pid ?? 0, "SIGTERM");
+      await expectAllGone(processes, [port, sandboxPort]);
+    } finally {
+      developer.kill("SIGTERM");
+    }
+  }, 180000);
+
+  it("a second npm start of the checkout says in one line where the app runs", async () => {
+    const { started, port, sandboxPort, processes } = await startBoth();
+    const [otherPort, otherSandbox, otherGrpc] = [await freePort(), await freePort(), await freePort()];
+    const second = spawn("npm", ["start", "--silent"], {
+      env: { ...process.env, npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, PORT: String(otherPort), SANDBOX_PORT: String(otherSandbox), SANDBOX_GRPC_PORT: String(otherGrpc) },
+      stdio: ["ignore", "pipe", "pipe"],
+    });
+    let text = "";
+    second.stdout?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+    second.stderr?.on("data", (chunk: Buffer) => (text += chunk.toString()));
+    const code = await new Promise<number | null>((resolve) => second.once("exit", resolve));
+    expect(code).not.toBe(0);
+    const vitePid = /\(PID (\d+)\)/.exec(text)?.[1];
+    expect(text.trim().split("\n")).toEqual([
+      `npm start: the app is already running from this checkout at http://127.0.0.1:${port}/ (PID ${vitePid}): open it there, or stop it first`,
+    ]);
+    expect(await isFree(otherPort)).toBe(true);
+    expect(await isFree(otherSandbox)).toBe(true);
+    process.kill(started.npm.pid ?? 0, "SIGTERM");
+    await expectAllGone(processes, [port, sandboxPort]);
+  }, 180000);
 
   it("a port in use gives one line naming it and starts nothing", async () => {
     const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];

@@ -48,9 +48,8 @@ export async function newPage(
   return { context, page };
 }
 
-/** Saves a screenshot under test-results/screenshots for a person to look at. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  // Let enter transitions (dialogs, sheets) finish so the picture shows the settled screen.
+/** Waits for running animations (enter transitions of dialogs and sheets, fades) to end, at most 1.5 s. */
+export async function settle(page: Page): Promise<void> {
   await page
     .evaluate(() =>
       Promise.race([
@@ -59,5 +58,11 @@ export async function screenshot(page: Page, name: string): Promise<void> {
       ]),
     )
     .catch(() => undefined);
+}
+
+/** Saves a screenshot under test-results/screenshots for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  // The settled screen, not a transition.
+  await settle(page);
   await page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: false });
 }

@@ -18,7 +18,8 @@ let server: PreviewServer | undefined;
 
 /** Starts the sandbox on a free port, builds the app against it and serves the build. */
 export async function setup(project: TestProject): Promise<void> {
-  sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
+  // Every file signs up fresh users, all from 127.0.0.1: the per-address sign-up limit is raised for this run.
+  sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true, signUpLimit: { max: 10_000, windowMs: 3_600_000 } });
   const outDir = mkdtempSync(join(tmpdir(), "zorvik-e2e-"));
   process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
   process.env.VITE_CHAT_SERVICE_URL = sandbox.url;

@@ -1,16 +1,28 @@
 import { randomInt } from "node:crypto";
 import type { Clock } from "../clock";
 import { AttemptLimiter } from "./attempt_limiter";
+import { FailureGuard, type GuardLimits } from "./failure_guard";
 import { sha256 } from "./tokens";
 
 export type CodePurpose = "verify-email" | "reset-password";
 
 export const codeTtlMs = 10 * 60 * 1000;
-/** Wrong codes allowed per address in one window; then the address is locked for the rest of it. */
+/** Wrong codes allowed per e-mail address from one client address in one window; then that client is locked out of it. */
 export const maxWrongTries = 5;
 /** Codes sent per address in one window; the next request is refused (429). */
 export const maxCodeRequests = 3;
 export const codeWindowMs = 15 * 60 * 1000;
+
+/**
+ * Wrong codes: 5 per e-mail address and client address lock that client out; past 30 per e-mail
+ * address from all clients, one code is checked a minute. Codes have a million values, so the
+ * ceiling stays lower than the sign-in one: at most 45 guesses per window, 180 an hour.
+ */
+export const codeGuessLimits: GuardLimits = {
+  perClient: { max: maxWrongTries, windowMs: codeWindowMs },
+  perAccount: { max: 30, windowMs: codeWindowMs },
+  slowIntervalMs: 60_000,
+};
 /** Pending codes kept at once; past this the oldest go. */
 export const maxPendingCodes = 5_000;
 
@@ -23,17 +35,20 @@ export type CodeCheck = "ok" | "wrong" | "locked";
 
 /**
  * Six-digit one-time codes per e-mail and purpose: single-use, 10 minutes. Wrong tries are
- * counted per address over a window, whatever code is pending (asking for a new code does not
- * reset them), and so are code requests. Unknown addresses are counted the same way, so the
- * answers never tell whether an account exists.
+ * counted per e-mail address and client address over a window (`codeGuessLimits`), whatever code
+ * is pending (asking for a new code does not reset them); code requests per e-mail address.
+ * Unknown addresses are counted the same way, so the answers never tell whether an account exists.
  */
 export class CodeService {
   private readonly codes = new Map<string, CodeRecord>();
-  readonly wrongTries: AttemptLimiter;
+  private readonly wrongTries: FailureGuard;
   readonly requests: AttemptLimiter;
 
-  constructor(private readonly clock: Clock) {
-    this.wrongTries = new AttemptLimiter(clock, { max: maxWrongTries, windowMs: codeWindowMs });
+  constructor(
+    private readonly clock: Clock,
+    guessLimits: GuardLimits = codeGuessLimits,
+  ) {
+    this.wrongTries = new FailureGuard(clock, guessLimits);
     this.requests = new AttemptLimiter(clock, { max: maxCodeRequests, windowMs: codeWindowMs });
   }
 
@@ -61,9 +76,9 @@ export class CodeService {
     return code;
   }
 
-  /** Milliseconds the address stays locked for wrong codes; 0 when open. */
-  lockedForMs(email: string): number {
-    return this.wrongTries.blockedForMs(email);
+  /** Milliseconds the client stays locked out of the e-mail address's codes; 0 when open. */
+  lockedForMs(email: string, client: string): number {
+    return this.wrongTries.blockedForMs(email, client);
   }
 
   private pending(email: string, purpose: CodePurpose): CodeRecord | undefined {
@@ -76,16 +91,16 @@ export class CodeService {
     return record;
   }
 
-  private miss(email: string): CodeCheck {
-    this.wrongTries.hit(email);
-    return this.lockedForMs(email) > 0 ? "locked" : "wrong";
+  private miss(email: string, client: string): CodeCheck {
+    this.wrongTries.fail(email, client);
+    return this.lockedForMs(email, client) > 0 ? "locked" : "wrong";
   }
 
-  /** Checks a code of one purpose; `consume` spends a right one. A missing or stale code is a miss. */
-  check(email: string, purpose: CodePurpose, code: string, consume: boolean): CodeCheck {
-    if (this.lockedForMs(email) > 0) return "locked";
+  /** Checks a code of one purpose from a client address; `consume` spends a right one. A missing or stale code is a miss. */
+  check(email: string, purpose: CodePurpose, code: string, consume: boolean, client: string): CodeCheck {
+    if (this.lockedForMs(email, client) > 0) return "locked";
     const record = this.pending(email, purpose);
-    if (!record || sha256(`${email}:${code}`) !== record.hash) return this.miss(email);
+    if (!record || sha256(`${email}:${code}`) !== record.hash) return this.miss(email, client);
     if (consume) this.codes.delete(CodeService.key(email, purpose));
     return "ok";
   }
@@ -94,15 +109,15 @@ export class CodeService {
    * Checks a code against every pending code of the e-mail (the verification screen serves both
    * purposes); a verification code is spent, a reset code stays for the reset call.
    */
-  checkAny(email: string, code: string): { result: CodeCheck; purpose?: CodePurpose } {
-    if (this.lockedForMs(email) > 0) return { result: "locked" };
+  checkAny(email: string, code: string, client: string): { result: CodeCheck; purpose?: CodePurpose } {
+    if (this.lockedForMs(email, client) > 0) return { result: "locked" };
     const hash = sha256(`${email}:${code}`);
     for (const purpose of ["verify-email", "reset-password"] as const) {
       if (this.pending(email, purpose)?.hash !== hash) continue;
       if (purpose === "verify-email") this.codes.delete(CodeService.key(email, purpose));
       return { result: "ok", purpose };
     }
-    return { result: this.miss(email) };
+    return { result: this.miss(email, client) };
   }
 
   /** Drops every pending code of the address (its account is gone). */

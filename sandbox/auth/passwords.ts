@@ -4,13 +4,48 @@ import { Semaphore } from "async-mutex";
 /** OWASP's scrypt cost: N = 2^17, r = 8, p = 1 (128 MiB and about half a second per hash). */
 export const scryptParams = { N: 2 ** 17, r: 8, p: 1 } as const;
 const keyLength = 32;
-/** Hashes at once: each holds 128 MiB while it runs. */
-const hashing = new Semaphore(2);
+/** Too many passwords wait to be hashed: the caller answers 503 and asks to try again shortly. */
+export class HashQueueFull extends Error {
+  readonly retryAfterSeconds = 2;
+  constructor() {
+    super("Too many sign-ins and sign-ups at once");
+  }
+}
+
+/** Runs at most `running` jobs at once with at most `waiting` queued behind them; more are refused (`HashQueueFull`). */
+export class HashQueue {
+  private readonly slots: Semaphore;
+  /** Jobs accepted and not finished, running or waiting. */
+  private pending = 0;
+
+  constructor(
+    private readonly running: number,
+    private readonly waiting: number,
+  ) {
+    this.slots = new Semaphore(running);
+  }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.pending >= this.running + this.waiting) throw new HashQueueFull();
+    this.pending += 1;
+    try {
+      return await this.slots.runExclusive(job);
+    } finally {
+      this.pending -= 1;
+    }
+  }
+}
+
+/**
+ * Hashes run on libuv's thread pool, off the event loop, two at once (each holds 128 MiB while it
+ * runs) and at most 64 waiting: a flood is answered 503 instead of queueing without end.
+ */
+const hashing = new HashQueue(2, 64);
 
 function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
   // scrypt needs 128 * N * r bytes; Node refuses more than `maxmem` (32 MiB unless raised).
   const maxmem = 128 * N * r + 1024 * 1024;
-  return hashing.runExclusive(
+  return hashing.run(
     () =>
       new Promise<Buffer>((resolve, reject) => {
         scrypt(password.normalize("NFC"), salt, keyLength, { N, r, p, maxmem }, (err, key) => (err ? reject(err) : resolve(key)));

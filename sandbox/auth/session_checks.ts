@@ -1,9 +1,10 @@
 import type { StoreFixture } from "../fixtures/stores";
 import type { SandboxStore, UserRecord } from "../store";
+import type { AccessGrant } from "./tokens";
 
 /** The outcome of checking an access token; the chat service makes the same checks. */
 export type AccessCheck =
-  | { ok: true; user: UserRecord; sessionId: string }
+  | { ok: true; user: UserRecord; sessionId: string; grant: AccessGrant }
   | { ok: false; message: string };
 
 export const invalidAccessMessage = "Invalid or expired access token";
@@ -18,7 +19,7 @@ export async function verifyAccessToken(store: SandboxStore, token: string | und
   const grant = token ? await store.tokens.verifyAccess(token) : undefined;
   const user = grant ? store.users.get(grant.userId) : undefined;
   if (!grant || !user) return { ok: false, message: invalidAccessMessage };
-  return { ok: true, user, sessionId: grant.sessionId };
+  return { ok: true, user, sessionId: grant.sessionId, grant };
 }
 
 /** The user's store that `merchantId` names, or undefined when it is none of theirs. */

@@ -32,10 +32,14 @@ export interface TokenPair {
   refreshToken: string;
 }
 
-/** Who a valid access token belongs to. */
+/** Who a valid access token belongs to, and what ends it. */
 export interface AccessGrant {
   userId: string;
   sessionId: string;
+  /** The token's issue number (`expireAccessTokens*` refuse the lower ones). */
+  seq: number;
+  /** When the token expires, in the clock's milliseconds. */
+  expiresAt: number;
 }
 
 export type RefreshOutcome =
@@ -118,12 +122,21 @@ export class TokenService {
       if (payload.typ !== "access" || typeof payload.seq !== "number" || payload.seq < this.minSeq) return undefined;
       const { sid: sessionId, sub: userId } = payload;
       if (typeof sessionId !== "string" || typeof userId !== "string") return undefined;
-      if (payload.seq < (this.minSeqOfUser.get(userId) ?? 0)) return undefined;
-      if (this.sessions.get(sessionId)?.userId !== userId) return undefined;
-      return { userId, sessionId };
+      const grant = { userId, sessionId, seq: payload.seq, expiresAt: Number(payload.exp) * 1000 };
+      return this.isLive(grant) ? grant : undefined;
     } catch {
       return undefined;
     }
+  }
+
+  /**
+   * Whether a grant given earlier still holds: its session lives, its token was not expired by a
+   * control and its time has not run out. Live streams check their opening grant with it.
+   */
+  isLive(grant: AccessGrant): boolean {
+    if (grant.seq < this.minSeq || grant.seq < (this.minSeqOfUser.get(grant.userId) ?? 0)) return false;
+    if (grant.expiresAt <= this.clock()) return false;
+    return this.sessions.get(grant.sessionId)?.userId === grant.userId;
   }
 
   /** Exchanges a refresh token for a new pair of its session (see the class comment for reuse). */

@@ -13,8 +13,9 @@ import {
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { CheckoutRecord } from "../commerce/records";
-import { docxLike, hostileHtml, solidPng, textPdf, toneWav } from "../fixtures/bubble_media";
+import { docxLike, hostileHtml, solidPng, toneWav } from "../fixtures/bubble_media";
 import { clipMp4, photoJpeg } from "../fixtures/chat_media";
+import { textPdf } from "../fixtures/text_pdf";
 import type { StoreFixture } from "../fixtures/stores";
 import type { SandboxStore } from "../store";
 import type { MerchantChats } from "./merchant_chats";
@@ -32,6 +33,14 @@ interface GalleryFile {
   bytes: Buffer;
 }
 
+// Written once, when the sandbox loads: pdf-lib writes asynchronously, the seeding does not wait.
+const pdfs = {
+  catalogue: await textPdf(["Catalogue 2026"], { size: 2_000_000 }),
+  priceList: await textPdf(["Prices p1", "Prices p2", "Prices p3"]),
+  invoiceA: await textPdf(["Invoice A-001"]),
+  invoiceB: await textPdf(["Invoice B-002"]),
+};
+
 /** Every message kind and its edge cases, for the bubbles; files are the store's own. */
 function galleryFiles(): Record<string, GalleryFile> {
   return {
@@ -41,11 +50,11 @@ function galleryFiles(): Record<string, GalleryFile> {
     product: { name: "product.png", extension: "png", mime: "image/png", bytes: solidPng(120, 120, [90, 90, 200], 4) },
     clip: { name: "product_clip.mp4", extension: "mp4", mime: "video/mp4", bytes: clipMp4 },
     voice: { name: "voice_note.wav", extension: "wav", mime: "audio/wav", bytes: toneWav(10) },
-    catalogue: { name: "catalogue.pdf", extension: "pdf", mime: "application/pdf", bytes: textPdf(["Catalogue 2026"], 2_000_000) },
-    priceList: { name: "price_list.pdf", extension: "pdf", mime: "application/pdf", bytes: textPdf(["Prices p1", "Prices p2", "Prices p3"]) },
+    catalogue: { name: "catalogue.pdf", extension: "pdf", mime: "application/pdf", bytes: pdfs.catalogue },
+    priceList: { name: "price_list.pdf", extension: "pdf", mime: "application/pdf", bytes: pdfs.priceList },
     orderForm: { name: "order_form.docx", extension: "docx", mime: "application/vnd.openxmlformats-officedocument.wordprocessingml.document", bytes: docxLike(1_572_864) },
-    invoiceA: { name: "invoice.pdf", extension: "pdf", mime: "application/pdf", bytes: textPdf(["Invoice A-001"]) },
-    invoiceB: { name: "invoice.pdf", extension: "pdf", mime: "application/pdf", bytes: textPdf(["Invoice B-002"]) },
+    invoiceA: { name: "invoice.pdf", extension: "pdf", mime: "application/pdf", bytes: pdfs.invoiceA },
+    invoiceB: { name: "invoice.pdf", extension: "pdf", mime: "application/pdf", bytes: pdfs.invoiceB },
     // A web page the server calls a PDF: opened by its bytes, it never runs as a page.
     page: { name: "statement.pdf", extension: "pdf", mime: "application/pdf", bytes: hostileHtml },
   };

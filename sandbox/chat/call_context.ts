@@ -1,6 +1,7 @@
 import { createContextKey } from "@connectrpc/connect";
 import type http from "node:http";
 import type http2 from "node:http2";
+import type { AccessGrant } from "../auth/tokens";
 import type { FaultRule } from "../faults/fault_registry";
 import type { StoreFixture } from "../fixtures/stores";
 import type { UserRecord } from "../store";
@@ -8,10 +9,15 @@ import type { UserRecord } from "../store";
 export interface Caller {
   user: UserRecord;
   merchant: StoreFixture;
+  /** The access token the call came with: a live stream ends once it stops holding. */
+  grant: AccessGrant;
 }
 
 /** The signed-in user and the store of the call, set by the auth interceptor. */
 export const callerKey = createContextKey<Caller | undefined>(undefined, { description: "caller" });
+
+/** The user and grant of the call's access token, checked before its body is read. */
+export const accessKey = createContextKey<{ user: UserRecord; grant: AccessGrant } | undefined>(undefined, { description: "access" });
 
 /** The fault rule the call met, for the faults a handler applies itself (streams). */
 export const faultKey = createContextKey<FaultRule | undefined>(undefined, { description: "fault" });

@@ -1,44 +1,24 @@
 import http2 from "node:http2";
 import { Code, ConnectError, type Interceptor } from "@connectrpc/connect";
-import { bearerToken, ownsStore, verifyAccessToken } from "../auth/session_checks";
+import { invalidAccessMessage, ownsStore } from "../auth/session_checks";
 import type { SandboxStore } from "../store";
-import { callerKey, faultKey, rawRequestKey, type RawRequest } from "./call_context";
-import { servicePath } from "./chat_methods";
-
-/** Every chat call goes into the sandbox's request log (newest first, bounded), streams once when opened. */
-export function requestLogInterceptor(store: SandboxStore): Interceptor {
-  return (next) => async (req) => {
-    store.recordRequest({
-      method: "POST",
-      path: `${servicePath}${req.method.name}`,
-      merchantId: req.header.get("merchantid"),
-      requestId: req.header.get("request-id"),
-      userAgent: req.header.get("user-agent"),
-      at: store.nowIso(),
-    });
-    return next(req);
-  };
-}
+import { accessKey, callerKey, faultKey, rawRequestKey, type RawRequest } from "./call_context";
 
 /**
- * The REST service's checks: a valid, unexpired access token of an existing user (status 16
- * otherwise) and a MerchantID naming one of the user's stores (status 7 otherwise).
+ * The REST service's checks: the access token (checked before the body was read, status 16) and a
+ * MerchantID naming one of the user's stores (status 7 otherwise).
  */
-export function authInterceptor(store: SandboxStore): Interceptor {
+export function storeInterceptor(): Interceptor {
   return (next) => async (req) => {
-    const check = await verifyAccessToken(
-      store,
-      bearerToken(req.header.get("authorization") ?? undefined),
-    );
-    if (!check.ok) throw new ConnectError(check.message, Code.Unauthenticated);
-    const { user } = check;
+    const access = req.contextValues.get(accessKey);
+    if (!access) throw new ConnectError(invalidAccessMessage, Code.Unauthenticated);
     const merchantId = req.header.get("merchantid")?.trim();
     if (!merchantId)
       throw new ConnectError("MerchantID metadata is required", Code.PermissionDenied);
-    const merchant = ownsStore(user, merchantId);
+    const merchant = ownsStore(access.user, merchantId);
     if (!merchant)
       throw new ConnectError("You have no access to this store", Code.PermissionDenied);
-    req.contextValues.set(callerKey, { user, merchant });
+    req.contextValues.set(callerKey, { user: access.user, merchant, grant: access.grant });
     return next(req);
   };
 }

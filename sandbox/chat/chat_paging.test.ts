@@ -1,11 +1,11 @@
 import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { Action } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { Action, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import { demoBoutique, demoElectronics } from "../fixtures/stores";
 import type { RunningSandbox } from "../server";
 import { signIn, start, type SignedIn } from "../test_support";
-import { chatClient, collect, metadata, tick } from "./chat_test_support";
+import { chatClient, collect, control, metadata, tick } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 let demo: SignedIn;
@@ -72,5 +72,41 @@ describe("switches", () => {
     expect((await c().getOmniChannelSettings({}, md(demoElectronics.id))).omnichannelSetting?.aiAssistantActive).toBe(true);
     const boutique = await c().updateOmniChannelSettings({ isAiActive: false }, md());
     expect(boutique.omnichannelSetting).toMatchObject({ merchantId: demoBoutique.id, aiAssistantActive: false, isSignatureActive: true });
+  });
+});
+
+describe("unread counts", () => {
+  const unreadOf = async (chatId: string) => (await c().getChat({ chatId }, md())).chat?.newMessagesCount;
+  const customerWrites = (chatId: string, text: string) => control(sandbox, `/chats/${chatId}/customer-message`, { text });
+
+  it.each<[string, (chatId: string) => Promise<unknown>]>([
+    ["its first page of messages is read", (chatId) => c().newListChatMessagesPaginated({ chatId, page: 1, pageSize: 10 }, md())],
+    ["its newest messages are read by time", (chatId) => c().listChatMessagesPaginated({ chatId, limit: 6n }, md())],
+    ["the merchant replies", (chatId) => c().sendNewMessage({ chatMessage: { chatId, messageType: MessageType.TEXT, text: "On it" } }, md())],
+  ])("clear when %s, and the chat streams hear it as an update", async (_name, read) => {
+    const chatId = (await c().newListChatsPaginated({ page: 1, pageSize: 1 }, md())).items[0].id;
+    await customerWrites(chatId, "Hello?");
+    await customerWrites(chatId, "Anyone?");
+    expect(await unreadOf(chatId)).toBeGreaterThanOrEqual(2n);
+    const controller = new AbortController();
+    const updates = collect(c().createOrUpdateChat({}, { ...md(), signal: controller.signal }), 1);
+    await tick();
+    await read(chatId);
+    const { items } = await updates;
+    controller.abort();
+    expect(items.map((u) => [u.chat?.id, u.chat?.newMessagesCount, u.action])).toEqual([[chatId, 0n, Action.UPDATE]]);
+    expect(await unreadOf(chatId)).toBe(0n);
+  });
+
+  it("stay when an older page is read", async () => {
+    const chatId = await longChatId();
+    await customerWrites(chatId, "One more thing");
+    const before = await unreadOf(chatId);
+    expect(before).toBeGreaterThan(0n);
+    await c().newListChatMessagesPaginated({ chatId, page: 2, pageSize: 10 }, md());
+    const first = await c().listChatMessagesPaginated({ chatId, limit: 6n }, md());
+    await customerWrites(chatId, "And another");
+    await c().listChatMessagesPaginated({ chatId, limit: 6n, before: first.chatMessages[5].sentAt }, md());
+    expect(await unreadOf(chatId)).toBe(1n);
   });
 });

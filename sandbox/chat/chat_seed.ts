@@ -75,19 +75,22 @@ function customers0Address(data: MerchantData): string {
   return data.customers.all[0]?.address ?? "Main Street";
 }
 
+/** A valid mobile number of the store's country ending in `subscriber` (eight digits). */
+function mobile(store: StoreFixture, subscriber: string): string {
+  return `${store.country.startsWith("NG") ? "+23480" : "+2547"}${subscriber}`;
+}
+
 function extras(store: StoreFixture): Person[] {
-  const prefix = store.country === "NG" ? "+23480" : "+25470";
   return [
-    { name: "Halima Yusuf", phone: `${prefix}11122233`, merchantCustomerId: "", acceptsMarketing: false },
-    { name: "Daniel Mwangi", phone: `${prefix}44455566`, merchantCustomerId: "", acceptsMarketing: true },
-    { name: "joy.shops.daily", phone: `${prefix}77788899`, merchantCustomerId: "", acceptsMarketing: false },
+    { name: "Halima Yusuf", phone: mobile(store, "11122233"), merchantCustomerId: "", acceptsMarketing: false },
+    { name: "Daniel Mwangi", phone: mobile(store, "44455566"), merchantCustomerId: "", acceptsMarketing: true },
+    { name: "joy.shops.daily", phone: mobile(store, "77788899"), merchantCustomerId: "", acceptsMarketing: false },
   ];
 }
 
 /** The customer of the long conversation. */
 function regular(store: StoreFixture): Person {
-  const prefix = store.country.startsWith("NG") ? "+23480" : "+25470";
-  return { name: "Grace Achola", phone: `${prefix}22233344`, merchantCustomerId: "", acceptsMarketing: false };
+  return { name: "Grace Achola", phone: mobile(store, "22233344"), merchantCustomerId: "", acceptsMarketing: false };
 }
 
 function personOf(c: MerchantCustomerRecord): Person {

@@ -91,7 +91,10 @@ describe.each(["grpc", "grpc-web"] as Wire[])("the fourteen calls over %s", (wir
           chatId: to.id,
           phoneNumber: `+${to.customerPhoneNumber}`,
           templateId: `tpl-${merchant.slice(-4)}-001`,
-          content: new TextEncoder().encode('{"text":"Hi {{1}}"}'),
+          // The boutique's order confirmation with its values.
+          content: new TextEncoder().encode(
+            JSON.stringify({ text: "Hi Ann, your order ORD-1 from Amani Boutique is confirmed.", textExampleParams: ["Ann", "Amani Boutique", "ORD-1"] }),
+          ),
           provider: Provider.EDNA,
           replyToMessageId: replyTo,
         },

@@ -18,15 +18,14 @@ import {
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampFromMicros, timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { ChatServiceState } from "./chat_state";
-import { callerOf, chatOf, invalid, isJsonObjectBytes, isWebLink, pageOf } from "./chat_lookup";
+import { callerOf, chatOf, invalid, pageOf } from "./chat_lookup";
 import { chatStreams } from "./chat_streams";
 import { checkoutForSummary, checkoutSummaryPayload } from "./checkout_message";
 import { MerchantChats } from "./merchant_chats";
+import { clientId, sentMessage } from "./sent_message";
+import { checkTemplateContent, checkTemplateRepeat, rememberTemplateSend } from "./template_send_check";
 
 const E164 = /^\+[1-9]\d{6,14}$/;
-
-const maxTextLength = 4096;
-const mediaTypes = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT, MessageType.STICKER]);
 
 /** The quoted message, named by its WhatsApp id (as the app sends it) or by its own id. */
 function quoted(chats: MerchantChats, chatId: string, replyToMessageId: string): ChatMessage | undefined {
@@ -36,24 +35,6 @@ function quoted(chats: MerchantChats, chatId: string, replyToMessageId: string):
   const copy = clone(ChatMessageSchema, found);
   copy.replyTo = undefined;
   return copy;
-}
-
-function checkContent(message: ChatMessage): void {
-  const type = message.messageType;
-  if (type === MessageType.TEXT || type === MessageType.QUICK_REPLY) {
-    if (message.text.trim() === "") throw invalid("text is required");
-    if (message.text.length > maxTextLength) throw invalid(`text must be at most ${maxTextLength} characters`);
-  } else if (mediaTypes.has(type)) {
-    if (!isWebLink(message.attachment?.url ?? "")) throw invalid("attachment.url must be an http(s) link");
-  } else if (type === MessageType.LOCATION) {
-    if (!message.location) throw invalid("location is required");
-  } else if (type === MessageType.CONTACT) {
-    if (!message.contact?.phone) throw invalid("contact.phone is required");
-  } else if (type === MessageType.TEMPLATE) {
-    if (!isJsonObjectBytes(message.template)) throw invalid("template must be UTF-8 JSON text of an object");
-  } else {
-    throw invalid(`Message type ${MessageType[type] ?? type} cannot be sent here`);
-  }
 }
 
 /** A merchant's message as stored: the server's id (unless the client gave one), time and status. */
@@ -130,6 +111,8 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       const chat = chatOf(chats, req.chatId);
       const limit = Math.min(Math.max(Number(req.limit), 1), 100);
       const before = req.before ? timestampToMicros(req.before) : Infinity;
+      // The newest messages asked for: the merchant reads the chat.
+      if (!req.before) chats.markRead(chat);
       const chatMessages = chats
         .messagesOf(chat.id)
         .filter((m) => timestampToMicros(m.sentAt ?? m.timestamp) < before)
@@ -140,6 +123,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
     newListChatMessagesPaginated(req, ctx) {
       const chats = chatsOf(ctx);
       const chat = chatOf(chats, req.chatId);
+      if (req.page <= 1) chats.markRead(chat);
       return pageOf(chats.messagesOf(chat.id), req.page, req.pageSize);
     },
 
@@ -156,13 +140,14 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       const sent = req.chatMessage;
       if (!sent) throw invalid("chat_message is required");
       const chat = chatOf(chats, sent.chatId);
-      const existing = sent.id ? chats.findMessage(sent.id) : undefined;
+      const id = clientId(sent.id, "chat_message.id");
+      const replyTo = clientId(req.replyToMessageId, "reply_to_message_id");
+      const existing = id ? chats.findMessage(id) : undefined;
       if (existing) {
         if (existing.chatId !== chat.id) throw new ConnectError("A message with this id exists in another chat", Code.AlreadyExists);
         return { id: existing.id };
       }
-      checkContent(sent);
-      const message = merchantMessage(ctx, sent, quoted(chats, chat.id, req.replyToMessageId), state.nowMicros());
+      const message = merchantMessage(ctx, sentMessage(sent, chat), quoted(chats, chat.id, replyTo), state.nowMicros());
       chats.addMessage(message);
       return { id: message.id };
     },
@@ -170,26 +155,26 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
     sendNewTemplate(req, ctx) {
       const chats = chatsOf(ctx);
       const chat = chatOf(chats, req.chatId);
-      const existing = req.id ? chats.findMessage(req.id) : undefined;
-      if (existing) return { id: existing.id, deliveryStatus: existing.deliveryStatus };
-      // Only a template approved for this store goes out, and only to the chat's own customer.
+      // Only a template approved for this store goes out, only to the chat's own customer, and
+      // only as its approved body with its values; a repeat is checked the same way first.
       const template = commerce.of(callerOf(ctx).merchant).templates.find(req.templateId);
       if (!template) throw new ConnectError("Template not found", Code.NotFound);
       if (template.status !== "APPROVED") throw invalid("template is not approved for this store");
       if (req.phoneNumber !== `+${chat.customerPhoneNumber.replace(/\D/g, "")}`) {
         throw invalid("phone_number is not the chat's customer");
       }
-      const base = create(ChatMessageSchema, {
-        id: req.id,
-        chatId: chat.id,
-        messageType: MessageType.TEMPLATE,
-        template: req.content,
-        provider: req.provider,
-        merchantPhoneNumberId: req.merchantPhoneNumberId,
-      });
-      checkContent(base);
-      const message = merchantMessage(ctx, base, quoted(chats, chat.id, req.replyToMessageId), state.nowMicros());
-      chats.addMessage(message);
+      checkTemplateContent(template, req.content);
+      const id = clientId(req.id, "id");
+      const replyTo = clientId(req.replyToMessageId, "reply_to_message_id");
+      const existing = id ? chats.findMessage(id) : undefined;
+      if (existing) {
+        checkTemplateRepeat(existing, chat.id, req);
+        return { id: existing.id, deliveryStatus: existing.deliveryStatus };
+      }
+      // The chat gives the phone-number id and provider, whatever the client sent.
+      const base = sentMessage(create(ChatMessageSchema, { id, messageType: MessageType.TEMPLATE, template: req.content }), chat);
+      const message = merchantMessage(ctx, base, quoted(chats, chat.id, replyTo), state.nowMicros());
+      rememberTemplateSend(chats.addMessage(message), template.id);
       return { id: message.id, deliveryStatus: message.deliveryStatus };
     },
 

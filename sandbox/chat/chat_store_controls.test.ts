@@ -53,7 +53,7 @@ describe("store chat controls", () => {
       { name: "", phone: "254711000002", channel: Channel.WHATSAPP, merchant: false, delivery: DeliveryStatus.READ, unread: 3n, flow: true, ai: false, closed: false, expiresInMin: 45 },
       { name: "", phone: "", channel: Channel.WHATSAPP, merchant: true, delivery: DeliveryStatus.DELIVERED, unread: 0n, flow: true, ai: true, closed: false, expiresInMin: 90 },
       { name: "Kofi Mensah", phone: "233201000004", channel: Channel.INSTAGRAM, merchant: true, delivery: DeliveryStatus.SENT, unread: 0n, flow: false, ai: false, closed: false, expiresInMin: 150 },
-      { name: "Chidi Eze", phone: "234803000005", channel: Channel.WHATSAPP, merchant: false, delivery: DeliveryStatus.READ, unread: 120n, flow: false, ai: false, closed: false, expiresInMin: 49 * 60 },
+      { name: "Chidi Eze", phone: "2348030000005", channel: Channel.WHATSAPP, merchant: false, delivery: DeliveryStatus.READ, unread: 120n, flow: false, ai: false, closed: false, expiresInMin: 49 * 60 },
       { name: "Fatuma Ali", phone: "254711000006", channel: Channel.WHATSAPP, merchant: true, delivery: DeliveryStatus.READ, unread: 0n, flow: false, ai: false, closed: true, expiresInMin: 300 },
       { name: "Baraka Otieno", phone: "254711000007", channel: Channel.WHATSAPP, merchant: false, delivery: DeliveryStatus.READ, unread: 0n, flow: false, ai: false, closed: false, expiresInMin: 210 },
       { name: "Wanjiru Kamau", phone: "254711000008", channel: Channel.WHATSAPP, merchant: undefined, delivery: DeliveryStatus.UNSPECIFIED, unread: 0n, flow: false, ai: false, closed: false, expiresInMin: null },

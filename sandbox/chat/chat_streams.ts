@@ -16,27 +16,27 @@ import { timestampFromMicros } from "../../src/api_sdk/http/chat_service/chat_ti
 import { AsyncQueue } from "./async_queue";
 import { faultKey } from "./call_context";
 import { callerOf, chatOf } from "./chat_lookup";
-import type { ChatServiceState, OpenStream, StreamFault, StreamMethod } from "./chat_state";
+import type { ChatServiceState, OpenStream, StreamInterruption, StreamMethod } from "./chat_state";
 import type { MerchantChats } from "./merchant_chats";
 
-type Item<T> = { item: T } | { fault: StreamFault };
+type Item<T> = { item: T } | { fault: StreamInterruption };
 
 /**
  * Runs one server stream: items come from the store's listeners; a fault ends it (drop: status
- * 14, end: normally) or, for `foreign`, pushes another chat's message. The call's own fault (armed
- * before it opened) applies at once.
+ * 14, end: normally) or, for `foreign`, pushes another chat's message; the end of the session it
+ * opened in ends it with status 16. The call's own fault (armed before it opened) applies at once.
  */
 async function* liveStream<T>(
   state: ChatServiceState,
   ctx: HandlerContext,
-  open: Omit<OpenStream, "interrupt">,
+  open: Omit<OpenStream, "interrupt" | "grant">,
   subscribe: (push: (item: T) => void) => () => void,
   foreign: () => T | undefined,
 ): AsyncGenerator<T> {
   const queue = new AsyncQueue<Item<T>>();
+  const stream: OpenStream = { ...open, grant: callerOf(ctx).grant, interrupt: (fault) => queue.push({ fault }) };
+  state.addStream(stream);
   const unsubscribe = subscribe((item) => queue.push({ item }));
-  const stream: OpenStream = { ...open, interrupt: (fault) => queue.push({ fault }) };
-  state.openStreams.add(stream);
   const onAbort = () => queue.close();
   ctx.signal.addEventListener("abort", onAbort, { once: true });
   const armed = ctx.values.get(faultKey);
@@ -47,6 +47,7 @@ async function* liveStream<T>(
         yield next.item;
         continue;
       }
+      if (next.fault === "unauthenticated") throw new ConnectError("The session of this stream has ended", Code.Unauthenticated);
       if (next.fault === "drop") throw new ConnectError("The stream was dropped", Code.Unavailable);
       if (next.fault === "end") return;
       const item = foreign();
@@ -55,7 +56,7 @@ async function* liveStream<T>(
   } finally {
     unsubscribe();
     ctx.signal.removeEventListener("abort", onAbort);
-    state.openStreams.delete(stream);
+    state.removeStream(stream);
   }
 }
 

@@ -19,7 +19,7 @@ interface Copied {
   chats: { id: string; name: string; merchantCustomerId: string }[];
 }
 
-async function copiedStore(tag: string, from = demoBoutique.id): Promise<Copied> {
+async function copiedStore(tag: string, from = demoBoutique.id, extra: Record<string, unknown> = {}): Promise<Copied> {
   const email = `${tag}@checkout.zorvik.test`;
   const password = "Fresh-Pass-2026!";
   await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: { email, first_name: "Amina", last_name: "Otieno", company: `Shop ${tag}`, phone_number: "+254712345678", password } });
@@ -28,7 +28,7 @@ async function copiedStore(tag: string, from = demoBoutique.id): Promise<Copied>
   const data = login.body.data as { auth_token: string; merchant_info: { id: string; country: string }[] };
   expect(data.merchant_info[0].country).toBe("KEN");
   const merchantId = data.merchant_info[0].id;
-  const copy = await control(sandbox, `/stores/${merchantId}/seeded-copy`, { from });
+  const copy = await control(sandbox, `/stores/${merchantId}/seeded-copy`, { from, ...extra });
   expect(copy.status).toBe(201);
   return { token: data.auth_token, merchantId, chats: (copy.body as { data: Copied }).data.chats };
 }
@@ -67,6 +67,24 @@ describe("seeded copy control", () => {
     expect(own.items.some((c) => items.some((mine) => mine.id === c.id))).toBe(false);
     expect((await control(sandbox, `/stores/${demoBoutique.id}/seeded-copy`, { from: demoElectronics.id })).status).toBe(400);
     expect((await control(sandbox, `/stores/${s.merchantId}/seeded-copy`, { from: s.merchantId })).status).toBe(400);
+  });
+
+  it.each([
+    ["campaigns", "/pelloran/v1/marketing-campaigns"],
+    ["automation flows", "/pelloran/v1/automation-flows"],
+  ])("copies the %s only when asked, under new ids of the fresh store", async (kind, path) => {
+    type Listed = { items: { id: string; name: string; merchant_id: string }[] };
+    const list = async (token: string, merchantId: string) =>
+      ((await call(sandbox, `${path}?page=1&page_size=100`, { headers: authHeaders(token, merchantId) })).body.data as Listed).items;
+    const plain = await copiedStore(`no${kind.replace(" ", "")}`);
+    expect(await list(plain.token, plain.merchantId)).toEqual([]);
+    const marketing = await copiedStore(kind.replace(" ", ""), demoBoutique.id, { marketing: true });
+    const copied = await list(marketing.token, marketing.merchantId);
+    const demo = await call(sandbox, "/corvanel/v1/auth/login", { method: "POST", json: { email: "demo@zorvik.test", password: "Demo-Pass-2026!" } });
+    const seeded = await list((demo.body.data as { auth_token: string }).auth_token, demoBoutique.id);
+    expect(copied.length).toBeGreaterThan(0);
+    expect(copied.map((c) => c.name)).toEqual(seeded.map((c) => c.name));
+    expect(copied.every((c) => c.merchant_id === marketing.merchantId && !seeded.some((d) => d.id === c.id))).toBe(true);
   });
 });
 

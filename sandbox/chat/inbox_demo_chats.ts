@@ -77,7 +77,7 @@ const ROW_CASES: RowCase[] = [
   },
   {
     name: "Chidi Eze",
-    phone: "234803000005",
+    phone: "2348030000005",
     last: { ago: 3 * HOUR, from: "customer", text: "Hello? Is anyone there?" },
     unread: 120,
     status: ChatStatus.STARTED,

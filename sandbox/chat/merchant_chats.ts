@@ -146,6 +146,13 @@ export class MerchantChats {
     return message;
   }
 
+  /** The merchant read the chat: its unread count clears, and the chat streams hear of it. */
+  markRead(chat: Chat): void {
+    if (chat.newMessagesCount === 0n) return;
+    chat.newMessagesCount = 0n;
+    this.putChat(chat, Action.UPDATE);
+  }
+
   /** Tells the message streams of a changed message (delivery status and the like). */
   messageChanged(message: ChatMessage): void {
     for (const l of this.messageListeners) l({ message: clone(ChatMessageSchema, message), action: Action.UPDATE });

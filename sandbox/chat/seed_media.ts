@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { clipMp4, photoJpeg, stickerWebp, voiceOgg } from "../fixtures/chat_media";
-import { pdfBody } from "../fixtures/pdf_body";
+import { textPdf } from "../fixtures/text_pdf";
 import type { SandboxStore, StoredFile } from "../store";
 
 /** A stable UUID (version-4 form) for a seeded record, so links and ids stay the same per store. */
@@ -10,19 +10,8 @@ export function seededUuid(...parts: string[]): string {
   return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${variant}${h.slice(17, 20)}-${h.slice(20, 32)}`;
 }
 
-/** A one-page PDF with one line of text. */
-export function onePagePdf(line: string): Buffer {
-  const text = line.replace(/[\\()]/g, "\\$&");
-  const stream = `BT /F1 18 Tf 40 120 Td (${text}) Tj ET`;
-  const objects = [
-    "<< /Type /Catalog /Pages 2 0 R >>",
-    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
-    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 200] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>",
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>",
-  ];
-  return Buffer.from(pdfBody(objects), "latin1");
-}
+// Written once, when the sandbox loads: pdf-lib writes asynchronously, the seeding does not wait.
+const receiptPdf = await textPdf(["Receipt No. 1042 - paid in full"], { page: [420, 200], fontSize: 18 });
 
 export type SeedMediaKind = "photo" | "clip" | "voice" | "sticker" | "receipt";
 
@@ -31,7 +20,7 @@ const kinds: Record<SeedMediaKind, { name: string; extension: string; mime: stri
   clip: { name: "product_clip.mp4", extension: "mp4", mime: "video/mp4", bytes: () => clipMp4 },
   voice: { name: "voice_note.ogg", extension: "ogg", mime: "audio/ogg", bytes: () => voiceOgg },
   sticker: { name: "sticker.webp", extension: "webp", mime: "image/webp", bytes: () => stickerWebp },
-  receipt: { name: "receipt.pdf", extension: "pdf", mime: "application/pdf", bytes: () => onePagePdf("Receipt No. 1042 - paid in full") },
+  receipt: { name: "receipt.pdf", extension: "pdf", mime: "application/pdf", bytes: () => receiptPdf },
 };
 
 /** Keeps one seeded file of the store and gives its public link (its file information is served too). */

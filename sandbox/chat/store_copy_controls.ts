@@ -8,7 +8,8 @@ import {
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { SandboxContext } from "../context";
 import { merchantCustomer } from "../commerce/builders";
-import type { MerchantCustomerRecord, ProductRecord } from "../commerce/records";
+import type { CampaignRecord } from "../commerce/campaigns";
+import type { AutomationFlowRecord, MerchantCustomerRecord, ProductRecord } from "../commerce/records";
 import type { MerchantData } from "../commerce/state";
 import { demoBoutique, demoElectronics, soloStore, type StoreFixture } from "../fixtures/stores";
 import { sendError, sendOk } from "../http/envelope";
@@ -92,6 +93,43 @@ function copyRates(from: MerchantData, to: MerchantData): number {
   return rates.length;
 }
 
+/** Copies the seeded campaigns under new ids, in their order. */
+function copyCampaigns(from: MerchantData, to: MerchantData): number {
+  const copies = from.campaigns.all
+    .filter((c) => !c.id.startsWith("gen-"))
+    .map((c): CampaignRecord => {
+      const id = newId();
+      return {
+        ...structuredClone(c),
+        id,
+        merchant_id: to.store.id,
+        delay_time: c.delay_time ? { ...c.delay_time, campaign_id: id } : null,
+        whatsapp_template: c.whatsapp_template
+          ? { ...structuredClone(c.whatsapp_template), merchant_id: to.store.id }
+          : null,
+        sms_template: c.sms_template ? { ...c.sms_template, merchant_id: to.store.id } : null,
+      };
+    });
+  to.campaigns.prepend(copies);
+  return copies.length;
+}
+
+/** Copies the automation flows under new ids, in their order. */
+function copyAutomationFlows(from: MerchantData, to: MerchantData): number {
+  const copies = from.automationFlows.all.map((f): AutomationFlowRecord => {
+    const id = newId();
+    return {
+      ...structuredClone(f),
+      id,
+      merchant_id: to.store.id,
+      analytics: f.analytics ? { ...f.analytics, rule_id: id } : null,
+      message_fields: f.message_fields.map((m) => ({ ...m, id: newId(), rule_id: id })),
+    };
+  });
+  to.automationFlows.prepend(copies);
+  return copies.length;
+}
+
 /** Copies the chats and their messages under new ids; a chat without a customer gets one made from its name and number. */
 function copyChats(
   from: MerchantChats,
@@ -140,9 +178,10 @@ function copyChats(
 }
 
 /**
- * `POST /stores/:merchantId/seeded-copy {from}`: a fresh store gets a copy of a seeded store's
- * customers, catalogue, shipping rates and chats (each chat carrying its customer's id), so tests
- * can change them and leave the seeded stores alone.
+ * `POST /stores/:merchantId/seeded-copy {from, marketing?}`: a fresh store gets a copy of a seeded
+ * store's customers, catalogue, shipping rates and chats (each chat carrying its customer's id), and
+ * with `marketing: true` its campaigns and automation flows, so tests can change them and leave the
+ * seeded stores alone.
  */
 export function storeCopyControlRoutes(ctx: SandboxContext): Router {
   const router = Router();
@@ -169,6 +208,9 @@ export function storeCopyControlRoutes(ctx: SandboxContext): Router {
     const customerIds = copyCustomers(from, to);
     const products = copyCatalogue(from, to);
     const rates = copyRates(from, to);
+    const marketing = body.marketing === true;
+    const campaigns = marketing ? copyCampaigns(from, to) : 0;
+    const automationFlows = marketing ? copyAutomationFlows(from, to) : 0;
     const chats = copyChats(
       ctx.chat.of(source),
       targetChats,
@@ -184,6 +226,8 @@ export function storeCopyControlRoutes(ctx: SandboxContext): Router {
         customers: to.customers.all.length,
         products,
         rates,
+        campaigns,
+        automationFlows,
         chats,
       },
       "Store seeded",

@@ -1,12 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
+import { winAnsi } from "../fixtures/text_pdf";
 import type { SandboxStore } from "../store";
 import type { CheckoutRecord } from "./records";
 
 const money = (currency: string, amount: number) => `${currency} ${amount.toFixed(2)}`;
 
-/** Helvetica's WinAnsi text only: other characters become "?". */
-const printable = (text: string) => text.replace(/[^\x20-\x7e\xa0-\xff]/g, "?");
 
 /** A one-page PDF of the checkout: lines, shipping, total, customer and address. */
 export async function checkoutSummaryPdf(
@@ -20,7 +19,7 @@ export async function checkoutSummaryPdf(
   const page = pdf.addPage([420, 595]);
   let y = 550;
   const write = (text: string, size = 11, face = font) => {
-    page.drawText(printable(text).slice(0, 90), {
+    page.drawText(winAnsi(text).slice(0, 90), {
       x: 32,
       y,
       size,

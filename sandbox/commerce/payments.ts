@@ -1,3 +1,4 @@
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { MerchantData } from "./state";
 import type { MerchantCustomerRecord, PaymentCheckoutItemRecord, PaymentCheckoutRecord, PaymentEntry, ProductRecord } from "./records";
 
@@ -169,6 +170,7 @@ export function paymentEntry(data: MerchantData, spec: PaymentSpec): PaymentEntr
       customer_id: customer?.customer_id ?? "",
       checkout_id: checkout ? checkoutId : null,
       merchant_id: store.id,
+      receipt_token: randomBytes(32).toString("base64url"),
     },
   };
 }
@@ -188,12 +190,26 @@ export function addGeneratedPayments(data: MerchantData, count: number, at: stri
   return data.payments.all.length;
 }
 
-/** A payment of any store by its transaction reference (the receipt page's look-up). */
-export function paymentByReference(stores: readonly MerchantData[], reference: string): { data: MerchantData; entry: PaymentEntry } | undefined {
-  if (reference === "") return undefined;
-  for (const data of stores) {
-    const entry = data.payments.all.find((p) => p.payment.transaction_ref === reference);
-    if (entry) return { data, entry };
+const digest = (text: string) => createHash("sha256").update(text).digest();
+/** Compared against when the reference is unknown, so both refusals take the same work. */
+const noToken = randomBytes(32).toString("base64url");
+
+/**
+ * A payment of any store by its transaction reference and its receipt token (the receipt page's
+ * look-up): the token is compared in constant time, and an unknown reference is refused after the
+ * same comparison.
+ */
+export function paymentByReceipt(stores: readonly MerchantData[], reference: string, token: string): { data: MerchantData; entry: PaymentEntry } | undefined {
+  let found: { data: MerchantData; entry: PaymentEntry } | undefined;
+  if (reference !== "") {
+    for (const data of stores) {
+      const entry = data.payments.all.find((p) => p.payment.transaction_ref === reference);
+      if (entry) {
+        found = { data, entry };
+        break;
+      }
+    }
   }
-  return undefined;
+  const same = timingSafeEqual(digest(found?.entry.payment.receipt_token ?? noToken), digest(token));
+  return found && same ? found : undefined;
 }

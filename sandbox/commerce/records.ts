@@ -286,6 +286,8 @@ export interface PaymentRecord {
   customer_id: string;
   checkout_id: string | null;
   merchant_id: string;
+  /** The receipt link's secret (256 random bits): the receipt page shows the payment only with it. */
+  receipt_token: string;
 }
 
 /** A line of the checkout a payment paid, as the payment detail gives it ("orderId" in camel case). */

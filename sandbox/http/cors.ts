@@ -25,7 +25,7 @@ export const allowedRequestHeaders = [
   "Connect-Timeout-Ms",
 ];
 
-export const exposedResponseHeaders = ["Grpc-Status", "Grpc-Message", "Grpc-Status-Details-Bin", "request-id"];
+export const exposedResponseHeaders = ["Grpc-Status", "Grpc-Message", "Grpc-Status-Details-Bin", "request-id", "Retry-After"];
 
 const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^/?#\s@]+$/;
 

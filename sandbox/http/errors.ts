@@ -1,4 +1,5 @@
 import type { ErrorRequestHandler, RequestHandler } from "express";
+import { HashQueueFull } from "../auth/passwords";
 import { sendError, type ErrorEntry } from "./envelope";
 
 /** Thrown by handlers to answer with a status and an envelope. */
@@ -35,6 +36,10 @@ export function errorHandler(log: (line: string) => void): ErrorRequestHandler {
   return (err: unknown, _req, res, _next) => {
     if (res.headersSent) return;
     if (err instanceof HttpError) return sendError(res, err.status, err.message, err.errors);
+    if (err instanceof HashQueueFull) {
+      res.setHeader("Retry-After", String(err.retryAfterSeconds));
+      return sendError(res, 503, "The service is busy. Please try again in a moment.");
+    }
     const known = clientError(err);
     if (known?.type === "entity.too.large") return sendError(res, 413, "Request body is too large");
     if (known?.type === "entity.parse.failed") return sendError(res, 400, "Malformed JSON body");

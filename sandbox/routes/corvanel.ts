@@ -8,6 +8,7 @@ import { newStoreFor } from "../fixtures/stores";
 import { sendError, sendOk } from "../http/envelope";
 import { badRequest } from "../http/errors";
 import { jsonBody, textField } from "../http/body";
+import { optionalE164 } from "../http/phone_field";
 import { normaliseEmail, type UserRecord } from "../store";
 import { userJson } from "./user_json";
 
@@ -32,11 +33,11 @@ function checkNewPassword(password: string, field: string): void {
 /** One text for every code that does not work, so the answer never tells whether an account exists. */
 export const wrongCodeText = "Invalid or expired verification code";
 
-function tooMany(res: Response, blockedMs: number, what: string): void {
+function tooMany(res: Response, blockedMs: number, what: string, status = 429): void {
   const seconds = retryAfterSeconds(blockedMs);
   const minutes = Math.ceil(seconds / 60);
   res.setHeader("Retry-After", String(seconds));
-  sendError(res, 429, `${what} Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
+  sendError(res, status, `${what} Please try again in ${minutes} minute${minutes === 1 ? "" : "s"}.`);
 }
 
 /** Answers a code that did not pass; false when it did. */
@@ -97,40 +98,60 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const firstName = textField(body, "first_name").trim();
     const lastName = textField(body, "last_name").trim();
     const company = textField(body, "company").trim();
-    const phoneNumber = textField(body, "phone_number", false).trim();
+    const phoneNumber = optionalE164(textField(body, "phone_number", false).trim(), "phone_number");
     const password = textField(body, "password");
     checkNewPassword(password, "password");
-    if (store.userByEmail(email)) {
+    const existing = store.userByEmail(email);
+    // The same registration again, for an address still waiting for its code, asks for a new code;
+    // any other registration of a known address is a conflict.
+    const again = existing && !existing.emailVerified && (await verifyPassword(password, existing.passwordHash));
+    if (existing && !again) {
       return sendError(res, 409, "An account with this email already exists");
     }
     const blockedMs = store.codes.requestBlockedForMs(email);
     if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
-    const now = store.nowIso();
-    const user: UserRecord = {
-      id: randomUUID(),
-      firstName,
-      lastName,
-      email,
-      phoneNumber,
-      nationality: "",
-      passwordHash: await hashPassword(password),
-      emailVerified: false,
-      createdAt: now,
-      updatedAt: now,
-      stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
-    };
-    store.addUser(user);
-    store.codes.countRequest(email);
-    sendCode(user, "verify-email");
-    sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
+    if (existing) {
+      store.codes.countRequest(email);
+      sendCode(existing, "verify-email");
+      return sendOk(res, userJson(existing), "A new verification code was sent to your email.");
+    }
+    const admission = store.signUps.admit(req.socket.remoteAddress ?? "");
+    if (!admission.ok) return tooMany(res, admission.retryAfterMs, admission.message, admission.status);
+    try {
+      const passwordHash = await hashPassword(password);
+      const now = store.nowIso();
+      const user: UserRecord = {
+        id: randomUUID(),
+        firstName,
+        lastName,
+        email,
+        phoneNumber,
+        nationality: "",
+        passwordHash,
+        emailVerified: false,
+        createdAt: now,
+        updatedAt: now,
+        stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
+      };
+      // A sign-up of the same address that finished meanwhile keeps its account.
+      if (store.userByEmail(email)) return sendError(res, 409, "An account with this email already exists");
+      store.addUser(user);
+      admission.ticket.created();
+      store.codes.countRequest(email);
+      sendCode(user, "verify-email");
+      sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
+    } finally {
+      admission.ticket.release();
+    }
   });
 
   router.post("/auth/verify-otp", (req, res) => {
     const body = jsonBody(req);
     const email = normaliseEmail(textField(body, "key"));
     const otp = textField(body, "otp").trim();
-    const { result, purpose } = store.codes.checkAny(email, otp);
-    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
+    const client = req.socket.remoteAddress ?? "";
+    const { result, purpose } = store.codes.checkAny(email, otp, client);
+    if (refusedCode(res, result, store.codes.lockedForMs(email, client))) return;
     if (purpose === "verify-email") {
       const user = store.userByEmail(email);
       if (user) {
@@ -162,8 +183,9 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const confirmPassword = textField(body, "confirm_password");
     if (newPassword !== confirmPassword) throw badRequest("Both passwords must be the same!");
     checkNewPassword(newPassword, "new_password");
-    const result = store.codes.check(email, "reset-password", otp, true);
-    if (refusedCode(res, result, store.codes.lockedForMs(email))) return;
+    const client = req.socket.remoteAddress ?? "";
+    const result = store.codes.check(email, "reset-password", otp, true, client);
+    if (refusedCode(res, result, store.codes.lockedForMs(email, client))) return;
     const user = store.userByEmail(email);
     if (!user) return sendError(res, 400, wrongCodeText);
     user.passwordHash = await hashPassword(newPassword);

@@ -1,6 +1,6 @@
 import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
-import { paymentByReference } from "../commerce/payments";
+import { paymentByReceipt } from "../commerce/payments";
 import type { MerchantData } from "../commerce/state";
 
 const entities: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
@@ -16,6 +16,8 @@ function page(res: Response, status: number, title: string, body: string): void 
     .type("html")
     .setHeader("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'")
     .setHeader("Cache-Control", "no-store")
+    // The address carries the receipt's token.
+    .setHeader("Referrer-Policy", "no-referrer")
     .send(
       `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28rem;margin:2rem auto;padding:0 1rem;color:#1d1b20}` +
@@ -34,10 +36,12 @@ function allStores(ctx: SandboxContext): MerchantData[] {
 export function portalRoutes(ctx: SandboxContext): Router {
   const router = Router();
 
-  // The receipt names the store, never the payer: the link is shared with anyone.
+  // The receipt names the store, never the payer: the link is shared with anyone, and only the
+  // link (the reference with its payment's token) opens it.
   router.get("/receipt/merchant/:ref", (req, res) => {
-    const found = paymentByReference(allStores(ctx), req.params.ref);
-    if (!found) return page(res, 404, "Receipt not found", "<h1>Receipt not found</h1><p>No payment has this reference.</p>");
+    const token = typeof req.query.token === "string" ? req.query.token : "";
+    const found = paymentByReceipt(allStores(ctx), req.params.ref, token);
+    if (!found) return page(res, 404, "Receipt not found", "<h1>Receipt not found</h1><p>This receipt link is not valid.</p>");
     const { payment } = found.entry;
     const amount = `${payment.currency ?? ""} ${payment.amount.toFixed(2)}`.trim();
     const rows: [string, string][] = [

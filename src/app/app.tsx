@@ -10,6 +10,7 @@ import type { PushMessage } from "../utils/helpers/notifications/push_format";
 import { takeFirstN } from "../utils/string_utils";
 import { useResponsive } from "../utils/responsive";
 import { FirstScreen } from "../utils/first_screen";
+import { AppUpgradeAlert } from "./app_upgrade_alert";
 import { ZorvikBackButtonDispatcher } from "./back_button_dispatcher";
 
 export const APP_TITLE = "Zorvik";
@@ -45,9 +46,10 @@ export function App() {
     [],
   );
 
+  // The process-wide services (the connectivity monitor among them) outlive this view: a remount
+  // (StrictMode's in development) must not end them. They end with the page (`main`).
   useEffect(() => {
     document.title = APP_TITLE;
-    return () => void import("../utils/helpers/app_connectivity").then(({ AppConnectivity }) => AppConnectivity.instance.dispose());
   }, []);
 
   useEffect(() => {
@@ -59,7 +61,9 @@ export function App() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <RouterProvider router={service.goRouter.router} />
+      <AppUpgradeAlert appName={APP_TITLE}>
+        <RouterProvider router={service.goRouter.router} />
+      </AppUpgradeAlert>
     </ThemeProvider>
   );
 }

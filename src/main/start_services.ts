@@ -10,9 +10,11 @@ import { PusherHelper } from "../utils/helpers/pusher_helper";
 import { ServiceWorkerBridge } from "../utils/helpers/service_worker/service_worker_bridge";
 import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util";
 import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
+import { followLogoutsElsewhere } from "../widgets/base_state/end_session";
 import { afterFirstPaint } from "./after_first_paint";
 import { registerShellLogoutCleanups } from "./logout_cleanups";
 import { createOnBackground } from "./on_background";
+import { disposeWhenPageUnloads } from "./page_lifetime";
 import { startShellServices } from "./shell_services";
 import { StartFailure } from "./start_failure_page";
 
@@ -35,13 +37,17 @@ export async function startServices(prefs: SharedPrefs): Promise<StartedServices
     redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
   });
   registerShellLogoutCleanups();
+  followLogoutsElsewhere();
   // Listens to the workers and registers the root one in the background.
   ServiceWorkerBridge.start();
   LocalNotificationService.listenToWorkerTaps();
+  // Android and iOS: the tap that launched the app arrives once a listener is there.
+  void LocalNotificationService.listenForActions();
   // Returns at once: nothing here waits on the network or a worker.
   await FirebaseMessagingHelper.instance.initialize();
   // Started together; start-up does not wait for them.
   void startShellServices();
+  disposeWhenPageUnloads();
   void BackgroundTaskScheduler.registerAndroidBackgroundTask();
   void PusherHelper.publishSession();
   // Monitoring (and its SDK's download) waits until the screen is on the display.

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
-import { ThemeProvider } from "@mui/material/styles";
+import { getContrastRatio, ThemeProvider, type Theme } from "@mui/material/styles";
+import CircularProgress from "@mui/material/CircularProgress";
+import LinearProgress from "@mui/material/LinearProgress";
 import SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { afterEach, describe, expect, it } from "vitest";
@@ -109,5 +111,28 @@ describe("ThemeConfig", () => {
     expect(plain.fontSize).toBe("16px");
     expect(getComputedStyle(screen.getByTestId("tinted")).color).not.toBe("rgb(255, 255, 255)");
     expect(getComputedStyle(screen.getByTestId("large")).fontSize).not.toBe("16px");
+  });
+
+  it.each([
+    ["light", ThemeConfig.lightTheme],
+    ["dark", ThemeConfig.darkTheme],
+  ])("%s theme: input hints and labels read 4.5:1 on the background; icons keep their colour", (_name, theme: Theme) => {
+    const input = theme.components?.MuiInputBase?.styleOverrides?.input as Record<string, { color: string }>;
+    const label = theme.components?.MuiInputLabel?.styleOverrides?.root as { color: string };
+    const background = theme.palette.background.default;
+    expect(getContrastRatio(input["&::placeholder"].color, background)).toBeGreaterThanOrEqual(4.5);
+    expect(getContrastRatio(label.color, background)).toBeGreaterThanOrEqual(4.5);
+    expect(theme.appRoles.iconColor).toBe(theme.palette.mode === "light" ? "#FFFFFF" : "#000000");
+  });
+
+  it("names a progress indicator that has no name of its own", () => {
+    render(
+      <ThemeProvider theme={ThemeConfig.lightTheme}>
+        <CircularProgress />
+        <LinearProgress />
+        <CircularProgress aria-label="Loading campaigns" />
+      </ThemeProvider>,
+    );
+    expect(screen.getAllByRole("progressbar").map((p) => p.getAttribute("aria-label"))).toEqual(["Loading", "Loading", "Loading campaigns"]);
   });
 });

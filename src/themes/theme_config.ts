@@ -5,6 +5,7 @@ import {
   type TypographyVariantsOptions,
 } from "@mui/material/styles";
 import { toResponsiveFont } from "../utils/size_utils";
+import { focusedPopupContainer } from "../widgets/overlay/popup_container";
 import { ColorConstants } from "./color_constants";
 
 export type Brightness = "light" | "dark";
@@ -112,6 +113,20 @@ const FONT_FAMILY = "Roboto, Helvetica, Arial, sans-serif";
 /** The toolkit's red, used as the error colour. */
 const ERROR_RED = "#F44336";
 const ACCENT = ColorConstants.accentBlue;
+/** Input hints and labels: the text colour at 62 % on the background reads 6:1 there (4.5:1 needed). */
+const HINT_SHARE = 0.62;
+
+/** `share` of the #RRGGBB colour `top` over `below`, as #RRGGBB. */
+function mixHex(below: string, top: string, share: number): string {
+  const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
+  const mixed = [0, 1, 2].map((i) => Math.round(channel(below, i) * (1 - share) + channel(top, i) * share));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, "0")).join("").toUpperCase()}`;
+}
+
+/** The colour of input hints and labels on a theme's background. */
+export function hintColor(roles: Pick<ThemeRoles, "textColor" | "backgroundColor">): string {
+  return mixHex(roles.backgroundColor, roles.textColor, HINT_SHARE);
+}
 const SECONDARY = ColorConstants.lightGreySurface;
 
 /** Size and weight of each text style; "inherit" keeps the base style's weight. */
@@ -176,6 +191,7 @@ function buildTheme(roles: ThemeRoles): Theme {
   const { backgroundColor, brightness, onColor, barColor, primaryColor, textColor, iconColor } =
     roles;
   const divider = ColorConstants.borderGrey;
+  const hint = hintColor(roles);
 
   return createMuiTheme({
     appRoles: { ...roles, cupertinoPrimaryColor: ACCENT },
@@ -196,6 +212,11 @@ function buildTheme(roles: ThemeRoles): Theme {
           body: { backgroundColor, fontFamily: FONT_FAMILY },
           "::selection": { backgroundColor: ACCENT, color: onColor },
           "input, textarea": { caretColor: ACCENT },
+          // Virtual lists take the focus to scroll by keyboard, and draw `outline: none` inline.
+          "[data-virtuoso-scroller]:focus-visible": {
+            outline: `2px solid ${ColorConstants.accentBlueSmallText} !important`,
+            outlineOffset: -2,
+          },
         },
       },
       MuiDivider: {
@@ -203,6 +224,15 @@ function buildTheme(roles: ThemeRoles): Theme {
       },
       MuiCard: {
         styleOverrides: { root: { backgroundColor: barColor, margin: 0, overflow: "hidden" } },
+      },
+      // A keyboard focus ring on every button, tab, list row and switch: drawn inside the control,
+      // so a scrolling or rounded container never cuts it off.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            "&.Mui-focusVisible": { outline: `2px solid ${ColorConstants.accentBlueSmallText}`, outlineOffset: -2 },
+          },
+        },
       },
       MuiButton: {
         styleOverrides: {
@@ -231,7 +261,7 @@ function buildTheme(roles: ThemeRoles): Theme {
       MuiInputLabel: {
         styleOverrides: {
           root: {
-            color: `color-mix(in srgb, ${textColor} 50%, transparent)`,
+            color: hint,
             fontSize: 16,
             fontWeight: 600,
             fontFamily: FONT_FAMILY,
@@ -242,7 +272,8 @@ function buildTheme(roles: ThemeRoles): Theme {
         styleOverrides: {
           input: {
             caretColor: ACCENT,
-            "&::placeholder": { color: iconColor, fontSize: 13, fontWeight: 300, opacity: 1 },
+            // Hints sit on the field's background: the light theme's white icon colour would vanish there.
+            "&::placeholder": { color: hint, fontSize: 13, fontWeight: 300, opacity: 1 },
           },
         },
       },
@@ -250,10 +281,13 @@ function buildTheme(roles: ThemeRoles): Theme {
         // Error texts are small: the error red's darker shade keeps them readable (4.5:1 on white).
         styleOverrides: { root: { "&.Mui-error": { color: ColorConstants.errorRedSmallText } } },
       },
+      // A progress indicator without a name of its own says "Loading".
       MuiCircularProgress: {
+        defaultProps: { "aria-label": "Loading" },
         styleOverrides: { root: { color: ACCENT } },
       },
       MuiLinearProgress: {
+        defaultProps: { "aria-label": "Loading" },
         styleOverrides: { root: { backgroundColor }, bar: { backgroundColor: ACCENT } },
       },
       MuiListItem: {
@@ -261,6 +295,14 @@ function buildTheme(roles: ThemeRoles): Theme {
       },
       MuiListItemButton: {
         styleOverrides: { root: { backgroundColor } },
+      },
+      // Menus and select lists open inside the landmark of the button that opens them, tooltips
+      // beside their element: what they show stays inside a landmark.
+      MuiPopover: {
+        defaultProps: { container: focusedPopupContainer },
+      },
+      MuiTooltip: {
+        defaultProps: { slotProps: { popper: { disablePortal: true } } },
       },
     },
   });

@@ -2,6 +2,7 @@ import type { SharedPrefs } from "../shared/shared/shared_prefs";
 import { DownloadCache } from "../shared/repository/files/download_cache";
 import { debugLine } from "./debug_line";
 import { DatadogHelper } from "./helpers/datadog_helper";
+import { SessionBroadcast } from "./helpers/session_broadcast";
 
 /** Empties, in one write transaction, every collection that holds user or customer data. */
 export type ClearUserData = () => Promise<boolean>;
@@ -12,6 +13,11 @@ export type LogoutCleanup = (merchantId: string) => Promise<void> | void;
 /** A background clean-up (the push-interest removal, a network call) is started, never awaited. */
 export interface LogoutCleanupOptions {
   background?: boolean;
+}
+
+export interface LogoutOptions {
+  /** The other tabs of the origin end their session too (false for a logout another tab announced). */
+  announce?: boolean;
 }
 
 const cleanups = new Map<string, { run: LogoutCleanup; background: boolean }>();
@@ -53,9 +59,10 @@ export const LogoutUtils = {
    * and the user-data collections. Every step runs even when an earlier one failed; true
    * when all succeeded (background clean-ups are not waited for and do not count). Without
    * opened preferences the rest is still wiped and the answer is false. A second call while
-   * one runs joins it.
+   * one runs joins it. Unless told otherwise, the other tabs hear of it at once and end theirs.
    */
-  clearAllLocalData(clearUserData: ClearUserData, prefs: SharedPrefs | null): Promise<boolean> {
+  clearAllLocalData(clearUserData: ClearUserData, prefs: SharedPrefs | null, options: LogoutOptions = {}): Promise<boolean> {
+    if (running === null && options.announce !== false) SessionBroadcast.announceLogout();
     running ??= (async () => {
       let merchantId = "";
       try {

@@ -70,6 +70,26 @@ describe("refreshToken", () => {
     expect([prefs.getToken(), prefs.getRefreshToken()]).toEqual(["old", "r1"]);
   });
 
+  it.each([
+    ["a 401: the service no longer knows the session", { status: 401, body: envelope(null, "Invalid or expired refresh token") }, 1],
+    ["a 401 that is not JSON", { status: 401, body: "<html>Unauthorized</html>", type: "text/html" }, 1],
+    ["a 403", { status: 403, body: envelope(null, "Forbidden") }, 1],
+    ["a 500: not a refusal", { status: 500, body: envelope(null, "down") }, 0],
+    ["a 400 without data: not a refusal", { status: 400, body: envelope(null, "refused") }, 0],
+  ])("tells the session's end to its listeners after %s", async (_name, reply, ends) => {
+    server.setHandler(() => reply);
+    const prefs = await memoryPrefs({ token: "old", refreshToken: "r1" });
+    let heard = 0;
+    const stop = TokenManager.instance.onSessionRefused(() => (heard += 1));
+    try {
+      expect(await TokenManager.instance.refreshToken("test", "old")).toBe("");
+    } finally {
+      stop();
+    }
+    expect(heard).toBe(ends);
+    expect([prefs.getToken(), prefs.getRefreshToken()]).toEqual(["old", "r1"]);
+  });
+
   it("keeps the old refresh token when the answer carries none", async () => {
     server.setHandler(() => ({ status: 200, body: envelope(userJson("a2", "")) }));
     const prefs = await memoryPrefs({ token: "old", refreshToken: "r1" });

@@ -63,8 +63,29 @@ export class TokenManager {
   private generation = 0;
   /** Refresh requests sent (diagnostics and tests). */
   refreshCount = 0;
+  private readonly refusedListeners = new Set<() => void>();
 
   private constructor() {}
+
+  /**
+   * Hears every renewal the service refused (it no longer knows the session, as after a restart
+   * or a password reset): the session is over. A renewal that got no answer is not a refusal.
+   * Gives the unsubscribe.
+   */
+  onSessionRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => void this.refusedListeners.delete(listener);
+  }
+
+  private sessionRefused(): void {
+    for (const listener of [...this.refusedListeners]) {
+      try {
+        listener();
+      } catch (e) {
+        debugLine(() => `** TokenManager:onSessionRefused: ${e instanceof Error ? e.name : "error"} *`);
+      }
+    }
+  }
 
   /**
    * Gives a usable access token after a rejection, or "" when renewal failed.
@@ -85,7 +106,8 @@ export class TokenManager {
           if (stored && renewedMeanwhile && !TokenManager.isTokenExpired(stored)) return stored;
           const fromOtherTab = await this.renewedByOtherTab(this.prefs);
           if (fromOtherTab) return fromOtherTab;
-          const { e, newAuthToken } = await this.performTokenRefresh();
+          const { e, newAuthToken, refused } = await this.performTokenRefresh();
+          if (refused) this.sessionRefused();
           if (e) throw e;
           if (!newAuthToken) throw new Error("Failed to get new token");
           return newAuthToken;
@@ -123,7 +145,7 @@ export class TokenManager {
     }
   }
 
-  private async performTokenRefresh(): Promise<{ e?: Error; newAuthToken?: string }> {
+  private async performTokenRefresh(): Promise<{ e?: Error; newAuthToken?: string; refused?: boolean }> {
     try {
       const prefs = this.prefs;
       if (!prefs) throw new Error("No SharedPrefs found");
@@ -131,8 +153,8 @@ export class TokenManager {
       if (!refresh) throw new Error("No refresh token found");
       // A logout while the answer is on its way ends this session: nothing is written back.
       const session = prefs.sessionGeneration;
-      const { e, result } = await this.fetchNewToken(refresh);
-      if (e) return { e };
+      const { e, result, refused } = await this.fetchNewToken(refresh);
+      if (e) return { e, refused };
       if (!result) throw new Error("Failed to get new token");
       const { authToken, refreshToken } = result;
       if (!authToken) return { newAuthToken: authToken };
@@ -157,11 +179,15 @@ export class TokenManager {
     }
   }
 
-  private async fetchNewToken(refreshToken: string): Promise<{ e?: Error; result?: SessionTokens }> {
+  private async fetchNewToken(refreshToken: string): Promise<{ e?: Error; result?: SessionTokens; refused?: boolean }> {
     try {
       this.refreshCount += 1;
       const response = await new AuthenticationRepository().refreshToken(refreshToken);
       if (!response) throw new Error("refreshToken api response is null");
+      if (response.status === 401 || response.status === 403) {
+        LoggerHelper.e(`** TokenManager:_fetchNewToken: the session was refused (${response.status}) *`);
+        return { e: new Error("The session was refused"), refused: true };
+      }
       const data = response.apiResponse.data;
       if (!isJsonObject(data)) throw new Error("No refreshToken data found");
       let tokens: SessionTokens;

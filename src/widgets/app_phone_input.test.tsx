@@ -77,3 +77,19 @@ it("shows a stored number's national part beside its country's dial code", () =>
   expect(screen.getByTestId<HTMLInputElement>("phoneField").value).toBe("8031234567");
   expect(screen.getByTestId("phoneField_country").textContent).toContain("+234");
 });
+
+it("shows a stored number that is not valid split beside its country, with its error, until it is corrected", () => {
+  const onChange = vi.fn<(v: PhoneValue) => void>();
+  render(
+    <TestApp>
+      <AppPhoneInput testId="phoneField" initialValue={{ phoneNumber: "+2547022233344", isoCode: "KE" }} onChange={onChange} />
+    </TestApp>,
+  );
+  const input = screen.getByTestId<HTMLInputElement>("phoneField");
+  expect(input.value).toBe("7022233344");
+  expect(screen.getByTestId("phoneField_country").textContent).toContain("+254");
+  expect(screen.getByText("Invalid phone number")).toBeTruthy();
+  fireEvent.change(input, { target: { value: "702223334" } });
+  expect(onChange).toHaveBeenLastCalledWith(expect.objectContaining({ phoneNumber: "+254702223334", isValid: true }));
+  expect(screen.queryByText("Invalid phone number")).toBeNull();
+});

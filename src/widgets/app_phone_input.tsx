@@ -43,6 +43,8 @@ export interface AppPhoneInputProps {
   readonly onSaved?: (value: PhoneValue) => void;
   /** Shows "Invalid phone number" without waiting for the field to be left. */
   readonly showValidation?: boolean;
+  /** An empty field is no error (the number may be left out). */
+  readonly optional?: boolean;
   readonly ariaLabel?: string;
   /** Box height, to stand level with taller fields around it; the small field's by default. */
   readonly minHeight?: number;
@@ -115,6 +117,7 @@ export function AppPhoneInput({
   onChange,
   onSaved,
   showValidation = false,
+  optional = false,
   ariaLabel = "Phone number",
   minHeight,
 }: AppPhoneInputProps) {
@@ -128,9 +131,10 @@ export function AppPhoneInput({
   }, [initialValue?.isoCode, initialValue?.phoneNumber]);
   const [country, setCountry] = useState<CountryCode>(start.country);
   const [text, setText] = useState(start.text);
-  const [touched, setTouched] = useState(false);
+  // A stored number that is not valid shows its error at once, so it can be corrected.
+  const [touched, setTouched] = useState(() => start.text !== "" && !phoneValueOf(start.text, start.country).isValid);
   const value = phoneValueOf(text, country);
-  const error = touched || showValidation ? validatePhoneValue(value) : undefined;
+  const error = (touched || showValidation) && !(optional && value.phoneNumber === "") ? validatePhoneValue(value) : undefined;
   const countryName = allCountryOptions().find((o) => o.iso === country)?.name ?? country;
 
   const update = (nextText: string, nextCountry: CountryCode) => {

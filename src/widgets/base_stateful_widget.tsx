@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { SessionPrefs } from "../api_sdk/http/session_prefs";
 import { TokenManager } from "../utils/refresh_token_util";
-import { LogoutUtils, type ClearUserData } from "../utils/logout_utils";
+import type { ClearUserData } from "../utils/logout_utils";
 import { debugLine } from "../utils/debug_line";
 import { InternetConnectionStatusX } from "../utils/helpers/app_connectivity";
 import { baseStateServices, type BaseStateServices } from "./base_state/base_state_services";
+import { endSession } from "./base_state/end_session";
 
 export const OFFLINE_DEBOUNCE_MS = 1000;
 
@@ -74,14 +75,8 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
     // A second tap while a logout runs does nothing.
     if (logoutInFlight) return;
     logoutInFlight = true;
-    const s = servicesRef.current;
     try {
-      // Preferences that cannot be opened do not keep the rest of the wipe from running.
-      const prefs = await s.openPrefs().catch(() => null);
-      const ok = await LogoutUtils.clearAllLocalData(s.clearUserData, prefs).catch(() => false);
-      if (!ok) onFailed?.();
-      // Signed out either way: the session's data may be half gone.
-      s.redirectToSignIn();
+      if (!(await endSession(servicesRef.current))) onFailed?.();
     } finally {
       logoutInFlight = false;
     }

@@ -18,6 +18,9 @@ export interface AppFormButtonProps {
   readonly type?: "button" | "submit";
 }
 
+/** What a form button answers while it is busy. */
+export const PLEASE_WAIT_TEXT = "Please wait...";
+
 /** Full-width form button; while loading it shows dots and refuses taps with "Please wait...". */
 export function AppFormButton({
   label,
@@ -33,7 +36,7 @@ export function AppFormButton({
   const handle = (event: MouseEvent) => {
     if (isLoading) {
       event.preventDefault();
-      void showInAppNotification("Please wait...");
+      void showInAppNotification(PLEASE_WAIT_TEXT);
       return;
     }
     onTap();

@@ -1,6 +1,7 @@
 import {
   getCountries,
   getCountryCallingCode,
+  isValidPhoneNumber,
   parsePhoneNumberFromString,
   type CountryCode,
 } from "libphonenumber-js";
@@ -34,9 +35,13 @@ export function cleanPhoneText(text: string): string {
   return kept.startsWith("+") ? `+${kept.slice(1).replace(/\+/g, "")}` : kept.replace(/\+/g, "");
 }
 
+/** What a phone number may be typed with: digits, a leading "+", blanks, dashes, dots and brackets. */
+const PHONE_TEXT = /^\s*\+?[\d\s\-().]*$/;
+
 /**
- * Reads typed text against the selected country. A text that starts with "+" is read as an
- * international number (its own dial code, never a second one); its country then wins.
+ * The one phone rule of every form (sign-up, new customer, new chat, profile): the text holds
+ * nothing but a number (no letters, so no extension) that is valid for the selected country, or for
+ * its own country when it starts with "+". A valid number reads as E.164.
  */
 export function phoneValueOf(text: string, country: CountryCode): PhoneValue {
   const cleaned = cleanPhoneText(text);
@@ -45,17 +50,17 @@ export function phoneValueOf(text: string, country: CountryCode): PhoneValue {
     return { phoneNumber: "", dialCode, isoCode: country, isValid: false };
   }
   const international = cleaned.startsWith("+");
-  const parsed = international
-    ? parsePhoneNumberFromString(cleaned)
-    : parsePhoneNumberFromString(cleaned, country);
-  if (parsed && parsed.isValid()) {
-    const iso = parsed.country ?? country;
-    return {
-      phoneNumber: parsed.number,
-      dialCode: `+${parsed.countryCallingCode}`,
-      isoCode: iso,
-      isValid: true,
-    };
+  const typed = text.trim();
+  if (PHONE_TEXT.test(typed) && isValidPhoneNumber(typed, country)) {
+    const parsed = parsePhoneNumberFromString(typed, country);
+    if (parsed) {
+      return {
+        phoneNumber: parsed.number,
+        dialCode: `+${parsed.countryCallingCode}`,
+        isoCode: parsed.country ?? country,
+        isValid: true,
+      };
+    }
   }
   if (international) return { phoneNumber: cleaned, dialCode, isoCode: country, isValid: false };
   return { phoneNumber: `${dialCode}${cleaned}`, dialCode, isoCode: country, isValid: false };
@@ -76,7 +81,24 @@ export function nationalPartOf(value: PhoneValue): string | undefined {
     : undefined;
 }
 
-/** What the field shows for a stored number: the national part when it has one, else the digits. */
+/**
+ * The country and national digits of an international number that is not valid, when its dial code
+ * names one country and the digits read back to the same text beside it; undefined otherwise.
+ */
+function invalidNumberSplit(cleaned: string): { text: string; country: CountryCode } | undefined {
+  if (!cleaned.startsWith("+")) return undefined;
+  const parsed = parsePhoneNumberFromString(cleaned);
+  const country = parsed?.country;
+  if (!parsed || !country) return undefined;
+  const national = parsed.nationalNumber;
+  return phoneValueOf(national, country).phoneNumber === cleaned ? { text: national, country } : undefined;
+}
+
+/**
+ * What the field shows for a stored number: its country beside its national part, also for a
+ * stored number that is not valid (the field then shows it with its error, to be corrected);
+ * the digits as they are when no country can be told.
+ */
 export function displayTextOf(
   phoneNumber: string,
   country: CountryCode,
@@ -84,7 +106,9 @@ export function displayTextOf(
   const cleaned = cleanPhoneText(phoneNumber);
   const value = phoneValueOf(cleaned, country);
   const national = nationalPartOf(value);
-  return national === undefined ? { text: cleaned, country } : { text: national, country: value.isoCode };
+  if (national !== undefined) return { text: national, country: value.isoCode };
+  if (value.isValid) return { text: cleaned, country };
+  return invalidNumberSplit(cleaned) ?? { text: cleaned, country };
 }
 
 /** "Invalid phone number" while the text is not a valid number; none for an untouched field. */

@@ -154,6 +154,7 @@ export const AppQuickActions = {
       "",
       {
         showTitle: false,
+        label: "Quick actions",
         appBarActions: [<CancelAppBarButton key="cancel" />],
       },
     );

@@ -57,7 +57,7 @@ export interface TemplateTextProps {
   readonly textAlign?: Align;
 }
 
-/** WhatsApp template header: primary colour, medium weight, two lines. */
+/** WhatsApp template header: primary colour, medium weight, two lines, a line of its own. */
 export function TemplateHeaderText({
   text,
   presetFontSizes = [12, 10, 8],
@@ -70,12 +70,14 @@ export function TemplateHeaderText({
       presetFontSizes={scaled(presetFontSizes)}
       maxLines={2}
       textAlign={textAlign}
+      component="div"
+      testId="templateHeaderText"
       style={{ ...theme.typography.bodyMedium, color: theme.palette.primary.main, fontWeight: 500 }}
     />
   );
 }
 
-/** WhatsApp template body: primary colour, regular, unlimited lines. */
+/** WhatsApp template body: primary colour, regular, unlimited lines, a block of its own. */
 export function TemplateText({
   text,
   presetFontSizes = [10, 8],
@@ -86,6 +88,8 @@ export function TemplateText({
       text={text}
       presetFontSizes={scaled(presetFontSizes)}
       textAlign="start"
+      component="div"
+      testId="templateBodyText"
       style={{
         fontFamily: theme.typography.fontFamily,
         color: theme.palette.primary.main,
@@ -95,7 +99,7 @@ export function TemplateText({
   );
 }
 
-/** WhatsApp template footer: grey, size 10. */
+/** WhatsApp template footer: grey, size 10, a line of its own. */
 export function TemplateFooterText({ text }: { readonly text: string }) {
   const theme = useTheme();
   return (
@@ -103,6 +107,8 @@ export function TemplateFooterText({ text }: { readonly text: string }) {
       text={text}
       presetFontSizes={scaled([10])}
       textAlign="start"
+      component="div"
+      testId="templateFooterText"
       style={{
         ...theme.typography.bodyMedium,
         color: WidgetColors.secondaryLabel,

@@ -10,11 +10,14 @@ export function showSnackbarMessage(message: string, role: LiveRole = "status"):
 }
 
 export const KeyboardUtil = {
-  /** Unfocuses the focused text field, which hides the soft keyboard; nothing when none has focus. */
+  /**
+   * Unfocuses the focused text field, which hides the soft keyboard; nothing when none has focus.
+   * A focused button keeps its focus: a sheet it opens gives the focus back to it when it closes.
+   */
   hideKeyboard(scope: ParentNode = document): void {
     if (typeof document === "undefined") return;
     const active = document.activeElement;
-    if (!(active instanceof HTMLElement) || active === document.body) return;
+    if (!(active instanceof HTMLElement) || !active.matches("input, textarea, [contenteditable]:not([contenteditable=false])")) return;
     if (scope !== document && !(scope instanceof Node && scope.contains(active))) return;
     active.blur();
   },

@@ -10,7 +10,8 @@ import { routerCanPop } from "./router_pop";
 export const APP_BAR_HEIGHT = 56;
 
 export interface ZorvikAppBarProps {
-  readonly title: ReactNode;
+  /** The screen's heading; a screen without one leaves it out (no empty heading). */
+  readonly title?: ReactNode;
   /** Without one, a back button shows when there is a page to go back to. */
   readonly leading?: ReactNode;
   readonly actions?: readonly ReactNode[];
@@ -38,7 +39,7 @@ export function ZorvikAppBar({ title, leading, actions, elevation = 0 }: ZorvikA
       >
         <Box sx={{ flex: "1 1 0", display: "flex", alignItems: "center", minWidth: 0 }}>{lead}</Box>
         <Box
-          component="h1"
+          component={title == null ? "div" : "h1"}
           sx={{
             m: 0,
             flex: "0 1 auto",

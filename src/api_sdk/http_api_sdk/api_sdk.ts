@@ -1,3 +1,4 @@
+import { UnauthorizedException } from "../http/exceptions";
 import { HttpService } from "../http/http_service";
 import type { ResponseMap } from "../http/response_map";
 import type {
@@ -28,7 +29,10 @@ export class ApiSdk {
   }
 }
 
-/** The session's one REST call; its 401 is never renewed. */
+/**
+ * The session's one REST call; its 401 is never renewed but given back as the answer (the
+ * service no longer knows the session). Undefined when no answer came.
+ */
 export class RefreshTokenApiSdk {
   static async refreshToken(refreshToken: string): Promise<ResponseMap | undefined> {
     try {
@@ -37,6 +41,7 @@ export class RefreshTokenApiSdk {
         JSON.stringify({ refresh_token: refreshToken }),
       );
     } catch (e) {
+      if (e instanceof UnauthorizedException && e.responseMap) return e.responseMap;
       if (!(e instanceof Error)) throw e;
       debugLine(() => `** RefreshTokenApiSdk: refreshToken error: ${e.name} *`);
       return undefined;

@@ -121,6 +121,37 @@ describe("forms validate on submit and send nothing when a field fails", () => {
     });
   });
 
+  it.each([
+    ["a number with an extension is refused", "+254 (712) 345-678 ext 9", undefined],
+    ["ten national digits are refused", "0712 345 6789", undefined],
+    ["a national number goes as E.164", "0712 345 678", "+254712345678"],
+    ["another country's number goes as E.164", "+234 803 123 4567", "+2348031234567"],
+    ["a number typed and emptied again may stay out", "", ""],
+  ])("sign-up phone: %s", (_name, typed, sent) => {
+    const onSubmit = vi.fn();
+    render(<SignUpForm isLoading={false} onSubmit={onSubmit} />);
+    const valid: [string, string][] = [
+      ["firstNameField", "Ada"],
+      ["lastNameField", "Lovelace"],
+      ["companyField", "Engines"],
+      ["emailField", "ada@shop.test"],
+      ["passwordField", "Pw-12345"],
+      ["confirmPasswordField", "Pw-12345"],
+    ];
+    for (const [field, text] of valid) fireEvent.change(screen.getByTestId(field), { target: { value: text } });
+    const phone = screen.getByTestId("phoneNumberField");
+    fireEvent.change(phone, { target: { value: "7" } });
+    fireEvent.change(phone, { target: { value: typed } });
+    fireEvent.click(screen.getByTestId("signupButton"));
+    if (sent === undefined) {
+      expect(screen.getByText("Invalid phone number")).toBeTruthy();
+      expect(onSubmit).not.toHaveBeenCalled();
+    } else {
+      expect(screen.queryByText("Invalid phone number")).toBeNull();
+      expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ phoneNumber: sent }));
+    }
+  });
+
   it("forgotten password: the Enter key sends nothing while the request runs", () => {
     const onSubmit = vi.fn();
     const view = (isLoading: boolean) => (

@@ -84,7 +84,7 @@ export function AutomationFlowsScreen() {
           </IconButton>,
         ]}
       />
-      <Box sx={{ flex: "1 1 auto", pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
+      <Box component="main" sx={{ flex: "1 1 auto", pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
     </Box>
   );
 }

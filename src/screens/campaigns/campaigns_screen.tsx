@@ -47,7 +47,7 @@ export function CampaignsScreen() {
           </IconButton>,
         ]}
       />
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{list}</DesktopWrapper> : list}</Box>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{list}</DesktopWrapper> : list}</Box>
     </Box>
   );
 }

@@ -163,9 +163,9 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
 
   const drawerCallbacks = {
     onQuickLink: (d: string) => sends.onQuickLinkItemClick(d),
-    onTemplate: (t: Parameters<typeof sends.onWhatsappTemplateClick>[0]) => {
+    onTemplate: (...[t, params]: Parameters<typeof sends.onWhatsappTemplateClick>) => {
       if (!currentChat.current) showSnackbarMessage("Invalid chat data!", "alert");
-      else sends.onWhatsappTemplateClick(t);
+      else sends.onWhatsappTemplateClick(t, params);
     },
     onProduct: (p: Parameters<typeof sends.onProductItemClick>[0]) => sends.onProductItemClick(p),
     onCollectionLink: (url: string) => sends.onCollectionAddToChat(url),

@@ -113,7 +113,9 @@ export function InboxScreen({ label }: { readonly label: string }) {
   const chats = shownChats(state);
   // A page of stored chats redraws the list in the background, between input and frames.
   const listedChats = useDeferredValue(chats);
-  const bucket = useInboxScrollBucket(scroller, chats.length);
+  const [storeId] = useState(() => SharedPrefs.instance.getMerchStoreMerchantId());
+  const bucket = useInboxScrollBucket(scroller, chats.length, storeId);
+  const keepOffset = bucket.keep;
   const onVisibilityChanged = useInboxVisibility({
     mixin: () => mixin,
     prefs: () => SharedPrefs.instance,
@@ -150,13 +152,14 @@ export function InboxScreen({ label }: { readonly label: string }) {
     () => ({
       onTap: (chat) => {
         removeSearchFocus();
+        keepOffset();
         handleChatItemClick(chat.id);
       },
       onLongPress: () => void showInAppNotification(COMING_SOON),
       onDoubleTap: () => void showInAppNotification(COMING_SOON),
       onAiSwitch: (chat, value) => mixin.initChatAiToggleExt(chat.id, value),
     }),
-    [mixin, removeSearchFocus],
+    [mixin, removeSearchFocus, keepOffset],
   );
 
   const onScroll = useCallback(() => {

@@ -6,26 +6,29 @@ import { PaymentDetailBloc } from "../../shared/bloc/payment_details/payment_det
 import { GetLocalPaymentDetail, GetPaymentDetails, ResetState } from "../../shared/bloc/payment_details/payment_detail_event";
 import { PaymentDetailStatus, type PaymentDetailState } from "../../shared/bloc/payment_details/payment_detail_state";
 import { AppConfig } from "../../utils/app_config";
+import { shareFeedbackText } from "../../utils/link_utils/share_feedback";
 import { useResponsive } from "../../utils/responsive";
 import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
 import { LoadingContent, NoResults } from "../../widgets/no_data_widget";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { shareText } from "../../widgets/sheets/link_actions";
+import { feedbackOf, shareText } from "../../widgets/sheets/link_actions";
 import { showSnackbarMessage } from "../../widgets/toast_utils";
 import { DetailScreenAppBar } from "../../widgets/zorvik_app_bar";
 import { PaymentDetailContent } from "./payment_detail_content";
 import { receiptLink } from "./receipt_link";
 
-/** Shares the receipt link of a transaction reference; the snack bar tells what went wrong. */
-export async function shareReceipt(reference: string, baseUrl: string = AppConfig.webAppUrl, share = shareText): Promise<void> {
+/** Shares the receipt link of a transaction reference and its token; the snack bar tells what became of it (copied where there is no share sheet). */
+export async function shareReceipt(reference: string, token: string, baseUrl: string = AppConfig.webAppUrl, share = shareText): Promise<void> {
   if (reference === "") return showSnackbarMessage("Invalid Transaction Reference", "alert");
-  const link = receiptLink(baseUrl, reference);
+  const link = receiptLink(baseUrl, reference, token);
+  let told: string | undefined;
   try {
-    if (link && (await share(link)).shared) return;
+    if (link) told = shareFeedbackText(feedbackOf(await share(link)));
   } catch {
     // reported below
   }
-  showSnackbarMessage("Unable to open link", "alert");
+  if (told !== undefined) showSnackbarMessage(told);
+  else showSnackbarMessage("Unable to open link", "alert");
 }
 
 /** One payment's detail: the stored copy at once, then the service's. */
@@ -44,11 +47,12 @@ export function PaymentDetailScreen({ paymentId }: { readonly paymentId: string 
   }, [bloc, fetchPaymentDetail]);
 
   const reference = state.payment?.payment?.transactionRef ?? "";
+  const token = state.payment?.payment?.receiptToken ?? "";
   return (
     <PaymentDetailView
       state={state}
       onRefresh={fetchPaymentDetail}
-      onShare={() => void shareReceipt(reference)}
+      onShare={() => void shareReceipt(reference, token)}
       onBack={() => goNamed("payments")}
     />
   );
@@ -85,7 +89,7 @@ export function PaymentDetailView({ state, onRefresh, onShare, onBack }: Payment
   return (
     <Box data-testid="paymentDetailScreen" sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
       <DetailScreenAppBar onShare={onShare} onMore={() => showSnackbarMessage("Coming Soon")} onBack={onBack} />
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{body}</DesktopWrapper> : body}</Box>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{body}</DesktopWrapper> : body}</Box>
     </Box>
   );
 }

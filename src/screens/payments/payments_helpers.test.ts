@@ -62,21 +62,27 @@ describe("filterPayments", () => {
 });
 
 describe("receiptLink", () => {
+  const token = "Qm9vaw_-0123456789abcdefghijklmnopqrstuvwxy";
   it.each([
-    ["http://127.0.0.1:8080", "ZRV-1", "http://127.0.0.1:8080/portal/receipt/merchant/ZRV-1"],
-    ["https://pay.example.test/", "INV 2025/11 #3", "https://pay.example.test/portal/receipt/merchant/INV%202025%2F11%20%233"],
-    ["https://pay.example.test", "..", "https://pay.example.test/portal/receipt/merchant/%2E%2E"],
-    ["https://pay.example.test", "a?b=c", "https://pay.example.test/portal/receipt/merchant/a%3Fb%3Dc"],
+    ["http://127.0.0.1:8080", "ZRV-1", `http://127.0.0.1:8080/portal/receipt/merchant/ZRV-1?token=${token}`],
+    ["https://pay.example.test/", "INV 2025/11 #3", `https://pay.example.test/portal/receipt/merchant/INV%202025%2F11%20%233?token=${token}`],
+    ["https://pay.example.test", "..", `https://pay.example.test/portal/receipt/merchant/%2E%2E?token=${token}`],
+    ["https://pay.example.test", "a?b=c", `https://pay.example.test/portal/receipt/merchant/a%3Fb%3Dc?token=${token}`],
   ])("%s with %j gives %s", (base, ref, link) => {
-    expect(receiptLink(base, ref)).toBe(link);
+    expect(receiptLink(base, ref, token)).toBe(link);
+  });
+
+  it("encodes the token as one query value", () => {
+    expect(receiptLink("https://pay.example.test", "R1", "a&b=c#d")).toBe("https://pay.example.test/portal/receipt/merchant/R1?token=a%26b%3Dc%23d");
   });
 
   it.each([
-    ["http://127.0.0.1:8080", ""],
-    ["javascript:alert(1)//", "ZRV-1"],
-    ["ftp://files.example.test", "ZRV-1"],
-    ["not a url", "ZRV-1"],
-  ])("gives none for base %j and reference %j", (base, ref) => {
-    expect(receiptLink(base, ref)).toBeUndefined();
+    ["http://127.0.0.1:8080", "", token],
+    ["http://127.0.0.1:8080", "ZRV-1", ""],
+    ["javascript:alert(1)//", "ZRV-1", token],
+    ["ftp://files.example.test", "ZRV-1", token],
+    ["not a url", "ZRV-1", token],
+  ])("gives none for base %j, reference %j and token %j", (base, ref, t) => {
+    expect(receiptLink(base, ref, t)).toBeUndefined();
   });
 });

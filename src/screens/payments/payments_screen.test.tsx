@@ -24,22 +24,32 @@ describe("sharing a receipt", () => {
   };
 
   it.each([
-    ["an empty reference", "", "http://127.0.0.1:8080", { shared: true }, "Invalid Transaction Reference"],
-    ["a base that is no web address", "R1", "javascript:x", { shared: true }, "Unable to open link"],
-    ["a share that fails", "R1", "http://127.0.0.1:8080", { shared: false, error: "denied" }, "Unable to open link"],
-  ])("tells about %s", async (_label, ref, base, outcome, text) => {
+    ["an empty reference", "", "t1", "http://127.0.0.1:8080", { shared: true }, "Invalid Transaction Reference"],
+    ["a base that is no web address", "R1", "t1", "javascript:x", { shared: true }, "Unable to open link"],
+    ["a payment without its receipt token", "R1", "", "http://127.0.0.1:8080", { shared: true }, "Unable to open link"],
+    ["a share that fails", "R1", "t1", "http://127.0.0.1:8080", { shared: false, error: "denied" }, "Unable to open link"],
+  ])("tells about %s", async (_label, ref, token, base, outcome, text) => {
     const spy = shown();
     const share = vi.fn(async () => outcome);
-    await shareReceipt(ref, base, share);
+    await shareReceipt(ref, token, base, share);
     // A failure is announced as an alert.
     expect(spy).toHaveBeenCalledWith(text, "alert");
   });
 
-  it("hands the receipt link to the share sheet and says nothing more", async () => {
-    const spy = shown();
+  it("hands the receipt link to the share sheet", async () => {
+    shown();
     const share = vi.fn(async () => ({ shared: true }));
-    await shareReceipt("INV 1/2", "http://127.0.0.1:8080/", share);
-    expect(share).toHaveBeenCalledWith("http://127.0.0.1:8080/portal/receipt/merchant/INV%201%2F2");
-    expect(spy).not.toHaveBeenCalled();
+    await shareReceipt("INV 1/2", "k-7_x", "http://127.0.0.1:8080/", share);
+    expect(share).toHaveBeenCalledWith("http://127.0.0.1:8080/portal/receipt/merchant/INV%201%2F2?token=k-7_x");
+  });
+
+  it.each([
+    ["copied where there is no share sheet", { shared: true, copied: true }, "Link copied"],
+    ["shared by the share sheet", { shared: true }, "Shared"],
+    ["dismissed in the share sheet", { shared: false }, "Not Shared"],
+  ])("says when the link was %s", async (_label, outcome, text) => {
+    const spy = shown();
+    await shareReceipt("R1", "k-7_x", "http://127.0.0.1:8080", vi.fn(async () => outcome));
+    expect(spy.mock.calls).toEqual([[text, "status"]]);
   });
 });

@@ -64,7 +64,7 @@ export function PaymentsView(props: PaymentsViewProps) {
           </IconButton>,
         ]}
       />
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>
         {isDesktop ? <DesktopWrapper>{list}</DesktopWrapper> : list}
       </Box>
     </Box>

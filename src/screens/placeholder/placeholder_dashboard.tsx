@@ -26,7 +26,7 @@ export function PlaceholderDashboard({ navigationShell }: DashboardProps) {
         >
           <BottomNavigationAction label="Home" icon={<HomeOutlinedIcon />} data-testid="bottomBarHome" />
           <BottomNavigationAction label="Chat" icon={<ChatBubbleOutlineIcon />} data-testid="bottomBarChat" />
-          <BottomNavigationAction aria-label="Start chat" icon={<AddCircleOutlineIcon />} data-testid="bottomBarStartChat" />
+          <BottomNavigationAction aria-label="Quick actions" icon={<AddCircleOutlineIcon />} data-testid="bottomBarStartChat" />
           <BottomNavigationAction label="Campaigns" icon={<CampaignOutlinedIcon />} data-testid="bottomBarCampaigns" />
           <BottomNavigationAction label="Payments" icon={<AccountBalanceWalletOutlinedIcon />} data-testid="bottomBarPayments" />
         </BottomNavigation>

@@ -9,7 +9,7 @@ export interface RoutePlaceholderProps {
 export function RoutePlaceholder({ name, params = {} }: RoutePlaceholderProps) {
   const entries = Object.entries(params);
   return (
-    <Box data-testid="routePlaceholder" data-route-name={name} sx={{ p: 2 }}>
+    <Box component="main" data-testid="routePlaceholder" data-route-name={name} sx={{ p: 2 }}>
       <Typography variant="h6" component="h1" data-testid="routePlaceholderName">
         {name}
       </Typography>

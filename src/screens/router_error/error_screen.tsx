@@ -2,6 +2,7 @@ import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
 import ErrorIcon from "@mui/icons-material/Error";
 import { isRouteErrorResponse, useRouteError } from "react-router";
 import { useGoNamed } from "../../routes/go/use_go_router";
+import { ColorConstants } from "../../themes/color_constants";
 
 /** The router's error in words, e.g. `No route matches URL "/x"`. */
 export function routerErrorText(error: unknown): string {
@@ -29,6 +30,7 @@ export function ErrorScreen({ error }: { error?: string }) {
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
         sx={{
           flex: 1,
           mx: "16px",
@@ -40,7 +42,7 @@ export function ErrorScreen({ error }: { error?: string }) {
       >
         <ErrorIcon sx={{ color: "red", fontSize: 50 }} />
         <Box sx={{ height: 20 }} />
-        <Typography data-testid="routerErrorText" sx={{ color: "red", fontSize: 16, textAlign: "center" }}>
+        <Typography data-testid="routerErrorText" sx={{ color: ColorConstants.errorRedSmallText, fontSize: 16, textAlign: "center" }}>
           {text}
         </Typography>
         <Box sx={{ height: 20 }} />

@@ -26,6 +26,10 @@ export const PrefKeys = {
   lastTimestamp: "lastTimestamp",
   showPushNotifications: "showPushNotifications",
   totalProductListItems: "totalProductListItems",
+  upgradeIgnoredVersion: "upgradeIgnoredVersion",
+  upgradeLaterUntil: "upgradeLaterUntil",
+  /** The emoji panel's recent emojis, newest first (JSON text). */
+  emojiRecents: "emoji_recent",
 } as const;
 
 /** The entries kept encrypted at rest. */
@@ -202,6 +206,11 @@ export class SharedPrefs {
   getMerchStoreCurrency(): string { return this.read(PrefKeys.currency, "string") ?? ""; }
   getLastLoginTimestamp(): number | null { return this.read(PrefKeys.lastLoginTimestamp, "number") ?? null; }
   getShowPushNotificationsPrefs(): boolean { return this.read(PrefKeys.showPushNotifications, "boolean") ?? true; }
+  /** The app version the merchant chose to ignore in the upgrade prompt ("" for none). */
+  getUpgradeIgnoredVersion(): string { return this.read(PrefKeys.upgradeIgnoredVersion, "string") ?? ""; }
+  /** Until when (epoch milliseconds) the upgrade prompt waits after "Later". */
+  getUpgradeLaterUntil(): number | null { return this.read(PrefKeys.upgradeLaterUntil, "number") ?? null; }
+  getEmojiRecents(): string { return this.read(PrefKeys.emojiRecents, "string") ?? ""; }
 
   /** `generation`: the session the write belongs to (see `sessionGeneration`). */
   setToken(v: string, generation?: number) { return this.write(PrefKeys.authToken, v, generation); }
@@ -224,6 +233,9 @@ export class SharedPrefs {
   setTotalProductListItems(v: number) { return this.write(PrefKeys.totalProductListItems, v); }
   setShowPushNotificationsPrefs(v: boolean) { return this.write(PrefKeys.showPushNotifications, v); }
   setStreamLastMessageTimestamp(v: string) { return this.write(PrefKeys.lastTimestamp, v); }
+  setUpgradeIgnoredVersion(v: string) { return this.write(PrefKeys.upgradeIgnoredVersion, v); }
+  setUpgradeLaterUntil(v: number) { return this.write(PrefKeys.upgradeLaterUntil, v); }
+  setEmojiRecents(v: string) { return this.write(PrefKeys.emojiRecents, v); }
 
   /** Removes every entry of the platform store; fails when the store could not be cleared. */
   async clear(): Promise<void> {

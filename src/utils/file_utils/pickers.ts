@@ -1,4 +1,4 @@
-import { Camera, CameraResultType, CameraSource } from "@capacitor/camera";
+import { Camera, MediaTypeSelection, type MediaResult } from "@capacitor/camera";
 import { Capacitor } from "@capacitor/core";
 import { FilePicker } from "@capawesome/capacitor-file-picker";
 import { isNativeApp } from "../link_utils/platform";
@@ -43,6 +43,18 @@ async function fileFromAddress(address: string, name: string, mimeType = ""): Pr
   return new File([blob], name, { type: mimeType || blob.type || mimeTypeOf(name) });
 }
 
+/** Where the camera plugin put a photo: its file address, else the address a web view can load. */
+function mediaAddress(media: MediaResult): string {
+  return media.uri ?? media.webPath ?? "";
+}
+
+/** A photo's file extension from its address; the camera's JPEG when the address has none. */
+function imageExtension(address: string): string {
+  const name = address.split(/[?#]/)[0].split("/").pop() ?? "";
+  const ext = name.includes(".") ? name.split(".").pop()?.toLowerCase() : undefined;
+  return ext && /^[a-z0-9]{1,5}$/.test(ext) ? ext : "jpg";
+}
+
 export const DOCUMENT_EXTENSIONS = ["txt", "xls", "xlsx", "doc", "docx", "ppt", "pptx", "pdf"] as const;
 
 /** Gives the camera permission, asking for it when it is not decided or was refused. */
@@ -66,9 +78,9 @@ export async function pickFromCamera(native: boolean = isNativeApp()): Promise<P
   if (!permission.granted) return { e: permission.e ?? "Camera permission denied.", files: [] };
   let files: File[];
   if (native) {
-    const photo = await Camera.getPhoto({ quality: 100, resultType: CameraResultType.Uri, source: CameraSource.Camera });
-    const address = photo.path ?? photo.webPath ?? "";
-    files = address ? [await fileFromAddress(address, `camera_${Date.now()}.${photo.format || "jpg"}`)] : [];
+    const photo = await Camera.takePhoto({ quality: 100 });
+    const address = mediaAddress(photo);
+    files = address ? [await fileFromAddress(address, `camera_${Date.now()}.${imageExtension(address)}`)] : [];
   } else {
     files = await pickWithFileInput({ accept: "image/*", multiple: false, capture: "environment" });
   }
@@ -77,9 +89,15 @@ export async function pickFromCamera(native: boolean = isNativeApp()): Promise<P
 
 export async function pickMultipleImages(native: boolean = isNativeApp()): Promise<PickResult> {
   if (!native) return { files: (await pickWithFileInput({ accept: "image/*", multiple: true })).slice(0, 10) };
-  const { photos } = await Camera.pickImages({ quality: 50, limit: 10 });
+  const { results } = await Camera.chooseFromGallery({
+    mediaType: MediaTypeSelection.Photo,
+    allowMultipleSelection: true,
+    limit: 10,
+    quality: 50,
+  });
+  const picked = results.filter((r) => mediaAddress(r) !== "").slice(0, 10);
   const files = await Promise.all(
-    photos.map((p, i) => fileFromAddress(p.path ?? p.webPath, `image_${Date.now()}_${i}.${p.format || "jpg"}`)),
+    picked.map((p, i) => fileFromAddress(mediaAddress(p), `image_${Date.now()}_${i}.${imageExtension(mediaAddress(p))}`)),
   );
   return { files };
 }

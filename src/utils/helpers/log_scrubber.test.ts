@@ -22,6 +22,18 @@ describe("scrubText", () => {
     ["a twice-encoded name=value", "next=%253Fotp%253D123456%2526a", `next=%253Fotp%253D${REDACTED}%2526a`],
     ["a numeric JSON code", '{"otp": 123456, "count": 2, "pin_code":-12.5e3}', `{"otp": "${REDACTED}", "count": 2, "pin_code":"${REDACTED}"}`],
     ["percent-encoded JSON", "q=%7B%22otp%22%3A123456%2C%22refresh_token%22%3A%22r1%22%7D", `q=%7B%22otp%22%3A%22${REDACTED}%22%2C%22refresh_token%22%3A%22${REDACTED}%22%7D`],
+    ["a phone number without + under a key ending in Number", '{"customerPhoneNumber":"254711000001","page":2}', `{"customerPhoneNumber":"${REDACTED}","page":2}`],
+    ["a numeric phone number under a key ending in number", '{"whatsapp_number": 254711000001}', `{"whatsapp_number": "${REDACTED}"}`],
+    ["a phone number without + under a key ending in phone", '{"customerPhone":"0711000001"}', `{"customerPhone":"${REDACTED}"}`],
+    ["a phone number in a query under a key ending in Number", "GET /c?contactNumber=254711000001&page=2", `GET /c?contactNumber=${REDACTED}&page=2`],
+    ["a code in colon style", "verify otp: 123456 sent", `verify otp: ${REDACTED} sent`],
+    ["a password in colon style", "password: Hunter2-Pass, retry", `password: ${REDACTED}, retry`],
+    ["an Authorization header with the Token scheme", "Authorization: Token 9f8e7d6c5b4a", `Authorization: Token ${REDACTED}`],
+    ["an Authorization header without a scheme", "authorization: 9f8e7d6c5b4a", `authorization: ${REDACTED}`],
+    ["an otpCode key", '{"otpCode":"123456"}', `{"otpCode":"${REDACTED}"}`],
+    ["a newPassword key", '{"newPassword":"Hunter2-Pass"}', `{"newPassword":"${REDACTED}"}`],
+    ["a national phone number", "calling 0711000001 now", `calling ${REDACTED} now`],
+    ["a national phone number with blanks", "call 07700 900123", `call ${REDACTED}`],
   ])("removes %s", (_name, input, expected) => {
     expect(scrubText(input)).toBe(expected);
   });
@@ -31,12 +43,24 @@ describe("scrubText", () => {
     "Internet connection status changed: disconnected",
     "GET https://h/chats?page=2&limit=20 took 120 ms",
     "merchant 6650f1c2a9 id 1700000000000",
+    '{"pageNumber":2,"orderNumber":"ORD-1042","total":1500}',
+    "gRPC Error (code: 14, codeName: UNAVAILABLE, message: unreachable)",
+    "FirebaseMessagingHelper:getToken: AbortError",
+    "** BaseState:_checkAuthToken: error *",
+    "price 0.0711 on 2026-01-15",
   ])("leaves %s alone", (input) => {
     expect(scrubText(input)).toBe(input);
   });
 });
 
 describe("scrubInPlace", () => {
+  it.each(["otpCode", "newPassword", "confirm_password", "customerPhoneNumber", "phone_number", "phone", "verificationCode", "accessToken"])(
+    "blanks the attribute %s",
+    (name) => {
+      expect(scrubInPlace({ [name]: "254711000001", code: 14, pageNumber: 2 })).toEqual({ [name]: REDACTED, code: 14, pageNumber: 2 });
+    },
+  );
+
   it("scrubs nested texts and blanks secret attributes", () => {
     const event = {
       message: `failed for a@b.io with ${JWT}`,

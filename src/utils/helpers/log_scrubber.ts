@@ -7,13 +7,27 @@ export const REDACTED = "[redacted]";
 const JWT = /(?:\b|(?<=%[0-9A-Fa-f]{2}))eyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g;
 // The scheme and its credentials, also with the blank percent- or form-encoded ("Bearer%20…", "Bearer+…").
 const AUTH_SCHEME = /\b(Bearer|Basic)(\s+|%20|\+)[A-Za-z0-9._~+/-]+(?:=|%3D)*/gi;
+// An Authorization header of any scheme ("Authorization: Token …"), or of none.
+const AUTH_HEADER = /\b(authorization\s*:\s*)(?!(?:[A-Za-z]+\s+)?\[redacted\])(?:([A-Za-z]+)(\s+))?[^\s,;"'&]+/gi;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 // The same address percent-encoded, as it stands in a URL ("%40" for "@").
 const ENCODED_EMAIL = /[A-Za-z0-9._%+-]+%40[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
 // An international phone number: "+" and 8 to 15 digits, with blanks or dashes between them.
 const PHONE = /\+\d(?:[\s-]?\d){7,14}\b/g;
-// Names whose values are secret: ...key, ...token, ...password, ...code, ...otp, ...secret.
-const SECRET_NAME = String.raw`[A-Za-z0-9_-]*?(?:key|token|password|passwd|pwd|secret|code|otp|email|e-mail|phone|authorization|cookie)`;
+// A national phone number: a leading 0 and 8 to 11 more digits ("0711000001", "07700 900123").
+const NATIONAL_PHONE = /(?<![\w.+-])0\d(?:[\s-]?\d){7,10}(?![\w.])/g;
+// Names whose values are secret: ...key, ...token, ...password, ...code, ...otp, ...secret, ...phone(number).
+const SECRET_NAME = String.raw`[A-Za-z0-9_-]*?(?:key|token|password|passwd|pwd|secret|code|otp|email|e-mail|phone|phone_?number|mobile|msisdn|authorization|cookie)`;
+// Any other name ending in "number" whose value looks like a phone number (7 to 15 digits).
+const NUMBER_NAME = String.raw`[A-Za-z0-9_-]*?number`;
+const PHONE_LIKE = String.raw`\+?\d(?:[\s-]?\d){6,14}`;
+const NUMBER_JSON = new RegExp(String.raw`("${NUMBER_NAME}"\s*:\s*)(?:"${PHONE_LIKE}"|${PHONE_LIKE}(?![\d.]))`, "gi");
+const NUMBER_PARAM = new RegExp(String.raw`\b(${NUMBER_NAME}=)(?:%2B|\+)?\d(?:[\s-]?\d){6,14}(?![\d.])`, "gi");
+// "name: value" in messages and headers ("otp: 123456", "password: Hunter2-Pass", "Authorization: abc"),
+// the name standing on its own (not a label such as "Helper:getToken:") and the value not a scheme
+// or a mark already put there.
+const COLON_NAME = String.raw`[A-Za-z0-9_-]*?(?:password|passwd|pwd|otp|otp_?code|secret|token|api_?key|cookie)`;
+const COLON_SECRET = new RegExp(String.raw`(?<![\w:.])(${COLON_NAME})(\s*:\s*)(?!\[redacted\])[^\s,;"'&]+`, "gi");
 // "=" as it stands in a query, and percent-encoded once or twice (a query inside a query value).
 const EQUALS = String.raw`(?:=|%3D|%253D)`;
 // A value runs to the next separator, plain or percent-encoded ("&", "#", ",", ";", quote).
@@ -26,8 +40,9 @@ const TYPED_PARAM = /([?&](?:input|search|query|q|url|link|address)=)[^&#\s"',;]
 const SECRET_JSON = new RegExp(String.raw`("${SECRET_NAME}"\s*:\s*)(?:"(?:[^"\\]|\\.)*"|-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)`, "gi");
 // The same, percent-encoded ("%22otp%22%3A123456").
 const ENCODED_SECRET_JSON = new RegExp(String.raw`(%22${SECRET_NAME}%22(?:%3A|:)(?:%20|\+)*)(?:%22(?:(?!%22)[^&#\s])*%22|-?\d+(?:\.\d+)?)`, "gi");
-// Attribute names whose whole value is dropped.
-const SECRET_ATTRIBUTE = /^(?:authorization|cookie|e?-?mail|password|passwd|otp|(?:access|refresh|auth|id)?_?token)$/i;
+// Attribute names whose whole value is dropped (as names, or as the end of one: "newPassword", "otpCode").
+const SECRET_ATTRIBUTE =
+  /^(?:[A-Za-z0-9_-]*?(?:password|passwd|pwd|otp|(?:otp|verification|reset|sms|auth)_?code|secret|token|phone|phone_?number|mobile_?number|msisdn)|authorization|cookie|e?-?mail)$/i;
 
 // Sign-in locations that carry a one-time code or an e-mail address in their path. The router
 // matches paths without regard to case and ignores doubled slashes, so these do too.
@@ -40,13 +55,18 @@ export function scrubText(text: string): string {
     .replace(RESET_PATH_CODE, `$1${REDACTED}`)
     .replace(JWT, REDACTED)
     .replace(AUTH_SCHEME, `$1$2${REDACTED}`)
+    .replace(AUTH_HEADER, `$1$2$3${REDACTED}`)
     .replace(SECRET_JSON, `$1"${REDACTED}"`)
+    .replace(NUMBER_JSON, `$1"${REDACTED}"`)
     .replace(ENCODED_SECRET_JSON, `$1%22${REDACTED}%22`)
     .replace(SECRET_PARAM, `$1$2${REDACTED}`)
+    .replace(NUMBER_PARAM, `$1${REDACTED}`)
+    .replace(COLON_SECRET, `$1$2${REDACTED}`)
     .replace(TYPED_PARAM, `$1${REDACTED}`)
     .replace(EMAIL, REDACTED)
     .replace(ENCODED_EMAIL, REDACTED)
-    .replace(PHONE, REDACTED);
+    .replace(PHONE, REDACTED)
+    .replace(NATIONAL_PHONE, REDACTED);
 }
 
 export function isSecretAttribute(name: string): boolean {

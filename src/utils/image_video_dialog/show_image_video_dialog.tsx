@@ -6,7 +6,7 @@ export type MediaPageName = "chat_media_view_image" | "chat_media_view_video" | 
 
 /** Opens the media viewer as a full-screen page; the address stays as it is (media links carry no token). */
 export function showImageVideoDialog(name: MediaPageName, title: string, mediaUrl: string, caption: string, mediaType: MediaType): void {
-  showFullScreenPage((close) => (
+  showFullScreenPage(title || "Media", (close) => (
     <div data-testid={name} style={{ width: "100%", height: "100%" }}>
       <ImageVideoDialog title={title} mediaUrl={mediaUrl} caption={caption} mediaType={mediaType} onClose={close} />
     </div>

@@ -1,4 +1,4 @@
-import { Box, Button, IconButton, InputBase, Typography } from "@mui/material";
+import { Box, Button, ButtonBase, IconButton, InputBase, Typography } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import AddCircleOutlineIcon from "@mui/icons-material/AddCircleOutlineOutlined";
 import DeleteIcon from "@mui/icons-material/Delete";
@@ -117,31 +117,25 @@ function Thumbnail({ entry, url, type, selected, onSelect, onRemove }: { readonl
   else if (type === ChatAttachmentType.video) content = <img src={Assets.images.svg.icMediaVideo.url} alt="" style={{ width: 37.5, height: 37.5 }} />;
   else if (type === ChatAttachmentType.document) content = <FileTypeIcon name={name} />;
   else content = <HelpOutlineIcon sx={{ color: "#9e9e9e" }} />;
+  // The picture selects, the remove button sits above it: two controls side by side, never one in the other.
   return (
     <Box
       data-testid="selectedMediaItem"
       data-selected={selected ? "true" : "false"}
       data-name={name}
-      role="button"
-      tabIndex={0}
-      aria-label={name}
-      aria-pressed={selected}
-      onClick={onSelect}
-      onKeyDown={(e) => (e.key === "Enter" || e.key === " ") && onSelect()}
-      sx={{ position: "relative", flex: "0 0 auto", width: 50, height: 50, borderRadius: 1.5, overflow: "hidden", border: selected ? "2px solid #1976d2" : "none", boxSizing: "border-box", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: "#f2f2f2", cursor: "pointer" }}
+      sx={{ position: "relative", flex: "0 0 auto", width: 50, height: 50, borderRadius: 1.5, overflow: "hidden", border: selected ? "2px solid #1976d2" : "none", boxSizing: "border-box", bgcolor: "#f2f2f2" }}
     >
-      {content}
+      <ButtonBase aria-label={name} aria-pressed={selected} onClick={onSelect} sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        {content}
+      </ButtonBase>
       {selected ? (
-        <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgba(97,97,97,0.45)", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Box sx={{ position: "absolute", inset: 0, bgcolor: "rgba(97,97,97,0.45)", display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
           <IconButton
             size="small"
-            aria-label="Remove"
+            aria-label={`Remove ${name}`}
             data-testid="mediaRemoveButton"
-            onClick={(e) => {
-              e.stopPropagation();
-              onRemove();
-            }}
-            sx={{ color: "#fff" }}
+            onClick={onRemove}
+            sx={{ color: "#fff", pointerEvents: "auto" }}
           >
             <DeleteIcon fontSize="small" />
           </IconButton>

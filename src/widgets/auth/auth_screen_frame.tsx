@@ -21,7 +21,7 @@ export function AuthScreenFrame({ children, backButton = false, testId }: AuthSc
   }, []);
   const content = <div className={css.column}>{children}</div>;
   return (
-    <div data-testid={testId} className={css.frame} style={{ background: theme.palette.background.default }}>
+    <main data-testid={testId} className={css.frame} style={{ background: theme.palette.background.default }}>
       {isDesktop ? (
         <div className={css.desktopRow}>
           <DesktopWrapper>{content}</DesktopWrapper>
@@ -34,7 +34,7 @@ export function AuthScreenFrame({ children, backButton = false, testId }: AuthSc
           <AuthBackButton />
         </div>
       )}
-    </div>
+    </main>
   );
 }
 

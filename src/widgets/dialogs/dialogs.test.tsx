@@ -60,3 +60,22 @@ it("a failed Dismiss leaves the dialog open for Logout", async () => {
   expect(screen.queryByTestId("sessionExpiredDialog")).not.toBeNull();
   expect((screen.getByTestId("sessionExpiredLogout") as HTMLButtonElement).disabled).toBe(false);
 });
+
+it("shows one session dialog at a time, and the next once it closed", async () => {
+  render(<TestApp />);
+  let first: Promise<void> = Promise.resolve();
+  act(() => {
+    first = showSessionExpiredDialog(() => {}, () => {});
+    void showSessionExpiredDialog(() => {}, () => {});
+  });
+  expect(screen.getAllByTestId("sessionExpiredDialog")).toHaveLength(1);
+  await act(async () => {
+    fireEvent.click(screen.getByTestId("sessionExpiredDismiss"));
+  });
+  await first;
+  await waitFor(() => expect(screen.queryByTestId("sessionExpiredDialog")).toBeNull());
+  act(() => {
+    void showSessionExpiredDialog(() => {}, () => {});
+  });
+  expect(screen.getAllByTestId("sessionExpiredDialog")).toHaveLength(1);
+});

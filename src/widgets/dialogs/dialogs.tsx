@@ -14,26 +14,30 @@ import { useModalController } from "../overlay/modal_context";
 import { appModalStack, type ModalController, type OpenedModal } from "../overlay/overlay_store";
 
 export const SESSION_EXPIRED_TITLE = "Session Expired";
+/** A "Session Expired" dialog shows. */
+let sessionDialogOpen = false;
 export const SESSION_EXPIRED_MESSAGE =
   "Your session has expired.\nKindly log in again to continue.";
 
 const ROBOTO = "Roboto, Helvetica, Arial, sans-serif";
 
-function FullScreenDialogFrame({ children }: { readonly children: ReactNode }) {
+function FullScreenDialogFrame({ label, children }: { readonly label: string; readonly children: ReactNode }) {
   const modal = useModalController();
   return (
-    <Dialog open fullScreen onClose={() => modal?.close()}>
+    // Named by `label` on its surface; the dialog's own heading id would point at nothing.
+    <Dialog open fullScreen onClose={() => modal?.close()} slotProps={{ paper: { "aria-label": label, "aria-labelledby": undefined } }}>
       {children}
     </Dialog>
   );
 }
 
-/** Shows a full-screen dialog page; its content closes it through `useModalController()`. */
+/** Shows a full-screen dialog page named `label`; its content closes it through `useModalController()`. */
 export function showDialogFullScreen<T = unknown>(
+  label: string,
   dialog: ReactNode | ((controller: ModalController) => ReactNode),
 ): OpenedModal<T> {
   return appModalStack.open<T>((controller) => (
-    <FullScreenDialogFrame>
+    <FullScreenDialogFrame label={label}>
       {typeof dialog === "function" ? dialog(controller) : dialog}
     </FullScreenDialogFrame>
   ));
@@ -199,6 +203,9 @@ export async function showSessionExpiredDialog(
   onDismiss: DialogCallback,
   onLogout: DialogCallback,
 ): Promise<void> {
+  // One at a time: every screen and every refused renewal asks the same question.
+  if (sessionDialogOpen) return;
+  sessionDialogOpen = true;
   try {
     await showAlertDialog("rgba(0, 0, 0, 0.2)", onLogout, {
       label: "Dismiss",
@@ -210,5 +217,7 @@ export async function showSessionExpiredDialog(
       () =>
         `** showSessionExpiredDialog: ${String(e)} ${e instanceof Error ? (e.stack ?? "") : ""} *`,
     );
+  } finally {
+    sessionDialogOpen = false;
   }
 }

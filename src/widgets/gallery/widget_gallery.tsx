@@ -64,6 +64,7 @@ export function WidgetGallery() {
           actions={[<CancelAppBarButton key="cancel" />]}
         />
         <Box
+          component="main"
           sx={{
             maxWidth: 560,
             mx: "auto",

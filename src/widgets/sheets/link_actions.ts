@@ -1,11 +1,21 @@
+import type { ShareFeedback } from "../../utils/link_utils/share_feedback";
 import { safeWebUrl } from "../../utils/link_utils/safe_web_url";
 
 export { safeWebUrl };
 
-/** Result of a share: an optional error text and whether it was shared. */
+/** Result of a share: an optional error text, whether it was shared, and whether it went to the clipboard instead. */
 export interface ShareResult {
   readonly error?: string;
   readonly shared: boolean;
+  /** No share sheet here: the text was copied. */
+  readonly copied?: boolean;
+}
+
+/** The share's outcome as the user is told it. */
+export function feedbackOf(result: ShareResult): ShareFeedback {
+  if (result.error !== undefined) return "failed";
+  if (result.copied) return "copied";
+  return result.shared ? "shared" : "dismissed";
 }
 
 /** Puts the text on the clipboard; false when empty or refused. */
@@ -29,7 +39,9 @@ export async function shareText(text: string, subject?: string): Promise<ShareRe
   if (text === "") return { error: "Data to share is empty", shared: false };
   if (typeof navigator.share !== "function") {
     // No share sheet here: hand the text to the clipboard instead.
-    return { shared: await copyToClipboard(text) };
+    return (await copyToClipboard(text))
+      ? { shared: true, copied: true }
+      : { error: "Could not copy to the clipboard", shared: false };
   }
   try {
     await navigator.share({ text, title: subject });

@@ -2,6 +2,7 @@ import { Box, Button, IconButton, List, ListItem, Typography, useTheme } from "@
 import ContentCopyOutlinedIcon from "@mui/icons-material/ContentCopyOutlined";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
+import { shareFeedbackText } from "../../utils/link_utils/share_feedback";
 import { toResponsiveHeight } from "../../utils/responsive";
 import type { OpenedModal } from "../overlay/overlay_store";
 import { HeaderText } from "../text_widgets";
@@ -9,6 +10,7 @@ import { showSnackbarMessage } from "../toast_utils";
 import { tertiaryColor } from "../widget_colors";
 import {
   copyToClipboard,
+  feedbackOf,
   openExternalLink,
   safeWebUrl,
   shareFiles,
@@ -99,8 +101,9 @@ export function DefaultAppBarShareAction({ urlText, title, files }: DefaultAppBa
           files && files.length > 0
             ? await shareFiles(urlText, files, title)
             : await shareText(urlText, title);
-        if (result.error !== undefined) showSnackbarMessage(result.error, "alert");
-        else showSnackbarMessage(result.shared ? "Shared" : "Not Shared");
+        const told = shareFeedbackText(feedbackOf(result));
+        if (told === undefined) showSnackbarMessage(result.error ?? "", "alert");
+        else showSnackbarMessage(told);
       }}
     >
       <ShareOutlinedIcon sx={{ fontSize: toResponsiveHeight(14), color: tertiaryColor(theme) }} />

@@ -1,5 +1,5 @@
 import { Box, Modal, useTheme } from "@mui/material";
-import { useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
+import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
 import { toResponsiveFont } from "../../utils/responsive";
 import { useModalController } from "../overlay/modal_context";
 
@@ -20,7 +20,8 @@ export interface SheetDrag {
 export interface SheetFrameProps {
   /** Value key of the sheet: its `data-testid`. */
   readonly sheetTag: string;
-  readonly label: string;
+  /** The sheet's name; without one, the first heading inside names it. */
+  readonly label?: string;
   readonly isDismissible: boolean;
   /** Fixed height fraction, or the draggable sizes. */
   readonly sizes: SheetSizes | { readonly fixed: number };
@@ -31,6 +32,26 @@ export interface SheetFrameProps {
 }
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/** The id of the first heading inside the surface (given `fallbackId` when it has none), once it shows. */
+function useHeadingId(el: HTMLElement | null, enabled: boolean, fallbackId: string): string | undefined {
+  const [id, setId] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!enabled || !el) return;
+    const find = () => {
+      const heading = el.querySelector("h1, h2, h3, h4, h5, h6");
+      if (!heading) return false;
+      if (heading.id === "") heading.id = fallbackId;
+      setId(heading.id);
+      return true;
+    };
+    if (find()) return;
+    const observer = new MutationObserver(() => find() && observer.disconnect());
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [el, enabled, fallbackId]);
+  return id;
+}
 
 /** The sheet's height for a fraction of the window's height, below the top safe area. */
 function sheetHeight(fraction: number, unit: "vh" | "dvh"): string {
@@ -47,6 +68,9 @@ export function SheetFrame({ sheetTag, label, isDismissible, sizes, hidden, chil
   const start = useRef<{ y: number; fraction: number } | null>(null);
   const [dragging, setDragging] = useState(false);
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // The surface mounts in the modal's portal after this view: held as state so the search runs then.
+  const [surface, setSurface] = useState<HTMLDivElement | null>(null);
+  const headingId = useHeadingId(surface, !label, `${useId()}-title`);
 
   const drag: SheetDrag = {
     onPointerDown: (e) => {
@@ -81,15 +105,16 @@ export function SheetFrame({ sheetTag, label, isDismissible, sizes, hidden, chil
       keepMounted={hidden !== undefined}
       // Without a transition child the modal never marks itself exited: hide it here.
       sx={hidden ? { visibility: "hidden" } : undefined}
-      aria-label={label}
       onClose={() => {
         if (isDismissible) close();
       }}
     >
       <Box
+        ref={setSurface}
         role="dialog"
         aria-modal="true"
-        aria-label={label}
+        aria-label={label || undefined}
+        aria-labelledby={label ? undefined : headingId}
         data-testid={sheetTag}
         tabIndex={-1}
         sx={{

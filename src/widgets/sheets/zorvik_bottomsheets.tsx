@@ -24,6 +24,8 @@ export interface AppDraggableBottomSheetOptions {
   readonly maxChildSize?: number;
   readonly shouldCloseOnMinExtent?: boolean;
   readonly showTitle?: boolean;
+  /** The sheet's name when its title is empty; else its first heading names it. */
+  readonly label?: string;
 }
 
 export interface AppDraggableBottomSheetProps extends AppDraggableBottomSheetOptions {
@@ -44,12 +46,13 @@ export function AppDraggableBottomSheet({
   maxChildSize = 1.0,
   shouldCloseOnMinExtent = true,
   showTitle = true,
+  label,
 }: AppDraggableBottomSheetProps) {
   const theme = useTheme();
   return (
     <SheetFrame
       sheetTag={sheetTag}
-      label={title || sheetTag}
+      label={title || label}
       isDismissible={isDismissible}
       sizes={{
         initialChildSize,
@@ -163,7 +166,7 @@ export function DraggableScrollableSheet({
   children,
 }: {
   readonly sheetTag: string;
-  /** Accessible name; the tag by default. */
+  /** Accessible name; the first heading inside by default. */
   readonly label?: string;
   readonly hidden?: boolean;
   readonly children: (scrollRef: RefObject<HTMLDivElement | null>) => ReactNode;
@@ -171,7 +174,7 @@ export function DraggableScrollableSheet({
   return (
     <SheetFrame
       sheetTag={sheetTag}
-      label={label ?? sheetTag}
+      label={label}
       isDismissible
       hidden={hidden}
       sizes={{

@@ -2,9 +2,12 @@ import { Box, Link, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
-import { UserVerifyOtp } from "../../../shared/bloc/authentication/authentication_event";
+import { RESEND_WAIT_SECONDS } from "../../../shared/bloc/authentication/authentication_bloc";
+import { UserResendOtp, UserVerifyOtp } from "../../../shared/bloc/authentication/authentication_event";
 import {
   AuthenticationLoading,
+  ResendOtpApproved,
+  ResendOtpFailure,
   VerifyOtpApproved,
   VerifyOtpFailure,
 } from "../../../shared/bloc/authentication/authentication_state";
@@ -14,9 +17,11 @@ import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive"
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
+import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
 import { OTP_LENGTH, OtpCodeInput } from "./otp_code_input";
+import { countdownText, useResendCountdown } from "./use_resend_countdown";
 
 export interface OtpVerificationScreenProps {
   readonly from: string;
@@ -32,10 +37,17 @@ export function OtpVerificationScreen({ from, gotEmail }: OtpVerificationScreenP
   // Once the code is approved the screen is done: it sends nothing more and reports no failure,
   // even while the next page is still on its way.
   const approved = useRef(false);
+  // A code was just sent: the next one after the usual wait, then as long as the service says.
+  const { secondsLeft, restart } = useResendCountdown(RESEND_WAIT_SECONDS);
+  const [resending, setResending] = useState(false);
 
   useBlocListener(bloc, (state) => {
     if (approved.current) return;
-    if (state instanceof VerifyOtpFailure) {
+    if (state instanceof ResendOtpApproved || state instanceof ResendOtpFailure) {
+      setResending(false);
+      restart(state.waitSeconds);
+      AuthUi.snack(state.message, state instanceof ResendOtpFailure ? "alert" : "status");
+    } else if (state instanceof VerifyOtpFailure) {
       sending.current = false;
       AuthUi.snack(state.message, "alert");
     } else if (state instanceof VerifyOtpApproved) {
@@ -53,16 +65,35 @@ export function OtpVerificationScreen({ from, gotEmail }: OtpVerificationScreenP
     void bloc.add(new UserVerifyOtp(new VerifyOtpRequest(gotEmail, code), from, gotEmail));
   };
 
-  return <OtpVerificationView isLoading={isLoading} onVerify={verify} onResend={() => AuthUi.snack("Initiate resend OTP")} />;
+  const resend = () => {
+    if (resending || secondsLeft > 0 || approved.current) return;
+    if (!from || !gotEmail) return AuthUi.snack("Error Encountered: Screen Data", "alert");
+    setResending(true);
+    void bloc.add(new UserResendOtp(from, gotEmail));
+  };
+
+  return (
+    <OtpVerificationView
+      isLoading={isLoading}
+      onVerify={verify}
+      resendInSeconds={secondsLeft}
+      resending={resending}
+      onResend={resend}
+    />
+  );
 }
 
 export interface OtpVerificationViewProps {
   readonly isLoading: boolean;
   readonly onVerify: (code: string) => void;
+  /** Seconds until "Resend OTP" may be pressed; 0 when it may now. */
+  readonly resendInSeconds: number;
+  /** A new code is being asked for. */
+  readonly resending: boolean;
   readonly onResend: () => void;
 }
 
-export function OtpVerificationView({ isLoading, onVerify, onResend }: OtpVerificationViewProps) {
+export function OtpVerificationView({ isLoading, onVerify, resendInSeconds, resending, onResend }: OtpVerificationViewProps) {
   const [code, setCode] = useState("");
   return (
     <AuthScreenFrame testId="otpVerificationScreen" backButton>
@@ -76,8 +107,11 @@ export function OtpVerificationView({ isLoading, onVerify, onResend }: OtpVerifi
         <OtpCodeInput value={code} onChange={setCode} onCompleted={onVerify} />
         <AuthFormButton keyLabel="otpVerificationButton" text="Verify" isLoading={isLoading} onPressed={() => onVerify(code)} />
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 3 }}>
-          <Typography sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 400, textAlign: "center" })}>
-            Resend OTP in 23s
+          <Typography
+            data-testid="resendOtpCountdown"
+            sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 400, textAlign: "center", minHeight: "1.5em" })}
+          >
+            {resendInSeconds > 0 ? `Resend OTP in ${countdownText(resendInSeconds)}` : ""}
           </Typography>
           <Box sx={{ height: `${toResponsiveHeight(24)}px` }} />
           <Link
@@ -85,8 +119,15 @@ export function OtpVerificationView({ isLoading, onVerify, onResend }: OtpVerifi
             type="button"
             underline="none"
             data-testid="resendOtpLink"
+            disabled={resendInSeconds > 0 || resending}
             onClick={onResend}
-            sx={{ color: "grey.600", fontSize: `${toResponsiveFont(14)}px`, fontWeight: 600 }}
+            sx={(t) => ({
+              color: "grey.800",
+              fontSize: `${toResponsiveFont(14)}px`,
+              fontWeight: 600,
+              "&:disabled": { color: "grey.600", cursor: "default" },
+              "&:not(:disabled)": { color: tertiaryTextColor(t) },
+            })}
           >
             Resend OTP
           </Link>

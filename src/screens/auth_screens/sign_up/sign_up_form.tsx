@@ -14,6 +14,7 @@ import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { PasswordRulePanel } from "../../../widgets/auth/password_rule_panel";
 import { NO_PASSWORD_RULES, passwordRulesOf, strengthTextOf } from "../../../widgets/auth/password_rules";
 import { AppPhoneInput } from "../../../widgets/app_phone_input";
+import type { PhoneValue } from "../../../widgets/phone_value";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface SignUpValues {
@@ -53,7 +54,9 @@ export function SignUpForm({ isLoading, onSubmit }: SignUpFormProps) {
     password: "",
     confirmPassword: "",
   });
-  const [phoneNumber, setPhoneNumber] = useState("");
+  // The number as the phone input reads it: E.164 when valid; none while it is empty.
+  const [phone, setPhone] = useState<PhoneValue | undefined>(undefined);
+  const [submitted, setSubmitted] = useState(false);
   const [errors, setErrors] = useState<Partial<Record<Field, string>>>({});
   const [obscured, setObscured] = useState(true);
   const [rules, setRules] = useState(NO_PASSWORD_RULES);
@@ -72,7 +75,9 @@ export function SignUpForm({ isLoading, onSubmit }: SignUpFormProps) {
       if (error) next[field] = error;
     }
     setErrors(next);
-    if (Object.keys(next).length > 0) return;
+    setSubmitted(true);
+    const phoneNumber = phone?.phoneNumber ?? "";
+    if (Object.keys(next).length > 0 || (phoneNumber !== "" && !phone?.isValid)) return;
     setRules(NO_PASSWORD_RULES);
     setConfirmStrength("");
     onSubmit({ ...values, email: values.email.trim(), phoneNumber });
@@ -94,7 +99,9 @@ export function SignUpForm({ isLoading, onSubmit }: SignUpFormProps) {
         <AppPhoneInput
           testId="phoneNumberField"
           minHeight={58}
-          onChange={(value) => setPhoneNumber(value.phoneNumber)}
+          optional
+          showValidation={submitted}
+          onChange={setPhone}
         />
       </Box>
       <AuthTextField testId="emailField" label="Email Address" kind="email" hint="example@mail.com" value={values.email} onChange={set("email")} error={errors.email} autoComplete="email" />

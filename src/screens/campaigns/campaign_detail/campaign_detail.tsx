@@ -59,7 +59,7 @@ function Header({ campaign, onActivate }: { readonly campaign: CampaignItem; rea
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <TypeAvatar type={campaign.messageTypeEnum} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <AutoSizeText text={campaign.name} presetFontSizes={[20, 16, 14]} maxLines={1} testId="campaignName" />
+          <AutoSizeText text={campaign.name} component="h1" style={{ margin: 0 }} presetFontSizes={[20, 16, 14]} maxLines={1} testId="campaignName" />
         </Box>
       </Box>
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", mt: 1.5, gap: 1, flexWrap: "wrap" }}>
@@ -136,6 +136,7 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
   const theme = useTheme();
   const [isSharing, setSharing] = useState(false);
   const sharing = useRef(false);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const campaign = pushed ?? state.campaignItem;
   const current = useRef<CampaignItem | null>(null);
   current.current = campaign;
@@ -165,12 +166,19 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
     if (current.current) void bloc.add(new DetailActivateCampaign(current.current));
   };
 
-  let body;
-  if (state.campaignStatus === GenericStatus.loading) body = <DetailPagePlaceholder testId="campaignLoading" />;
-  else if (!campaign) body = <NoData />;
-  else body = <CampaignContent campaign={campaign} messageType={messageType} onActivate={activate} />;
+  let content;
+  if (state.campaignStatus === GenericStatus.loading) content = <DetailPagePlaceholder testId="campaignLoading" />;
+  else if (!campaign) content = <NoData />;
+  else content = <CampaignContent campaign={campaign} messageType={messageType} onActivate={activate} />;
 
-  const content = <Box sx={{ px: 2, py: 2 }}>{body}</Box>;
+  // The refresh frame fills the area; the content scrolls inside it.
+  const scrolling = (
+    <PullToRefresh onRefresh={() => fetchCampaignFromNetwork(true)} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+      <Box ref={scroller} data-testid="campaignDetailScroller" sx={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain" }}>
+        <Box sx={{ px: 2, py: 2 }}>{content}</Box>
+      </Box>
+    </PullToRefresh>
+  );
   return (
     <Box
       data-testid="campaignDetailScreen"
@@ -180,7 +188,6 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
     >
       <ZorvikAppBar
         leading={<AppBackButton from="CampaignDetailScreen" onPressed={() => onBackAction("onPressed", from)} />}
-        title={<Box />}
         actions={[
           isSharing ? (
             <Box key="sharing" data-testid="campaignSharing" sx={{ px: 1 }}>
@@ -195,10 +202,8 @@ export function CampaignDetailScreen({ campaignId, messageType, from }: Campaign
           ),
         ]}
       />
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto", overscrollBehavior: "contain" }}>
-        <PullToRefresh onRefresh={() => fetchCampaignFromNetwork(true)} isAtTop={() => true}>
-          {isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}
-        </PullToRefresh>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>
+        {isDesktop ? <DesktopWrapper>{scrolling}</DesktopWrapper> : scrolling}
       </Box>
     </Box>
   );

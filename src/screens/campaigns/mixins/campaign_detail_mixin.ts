@@ -1,7 +1,16 @@
 import { GoRouterNavigationService } from "../../../routes/go/go_router_navigation_service";
 import type { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
 import { debugLine } from "../../../utils/debug_line";
-import { shareFilesFromUrls, shareLink, shareString } from "../../../utils/link_utils/link_utils";
+import { shareFilesFromUrls } from "../../../utils/link_utils/link_utils";
+import {
+  hasShareSheet,
+  LINK_COPIED,
+  shareFeedbackText,
+  shareOrCopy,
+  TEXT_COPIED,
+  type ShareFeedback,
+  type ShareOrCopyPorts,
+} from "../../../utils/link_utils/share_feedback";
 import { showInAppNotification } from "../../../widgets/in_app_notification";
 import { showSnackbarMessage } from "../../../widgets/toast_utils";
 
@@ -39,8 +48,31 @@ export interface ShareGate {
   setIsSharing(value: boolean): void;
 }
 
-/** Shares the campaign's link, else its media, else its text; one share at a time. */
-export async function shareCampaign(campaign: CampaignItem, gate: ShareGate): Promise<void> {
+/** The link as a URI, or none when it is not one. */
+function uriOf(link: string): string | undefined {
+  try {
+    return new URL(link).href;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface CampaignSharePorts extends ShareOrCopyPorts {
+  readonly filesFromUrls?: typeof shareFilesFromUrls;
+}
+
+/** Shares the campaign's media: the files through the share sheet, their links to the clipboard where there is none. */
+async function shareMedia(campaign: CampaignItem, media: readonly string[], ports: CampaignSharePorts): Promise<ShareFeedback> {
+  if (!(ports.hasSheet ?? hasShareSheet)()) return shareOrCopy({}, media.join("\n"), ports);
+  const ok = await (ports.filesFromUrls ?? shareFilesFromUrls)(media, campaign.description, campaign.name);
+  return ok ? "shared" : "failed";
+}
+
+/**
+ * Shares the campaign's link, else its media, else its text; one share at a time. Without a share
+ * sheet (a desktop browser) the link, the media links or the text are copied, and the merchant is told.
+ */
+export async function shareCampaign(campaign: CampaignItem, gate: ShareGate, ports: CampaignSharePorts = {}): Promise<void> {
   if (gate.isSharing()) {
     void showInAppNotification("Sharing already in progress");
     return;
@@ -48,19 +80,26 @@ export async function shareCampaign(campaign: CampaignItem, gate: ShareGate): Pr
   try {
     const media = campaignMediaUrls(campaign);
     gate.setIsSharing(true);
+    let feedback: ShareFeedback;
+    let failure: string;
+    let copied = LINK_COPIED;
     if (campaign.linkUrl !== "") {
-      const ok = await shareLink(campaign.linkUrl);
-      gate.setIsSharing(false);
-      if (!ok) void showInAppNotification("Error encountered while sharing campaign link", { role: "alert" });
+      const link = uriOf(campaign.linkUrl);
+      feedback = link ? await shareOrCopy({ url: link }, link, ports) : "failed";
+      failure = "Error encountered while sharing campaign link";
     } else if (media.length > 0) {
-      const ok = await shareFilesFromUrls(media, campaign.description, campaign.name);
-      gate.setIsSharing(false);
-      if (!ok) void showInAppNotification("Error encountered while sharing campaign files", { role: "alert" });
+      feedback = await shareMedia(campaign, media, ports);
+      failure = "Error encountered while sharing campaign files";
     } else {
       const { text, subject } = campaignShareText(campaign);
-      await shareString(text, subject);
-      gate.setIsSharing(false);
+      feedback = await shareOrCopy({ text, title: subject }, text, ports);
+      failure = `Error encountered while sharing ${campaign.name}`;
+      copied = TEXT_COPIED;
     }
+    gate.setIsSharing(false);
+    const told = shareFeedbackText(feedback, copied);
+    if (told === undefined) void showInAppNotification(failure, { role: "alert" });
+    else void showInAppNotification(told);
   } catch (e) {
     gate.setIsSharing(false);
     debugLine(() => `** CampaignDetailScreen:shareCampaign: ${e instanceof Error ? e.message : "error"} *`);

@@ -18,7 +18,7 @@ export function TemplateImage({ url }: { readonly url: string }) {
   const link = safeWebUrl(url);
   const [state, setState] = useState<"loading" | "loaded" | "error">(link ? "loading" : "error");
   return (
-    <Box data-testid="templateHeaderImage" sx={{ position: "relative", width: "100%", height: 160, borderRadius: 2, overflow: "hidden", boxShadow: 1, mb: 1 }}>
+    <Box data-testid="templateHeaderImage" sx={{ position: "relative", width: "100%", height: 160, flexShrink: 0, borderRadius: 2, overflow: "hidden", boxShadow: 1 }}>
       {state === "loading" ? (
         <Box sx={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <LoadingDots />
@@ -62,7 +62,7 @@ export function TemplateCampaignButton({ button }: { readonly button: CampaignBu
     <ButtonBase
       data-testid="templateButton"
       onClick={() => openButtonLink(button)}
-      sx={{ width: "100%", py: 1, gap: 0.5, justifyContent: "center", color: "#1E88E5", fontSize: 13 }}
+      sx={{ width: "100%", py: 1, gap: 0.5, justifyContent: "center", color: "#1976D2", fontSize: 13 }}
     >
       <ButtonIcon type={button.buttonType} />
       <span>{button.text ?? ""}</span>
@@ -74,7 +74,7 @@ function NoContent() {
   return <HeaderText text="No content found" />;
 }
 
-/** The WhatsApp message: header picture or text, body, footer and the first row's buttons. */
+/** The WhatsApp message as a bubble draws it: header picture or text, body, footer and the first row's buttons, one under the other. */
 export function TemplateWhatsappContent({ template }: { readonly template: CampaignWhatsappTemplate }) {
   const content = template.content;
   if (!content) return <NoContent />;
@@ -84,16 +84,18 @@ export function TemplateWhatsappContent({ template }: { readonly template: Campa
   const footer = content.footer?.text ?? "";
   const buttons = content.keyboard?.rows?.[0]?.buttons ?? [];
   return (
-    <Box data-testid="templateWhatsappContent">
+    <Box data-testid="templateWhatsappContent" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       {imageUrl !== "" ? <TemplateImage url={imageUrl} /> : headerText !== "" ? <TemplateHeaderText text={headerText} /> : null}
       <TemplateText text={content.text ?? "Template Text"} />
       {footer !== "" ? <TemplateFooterText text={footer} /> : null}
       {buttons.length > 0 ? (
         <>
-          <Divider aria-hidden sx={{ my: 1 }} />
-          {buttons.map((b, i) => (
-            <TemplateCampaignButton key={i} button={b} />
-          ))}
+          <Divider aria-hidden />
+          <Box>
+            {buttons.map((b, i) => (
+              <TemplateCampaignButton key={i} button={b} />
+            ))}
+          </Box>
         </>
       ) : null}
     </Box>

@@ -8,7 +8,7 @@ import FacebookIcon from "@mui/icons-material/Facebook";
 import YouTubeIcon from "@mui/icons-material/YouTube";
 import XIcon from "@mui/icons-material/X";
 import type { SvgIconComponent } from "@mui/icons-material";
-import { Fragment } from "react";
+import { Fragment, useId } from "react";
 import { Assets } from "../../../gen/assets.gen";
 import PeopleOutlineRounded from "@mui/icons-material/PeopleOutlineRounded";
 import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
@@ -51,10 +51,11 @@ export interface HomeDrawerProps {
 export function HomeDrawer({ open, storeName, version, onClose, onMenu, onSocial }: HomeDrawerProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
+  const titleId = useId();
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: toResponsiveWidth(320), bgcolor: "background.paper" }, "data-testid": "homeDrawer" } as object }}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: toResponsiveWidth(320), bgcolor: "background.paper" }, "data-testid": "homeDrawer", "aria-labelledby": titleId } as object }}>
       <Box sx={{ display: "flex", alignItems: "center", height: 56, px: 1, position: "sticky", top: 0, bgcolor: "background.paper" }}>
-        <Typography component="h2" noWrap sx={{ m: 0, flex: "1 1 auto", textAlign: "center", fontSize: 16, fontWeight: 600, color: primary }}>
+        <Typography component="h2" id={titleId} noWrap sx={{ m: 0, flex: "1 1 auto", textAlign: "center", fontSize: 16, fontWeight: 600, color: primary }}>
           {storeName === "" ? "- -" : storeName}
         </Typography>
         <IconButton aria-label="Close menu" data-testid="homeDrawerClose" onClick={onClose}>

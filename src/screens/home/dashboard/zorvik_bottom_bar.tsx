@@ -132,8 +132,8 @@ export function ZorvikBottomBar({ currentIndex, onTap, bloc }: ZorvikBottomBarPr
               value={index}
               data-testid={item.testId}
               label={item.label}
-              title={item.label || "Start chat"}
-              aria-label={item.label || "Start chat"}
+              title={item.label || "Quick actions"}
+              aria-label={item.label || "Quick actions"}
               icon={<Box sx={{ opacity: selected ? 1 : 0.65, display: "flex" }}>{selected ? item.selectedIcon : item.icon}</Box>}
               onClick={() => tap(index)}
               sx={(t) => ({

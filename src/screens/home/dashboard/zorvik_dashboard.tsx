@@ -64,7 +64,11 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
       () => renewExpiredToken(startServices, () => askToSignInAgain()),
       () => baseRef.current.handleExpiredToken(),
     );
+  const askRef = useRef(askToSignInAgain);
+  askRef.current = askToSignInAgain;
   useEffect(() => startDashboard(startServices), []);
+  // Any renewal the service refuses, wherever it started (a tab's list, a stream, a send), ends here.
+  useEffect(() => TokenManager.instance.onSessionRefused(() => askRef.current()), []);
   useEffect(() => {
     const created = new NavigationBarBloc(chatStreamUpdates);
     setBloc(created);

@@ -126,11 +126,11 @@ export class ChatSendActions {
     }
   }
 
-  /** A template from the sheet or the drawer; no connectivity check on this path. */
-  onWhatsappTemplateClick(template: WhatsappTemplateCollection): void {
+  /** A template from the sheet or the drawer, with its parameters; no connectivity check on this path. */
+  onWhatsappTemplateClick(template: WhatsappTemplateCollection, params: readonly string[]): void {
     const p = this.ports;
     try {
-      const request = buildTemplateRequest(template, p.currentChat(), p.chatId);
+      const request = buildTemplateRequest(template, p.currentChat(), p.chatId, params);
       void p.bloc.add(new ReceiveMessageStream(p.chatId));
       void p.bloc.add(new WhatsappTemplateSend(request, p.chatId));
     } catch (e) {

@@ -13,6 +13,7 @@ import type { ProductListItem } from "../../../shared/collections/products/produ
 import { TemplateContent } from "../../../shared/collections/whatsapp_templates/template_content";
 import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { AppException } from "../../../utils/common_exceptions";
+import { templateSendText } from "./template_values";
 
 export const CHAT_DATA_NOT_AVAILABLE = "Chat data not available.";
 
@@ -44,21 +45,21 @@ export function productComposerText(product: ProductListItem): string {
   return product.url !== "" ? product.url : productText(product);
 }
 
-/** The template's body with its example parameters filled in ("-" reads as no text). */
-export function filledTemplateText(content: TemplateContent): string {
-  const text = content.text ?? "";
-  return TemplateContent.textWithTextExampleParams(text, content.textExampleParams ?? []) ?? text;
-}
-
-/** The request of a template send; the state machine adds the quoted message. */
+/**
+ * The request of a template send with its parameters (`templateParams`): the content carries the
+ * body filled with them, as the preview showed it, and the parameters themselves. The state
+ * machine adds the quoted message.
+ */
 export function buildTemplateRequest(
   template: WhatsappTemplateCollection,
   chat: Chat | undefined,
   chatId: string,
+  params: readonly string[],
   id: string = crypto.randomUUID(),
 ): SendNewTemplateRequest {
   if (!chat) throw new AppException(CHAT_DATA_NOT_AVAILABLE);
-  const content = template.content.copyWith(filledTemplateText(template.content));
+  const c = template.content;
+  const content = new TemplateContent(templateSendText(c, params), c.footer, c.header, c.keyboard, [...params], c.contentType);
   return create(SendNewTemplateRequestSchema, {
     id,
     chatId,

@@ -8,6 +8,7 @@ import { showAttachmentsBottomSheet, showTemplatesBottomSheet } from "../widgets
 import { showMediaDialog } from "../widgets/chat/media_selected_dialog";
 import { fileSizeProblem, pickMedia } from "./attachment_limits";
 import type { ChatSendActions } from "./chat_mixin_ext_send";
+import { templateSendContext } from "./template_values";
 
 export const NO_MEDIA_SELECTED = "No media selected.";
 
@@ -61,12 +62,12 @@ export function useChatAttachments(deps: {
     }, 200);
   }, [handleKeyboard, onAttachmentMediaClick]);
   const showTemplates = useCallback(() => {
-    showTemplatesBottomSheet(bloc.whatsappTemplates, (template) => {
+    showTemplatesBottomSheet(bloc.whatsappTemplates, templateSendContext(currentChat.current), (template, params) => {
       if (!currentChat.current) {
         showSnackbarMessage("Invalid chat data!", "alert");
         return false;
       }
-      sends.onWhatsappTemplateClick(template);
+      sends.onWhatsappTemplateClick(template, params);
       return true;
     });
   }, [bloc, currentChat, sends]);

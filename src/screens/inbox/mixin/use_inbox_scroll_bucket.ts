@@ -5,12 +5,20 @@ import { inboxScreenBucket } from "../../../routes/go/go_router_navigation_servi
 export const SCROLL_VIEW_KEY = "inbox-screen-custom-scroll-view";
 export const LIST_VIEW_KEY = "inbox-chats-list-view-builder";
 
-/** The inbox's scroll offset in the shared bucket: it survives leaving and re-entering either inbox route. */
-export function useInboxScrollBucket(scroller: HTMLElement | null, rowCount: number) {
+/** A bucket entry of one store: another store's (or another sign-in's) offset never comes back. */
+export const bucketKey = (storeId: string, key: string) => `${storeId}/${key}`;
+
+/**
+ * The inbox's scroll offset in the shared bucket, per store: it survives leaving and re-entering
+ * either inbox route.
+ */
+export function useInboxScrollBucket(scroller: HTMLElement | null, rowCount: number, storeId: string) {
   const listRef = useRef<VirtuosoHandle>(null);
-  const restoreFrom = useRef(inboxScreenBucket.get(LIST_VIEW_KEY) as StateSnapshot | undefined).current;
+  const scrollKey = bucketKey(storeId, SCROLL_VIEW_KEY);
+  const listKey = bucketKey(storeId, LIST_VIEW_KEY);
+  const restoreFrom = useRef(inboxScreenBucket.get(listKey) as StateSnapshot | undefined).current;
   /** The offset still to bring back (none once it is reached or the user scrolled). */
-  const pending = useRef<number | undefined>(inboxScreenBucket.get(SCROLL_VIEW_KEY) as number | undefined);
+  const pending = useRef<number | undefined>(inboxScreenBucket.get(scrollKey) as number | undefined);
 
   const restore = useCallback(() => {
     const target = pending.current;
@@ -24,26 +32,33 @@ export function useInboxScrollBucket(scroller: HTMLElement | null, rowCount: num
   /** Keeps the offset while the list is shown (a hidden list reads 0 and is not kept). */
   const onScrolled = useCallback(() => {
     if (!scroller || scroller.clientHeight === 0 || pending.current !== undefined) return;
-    inboxScreenBucket.set(SCROLL_VIEW_KEY, scroller.scrollTop);
-  }, [scroller]);
+    inboxScreenBucket.set(scrollKey, scroller.scrollTop);
+  }, [scroller, scrollKey]);
 
   /** The user scrolls: an offset still to bring back no longer counts. */
   const onUserScroll = useCallback(() => {
     pending.current = undefined;
   }, []);
 
+  /** The merchant leaves for a conversation: the list comes back where it is now. */
+  const keep = useCallback(() => {
+    if (!scroller || scroller.clientHeight === 0) return;
+    pending.current = undefined;
+    inboxScreenBucket.set(scrollKey, scroller.scrollTop);
+  }, [scroller, scrollKey]);
+
   /** Leaving: the list's measured rows are kept too. Showing again: the offset comes back. */
   const onHidden = useCallback(() => {
-    listRef.current?.getState((snapshot) => inboxScreenBucket.set(LIST_VIEW_KEY, snapshot));
-  }, []);
+    listRef.current?.getState((snapshot) => inboxScreenBucket.set(listKey, snapshot));
+  }, [listKey]);
   const onShown = useCallback(() => {
-    const saved = inboxScreenBucket.get(SCROLL_VIEW_KEY);
+    const saved = inboxScreenBucket.get(scrollKey);
     if (typeof saved === "number" && scroller && Math.abs(scroller.scrollTop - saved) >= 2) {
       pending.current = saved;
       requestAnimationFrame(restore);
     }
-  }, [scroller, restore]);
+  }, [scroller, restore, scrollKey]);
 
   useEffect(() => onHidden, [onHidden]);
-  return { listRef, restoreFrom, onScrolled, onUserScroll, onHidden, onShown };
+  return { listRef, restoreFrom, onScrolled, onUserScroll, keep, onHidden, onShown };
 }

@@ -1,6 +1,6 @@
 import { Box, Chip, Divider, LinearProgress, Tooltip, Typography, useTheme } from "@mui/material";
 import GroupIcon from "@mui/icons-material/Group";
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBloc, useBlocState } from "../../../shared/bloc/bloc_provider";
 import { AnalyticsScreenBloc } from "../../../shared/bloc/analytics_screen/analytics_screen_bloc";
 import { InitScreenData } from "../../../shared/bloc/analytics_screen/analytics_screen_event";
@@ -48,6 +48,7 @@ export function AnalyticsScreen() {
   const theme = useTheme();
   const { isDesktop } = useResponsive();
   const [chip, setChip] = useState<number | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
   const load = useCallback(() => void bloc.add(new InitScreenData()), [bloc]);
   useEffect(load, [load]);
   const amounts = useMemo(() => state.payments.map((p) => p.amount ?? 0), [state.payments]);
@@ -93,14 +94,22 @@ export function AnalyticsScreen() {
       <RevenueCard title="Revenue per message" count="- conversations" currency={state.currency} amount="-" values={NO_VALUES} testId="analyticsPerMessage" />
     </Box>
   );
+  // The refresh frame fills the area; the content scrolls inside it.
+  const body = (
+    <PullToRefresh onRefresh={load} isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0}>
+      <Box ref={scroller} data-testid="analyticsScroller" sx={{ height: "100%", overflowY: "auto" }}>
+        {content}
+      </Box>
+    </PullToRefresh>
+  );
   return (
     <Box data-testid="analyticsScreen" data-status={state.status} sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
       <ZorvikAppBar leading={<AppBackButton from="Analytics" />} title={<HeaderText text="Analytics" />} />
-      <Box sx={{ height: 4 }}>{state.status === GenericStatus.loading ? <LinearProgress aria-label="Loading analytics" sx={{ "& .MuiLinearProgress-bar": { bgcolor: accent } }} /> : null}</Box>
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>
-        <PullToRefresh onRefresh={load} isAtTop={() => true}>
-          {isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}
-        </PullToRefresh>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <Box sx={{ height: 4 }}>{state.status === GenericStatus.loading ? <LinearProgress aria-label="Loading analytics" sx={{ "& .MuiLinearProgress-bar": { bgcolor: accent } }} /> : null}</Box>
+        <Box sx={{ flex: "1 1 auto", minHeight: 0, overflow: "auto" }}>
+          {isDesktop ? <DesktopWrapper>{body}</DesktopWrapper> : body}
+        </Box>
       </Box>
     </Box>
   );

@@ -150,7 +150,7 @@ export function SettingsScreen() {
   return (
     <Box data-testid="settingsScreen" sx={{ display: "flex", flexDirection: "column", minHeight: "100%", bgcolor: "background.default" }}>
       <ZorvikAppBar leading={<AppBackButton from="SettingsScreen" />} title={<HeaderText text="Settings" />} />
-      <Box sx={{ flex: "1 1 auto", overflow: "auto" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
+      <Box component="main" sx={{ flex: "1 1 auto", overflow: "auto" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
     </Box>
   );
 }

@@ -12,7 +12,7 @@ export function ScreenFrame({ testId, bar, children }: { readonly testId: string
       sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0, bgcolor: "background.default", pb: "env(safe-area-inset-bottom)" }}
     >
       {bar}
-      <Box sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>{children}</Box>
     </Box>
   );
   return isDesktop ? (

@@ -22,6 +22,8 @@ import {
   SaveSelectedStore,
   UserForgotPassword,
   UserLogin,
+  UserLogOut,
+  UserResendOtp,
   UserResetPassword,
   UserSignUp,
   UserVerifyOtp,
@@ -33,11 +35,12 @@ import type {
   SessionStore,
   SessionUser,
 } from "./authentication_ports";
-import type { AuthenticationState } from "./authentication_state";
+import { ResendOtpApproved, ResendOtpFailure, type AuthenticationState } from "./authentication_state";
+import { RESEND_WAIT_SECONDS } from "./authentication_bloc";
 
-function answer(status: number, body: { message?: string; data?: JsonObject; errors?: JsonObject[] }): ResponseMap {
+function answer(status: number, body: { message?: string; data?: JsonObject; errors?: JsonObject[] }, headers: Record<string, string> = {}): ResponseMap {
   const api = new ApiResponse(body.message ?? "", body.data, body.errors ?? []);
-  return new ResponseMap(new Pair(status, api), { status, headers: {}, body: new Uint8Array() });
+  return new ResponseMap(new Pair(status, api), { status, headers, body: new Uint8Array() });
 }
 
 function makeStore(merchantId: string, name = `Store ${merchantId}`): SessionStore {
@@ -258,6 +261,63 @@ describe("registration, code, forgotten password and reset answers", () => {
     const { bloc } = await run(new UserVerifyOtp(new VerifyOtpRequest("a@b.co", "654321"), "forgot-password", "a@b.co"));
     expect(bloc.state).toMatchObject({ from: "forgot-password", email: "a@b.co", otp: "654321" });
     expect(String(bloc.state)).not.toContain("654321");
+  });
+});
+
+describe("a new code", () => {
+  const signUp = new SignUp("New@shop.test ", "N", "M", "Co", "", "Pw-1234!");
+  const registered = answer(201, { data: { id: "u9" } });
+  const resend = (from: string, email = "new@shop.test") => new UserResendOtp(from, email);
+  const waits = (seen: AuthenticationState[]) =>
+    seen.flatMap((s) => (s instanceof ResendOtpApproved || s instanceof ResendOtpFailure ? [[s.constructor.name, s.message, s.waitSeconds]] : []));
+
+  async function states(...events: Parameters<AuthenticationBloc["add"]>[0][]) {
+    const bloc = new AuthenticationBloc(repo, prefs, services());
+    const seen: AuthenticationState[] = [];
+    bloc.subscribe((s: AuthenticationState) => seen.push(s));
+    for (const e of events) {
+      await bloc.add(e);
+      await bloc.settle();
+    }
+    return seen;
+  }
+
+  it("for a reset: the reset request again, then the service's answer and a wait of 60 s", async () => {
+    repo.reply = answer(200, { message: "If an account exists for this email, a reset code has been sent.", data: {} });
+    const seen = await states(resend("forgot-password", " new@shop.test "));
+    expect(repo.calls).toEqual([{ name: "forgot", body: JSON.stringify({ email: "new@shop.test" }) }]);
+    expect(waits(seen)).toEqual([["ResendOtpApproved", "If an account exists for this email, a reset code has been sent.", RESEND_WAIT_SECONDS]]);
+  });
+
+  it("for a sign-up: the same registration again", async () => {
+    repo.reply = registered;
+    await states(new UserSignUp(signUp, "Pw-1234!"), resend("sign-up"));
+    expect(repo.calls.map((c) => c.name)).toEqual(["register", "register"]);
+    expect(repo.calls[1].body).toBe(signUp.toJsonString());
+  });
+
+  it("a refusal shows the service's text and waits as long as it says", async () => {
+    repo.reply = answer(429, { message: "Too many codes requested for this address. Please try again in 15 minutes." }, { "retry-after": "900" });
+    const seen = await states(resend("forgot-password"));
+    expect(waits(seen)).toEqual([["ResendOtpFailure", "Too many codes requested for this address. Please try again in 15 minutes.", 900]]);
+  });
+
+  it("no answer: the failure's text and no wait", async () => {
+    repo.reply = new FetchDataException("No Internet connection");
+    expect(waits(await states(resend("forgot-password")))).toEqual([["ResendOtpFailure", "FetchDataException: No Internet connection", 0]]);
+  });
+
+  it.each([
+    ["no registration held (a reload)", []],
+    ["another address", [new UserSignUp(new SignUp("other@shop.test", "N", "M", "Co", "", "Pw-1234!"), "Pw-1234!")]],
+    ["the address verified", [new UserSignUp(signUp, "Pw-1234!"), new UserVerifyOtp(new VerifyOtpRequest("new@shop.test", "123456"), "sign-up", "new@shop.test")]],
+    ["after a logout", [new UserSignUp(signUp, "Pw-1234!"), new UserLogOut()]],
+  ])("a sign-up code with %s: sign up again, nothing sent", async (_name, before) => {
+    repo.reply = registered;
+    const seen = await states(...before, resend("sign-up"));
+    // Only the calls of the events before: the resend sent nothing.
+    expect(repo.calls).toHaveLength(before.filter((e) => !(e instanceof UserLogOut)).length);
+    expect(waits(seen)).toEqual([["ResendOtpFailure", "Please sign up again to get a new code.", 0]]);
   });
 });
 

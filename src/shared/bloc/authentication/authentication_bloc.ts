@@ -14,6 +14,7 @@ import {
   UserForgotPassword,
   UserLogOut,
   UserLogin,
+  UserResendOtp,
   UserResetPassword,
   UserSignUp,
   UserVerifyOtp,
@@ -35,6 +36,8 @@ import {
   ForgotPasswordFailure,
   LoginApproved,
   LoginFailure,
+  ResendOtpApproved,
+  ResendOtpFailure,
   ResetPasswordApproved,
   ResetPasswordFailure,
   SelectStore,
@@ -46,6 +49,11 @@ import {
   VerifyOtpFailure,
 } from "./authentication_state";
 import { firstErrorText, readableRefusal } from "./readable_refusal";
+import { ForgotPasswordRequest, type SignUp } from "../../models/api/requests/auth_requests";
+import { retryAfterSeconds } from "../../../api_sdk/http/retry_after";
+
+/** Seconds before another code may be asked for, when the service names no other wait. */
+export const RESEND_WAIT_SECONDS = 60;
 
 type SessionPrefs = Pick<
   SharedPrefs,
@@ -109,6 +117,11 @@ function refusalText(answer: ResponseMap, fallback: string): string {
 export class AuthenticationBloc extends Bloc<AuthenticationEvent, AuthenticationState> {
   /** A login waiting for its store: nothing of it is stored until a store is fixed. */
   private pendingLogin: PendingLogin | null = null;
+  /**
+   * The accepted registration whose code is awaited, held in memory only: asking for a new code
+   * sends it again. Gone once the address is verified or the user logs out.
+   */
+  private awaitedSignUp: SignUp | null = null;
 
   constructor(
     private readonly repository: AuthenticationRepositoryPort,
@@ -125,6 +138,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(UserForgotPassword, (e, emit) => this._mapUserForgotPasswordState(e, emit), "droppable");
     this.on(UserResetPassword, (e, emit) => this._mapUserResetPasswordState(e, emit), "droppable");
     this.on(UserVerifyOtp, (e, emit) => this._mapUserVerifyOtpState(e, emit), "droppable");
+    this.on(UserResendOtp, (e, emit) => this._mapUserResendOtpState(e, emit), "droppable");
     this.on(SaveSelectedStore, (e, emit) => this._mapSaveSelectedStoreEventToState(e, emit), "droppable");
   }
 
@@ -246,6 +260,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         emit(new SignUpFailure(refusalText(answer, "Error in user sign up")));
         return;
       }
+      this.awaitedSignUp = event.signUp;
       emit(new SignupApproved(event.signUp.email.trim()));
     } catch (error) {
       emit(new SignUpFailure(failureText(error)));
@@ -257,6 +272,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     try {
       const answer = await this.repository.verifyOtp(event.request);
       if (isAccepted(answer) && answer.apiResponse.data !== undefined) {
+        if (event.from === "sign-up") this.awaitedSignUp = null;
         emit(new VerifyOtpApproved(event.from, event.email, event.request.otp));
       } else {
         emit(new VerifyOtpFailure(refusalText(answer, "No data received")));
@@ -264,6 +280,31 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     } catch (error) {
       emit(new VerifyOtpFailure(failureText(error)));
     }
+  }
+
+  /**
+   * Asks for a new code through the call that sent the first: the reset request again, or the
+   * awaited registration again (the service answers a still-unverified address with a new code).
+   */
+  private async _mapUserResendOtpState(event: UserResendOtp, emit: (s: AuthenticationState) => void) {
+    const resend = this.resendCall(event.from, event.email.trim());
+    if (!resend) return emit(new ResendOtpFailure("Please sign up again to get a new code.", 0));
+    try {
+      const answer = await resend();
+      const wait = retryAfterSeconds(answer.response.headers) ?? RESEND_WAIT_SECONDS;
+      if (isAccepted(answer)) emit(new ResendOtpApproved(answer.apiResponse.message || "A new code was sent.", wait));
+      else emit(new ResendOtpFailure(refusalText(answer, "Error"), wait));
+    } catch (error) {
+      emit(new ResendOtpFailure(failureText(error), 0));
+    }
+  }
+
+  /** The call that sent the code of this flow and address; none for a registration not held. */
+  private resendCall(from: string, email: string): (() => Promise<ResponseMap>) | undefined {
+    if (from === "forgot-password") return () => this.repository.forgotPassword(new ForgotPasswordRequest(email));
+    const signUp = this.awaitedSignUp;
+    if (from !== "sign-up" || !signUp || signUp.email.trim().toLowerCase() !== email.toLowerCase()) return undefined;
+    return () => this.repository.createUser(signUp);
   }
 
   private async _mapUserForgotPasswordState(event: UserForgotPassword, emit: (s: AuthenticationState) => void) {
@@ -308,6 +349,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   private async _mapUserLogoutState(emit: (s: AuthenticationState) => void) {
     emit(new AuthenticationLoading());
     this.pendingLogin = null;
+    this.awaitedSignUp = null;
     let cleared: boolean;
     try {
       cleared = await this.services.clearAllLocalData();

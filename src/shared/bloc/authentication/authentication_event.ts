@@ -56,6 +56,16 @@ export class UserVerifyOtp extends AuthenticationEvent {
   }
 }
 
+/** A new code for the address of the code screen, through the call that sent the first. */
+export class UserResendOtp extends AuthenticationEvent {
+  constructor(
+    readonly from: string,
+    readonly email: string,
+  ) {
+    super();
+  }
+}
+
 export class SaveSelectedStore extends AuthenticationEvent {
   constructor(readonly merchantInfo: SessionStore) {
     super();

@@ -30,6 +30,29 @@ export class VerifyOtpFailure extends FailureState {}
 export class ForgotPasswordFailure extends FailureState {}
 export class ResetPasswordFailure extends FailureState {}
 
+/** A refused or failed code request; `waitSeconds` before asking again (0: at once). */
+export class ResendOtpFailure extends FailureState {
+  constructor(
+    message: string,
+    readonly waitSeconds: number,
+  ) {
+    super(message);
+  }
+}
+
+/** A new code is on its way: the service's message and the wait before the next request. */
+export class ResendOtpApproved extends AuthenticationState {
+  constructor(
+    readonly message: string,
+    readonly waitSeconds: number,
+  ) {
+    super();
+  }
+  equals(other: unknown): boolean {
+    return other === this;
+  }
+}
+
 export class SelectStore extends AuthenticationState {
   constructor(readonly stores: readonly SessionStore[]) {
     super();

@@ -218,7 +218,10 @@ describe("templates and flows", () => {
       chatId: chat.id,
       phoneNumber: `+${chat.customerPhoneNumber}`,
       templateId: "tpl-3f21-001",
-      content: new TextEncoder().encode('{"text":"Hi there"}'),
+      // The boutique's order confirmation with its values.
+      content: new TextEncoder().encode(
+        JSON.stringify({ text: "Hi Ann, your order ORD-1 from Amani Boutique is confirmed.", textExampleParams: ["Ann", "Amani Boutique", "ORD-1"] }),
+      ),
       provider: Provider.EDNA,
     });
 

@@ -166,14 +166,21 @@ describe("labels against live status changes", () => {
     await bloc.add(new InboxFetchChatsPageOneOnly(false, label));
     while (bloc.canFetchNextChatsPage) await bloc.add(new InboxFetchPageOfChats(false, label));
     expect(ids(bloc.state.chats).includes(chat.id)).toBe(listedBefore);
+    // The change must find the new stream listening, not only asked for: a change sent before it subscribes
+    // is never sent to it, and the stream of the test before may still be closing.
+    const streams = () => [...s.sandbox.chatState.openStreams].filter((o) => o.method === "CreateOrUpdateChat");
+    const earlier = new Set(streams());
     followLive(bloc, label);
-    await vi.waitFor(async () => expect(await s.requestsTo(`${service}CreateOrUpdateChat`)).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(streams().filter((o) => !earlier.has(o))).toHaveLength(1), { timeout: 10_000 });
     await setStatus(chat, after);
-    await vi.waitFor(() => {
-      const held = bloc.state.chats.find((c) => c.id === chat.id);
-      expect(held !== undefined).toBe(listedAfter);
-      if (held && after.status === "closed") expect(held.chatStatus).toBe(3);
-    });
+    await vi.waitFor(
+      () => {
+        const held = bloc.state.chats.find((c) => c.id === chat.id);
+        expect(held !== undefined).toBe(listedAfter);
+        if (held && after.status === "closed") expect(held.chatStatus).toBe(3);
+      },
+      { timeout: 10_000 },
+    );
   });
 });
 

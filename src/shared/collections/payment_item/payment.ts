@@ -4,7 +4,7 @@ import { recordJson as j, storedNumber, storedObject, storedText } from "../reco
 const TEXTS = [
   "paymentId", "createdAt", "updatedAt", "deletedAt", "transactionSource", "transactionType", "currency",
   "transactionRef", "merchantRequestId", "transactionCode", "transactionDate", "status", "message",
-  "billingName", "billingEmail", "billingPhoneNumber", "customerId", "checkoutId", "merchantId",
+  "billingName", "billingEmail", "billingPhoneNumber", "customerId", "checkoutId", "merchantId", "receiptToken",
 ] as const;
 const NUMBERS = ["paidAmount", "merchantFee", "serviceFee", "deliveryFee", "discountFee", "exchangeRate", "amount"] as const;
 type TextField = (typeof TEXTS)[number];
@@ -39,6 +39,8 @@ export class Payment implements PaymentFields {
   customerId: string | null = null;
   checkoutId: string | null = null;
   merchantId: string | null = null;
+  /** The secret the receipt link carries; without it the receipt page answers 404. */
+  receiptToken: string | null = null;
 
   constructor(fields: Partial<PaymentFields> = {}) {
     Object.assign(this, fields);
@@ -76,10 +78,11 @@ export class Payment implements PaymentFields {
       customerId: j.text(json, "customer_id"),
       checkoutId: j.text(json, "checkout_id"),
       merchantId: j.text(json, "merchant_id"),
+      receiptToken: j.text(json, "receipt_token"),
     });
   }
 
-  /** All 26 keys in declaration order, nulls included. */
+  /** All 27 keys in declaration order, nulls included. */
   toJson(): Record<string, JsonValue> {
     return {
       id: this.paymentId,
@@ -108,6 +111,7 @@ export class Payment implements PaymentFields {
       customer_id: this.customerId,
       checkout_id: this.checkoutId,
       merchant_id: this.merchantId,
+      receipt_token: this.receiptToken,
     };
   }
 

@@ -17,7 +17,7 @@ describe("Payment.fromJson", () => {
     expect([p.amount, p.paidAmount, p.merchantFee, p.serviceFee]).toEqual([0, 0, 0, 0]);
     expect([p.transactionRef, p.billingName, p.billingEmail, p.billingPhoneNumber]).toEqual(["", "", "", ""]);
     expect([p.paymentId, p.currency, p.deliveryFee, p.status]).toEqual([null, null, null, null]);
-    expect(Object.keys(p.toJson())).toHaveLength(26);
+    expect(Object.keys(p.toJson())).toHaveLength(27);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { lenient, type JsonObject, type JsonValue } from "../../../api_sdk/http/json_reader";
 import { jsonText, nullable, rowList, textList } from "../record_json";
+import { fillTemplateText } from "./template_placeholders";
 
 /** Base of the content tree's parts: the text form is the compact JSON text. */
 abstract class ContentPart {
@@ -228,17 +229,8 @@ export class TemplateContent extends ContentPart {
     return new TemplateContent(text ?? this.text, this.footer, this.header, this.keyboard, this.textExampleParams, this.contentType);
   }
 
-  /**
-   * The body with its example parameters: "{{CustomerFirstName}}" takes the first, "{{ShopName}}"
-   * the second, and "{{3}}" onwards the parameter of that position; "{{1}}" and "{{2}}" stay.
-   * Nothing for an empty text or an empty parameter list. Parameters are inserted as they are.
-   */
+  /** The body with the given parameters in its placeholders (`fillTemplateText`). */
   static textWithTextExampleParams(text: string, params: readonly string[]): string | null {
-    if (text === "" || params.length === 0) return null;
-    const insert = (into: string, placeholder: string, value: string) => into.replaceAll(placeholder, () => value);
-    let result = insert(text, "{{CustomerFirstName}}", params[0]);
-    if (params.length >= 2) result = insert(result, "{{ShopName}}", params[1]);
-    for (let i = 3; i <= params.length; i++) result = insert(result, `{{${i}}}`, params[i - 1]);
-    return result;
+    return fillTemplateText(text, params);
   }
 }

@@ -14,6 +14,7 @@ import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
 import { TokenManager } from "../../../utils/refresh_token_util";
+import { TemplateContent } from "../../collections/whatsapp_templates/template_content";
 import type { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
 import { startChatSession, type ChatSession } from "../testing/chat_session";
 import { ChatsRepository } from "./chats_repository";
@@ -63,7 +64,13 @@ const sends = {
         templateId: template.templateId,
         metaName: template.metaName,
         templateLanguage: template.language,
-        content: new TextEncoder().encode(JSON.stringify({ body: "Hello" })),
+        // The template's body with its examples: what the service takes.
+        content: new TextEncoder().encode(
+          JSON.stringify({
+            text: TemplateContent.textWithTextExampleParams(template.content.text ?? "", template.content.textExampleParams ?? []) ?? template.content.text,
+            textExampleParams: template.content.textExampleParams,
+          }),
+        ),
         provider: Provider.EDNA,
       }),
     ),

@@ -25,6 +25,12 @@ export interface ChatNotificationInput {
   title: string;
 }
 
+/** Whether a tap on a notification launched the app, and the tap. */
+export interface NotificationAppLaunchDetails {
+  didNotificationLaunchApp: boolean;
+  notificationResponse?: NotificationTap;
+}
+
 const isNative = () => Capacitor.isNativePlatform();
 const isAndroid = () => Capacitor.getPlatform() === "android";
 const webNotifications = () => typeof Notification !== "undefined" && typeof navigator !== "undefined" && "serviceWorker" in navigator;
@@ -35,6 +41,8 @@ const webNotifications = () => typeof Notification !== "undefined" && typeof nav
  */
 export class LocalNotificationService {
   private static listening = false;
+  private static launchTap: NotificationTap | null = null;
+  private static launchSettled = false;
   private static random: () => number = Math.random;
 
   static get randomInt(): number {
@@ -44,18 +52,7 @@ export class LocalNotificationService {
   static async initialize(): Promise<boolean> {
     try {
       if (isNative()) {
-        if (!LocalNotificationService.listening) {
-          LocalNotificationService.listening = true;
-          await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
-            const extra: unknown = action.notification.extra;
-            const fields = typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>) : {};
-            void LocalNotificationService.onReceiveNotificationResponse({
-              id: action.notification.id,
-              payload: typeof fields.payload === "string" ? fields.payload : undefined,
-              merchantId: typeof fields.merchantId === "string" ? fields.merchantId : undefined,
-            });
-          });
-        }
+        await LocalNotificationService.listenForActions();
         debugLine(() => "LocalNotificationService:initialize: isInitialized: true");
         return true;
       }
@@ -65,6 +62,32 @@ export class LocalNotificationService {
     } catch (e) {
       debugLine(() => `LocalNotificationService:initialize: ${String(e)}`);
       return false;
+    }
+  }
+
+  /**
+   * Taps on the app's notifications on Android and iOS. `main` starts this at start-up: the tap
+   * that launched the app is held by the plugin until a listener comes, and so arrives first.
+   */
+  static async listenForActions(native: boolean = isNative()): Promise<void> {
+    if (!native || LocalNotificationService.listening) return;
+    LocalNotificationService.listening = true;
+    try {
+      await LocalNotifications.addListener("localNotificationActionPerformed", (action) => {
+        const extra: unknown = action.notification.extra;
+        const fields = typeof extra === "object" && extra !== null ? (extra as Record<string, unknown>) : {};
+        const tap: NotificationTap = {
+          id: action.notification.id,
+          payload: typeof fields.payload === "string" ? fields.payload : undefined,
+          merchantId: typeof fields.merchantId === "string" ? fields.merchantId : undefined,
+        };
+        // Until the launch details are first read, the first tap is the one that launched the app.
+        if (!LocalNotificationService.launchSettled && LocalNotificationService.launchTap === null) LocalNotificationService.launchTap = tap;
+        void LocalNotificationService.onReceiveNotificationResponse(tap);
+      });
+    } catch (e) {
+      LocalNotificationService.listening = false;
+      debugLine(() => `LocalNotificationService:listenForActions: ${String(e)}`);
     }
   }
 
@@ -178,9 +201,15 @@ export class LocalNotificationService {
     }
   }
 
-  /** Taps that launch the app arrive as ordinary taps here, so there are no separate launch details. */
-  static async notificationAppLaunchDetails(): Promise<{ didNotificationLaunchApp: boolean }> {
-    return { didNotificationLaunchApp: false };
+  /**
+   * Whether a tap on one of the app's notifications launched it, and that tap: the first one heard
+   * at start-up (`listenForActions`). The first read settles the answer; later taps do not change it.
+   * In a browser a tap opens the app at the chat's address instead: false there.
+   */
+  static async notificationAppLaunchDetails(): Promise<NotificationAppLaunchDetails> {
+    LocalNotificationService.launchSettled = true;
+    const tap = LocalNotificationService.launchTap;
+    return tap === null ? { didNotificationLaunchApp: false } : { didNotificationLaunchApp: true, notificationResponse: tap };
   }
 
   static async onReceiveNotificationResponse(tap: NotificationTap): Promise<void> {

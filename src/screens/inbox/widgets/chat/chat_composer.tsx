@@ -5,7 +5,7 @@ import KeyboardIcon from "@mui/icons-material/Keyboard";
 import SendIcon from "@mui/icons-material/Send";
 import SentimentSatisfiedAltIcon from "@mui/icons-material/SentimentSatisfiedAlt";
 import { lazy, Suspense, useRef, useState, type RefObject } from "react";
-import { insertAtCaret } from "../../mixin/insert_at_caret";
+import { deleteBeforeCaret, insertAtCaret } from "../../mixin/insert_at_caret";
 
 const EmojiPanel = lazy(() => import("./emoji_panel").then((m) => ({ default: m.EmojiPanel })));
 
@@ -29,12 +29,13 @@ export function ChatComposer({ text, onText, inputRef, emojiShowing, onEmojiShow
     const el = inputRef.current;
     if (el) caret.current = { start: el.selectionStart, end: el.selectionEnd };
   };
-  const insertEmoji = (emoji: string) => {
-    const next = insertAtCaret(text, emoji, caret.current.start, caret.current.end);
+  const edit = (next: { text: string; caret: number }) => {
     caret.current = { start: next.caret, end: next.caret };
     onText(next.text);
     requestAnimationFrame(() => inputRef.current?.setSelectionRange(next.caret, next.caret));
   };
+  const insertEmoji = (emoji: string) => edit(insertAtCaret(text, emoji, caret.current.start, caret.current.end));
+  const backspace = () => edit(deleteBeforeCaret(text, caret.current.start, caret.current.end));
   const primary = theme.palette.primary.main;
   return (
     <Box sx={{ px: 1.5, pt: 1 }}>
@@ -56,7 +57,7 @@ export function ChatComposer({ text, onText, inputRef, emojiShowing, onEmojiShow
       />
       {emojiShowing ? (
         <Suspense fallback={<Box sx={{ height: 256 }} />}>
-          <EmojiPanel onEmoji={insertEmoji} />
+          <EmojiPanel onEmoji={insertEmoji} onBackspace={backspace} />
         </Suspense>
       ) : null}
       <Box sx={{ display: "flex", alignItems: "center", py: 0.5 }}>

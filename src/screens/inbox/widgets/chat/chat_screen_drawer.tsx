@@ -16,6 +16,7 @@ import type { WhatsappTemplateCollection } from "../../../../shared/collections/
 import type { MerchantCustomer } from "../../../../shared/models/api/response/omni_customer_profile_response";
 import { getChatCollection } from "../../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import { getMerchantCustomerProfile } from "../../../../utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
+import { useFocusAfterChange } from "../../../../widgets/focus_after_change";
 import { ShimmerCard } from "../../../../widgets/shimmer_widgets";
 import { tertiaryColor } from "../../../../widgets/widget_colors";
 import { AppDrawer, AppDrawerRootScrollView, wrapSliverList } from "./drawer/app_drawer";
@@ -26,11 +27,12 @@ import { ChatDrawerMenu, ChatDrawerMenuExt, drawerMenuRows } from "./drawer/chat
 import { ChatDrawerOrderDetail, type SelectedOrderData } from "./drawer/chat_drawer_order_detail";
 import { ChatDrawerQuickLinks } from "./drawer/chat_drawer_quick_links";
 import { ChatDrawerTemplates } from "./drawer/chat_drawer_templates";
+import { templateSendContext } from "../../mixin/template_values";
 import { ChatScreenDrawerWaFlowDetail, ChatScreenDrawerWaFlows } from "./drawer/chat_drawer_wa_flows";
 
 export interface ChatScreenDrawerCallbacks {
   onQuickLink(description: string): void;
-  onTemplate(template: WhatsappTemplateCollection): void;
+  onTemplate(template: WhatsappTemplateCollection, params: readonly string[]): void;
   onProduct(product: ProductListItem): void;
   onCollectionLink(url: string): void;
   onCheckoutDone(data: unknown): void;
@@ -101,6 +103,8 @@ function MenuButton({ entry, selected, onTap }: { readonly entry: ChatDrawerMenu
 /** The drawer's content for one opening: it starts on the profile and reads the chat and profile anew. */
 function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<ChatScreenDrawerProps, "open">) {
   const [menu, setMenu] = useState(ChatDrawerMenu.profile);
+  const pageRef = useRef<HTMLDivElement | null>(null);
+  useFocusAfterChange(menu, pageRef);
   const [chat, setChat] = useState(() => ChatCollection.withDefaults({ chatId }));
   const [profile, setProfile] = useState(MerchantCustomerProfile.defaultInstance);
   const [isLoading, setIsLoading] = useState(true);
@@ -156,7 +160,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
       case ChatDrawerMenu.quickReplies:
         return <ChatDrawerQuickLinks quickLinks={quickLinks} onQuickLinkClick={(q) => pick(() => callbacks.onQuickLink(q.description))} />;
       case ChatDrawerMenu.templates:
-        return <ChatDrawerTemplates onAddToChat={(t) => pick(() => callbacks.onTemplate(t))} />;
+        return <ChatDrawerTemplates context={templateSendContext(chat.chat)} onAddToChat={(t, params) => pick(() => callbacks.onTemplate(t, params))} />;
       case ChatDrawerMenu.whatsappFlows:
         return (
           <ChatScreenDrawerWaFlows
@@ -210,7 +214,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
           </Paper>
         </Slide>
         {wrapSliverList(<Divider sx={{ borderColor: "#EEEEEE" }} />)}
-        {wrapSliverList(page())}
+        <div ref={pageRef}>{wrapSliverList(page())}</div>
       </AppDrawerRootScrollView>
       <ButtonBase
         aria-label="Close tools"
@@ -227,7 +231,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
 /** The conversation's end drawer; a pick calls back once and closes it. */
 export function ChatScreenDrawer({ open, ...rest }: ChatScreenDrawerProps) {
   return (
-    <AppDrawer open={open} onClose={rest.onClose} widthFactor={0.9} elevation={2} label="ChatScreenDrawer">
+    <AppDrawer open={open} onClose={rest.onClose} widthFactor={0.9} elevation={2} testId="ChatScreenDrawer" label="Conversation tools">
       <DrawerBody {...rest} />
     </AppDrawer>
   );

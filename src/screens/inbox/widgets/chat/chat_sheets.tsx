@@ -15,6 +15,7 @@ import { showInAppNotification } from "../../../../widgets/in_app_notification";
 import { NoResults } from "../../../../widgets/no_data_widget";
 import { useModalController } from "../../../../widgets/overlay/modal_context";
 import { chatBottomSheetCustomScrollView } from "../../../../widgets/sheets/zorvik_bottomsheets";
+import type { TemplateSendContext } from "../../mixin/template_values";
 import { WhatsappTemplateItem } from "./whatsapp_template_item";
 
 const ROWS: readonly { title: string; icon: ComponentType<SvgIconProps>; type?: ChatAttachmentType }[] = [
@@ -32,23 +33,24 @@ function AttachmentRows({ onPick }: { readonly onPick: (type: ChatAttachmentType
     <Box sx={{ px: 1 }}>
       <List>
         {ROWS.map((row) => (
-          <ListItemButton
-            key={row.title}
-            data-testid={`attachment_${row.title.replace(/\s/g, "")}`}
-            onClick={() => {
-              if (!row.type) {
-                void showInAppNotification("Coming Soon");
-                return;
-              }
-              modal?.close();
-              onPick(row.type);
-            }}
-          >
-            <ListItemIcon>
-              <row.icon sx={{ color: "#424242" }} />
-            </ListItemIcon>
-            <ListItemText primary={row.title} />
-          </ListItemButton>
+          <li key={row.title}>
+            <ListItemButton
+              data-testid={`attachment_${row.title.replace(/\s/g, "")}`}
+              onClick={() => {
+                if (!row.type) {
+                  void showInAppNotification("Coming Soon");
+                  return;
+                }
+                modal?.close();
+                onPick(row.type);
+              }}
+            >
+              <ListItemIcon>
+                <row.icon aria-hidden sx={{ color: "#424242" }} />
+              </ListItemIcon>
+              <ListItemText primary={row.title} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
       <Box sx={{ display: "flex", justifyContent: "center", pb: 2 }}>
@@ -65,7 +67,9 @@ export function showAttachmentsBottomSheet(onPick: (type: ChatAttachmentType) =>
   chatBottomSheetCustomScrollView(<AttachmentRows onPick={onPick} />, "Attachment", AttachFileIcon);
 }
 
-function TemplateRows({ templates, onChoose }: { readonly templates: readonly WhatsappTemplateCollection[]; readonly onChoose: (t: WhatsappTemplateCollection) => boolean }) {
+type ChooseTemplate = (t: WhatsappTemplateCollection, params: readonly string[]) => boolean;
+
+function TemplateRows({ templates, context, onChoose }: { readonly templates: readonly WhatsappTemplateCollection[]; readonly context: TemplateSendContext; readonly onChoose: ChooseTemplate }) {
   const modal = useModalController();
   const chosen = useRef(false);
   if (templates.length === 0) return <NoResults />;
@@ -75,10 +79,11 @@ function TemplateRows({ templates, onChoose }: { readonly templates: readonly Wh
         <WhatsappTemplateItem
           key={t.templateId}
           template={t}
-          onAddToChat={(template) => {
+          context={context}
+          onAddToChat={(template, params) => {
             // One template per sheet: a second tap while the sheet closes sends nothing.
             if (chosen.current) return;
-            if (!onChoose(template)) return;
+            if (!onChoose(template, params)) return;
             chosen.current = true;
             modal?.close();
           }}
@@ -89,9 +94,9 @@ function TemplateRows({ templates, onChoose }: { readonly templates: readonly Wh
 }
 
 /**
- * "WhatsApp Templates": the templates held when it opens. `onChoose` answers false when the
- * template cannot be sent (the sheet then stays open).
+ * "WhatsApp Templates": the templates held when it opens, filled in for the chat's customer and
+ * the store. `onChoose` answers false when the template cannot be sent (the sheet then stays open).
  */
-export function showTemplatesBottomSheet(templates: readonly WhatsappTemplateCollection[], onChoose: (t: WhatsappTemplateCollection) => boolean): void {
-  chatBottomSheetCustomScrollView(<TemplateRows templates={[...templates]} onChoose={onChoose} />, "WhatsApp Templates", BoltIcon);
+export function showTemplatesBottomSheet(templates: readonly WhatsappTemplateCollection[], context: TemplateSendContext, onChoose: ChooseTemplate): void {
+  chatBottomSheetCustomScrollView(<TemplateRows templates={[...templates]} context={context} onChoose={onChoose} />, "WhatsApp Templates", BoltIcon);
 }

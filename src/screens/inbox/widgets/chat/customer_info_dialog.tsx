@@ -2,11 +2,21 @@ import { Box, Button, Card, Dialog, IconButton, Typography, useTheme, type Theme
 import CallIcon from "@mui/icons-material/Call";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import { ChatStatus, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { useId } from "react";
 import { Assets } from "../../../../gen/assets.gen";
+import { makePhoneCall } from "../../../../utils/link_utils/launch_url";
 import { appModalStack } from "../../../../widgets/overlay/overlay_store";
 import { copyToClipboard } from "../../../../widgets/sheets/link_actions";
 import { showInAppNotification } from "../../../../widgets/in_app_notification";
 import { tertiaryTextColor } from "../../../../widgets/widget_colors";
+
+export const FAILED_TO_CALL = "Failed to make call";
+
+/** Chat numbers are international, often without their "+": the dialler gets "+" and the digits ("" without any). */
+export function dialledNumber(phone: string): string {
+  const digits = phone.replace(/\D/g, "");
+  return digits === "" ? "" : `+${digits}`;
+}
 
 /** The status label and its colour. */
 export function statusLabel(status: ChatStatus | undefined, theme: Theme): { label: string; color: string } {
@@ -30,11 +40,12 @@ function CustomerInfo({ chat, onRefresh, close }: { readonly chat: Chat | undefi
   const theme = useTheme();
   const phone = chat ? chat.customerPhoneNumber : "";
   const status = statusLabel(chat?.chatStatus, theme);
+  const titleId = useId();
   return (
-    <Dialog open onClose={close} aria-label="Customer information">
+    <Dialog open onClose={close} aria-labelledby={titleId}>
       <Card elevation={6} sx={{ p: 3, textAlign: "center", minWidth: 260 }} data-testid="customerInfoDialog">
         <Box sx={{ display: "flex", justifyContent: "center" }}>{Assets.images.svg.chatAvatar.svg({ width: 32, height: 32, alt: "" })}</Box>
-        <Typography variant="h6" component="h2">
+        <Typography variant="h6" component="h2" id={titleId}>
           {chat ? chat.customerName : "- -"}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
@@ -56,7 +67,9 @@ function CustomerInfo({ chat, onRefresh, close }: { readonly chat: Chat | undefi
             size="small"
             onClick={() => {
               if (phone === "") return;
-              window.location.href = `tel:+${phone.replace(/[^\d]/g, "")}`;
+              void makePhoneCall(dialledNumber(phone)).then((ok) => {
+                if (!ok) void showInAppNotification(FAILED_TO_CALL, { role: "alert" });
+              });
             }}
           >
             <CallIcon fontSize="small" sx={{ color: "#424242" }} />

@@ -6,7 +6,7 @@ import { MediaSelectionDialog } from "../../../../utils/media_selection_dialog/m
 /** "chat_media_selected_dialog": the picked files reviewed and captioned, then handed to `onSend`. */
 export function showMediaDialog(type: ChatAttachmentType, files: readonly File[], customerName: string, onSend: (items: MediaItem[]) => void): void {
   const items = files.map((f) => new MediaItem(type, f, ""));
-  showFullScreenPage((close) => (
+  showFullScreenPage("Selected media", (close) => (
     <MediaSelectionDialog recipientName={customerName} attachmentType={type} initialItems={items} onSendMedia={({ mediaItems }) => onSend(mediaItems)} close={close} />
   ));
 }

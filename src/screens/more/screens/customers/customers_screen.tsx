@@ -55,7 +55,7 @@ export function CustomersScreen() {
           </IconButton>,
         ]}
       />
-      <Box data-testid="customersListScreenStreamBuilderKey" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <Box component="main" data-testid="customersListScreenStreamBuilderKey" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <CustomersListView customers={customers} onRefresh={refresh} />
       </Box>
     </Box>

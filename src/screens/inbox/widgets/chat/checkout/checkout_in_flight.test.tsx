@@ -10,14 +10,27 @@ import { ShippingRateListItemResponse } from "../../../../../shared/models/api/r
 import { Cart } from "../../../../../shared/models/cart/cart";
 import type { SendInteractiveMessageResult } from "../../../../../shared/repository/chats/chats_results";
 import type { CreateCheckoutResult } from "../../../../../shared/repository/customers/customers_results";
+import type { ShippingRatesResult } from "../../../../../shared/repository/merchant_service/merchant_service_repository";
+import { PLEASE_WAIT_TEXT } from "../../../../../widgets/form_widgets";
+import { appInAppNotifications } from "../../../../../widgets/overlay/in_app_notification_store";
 import { TestApp } from "../../../../../widgets/test_support";
+import { CsdCoCartDetails } from "./csd_co_cart_details";
 import { CsdCoInvoiceDetails, PLEASE_WAIT } from "./csd_co_invoice_details";
+import { CART_EMPTY } from "./generate_invoice";
 import { useOrderDetails, type OrderDetailsDeps } from "./use_order_details";
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  appInAppNotifications.hide();
 });
+
+/** The banners shown from now on. */
+function banners(): () => string[] {
+  const show = vi.spyOn(appInAppNotifications, "show");
+  return () => show.mock.calls.map((c) => c[0]);
+}
 
 const created = CustomerCreateCheckoutResponse.fromJson({
   created_at: "2025-01-01T00:00:00Z",
@@ -64,8 +77,11 @@ describe("sending the invoice", () => {
     );
     expect(screen.getByTestId("invoiceLine").textContent).toMatch(/KES\. 3000\.00.*Qty: 2/);
     const button = screen.getByTestId("sendInvoiceButtonKey");
+    const shown = banners();
     fireEvent.click(button);
     fireEvent.click(button);
+    // The second tap lands before the dots paint: it is told to wait too.
+    expect(shown()).toEqual([PLEASE_WAIT_TEXT]);
     fireEvent.click(screen.getByTestId("editInvoiceButtonKey"));
     fireEvent.click(screen.getByRole("button", { name: /back/i }));
     expect(send).toHaveBeenCalledOnce();
@@ -93,12 +109,13 @@ const rates = [
 
 function orderDeps(
   create: () => Promise<CreateCheckoutResult>,
+  loadRates: () => Promise<ShippingRatesResult> = async () => ({ message: "", rates }),
 ): OrderDetailsDeps & { create: ReturnType<typeof vi.fn> } {
   const createFn = vi.fn(create);
   return {
     create: createFn,
     repos: {
-      merchant: { getShippingRatesExt: async () => ({ message: "", rates }) },
+      merchant: { getShippingRatesExt: loadRates },
       customers: { createCheckoutExt: createFn, getCheckoutExt: async () => ({ checkout }) },
       places: { getPlacesFromQueryExt: async () => ({ data: [] }) },
     },
@@ -141,21 +158,39 @@ describe("generating the invoice", () => {
     return { hook, onGenerated };
   }
 
-  it("starts one run for two presses before the dots paint", async () => {
+  it("starts one run for two presses before the dots paint, and says so", async () => {
     const answer = pending<CreateCheckoutResult>();
     const deps = orderDeps(() => answer.promise);
     const { hook, onGenerated } = await ready(deps);
     let first!: Promise<void>;
+    const shown = banners();
     act(() => {
       first = hook.result.current.generate();
       void hook.result.current.generate();
     });
+    // The second press is told to wait.
+    expect(shown()).toEqual([PLEASE_WAIT_TEXT]);
     await act(async () => {
       answer.resolve({ data: created });
       await first;
     });
     expect(deps.create).toHaveBeenCalledOnce();
     expect(onGenerated).toHaveBeenCalledOnce();
+  });
+
+  it("stays loading while the rates load, after a refused press", async () => {
+    const ratesAnswer = pending<ShippingRatesResult>();
+    const shown: string[] = [];
+    const deps = { ...orderDeps(async () => ({ data: created }), () => ratesAnswer.promise), notify: (t: string) => void shown.push(t) };
+    const hook = renderHook(() =>
+      useOrderDetails({ cart: cartWithOne(), merchantCustomerId: "mc1", onGenerated: vi.fn(), focusAddress: () => {}, deps }),
+    );
+    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await act(() => hook.result.current.generate());
+    expect(shown).toEqual(["Please select a delivery option."]);
+    expect(hook.result.current.isLoading).toBe(true);
+    await act(async () => ratesAnswer.resolve({ message: "", rates }));
+    expect(hook.result.current.isLoading).toBe(false);
   });
 
   it("never switches the step when the run ends after the step was left", async () => {
@@ -170,5 +205,20 @@ describe("generating the invoice", () => {
     answer.resolve({ data: created });
     await run;
     expect(onGenerated).not.toHaveBeenCalled();
+  });
+});
+
+describe("an empty cart", () => {
+  it("refuses Place Order with its text", () => {
+    const onPlaceOrder = vi.fn();
+    const shown = banners();
+    render(
+      <TestApp>
+        <CsdCoCartDetails cart={new Cart()} onPlaceOrder={onPlaceOrder} onBack={() => {}} onAddToCart={() => {}} onMinusFromCart={() => {}} />
+      </TestApp>,
+    );
+    fireEvent.click(screen.getByTestId("placeOrderButtonKey"));
+    expect(onPlaceOrder).not.toHaveBeenCalled();
+    expect(shown()).toEqual([CART_EMPTY]);
   });
 });

@@ -1,5 +1,5 @@
 import { Typography } from "@mui/material";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import type { ChatCollection } from "../../../../../shared/collections/chats/chat_collection";
 import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
 import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
@@ -10,6 +10,7 @@ import { CsdCoCartDetails } from "./csd_co_cart_details";
 import { CsdCoCreate } from "./csd_co_create";
 import { CsdCoInvoiceDetails } from "./csd_co_invoice_details";
 import { CsdCoOrderDetails } from "./csd_co_order_details";
+import { useFocusAfterChange } from "../../../../../widgets/focus_after_change";
 
 /** The checkout's steps, by index. */
 export enum CsdCoAction {
@@ -29,6 +30,8 @@ export interface CsdCoBaseProps {
 /** The in-chat checkout: one of four steps over one cart that lives as long as the page. */
 export function CsdCoBase({ chatId, chat, merchantCustomerProfile, onDone }: CsdCoBaseProps) {
   const [selectedFlow, setSelectedFlow] = useState(CsdCoAction.create);
+  const stepRef = useRef<HTMLDivElement | null>(null);
+  useFocusAfterChange(selectedFlow, stepRef);
   const [stateCart] = useState(() => new Cart());
   const [cartVersion, setCartVersion] = useState(0);
   const [created, setCreated] = useState<
@@ -44,52 +47,55 @@ export function CsdCoBase({ chatId, chat, merchantCustomerProfile, onDone }: Csd
     setCartVersion((v) => v + 1);
   };
 
-  switch (selectedFlow) {
-    case CsdCoAction.create:
-      return (
-        <CsdCoCreate
-          cart={stateCart}
-          cartVersion={cartVersion}
-          onViewCart={() => setSelectedFlow(CsdCoAction.cartDetails)}
-          onAddToCart={addToCart}
-          onMinusFromCart={minusFromCart}
-        />
-      );
-    case CsdCoAction.cartDetails:
-      return (
-        <CsdCoCartDetails
-          cart={stateCart}
-          onPlaceOrder={() => setSelectedFlow(CsdCoAction.orderDetails)}
-          onBack={() => setSelectedFlow(CsdCoAction.create)}
-          onAddToCart={addToCart}
-          onMinusFromCart={minusFromCart}
-        />
-      );
-    case CsdCoAction.orderDetails:
-      return (
-        <CsdCoOrderDetails
-          cart={stateCart}
-          merchantCustomerId={chat.chat.merchantCustomerId}
-          onInvoiceGenerated={(invoice) => {
-            setCreated(invoice);
-            setSelectedFlow(CsdCoAction.invoiceDetails);
-          }}
-          onBack={() => setSelectedFlow(CsdCoAction.cartDetails)}
-        />
-      );
-    case CsdCoAction.invoiceDetails:
-      return (
-        <CsdCoInvoiceDetails
-          chatId={chatId}
-          merchantCustomerProfile={merchantCustomerProfile}
-          createCheckoutResponse={created?.createCheckoutResponse}
-          checkoutData={created?.checkoutData}
-          onInvoiceSent={() => onDone({ data: null })}
-          onEditInvoice={() => setSelectedFlow(CsdCoAction.orderDetails)}
-          onBack={() => setSelectedFlow(CsdCoAction.orderDetails)}
-        />
-      );
-    default:
-      return <Typography sx={{ color: "error.main" }}>No action selected</Typography>;
-  }
+  const step = () => {
+    switch (selectedFlow) {
+      case CsdCoAction.create:
+        return (
+          <CsdCoCreate
+            cart={stateCart}
+            cartVersion={cartVersion}
+            onViewCart={() => setSelectedFlow(CsdCoAction.cartDetails)}
+            onAddToCart={addToCart}
+            onMinusFromCart={minusFromCart}
+          />
+        );
+      case CsdCoAction.cartDetails:
+        return (
+          <CsdCoCartDetails
+            cart={stateCart}
+            onPlaceOrder={() => setSelectedFlow(CsdCoAction.orderDetails)}
+            onBack={() => setSelectedFlow(CsdCoAction.create)}
+            onAddToCart={addToCart}
+            onMinusFromCart={minusFromCart}
+          />
+        );
+      case CsdCoAction.orderDetails:
+        return (
+          <CsdCoOrderDetails
+            cart={stateCart}
+            merchantCustomerId={chat.chat.merchantCustomerId}
+            onInvoiceGenerated={(invoice) => {
+              setCreated(invoice);
+              setSelectedFlow(CsdCoAction.invoiceDetails);
+            }}
+            onBack={() => setSelectedFlow(CsdCoAction.cartDetails)}
+          />
+        );
+      case CsdCoAction.invoiceDetails:
+        return (
+          <CsdCoInvoiceDetails
+            chatId={chatId}
+            merchantCustomerProfile={merchantCustomerProfile}
+            createCheckoutResponse={created?.createCheckoutResponse}
+            checkoutData={created?.checkoutData}
+            onInvoiceSent={() => onDone({ data: null })}
+            onEditInvoice={() => setSelectedFlow(CsdCoAction.orderDetails)}
+            onBack={() => setSelectedFlow(CsdCoAction.orderDetails)}
+          />
+        );
+      default:
+        return <Typography sx={{ color: "error.main" }}>No action selected</Typography>;
+    }
+  };
+  return <div ref={stepRef}>{step()}</div>;
 }

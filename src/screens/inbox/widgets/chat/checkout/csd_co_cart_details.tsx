@@ -5,7 +5,7 @@ import { AppFormButton } from "../../../../../widgets/form_widgets";
 import { NoResults } from "../../../../../widgets/no_data_widget";
 import { tertiaryTextColor } from "../../../../../widgets/widget_colors";
 import { CsdHeaderWithBackButton } from "../drawer/drawer_parts";
-import { CsdCoProductRow, CsdCoStepFrame } from "./csd_co_parts";
+import { CsdCoProductRow, CsdCoStepFrame, whenCartHasLines } from "./csd_co_parts";
 
 /** "0 item", "1 item", "2 items": distinct products. */
 export const itemCountLine = (n: number) => `${n} item${n > 1 ? "s" : ""}`;
@@ -34,7 +34,7 @@ export function CsdCoCartDetails({
           testId="placeOrderButtonKey"
           isPrimary
           isLoading={false}
-          onTap={() => !cart.isEmpty && onPlaceOrder()}
+          onTap={whenCartHasLines(cart, onPlaceOrder)}
         />
       }
     >

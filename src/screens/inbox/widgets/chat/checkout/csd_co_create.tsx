@@ -13,7 +13,7 @@ import { Pair } from "../../../../../utils/pair_util";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
 import { AppFormButton } from "../../../../../widgets/form_widgets";
 import { NoResults } from "../../../../../widgets/no_data_widget";
-import { CsdCoProductRow, CsdCoStepFrame } from "./csd_co_parts";
+import { CsdCoProductRow, CsdCoStepFrame, whenCartHasLines } from "./csd_co_parts";
 
 const SEARCH_DEBOUNCE_MS = 350;
 const FIRST_ROWS = 30;
@@ -119,7 +119,7 @@ export function CsdCoCreate({
           testId="viewCartButtonKey"
           isPrimary
           isLoading={false}
-          onTap={() => !cart.isEmpty && onViewCart()}
+          onTap={whenCartHasLines(cart, onViewCart)}
         />
       }
     >

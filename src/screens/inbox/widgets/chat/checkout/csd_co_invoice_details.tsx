@@ -5,7 +5,7 @@ import type { CCData } from "../../../../../shared/models/api/response/customer_
 import type { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
 import { ChatsRepository } from "../../../../../shared/repository/chats/chats_repository";
 import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
-import { AppFormButton } from "../../../../../widgets/form_widgets";
+import { AppFormButton, PLEASE_WAIT_TEXT } from "../../../../../widgets/form_widgets";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { CsdHeaderWithBackButton } from "../drawer/drawer_parts";
 import { CsdCoStepFrame } from "./csd_co_parts";
@@ -116,7 +116,8 @@ export function CsdCoInvoiceDetails({
     sending.current ? void showInAppNotification(PLEASE_WAIT) : action();
 
   const send = async () => {
-    if (sending.current) return;
+    // A tap before the dots paint.
+    if (sending.current) return void showInAppNotification(PLEASE_WAIT_TEXT);
     sending.current = true;
     setLoading(true);
     const sent = await sendInvoice(chatId, readMerchantId(), createCheckoutResponse, {

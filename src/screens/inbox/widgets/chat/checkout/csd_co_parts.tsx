@@ -5,6 +5,8 @@ import type { ReactNode } from "react";
 import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
 import { cartLinePrice } from "../../../../../shared/models/cart/cart_pricing";
 import { CacheImage } from "../../../../../widgets/common_media_related_widgets";
+import { showInAppNotification } from "../../../../../widgets/in_app_notification";
+import { CART_EMPTY } from "./generate_invoice";
 
 /** The box every step lays itself out in: content above, its buttons on the bottom edge. */
 export function CsdCoStepFrame({
@@ -34,6 +36,11 @@ export function CsdCoStepFrame({
       </Box>
     </Box>
   );
+}
+
+/** A step's way on: refused with "Cart is empty." while the cart has no line. */
+export function whenCartHasLines(cart: { readonly isEmpty: boolean }, action: () => void): () => void {
+  return () => (cart.isEmpty ? void showInAppNotification(CART_EMPTY, { role: "alert" }) : action());
 }
 
 /** "KES 1500.00": the unit price under the checkout's one price rule. */

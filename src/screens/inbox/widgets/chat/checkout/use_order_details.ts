@@ -8,6 +8,7 @@ import { GoogleRepository } from "../../../../../shared/repository/places/google
 import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
 import { getUserCollection } from "../../../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { Pair } from "../../../../../utils/pair_util";
+import { PLEASE_WAIT_TEXT } from "../../../../../widgets/form_widgets";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { generateInvoice, type GeneratedInvoice } from "./generate_invoice";
 import { PlaceSearch, placesCountry } from "./place_search";
@@ -53,7 +54,10 @@ export function useOrderDetails({
   const [tokenAndId, setTokenAndId] = useState(() => new Pair("", ""));
   const [rates, setRates] = useState<ShippingRateListItemResponse[]>([]);
   const [selectedRateIndex, setSelectedRateIndex] = useState<number | undefined>(undefined);
-  const [isLoading, setLoading] = useState(false);
+  // Two reasons to be busy: neither one's end clears the other.
+  const [ratesLoading, setRatesLoading] = useState(false);
+  const [generatingShown, setGeneratingShown] = useState(false);
+  const isLoading = ratesLoading || generatingShown;
   const [isSearching, setSearching] = useState(false);
   const [predictions, setPredictions] = useState<JsonValue[]>([]);
   const [address, setAddress] = useState("");
@@ -83,10 +87,10 @@ export function useOrderDetails({
       if (!auth) return;
       const pair = new Pair(auth[0], auth[1]);
       setTokenAndId(pair);
-      setLoading(true);
+      setRatesLoading(true);
       void repos.merchant.getShippingRatesExt(pair).then((r) => {
         if (!alive) return;
-        setLoading(false);
+        setRatesLoading(false);
         if (r.e) banner(r.e.message);
         else setRates(r.rates);
       });
@@ -123,9 +127,10 @@ export function useOrderDetails({
   };
 
   const generate = async () => {
-    if (generating.current) return;
+    // A tap before the dots paint.
+    if (generating.current) return void showInAppNotification(PLEASE_WAIT_TEXT);
     generating.current = true;
-    setLoading(true);
+    setGeneratingShown(true);
     try {
       const invoice = await generateInvoice(
         {
@@ -153,7 +158,7 @@ export function useOrderDetails({
         });
     } finally {
       generating.current = false;
-      if (live.current) setLoading(false);
+      if (live.current) setGeneratingShown(false);
     }
   };
 

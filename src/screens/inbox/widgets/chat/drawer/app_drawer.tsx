@@ -7,6 +7,7 @@ export function AppDrawer({
   onClose,
   widthFactor,
   elevation,
+  testId,
   label,
   children,
 }: {
@@ -14,6 +15,8 @@ export function AppDrawer({
   readonly onClose: () => void;
   readonly widthFactor: number;
   readonly elevation: number;
+  readonly testId: string;
+  /** The drawer's name for assistive technology. */
   readonly label: string;
   readonly children: ReactNode;
 }) {
@@ -22,7 +25,7 @@ export function AppDrawer({
       anchor="right"
       open={open}
       onClose={onClose}
-      data-testid={label}
+      data-testid={testId}
       slotProps={{
         paper: {
           elevation,

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { useState } from "react";
 import type { QuickLink } from "../../../../../shared/bloc/inbox_screen/quick_link";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
-import { tertiaryColor } from "../../../../../widgets/widget_colors";
+import { tertiaryTextColor } from "../../../../../widgets/widget_colors";
 import { DrawerPageTitle } from "./drawer_parts";
 import { quickLinkSearchRuns, searchQuickLinks } from "./drawer_lines";
 
@@ -14,7 +14,7 @@ function QuickLinkItem({ quickLink, onTap }: { readonly quickLink: QuickLink; re
       onClick={() => onTap(quickLink)}
       sx={{ display: "block", width: "100%", textAlign: "start", border: `1px solid ${theme.palette.primary.main}`, borderRadius: 2, px: 2, py: 1.5 }}
     >
-      <Typography sx={{ fontSize: 13, fontWeight: 600, color: tertiaryColor(theme) }}>{quickLink.title}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 600, color: tertiaryTextColor(theme) }}>{quickLink.title}</Typography>
       <Typography sx={{ mt: "6px", fontSize: 13 }}>{quickLink.description}</Typography>
     </ButtonBase>
   );

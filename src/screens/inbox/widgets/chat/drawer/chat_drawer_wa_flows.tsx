@@ -57,7 +57,7 @@ function StepRow({ title, description, first, last }: { readonly title: string; 
         <Typography noWrap sx={{ fontSize: 14, fontWeight: 500 }}>
           {title || "-"}
         </Typography>
-        <Typography sx={{ mt: "2px", fontSize: 13, color: "#9E9E9E", display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{description || "-"}</Typography>
+        <Typography sx={{ mt: "2px", fontSize: 13, color: "#646465", display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{description || "-"}</Typography>
       </Box>
     </Box>
   );

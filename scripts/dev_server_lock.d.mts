@@ -1,0 +1,3 @@
+export declare function devCacheDir(root: string, env?: Record<string, string | undefined>): string;
+export declare function runningDevServer(root: string, cacheDir: string): { pid: number; url: string | null } | null;
+export declare function processAlive(pid: number): boolean;
