@@ -2,7 +2,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build, preview, type PluginOption } from "vite";
+import { build, preview, type InlineConfig, type PluginOption } from "vite";
 import { appSettingsFor } from "../sandbox/app_settings";
 import type { RunningSandbox } from "../sandbox/server";
 
@@ -18,16 +18,26 @@ export interface AppPreview {
 export async function serveAppAgainst(sandbox: RunningSandbox, plugins: PluginOption[] = []): Promise<AppPreview> {
   Object.assign(process.env, { ...appSettingsFor(sandbox), VITE_BACKEND_DOMAIN: "127.0.0.1" });
   delete process.env.VITE_WIDGET_GALLERY;
-  const outDir = mkdtempSync(join(tmpdir(), "bench-app-"));
-  try {
+  const app = await serveBuilt("bench-app-", async (outDir) => {
     await build({ logLevel: "warn", plugins, build: { outDir, emptyOutDir: true } });
-    const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+  });
+  // CORS answers the app's own origin only.
+  sandbox.setAppOrigins([app.url]);
+  return app;
+}
+
+/**
+ * Builds into a fresh temp folder (`buildInto`) and serves it with Vite's preview server (`config`
+ * joins the preview's settings); the folder goes when the server closes.
+ */
+export async function serveBuilt(prefix: string, buildInto: (outDir: string) => Promise<void>, config: InlineConfig = {}): Promise<AppPreview> {
+  const outDir = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    await buildInto(outDir);
+    const server = await preview({ ...config, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
     const address = server.httpServer.address();
-    const url = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-    // CORS answers the app's own origin only.
-    sandbox.setAppOrigins([url]);
     return {
-      url,
+      url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`,
       close: async () => {
         await server.close();
         rmSync(outDir, { recursive: true, force: true });
