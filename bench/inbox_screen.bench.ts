@@ -177,6 +177,8 @@ try {
 
     // Through all of them, end to end, on the page's scroller.
     const page = manyInbox.page;
+    // A page behind another draws no frames.
+    await page.bringToFront();
     await page.goto(`${many.url}/chats`);
     await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, total, { timeout: 60_000 });
     const scrolled = await page.evaluate(async () => {
