@@ -4,6 +4,10 @@ import { build, loadEnv, type Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
+import { appChunkGroups } from "./scripts/app_chunks.ts";
+import { firstScreenLinks } from "./scripts/first_screen_links.ts";
+import { preloadDependencies } from "./scripts/preload_deps.ts";
+import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
 import { devCacheDir } from "./scripts/dev_server_lock.mjs";
 import { headersFile, metaPolicyOf, securityHeaders } from "./scripts/security_headers.ts";
 
@@ -153,12 +157,20 @@ export default defineConfig(({ command, mode }) => {
       serviceWorkersPlugin(),
       devServiceWorkerScope(),
       appVersionFile(process.env.VITE_APP_VERSION),
+      firstScreenLinks(),
     ],
     // A second dev server of this checkout (a test's `npm start`) takes its own, with its own lock.
     cacheDir: devCacheDir(process.cwd()),
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
-    build: { outDir: process.env.BUILD_OUT_DIR ?? "dist", chunkSizeWarningLimit: 4000 },
+    build: {
+      outDir: process.env.BUILD_OUT_DIR ?? "dist",
+      // kB of minified code; the chunks that are larger load only with the screens that need them.
+      chunkSizeWarningLimit: 450,
+      // Every browser and web view the app runs in preloads modules itself.
+      modulePreload: { polyfill: false, resolveDependencies: preloadDependencies },
+      rolldownOptions: { output: { codeSplitting: { groups: [...vendorChunkGroups, ...appChunkGroups()] } } },
+    },
     test: {
       include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
       environment: "node",

@@ -1,12 +1,11 @@
 // The products screen on 2,000 stored products with the service unreachable: time from the
 // screen's script being loaded to its first row (p95 of 10 loads) and the rows in the DOM; then the
-// page loop over 100 pages with and without storing. Runs the built app against a sandbox.
+// paged sync is timed by page_syncs.bench.ts. Runs the built app against a sandbox.
 import { startSandbox } from "../sandbox/server";
 import { controlFetch, signIn, verifiedAccount } from "../sandbox/test_support";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
 import { serveAppAgainst } from "./app_preview";
-import { serveBundledPage } from "../e2e/support/bundled_page";
-import { evaluateInChromium, launchBenchBrowser } from "./chromium_runner";
+import { launchBenchBrowser } from "./chromium_runner";
 
 const PRODUCTS = 2000;
 const LOADS = 10;
@@ -69,13 +68,6 @@ try {
     await preview.close();
   }
 
-  const pages = await serveBundledPage("bench/catalogue_pages_bench_page.ts");
-  try {
-    sandbox.setAppOrigins([new URL(pages.url).origin]);
-    console.log(await evaluateInChromium(pages.url, "runCataloguePagesBench", [{ base: sandbox.url, token: login.accessToken, merchantId, rounds: 5 }]));
-  } finally {
-    await pages.close();
-  }
 } finally {
   await sandbox.close();
 }

@@ -1,62 +1,95 @@
-// What "/auth" loads before its first paint: the entry chunk, its static imports and their styles,
-// gzip-compressed. A figure to watch (goal: at most 250 kB); nothing fails on it.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+// What "/auth" loads before its login button is usable (a click shows the field error), read from
+// the page's network log in Chromium at 390 x 844: scripts and styles gzip-compressed (goal: at
+// most 200 kB), fonts apart, and whether any of it holds chat-service code (its client, the
+// protobuf runtime, descriptors) or monitoring. Also the build's chunk count and largest chunk.
 import { gzipSync } from "node:zlib";
-import { build, type Manifest } from "vite";
-import { sandboxDefaults, serviceSettingNames } from "../scripts/build_settings.ts";
+import type { Plugin } from "vite";
+import { startSandbox } from "../sandbox/server";
+import { serveAppAgainst } from "./app_preview";
+import { launchBenchBrowser } from "./chromium_runner";
+import { probeSignIn, signInTimes } from "./sign_in_probe";
 
-const GOAL_KB = 250;
+const GOAL_KB = 200;
+/** Modules the signed-out screens must not load. */
+const KEPT_OUT: readonly (readonly [label: string, test: RegExp])[] = [
+  ["chat-service client", /node_modules[\\/]@connectrpc|api_sdk[\\/]http[\\/]chat_service/],
+  ["protobuf runtime and descriptors", /node_modules[\\/]@bufbuild|zorvik_api_plenko/],
+  ["monitoring", /node_modules[\\/]@datadog/],
+];
 
-const outDir = mkdtempSync(join(tmpdir(), "zorvik-size-"));
-// A production build: no widget gallery; service settings the environment leaves unset name the sandbox.
-delete process.env.VITE_WIDGET_GALLERY;
-const defaults = sandboxDefaults(process.env.SANDBOX_PORT);
-for (const name of serviceSettingNames) process.env[name] ||= defaults[name];
-try {
-  await build({ logLevel: "error", build: { outDir, emptyOutDir: true, manifest: true } });
-  const manifest = JSON.parse(readFileSync(join(outDir, ".vite", "manifest.json"), "utf8")) as Manifest;
-  const gzipKb = (file: string) => gzipSync(readFileSync(join(outDir, file))).length / 1000;
-
-  // The entry and everything it imports statically, with the styles of each.
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
-  if (!entryKey) throw new Error("no entry chunk in the manifest");
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const next of chunk.imports ?? []) visit(next);
+/** The modules of every chunk the build writes, by file name. */
+function chunkModules(into: Map<string, string[]>): Plugin {
+  return {
+    name: "bench-chunk-modules",
+    generateBundle(_options, bundle) {
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type === "chunk") into.set(file, Object.keys(chunk.modules));
+        else into.set(file, []);
+      }
+    },
   };
-  visit(entryKey);
+}
 
-  const rows = [...files].map((file) => ({ file, kb: gzipKb(file) })).sort((a, b) => b.kb - a.kb);
-  const total = rows.reduce((sum, row) => sum + row.kb, 0);
-  for (const row of rows) console.log(`  ${row.kb.toFixed(1).padStart(7)} kB  ${row.file}`);
-  console.log(`"/auth" before first paint: ${total.toFixed(1)} kB gzip in ${rows.length} files (goal ${GOAL_KB} kB)`);
+type Kind = "script" | "style" | "font" | "document" | "other";
+function kindOf(url: string): Kind {
+  const path = new URL(url).pathname;
+  if (/\.m?js$/.test(path)) return "script";
+  if (path.endsWith(".css")) return "style";
+  if (/\.(woff2?|ttf|otf)$/.test(path)) return "font";
+  if (path === "/" || path.endsWith(".html") || !path.includes(".")) return "document";
+  return "other";
+}
 
-  const login = Object.entries(manifest).find(([key]) => key.endsWith("login/login_screen.tsx"));
-  if (login) {
-    const lazy = new Set<string>();
-    const collect = (key: string) => {
-      const chunk = manifest[key];
-      if (!chunk || files.has(chunk.file) || lazy.has(chunk.file)) return;
-      lazy.add(chunk.file);
-      for (const css of chunk.css ?? []) if (!files.has(css)) lazy.add(css);
-      for (const next of chunk.imports ?? []) collect(next);
-    };
-    collect(login[0]);
-    const kb = [...lazy].reduce((sum, file) => sum + gzipKb(file), 0);
-    console.log(`login screen, loaded next: ${kb.toFixed(1)} kB gzip in ${lazy.size} files`);
+const modules = new Map<string, string[]>();
+const sandbox = await startSandbox({ port: 0, quiet: true });
+const app = await serveAppAgainst(sandbox, { plugins: [chunkModules(modules)] });
+const browser = await launchBenchBrowser();
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await probeSignIn(context);
+  const page = await context.newPage();
+  const bodies = new Map<string, Promise<Buffer>>();
+  page.on("response", (response) => {
+    if (response.url().startsWith(app.url)) bodies.set(response.url(), response.body().catch(() => Buffer.alloc(0)));
+  });
+  await page.goto(`${app.url}/auth`);
+  const { usable } = await signInTimes(page);
+  // What the page asked for before the button was usable, from its own resource timing.
+  const asked = await page.evaluate(
+    (until) => [location.href, ...performance.getEntriesByType("resource").filter((e) => e.startTime <= until).map((e) => e.name)],
+    usable,
+  );
+  const rows: { file: string; kind: Kind; kb: number; raw: number }[] = [];
+  for (const url of new Set(asked)) {
+    const body = await bodies.get(url);
+    if (!body) continue;
+    rows.push({ file: new URL(url).pathname, kind: kindOf(url), kb: gzipSync(body).length / 1000, raw: body.length / 1000 });
   }
+  rows.sort((a, b) => b.kb - a.kb);
+  const sum = (kinds: Kind[]) => rows.filter((r) => kinds.includes(r.kind));
+  const total = (list: typeof rows) => list.reduce((s, r) => s + r.kb, 0);
+  for (const row of rows) console.log(`  ${row.kb.toFixed(1).padStart(7)} kB gzip ${row.raw.toFixed(1).padStart(7)} kB  ${row.kind.padEnd(8)} ${row.file}`);
+  const code = sum(["script", "style"]);
+  const kb = total(code);
+  console.log(
+    `"/auth" until its login button is usable (${usable.toFixed(0)} ms): ${kb.toFixed(1)} kB gzip of scripts and styles in ${code.length} files ` +
+      `(${kb <= GOAL_KB ? "met" : "MISSED"}, goal ${GOAL_KB} kB); fonts ${total(sum(["font"])).toFixed(1)} kB in ${sum(["font"]).length} files; ` +
+      `the page itself ${total(sum(["document"])).toFixed(1)} kB`,
+  );
 
-  const all = readdirSync(join(outDir, "assets"));
-  const js = all.filter((f) => f.endsWith(".js"));
-  const largest = Math.max(...js.map((f) => readFileSync(join(outDir, "assets", f)).length)) / 1000;
-  const fonts = all.filter((f) => /\.(woff2?|ttf)$/.test(f));
-  console.log(`${js.length} script chunks, the largest ${largest.toFixed(1)} kB (minified); ${fonts.length} font files`);
+  const loadedModules = code.flatMap((r) => modules.get(r.file.replace(/^\//, "")) ?? []);
+  for (const [label, test] of KEPT_OUT) {
+    const found = loadedModules.filter((id) => test.test(id));
+    console.log(`  ${label} before sign-in: ${found.length === 0 ? "none" : `${found.length} modules, e.g. ${found.slice(0, 3).map((id) => id.replace(/.*node_modules[\\/]/, "")).join(", ")}`}`);
+  }
+  await context.close();
+
+  const scripts = [...modules.keys()].filter((f) => f.endsWith(".js"));
+  const sizes = await Promise.all(scripts.map(async (f) => (await (await fetch(`${app.url}/${f}`)).arrayBuffer()).byteLength / 1000));
+  const fonts = [...modules.keys()].filter((f) => /\.(woff2?|ttf)$/.test(f));
+  console.log(`${scripts.length} script chunks, the largest ${Math.max(...sizes).toFixed(1)} kB (minified); ${fonts.length} font files`);
 } finally {
-  rmSync(outDir, { recursive: true, force: true });
+  await browser.close();
+  await app.close();
+  await sandbox.close();
 }

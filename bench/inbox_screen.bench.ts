@@ -1,27 +1,110 @@
-// Inbox screen in headless Chromium at 390 x 844 with 10,000 of the store's chats stored by the
-// app's own record class and cache. Network cut (the sandbox's origin aborted), 10 loads: the
-// screen's first mount (its performance mark) to the first row's name painted (Element Timing),
-// beside a raw read of every stored chat in the same page; rows in the DOM while scrolling through
-// all of them; the JS heap after that scroll; then, network on, 50 customer messages sent through
-// the control endpoint, each from the request to its row repainted on top.
+// Inbox screen in headless Chromium at 390 x 844, signed in, warm reloads with the network cut (the
+// sandbox's origin aborted): the same build served on two origins (so two local stores), one
+// holding the store's own chats, the other those and 10,000 more stored by the app's own record
+// class and cache. Loads alternate between the two, unthrottled and with the CPU slowed 4x:
+// - navigation start to the first row's name painted (Element Timing); goal: with 10,000 stored
+//   chats within 1.3x of the same with the store's own;
+// - the longest task from that paint until the list holds every stored chat and the page is idle
+//   (goal: none over 100 ms);
+// then, on the 10,000: rows in the DOM while scrolling through all of them, the JS heap after that
+// scroll, and, network on, 50 customer messages sent through the control endpoint, each from the
+// request to its row repainted on top.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build, preview } from "vite";
-import { type Page } from "playwright-core";
-import { startSandbox } from "../sandbox/server";
+import type { BrowserContext, Page } from "playwright-core";
+import { signInOnLoginScreen } from "../e2e/support/login_screen";
+import { defaults, startSandbox } from "../sandbox/server";
 import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
 import { launchBenchBrowser } from "./chromium_runner";
+import { besideReference, median, medianP95, p95 } from "./timing_stats";
 
 const STORED = 10_000;
-const LOADS = 10;
+const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 20);
+const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
 const MESSAGES = 50;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fmt = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(", ");
+const FIRST_ROW_GOAL = 1.3;
+const LONG_TASK_GOAL_MS = 100;
+/** The list counts as idle after this long without a long task. */
+const QUIET_MS = 1000;
 
 const rowsHeld = (page: Page) => page.evaluate(() => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0));
+
+// A text, not a function: tsx wraps named functions in a helper the page does not have.
+const PROBE = `(() => {
+  const w = window;
+  w.__inbox = { firstRow: NaN, tasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === "inboxRowName" && Number.isNaN(w.__inbox.firstRow)) w.__inbox.firstRow = e.renderTime || e.loadTime || e.startTime;
+    }
+  }).observe({ type: "element", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__inbox.tasks.push([e.startTime, e.duration]);
+  }).observe({ type: "longtask", buffered: true });
+})();`;
+
+interface InboxLoad {
+  readonly firstRow: number;
+  /** The longest task that ended after the first row painted, 0 when none was long. */
+  readonly longest: number;
+  readonly over: number;
+}
+
+async function loadInbox(page: Page, app: string, total: number, rate: number): Promise<InboxLoad> {
+  // Only the page in front paints.
+  await page.bringToFront();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  try {
+    await page.goto(`${app}/chats`);
+    await page
+      .waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, total, { timeout: 120_000, polling: 200 })
+      .catch(async (e: unknown) => {
+        console.error(`the list holds ${await rowsHeld(page)} of ${total} chats`);
+        throw e;
+      });
+    // Idle: no long task for a while once every stored chat is in the list.
+    for (;;) {
+      const quiet = await page.evaluate((ms) => {
+        const tasks = (window as unknown as { __inbox: { tasks: [number, number][] } }).__inbox.tasks;
+        const last = tasks.length ? tasks[tasks.length - 1][0] + tasks[tasks.length - 1][1] : 0;
+        return performance.now() - last >= ms;
+      }, QUIET_MS);
+      if (quiet) break;
+      await page.waitForTimeout(250);
+    }
+    const { firstRow, tasks } = await page.evaluate(() => (window as unknown as { __inbox: { firstRow: number; tasks: [number, number][] } }).__inbox);
+    if (Number.isNaN(firstRow)) throw new Error("no first row painted");
+    const after = tasks.filter(([start, duration]) => start + duration > firstRow).map(([, duration]) => duration);
+    const load = { firstRow, longest: Math.max(0, ...after), over: after.filter((d) => d > LONG_TASK_GOAL_MS).length };
+    if (process.env.BENCH_VERBOSE) console.error(`  ${total} chats at ${rate}x: first row ${firstRow.toFixed(0)} ms, long tasks after it ${after.map((d) => d.toFixed(0)).join(" ")}`);
+    return load;
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+async function serve(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`, close: () => server.close() };
+}
+
+/** Signs in on the origin's login screen, shows the inbox once (the store's own chats are stored), and gives how many it holds. */
+async function signedInInbox(context: BrowserContext, app: string): Promise<{ page: Page; own: number }> {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await signInOnLoginScreen(page, app, { email: defaults.demoEmail, password: defaults.demoPassword });
+  await page.getByTestId("bottomBarChat").click();
+  await page.waitForFunction(() => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) > 0, null, { timeout: 60_000 });
+  // Stored: the list's page one is written behind the fetch.
+  await page.waitForTimeout(2000);
+  return { page, own: await rowsHeld(page) };
+}
 
 const sandbox = await startSandbox({ port: 0, quiet: true });
 const outDir = mkdtempSync(join(tmpdir(), "inbox-bench-"));
@@ -35,6 +118,7 @@ try {
     VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
     VITE_BACKEND_DOMAIN: "127.0.0.1",
   })) process.env[key] = value;
+  delete process.env.VITE_WIDGET_GALLERY;
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
   // The seeding page, served by the same server: the same origin, so the same database.
   await build({
@@ -44,76 +128,59 @@ try {
     build: { outDir: join(outDir, "bench-seed"), emptyOutDir: true, minify: false, lib: { entry: resolve("bench/inbox_bench_seed.ts"), formats: ["es"], fileName: () => "seed.js" } },
   });
   writeFileSync(join(outDir, "bench-seed", "index.html"), '<!doctype html><html><head><link rel="icon" href="data:,"></head><body><script type="module" src="/bench-seed/seed.js"></script></body></html>');
-  const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  const app = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  sandbox.setAppOrigins([app]);
+  const few = await serve(outDir);
+  const many = await serve(outDir);
+  sandbox.setAppOrigins([few.url, many.url]);
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Nairobi" });
-    const page = await context.newPage();
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`${app}/auth`);
-    await page.getByTestId("emailAddressField").fill("demo@zorvik.test");
-    await page.getByTestId("passwordField").fill("Demo-Pass-2026!");
-    await page.getByTestId("loginButton").click();
-    await page.getByTestId("storeItem").nth(0).click();
-    await page.waitForURL((u) => u.pathname === "/home");
-    await page.getByTestId("bottomBarChat").click();
-    await page.waitForFunction(() => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) > 0, null, { timeout: 60_000 });
-    const own = await rowsHeld(page);
+    const fewInbox = await signedInInbox(context, few.url);
+    const manyInbox = await signedInInbox(context, many.url);
+    const own = fewInbox.own;
 
-    await page.goto(`${app}/bench-seed/index.html`);
-    await page.waitForFunction(() => typeof (window as unknown as { seedInboxChats?: unknown }).seedInboxChats === "function");
-    const stored = await page.evaluate(
+    await manyInbox.page.goto(`${many.url}/bench-seed/index.html`);
+    await manyInbox.page.waitForFunction(() => typeof (window as unknown as { seedInboxChats?: unknown }).seedInboxChats === "function");
+    const stored = await manyInbox.page.evaluate(
       (arg) => (window as unknown as { seedInboxChats: (a: typeof arg) => Promise<number> }).seedInboxChats(arg),
       { merchantId: demoBoutique.id, count: STORED },
     );
     if (stored < STORED) throw new Error(`only ${stored} chats stored`);
-    const total = own + STORED;
+    const total = manyInbox.own + STORED;
 
     // From here on the service cannot be reached.
     await context.route(`${sandbox.url}/**`, (route) => route.abort("internetdisconnected"));
-    await context.addInitScript(() => {
-      const w = window as unknown as { firstRowPaint?: number };
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceEntry[] & { identifier?: string; renderTime?: number }[]) {
-          const e = entry as PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number };
-          if (e.identifier === "inboxRowName" && w.firstRowPaint === undefined) w.firstRowPaint = e.renderTime || e.loadTime || e.startTime;
-        }
-      }).observe({ type: "element", buffered: true });
-    });
-    const firstRows: number[] = [];
-    const rawReads: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      await page.goto(`${app}/chats`);
-      await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, total, { timeout: 30_000 });
-      const { mount, paint, raw } = await page.evaluate(async (merchantId) => {
-        const mark = performance.getEntriesByName("inboxScreen:mount")[0];
-        // The local load as the state machine does it: every stored chat of the store, read and decoded.
-        const t0 = performance.now();
-        const db = await new Promise<IDBDatabase>((ok, fail) => {
-          const open = indexedDB.open("zorvik");
-          open.onsuccess = () => ok(open.result);
-          open.onerror = () => fail(open.error);
-        });
-        const rows = await new Promise<{ chatWriteToJsonResult: string }[]>((ok, fail) => {
-          const req = db.transaction("chat").objectStore("chat").index("merchantId").getAll(merchantId);
-          req.onsuccess = () => ok(req.result as { chatWriteToJsonResult: string }[]);
-          req.onerror = () => fail(req.error);
-        });
-        for (const row of rows) JSON.parse(row.chatWriteToJsonResult);
-        const raw = performance.now() - t0;
-        db.close();
-        return { mount: mark?.startTime ?? Number.NaN, paint: (window as unknown as { firstRowPaint?: number }).firstRowPaint ?? Number.NaN, raw };
-      }, demoBoutique.id);
-      if (Number.isNaN(mount) || Number.isNaN(paint)) throw new Error("no mount mark or no first row paint");
-      firstRows.push(paint - mount);
+    await context.addInitScript({ content: PROBE });
+    // One load of each first: both origins' code is in the HTTP cache.
+    await loadInbox(fewInbox.page, few.url, own, 1);
+    await loadInbox(manyInbox.page, many.url, total, 1);
 
-      rawReads.push(raw);
+    console.log(`inbox screen, signed in, warm reloads with the network cut, ${SAMPLES} loads each, 390 x 844: ${total} stored chats against the store's own ${own}`);
+    for (const rate of RATES) {
+      const ours: InboxLoad[] = [];
+      const theirs: InboxLoad[] = [];
+      for (let i = 0; i < SAMPLES; i++) {
+        ours.push(await loadInbox(manyInbox.page, many.url, total, rate));
+        theirs.push(await loadInbox(fewInbox.page, few.url, own, rate));
+      }
+      const firstRows = ours.map((l) => l.firstRow);
+      const reference = theirs.map((l) => l.firstRow);
+      const ratio = Math.max(median(firstRows) / median(reference), p95(firstRows) / p95(reference));
+      const longest = ours.map((l) => l.longest);
+      const over = ours.reduce((sum, l) => sum + l.over, 0);
+      console.log(` CPU ${rate}x:`);
+      console.log(`  navigation to first row painted: ${besideReference(firstRows, reference)}; ${ratio <= FIRST_ROW_GOAL ? "met" : "MISSED"} (goal ${FIRST_ROW_GOAL}x)`);
+      console.log(
+        `  longest task from the first row until the list is idle: ${medianP95(longest)}, the longest ${Math.max(...longest).toFixed(0)} ms; ` +
+          `${over} tasks over ${LONG_TASK_GOAL_MS} ms in ${SAMPLES} loads (${over === 0 ? "met" : "MISSED"}; with ${own} chats: ${medianP95(theirs.map((l) => l.longest))})`,
+      );
     }
 
     // Through all of them, end to end, on the page's scroller.
+    const page = manyInbox.page;
+    // A page behind another draws no frames.
+    await page.bringToFront();
+    await page.goto(`${many.url}/chats`);
+    await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, total, { timeout: 60_000 });
     const scrolled = await page.evaluate(async () => {
       let el: HTMLElement | null = document.querySelector("[data-chat-id]");
       while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
@@ -129,11 +196,13 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send("HeapProfiler.collectGarbage");
     const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number };
+    console.log(`  scrolled end to end: at most ${scrolled.most} rows in the DOM (goal 60); last row "${scrolled.last.slice(0, 40)}"`);
+    console.log(`  JS heap after the scroll (after GC): ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB (goal 150 MB)`);
 
     // Network on: customer messages, each to its row repainted on top.
     await context.unroute(`${sandbox.url}/**`);
-    await page.goto(`${app}/chats`);
-    await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 30_000 });
+    await page.goto(`${many.url}/chats`);
+    await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
     await page.waitForTimeout(2000);
     const chatIds = await page.evaluate(() => [...document.querySelectorAll("[data-chat-id]")].map((r) => r.getAttribute("data-chat-id") ?? "").filter((id) => !id.startsWith("bench-")));
     await page.evaluate(() => {
@@ -153,17 +222,12 @@ try {
       await page.waitForFunction(() => ((window as unknown as { seenAt?: number }).seenAt ?? 0) > 0, null, { timeout: 10_000 });
       repaints.push((await page.evaluate(() => (window as unknown as { seenAt: number }).seenAt)) - t0);
     }
-
-    console.log(`inbox screen, ${STORED} stored chats (+${own} of the store's own), 390 x 844:`);
-    console.log(`  network cut, ${LOADS} loads: first mount to first row painted p95 ${p95(firstRows).toFixed(1)} ms (median ${median(firstRows).toFixed(1)}; all: ${fmt(firstRows)})`);
-    console.log(`  raw read of all ${total} stored chats in the same page (IndexedDB read + JSON parse): p95 ${p95(rawReads).toFixed(1)} ms (median ${median(rawReads).toFixed(1)}; all: ${fmt(rawReads)})`);
-    console.log(`  scrolled end to end: at most ${scrolled.most} rows in the DOM; last row "${scrolled.last.slice(0, 40)}"`);
-    console.log(`  JS heap after the scroll (after GC): ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB`);
-    console.log(`  network on, ${MESSAGES} customer messages: request to row repainted on top p95 ${p95(repaints).toFixed(1)} ms (median ${median(repaints).toFixed(1)})`);
+    console.log(`  network on, ${MESSAGES} customer messages: request to row repainted on top ${medianP95(repaints)}`);
     await context.close();
   } finally {
     await browser.close();
-    await server.close();
+    await few.close();
+    await many.close();
   }
 } finally {
   await sandbox.close();

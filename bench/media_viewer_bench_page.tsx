@@ -1,4 +1,5 @@
-// Runs in the benchmark page: the media viewer reopening a cached picture, and the picker's preview.
+// Runs in the benchmark page: the media viewer reopening a cached picture, and the picker's preview
+// after a thumbnail tap with large pictures and with small ones.
 import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { ChatAttachmentType, MediaType } from "../src/utils/common_enums";
@@ -70,33 +71,58 @@ async function runMediaViewerBench(): Promise<string> {
     if (i > 0) openings.push(performance.now() - t);
     root.unmount();
   }
-  // The picker: 10 pictures of 12 megapixels; each tap on a thumbnail until its preview is painted.
-  const files: File[] = [];
-  for (let i = 0; i < 10; i++) files.push(new File([await jpeg(4000, 3000, 0.9)], `p${i}.jpg`, { type: "image/jpeg" }));
+  // The picker: each tap on a thumbnail until its preview is painted, over 10 pictures of 12
+  // megapixels and, as the reference, 10 of 0.5.
   const before = new Set(live);
+  const big = await pickerTaps(host, 4000, 3000, 0.9);
+  const small = await pickerTaps(host, 800, 600, 0.9);
+  const alive = [...live].filter((u) => !before.has(u)).length;
+  return JSON.stringify({ pictureBytes: picture.size, reopenP95Ms: p95(openings), reopenRequests: requests - 1, previewMs: big, referenceMs: small, pickerObjectUrlsAliveAfterClose: alive });
+}
+
+/** The preview's picture once painted: its scaled-down copy drawn, or the file's picture decoded. */
+async function previewPainted(host: HTMLElement): Promise<void> {
+  for (;;) {
+    if (host.querySelector('[data-testid="mediaPreviewImage"] canvas')) break;
+    const img = host.querySelector<HTMLImageElement>('[data-testid="mediaPreviewImage"] img');
+    if (img && img.complete && img.naturalWidth > 0) {
+      await img.decode();
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 2));
+  }
+  await frame();
+}
+
+/** Opens the picker on 10 pictures of the size given and times 20 thumbnail taps; closes it. */
+async function pickerTaps(host: HTMLElement, width: number, height: number, quality: number): Promise<number[]> {
+  const files: File[] = [];
+  for (let i = 0; i < 10; i++) files.push(new File([await jpeg(width, height, quality)], `p${i}.jpg`, { type: "image/jpeg" }));
   const root = createRoot(host);
   flushSync(() =>
     root.render(
       <MediaSelectionDialog recipientName="A" attachmentType={ChatAttachmentType.image} initialItems={files.map((f) => new MediaItem(ChatAttachmentType.image, f, ""))} onSendMedia={() => undefined} close={() => undefined} />,
     ),
   );
-  await until(() => host.querySelector('[data-testid="mediaPreviewImage"] img'));
+  await previewPainted(host);
+  // The merchant looks at the picker a moment: the copies of large pictures are made meanwhile.
+  const thumbs = () => host.querySelectorAll('[data-testid="selectedMediaItem"] canvas, [data-testid="selectedMediaItem"] img');
+  for (let waited = 0; thumbs().length < 10 || (files[0].size > 1_048_576 && host.querySelectorAll('[data-testid="selectedMediaItem"] canvas').length < 10); waited += 20) {
+    if (waited > 20_000) throw new Error("the thumbnails did not show");
+    await new Promise((r) => setTimeout(r, 20));
+  }
   const taps: number[] = [];
   for (let round = 0; round < 2; round++) {
     for (let i = 1; i <= 10; i++) {
-      const index = i % 10;
-      const thumb = host.querySelectorAll<HTMLElement>('[data-testid="selectedMediaItem"]')[index];
+      const thumb = host.querySelectorAll<HTMLElement>('[data-testid="selectedMediaItem"]')[i % 10];
       const t = performance.now();
       flushSync(() => thumb.click());
-      const img = await until(() => host.querySelector('[data-testid="mediaPreviewImage"] img'));
-      await img.decode();
-      await frame();
+      await previewPainted(host);
       taps.push(performance.now() - t);
     }
   }
   root.unmount();
-  const alive = [...live].filter((u) => !before.has(u)).length;
-  return JSON.stringify({ pictureBytes: picture.size, reopenP95Ms: p95(openings), reopenRequests: requests - 1, previewP95Ms: p95(taps), pickerObjectUrlsAliveAfterClose: alive });
+  return taps;
 }
 
 declare global {

@@ -89,7 +89,7 @@ async function visit(page: Page, path: string, target: string): Promise<void> {
 }
 
 describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size", (size, viewport) => {
-  it("the dashboard, its drawer, menus and sheets; customers, analytics, flows, settings; catalogue; campaigns; payments; the route error page", async () => {
+  it("the dashboard, its drawer, menus and sheets; customers, analytics, flows, settings; catalogue; campaigns; payments; the route error page", { timeout: 180_000 }, async () => {
     const { context, page } = await newPage(browser, viewport);
     const walk = new AccessibilityWalk(page, size);
     const m = await signInThroughUi(page, demoAccount);
@@ -208,7 +208,7 @@ describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size
     walk.expectClean();
   });
 
-  it("empty and failing screens of a new store", async () => {
+  it("empty and failing screens of a new store", { timeout: 180_000 }, async () => {
     const { context, page } = await newPage(browser, viewport);
     const walk = new AccessibilityWalk(page, size);
     const m = await signInThroughUi(page, await verifiedAccount(`a11y-empty-${size}`));

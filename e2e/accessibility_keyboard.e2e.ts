@@ -21,7 +21,7 @@ async function closeReturnsFocus(page: Page, gone: string, opener: string): Prom
   await page.keyboard.press("Escape");
   await page.getByTestId(gone).waitFor({ state: "detached" });
   await expect.poll(() => hasFocus(page.getByTestId(opener)), { message: `focus back on ${opener}` }).toBe(true);
-  expect((await focusState(page)).visible).toBe(true);
+  await expect.poll(async () => (await focusState(page)).visible, { message: `focus ring on ${opener}` }).toBe(true);
 }
 
 describe.each(WALK_SIZES)("by keyboard alone at %s size", (size, viewport) => {

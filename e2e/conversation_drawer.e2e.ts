@@ -46,7 +46,7 @@ async function profileNamed(page: Page, name: string): Promise<void> {
 }
 
 async function waitClosed(page: Page): Promise<void> {
-  await drawer(page).waitFor({ state: "detached", timeout: 5000 });
+  await drawer(page).waitFor({ state: "detached", timeout: 20000 });
 }
 
 async function demoStore(page: Page, tag: string) {

@@ -91,7 +91,7 @@ describe.each([
   ["mobile", viewports.mobile, 0],
   ["desktop", viewports.desktop, 2],
 ])("marketing screens at %s size", (size, viewport, draftAt) => {
-  it("campaign detail, activation and sharing; flows; analytics; settings and logout", async () => {
+  it("campaign detail, activation and sharing; flows; analytics; settings and logout", { timeout: 180_000 }, async () => {
     const tag = `marketing-e2e-${size}-${Date.now()}`;
     const context: BrowserContext = await browser.newContext({ viewport, hasTouch: true, userAgent: `Mozilla/5.0 Chromium ${tag}` });
     await context.addInitScript(STUBS);
@@ -208,13 +208,21 @@ describe.each([
     await drawer(page, "automations");
     await page.waitForURL((u) => u.pathname === "/home/automation_flows");
     const rows = page.getByTestId("automationFlowRow");
-    await expect.poll(() => rows.count()).toBe(45);
+    // Only the rows near the view are built: each names the list's length.
+    const flowItem = (n: number) => page.locator(`[data-testid="automationFlowsList"] li[aria-posinset="${n + 1}"]`);
+    await expect.poll(() => flowItem(0).getAttribute("aria-setsize")).toBe("45");
     expect(flowPages).toEqual(["1", "2", "3"]);
     expect(await rows.first().textContent()).toContain(String(flows[0].name));
     expect(await rows.first().getByTestId("automationFlowTag").textContent()).toBe(String(flows[0].tag));
     expect(await rows.first().textContent()).toMatch(/Date: \d{1,2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} (AM|PM)/);
     const inactive = flows.findIndex((f) => f.is_active === false);
-    const dot = rows.nth(inactive).getByTestId("automationFlowDot");
+    // Scrolled to as a person would, with the wheel over the list.
+    const list = await page.getByTestId("automationFlowsList").boundingBox();
+    if (!list) throw new Error("no flows list");
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    for (let i = 0; i < 40 && !(await flowItem(inactive).isVisible()); i++) await page.mouse.wheel(0, 200);
+    await flowItem(inactive).scrollIntoViewIfNeeded();
+    const dot = flowItem(inactive).getByTestId("automationFlowDot");
     expect(await dot.getAttribute("data-active")).toBe("false");
     expect(await dot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe("rgb(140, 145, 150)");
     await screenshot(page, `automation_flows_${size}`);

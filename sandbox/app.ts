@@ -16,6 +16,7 @@ import { customerControlRoutes } from "./routes/customer_controls";
 import { corvanelRoutes } from "./routes/corvanel";
 import { dristavelRoutes } from "./routes/dristavel";
 import { inventoryControlRoutes } from "./routes/inventory_controls";
+import { listCopyControlRoutes } from "./routes/list_copy_controls";
 import { halvernRoutes } from "./routes/halvern";
 import { kestrumRoutes } from "./routes/kestrum";
 import { pelloranRoutes } from "./routes/pelloran";
@@ -63,6 +64,7 @@ export function createRestApp(ctx: SandboxContext, chatHandler?: ChatHandler): E
   app.use("/sandbox/tiles", tileRoutes());
   app.use("/sandbox", controlsOnly, chatControlRoutes(ctx.chat, ctx.store.pushes));
   app.use("/sandbox", controlsOnly, inventoryControlRoutes(ctx));
+  app.use("/sandbox", controlsOnly, listCopyControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, customerControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, chatStoreControlRoutes(ctx));
   app.use("/sandbox", controlsOnly, drawerDemoControlRoutes(ctx));

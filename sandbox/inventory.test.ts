@@ -75,4 +75,22 @@ describe("inventory", () => {
     const tooMany = await fetch(`${sandbox.url}${path}`, { method: "POST", headers: control, body: JSON.stringify({ count: 5000 }) });
     expect(tooMany.status).toBe(400);
   });
+
+  it.each<[string, string]>([
+    ["collections", "/dristavel/v1/inventory/collection"],
+    ["automationFlows", "/pelloran/v1/automation-flows"],
+    ["templates", "/pelloran/v1/merchant/whatsapp-templates/CHAT/APPROVED"],
+  ])("adds copies of the store's %s under new ids, listed from the next page on", async (kind, list) => {
+    const control = { "Content-Type": "application/json", "X-Sandbox-Control": "1" };
+    const path = `/sandbox/stores/${storeId}/copies`;
+    const before = (await get(`${list}?page=1`)).body.data as { items: { id: string }[]; pagination: Json };
+    const added = await fetch(`${sandbox.url}${path}`, { method: "POST", headers: control, body: JSON.stringify({ kind, count: 30 }) });
+    expect(added.status).toBe(201);
+    const after = (await get(`${list}?page=2`)).body.data as { items: { id: string }[]; pagination: Json };
+    expect(after.pagination.total_items).toBe(Number(before.pagination.total_items) + 30);
+    const ids = [...(await get(`${list}?page=1`)).body.data!.items as { id: string }[], ...after.items].map((c) => c.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const refused = await fetch(`${sandbox.url}${path}`, { method: "POST", headers: control, body: JSON.stringify({ kind: "users", count: 1 }) });
+    expect(refused.status).toBe(400);
+  });
 });

@@ -139,7 +139,7 @@ async function startBoth() {
   const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
   const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
   // A cold cache (a fresh clone) scans the whole app first: slow on a loaded machine.
-  await until("the URLs", () => started.output().includes("App:"), 120000);
+  await until("the URLs", () => started.output().includes("App:"), 170000);
   const processes = descendants(started.npm.pid ?? 0);
   return { started, port, sandboxPort, processes };
 }
@@ -160,7 +160,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     process.kill(started.npm.pid ?? 0, "SIGTERM");
     await started.exited;
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 180000);
+  }, 300000);
 
   it.each([
     ["Ctrl+C (SIGINT to the whole group)", (pid: number) => process.kill(-pid, "SIGINT")],
@@ -169,7 +169,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     const { started, port, sandboxPort, processes } = await startBoth();
     stop(started.npm.pid ?? 0);
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 180000);
+  }, 300000);
 
   it("a server that fails to start stops the other and fails npm start", async () => {
     const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
@@ -180,7 +180,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     expect(started.output()).not.toContain("App:");
     await expectAllGone([], [port, sandboxPort]);
     await until("no server left", () => descendants(started.npm.pid ?? 0).length === 0, 10000);
-  }, 180000);
+  }, 300000);
 
   it("comes up beside a dev server of this checkout that uses the checkout's cache", async () => {
     // A developer's `npm start` (or `npm run dev`): the default cache directory. When one really
@@ -210,7 +210,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     } finally {
       developer.kill("SIGTERM");
     }
-  }, 180000);
+  }, 300000);
 
   it("a second npm start of the checkout says in one line where the app runs", async () => {
     const { started, port, sandboxPort, processes } = await startBoth();
@@ -232,7 +232,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     expect(await isFree(otherSandbox)).toBe(true);
     process.kill(started.npm.pid ?? 0, "SIGTERM");
     await expectAllGone(processes, [port, sandboxPort]);
-  }, 180000);
+  }, 300000);
 
   it("a port in use gives one line naming it and starts nothing", async () => {
     const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];

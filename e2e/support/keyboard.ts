@@ -25,6 +25,19 @@ export function focusState(page: Page): Promise<FocusState> {
 }
 
 /**
+ * The focus state once the control has had a moment to draw its ring: the toolkit marks a focused
+ * button in a render after the focus event, and a sheet or drawer may still be sliding in.
+ */
+async function settledFocusState(page: Page): Promise<FocusState> {
+  const deadline = Date.now() + 2000;
+  for (;;) {
+    const state = await focusState(page);
+    if (state.visible || state.description === "nothing" || Date.now() > deadline) return state;
+    await page.waitForTimeout(50);
+  }
+}
+
+/**
  * Presses Tab (Shift+Tab with `backwards`) until `target` has the focus, as a person would, and
  * fails when it takes more than `max` presses or when the focus stopped on a control without a
  * visible focus ring on the way.
@@ -37,12 +50,12 @@ export async function tabTo(page: Page, target: Locator, options: { max?: number
   for (let presses = 0; presses <= max; presses++) {
     if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement), null, { timeout: 2000 }).catch(() => false)) {
       if (unseen.length > 0) throw new Error(`focus not visible on ${unseen.join(", ")}`);
-      const state = await focusState(page);
+      const state = await settledFocusState(page);
       if (!state.visible) throw new Error(`focus not visible on ${state.description}`);
       return;
     }
     await page.keyboard.press(key);
-    const state = await focusState(page);
+    const state = await settledFocusState(page);
     if (!state.visible && state.description !== "nothing") unseen.push(state.description);
   }
   throw new Error(`${String(target)} not reached with ${max} presses of ${key} (focus on ${(await focusState(page)).description})`);

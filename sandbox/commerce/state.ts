@@ -61,13 +61,13 @@ export class MerchantData {
   readonly segments = new RecordList<SegmentRecord>();
   /** Segment id to the merchant customer ids in it. */
   readonly segmentMembers = new Map<string, Set<string>>();
-  /** Room for a catalogue of 100 pages of 20 (the paging benchmark). */
-  readonly products = new RecordList<ProductRecord>(2000);
-  readonly collections = new RecordList<CollectionRecord>();
+  /** Room for 100 pages of 20 of templates and flows (the paging benchmark), and for 5,000 products (the drawer's catalogue). */
+  readonly products = new RecordList<ProductRecord>(5000);
+  readonly collections = new RecordList<CollectionRecord>(2000);
   readonly checkouts = new RecordList<CheckoutRecord>();
-  readonly templates = new RecordList<TemplateRecord>();
+  readonly templates = new RecordList<TemplateRecord>(2000);
   readonly campaigns = new RecordList<CampaignRecord>(MAX_CAMPAIGNS_PER_STORE);
-  readonly automationFlows = new RecordList<AutomationFlowRecord>();
+  readonly automationFlows = new RecordList<AutomationFlowRecord>(2000);
   /** Payments, newest first; more of them than other kinds, for paging and load runs. */
   readonly payments = new RecordList<PaymentEntry>(MAX_PAYMENTS_PER_STORE);
   readonly omnichannelFlows = new RecordList<OmnichannelFlowRecord>();

@@ -5,7 +5,7 @@ import { productRecord } from "../commerce/builders";
 import { sendError, sendOk } from "../http/envelope";
 import { intField, type Body } from "../http/fields";
 
-/** Most products one call adds (a store keeps at most 2000). */
+/** Most products one call adds (a store keeps at most 5000). */
 const maxGenerated = 2000;
 
 /** Test control: adds generated products to a store (paging tests and benchmarks). */

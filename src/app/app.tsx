@@ -6,10 +6,10 @@ import { AppBloc } from "../shared/bloc/app/app_bloc";
 import { useBloc, useBlocListener } from "../shared/bloc/bloc_provider";
 import { ThemeConfig } from "../themes/theme_config";
 import { debugLine } from "../utils/debug_line";
-import { PusherHelper } from "../utils/helpers/pusher_helper";
 import type { PushMessage } from "../utils/helpers/notifications/push_format";
 import { takeFirstN } from "../utils/string_utils";
 import { useResponsive } from "../utils/responsive";
+import { FirstScreen } from "../utils/first_screen";
 import { AppUpgradeAlert } from "./app_upgrade_alert";
 import { ZorvikBackButtonDispatcher } from "./back_button_dispatcher";
 
@@ -39,9 +39,12 @@ export function App() {
 
   useBlocListener(appBloc, (state) => debugLine(() => `** App:listener: ${String(state)} *`));
 
-  useEffect(() => {
-    void PusherHelper.initPusher({ onMessage: handleOnMessage });
-  }, []);
+  // The push client and the connectivity monitor load after the first screen's code.
+  useEffect(
+    () =>
+      FirstScreen.thenIdle(() => void import("../utils/helpers/pusher_helper").then(({ PusherHelper }) => PusherHelper.initPusher({ onMessage: handleOnMessage }))),
+    [],
+  );
 
   // The process-wide services (the connectivity monitor among them) outlive this view: a remount
   // (StrictMode's in development) must not end them. They end with the page (`main`).

@@ -1,7 +1,7 @@
 import { App as CapacitorApp } from "@capacitor/app";
 import { debugLine } from "../utils/debug_line";
-import { DatadogHelper } from "../utils/helpers/datadog_helper";
 import { LoggerHelper } from "../utils/helpers/logger_helper";
+import { monitoringLog } from "../utils/helpers/monitoring_log";
 
 export type AppLifecycleState = "foreground" | "background";
 
@@ -34,12 +34,12 @@ export async function handleLifecycleChange(
     const text = `App is now in ${state}`;
     LoggerHelper.i(text);
     if (state !== "background") return;
-    DatadogHelper.log(text, { level: "info" });
+    await monitoringLog(text, { level: "info" });
     await onBackground();
   } catch (e) {
     const message = `AppLifecycleObserver:onStateChange: ${String(e)}`;
     LoggerHelper.e(message, e);
-    DatadogHelper.log(message, { level: "error" });
+    await monitoringLog(message, { level: "error" });
   }
 }
 

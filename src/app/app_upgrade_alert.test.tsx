@@ -12,6 +12,7 @@ import {
 } from "./app_upgrade_alert";
 import type { AppLifecycleState } from "./app_lifecycle";
 import { UPGRADE_DIALOG_KEY } from "./app_upgrade_dialog";
+import { FirstScreen } from "../utils/first_screen";
 
 afterEach(cleanup);
 
@@ -53,6 +54,17 @@ async function settle() {
 const dialog = () => screen.queryByTestId(UPGRADE_DIALOG_KEY);
 
 describe("the app-upgrade prompt", () => {
+  it("checks only once the first screen is on the display", async () => {
+    FirstScreen.expect();
+    const { s } = services(newer);
+    await mount(s);
+    expect(s.check).not.toHaveBeenCalled();
+    FirstScreen.reportShown();
+    await settle();
+    expect(s.check).toHaveBeenCalledTimes(1);
+    expect(dialog()).not.toBeNull();
+  });
+
   it("asks about a newer version over the app, with its keys and texts", async () => {
     const { s } = services(newer);
     await mount(s);

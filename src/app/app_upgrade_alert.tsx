@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import type { AvailableUpgrade, UpgradeCheckResult } from "../shared/repository/app_upgrade/app_upgrade_repository";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
+import { FirstScreen } from "../utils/first_screen";
 import { claimHistoryBack } from "../widgets/overlay/history_back";
 import { capacitorLifecycleSource, type AppLifecycleSource } from "./app_lifecycle";
 
@@ -79,8 +80,12 @@ export function AppUpgradeAlert({ appName, children, services = appUpgradeServic
         });
         setShown(result);
       });
-    // A tick after mounting: StrictMode's first mount, cleaned up at once, checks nothing.
-    const first = setTimeout(run, 0);
+    // A tick after mounting: StrictMode's first mount, cleaned up at once, checks nothing. The
+    // first check, its code and its request wait until the first screen is on the display.
+    let first: ReturnType<typeof setTimeout> | undefined;
+    void FirstScreen.shown().then(() => {
+      if (active) first = setTimeout(run, 0);
+    });
     const stop = services.lifecycle((state) => {
       if (state === "foreground") run();
     });

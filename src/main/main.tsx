@@ -3,75 +3,74 @@ import { createRoot } from "react-dom/client";
 import { AppRoot } from "../app/app_root";
 import { initGoRouter } from "../routes/go/go_router_config";
 import { GoRouterNavigationService } from "../routes/go/go_router_navigation_service";
+import type { AppBlocTokenManager } from "../shared/bloc/app/app_bloc";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
-import { BackgroundTaskScheduler } from "../utils/helpers/background/background_task_scheduler";
-import { FirebaseMessagingHelper } from "../utils/helpers/firebase/firebase_messaging_helper";
-import { PusherHelper } from "../utils/helpers/pusher_helper";
-import { LocalNotificationService } from "../utils/helpers/notifications/local_notification_service";
-import { ServiceWorkerBridge } from "../utils/helpers/service_worker/service_worker_bridge";
-import { DatadogHelper } from "../utils/helpers/datadog_helper";
-import { IsarHelper } from "../utils/helpers/isar_helper";
-import { LoggerHelper, setupDebugPrint } from "../utils/helpers/logger_helper";
-import { TokenManager, wireRestTokenRenewal } from "../utils/refresh_token_util";
-import { configureBaseStateServices } from "../widgets/base_state/base_state_services";
-import { followLogoutsElsewhere } from "../widgets/base_state/end_session";
-import { afterFirstPaint } from "./after_first_paint";
-import { registerShellLogoutCleanups } from "./logout_cleanups";
-import { createOnBackground } from "./on_background";
-import { disposeWhenPageUnloads } from "./page_lifetime";
-import { startShellServices } from "./shell_services";
+import { setupDebugPrint } from "../utils/debug_line";
+import { LocalStoreReady } from "../utils/helpers/local_store_ready";
 import { showStartFailure, StartFailure } from "./start_failure_page";
+import type { StartedServices } from "./start_services";
+import { FirstScreen } from "../utils/first_screen";
+import { removeStartupFrame, whenFirstScreenShown } from "./first_screen";
 import "./fonts";
 
-/** Starts the process-wide services in order, then mounts the app. */
+/** The token manager of the started services, for the root tree that is there before them. */
+function deferredTokenManager(services: Promise<StartedServices>): AppBlocTokenManager {
+  return {
+    isAuthTokenAboutToExpire: async (token) => (await services).tokenManager.isAuthTokenAboutToExpire(token),
+    refreshToken: async (caller) => (await services).tokenManager.refreshToken(caller),
+  };
+}
+
+function failed(e: unknown): void {
+  console.error("Zorvik could not start:", e instanceof Error ? e.message : "unknown error");
+  removeStartupFrame();
+  // Never a blank page: say what failed and offer to start again.
+  const root = document.getElementById("root") ?? document.body;
+  showStartFailure(root, e instanceof StartFailure ? e.kind : "other");
+}
+
+/**
+ * Loads the preferences and shows the router at once; the local database and the process-wide
+ * services start beside the first screen (with a stored session at once, else once the sign-in
+ * screen is on the display and the browser idle, or a route asks for the store), and every
+ * screen that reads the store waits for it in its route.
+ */
 export async function main(): Promise<void> {
   setupDebugPrint();
   if (typeof indexedDB === "undefined") throw new StartFailure("storage", "IndexedDB is not available");
   const prefs = await SharedPrefs.instance.init();
   if (prefs === null) throw new StartFailure("storage", "The preferences store could not be opened");
-  if ((await IsarHelper.instance.initIsar()) === null) throw new StartFailure("storage", "The local database could not be opened");
-  LoggerHelper.init();
-  wireRestTokenRenewal();
+  FirstScreen.expect();
+  // Without a session nothing needs the store before the sign-in screen shows, unless a route asks.
+  let openNow: () => void = () => undefined;
+  const opening = new Promise<void>((resolve) => (openNow = resolve));
+  if ((prefs.getToken() ?? "") !== "") openNow();
+  else FirstScreen.thenIdle(openNow);
+  const services = opening.then(() => import("./start_services")).then((m) => m.startServices(prefs));
+  LocalStoreReady.opening(services.then(() => true), openNow);
   await initGoRouter();
-  configureBaseStateServices({
-    redirectToSignIn: () => GoRouterNavigationService.goRouter.replaceNamed("sign-in"),
-  });
-  registerShellLogoutCleanups();
-  followLogoutsElsewhere();
-  // Listens to the workers and registers the root one in the background.
-  ServiceWorkerBridge.start();
-  LocalNotificationService.listenToWorkerTaps();
-  // Android and iOS: the tap that launched the app arrives once a listener is there.
-  void LocalNotificationService.listenForActions();
-  // Returns at once: nothing here waits on the network or a worker.
-  await FirebaseMessagingHelper.instance.initialize();
-  // Started together; start-up does not wait for them.
-  void startShellServices();
-  disposeWhenPageUnloads();
-  void BackgroundTaskScheduler.registerAndroidBackgroundTask();
-  void PusherHelper.publishSession();
-  const tokenManager = TokenManager.instance;
-  const onBackground = createOnBackground({
-    prefs,
-    tokenManager,
-    push: PusherHelper,
-    cloudMessaging: FirebaseMessagingHelper.instance,
+  const router = GoRouterNavigationService.goRouter.router;
+  void whenFirstScreenShown(router).then(() => {
+    removeStartupFrame();
+    FirstScreen.reportShown();
   });
 
-  const root = document.getElementById("root");
-  if (!root) throw new Error("No #root element");
-  createRoot(root).render(
+  const rootElement = document.getElementById("root");
+  if (!rootElement) throw new Error("No #root element");
+  const root = createRoot(rootElement);
+  root.render(
     <StrictMode>
-      <AppRoot prefs={prefs} tokenManager={tokenManager} onBackground={onBackground} />
+      <AppRoot
+        prefs={prefs}
+        tokenManager={deferredTokenManager(services)}
+        onBackground={async () => (await services).onBackground()}
+      />
     </StrictMode>,
   );
-  // Monitoring (and its SDK's download) waits until the first screen is on the display.
-  afterFirstPaint(() => void DatadogHelper.instance.initialize());
+  services.catch((e: unknown) => {
+    root.unmount();
+    failed(e);
+  });
 }
 
-main().catch((e: unknown) => {
-  console.error("Zorvik could not start:", e instanceof Error ? e.message : "unknown error");
-  // Never a blank page: say what failed and offer to start again.
-  const root = document.getElementById("root") ?? document.body;
-  showStartFailure(root, e instanceof StartFailure ? e.kind : "other");
-});
+main().catch(failed);

@@ -1,3 +1,4 @@
+import { SharedPrefs } from "../shared/shared/shared_prefs";
 import { AppConnectivity } from "../utils/helpers/app_connectivity";
 import { BackgroundTaskScheduler } from "../utils/helpers/background/background_task_scheduler";
 import { DownloaderManager } from "../utils/helpers/background/downloader_manager";
@@ -7,8 +8,13 @@ import { MediaCacheManager } from "../utils/helpers/media_cache/media_cache_mana
 /** A process-wide service that start-up starts without waiting for it. */
 export type ShellService = readonly [name: string, start: () => unknown];
 
-/** The chat service's channels; its client code loads here, after the first script. */
+/**
+ * The chat service's channels; its client code loads here, after the first script. Without a
+ * stored session nothing is loaded: the chat repository makes the channels at its first call,
+ * after sign-in.
+ */
 async function startChatService(): Promise<void> {
+  if ((SharedPrefs.instance.getToken() ?? "") === "") return;
   const { ZorvikChatService } = await import("../api_sdk/http/chat_service/zorvik_chat_service");
   await ZorvikChatService.instance.init();
 }

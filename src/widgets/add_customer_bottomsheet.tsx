@@ -7,6 +7,7 @@ import { SharedPrefs } from "../shared/shared/shared_prefs";
 import { database } from "../utils/helpers/isar_wrappers/store_access";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
 import { createCustomerFrom } from "./add_customer_save";
+import { sessionGuard } from "../shared/shared/session_guard";
 import { AppPhoneInput } from "./app_phone_input";
 import { authFormButtonWrapped } from "./auth_form_button";
 import { InputLabelNew } from "./form_widgets";
@@ -67,7 +68,9 @@ export function AddNewCustomerBottomSheet({ origin }: { readonly origin: string 
     setIsLoading(true);
     setSubmitted(true);
     try {
-      const message = await createCustomerFrom({ repository, auth: () => SharedPrefs.instance.getTokenAndId() }, origin, { firstName, lastName, email, address, phone });
+      const message = await createCustomerFrom(
+        { repository, auth: () => SharedPrefs.instance.getTokenAndId(), isCurrent: (merchantId) => sessionGuard(SharedPrefs.instance, merchantId) },
+        origin, { firstName, lastName, email, address, phone });
       await sleep(2000);
       setIsLoading(false);
       showSnackbarMessage(message);

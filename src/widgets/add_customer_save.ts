@@ -29,6 +29,8 @@ export interface AddCustomerServices {
   readonly repository: Pick<CustomersRepository, "createCustomerExt" | "getAllCustomersExt">;
   /** The stored session, read when the merchant saves. */
   readonly auth: () => Promise<Pair<string, string> | null>;
+  /** A check that the session of the store `merchantId` still holds: the refresh stores nothing after it ends. */
+  readonly isCurrent?: (merchantId: string) => () => boolean;
 }
 
 /**
@@ -42,6 +44,6 @@ export async function createCustomerFrom(services: AddCustomerServices, origin: 
   const label = `AddNewCustomerBottomSheet:initCreateNewCustomer:${origin}`;
   const result = await services.repository.createCustomerExt(label, JSON.stringify(request.toJson()), auth);
   if (result.e) throw new Error(`${result.message} : ${exceptionText(result.e)}`);
-  void services.repository.getAllCustomersExt(label, auth, { pagesToFetch: 1 });
+  void services.repository.getAllCustomersExt(label, auth, { pagesToFetch: 1, isCurrent: auth ? services.isCurrent?.(auth.second) : undefined });
   return result.message === "" ? "Customer Added Successfully" : result.message;
 }

@@ -1,11 +1,21 @@
-import { Fragment, useSyncExternalStore } from "react";
-import { Snackbar, SnackbarContent } from "@mui/material";
+import { Fragment, useEffect, useSyncExternalStore } from "react";
+import { lazyScreen } from "../routes/go/lazy_screen";
 import { ModalContext } from "./overlay/modal_context";
 import { appModalStack } from "./overlay/overlay_store";
 import { appSnackbarQueue } from "./overlay/snackbar_queue";
 import { appInAppNotifications } from "./overlay/in_app_notification_store";
-import { NotificationBody } from "./in_app_notification";
 import { LiveRegions } from "./overlay/live_region";
+import { FirstScreen } from "../utils/first_screen";
+
+// The snack bar's and the banner's views load once the first screen is there (or with the first
+// notice before that): the first screen's code does without them.
+const SnackbarView = lazyScreen(() => import("./overlay/snackbar_view").then((m) => m.SnackbarView), undefined, null);
+const NotificationBody = lazyScreen(() => import("./overlay/notification_body").then((m) => m.NotificationBody), undefined, null);
+
+/** Loads the notices' views (tests that look at a notice in the same turn load them first). */
+export function preloadNoticeViews(): Promise<unknown> {
+  return Promise.all([SnackbarView.preload(), NotificationBody.preload()]);
+}
 
 /** Open sheets and dialogs, bottom-most first. */
 function ModalLayer() {
@@ -36,26 +46,7 @@ function SnackbarLayer() {
   );
   return (
     <LiveRegions role={item?.role}>
-      <Snackbar
-        key={item?.id}
-        open={item !== undefined}
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        sx={{ zIndex: 1800 }}
-      >
-        <SnackbarContent
-          // The live region around it announces it.
-          role="none"
-          data-testid="snackbarMessage"
-          message={item?.message ?? ""}
-          sx={(t) => ({
-            ...t.typography.bodyMedium,
-            letterSpacing: "1.2px",
-            bgcolor: t.palette.secondary.main,
-            color: t.palette.text.primary,
-            width: "100%",
-          })}
-        />
-      </Snackbar>
+      {item ? <SnackbarView item={item} /> : null}
     </LiveRegions>
   );
 }
@@ -68,13 +59,7 @@ function BannerLayer() {
   );
   return (
     <LiveRegions role={item?.role}>
-      {item ? (
-        <NotificationBody
-          key={item.id}
-          message={item.message}
-          onDismiss={() => appInAppNotifications.hide(item.id)}
-        />
-      ) : null}
+      {item ? <NotificationBody key={item.id} message={item.message} onDismiss={() => appInAppNotifications.hide(item.id)} /> : null}
     </LiveRegions>
   );
 }
@@ -84,6 +69,7 @@ function BannerLayer() {
  * Mount once, inside the theme provider (and inside the router when sheets need router hooks).
  */
 export function AppOverlayHost() {
+  useEffect(() => FirstScreen.thenIdle(() => void preloadNoticeViews().catch(() => undefined)), []);
   return (
     <>
       <ModalLayer />

@@ -1,6 +1,8 @@
-import { Box, Button, Typography } from "@mui/material";
+import { Box, Button, useTheme } from "@mui/material";
+import { memo } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
-import { LoadingDots } from "./no_data_widget";
+import { LoadingDots } from "./loading_dots";
+import css from "./auth/auth_screens.module.css";
 
 export interface AuthFormButtonProps {
   readonly onPressed: () => void;
@@ -14,9 +16,11 @@ export interface AuthFormButtonProps {
 
 /**
  * Full-width primary button of the sign-in forms. While its request runs it shows the loading
- * dots and ignores presses, so one press sends one request.
+ * dots and ignores presses, so one press sends one request. It renders again only when its props
+ * change (a form showing its field errors leaves it as it is).
  */
-export function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
+export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
+  const theme = useTheme();
   return (
     <Button
       variant="contained"
@@ -33,20 +37,13 @@ export function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressed
       {isLoading ? (
         <LoadingDots horzPadding={0} color="currentColor" />
       ) : (
-        <Typography
-          component="span"
-          sx={(t) => ({
-            ...t.typography.bodyLarge,
-            fontSize: `${toResponsiveFont(16)}px`,
-            color: t.palette.primary.contrastText,
-          })}
-        >
+        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.contrastText }}>
           {text}
-        </Typography>
+        </span>
       )}
     </Button>
   );
-}
+});
 
 /** `AuthFormButton` with the form margins (responsive 20 above, 10 below). */
 export function authFormButtonWrapped(

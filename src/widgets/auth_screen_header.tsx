@@ -1,5 +1,6 @@
-import { Box, Typography } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { toResponsiveFont } from "../utils/responsive";
+import css from "./auth/auth_screens.module.css";
 
 export interface AuthScreenHeaderProps {
   readonly title: string;
@@ -10,26 +11,16 @@ export interface AuthScreenHeaderProps {
 
 /** Heading block of the sign-in screens. */
 export function AuthScreenHeader({ title, spacing, subtitle }: AuthScreenHeaderProps) {
+  const theme = useTheme();
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", px: 2 }}>
-      <Typography
-        component="h1"
-        sx={(t) => ({ ...t.typography.displayLarge, textAlign: "center", m: 0 })}
-      >
+    <div className={css.heading}>
+      <h1 className={`${css.text} ${css.title}`} style={{ fontSize: toResponsiveFont(34), color: theme.palette.text.primary }}>
         {title}
-      </Typography>
-      <Box sx={{ height: spacing }} />
-      <Typography
-        sx={(t) => ({
-          ...t.typography.titleMedium,
-          color: "grey.600",
-          fontWeight: 400,
-          fontSize: `${toResponsiveFont(16)}px`,
-          textAlign: "center",
-        })}
-      >
+      </h1>
+      <div style={{ height: spacing }} />
+      <p className={`${css.text} ${css.centred}`} style={{ fontSize: toResponsiveFont(16), color: theme.palette.grey[600] }}>
         {subtitle}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -8,6 +8,7 @@ import type { CampaignListItem } from "../shared/collections/marketing_campaigns
 import { CampaignMessageType } from "../utils/campaign_enums";
 import { toResponsiveFont } from "../utils/responsive";
 import { AutoSizeText } from "./auto_size_text";
+import { listRowPaintMark } from "./paint_mark";
 import { tertiaryColor, WidgetColors } from "./widget_colors";
 
 /** Shade 800 of the status swatch, so that small status text stays readable on white. */
@@ -66,7 +67,7 @@ export const ListTileCampaignListItem = memo(function ListTileCampaignListItem({
     >
       <ChannelBadge campaign={campaign} />
       <Box sx={{ flex: "1 1 auto", minWidth: 0 }}>
-        <Typography component="p" sx={{ ...grey, m: 0 }} data-testid="campaignCreated">
+        <Typography component="p" sx={{ ...grey, m: 0 }} data-testid="campaignCreated" {...listRowPaintMark}>
           {campaign.createdAtDateFormatted}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>

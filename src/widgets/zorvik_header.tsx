@@ -1,26 +1,16 @@
-import { Box, Typography, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
+import css from "./auth/auth_screens.module.css";
 
 /** The brand header of the sign-in screens. */
 export function ZorvikHeader() {
   const theme = useTheme();
   return (
-    <Box>
-      <Box sx={{ height: toResponsiveHeight(28) }} />
-      <Typography
-        variant="displayLarge"
-        component="p"
-        sx={{
-          m: 0,
-          textAlign: "center",
-          whiteSpace: "nowrap",
-          color: theme.palette.primary.main,
-          fontWeight: 500,
-          fontSize: toResponsiveFont(36),
-        }}
-      >
+    <div>
+      <div style={{ height: toResponsiveHeight(28) }} />
+      <p className={`${css.text} ${css.wordmark}`} style={{ fontSize: toResponsiveFont(36), color: theme.palette.primary.main }}>
         Zorvik.
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

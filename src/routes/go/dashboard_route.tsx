@@ -24,7 +24,7 @@ import {
   SettingsPage,
   ZorvikDashboard,
 } from "./screens";
-import { preloadLoader, type LazyScreen } from "./lazy_screen";
+import { loaderOf, preloadLoader, type LazyScreen } from "./lazy_screen";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
 
@@ -44,12 +44,6 @@ function page(name: RouteName, options: PageOptions = {}): RouteObject {
   const loader = Screen ? preloadLoader(Screen) : undefined;
   if (!options.children) return { path: RoutePaths[name], handle, element: view, loader };
   return { path: RoutePaths[name], handle, children: [{ index: true, element: view }, ...options.children] };
-}
-
-/** The loader of a lazy screen's route (none for a screen that is not lazy). */
-function loaderOf(type: unknown): (() => Promise<null>) | undefined {
-  const lazyType = (typeof type === "function" ? type : {}) as Partial<LazyScreen<object>>;
-  return typeof lazyType.preload === "function" ? preloadLoader(lazyType as LazyScreen<object>) : undefined;
 }
 
 /**

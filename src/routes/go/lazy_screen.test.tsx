@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { LocalStoreReady } from "../../utils/helpers/local_store_ready";
 import { lazyScreen, preloadLoader } from "./lazy_screen";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  LocalStoreReady.opening(Promise.resolve(true));
+});
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -57,5 +61,40 @@ describe("lazyScreen", () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.getByText("Hello Kofi")).toBeTruthy();
+  });
+});
+
+describe("preloadLoader while the local store opens", () => {
+  function opening() {
+    let open: (ok: boolean) => void = () => undefined;
+    const openNow = vi.fn();
+    LocalStoreReady.opening(new Promise<boolean>((resolve) => (open = resolve)), openNow);
+    return { open: (ok: boolean) => open(ok), openNow };
+  }
+  const settledWithin = (p: Promise<unknown>) => Promise.race([p.then(() => "settled"), new Promise((r) => setTimeout(() => r("pending"), 20))]);
+
+  it("a screen that reads the store: its code loads at once, the route waits for the store, then the read ahead starts", async () => {
+    const store = opening();
+    const load = vi.fn(async () => Greeting);
+    const prefetch = vi.fn();
+    const loading = preloadLoader(lazyScreen(load, prefetch))();
+    await expect(settledWithin(loading)).resolves.toBe("pending");
+    expect([load.mock.calls.length, prefetch.mock.calls.length, store.openNow.mock.calls.length]).toEqual([1, 0, 1]);
+    store.open(true);
+    await expect(loading).resolves.toBeNull();
+    expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["a store that could not open: the route goes on without reading ahead", { readsStore: true }, false],
+    ["a sign-in screen: the route waits for nothing but its code", { readsStore: false }, undefined],
+  ] as const)("%s", async (_name, options, outcome) => {
+    const store = opening();
+    const prefetch = vi.fn();
+    const loading = preloadLoader(lazyScreen(async () => Greeting, prefetch), options)();
+    if (outcome !== undefined) store.open(outcome);
+    await expect(loading).resolves.toBeNull();
+    expect(prefetch).not.toHaveBeenCalled();
+    expect(store.openNow).toHaveBeenCalledTimes(options.readsStore ? 1 : 0);
   });
 });

@@ -1,4 +1,5 @@
-import { lazy, Suspense, type ComponentType, type JSX } from "react";
+import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from "react";
+import { LocalStoreReady } from "../../utils/helpers/local_store_ready";
 
 /** A screen whose code is fetched on its first render (or on `preload`). */
 export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
@@ -25,9 +26,14 @@ function ScreenLoading() {
  *
  * Once the code is there the screen renders at once, without its fallback: React holds a
  * revealed Suspense boundary's content back up to 300 ms, which a route whose loader preloaded
- * the code would otherwise wait for.
+ * the code would otherwise wait for. `fallback` replaces the busy page (views that are no
+ * screen: nothing).
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, prefetch?: () => void): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  prefetch?: () => void,
+  fallback: ReactNode = <ScreenLoading />,
+): LazyScreen<P> {
   let loaded: { default: ComponentType<P> } | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const loadOnce = () => {
@@ -47,7 +53,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     }>;
   });
   const screen = (props: P) => (
-    <Suspense fallback={<ScreenLoading />}>
+    <Suspense fallback={fallback}>
       <Lazy {...props} />
     </Suspense>
   );
@@ -55,16 +61,28 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 }
 
 /**
- * A route loader that starts the screen's `prefetch` and loads its code before the route
- * renders, so the screen paints without its loading page; it never fails the navigation (a
- * failed load is tried again when the screen renders).
+ * A route loader that loads the screen's code before the route renders, so the screen paints
+ * without its loading page, and starts the screen's `prefetch` once the local store is open (the
+ * code loads meanwhile). It never fails the navigation (a failed load is tried again when the
+ * screen renders). `readsStore: false` for screens that read nothing stored before they are used
+ * (the sign-in screens): their route does not wait for the store.
  */
-export function preloadLoader(screen: Pick<LazyScreen<never>, "preload" | "prefetch">): () => Promise<null> {
-  return () => {
-    screen.prefetch?.();
-    return screen.preload().then(
+export function preloadLoader(
+  screen: Pick<LazyScreen<never>, "preload" | "prefetch">,
+  { readsStore = true }: { readonly readsStore?: boolean } = {},
+): () => Promise<null> {
+  return async () => {
+    const code = screen.preload().then(
       () => null,
       () => null,
     );
+    if (readsStore && (await LocalStoreReady.wait())) screen.prefetch?.();
+    return code;
   };
+}
+
+/** The loader of a lazy screen's route (see `preloadLoader`); none for a screen that is not lazy. */
+export function loaderOf(screen: unknown, options: { readonly readsStore?: boolean } = {}): (() => Promise<null>) | undefined {
+  const lazyType = (typeof screen === "function" ? screen : {}) as Partial<LazyScreen<object>>;
+  return typeof lazyType.preload === "function" ? preloadLoader(lazyType as LazyScreen<object>, options) : undefined;
 }

@@ -22,8 +22,6 @@
  */
 import { lazyScreen } from "./lazy_screen";
 import { RouteWarmers } from "./route_warmers";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
-import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 
@@ -62,7 +60,8 @@ export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").the
 export const ErrorScreen = lazyScreen(() => import("../../screens/router_error/error_screen").then((m) => m.ErrorScreen));
 export const PaymentsPage = lazyScreen(
   () => import("../../screens/payments/payments_pages").then((m) => m.PaymentsPage),
-  () => PaymentsReadAhead.start(),
+  // Its own small chunk: the payment records stay out of the first script.
+  () => void import("../../shared/bloc/payments/payments_read_ahead").then((m) => m.PaymentsReadAhead.start()),
 );
 export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
 export const HomePage = lazyScreen(() => import("../../screens/home/home_page").then((m) => m.HomePage));
@@ -85,6 +84,8 @@ export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages"
 // waits to tell a tap from a double tap.
 RouteWarmers.register("chat", ({ chatId }) => {
   void ChatPage.preload().catch(() => undefined);
-  const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
-  void import("../../shared/bloc/chat_screen/chat_read_ahead").then((m) => m.ChatReadAhead.start(chatId ?? "", merchantId));
+  // Loaded on the press, so neither joins the route table in the first script.
+  void Promise.all([import("../../shared/shared/shared_prefs"), import("../../shared/bloc/chat_screen/chat_read_ahead")]).then(
+    ([prefs, m]) => m.ChatReadAhead.start(chatId ?? "", prefs.SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? ""),
+  );
 });

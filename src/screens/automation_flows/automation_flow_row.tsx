@@ -3,6 +3,7 @@ import CellTowerIcon from "@mui/icons-material/CellTower";
 import { memo } from "react";
 import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
 import { convertDateString } from "../../utils/convert_date_string";
+import { listRowPaintMark } from "../../widgets/paint_mark";
 
 export const ACTIVE_DOT = "#1B873F";
 export const INACTIVE_DOT = "#8C9196";
@@ -13,7 +14,7 @@ export const AutomationFlowRow = memo(function AutomationFlowRow({ flow, onTap }
     <ListItemButton data-testid="automationFlowRow" onClick={onTap} sx={{ py: 1.5, gap: 2, alignItems: "center" }}>
       <CellTowerIcon aria-hidden sx={{ fontSize: 36, color: "grey.600" }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography component="div" sx={{ fontWeight: 500, color: "text.primary" }}>
+        <Typography component="div" sx={{ fontWeight: 500, color: "text.primary" }} {...listRowPaintMark}>
           {flow.name}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1, mt: 0.5 }}>

@@ -1,6 +1,8 @@
-import { Box, CircularProgress, Divider, IconButton, List, Typography, useTheme } from "@mui/material";
+import { Box, CircularProgress, Divider, IconButton, Typography, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { Fragment, useEffect, useState } from "react";
+import { forwardRef, useEffect, useMemo, useState, type ComponentPropsWithoutRef } from "react";
+import { Virtuoso, type ItemProps } from "react-virtuoso";
+import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
 import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
 import { AutomationsBloc } from "../../shared/bloc/automations/automations_bloc";
 import { GetAutomations, GetLocalAutomations } from "../../shared/bloc/automations/automations_event";
@@ -18,6 +20,67 @@ import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { AutomationFlowRow } from "./automation_flow_row";
 
 const comingSoon = () => showSnackbarMessage("Coming Soon");
+/** Rows drawn before the list knows its height: enough for a tall phone screen. */
+const FIRST_PASS_ROWS = 12;
+
+interface FlowsContext {
+  readonly label: string;
+  readonly loading: boolean;
+  readonly total: number;
+  readonly onFilter: (label: string) => void;
+}
+
+/** The search field and the band naming the filter; they scroll away with the rows. */
+function FlowsHeader({ context }: { context?: FlowsContext }) {
+  if (!context) return null;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column" }}>
+      <GenericSearchWidget
+        filters={AutomationFlowsFilter.values}
+        hint="Search Automation Flows"
+        fieldKey="automationflows_search_field_key"
+        onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
+        onChange={() => undefined}
+        onFilter={(item) => context.onFilter(item.label)}
+        onFilterIconClick={comingSoon}
+      />
+      <Box data-testid="automationFlowsBand" sx={{ bgcolor: "grey.100", px: 2, py: 1 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{context.label}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** While the flows load, the spinner; without flows, the "nothing found" view. */
+function FlowsEmpty({ context }: { context?: FlowsContext }) {
+  const theme = useTheme();
+  if (context?.loading) {
+    return (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+        <CircularProgress aria-label="Loading automation flows" sx={{ color: tertiaryColor(theme) }} />
+      </Box>
+    );
+  }
+  return <NoResults />;
+}
+
+const FlowsList = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<"ul">>(function FlowsList(props, ref) {
+  return <ul {...props} ref={ref} style={{ ...props.style, margin: 0, padding: 0, listStyle: "none" }} />;
+});
+
+function FlowItem({ context, item: _item, ...props }: ItemProps<AutomationFlowIsar> & { context?: FlowsContext }) {
+  return <li {...props} aria-setsize={context?.total} aria-posinset={props["data-index"] + 1} />;
+}
+
+// Stable components: new ones would remount the header (and its field) on every render.
+const components = { Header: FlowsHeader, EmptyPlaceholder: FlowsEmpty, List: FlowsList, Item: FlowItem };
+
+const flowRow = (index: number, flow: AutomationFlowIsar) => (
+  <>
+    {index > 0 ? <Divider aria-hidden /> : null}
+    <AutomationFlowRow flow={flow} onTap={comingSoon} />
+  </>
+);
 
 /** The store's automation flows: the stored ones at once, then every page from the service. */
 export function AutomationFlowsScreen() {
@@ -32,49 +95,26 @@ export function AutomationFlowsScreen() {
     void bloc.add(new GetAutomations());
   }, [bloc]);
 
-  let body;
-  if (status === AutomationsStatus.loading) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-        <CircularProgress aria-label="Loading automation flows" sx={{ color: tertiaryColor(theme) }} />
-      </Box>
-    );
-  } else if (automations.length === 0) {
-    body = <NoResults />;
-  } else {
-    body = (
-      <List data-testid="automationFlowsList" disablePadding>
-        {automations.map((flow, i) => (
-          <Fragment key={flow.ruleId}>
-            {i > 0 ? <Divider component="li" aria-hidden /> : null}
-            <li>
-              <AutomationFlowRow flow={flow} onTap={comingSoon} />
-            </li>
-          </Fragment>
-        ))}
-      </List>
-    );
-  }
-
+  const loading = status === AutomationsStatus.loading;
+  const shown = loading ? [] : automations;
+  const context = useMemo<FlowsContext>(() => ({ label, loading, total: automations.length, onFilter: setLabel }), [label, loading, automations.length]);
+  // Only the rows near the view are built; the list's length is on each row (aria-setsize).
   const content = (
-    <Box sx={{ display: "flex", flexDirection: "column" }}>
-      <GenericSearchWidget
-        filters={AutomationFlowsFilter.values}
-        hint="Search Automation Flows"
-        fieldKey="automationflows_search_field_key"
-        onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
-        onChange={() => undefined}
-        onFilter={(item) => setLabel(item.label)}
-        onFilterIconClick={comingSoon}
-      />
-      <Box data-testid="automationFlowsBand" sx={{ bgcolor: "grey.100", px: 2, py: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{label}</Typography>
-      </Box>
-      {body}
-    </Box>
+    <Virtuoso
+      data-testid="automationFlowsList"
+      style={{ height: "100%" }}
+      data={shown}
+      // The first rows come in the list's first pass, before it has measured its view.
+      initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
+      context={context}
+      components={components}
+      computeItemKey={(_i, flow) => flow.ruleId}
+      itemContent={flowRow}
+      increaseViewportBy={200}
+    />
   );
   return (
-    <Box data-testid="automationFlowsScreen" sx={{ display: "flex", flexDirection: "column", minHeight: "100%", bgcolor: "background.default" }}>
+    <Box data-testid="automationFlowsScreen" sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
       <ZorvikAppBar
         leading={<AppBackButton from="AutomationFlowsScreen" />}
         title={<HeaderText text="Automation Flows" />}
@@ -84,7 +124,7 @@ export function AutomationFlowsScreen() {
           </IconButton>,
         ]}
       />
-      <Box component="main" sx={{ flex: "1 1 auto", pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
+      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
     </Box>
   );
 }

@@ -1,6 +1,6 @@
 import { Box, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect } from "react";
 import { ContextRouteHelpers } from "../../routes/go/route_helpers";
 import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
 import { CampaignsBloc } from "../../shared/bloc/campaigns/campaigns_bloc";
@@ -22,7 +22,6 @@ export function openCampaignDetail(campaign: CampaignListItem, from: string): bo
 export function CampaignsScreen() {
   const bloc = useBloc(CampaignsBloc);
   const { campaigns } = useBlocState(bloc);
-  const [search, setSearch] = useState("");
   const theme = useTheme();
   const { isDesktop } = useResponsive();
 
@@ -35,7 +34,7 @@ export function CampaignsScreen() {
     if (!openCampaignDetail(c, "campaigns")) showSnackbarMessage("This campaign cannot be opened", "alert");
   }, []);
 
-  const list = <CampaignsList campaigns={campaigns} search={search} onSearch={setSearch} onRefresh={fetchData} onOpen={onOpen} />;
+  const list = <CampaignsList campaigns={campaigns} onRefresh={fetchData} onOpen={onOpen} />;
   return (
     <Box data-testid="campaignsScreen" sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
       <ZorvikAppBar

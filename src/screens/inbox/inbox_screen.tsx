@@ -1,5 +1,5 @@
-import { Box, useTheme } from "@mui/material";
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useTheme } from "@mui/material";
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { navigateToChatScreen, prepareChatScreen } from "../../routes/go/route_helpers";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
@@ -57,6 +57,8 @@ export function handleChatItemClick(chatId: string, open: (chatId: string) => vo
   else open(chatId);
 }
 
+const startChat = () => openStartChatFromCustomersSheet("chats");
+
 /** The list of the merchant's conversations under one filter label ("All", "Urgent", "Open", "Closed"). */
 export function InboxScreen({ label }: { readonly label: string }) {
   useState(() => performance.mark(INBOX_MOUNT_MARK));
@@ -109,6 +111,8 @@ export function InboxScreen({ label }: { readonly label: string }) {
   });
 
   const chats = shownChats(state);
+  // A page of stored chats redraws the list in the background, between input and frames.
+  const listedChats = useDeferredValue(chats);
   const [storeId] = useState(() => SharedPrefs.instance.getMerchStoreMerchantId());
   const bucket = useInboxScrollBucket(scroller, chats.length, storeId);
   const keepOffset = bucket.keep;
@@ -176,22 +180,23 @@ export function InboxScreen({ label }: { readonly label: string }) {
     bucket.onUserScroll();
   }, [bucket]);
 
-  const onRefresh = useCallback(() => mixin.refresh(), [mixin]);
-  const onToggleAi = useCallback(() => mixin.updateOmnichannelSettings(), [mixin]);
-  const onStartChat = useCallback(() => openStartChatFromCustomersSheet("chats"), []);
+  const refresh = useCallback(() => mixin.refresh(), [mixin]);
+  const toggleAi = useCallback(() => mixin.updateOmnichannelSettings(), [mixin]);
+  const isAtTop = useCallback(() => (scroller?.scrollTop ?? 0) <= 0, [scroller]);
+
   const settings = state.omnichannelSettings;
   const content = (
-    <PullToRefresh onRefresh={onRefresh} isAtTop={() => (scroller?.scrollTop ?? 0) <= 0}>
-      <Box
+    <PullToRefresh onRefresh={refresh} isAtTop={isAtTop}>
+      <div
         ref={setScroller}
         onScroll={onScroll}
         onPointerDown={onPress}
         onWheel={onUserInput}
         onTouchMove={onUserInput}
         onKeyDown={onUserInput}
-        sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", bgcolor: theme.palette.background.default }}
+        style={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain", background: theme.palette.background.default }}
       >
-        <Box sx={{ position: "sticky", top: 0, zIndex: 2 }}>
+        <div style={{ position: "sticky", top: 0, zIndex: 2 }}>
           <InboxAppBar
             label={shownLabel}
             isLoading={state.isLoading}
@@ -202,15 +207,15 @@ export function InboxScreen({ label }: { readonly label: string }) {
             searchRef={searchRef}
             onSearchChanged={onSearchChanged}
             onSearchSubmitted={onSearchSubmitted}
-            onRefresh={onRefresh}
-            onToggleAi={onToggleAi}
-            onStartChat={onStartChat}
+            onRefresh={refresh}
+            onToggleAi={toggleAi}
+            onStartChat={startChat}
             onVisibilityChanged={onVisibilityChanged}
           />
-        </Box>
+        </div>
         {scroller ? (
           <InboxChatList
-            chats={chats}
+            chats={listedChats}
             emptyText={emptyEntryText(state)}
             scrollParent={scroller}
             listRef={bucket.listRef}
@@ -220,12 +225,21 @@ export function InboxScreen({ label }: { readonly label: string }) {
             {...actions}
           />
         ) : null}
-      </Box>
+      </div>
     </PullToRefresh>
   );
   return (
-    <Box component="main" aria-label="Inbox" sx={{ height: "100%", pt: "env(safe-area-inset-top)", pb: "env(safe-area-inset-bottom)", boxSizing: "border-box", bgcolor: theme.palette.background.default }}>
+    <main
+      aria-label="Inbox"
+      style={{
+        height: "100%",
+        paddingTop: "env(safe-area-inset-top)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        boxSizing: "border-box",
+        background: theme.palette.background.default,
+      }}
+    >
       {isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}
-    </Box>
+    </main>
   );
 }

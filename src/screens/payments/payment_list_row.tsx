@@ -8,27 +8,32 @@ import { toResponsiveFont } from "../../utils/responsive";
 import { generateInitials, INITIALS_FALLBACK } from "../../utils/string_utils";
 import { amountText, dateText, orDash, statusChipColor } from "./payment_texts";
 import { SmallChip } from "./status_chip";
+import { listRowPaintMark } from "../../widgets/paint_mark";
 
 const fadeIn = keyframes`
   from { opacity: 0; transform: translateY(6px); }
   to { opacity: 1; transform: none; }
 `;
 
+/** Rows of the first screenful that fade in, one after the other. */
+export const FADING_ROWS = 12;
+
 export interface PaymentListRowProps {
   readonly payment: PaymentListItem;
-  readonly index: number;
+  /** The row's place among those fading in when the list first shows; none once it has shown. */
+  readonly entryIndex?: number;
   readonly onOpen: (payment: PaymentListItem) => void;
 }
 
 /** One payment: initials, name and amount, code and status chips, date; a divider below. */
-export const PaymentListRow = memo(function PaymentListRow({ payment, index, onOpen }: PaymentListRowProps) {
+export const PaymentListRow = memo(function PaymentListRow({ payment, entryIndex, onOpen }: PaymentListRowProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   return (
     <Box
       sx={{
         // The first screenful fades in one row after the other.
-        animation: index < 12 ? `${fadeIn} 240ms ease-out ${index * 30}ms both` : undefined,
+        animation: entryIndex !== undefined && entryIndex < FADING_ROWS ? `${fadeIn} 240ms ease-out ${entryIndex * 30}ms both` : undefined,
         "@media (prefers-reduced-motion: reduce)": { animation: "none" },
       }}
     >
@@ -44,7 +49,7 @@ export const PaymentListRow = memo(function PaymentListRow({ payment, index, onO
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.75 }}>
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}>
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-              <Typography variant="bodyMedium" component="span" noWrap data-testid="paymentBillingName" sx={{ fontWeight: 500, color: primary }}>
+              <Typography variant="bodyMedium" component="span" noWrap data-testid="paymentBillingName" sx={{ fontWeight: 500, color: primary }} {...listRowPaintMark}>
                 {payment.billingName || INITIALS_FALLBACK}
               </Typography>
               <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: 16, color: primary }} />

@@ -1,6 +1,6 @@
 import { Box, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect } from "react";
 import { useGoNamed } from "../../routes/go/use_go_router";
 import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
 import { PaymentsBloc } from "../../shared/bloc/payments/payments_bloc";
@@ -25,7 +25,6 @@ export function openPaymentDetail(payment: PaymentListItem, goNamed: ReturnType<
 export function PaymentsScreen() {
   const bloc = useBloc(PaymentsBloc);
   const { payments } = useBlocState(bloc);
-  const [search, setSearch] = useState("");
   const goNamed = useGoNamed();
 
   const fetchPaymentsData = useCallback(() => {
@@ -37,13 +36,11 @@ export function PaymentsScreen() {
 
   const onOpen = useCallback((payment: PaymentListItem) => openPaymentDetail(payment, goNamed), [goNamed]);
 
-  return <PaymentsView payments={payments} search={search} onSearch={setSearch} onRefresh={fetchPaymentsData} onOpen={onOpen} />;
+  return <PaymentsView payments={payments} onRefresh={fetchPaymentsData} onOpen={onOpen} />;
 }
 
 export interface PaymentsViewProps {
   readonly payments: readonly PaymentListItem[];
-  readonly search: string;
-  readonly onSearch: (text: string) => void;
   readonly onRefresh: () => void;
   readonly onOpen: (payment: PaymentListItem) => void;
 }

@@ -2,7 +2,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from "../../api_sdk/htt
 import { PaginationResponse } from "../../api_sdk/http/pagination_response";
 import { AppException } from "../../utils/common_exceptions";
 import { LoggerHelper } from "../../utils/helpers/logger_helper";
-import { ERROR_ENCOUNTERED } from "./rest_answers";
+import type { ResponseMap } from "../../api_sdk/http/response_map";
+import { dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "./rest_answers";
 
 export interface PageItems<T> {
   records: T[];
@@ -41,4 +42,23 @@ export function paginationOf(data: JsonObject): PaginationResponse | undefined {
   if (value === undefined || value === null) return undefined;
   if (!isJsonObject(value)) throw new AppException(ERROR_ENCOUNTERED, "pagination is not an object");
   return PaginationResponse.fromJson(value);
+}
+
+/** One page of a list answer: its readable items, all its raw items and its page block. */
+export interface RestPage<T> extends PageItems<T> {
+  items: JsonValue[];
+  pagination?: PaginationResponse;
+}
+
+/**
+ * Reads a list answer's page: a refused answer throws its refusal, one without `data` is
+ * undefined (the list ends), and `data.items` (absent: none) are read as `readPageItems` reads them.
+ */
+export function restPageOf<T>(map: ResponseMap, read: (item: JsonObject) => T, where: string): RestPage<T> | undefined {
+  const refused = refusalOf(map);
+  if (refused) throw refused;
+  const data = dataObjectOf(map);
+  if (!data) return undefined;
+  const items = listOf(data, "items") ?? [];
+  return { ...readPageItems(items, read, where), items, pagination: paginationOf(data) };
 }

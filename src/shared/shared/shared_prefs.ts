@@ -1,7 +1,7 @@
 import { Mutex } from "async-mutex";
 import { debugLine } from "../../utils/debug_line";
 import type { Pair } from "../../utils/pair_util";
-import { CapacitorPrefsStorage, type PrefsStorage } from "./prefs_storage";
+import { platformPrefsStorage, type PrefsStorage } from "./prefs_storage";
 import { SharedPrefsExtension, type TokenAndIds } from "./shared_prefs_extension";
 import { createTokenCipher, type TokenCipher } from "./token_cipher";
 
@@ -39,7 +39,7 @@ type Stored = string | number | boolean;
 type StoredKind = "string" | "number" | "boolean";
 
 export interface SharedPrefsOptions {
-  /** The platform store; @capacitor/preferences by default. */
+  /** The platform store (`platformPrefsStorage`) by default. */
   storage?: PrefsStorage;
   /** The token cipher; AES-GCM under the platform's protected key by default. */
   cipher?: TokenCipher;
@@ -74,7 +74,7 @@ export class SharedPrefs {
   private cipherInstance: TokenCipher | null;
 
   constructor(options: SharedPrefsOptions = {}) {
-    this.storage = options.storage ?? new CapacitorPrefsStorage();
+    this.storage = options.storage ?? platformPrefsStorage();
     this.cipherInstance = options.cipher ?? null;
   }
 

@@ -13,12 +13,14 @@ import { attachmentTypeLabel } from "../../shared/bloc/chat_screen/chat_media_se
 import { ChatAttachmentType } from "../common_enums";
 import { FileUtils } from "../file_utils/file_utils";
 import { ZoomableImage } from "../image_video_dialog/zoomable_image";
+import { BitmapCanvas, ZoomableBitmap } from "../image_video_dialog/zoomable_bitmap";
 import { showInAppNotification } from "../../widgets/in_app_notification";
 import { AppVideoPlayer } from "./app_video_player";
 import { checkAddedFile } from "./added_file_check";
 import { FileTypeIcon } from "./file_type_icon";
 import { MediaItem } from "./media_item";
 import { selectionAfterRemoval, sizeLine } from "./media_sizes";
+import { PictureCopies, type PictureCopy } from "./picture_copies";
 
 export interface MediaSelectionDialogProps {
   readonly recipientName: string;
@@ -73,6 +75,22 @@ function usePictureUrls(type: ChatAttachmentType) {
   };
 }
 
+/** Scaled-down copies of the picked pictures, asked for as they are picked and freed when the picker closes. */
+function usePictureCopies(entries: readonly Entry[], type: ChatAttachmentType): PictureCopies {
+  const [, redraw] = useState(0);
+  const [copies] = useState(() => new PictureCopies(() => redraw((n) => n + 1)));
+  // Opened on every mount: a remount (StrictMode's included) asks for the copies again.
+  useEffect(() => {
+    copies.open();
+    return () => copies.close();
+  }, [copies]);
+  useEffect(() => {
+    if (!isPicture(type)) return;
+    for (const entry of entries) if (entry.mediaItem.selectedMedia) copies.request(entry.mediaItem.selectedMedia);
+  }, [entries, type, copies]);
+  return copies;
+}
+
 function EmptyIcon({ type }: { readonly type: ChatAttachmentType }) {
   const sx = { fontSize: 96, color: "#9e9e9e" };
   if (type === ChatAttachmentType.image) return <ImageOutlinedIcon sx={sx} />;
@@ -81,14 +99,25 @@ function EmptyIcon({ type }: { readonly type: ChatAttachmentType }) {
   return <AddCircleOutlineIcon sx={sx} />;
 }
 
-function Preview({ entry, type, url }: { readonly entry: Entry; readonly type: ChatAttachmentType; readonly url: string | null }) {
+/** One object URL per picture shown from its file, or its scaled-down copy once made. */
+interface PictureSource {
+  readonly copy?: PictureCopy;
+  readonly url: () => string | null;
+}
+
+function Preview({ entry, type, picture }: { readonly entry: Entry; readonly type: ChatAttachmentType; readonly picture: PictureSource }) {
   const file = entry.mediaItem.selectedMedia;
   const name = file?.name ?? "";
   const clamp2 = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical" as const, overflow: "hidden", wordBreak: "break-word" as const };
-  if (isPicture(type) && url)
+  const url = picture.copy || !isPicture(type) ? null : picture.url();
+  if (isPicture(type) && (picture.copy || url))
     return (
       <Box data-testid="mediaPreviewImage" sx={{ width: "100%", height: "100%" }}>
-        <ZoomableImage key={entry.id} src={url} alt={name} minScale={0.8} onError={() => undefined} />
+        {picture.copy ? (
+          <ZoomableBitmap key={entry.id} bitmap={picture.copy.preview} label={name} minScale={0.8} />
+        ) : (
+          <ZoomableImage key={entry.id} src={url ?? ""} alt={name} minScale={0.8} onError={() => undefined} />
+        )}
       </Box>
     );
   if (type === ChatAttachmentType.video)
@@ -110,10 +139,12 @@ function Preview({ entry, type, url }: { readonly entry: Entry; readonly type: C
   return null;
 }
 
-function Thumbnail({ entry, url, type, selected, onSelect, onRemove }: { readonly entry: Entry; readonly url: string | null; readonly type: ChatAttachmentType; readonly selected: boolean; readonly onSelect: () => void; readonly onRemove: () => void }) {
+function Thumbnail({ entry, picture, type, selected, onSelect, onRemove }: { readonly entry: Entry; readonly picture: PictureSource; readonly type: ChatAttachmentType; readonly selected: boolean; readonly onSelect: () => void; readonly onRemove: () => void }) {
   const name = entry.mediaItem.selectedMedia?.name ?? "";
+  const url = picture.copy || !isPicture(type) ? null : picture.url();
   let content;
-  if (isPicture(type) && url) content = <img src={url} alt={name} style={{ width: "100%", height: "100%", objectFit: "cover" }} />;
+  if (isPicture(type) && picture.copy) content = <BitmapCanvas bitmap={picture.copy.thumbnail} label={name} fit="cover" />;
+  else if (isPicture(type) && url) content = <img src={url} alt={name} style={{ width: "100%", height: "100%", objectFit: "cover" }} />;
   else if (type === ChatAttachmentType.video) content = <img src={Assets.images.svg.icMediaVideo.url} alt="" style={{ width: 37.5, height: 37.5 }} />;
   else if (type === ChatAttachmentType.document) content = <FileTypeIcon name={name} />;
   else content = <HelpOutlineIcon sx={{ color: "#9e9e9e" }} />;
@@ -151,6 +182,11 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
   const [selected, setSelected] = useState(0);
   const sent = useRef(false);
   const pictures = usePictureUrls(attachmentType);
+  const copies = usePictureCopies(entries, attachmentType);
+  const sourceOf = (entry: Entry): PictureSource => {
+    const file = entry.mediaItem.selectedMedia;
+    return { copy: file ? copies.of(file) : undefined, url: () => pictures.urlOf(entry) };
+  };
 
   const label = attachmentTypeLabel(attachmentType);
   const current = entries[selected] as Entry | undefined;
@@ -171,6 +207,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
     const gone = entries[i];
     if (!gone) return;
     pictures.release(gone);
+    if (gone.mediaItem.selectedMedia) copies.release(gone.mediaItem.selectedMedia);
     setSelected(selectionAfterRemoval(entries.length, selected));
     setEntries(entries.filter((_, j) => j !== i));
   };
@@ -197,7 +234,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", mb: "25vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
         {current ? (
           <Box sx={{ minWidth: "50%", width: "100%", minHeight: "25vh", height: "100%", maxHeight: "75vh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <Preview key={current.id} entry={current} type={attachmentType} url={pictures.urlOf(current)} />
+            <Preview key={current.id} entry={current} type={attachmentType} picture={sourceOf(current)} />
           </Box>
         ) : (
           <Box data-testid="mediaEmptyState" sx={{ textAlign: "center" }}>
@@ -214,7 +251,7 @@ export function MediaSelectionDialog({ recipientName, attachmentType, initialIte
           <>
             <Box sx={{ display: "flex", gap: 1, height: 50, overflowX: "auto", flex: "0 0 50px" }}>
               {entries.map((entry, i) => (
-                <Thumbnail key={entry.id} entry={entry} url={pictures.urlOf(entry)} type={attachmentType} selected={i === selected} onSelect={() => setSelected(i)} onRemove={() => onRemoveMedia(i)} />
+                <Thumbnail key={entry.id} entry={entry} picture={sourceOf(entry)} type={attachmentType} selected={i === selected} onSelect={() => setSelected(i)} onRemove={() => onRemoveMedia(i)} />
               ))}
               <Box
                 role="button"

@@ -1,8 +1,9 @@
-import { Box } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { useEffect, type ReactNode } from "react";
 import { toResponsiveWidth, useResponsive } from "../../utils/responsive";
 import { AuthBackButton } from "../auth_back_button";
 import { DesktopWrapper } from "../desktop_wrap_widget";
+import css from "./auth_screens.module.css";
 
 export interface AuthScreenFrameProps {
   readonly children: ReactNode;
@@ -13,42 +14,31 @@ export interface AuthScreenFrameProps {
 /** Page frame of the sign-in screens: safe area, scrolling content or the desktop card. */
 export function AuthScreenFrame({ children, backButton = false, testId }: AuthScreenFrameProps) {
   const { isDesktop } = useResponsive();
+  const theme = useTheme();
   // A new sign-in page starts at its top, not at the previous page's scroll position.
   useEffect(() => {
     window.scrollTo(0, 0);
   }, []);
-  const content = (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "stretch", py: 4 }}>{children}</Box>
-  );
+  const content = <div className={css.column}>{children}</div>;
   return (
-    <Box
-      component="main"
-      data-testid={testId}
-      sx={{
-        position: "relative",
-        minHeight: "100dvh",
-        bgcolor: "background.default",
-        pt: "env(safe-area-inset-top)",
-        pb: "env(safe-area-inset-bottom)",
-      }}
-    >
+    <main data-testid={testId} className={css.frame} style={{ background: theme.palette.background.default }}>
       {isDesktop ? (
-        <Box sx={{ display: "flex", minHeight: "100dvh" }}>
+        <div className={css.desktopRow}>
           <DesktopWrapper>{content}</DesktopWrapper>
-        </Box>
+        </div>
       ) : (
-        <Box sx={{ maxWidth: 620, mx: "auto" }}>{content}</Box>
+        <div className={css.narrow}>{content}</div>
       )}
       {backButton && (
-        <Box sx={{ position: "absolute", left: 24, top: 24 }}>
+        <div className={css.back}>
           <AuthBackButton />
-        </Box>
+        </div>
       )}
-    </Box>
+    </main>
   );
 }
 
 /** The form box with side margins of responsive 32. */
 export function AuthFormBox({ children }: { readonly children: ReactNode }) {
-  return <Box sx={{ mx: `${toResponsiveWidth(32)}px` }}>{children}</Box>;
+  return <div style={{ margin: `0 ${toResponsiveWidth(32)}px` }}>{children}</div>;
 }

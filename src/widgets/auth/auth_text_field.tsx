@@ -1,9 +1,9 @@
-import VisibilityIcon from "@mui/icons-material/Visibility";
-import VisibilityOutlinedIcon from "@mui/icons-material/VisibilityOutlined";
-import { Box, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
-import type { ReactNode } from "react";
+import { useTheme } from "@mui/material";
+import type { CSSProperties, ReactNode } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
-import { WidgetColors } from "../widget_colors";
+import { ColorConstants } from "../../themes/color_constants";
+import { EyeIcon } from "./auth_icons";
+import css from "./auth_screens.module.css";
 
 export interface AuthTextFieldProps {
   /** Test id of the input the user types into. */
@@ -32,83 +32,70 @@ export function AuthTextField(props: AuthTextFieldProps) {
   const { testId, label, labelEnd, labelColor, value, onChange, error, hint, kind = "text" } = props;
   const isPassword = kind === "password";
   const id = `${testId}-input`;
+  const helperId = error ? `${id}-helper-text` : undefined;
+  const theme = useTheme();
   const eye =
     isPassword && props.onToggleObscured ? (
-      <InputAdornment position="end">
-        <IconButton
+      <div className={css.end}>
+        <button
+          type="button"
+          className={css.eye}
           aria-label={props.obscured ? "Show password" : "Hide password"}
           data-testid={`${testId}Eye`}
           onClick={props.onToggleObscured}
-          edge="end"
         >
-          {props.obscured || props.alwaysFilledEye ? (
-            <VisibilityIcon sx={{ color: "grey.700" }} />
-          ) : (
-            <VisibilityOutlinedIcon sx={{ color: "grey.700" }} />
-          )}
-        </IconButton>
-      </InputAdornment>
+          <EyeIcon filled={Boolean(props.obscured || props.alwaysFilledEye)} />
+        </button>
+      </div>
     ) : undefined;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", width: "100%" }}>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <Typography
-          component="label"
+    <div className={css.field}>
+      <div className={`${css.row} ${css.spread}`}>
+        <label
           htmlFor={id}
-          sx={(t) => ({
-            ...t.typography.bodyLarge,
-            fontSize: `${toResponsiveFont(16)}px`,
-            color: labelColor ?? t.palette.primary.main,
-          })}
+          className={css.text}
+          style={{ fontSize: toResponsiveFont(16), color: labelColor ?? theme.palette.primary.main }}
         >
           {label}
-        </Typography>
+        </label>
         {labelEnd}
-      </Box>
-      <Box sx={{ height: `${toResponsiveHeight(12)}px` }} />
-      <TextField
-        id={id}
-        fullWidth
-        value={value}
-        onChange={(e) => onChange(e.target.value)}
-        placeholder={hint}
-        error={Boolean(error)}
-        helperText={error}
-        type={isPassword && props.obscured !== false ? "password" : kind === "email" ? "email" : "text"}
-        autoComplete={props.autoComplete}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" && props.onEnter) {
-            e.preventDefault();
-            props.onEnter();
-          }
-        }}
-        slotProps={{
-          htmlInput: {
-            "data-testid": testId,
-            autoCapitalize: kind === "name" ? "words" : "none",
-            autoCorrect: "off",
-            spellCheck: false,
-            inputMode: kind === "email" ? "email" : "text",
-            enterKeyHint: props.enterKeyHint,
-          },
-          input: { endAdornment: eye },
-        }}
-        sx={(t) => ({
-          "& .MuiOutlinedInput-root": {
-            borderRadius: "12px",
-            "& fieldset, &:hover fieldset, &.Mui-focused fieldset": { borderWidth: 2, borderColor: "grey.300" },
-            "&.Mui-error fieldset": { borderColor: t.palette.error.main },
-          },
-          "& input": {
-            ...t.typography.bodyLarge,
-            fontSize: `${toResponsiveFont(16)}px`,
-            fontWeight: 400,
-            color: t.palette.primary.main,
-          },
-          // The theme's hint colour is the icon colour (white on the light theme): give hints a visible grey.
-          "& input::placeholder": { fontSize: 16, fontWeight: 300, color: WidgetColors.secondaryLabel, opacity: 1 },
-        })}
-      />
-    </Box>
+      </div>
+      <div style={{ height: toResponsiveHeight(12) }} />
+      <div className={error ? `${css.control} ${css.invalid}` : css.control} style={{ "--auth-error": theme.palette.error.main } as CSSProperties}>
+        <div className={eye ? `${css.box} ${css.withEnd}` : css.box} style={{ fontSize: toResponsiveFont(14) }}>
+          <input
+            id={id}
+            className={css.input}
+            style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main }}
+            data-testid={testId}
+            value={value}
+            onChange={(e) => onChange(e.target.value)}
+            placeholder={hint}
+            type={isPassword && props.obscured !== false ? "password" : kind === "email" ? "email" : "text"}
+            autoComplete={props.autoComplete}
+            autoCapitalize={kind === "name" ? "words" : "none"}
+            autoCorrect="off"
+            spellCheck={false}
+            inputMode={kind === "email" ? "email" : "text"}
+            enterKeyHint={props.enterKeyHint}
+            aria-invalid={Boolean(error)}
+            aria-describedby={helperId}
+            onKeyDown={(e) => {
+              if (e.key === "Enter" && props.onEnter) {
+                e.preventDefault();
+                props.onEnter();
+              }
+            }}
+          />
+          {eye}
+          <span className={css.outline} aria-hidden="true" />
+        </div>
+        {error ? (
+          <p id={helperId} className={css.helper} style={{ fontSize: toResponsiveFont(12), color: ColorConstants.errorRedSmallText }}>
+            {error}
+          </p>
+        ) : null}
+      </div>
+    </div>
   );
 }

@@ -1,10 +1,12 @@
-import { Box, Button, Checkbox, FormControlLabel, Typography } from "@mui/material";
-import { useState } from "react";
+import { useTheme } from "@mui/material";
+import { useCallback, useState } from "react";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
+import { AuthCheckBox } from "../../../widgets/auth/auth_check_box";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { strengthTextOf } from "../../../widgets/auth/password_rules";
+import css from "../../../widgets/auth/auth_screens.module.css";
 import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface LoginValues {
@@ -27,23 +29,24 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
   const [keep, setKeep] = useState(false);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const strength = strengthTextOf(password);
+  const theme = useTheme();
 
-  const submit = () => {
+  const submit = useCallback(() => {
     const next = { email: emailRule(email), password: passwordRequiredRule(password) };
     setErrors(next);
     if (next.email || next.password) return;
     onSubmit({ email, password, keepMeSignedIn: keep });
-  };
+  }, [email, password, keep, onSubmit]);
 
   return (
-    <Box
-      component="form"
+    <form
       noValidate
+      className={css.form}
       onSubmit={(e) => {
         e.preventDefault();
         if (!isLoading) submit();
       }}
-      sx={{ display: "flex", flexDirection: "column", gap: `${toResponsiveHeight(16)}px` }}
+      style={{ gap: toResponsiveHeight(16) }}
     >
       <AuthTextField
         testId="emailAddressField"
@@ -56,19 +59,20 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
         error={errors.email}
         enterKeyHint="next"
       />
-      <Box>
+      <div>
         <AuthTextField
           testId="passwordField"
           label="Password"
           labelEnd={
-            <Button
-              variant="text"
+            <button
+              type="button"
               data-testid="forgotPasswordLink"
               onClick={onForgotPassword}
-              sx={(t) => ({ p: 0, minWidth: 0, textTransform: "none", color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(13)}px` })}
+              className={`${css.textButton} ${css.shaded}`}
+              style={{ color: tertiaryTextColor(theme), fontSize: toResponsiveFont(13) }}
             >
               Forgot Password?
-            </Button>
+            </button>
           }
           kind="password"
           autoComplete="current-password"
@@ -81,30 +85,28 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
           enterKeyHint="done"
         />
         {strength !== "" && (
-          <Typography
+          <p
             data-testid="loginPasswordStrength"
-            sx={(t) => ({ mt: `${toResponsiveHeight(4)}px`, color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(12)}px` })}
+            className={css.text}
+            style={{ marginTop: toResponsiveHeight(4), color: tertiaryTextColor(theme), fontSize: toResponsiveFont(12) }}
           >
             {strength}
-          </Typography>
+          </p>
         )}
-      </Box>
-      <FormControlLabel
-        control={
-          <Checkbox
-            checked={keep}
-            onChange={(e) => setKeep(e.target.checked)}
-            slotProps={{ input: { "aria-label": "Keep me signed in", ...({ "data-testid": "keepMeSignedInCheckbox" } as object) } }}
-            sx={(t) => ({ color: t.palette.grey[600], "& .MuiSvgIcon-root": { color: "inherit" }, "&.Mui-checked": { color: tertiaryColor(t) } })}
-          />
-        }
-        label={
-          <Typography sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 300 })}>
-            Keep me signed in
-          </Typography>
-        }
-      />
+      </div>
+      <AuthCheckBox
+        checked={keep}
+        onChange={setKeep}
+        ariaLabel="Keep me signed in"
+        testId="keepMeSignedInCheckbox"
+        color={theme.palette.grey[600]}
+        checkedColor={tertiaryColor(theme)}
+      >
+        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main, fontWeight: 300 }}>
+          Keep me signed in
+        </span>
+      </AuthCheckBox>
       <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} />
-    </Box>
+    </form>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Link, Typography } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
 import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
@@ -15,6 +15,7 @@ import { AppConfig } from "../../../utils/app_config";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
+import css from "../../../widgets/auth/auth_screens.module.css";
 import { ZorvikHeader } from "../../../widgets/zorvik_header";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
@@ -80,32 +81,32 @@ export interface LoginViewProps {
 }
 
 export function LoginView({ isLoading, version, onSubmit, onForgotPassword, onGetStarted }: LoginViewProps) {
+  const theme = useTheme();
   return (
     <AuthScreenFrame testId="loginScreen">
       <ZorvikHeader />
       <AuthScreenHeader title="Welcome Back." spacing={0} subtitle="Your customers are waiting." />
       <AuthFormBox>
-        <Box sx={{ height: `${toResponsiveHeight(32)}px` }} />
+        <div style={{ height: toResponsiveHeight(32) }} />
         <LoginForm isLoading={isLoading} onSubmit={onSubmit} onForgotPassword={onForgotPassword} />
       </AuthFormBox>
-      <Box sx={{ display: "flex", justifyContent: "center", alignItems: "center", py: `${toResponsiveHeight(12)}px` }}>
-        <Typography sx={(t) => ({ ...t.typography.bodyMedium, fontSize: `${toResponsiveFont(14)}px` })}>
+      <div className={`${css.row} ${css.middle}`} style={{ padding: `${toResponsiveHeight(12)}px 0` }}>
+        <p className={css.text} style={{ fontSize: toResponsiveFont(14), color: theme.palette.text.primary }}>
           {"Don't have an account? Lets "}
-        </Typography>
-        <Link
-          component="button"
+        </p>
+        <button
           type="button"
           data-testid="getStartedLink"
-          underline="none"
           onClick={onGetStarted}
-          sx={(t) => ({ color: tertiaryTextColor(t), fontSize: `${toResponsiveFont(14)}px`, ml: 0.5 })}
+          className={css.textButton}
+          style={{ color: tertiaryTextColor(theme), fontSize: toResponsiveFont(14), marginLeft: 4 }}
         >
           get started
-        </Link>
-      </Box>
-      <Typography sx={(t) => ({ ...t.typography.bodySmall, fontWeight: 400, textAlign: "center" })}>
+        </button>
+      </div>
+      <p className={`${css.text} ${css.centred}`} style={{ fontSize: toResponsiveFont(12), color: theme.palette.text.primary }}>
         {`v${version || "-"}`}
-      </Typography>
+      </p>
     </AuthScreenFrame>
   );
 }

@@ -19,6 +19,8 @@ const slideIn = keyframes`
 
 /** Rows drawn this long after the list was built slide in; later ones (scrolled to) just show. */
 const ENTRY_WINDOW_MS = 1000;
+/** Rows drawn before the list knows its height: enough for the card. */
+const FIRST_PASS_ROWS = 6;
 
 export interface ListOfCampaignListItemProps {
   readonly campaigns: readonly CampaignListItem[];
@@ -39,6 +41,8 @@ function CampaignRows({ campaigns, onCampaignTap }: ListOfCampaignListItemProps)
       data-testid="homeCampaignsList"
       style={{ height: "100%" }}
       data={campaigns}
+      // The first rows come in the list's first pass, before it has measured its view.
+      initialItemCount={Math.min(campaigns.length, FIRST_PASS_ROWS)}
       computeItemKey={(i, c) => c.campaignId || `row-${i}`}
       itemContent={(index, campaign) => {
         const animate = performance.now() - builtAt.current < ENTRY_WINDOW_MS;

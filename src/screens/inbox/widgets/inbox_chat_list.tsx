@@ -1,5 +1,13 @@
 import { Box, useTheme, type Theme } from "@mui/material";
-import { forwardRef, useCallback, type CSSProperties, type HTMLAttributes } from "react";
+import {
+  forwardRef,
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+} from "react";
 import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from "react-virtuoso";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
@@ -7,6 +15,8 @@ import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive"
 import { NoConversations } from "../../../widgets/no_data_widget";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { InboxChatListItem, type InboxChatListItemActions } from "./inbox_chat_list_item";
+import { RowTextWidthsContext } from "./row_text";
+import { createRowTextWidths } from "./row_text_widths";
 
 interface RowContext extends InboxChatListItemActions {
   readonly hasAiSalesAgent: boolean;
@@ -19,8 +29,16 @@ const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function
   return <div {...props} ref={ref} role="list" aria-label="Chats" />;
 });
 /** A row's place in the whole list, for assistive technology: only the rows in view are built. */
-const Item = ({ context, ...props }: HTMLAttributes<HTMLDivElement> & { context?: RowContext; "data-index"?: number }) => (
-  <div {...props} role="listitem" aria-setsize={context?.count} aria-posinset={(props["data-index"] ?? 0) + 1} />
+const Item = ({
+  context,
+  ...props
+}: HTMLAttributes<HTMLDivElement> & { context?: RowContext; "data-index"?: number }) => (
+  <div
+    {...props}
+    role="listitem"
+    aria-setsize={context?.count}
+    aria-posinset={(props["data-index"] ?? 0) + 1}
+  />
 );
 const components = { List, Item };
 /** Rows built at once, before the list has measured anything: the first screenful paints without waiting. */
@@ -35,7 +53,6 @@ export interface InboxChatListProps extends RowContext {
   readonly restoreFrom: StateSnapshot | undefined;
 }
 
-/** The chat rows, built as they scroll into view (the page's scroller scrolls them), or the empty entry. */
 /** The theme's colours and the responsive sizes the rows' stylesheet reads. */
 function rowVariables(theme: Theme): CSSProperties {
   return {
@@ -49,8 +66,23 @@ function rowVariables(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
-export function InboxChatList({ chats, emptyText, scrollParent, listRef, restoreFrom, ...context }: InboxChatListProps) {
+/**
+ * The chat rows, built as they scroll into view (the page's scroller scrolls them), or the empty
+ * entry. It renders again only when what it shows changes.
+ */
+export const InboxChatList = memo(function InboxChatList({
+  chats,
+  emptyText,
+  scrollParent,
+  listRef,
+  restoreFrom,
+  ...context
+}: InboxChatListProps) {
   const theme = useTheme();
+  // One observer for the rows' text widths, for as long as the list is there.
+  const [widths] = useState(createRowTextWidths);
+  // Before the first paint: the first report comes in the same frame, so rows paint at their fitted sizes.
+  useLayoutEffect(() => widths.start(), [widths]);
   const itemContent = useCallback(
     (_index: number, chat: Chat, ctx: RowContext) => (
       <InboxChatListItem
@@ -73,19 +105,21 @@ export function InboxChatList({ chats, emptyText, scrollParent, listRef, restore
     );
   }
   return (
-    <Box sx={{ px: 1, pt: 1 }} style={rowVariables(theme)}>
-      <Virtuoso<Chat, RowContext>
-        ref={listRef}
-        customScrollParent={scrollParent}
-        data={chats as Chat[]}
-        context={{ ...context, count: chats.length }}
-        components={components}
-        computeItemKey={(index, chat) => chat.id || `row-${index}`}
-        itemContent={itemContent}
-        increaseViewportBy={240}
-        initialItemCount={restoreFrom ? undefined : Math.min(chats.length, FIRST_ROWS)}
-        restoreStateFrom={restoreFrom}
-      />
-    </Box>
+    <div style={{ padding: "8px 8px 0", ...rowVariables(theme) }}>
+      <RowTextWidthsContext.Provider value={widths}>
+        <Virtuoso<Chat, RowContext>
+          ref={listRef}
+          customScrollParent={scrollParent}
+          data={chats as Chat[]}
+          context={{ ...context, count: chats.length }}
+          components={components}
+          computeItemKey={(index, chat) => chat.id || `row-${index}`}
+          itemContent={itemContent}
+          increaseViewportBy={240}
+          initialItemCount={restoreFrom ? undefined : Math.min(chats.length, FIRST_ROWS)}
+          restoreStateFrom={restoreFrom}
+        />
+      </RowTextWidthsContext.Provider>
+    </div>
   );
-}
+});

@@ -3,10 +3,10 @@ import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { Assets } from "../../../gen/assets.gen";
 import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import { toResponsiveFont, toResponsiveWidth } from "../../../utils/responsive";
-import { AutoSizeText } from "../../../widgets/auto_size_text";
 import { CubeImage } from "../../../widgets/common_media_related_widgets";
 import { AISwitch } from "./ai_switch";
 import { RowIcon } from "./inbox_row_icons";
+import { RowText } from "./row_text";
 import { inboxRowValues, type Ticks } from "./inbox_row_values";
 import css from "./inbox_rows.module.css";
 import { useRowGestures } from "./row_gestures";
@@ -33,6 +33,9 @@ function TicksView({ ticks }: { readonly ticks: Ticks }) {
     </span>
   );
 }
+
+const nameSizes = () => [toResponsiveFont(14), toResponsiveFont(13), toResponsiveFont(12)];
+const previewSizes = () => [toResponsiveFont(12), toResponsiveFont(10)];
 
 /** The unread count in its circle of 15, at the largest of 9, 8 and 6 at which the digits fit. */
 function UnreadCount({ count }: { readonly count: string }) {
@@ -64,19 +67,13 @@ export const InboxChatListItem = memo(function InboxChatListItem(props: InboxCha
       <div className={css.body}>
         <div className={css.line}>
           <button type="button" className={css.open} aria-label={`Open the chat with ${v.name}`}>
-            <AutoSizeText
-              text={v.name}
-              className={css.name}
-              presetFontSizes={[toResponsiveFont(14), toResponsiveFont(13), toResponsiveFont(12)]}
-              maxLines={2}
-              elementTiming="inboxRowName"
-            />
+            <RowText text={v.name} kind="name" className={css.name} sizes={nameSizes()} elementTiming="inboxRowName" />
           </button>
           {hasAiSalesAgent ? (
             <AISwitch value={v.aiValue} disabled={v.aiLocked} label={`AI assistant for ${v.name}`} onChanged={(value) => actions.current.onAiSwitch(chat, value)} />
           ) : null}
         </div>
-        <AutoSizeText text={v.preview} className={css.preview} presetFontSizes={[toResponsiveFont(12), toResponsiveFont(10)]} maxLines={2} />
+        <RowText text={v.preview} kind="preview" className={css.preview} sizes={previewSizes()} />
         <div className={css.line} style={{ gap: 4 }}>
           <div className={css.badges}>
             {v.flowBadge ? (

@@ -6,6 +6,7 @@ import { generateInitials } from "../../../utils/string_utils";
 import { AutoSizeText } from "../../../widgets/auto_size_text";
 import { showSnackbarMessage } from "../../../widgets/toast_utils";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
+import { listRowPaintMark } from "../../../widgets/paint_mark";
 import { customerRowName, orDash } from "../screens/customers/customers_filter";
 
 /** One customer of the customers screen: initials, name, phone, platform and e-mail; a tap says "Coming Soon". */
@@ -26,7 +27,7 @@ export const CustomerListItem = memo(function CustomerListItem({ customer }: { r
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>
-            <Typography variant="bodyMedium" component="span" noWrap data-testid="customerName" sx={{ flex: 1, minWidth: 0, fontWeight: 500, color: theme.palette.primary.main }}>
+            <Typography variant="bodyMedium" component="span" noWrap data-testid="customerName" sx={{ flex: 1, minWidth: 0, fontWeight: 500, color: theme.palette.primary.main }} {...listRowPaintMark}>
               {name}
             </Typography>
             <Box sx={{ flex: "0 1 45%", minWidth: 0 }}>

@@ -4,6 +4,7 @@ import type { ProductListItem } from "../../../shared/collections/products/produ
 import { convertDateString } from "../../../utils/convert_date_string";
 import { toResponsiveFont } from "../../../utils/responsive";
 import { CacheImage } from "../../../widgets/common_media_related_widgets";
+import { listRowPaintMark } from "../../../widgets/paint_mark";
 import { EndRow, StatusBadge, TextChip, twoDecimals } from "./catalogue_widgets";
 
 /** What a product row shows: its first variant's picture, price and status, or the product's own. */
@@ -23,7 +24,12 @@ export function collectionStatusColour(status: string): string {
 
 function Title({ text }: { readonly text: string }) {
   return (
-    <Typography component="span" variant="bodyMedium" sx={{ fontWeight: 500, display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+    <Typography
+      component="span"
+      variant="bodyMedium"
+      sx={{ fontWeight: 500, display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+      {...listRowPaintMark}
+    >
       {text}
     </Typography>
   );

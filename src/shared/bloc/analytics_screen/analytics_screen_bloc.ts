@@ -4,6 +4,7 @@ import type { PaymentListItem } from "../../collections/payment_list_item/paymen
 import type { AllCustomersResult } from "../../repository/customers/customers_results";
 import type { PaymentsFetchResult, PaymentsPrefs } from "../../repository/payments/payments_repository";
 import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { sessionGuard } from "../../shared/session_guard";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
@@ -30,7 +31,7 @@ export interface AnalyticsPayments {
 }
 
 export interface AnalyticsCustomers {
-  getAllCustomersExt(label: string, auth: Pair<string, string>): Promise<AllCustomersResult>;
+  getAllCustomersExt(label: string, auth: Pair<string, string>, options?: { isCurrent?: () => boolean }): Promise<AllCustomersResult>;
 }
 
 export interface AnalyticsStore {
@@ -89,7 +90,7 @@ export class AnalyticsScreenBloc extends Bloc<AnalyticsScreenEvent, AnalyticsScr
 
       const [payments, customers] = await Promise.all([
         this.paymentsRepository.fetchPaymentsByStatus(this.prefs),
-        this.customersRepository.getAllCustomersExt(LABEL, new Pair(token, merchantId)),
+        this.customersRepository.getAllCustomersExt(LABEL, new Pair(token, merchantId), { isCurrent: sessionGuard(this.prefs, merchantId) }),
       ]);
       if (!isCurrent()) return;
       if (payments.e) failed = true;

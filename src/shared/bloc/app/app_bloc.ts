@@ -1,5 +1,5 @@
 import { debugLine } from "../../../utils/debug_line";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
+import { monitoringLog } from "../../../utils/helpers/monitoring_log";
 import { Bloc } from "../bloc";
 import { AppStart, type AppEvent } from "./app_event";
 import { AppState } from "./app_state";
@@ -34,7 +34,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         return;
       }
       const aboutToExpire = await this.tokenManager.isAuthTokenAboutToExpire(token);
-      DatadogHelper.log(`** AppBloc:_mapAppStart: ${now}: isAuthTokenAboutToExpire[ ${aboutToExpire} ] *`, {
+      void monitoringLog(`** AppBloc:_mapAppStart: ${now}: isAuthTokenAboutToExpire[ ${aboutToExpire} ] *`, {
         level: "info",
       });
       if (aboutToExpire) await this.tokenManager.refreshToken("AppBloc:_mapAppStart:toRefresh");

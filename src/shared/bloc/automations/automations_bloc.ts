@@ -16,8 +16,12 @@ export interface AutomationsPrefs {
 /** What the state machine reads of the local store. */
 export interface AutomationsStore {
   requireOpen(): void;
-  getFlows(merchantId: string): Promise<AutomationFlowIsar[]>;
+  /** The merchant's stored flows; the first `limit` of them when given. */
+  getFlows(merchantId: string, limit?: number): Promise<AutomationFlowIsar[]>;
 }
+
+/** Stored flows read first, so a long stored list paints before all of it is read. */
+export const FIRST_STORED_FLOWS = 30;
 
 export const appAutomationsStore: AutomationsStore = {
   requireOpen: () => void IsarHelper.isar,
@@ -32,7 +36,7 @@ export const appAutomationsStore: AutomationsStore = {
 export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
   /** Counts the fetches: only the latest one's answer is shown. */
   private fetches = 0;
-  /** Counts the fetches that published their answer. */
+  /** Counts the fetches that published their list. */
   private answered = 0;
 
   constructor(
@@ -56,15 +60,23 @@ export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
     return !this.isClosed && now?.[1] === merchantId && now[2] === userId;
   }
 
+  /** The first stored flows, then (when there are more) all of them. */
   private async getLocal(emit: Emitter<AutomationsState>): Promise<void> {
     try {
       const auth = this.prefs.getTokenAndIdSync();
       if (!auth) return;
       const answeredBefore = this.answered;
-      const flows = await this.store.getFlows(auth[1]);
-      // A fetch that answered meanwhile has the newer list.
-      if (this.answered !== answeredBefore || !this.isSelected(auth[1], auth[2])) return;
-      emit(this.state.copyWith(flows.length > 0 ? AutomationsStatus.success : AutomationsStatus.loading, flows));
+      const show = (flows: AutomationFlowIsar[]): boolean => {
+        // A fetch that answered meanwhile has the newer list.
+        if (this.answered !== answeredBefore || !this.isSelected(auth[1], auth[2])) return false;
+        // A fetch that failed meanwhile keeps its status.
+        const failed = this.state.status === AutomationsStatus.error;
+        emit(this.state.copyWith(failed ? AutomationsStatus.error : flows.length > 0 ? AutomationsStatus.success : AutomationsStatus.loading, flows));
+        return true;
+      };
+      const first = await this.store.getFlows(auth[1], FIRST_STORED_FLOWS);
+      if (!show(first) || first.length < FIRST_STORED_FLOWS) return;
+      show(await this.store.getFlows(auth[1]));
     } catch (e) {
       debugLine(() => `** AutomationsBloc:_mapGetLocalAutomations: ${e instanceof Error ? e.message : "error"} *`);
     }
@@ -82,8 +94,9 @@ export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
     const isCurrent = () => request === this.fetches && this.isSelected(merchantId, userId);
     const answer = await this.repository.fetchAllAutomationFlowsExt(token, merchantId, { isCurrent });
     if (!isCurrent()) return;
+    // A failed fetch brings no list: the stored flows read meanwhile still show.
+    if (answer.e) return emit(this.state.copyWith(AutomationsStatus.error));
     this.answered += 1;
-    if (answer.e) emit(this.state.copyWith(AutomationsStatus.error));
-    else emit(this.state.copyWith(AutomationsStatus.success, answer.result));
+    emit(this.state.copyWith(AutomationsStatus.success, answer.result));
   }
 }

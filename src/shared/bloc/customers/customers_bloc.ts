@@ -2,6 +2,7 @@ import { asyncScheduler, Subject, tap, throttleTime, type Observable, type Subsc
 import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
+import { untilNextFrame } from "../../../utils/general_utils";
 import { database } from "../../../utils/helpers/isar_wrappers/store_access";
 import {
   countCustomers,
@@ -14,6 +15,7 @@ import type { CustomerListItemIsar } from "../../collections/customers/customer_
 import type { CustomersRepository } from "../../repository/customers/customers_repository";
 import type { CustomersPageResult } from "../../repository/customers/customers_results";
 import type { SharedPrefs } from "../../shared/shared_prefs";
+import { sessionGuard } from "../../shared/session_guard";
 import { Bloc, type Emitter } from "../bloc";
 import { CustomersEvent, GetCustomers, GetLocalCustomers } from "./customers_event";
 import { needsFullReread, remainingStartPage } from "./customers_paging";
@@ -25,7 +27,7 @@ const LABEL = "CustomersBloc";
 export const FIRST_PAINT_COUNT = 50;
 
 export type CustomersPages = Pick<CustomersRepository, "getAllCustomersExt2">;
-export type CustomersPrefs = Pick<SharedPrefs, "getTokenAndId">;
+export type CustomersPrefs = Pick<SharedPrefs, "getTokenAndId" | "getTokenAndIdSync">;
 
 export interface CustomersBlocOptions {
   /** Wait between page 1 and the remaining pages when customers are stored (1500 ms). */
@@ -37,6 +39,8 @@ export interface CustomersBlocOptions {
 /** What one `GetCustomers` keeps for its whole run. */
 interface Run {
   auth: Pair<string, string>;
+  /** False once the session the run started in has ended: its pages are no longer stored. */
+  isCurrent: () => boolean;
   storedCount: number;
   pagination: PaginationResponse;
 }
@@ -51,6 +55,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   private readonly controller = new Subject<readonly CustomerListItemIsar[]>();
   private watchSubscription: Subscription | null = null;
+  /** Settles once the first stored rows are drawn (at once when none are being read). */
+  private firstRows: Promise<void> = Promise.resolve();
   private readonly remainingPagesDelayMs: number;
   private readonly pushIntervalMs: number;
 
@@ -87,8 +93,13 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     return auth;
   }
 
-  /** The newest few first, so a long stored list paints at once, then the whole list. */
+  /**
+   * The newest few first, so a long stored list paints at once, then (once they are drawn) the
+   * whole list. Until the first few are drawn, no other read of the whole list starts.
+   */
   private async onGetLocalCustomers(emit: Emitter<CustomersState>): Promise<void> {
+    let shown: () => void = () => {};
+    this.firstRows = new Promise<void>((resolve) => (shown = resolve));
     try {
       const auth = await this.requireAuth();
       const label = `${LABEL}:GetLocalCustomers`;
@@ -97,9 +108,13 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       emit(this.state.copyWith({ status: CustomersStatus.success }));
       this.updateCustomersStream(newest, label);
       if (newest.length < FIRST_PAINT_COUNT) return;
+      await untilNextFrame();
+      shown();
       this.updateCustomersStream(await getCustomers(label, auth.second), label);
     } catch {
       emit(this.state.copyWith({ status: CustomersStatus.error }));
+    } finally {
+      shown();
     }
   }
 
@@ -107,14 +122,18 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     emit(this.state.copyWith({ status: CustomersStatus.loading }));
     try {
       const auth = await this.requireAuth();
-      const run: Run = { auth, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
+      const isCurrent = sessionGuard(this.prefs, auth.second);
+      const run: Run = { auth, isCurrent, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
+      // The watch reads the whole stored list: not before the first rows are drawn.
+      await this.firstRows;
+      if (this.isClosed) return;
       this.watchStored(run);
       const label = `${LABEL}:GetCustomers`;
       if (run.storedCount === 0) {
-        this.process(await this.repository.getAllCustomersExt2(label, auth), run, emit);
+        this.process(await this.repository.getAllCustomersExt2(label, auth, { isCurrent }), run, emit);
         return;
       }
-      this.process(await this.repository.getAllCustomersExt2(label, auth, { pagesToFetch: 1, pageSize: 10 }), run, emit);
+      this.process(await this.repository.getAllCustomersExt2(label, auth, { pagesToFetch: 1, pageSize: 10, isCurrent }), run, emit);
       await sleep(this.remainingPagesDelayMs);
       if (!this.isClosed) await this.fetchAllPages(run, emit);
     } catch (e) {
@@ -156,11 +175,11 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     const start = remainingStartPage(run.storedCount, run.pagination);
     if (start === undefined) return;
     const label = `${LABEL}:fetchAllPages`;
-    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: start, pageSize }), run, emit);
+    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: start, pageSize, isCurrent: run.isCurrent }), run, emit);
     if (this.isClosed) return;
     const stored = await countCustomers(label, run.auth.second);
     if (!needsFullReread(start, stored, run.pagination)) return;
-    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: 2, pageSize }), run, emit);
+    this.process(await this.repository.getAllCustomersExt2(label, run.auth, { pageCurrent: 2, pageSize, isCurrent: run.isCurrent }), run, emit);
   }
 
   protected override onClose(): void {

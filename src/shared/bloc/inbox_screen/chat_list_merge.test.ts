@@ -6,6 +6,7 @@ import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { makeChat } from "../../collections/chats/chat_fixtures";
 import { mergeChats, mergeSearchResults, overviewTypeOf } from "./chat_list_merge";
 import { generateQuickLinks } from "./inbox_bloc";
+import { storedChatsToMerge } from "./inbox_paging";
 import { InboxState } from "./inbox_state";
 
 const chat = (id: string, seconds: number, chatStatus = ChatStatus.STARTED, chatType = ChatType.UNSPECIFIED): Chat =>
@@ -54,6 +55,38 @@ describe("merging chats under a label", () => {
     const times = (list: Chat[]) => list.map((c) => Number(c.lastMessageTimestamp?.seconds));
     expect(times(atOnce)).toEqual(times(oneByOne));
     expect(times(atOnce)).toEqual([...times(atOnce)].sort((a, b) => b - a));
+  });
+
+  it("pages of stored chats merged one after the other hold each chat once, newest first, the newer copy kept", () => {
+    // Pages of older chats, some overlapping what is held (a newer copy held, an older one stored).
+    const held = mergeChats([], [chat("h1", 900), chat("p3", 880), chat("h2", 850)], ChatsOverviewType.unspecified, false);
+    const pages = [
+      [chat("p1", 870), chat("p2", 860), chat("p3", 100)],
+      [chat("h2", 850), chat("p4", 850), chat("p5", 10)],
+    ];
+    const merged = pages.reduce((list, page) => mergeChats(list, storedChatsToMerge(list, page), ChatsOverviewType.unspecified, false), held);
+    expect(ids(merged)).toEqual(["h1", "p3", "p1", "p2", "h2", "p4", "p5"]);
+  });
+
+  it("merges as a full sort would, for chats of equal times and repeated ids too", () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+    const reference = (current: Chat[], given: Chat[]) => {
+      const byId = new Map(current.map((c) => [c.id, c]));
+      for (const c of given) {
+        byId.delete(c.id);
+        byId.set(c.id, c);
+      }
+      return [...byId.values()].sort((a, b) => Number(b.lastMessageTimestamp?.seconds) - Number(a.lastMessageTimestamp?.seconds));
+    };
+    let list: Chat[] = [];
+    let expected: Chat[] = [];
+    for (let round = 0; round < 30; round++) {
+      const page = Array.from({ length: 1 + Math.floor(random() * 40) }, () => chat(`c${Math.floor(random() * 60)}`, Math.floor(random() * 20)));
+      list = mergeChats(list, page, ChatsOverviewType.unspecified, false);
+      expected = reference(expected, page);
+      expect(list.map((c) => [c.id, Number(c.lastMessageTimestamp?.seconds)])).toEqual(expected.map((c) => [c.id, Number(c.lastMessageTimestamp?.seconds)]));
+    }
   });
 
   it("search results: a new search is exactly what came back; a further page adds by id in place", () => {

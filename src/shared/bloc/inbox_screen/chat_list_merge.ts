@@ -17,7 +17,8 @@ export function overviewTypeOf(label: string): ChatsOverviewType {
 /** Held chats are never changed, so each one's time is read once. */
 const times = new WeakMap<Chat, number>();
 
-function lastMessageTime(chat: Chat): number {
+/** The chat's last message time in microseconds (0 without one), read once per chat object. */
+export function lastMessageTime(chat: Chat): number {
   let at = times.get(chat);
   if (at === undefined) {
     at = timestampToMicros(chat.lastMessageTimestamp);
@@ -26,43 +27,44 @@ function lastMessageTime(chat: Chat): number {
   return at;
 }
 
-function insertionIndex(list: readonly Chat[], at: number): number {
-  let low = 0;
-  let high = list.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (lastMessageTime(list[mid]) >= at) low = mid + 1;
-    else high = mid;
-  }
-  return low;
+/** Newest first; among equal times the order given stays (a stable sort). */
+function byTimeNewestFirst(chats: Chat[]): Chat[] {
+  return chats.sort((a, b) => lastMessageTime(b) - lastMessageTime(a));
 }
 
-const PLACE_ONE_BY_ONE = 16;
+/** The two lists (each newest first) as one, newest first; at equal times `held` comes first. */
+function mergeNewestFirst(held: readonly Chat[], arriving: readonly Chat[]): Chat[] {
+  if (arriving.length === 0) return [...held];
+  const out: Chat[] = new Array(held.length + arriving.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < held.length && j < arriving.length) {
+    out[k++] = lastMessageTime(held[i]) >= lastMessageTime(arriving[j]) ? held[i++] : arriving[j++];
+  }
+  while (i < held.length) out[k++] = held[i++];
+  while (j < arriving.length) out[k++] = arriving[j++];
+  return out;
+}
 
 /**
  * The chat list after chats arrived under a label: each arriving chat that passes the label's
  * filter replaces its held copy (or is added); one that no longer passes leaves the list. The list
  * stays ordered by last message time, newest first; without `isRefresh` every held chat must pass
- * the filter too. `current` must already be in that order.
+ * the filter too. `current` must already be in that order. Linear in the list's length: a page of
+ * stored chats merges into thousands held without sorting them again.
  */
 export function mergeChats(current: readonly Chat[], given: readonly Chat[], type: ChatsOverviewType, isRefresh: boolean): Chat[] {
   const passing = new Set(getChatsByChatOverviewType([...given], type));
-  let list: Chat[];
-  if (given.length > PLACE_ONE_BY_ONE) {
-    const byId = new Map(current.map((c) => [c.id, c]));
-    for (const chat of given) {
-      if (passing.has(chat)) byId.set(chat.id, chat);
-      else byId.delete(chat.id);
-    }
-    list = [...byId.values()].sort((a, b) => lastMessageTime(b) - lastMessageTime(a));
-  } else {
-    list = [...current];
-    for (const chat of given) {
-      const held = list.findIndex((c) => c.id === chat.id);
-      if (held >= 0) list.splice(held, 1);
-      if (passing.has(chat)) list.splice(insertionIndex(list, lastMessageTime(chat)), 0, chat);
-    }
+  // The last copy of a chat given twice is the one that counts.
+  const latest = new Map<string, Chat>();
+  for (const chat of given) {
+    latest.delete(chat.id);
+    latest.set(chat.id, chat);
   }
+  const held = current.some((c) => latest.has(c.id)) ? current.filter((c) => !latest.has(c.id)) : current;
+  const arriving = byTimeNewestFirst([...latest.values()].filter((c) => passing.has(c)));
+  const list = mergeNewestFirst(held, arriving);
   return isRefresh ? list : getChatsByChatOverviewType(list, type);
 }
 

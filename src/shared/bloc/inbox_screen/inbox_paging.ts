@@ -3,11 +3,9 @@ import { untilNextFrame } from "../../../utils/general_utils";
 import { FIRST_LOCAL_CHATS, InboxReadAhead } from "./inbox_read_ahead";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { lastMessageAtOf, type ChatCollection } from "../../collections/chats/chat_collection";
-import {
-  getLocalChats as readLocalChats,
-  getNewestLocalChats as readNewestLocalChats,
-} from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import type { ChatCollection } from "../../collections/chats/chat_collection";
+import { lastMessageTime } from "./chat_list_merge";
+import { getNewestLocalChats as readNewestLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { Emitter } from "../bloc";
 import { cursorAfterPage, defaultPagination, holdsAll, isUnset, nextPageNumber } from "../paging_cursor";
 import type { InboxBloc } from "./inbox_bloc";
@@ -16,16 +14,19 @@ import type { InboxState } from "./inbox_state";
 
 export { FIRST_LOCAL_CHATS };
 
+/** Stored chats read, decoded and merged at a time after the first ones: each page is a short task. */
+export const STORED_CHATS_PAGE = 200;
+
 /**
  * Stored chats that may go into the list: one not held, or one whose last message is newer than
  * the held copy's. A stored copy read before a live update or a page landed never undoes it.
  */
 export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[]): Chat[] {
   if (held.length === 0) return [...stored];
-  const heldAt = new Map(held.map((c) => [c.id, lastMessageAtOf(c)]));
+  const heldAt = new Map(held.map((c) => [c.id, lastMessageTime(c)]));
   return stored.filter((c) => {
     const at = heldAt.get(c.id);
-    return at === undefined || lastMessageAtOf(c) > at;
+    return at === undefined || lastMessageTime(c) > at;
   });
 }
 
@@ -36,8 +37,9 @@ function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, 
 
 /**
  * The stored chats under the label: the newest first (through the time index), then, after they
- * are on screen, all of them. A second read under the same label while one runs joins it. Stored
- * chats never move the paging cursor.
+ * are on screen, the rest, page by page, each page merged after the last frame was drawn (so the
+ * list and input stay responsive with thousands stored). A second read under the same label while
+ * one runs joins it. Stored chats never move the paging cursor.
  */
 export async function getLocalChats(bloc: InboxBloc, event: InboxGetLocalChats, emit: Emitter<InboxState>): Promise<void> {
   const label = event.chatsOverviewTypeString;
@@ -61,8 +63,13 @@ async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<
     const newest = await (readAhead ?? readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS));
     mergeStored(bloc, label, emit, newest);
     if (newest.length >= FIRST_LOCAL_CHATS) {
-      await untilNextFrame();
-      mergeStored(bloc, label, emit, await readLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId));
+      for (let offset = newest.length; ; ) {
+        await untilNextFrame();
+        const page = await readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, STORED_CHATS_PAGE, offset);
+        mergeStored(bloc, label, emit, page);
+        offset += page.length;
+        if (page.length < STORED_CHATS_PAGE) break;
+      }
     }
     if (isUnset(bloc.state.chatsPagination)) emit(bloc.state.copyWith({ chatsPagination: defaultPagination() }));
   } catch (e) {

@@ -36,9 +36,4 @@ export function collectionJson(id: string, extra: JsonObject = {}): JsonObject {
   };
 }
 
-/** Resolves once the test opens the gate. */
-export function gate<T>(): { promise: Promise<T>; open(value: T): void } {
-  let open: (value: T) => void = () => {};
-  const promise = new Promise<T>((r) => (open = r));
-  return { promise, open };
-}
+export { gate } from "../../repository/testing/gate";

@@ -1,30 +1,39 @@
+import type { CollectionListItem } from "../../collections/products/collection_list_item";
 import type { ProductListItem } from "../../collections/products/product_list_item";
 import { IsarHelper } from "../../../utils/helpers/isar_helper";
-import { getLocalProducts } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { untilNextFrame } from "../../../utils/general_utils";
+import { getLocalCollections, getLocalProducts } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 
-/** Enough stored products to fill the first screen of the list. */
+/** Enough stored records to fill the first screen of a list. */
 export const FIRST_SCREEN_ROWS = 40;
-/** About one frame. */
-const FIRST_PAINT_MS = 20;
-
-/** The merchant's first stored products (store order); empty on any failure. */
-async function firstStoredProducts(merchantId: string): Promise<ProductListItem[]> {
-  try {
-    return await IsarHelper.isar.productListItems.where("merchantId").equals(merchantId).limit(FIRST_SCREEN_ROWS).toArray();
-  } catch {
-    return [];
-  }
-}
 
 /**
- * The merchant's stored products, the first screen of them first (`onFirst`, only when there are
- * more), then all of them: a large store paints its first rows without waiting for the rest.
+ * A stored list, the first screen of it first (`onFirst`, only when there are more), then all of
+ * it once the first rows are drawn: a large store paints its first rows without waiting for the rest.
  */
-export async function readStoredProducts(merchantId: string, onFirst: (first: ProductListItem[]) => void): Promise<ProductListItem[]> {
-  const first = await firstStoredProducts(merchantId);
-  if (first.length < FIRST_SCREEN_ROWS) return first.length > 0 ? first : getLocalProducts(merchantId);
-  onFirst(first);
+async function firstThenAll<T>(first: () => Promise<T[]>, all: () => Promise<T[]>, onFirst: (first: T[]) => void): Promise<T[]> {
+  const head = await first().catch((): T[] => []);
+  if (head.length < FIRST_SCREEN_ROWS) return head.length > 0 ? head : all();
+  onFirst(head);
   // Reading the rest keeps the main thread busy: let the first rows paint first.
-  await new Promise((resolve) => setTimeout(resolve, FIRST_PAINT_MS));
-  return getLocalProducts(merchantId);
+  await untilNextFrame();
+  return all();
+}
+
+/** The merchant's stored products (store order): the first screen of them first, then all. */
+export function readStoredProducts(merchantId: string, onFirst: (first: ProductListItem[]) => void): Promise<ProductListItem[]> {
+  return firstThenAll(
+    () => IsarHelper.isar.productListItems.where("merchantId").equals(merchantId).limit(FIRST_SCREEN_ROWS).toArray(),
+    () => getLocalProducts(merchantId),
+    onFirst,
+  );
+}
+
+/** The merchant's stored collections (store order): the first screen of them first, then all. */
+export function readStoredCollections(merchantId: string, onFirst: (first: CollectionListItem[]) => void): Promise<CollectionListItem[]> {
+  return firstThenAll(
+    () => IsarHelper.isar.collectionListItems.where("merchantId").equals(merchantId).limit(FIRST_SCREEN_ROWS).toArray(),
+    () => getLocalCollections(merchantId),
+    onFirst,
+  );
 }

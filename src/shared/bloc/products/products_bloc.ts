@@ -2,17 +2,18 @@ import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { IsarHelper } from "../../../utils/helpers/isar_helper";
-import { getLocalCollections, saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import type { ProductListItem } from "../../collections/products/product_list_item";
 import { CollectionListItem } from "../../collections/products/collection_list_item";
 import { CollectionCreateRequest } from "../../models/api/requests/collection_create";
 import { ImageRequest } from "../../models/api/requests/image";
 import { CollectionsData } from "../../models/api/response/collections_response";
 import { ERROR_ENCOUNTERED, refusalOf } from "../../repository/rest_answers";
+import { sessionGuard } from "../../shared/session_guard";
 import { Bloc, type Emitter } from "../bloc";
 import { failureText, type CatalogueFiles, type CataloguePrefs, type CatalogueProducts } from "./catalogue_ports";
 import { CreateCollection, FetchCollections, FetchProducts, ResetStateStatus, type ProductsEvent } from "./products_event";
-import { readStoredProducts } from "./local_products";
+import { readStoredCollections, readStoredProducts } from "./local_products";
 import { fetchAllProductPages } from "./products_pages";
 import { ProductsState, ProductsStatus } from "./products_state";
 
@@ -25,6 +26,24 @@ const INVALID_AUTH = "Invalid auth headers!";
 function localStatus(current: GenericStatus, shownCount: number): GenericStatus | undefined {
   if (current === GenericStatus.loading) return GenericStatus.success;
   return current === GenericStatus.error && shownCount === 0 ? GenericStatus.error : undefined;
+}
+
+/**
+ * Shows stored copies of a list: only while no network result has arrived (an empty one changes
+ * nothing); a fuller stored list replaces the first screen of it that this showed.
+ */
+function storedListShower<T>(
+  now: () => { list: readonly T[]; status: GenericStatus },
+  put: (list: T[], status: GenericStatus) => void,
+): (stored: T[]) => void {
+  let shownStored: readonly T[] | undefined;
+  return (stored) => {
+    const { list, status } = now();
+    const shown = list === shownStored && shownStored.length > 0 ? status : localStatus(status, list.length);
+    if (stored.length === 0 || !shown) return;
+    shownStored = stored;
+    put(stored, shown);
+  };
 }
 
 /** The products and collections lists (stored copy first, then the service's) and collection creation. */
@@ -49,19 +68,14 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
     try {
       const auth = await this.prefs.getTokenAndId();
       if (!auth) throw new AppException(INVALID_AUTH);
-      // The stored copy shows only while no network result has arrived; an empty one changes nothing.
-      let shownStored: readonly ProductListItem[] | undefined;
-      const showStored = (stored: ProductListItem[]) => {
-        const { products, productStatus } = this.state;
-        // A fuller stored list replaces the first screen of it; otherwise the rules above.
-        const shown = products === shownStored && shownStored.length > 0 ? productStatus : localStatus(productStatus, products.length);
-        if (stored.length === 0 || !shown) return;
-        shownStored = stored;
-        emit(this.state.copyWith({ products: stored, productStatus: shown }));
-      };
+      const showStored = storedListShower<ProductListItem>(
+        () => ({ list: this.state.products, status: this.state.productStatus }),
+        (products, productStatus) => emit(this.state.copyWith({ products, productStatus })),
+      );
       const local = await readStoredProducts(auth.second, showStored);
       showStored(local);
-      const fetched = await fetchAllProductPages(this.productsRepository, auth.first, auth.second);
+      const isCurrent = sessionGuard(this.prefs, auth.second);
+      const fetched = await fetchAllProductPages(this.productsRepository, auth.first, auth.second, { isCurrent });
       emit(this.state.copyWith({ productStatus: GenericStatus.success, products: fetched.length > 0 ? fetched : local }));
     } catch (e) {
       debugLine(() => `** ProductsBloc:_mapFetchProductsEventToState: ${String(e)} *`);
@@ -74,10 +88,12 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
     try {
       const auth = await this.prefs.getTokenAndId();
       if (!auth) throw new AppException(INVALID_AUTH);
-      const local = await getLocalCollections(auth.second);
-      const shown = localStatus(this.state.collectionStatus, this.state.collections.length);
-      if (local.length > 0 && shown) emit(this.state.copyWith({ collections: local, collectionStatus: shown }));
-      const result = await this.productsRepository.getCollectionsExt("productsBloc:_mapFetchCollections", auth);
+      const showStored = storedListShower<CollectionListItem>(
+        () => ({ list: this.state.collections, status: this.state.collectionStatus }),
+        (collections, collectionStatus) => emit(this.state.copyWith({ collections, collectionStatus })),
+      );
+      showStored(await readStoredCollections(auth.second, showStored));
+      const result = await this.productsRepository.getCollectionsExt("productsBloc:_mapFetchCollections", auth, { isCurrent: sessionGuard(this.prefs, auth.second) });
       if (result.e) throw result.e;
       // The service's list is complete (an empty one too): the stored copy follows it.
       emit(this.state.copyWith({ collectionStatus: GenericStatus.success, collections: result.collections }));

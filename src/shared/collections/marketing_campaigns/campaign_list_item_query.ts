@@ -1,4 +1,5 @@
 import type { Table } from "dexie";
+import { readInSlices } from "../../../utils/helpers/isar_helper/read_in_slices";
 import type { CampaignListItem } from "./campaign_collection";
 
 /** Which list items a query keeps: always one merchant; status and message type ignore case. */
@@ -37,7 +38,7 @@ export async function queryCampaignListItems(
   const { merchantId, status, messageType } = filter;
   const found =
     status === undefined
-      ? await table.where("merchantId").equals(merchantId).toArray()
+      ? await readInSlices(table, (c) => c.merchantId === merchantId)
       : await table.where("status").equalsIgnoreCase(status).and((c) => c.merchantId === merchantId).toArray();
   const wanted = messageType?.toLowerCase();
   const kept = wanted === undefined ? found : found.filter((c) => (c.messageType ?? "").toLowerCase() === wanted);

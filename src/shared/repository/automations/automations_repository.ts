@@ -7,20 +7,17 @@ import {
   saveAutomationFlows,
 } from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
 import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
-import { paginationOf, readPageItems } from "../page_items";
+import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { asAppException, dataObjectOf, listOf, refusalOf } from "../rest_answers";
+import { SESSION_CHANGED, walkPages, type PageStore } from "../page_walker";
+import { asAppException } from "../rest_answers";
 
 /** Flows per page, as the service is asked. */
 export const AUTOMATION_FLOWS_PAGE_SIZE = 20;
-export const SESSION_CHANGED = "Session changed";
+export { SESSION_CHANGED };
 
 /** Where the fetched pages go; the local store unless a test or benchmark gives another. */
-export interface AutomationFlowsStore {
-  savePage(flows: readonly AutomationFlowIsar[]): Promise<boolean>;
-  /** After a complete list: removes the merchant's stored flows it no longer names. */
-  pruneUnlisted(merchantId: string, listed: ReadonlySet<string>): Promise<number>;
-}
+export type AutomationFlowsStore = PageStore<AutomationFlowIsar>;
 
 export const localFlowsStore: AutomationFlowsStore = {
   savePage: saveAutomationFlows,
@@ -48,58 +45,35 @@ export class AutomationsRepository {
   }
 
   /**
-   * Every page of the merchant's flows, each page stored once as it comes (written while the next
-   * page is asked for, in order; nothing is written once `isCurrent` is false). A flow that cannot be
+   * Every page of the merchant's flows, each page stored as it comes (written while the next page
+   * is asked for, in order; nothing is written once `isCurrent` is false). A flow that cannot be
    * read is skipped and logged; flows of another store are dropped. The read ends on the last
    * page, an empty or repeated page, an answer without data or pagination, or the page cap; a
-   * refused answer ends it with its error (the pages stored so far stay). After a complete read
-   * the stored flows the service no longer lists are removed. Never throws.
+   * refused answer or a failed write ends it with its error (the pages stored so far stay). After a
+   * complete read the stored flows the service no longer lists are removed. Never throws.
    */
   async fetchAllAutomationFlowsExt(token: string, merchantId: string, options: AutomationFlowsFetchOptions = {}): Promise<AutomationFlowsResult> {
     const { isCurrent = () => true, store = localFlowsStore } = options;
     const gathered = new Map<string, AutomationFlowIsar>();
     const result = () => [...gathered.values()];
-    let writes: Promise<void> = Promise.resolve();
     try {
-      const walk = new PageWalk(AUTOMATION_FLOWS_PAGE_SIZE);
-      let complete = false;
-      for (let page = 1; ; page++) {
-        const map = await this.getAllAutomationFlows(token, merchantId, page);
-        const refused = refusalOf(map);
-        if (refused) throw refused;
-        const data = dataObjectOf(map);
-        if (!data) break;
-        const raw = listOf(data, "items") ?? [];
-        const flows = readPageItems(raw, AutomationFlowIsar.fromJson, "AutomationsBloc:getAllAutomationFlows").records.filter(
-          (f) => f.merchantId === merchantId,
-        );
-        if (flows.length > 0) {
-          if (!isCurrent()) throw new AppException(SESSION_CHANGED);
-          // The page is written while the next one is asked for; writes keep their order.
-          writes = writes.then(async () => {
-            if (!isCurrent()) return;
-            if (!(await store.savePage(flows))) debugLine(() => `** getAllAutomationFlows: page ${page} not stored *`);
-          });
-          for (const f of flows) gathered.set(f.ruleId, f);
-        }
-        const pagination = paginationOf(data);
-        if (!pagination) break;
-        const step = walk.step(page, raw, pagination);
-        if (step === "last") {
-          complete = true;
-          break;
-        }
-        if (step === "stalled" || raw.length === 0) break;
-      }
-      await writes;
-      if (complete) {
+      const walked = await walkPages({
+        stops: new PageWalk(AUTOMATION_FLOWS_PAGE_SIZE),
+        isCurrent,
+        store: (flows: readonly AutomationFlowIsar[]) => store.savePage(flows),
+        fetchPage: async (page) => {
+          const read = restPageOf(await this.getAllAutomationFlows(token, merchantId, page), AutomationFlowIsar.fromJson, "AutomationsBloc:getAllAutomationFlows");
+          return read && { ...read, records: read.records.filter((f) => f.merchantId === merchantId) };
+        },
+      });
+      for (const f of walked.records) gathered.set(f.ruleId, f);
+      if (walked.e !== undefined) throw walked.e;
+      if (walked.complete) {
         if (!isCurrent()) throw new AppException(SESSION_CHANGED);
-        await store.pruneUnlisted(merchantId, new Set(gathered.keys()));
+        await store.pruneUnlisted?.(merchantId, new Set(gathered.keys()));
       }
-      return { result: result(), complete };
+      return { result: result(), complete: walked.complete };
     } catch (e) {
-      // The pages read before the failure are stored all the same.
-      await writes.catch(() => undefined);
       const error = asAppException(e);
       debugLine(() => `** AutomationsBloc:_mapGetAutomations: ${error.message} *`);
       return { e: error, result: result(), complete: false };

@@ -1,39 +1,33 @@
 import type { ResponseMap } from "../../../api_sdk/http/response_map";
 import { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
-import { readPageItems, paginationOf } from "../page_items";
+import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { dataObjectOf, listOf, refusalOf } from "../rest_answers";
-
-export interface CampaignPages {
-  items: CampaignListItem[];
-  /** True when the service's list ended (no next page): every campaign it has is in `items`. */
-  complete: boolean;
-}
+import { walkPages, type PagesWalked } from "../page_walker";
 
 export type PageFetch = (page: number, pageSize: number) => Promise<ResponseMap>;
 
+export interface CampaignPagesOptions {
+  readonly pageSize: number;
+  readonly pagesToFetch?: number;
+  /** Stores one or more pages' campaigns; every page is stored as it comes. */
+  readonly store: (items: readonly CampaignListItem[]) => Promise<boolean>;
+  readonly isCurrent?: () => boolean;
+}
+
 /**
- * Reads campaign pages from page 1 until the service names no next page, `pagesToFetch` is
- * reached, a page brings nothing new (an empty or repeated page) or the page cap is hit. A
- * refused answer (4xx/5xx, errors listed) or one of the wrong shape fails the whole read; an
- * answer without data or pagination ends it (incomplete). Unreadable items are skipped.
+ * Reads campaign pages from page 1, storing each behind the requests, until the service names no
+ * next page (complete), `pagesToFetch` is reached, a page brings nothing new (an empty or repeated
+ * page) or the page cap is hit. A refused answer (4xx/5xx, errors listed) or one of the wrong
+ * shape fails the read, as does a failed write; an answer without data or pagination ends it
+ * (incomplete). Unreadable items are skipped.
  */
-export async function readCampaignPages(fetchPage: PageFetch, pageSize: number, pagesToFetch?: number): Promise<CampaignPages> {
-  const items: CampaignListItem[] = [];
-  const walk = new PageWalk(pageSize);
-  for (let page = 1; ; page++) {
-    const map = await fetchPage(page, pageSize);
-    const refused = refusalOf(map);
-    if (refused) throw refused;
-    const data = dataObjectOf(map);
-    if (!data) return { items, complete: false };
-    const raw = listOf(data, "items") ?? [];
-    items.push(...readPageItems(raw, CampaignListItem.fromJson, "getAllMarketingCampaignsExt").records);
-    const pagination = paginationOf(data);
-    if (!pagination) return { items, complete: false };
-    const step = walk.step(page, raw, pagination);
-    if (step === "last") return { items, complete: true };
-    if (step === "stalled" || raw.length === 0) return { items, complete: false };
-    if (pagesToFetch !== undefined && page >= pagesToFetch) return { items, complete: false };
-  }
+export function readCampaignPages(fetchPage: PageFetch, options: CampaignPagesOptions): Promise<PagesWalked<CampaignListItem>> {
+  const { pageSize, pagesToFetch, store, isCurrent } = options;
+  return walkPages({
+    stops: new PageWalk(pageSize),
+    lastPage: pagesToFetch,
+    store,
+    isCurrent,
+    fetchPage: async (page) => restPageOf(await fetchPage(page, pageSize), CampaignListItem.fromJson, "getAllMarketingCampaignsExt"),
+  });
 }

@@ -32,17 +32,17 @@ afterEach(closeStore);
 const stored = async () => (await getCampaigns("test", "m1")).map((c) => c.campaignId).sort();
 
 describe("campaign list", () => {
-  it.each<[string, (p: number) => ResponseMap]>([
+  it.each<[string, (p: number) => ResponseMap, string[]?]>([
     ["a 4xx answer with data", () => answer(403, { message: "Forbidden", data: { items: [row("x")], pagination: { next_page: "" } } })],
     ["an answer listing errors", () => answer(200, { errors: [{ error: "bad" }], data: { items: [row("x")], pagination: { next_page: "" } } })],
-    ["a failure on page 2", (p) => (p === 1 ? page(["a"], "2") : answer(500, { message: "boom" }))],
-  ])("%s is a failure that stores nothing", async (_n, pages) => {
+    ["a failure on page 2 (page 1 stays stored)", (p) => (p === 1 ? page(["a"], "2") : answer(500, { message: "boom" })), ["a", "kept"]],
+  ])("%s is a failure that prunes nothing", async (_n, pages, kept = ["kept"]) => {
     await saveCampaigns([makeCampaignListItem({ campaignId: "kept", merchantId: "m1" })]);
     const { repo } = scripted(pages);
     const result = await repo.getAllMarketingCampaignsExt("t", "test", "m1", { pruneUnlisted: true });
     expect(result.e).toBeDefined();
     expect(result.result).toEqual([]);
-    expect(await stored()).toEqual(["kept"]);
+    expect(await stored()).toEqual(kept);
   });
 
   it("stops on an empty page, on the page limit and at the cap; the limits are incomplete reads and prune nothing", async () => {

@@ -10,7 +10,9 @@ import {
 } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
 import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
 import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
+import { sortByUpdatedAtDateDesc } from "../../collections/marketing_campaigns/campaign_list_item_query";
 import type { Pair } from "../../../utils/pair_util";
+import { SESSION_CHANGED, type PageStore } from "../page_walker";
 import { readCampaignPages } from "./campaign_pages";
 import { getMarketingCampaignExt, updateMarketingCampaignExt, type CampaignResult, type CampaignUpdateResult } from "./campaign_item_calls";
 
@@ -24,9 +26,14 @@ export interface CampaignListOptions {
   readonly pagesToFetch?: number;
   /** After a complete read, delete the merchant's stored campaigns the service no longer lists. */
   readonly pruneUnlisted?: boolean;
-  /** Asked once the pages are in: false drops them (nothing stored, a failure returned). */
+  /** Asked before every request and write: once false nothing more is stored, and a failure returned. */
   readonly isCurrent?: () => boolean;
+  /** Where the pages go; the local store unless a test or benchmark gives another. */
+  readonly store?: PageStore<CampaignListItem>;
 }
+
+/** The campaigns' pages go into the local store; a complete list removes the merchant's others. */
+export const localCampaignsStore: PageStore<CampaignListItem> = { savePage: saveCampaigns, pruneUnlisted: deleteCampaignsNotListed };
 
 /** The list to show, or the failure (the caller keeps what it shows). */
 export interface CampaignListResult {
@@ -34,7 +41,6 @@ export interface CampaignListResult {
   result: CampaignListItem[];
 }
 
-export const SESSION_CHANGED = "Session changed";
 
 function asAppException(e: unknown): AppException {
   return e instanceof AppException ? e : new AppException(e instanceof Error ? e.message : String(e), e);
@@ -57,25 +63,39 @@ export class CampaignsRepository {
   }
 
   /**
-   * The merchant's campaigns: the pages are read and stored, and the merchant's whole stored list
-   * (newest update first) comes back; the fetched list when the store refuses it. A failed read
-   * is a failure with no rows, never an empty list. Never throws.
+   * The merchant's campaigns: the pages are read and each is stored as it comes (the next is asked
+   * for while it is written), then the merchant's whole stored list (newest update first) comes
+   * back. A failed read or write is a failure with no rows, never an empty list; the pages stored
+   * before it stay. Nothing is stored once `isCurrent` is false. Never throws.
    */
   async getAllMarketingCampaignsExt(token: string, label: string, merchantId: string, options: CampaignListOptions = {}): Promise<CampaignListResult> {
-    const { pageSize = 10, pagesToFetch, pruneUnlisted = false, isCurrent } = options;
+    const { pageSize = 10, pagesToFetch, pruneUnlisted = false, isCurrent, store = localCampaignsStore } = options;
+    // Rows of another store are never stored under this one.
+    const mineOf = (items: readonly CampaignListItem[]) => items.filter((c) => c.merchantId === merchantId);
     try {
       const read = await this.queue.add(() =>
-        readCampaignPages((page, size) => this.getAllMarketingCampaigns(token, merchantId, page, size), pageSize, pagesToFetch),
+        readCampaignPages((page, size) => this.getAllMarketingCampaigns(token, merchantId, page, size), {
+          pageSize,
+          pagesToFetch,
+          isCurrent,
+          store: async (items) => {
+            const mine = mineOf(items);
+            return mine.length === 0 || store.savePage(mine);
+          },
+        }),
       );
-      if (isCurrent && !isCurrent()) throw new AppException(SESSION_CHANGED);
-      // Rows of another store are never stored under this one.
-      const mine = read.items.filter((c) => c.merchantId === merchantId);
+      if (read.e !== undefined) throw read.e;
+      const mine = mineOf(read.records);
+      let pruned = false;
       if (pruneUnlisted && read.complete) {
-        const removed = await deleteCampaignsNotListed(merchantId, new Set(mine.map((c) => c.campaignId)));
+        if (isCurrent && !isCurrent()) throw new AppException(SESSION_CHANGED);
+        const removed = await store.pruneUnlisted?.(merchantId, new Set(mine.map((c) => c.campaignId)));
+        pruned = removed !== undefined && removed >= 0;
         debugLine(() => `** getAllMarketingCampaignsExt:[${label}]: ${removed} unlisted campaigns removed *`);
       }
       if (mine.length === 0) return { result: [] };
-      if (!(await saveCampaigns(mine))) return { result: mine };
+      // After a complete list and its prune, the stored list is the fetched one: one record per id.
+      if (pruned) return { result: sortByUpdatedAtDateDesc([...new Map(mine.map((c) => [c.campaignId, c])).values()]) };
       const stored = await getCampaigns(label, merchantId);
       return { result: stored.length > 0 ? stored : mine };
     } catch (e) {

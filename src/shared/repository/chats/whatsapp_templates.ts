@@ -1,7 +1,9 @@
 import { Observable } from "rxjs";
 import type { JsonValue } from "../../../api_sdk/http/json_reader";
 import { AppException } from "../../../utils/common_exceptions";
+import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
 import { TokenManager } from "../../../utils/refresh_token_util";
+import { sessionGuard } from "../../shared/session_guard";
 import {
   deleteUnlistedWhatsappTemplates,
   getLocalWhatsappTemplateCollections,
@@ -10,6 +12,7 @@ import {
 import { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
 import { itemIdOf, paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
+import { walkPages, type PageStore } from "../page_walker";
 import { dataObjectOf, listOf, refusalOf } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
 import { asError, ERROR_ENCOUNTERED, requireCredentials, storedCredentials } from "./chats_repository_helpers";
@@ -55,39 +58,52 @@ interface AllTemplates extends WhatsappTemplatesResult {
   listed?: ReadonlySet<string>;
 }
 
-/** Every page, each stored as it arrives; after a complete read the stored ones no longer listed go. */
-async function fetchAllTemplates(repo: ChatsRepository): Promise<AllTemplates> {
+/** The templates' pages go into the local store; a complete list removes the merchant's others. */
+export const localTemplatesStore: PageStore<WhatsappTemplateCollection> = {
+  savePage: saveWhatsappTemplateCollections,
+  pruneUnlisted: deleteUnlistedWhatsappTemplates,
+};
+
+/**
+ * Every page, each stored behind the requests (the next page is asked for while one is written);
+ * after a complete read the stored ones no longer listed go. Nothing is stored once the session
+ * the read started in has ended; a failed write fails the read.
+ */
+async function fetchAllTemplates(repo: ChatsRepository, store: PageStore<WhatsappTemplateCollection> = localTemplatesStore): Promise<AllTemplates> {
   try {
-    const [storedToken, merchantId] = await requireCredentials();
+    const prefs = await SessionPrefs.open();
+    const [storedToken, merchantId] = await requireCredentials(prefs ?? undefined);
     const token = await TokenManager.processToken(storedToken);
-    const walk = new PageWalk(TEMPLATE_PAGE_SIZE);
-    const templates: WhatsappTemplateCollection[] = [];
-    const seen = new Set<string>();
+    const isCurrent = prefs ? sessionGuard(prefs, merchantId) : undefined;
     const listed = new Set<string>();
     let message = "";
-    for (let page = 1; ; page++) {
-      const got = await readTemplatePage(repo, token, merchantId, page);
-      if (got.e) throw got.e;
-      message = got.message;
-      for (const item of got.items) listed.add(itemIdOf(item));
-      const fresh = got.templates.filter((t) => !seen.has(t.templateId));
-      fresh.forEach((t) => seen.add(t.templateId));
-      templates.push(...fresh);
-      if (got.templates.length > 0) await saveWhatsappTemplateCollections(got.templates);
-      const step = got.pagination ? walk.step(page, got.items, got.pagination) : "stalled";
-      if (step === "more") continue;
-      if (step === "stalled") return { message, templates };
-      await deleteUnlistedWhatsappTemplates(merchantId, listed);
-      return { message, templates, listed };
-    }
+    const walked = await walkPages({
+      stops: new PageWalk(TEMPLATE_PAGE_SIZE),
+      isCurrent,
+      store: (templates: readonly WhatsappTemplateCollection[]) => store.savePage(templates),
+      fetchPage: async (page) => {
+        const got = await readTemplatePage(repo, token, merchantId, page);
+        if (got.e) throw got.e;
+        message = got.message;
+        for (const item of got.items) listed.add(itemIdOf(item));
+        return { records: got.templates, items: got.items, pagination: got.pagination };
+      },
+    });
+    if (walked.e !== undefined) throw walked.e;
+    // A template a later page repeats is kept where it first came.
+    const seen = new Set<string>();
+    const templates = walked.records.filter((t) => !seen.has(t.templateId) && Boolean(seen.add(t.templateId)));
+    if (!walked.complete) return { message, templates };
+    await store.pruneUnlisted?.(merchantId, listed);
+    return { message, templates, listed };
   } catch (e) {
     return { e: asError(e), message: ERROR_ENCOUNTERED, templates: [] };
   }
 }
 
 /** All approved chat templates of the merchant, stored and returned; none listed is an empty list. */
-export async function getWhatsappTemplatesExt(repo: ChatsRepository): Promise<WhatsappTemplatesResult> {
-  const { listed: _listed, ...result } = await fetchAllTemplates(repo);
+export async function getWhatsappTemplatesExt(repo: ChatsRepository, store?: PageStore<WhatsappTemplateCollection>): Promise<WhatsappTemplatesResult> {
+  const { listed: _listed, ...result } = await fetchAllTemplates(repo, store);
   return result;
 }
 

@@ -7,6 +7,7 @@ import { saveCustomers } from "../../../utils/helpers/isar_wrappers/customers_is
 import { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
 import { paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
+import { walkPages, type PageStore } from "../page_walker";
 import { asAppException, dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "../rest_answers";
 import type { CustomersRepository } from "./customers_repository";
 import { plainError, type AllCustomersResult, type CustomersPageResult } from "./customers_results";
@@ -15,6 +16,15 @@ export interface CustomerPagesOptions {
   pageCurrent?: number;
   pageSize?: number;
   pagesToFetch?: number;
+  /** False once the session the read started in has ended: nothing more is stored. */
+  isCurrent?: () => boolean;
+  /** Where the pages go; the local store unless a test or benchmark gives another. */
+  store?: PageStore<CustomerListItemIsar>;
+}
+
+/** The customers' pages go into the local store. */
+function localCustomersStore(label: string): PageStore<CustomerListItemIsar> {
+  return { savePage: (customers) => saveCustomers(customers, label) };
 }
 
 const INVALID_AUTH = "Invalid auth headers!";
@@ -86,68 +96,78 @@ export async function fetchPage(
   return result;
 }
 
-/** Pages one after the other from `pageCurrent`; each page is stored before the next is asked for. */
+/** Keeps the first of each customer id (a server may repeat a page). */
+function firstOfEach(customers: readonly CustomerListItemIsar[]): CustomerListItemIsar[] {
+  const all: CustomerListItemIsar[] = [];
+  appendNew(all, customers);
+  return all;
+}
+
+/**
+ * Pages one after the other from `pageCurrent`, each stored behind the requests (the next page is
+ * asked for while one is written). An empty page ends the list; a refused answer or a failed write
+ * fails it (the pages stored before stay), as does the end of the session (`isCurrent`).
+ */
 export async function getAllCustomersExt2(
   repo: CustomersRepository,
   label: string,
   auth: Pair<string, string> | null | undefined,
-  { pageCurrent = 1, pageSize = 20, pagesToFetch }: CustomerPagesOptions,
+  { pageCurrent = 1, pageSize = 20, pagesToFetch, isCurrent, store = localCustomersStore(label) }: CustomerPagesOptions,
 ): Promise<CustomersPageResult> {
   try {
     if (!auth) throw plainError(INVALID_AUTH);
-    const walk = new PageWalk(pageSize);
-    const all: CustomerListItemIsar[] = [];
     let message = "";
     let pagination: PaginationResponse | undefined;
-    for (let page = pageCurrent; ; page++) {
-      const result = await fetchOnePage(repo, auth.first, page, auth.second, pageSize);
-      message = result.message;
-      pagination = result.pagination;
-      if (result.e) throw result.e;
-      if (result.processedCustomers.length === 0) break;
-      appendNew(all, result.processedCustomers);
-      await saveCustomers(result.processedCustomers, label);
-      if (pagesToFetch !== undefined && page >= pagesToFetch) break;
-      if (!pagination || walk.step(page, result.items, pagination) !== "more") break;
-    }
-    return { message, pagination, processedCustomers: all };
+    const walked = await walkPages({
+      stops: new PageWalk(pageSize),
+      firstPage: pageCurrent,
+      lastPage: pagesToFetch,
+      endOnEmpty: true,
+      isCurrent,
+      store: (customers: readonly CustomerListItemIsar[]) => store.savePage(customers),
+      fetchPage: async (page) => {
+        const result = await fetchOnePage(repo, auth.first, page, auth.second, pageSize);
+        message = result.message;
+        pagination = result.pagination;
+        if (result.e) throw result.e;
+        return { records: result.processedCustomers, items: result.items, pagination: result.pagination };
+      },
+    });
+    if (walked.e !== undefined) throw walked.e;
+    return { message, pagination, processedCustomers: firstOfEach(walked.records) };
   } catch (e) {
     const error = asAppException(e);
     return { e: error, message: error.message, processedCustomers: [] };
   }
 }
 
-/** Every page read in one call on one queue place; the whole list is stored once at the end. */
+/**
+ * Every page read in one call on one queue place, each stored behind the requests. With
+ * `pagesToFetch`, the read goes one page past it (the counter then names the page after the last).
+ */
 export async function getAllCustomersExt(
   repo: CustomersRepository,
   label: string,
   auth: Pair<string, string> | null | undefined,
-  pagesToFetch?: number,
+  { pagesToFetch, isCurrent, store = localCustomersStore(label) }: Omit<CustomerPagesOptions, "pageCurrent" | "pageSize"> = {},
 ): Promise<AllCustomersResult> {
   try {
     if (!auth) throw plainError(INVALID_AUTH);
-    const read = await repo.queue.add(async (): Promise<AllCustomersResult> => {
-      let page = 1;
-      try {
-        const walk = new PageWalk(20);
-        const customers: CustomerListItemIsar[] = [];
-        for (;;) {
+    const walked = await repo.queue.add(() =>
+      walkPages({
+        stops: new PageWalk(20),
+        lastPage: pagesToFetch === undefined ? undefined : pagesToFetch + 1,
+        endOnEmpty: true,
+        isCurrent,
+        store: (customers: readonly CustomerListItemIsar[]) => store.savePage(customers),
+        fetchPage: async (page) => {
           const got = await readCustomersPage("CustomersRepository:getAllCustomersExt", () => repo.getAllCustomers(auth.first, auth.second, page, 20), "empty");
-          if (got.customers.length === 0) break;
-          appendNew(customers, got.customers);
-          const stop = pagesToFetch !== undefined && page > pagesToFetch;
-          if (!got.pagination || walk.step(page, got.items, got.pagination) !== "more") break;
-          page += 1;
-          if (stop) break;
-        }
-        return { currentPage: page, customers };
-      } catch (e) {
-        return { currentPage: page, customers: [], e: e instanceof Error ? e : new AppException(ERROR_ENCOUNTERED, e) };
-      }
-    });
-    if (read.e) throw read.e;
-    if (read.customers.length > 0) await saveCustomers(read.customers, label);
-    return read;
+          return { records: got.customers, items: got.items, pagination: got.pagination };
+        },
+      }),
+    );
+    if (walked.e !== undefined) throw walked.e instanceof Error ? walked.e : new AppException(ERROR_ENCOUNTERED, walked.e);
+    return { currentPage: walked.more ? walked.lastPageRead + 1 : walked.lastPageRead, customers: firstOfEach(walked.records) };
   } catch (e) {
     return { customers: [], e: e instanceof Error ? e : new AppException(ERROR_ENCOUNTERED, e) };
   }

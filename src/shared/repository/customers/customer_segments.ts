@@ -10,6 +10,7 @@ import type { AddOrRemoveCustomerFromSegmentRequest } from "../../models/api/req
 import { CustomerSegmentListItemResponse } from "../../models/api/response/customer_segment_list_item_response";
 import { paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
+import { walkPages, type WalkedPage } from "../page_walker";
 import { asAppException, dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "../rest_answers";
 import type { CustomersRepository } from "./customers_repository";
 import type { SegmentChangeResult, SegmentsResult } from "./customers_results";
@@ -25,36 +26,33 @@ interface AllSegments {
 }
 
 async function readAllSegments(repo: CustomersRepository, token: string, merchantId: string): Promise<AllSegments> {
-  const walk = new PageWalk(SEGMENTS_PAGE_SIZE);
-  const segments: CustomerSegmentListItemCollection[] = [];
-  const ids = new Set<string>();
   let pagination: PaginationResponse | undefined;
   let skipped = 0;
-  for (let page = 1; ; page++) {
-    const map = await repo.getAllSegments(token, merchantId, page);
-    const refused = refusalOf(map);
-    if (refused) throw refused;
-    const data = dataObjectOf(map);
-    const items = data ? listOf(data, "items") : undefined;
-    const pagePagination = data ? paginationOf(data) : undefined;
-    // A page without items or page block ends the read, without saying the list is complete.
-    if (!items || !pagePagination) return { pagination, segments, complete: false };
-    pagination = pagePagination;
-    const read = readPageItems(
-      items,
-      (item) => CustomerSegmentListItemCollection.fromCSLIData(CustomerSegmentListItemResponse.fromJson(item), merchantId),
-      "CustomersRepository:getAllSegmentsExt",
-    );
-    skipped += read.skipped;
-    const step = walk.step(page, items, pagination);
-    if (read.records.length === 0) return { pagination, segments, complete: step === "last" && skipped === 0 };
-    for (const s of read.records) {
-      if (ids.has(s.segmentId)) continue;
-      ids.add(s.segmentId);
-      segments.push(s);
-    }
-    if (step !== "more") return { pagination, segments, complete: step === "last" && skipped === 0 };
-  }
+  const walked = await walkPages<CustomerSegmentListItemCollection, WalkedPage<CustomerSegmentListItemCollection>>({
+    stops: new PageWalk(SEGMENTS_PAGE_SIZE),
+    fetchPage: async (page) => {
+      const map = await repo.getAllSegments(token, merchantId, page);
+      const refused = refusalOf(map);
+      if (refused) throw refused;
+      const data = dataObjectOf(map);
+      const items = data ? listOf(data, "items") : undefined;
+      const pagePagination = data ? paginationOf(data) : undefined;
+      // A page without items or page block ends the read, without saying the list is complete.
+      if (!items || !pagePagination) return undefined;
+      pagination = pagePagination;
+      const read = readPageItems(
+        items,
+        (item) => CustomerSegmentListItemCollection.fromCSLIData(CustomerSegmentListItemResponse.fromJson(item), merchantId),
+        "CustomersRepository:getAllSegmentsExt",
+      );
+      skipped += read.skipped;
+      return { records: read.records, items, pagination: pagePagination };
+    },
+  });
+  if (walked.e !== undefined) throw walked.e;
+  const ids = new Set<string>();
+  const segments = walked.records.filter((s) => !ids.has(s.segmentId) && Boolean(ids.add(s.segmentId)));
+  return { pagination, segments, complete: walked.complete && skipped === 0 };
 }
 
 /**

@@ -63,13 +63,17 @@ export class CustomersRepository {
   fetchPage(token: string, page: number, merchantId: string, pageSize: number, options: { query?: string } = {}): Promise<CustomersPageResult> {
     return fetchPage(this, token, page, merchantId, pageSize, options.query);
   }
-  /** Page after page, each stored as it arrives. */
+  /** Page after page, each stored behind the requests. */
   getAllCustomersExt2(label: string, auth: Pair<string, string> | null | undefined, options: CustomerPagesOptions = {}): Promise<CustomersPageResult> {
     return getAllCustomersExt2(this, label, auth, options);
   }
-  /** Every page in one call, stored once at the end. */
-  getAllCustomersExt(label: string, auth: Pair<string, string> | null | undefined, options: { pagesToFetch?: number } = {}): Promise<AllCustomersResult> {
-    return getAllCustomersExt(this, label, auth, options.pagesToFetch);
+  /** Every page in one call, each stored behind the requests. */
+  getAllCustomersExt(
+    label: string,
+    auth: Pair<string, string> | null | undefined,
+    options: Omit<CustomerPagesOptions, "pageCurrent" | "pageSize"> = {},
+  ): Promise<AllCustomersResult> {
+    return getAllCustomersExt(this, label, auth, options);
   }
   createCustomerExt(label: string, requestText: string, auth: Pair<string, string> | null | undefined): Promise<CreateCustomerResult> {
     return createCustomerExt(this, label, requestText, auth);

@@ -34,13 +34,14 @@ function repository(pageAnswer: (page: number) => ResponseMap | Promise<Response
 const next = (page: number, last: number, extra = {}) => ({ next_page: page < last ? String(page + 1) : "", ...extra });
 
 describe("fetchPaymentsByStatus paging", () => {
-  it("stores each page once, awaited, before asking for the next", async () => {
+  it("asks for the next page while the last is stored; the writes keep the page order", async () => {
     const { repo, steps } = repository((p) => answer(200, paymentsPage(p, 2, next(p, 3))));
     const { e, result } = await repo.fetchPaymentsByStatus(new FakeSessionPrefs());
     expect(e).toBeUndefined();
     expect(result.map((p) => p.paymentId)).toEqual(["p1-0", "p1-1", "p2-0", "p2-1", "p3-0", "p3-1"]);
+    // A save ends a millisecond after it starts: pages 2 and 3 came during the first one.
     expect(steps.map((s) => (s.kind === "request" ? `get ${s.page}` : `save ${s.ids.join(",")}`))).toEqual([
-      "get 1", "save p1-0,p1-1", "get 2", "save p2-0,p2-1", "get 3", "save p3-0,p3-1",
+      "get 1", "get 2", "get 3", "save p1-0,p1-1", "save p2-0,p2-1,p3-0,p3-1",
     ]);
   });
 
@@ -90,6 +91,14 @@ describe("fetchPaymentsByStatus failures", () => {
     expect(e?.message).toBe(text);
     expect(result.map((p) => p.paymentId)).toEqual(["p1-0", "p1-1"]);
     expect(steps.filter((s) => s.kind === "save")).toEqual([{ kind: "save", ids: ["p1-0", "p1-1"] }]);
+  });
+
+  it("fails when a page cannot be stored, and asks for no page after the failure is seen", async () => {
+    const { repo, requests } = repository((p) => answer(200, paymentsPage(p, 1, next(p, 50))), { savePage: async () => false });
+    const { e, result } = await repo.fetchPaymentsByStatus(new FakeSessionPrefs());
+    expect(e?.message).toBe("Error Encountered");
+    expect(result.length).toBeGreaterThan(0);
+    expect(requests()).toBeLessThan(50);
   });
 
   it("makes no request without stored credentials", async () => {

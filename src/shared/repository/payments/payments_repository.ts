@@ -6,7 +6,12 @@ import { savePaymentListItems } from "../../../utils/helpers/isar_wrappers/payme
 import { TokenManager } from "../../../utils/refresh_token_util";
 import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
 import type { TokenAndIds } from "../../shared/shared_prefs_extension";
-import { lastPageOf, readPaymentsPage } from "./payments_page";
+import type { JsonValue } from "../../../api_sdk/http/json_reader";
+import type { PaginationResponse } from "../../../api_sdk/http/pagination_response";
+import { sessionGuard } from "../../shared/session_guard";
+import type { PageStep } from "../page_walk";
+import { walkPages, type PageStops } from "../page_walker";
+import { lastPageOf, MAX_PAYMENT_PAGES, readPaymentsPage } from "./payments_page";
 
 /** The payments gathered, and the failure that ended the fetch early. */
 export interface PaymentsFetchResult {
@@ -52,8 +57,10 @@ export class PaymentsRepository {
   }
 
   /**
-   * Every page of the merchant's payments, each stored before the next is asked for. Never throws:
-   * a failure ends the fetch with the pages gathered so far. A call while one runs joins it.
+   * Every page of the merchant's payments, each stored behind the requests (the next page is asked
+   * for while one is written, writes in page order). Never throws: a failure (a refused answer, a
+   * failed write, a logout or store switch meanwhile) ends the fetch with the pages gathered so
+   * far; nothing is stored once the session changed. A call while one runs joins it.
    */
   fetchPaymentsByStatus(prefs: PaymentsPrefs): Promise<PaymentsFetchResult> {
     this.running ??= this.collect(prefs).finally(() => {
@@ -63,34 +70,43 @@ export class PaymentsRepository {
   }
 
   private async collect(prefs: PaymentsPrefs): Promise<PaymentsFetchResult> {
-    const result: PaymentListItem[] = [];
+    let result: PaymentListItem[] = [];
     try {
       const auth = prefs.getTokenAndIdSync();
       if (!auth) throw new AppException("Invalid auth headers!");
-      const [, merchantId, userId] = auth;
+      const merchantId = auth[1];
       let token = auth[0];
       if (await this.ports.isAboutToExpire(token)) {
         token = (await this.ports.refreshToken("fetchPaymentsByStatus")) || token;
       }
-      let lastPage = Number.POSITIVE_INFINITY;
-      for (let page = 1; page <= lastPage; page++) {
-        const { items, pagination } = readPaymentsPage(await this.getPaymentsByStatus(token, merchantId, page));
-        if (page === 1) lastPage = lastPageOf(pagination);
-        if (items.length > 0) {
-          // A logout or a store change meanwhile: nothing of this session is written any more.
-          const now = prefs.getTokenAndIdSync();
-          if (!now || now[1] !== merchantId || now[2] !== userId) throw new AppException("Session changed");
-          if (!(await this.ports.savePage(items))) debugLine(() => `** fetchPaymentsByStatus: page ${page} not stored *`);
-          result.push(...items);
-        }
-        if (!pagination || pagination.nextPage === "") break;
-      }
+      const walked = await walkPages({
+        stops: new PaymentPageStops(),
+        // A logout or a store change meanwhile: nothing of this session is written any more.
+        isCurrent: sessionGuard(prefs, merchantId),
+        store: (items: readonly PaymentListItem[]) => this.ports.savePage(items),
+        fetchPage: async (page) => {
+          const { items, pagination } = readPaymentsPage(await this.getPaymentsByStatus(token, merchantId, page));
+          return { records: items, pagination };
+        },
+      });
+      result = walked.records;
+      if (walked.e !== undefined) throw walked.e;
       return { result };
     } catch (e) {
       const error = toAppException(e);
       debugLine(() => `** _mapGetPaymentsByStatus: ${error.message} *`);
       return { e: error, result };
     }
+  }
+}
+
+/** The payments list's stop rules: an empty next page, or the last page the first answer announces (never past 500). */
+class PaymentPageStops implements PageStops {
+  private lastPage = MAX_PAYMENT_PAGES;
+
+  step(page: number, _items: readonly JsonValue[], pagination: PaginationResponse): PageStep {
+    if (page === 1) this.lastPage = lastPageOf(pagination);
+    return pagination.nextPage === "" || page >= this.lastPage ? "last" : "more";
   }
 }
 

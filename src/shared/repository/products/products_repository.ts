@@ -8,7 +8,7 @@ import type { CollectionListItem } from "../../collections/products/collection_l
 import type { ProductListItem } from "../../collections/products/product_list_item";
 import type { CollectionCreateRequest } from "../../models/api/requests/collection_create";
 import type { ProductCreateRequest } from "../../models/api/requests/product_create";
-import { getCollectionsExt } from "./collections_fetch";
+import { getCollectionsExt, type CollectionsFetchOptions } from "./collections_fetch";
 import { getPageOfProducts } from "./products_page";
 
 export type ProductsPage = { e?: AppException; pagination: PaginationResponse; products: ProductListItem[] };
@@ -48,8 +48,11 @@ export class ProductsRepository {
     return getPageOfProducts(this, caller, page, pageSize, authPair);
   }
 
-  /** Every collection of the merchant, page by page; the store is updated without waiting. Never throws. */
-  getCollectionsExt(caller: string, authPair: Pair<string, string> | null | undefined): Promise<CollectionsResult> {
-    return getCollectionsExt(this, caller, authPair);
+  /**
+   * Every collection of the merchant, page by page, each page stored behind the requests; nothing is
+   * stored once `isCurrent` is false. Never throws.
+   */
+  getCollectionsExt(caller: string, authPair: Pair<string, string> | null | undefined, options: CollectionsFetchOptions = {}): Promise<CollectionsResult> {
+    return getCollectionsExt(this, caller, authPair, options);
   }
 }

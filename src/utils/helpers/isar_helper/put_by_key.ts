@@ -46,7 +46,11 @@ export async function putAllByKey<T extends object>(
   const displaced: number[] = [];
   for (const r of list) {
     const stored = storedIds.get(mapKey(unique.keyOf(r)));
-    if (stored === undefined) continue;
+    if (stored === undefined) {
+      // A record id present but undefined makes Dexie deep-copy the record before the put.
+      if (idOf(r) === undefined) Reflect.deleteProperty(r, idProp);
+      continue;
+    }
     const own = idOf(r);
     if (own === undefined) Reflect.set(r, idProp, stored);
     else if (own !== stored) displaced.push(stored);

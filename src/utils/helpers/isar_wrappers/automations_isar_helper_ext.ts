@@ -1,16 +1,19 @@
 import type { AutomationFlowIsar } from "../../../shared/collections/automation_flow/automation_flow_isar";
 import { AppException } from "../../common_exceptions";
 import { guarded } from "../isar_helper/store_failures";
+import { readInSlices } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { database, saveByKey } from "./store_access";
+import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 
 export const automationFlowKey: UniqueKey<AutomationFlowIsar> = { index: "ruleId", keyOf: (f) => f.ruleId };
 
-/** The merchant's stored flows, in the order of their record ids; empty on failure. */
-export function getAutomationFlows(merchantId: string): Promise<AutomationFlowIsar[]> {
-  return guarded("all", [], (e) => `getAutomationFlows: Error: ${String(e)} *`, () =>
-    database().automationFlowIsars.filter((f) => f.merchantId === merchantId).toArray(),
-  );
+/** The merchant's stored flows (the first `limit` of them when given), in the order of their record ids; empty on failure. */
+export function getAutomationFlows(merchantId: string, limit?: number): Promise<AutomationFlowIsar[]> {
+  return guarded("all", [], (e) => `getAutomationFlows: Error: ${String(e)} *`, () => {
+    const table = database().automationFlowIsars;
+    if (limit === undefined) return readInSlices(table, (f) => f.merchantId === merchantId);
+    return table.filter((f) => f.merchantId === merchantId).limit(limit).toArray();
+  });
 }
 
 /** Inserts or replaces the flows by `ruleId` in one write transaction; false on failure or an empty list. */
@@ -24,9 +27,7 @@ export function saveAutomationFlows(flows: readonly AutomationFlowIsar[]): Promi
 
 /** Deletes the merchant's stored flows a complete list no longer names; how many went, or -1. */
 export function deleteAutomationFlowsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
-  return guarded("all", -1, (e) => `deleteAutomationFlowsNotListed: Error: ${String(e)} *`, async () => {
-    const db = database();
-    const table = db.automationFlowIsars;
-    return db.transaction("rw", table, () => table.filter((f) => f.merchantId === merchantId && !listed.has(f.ruleId)).delete());
-  });
+  return guarded("all", -1, (e) => `deleteAutomationFlowsNotListed: Error: ${String(e)} *`, () =>
+    deleteUnlistedByKey((db) => db.automationFlowIsars, automationFlowKey.index, (f) => f.merchantId === merchantId, listed),
+  );
 }

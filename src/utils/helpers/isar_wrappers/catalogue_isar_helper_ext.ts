@@ -3,8 +3,9 @@ import type { ProductItem } from "../../../shared/collections/products/product_i
 import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
 import type { CollectionItem } from "../../../shared/collections/products/collection_item";
 import { guarded } from "../isar_helper/store_failures";
+import { readInSlices } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
-import { database, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
+import { database, deleteUnlistedByKey, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
 import { debugLine } from "../../debug_line";
 
 export const productListItemKey: UniqueKey<ProductListItem> = { index: "productId", keyOf: (p) => p.productId };
@@ -15,7 +16,7 @@ export const collectionItemKey: UniqueKey<CollectionItem> = { index: "collection
 /** The merchant's product list items, in record-id order. */
 export function getLocalProducts(merchantId: string): Promise<ProductListItem[]> {
   return guarded("all", [], (e) => `getLocalProducts: Error: ${String(e)}`, () =>
-    database().productListItems.where("merchantId").equals(merchantId).toArray(),
+    readInSlices(database().productListItems, (p) => p.merchantId === merchantId),
   );
 }
 
@@ -51,6 +52,13 @@ export function saveCollections(items: readonly CollectionListItem[]): Promise<b
   });
 }
 
+/** Deletes the merchant's stored collections whose id a complete list no longer names; gives how many went (-1 on a failure). */
+export function deleteCollectionsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
+  return guarded("all", -1, (e) => `deleteCollectionsNotListed: ${String(e)} *`, () =>
+    deleteUnlistedByKey((db) => db.collectionListItems, collectionListItemKey.index, (c) => c.merchantId === merchantId, listed),
+  );
+}
+
 /**
  * The merchant's complete collection list: inserts or replaces `items` and deletes the merchant's
  * stored collections that are not among them, in one write transaction.
@@ -70,7 +78,7 @@ export function replaceMerchantCollections(merchantId: string, items: readonly C
 /** The merchant's collection list items, in record-id order. */
 export function getLocalCollections(merchantId: string): Promise<CollectionListItem[]> {
   return guarded("exceptions", [], (e) => `getLocalCollections: Error: ${String(e)} *`, async () => {
-    const items = await database().collectionListItems.where("merchantId").equals(merchantId).toArray();
+    const items = await readInSlices(database().collectionListItems, (c) => c.merchantId === merchantId);
     debugLine(() => `getLocalCollections: ${items.length} *`);
     return items;
   });

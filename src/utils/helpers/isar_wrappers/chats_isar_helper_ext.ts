@@ -83,13 +83,17 @@ export function getLocalChats(label: string, merchantId: string): Promise<ChatCo
   });
 }
 
-/** The merchant's `limit` chats of the newest last messages, newest first (through the time index). */
-export function getNewestLocalChats(label: string, merchantId: string, limit: number): Promise<ChatCollection[]> {
+/**
+ * The merchant's `limit` chats of the newest last messages, newest first (through the time
+ * index), from the `offset`-th on: the stored chats page by page.
+ */
+export function getNewestLocalChats(label: string, merchantId: string, limit: number, offset = 0): Promise<ChatCollection[]> {
   return guarded("all", [], (e) => `getNewestLocalChats:[${label}]: Error: ${String(e)} *`, async () => {
     const chats = await database()
       .chatCollections.where("[merchantId+lastMessageAt]")
       .between([merchantId, Dexie.minKey], [merchantId, Dexie.maxKey])
       .reverse()
+      .offset(offset)
       .limit(limit)
       .toArray();
     debugLine(() => `getNewestLocalChats:[${label}]: ${chats.length} *`);
@@ -209,7 +213,7 @@ export function getOmnichannelFlowListItems(merchantId: string): Promise<Omnicha
 export function deleteUnlistedOmnichannelFlows(merchantId: string, listedIds: ReadonlySet<string>): Promise<number> {
   return guarded("all", 0, (e) => `deleteUnlistedOmnichannelFlows: Error: ${String(e)} *`, async () => {
     if (merchantId === "") return 0;
-    return deleteUnlistedByKey((db) => db.omnichannelFlowListItems, (f) => f.flowId, { index: "merchantId", value: merchantId }, listedIds);
+    return deleteUnlistedByKey((db) => db.omnichannelFlowListItems, omnichannelFlowKey.index, (f) => f.merchantId === merchantId, listedIds);
   });
 }
 

@@ -5,6 +5,7 @@ import { CustomerListItemIsar } from "../../../shared/collections/customers/cust
 import { AppException } from "../../common_exceptions";
 import { debugLine } from "../../debug_line";
 import { guarded, isStoreException } from "../isar_helper/store_failures";
+import { readInSlices } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { watchSortedList } from "../isar_helper/watch";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
@@ -37,12 +38,14 @@ function newestUpdateFirst(a: CustomerListItemIsar, b: CustomerListItemIsar): nu
   return cmp(b.updatedAt, a.updatedAt) || cmp(b.id ?? 0, a.id ?? 0);
 }
 
+/** The merchant's customers in the order of `queryCustomersByMerchantId`, read in slices (no task decodes them all). */
+async function readCustomersOf(db: ZorvikDatabase, merchantId: string): Promise<CustomerListItemIsar[]> {
+  return (await readInSlices(db.customerListItemIsars, (c) => c.merchantId === merchantId)).sort(newestUpdateFirst);
+}
+
 /** The merchant's customers, newest update first. */
 export function getCustomers(label: string, merchantId: string): Promise<CustomerListItemIsar[]> {
-  return guarded("all", [], (e) => `:: getCustomers:[${label}], Error: ${String(e)}`, async () => {
-    const query = queryCustomersByMerchantId(database(), merchantId);
-    return query ? query.toArray() : [];
-  });
+  return guarded("all", [], (e) => `:: getCustomers:[${label}], Error: ${String(e)}`, () => readCustomersOf(database(), merchantId));
 }
 
 /** The merchant's `limit` newest customers (the head of `getCustomers`): enough to paint a first screen. */
@@ -82,7 +85,7 @@ export function watchCustomersByMerchantId(merchantId: string): Observable<Custo
     if (!query) return null;
     return watchSortedList({
       table: db.customerListItemIsars,
-      readAll: () => queryCustomersByMerchantId(db, merchantId)?.toArray() ?? Promise.resolve([]),
+      readAll: () => readCustomersOf(db, merchantId),
       includes: (c) => c.merchantId === merchantId,
       compare: newestUpdateFirst,
       copy: (c) => c.clone(),

@@ -2,6 +2,7 @@ import type { PaymentListItem } from "../../../shared/collections/payment_list_i
 import type { PaymentItem } from "../../../shared/collections/payment_item/payment_item";
 import { AppException } from "../../common_exceptions";
 import { guarded } from "../isar_helper/store_failures";
+import { readInSlices } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, equalsIgnoreCase, saveByKey } from "./store_access";
 
@@ -12,9 +13,8 @@ export function getLocalPayments(merchantId: string, status?: string | null): Pr
   return guarded("exceptions", [], (e) => `getLocalPayments: ${String(e)} *`, async () => {
     const db = database();
     if (merchantId === "") throw new AppException("No merchantId provided");
-    const query = db.paymentListItems.where("merchantId").equals(merchantId);
-    if (!status) return query.toArray();
-    return query.filter((p) => equalsIgnoreCase(p.status, status)).toArray();
+    if (!status) return readInSlices(db.paymentListItems, (p) => p.merchantId === merchantId);
+    return db.paymentListItems.where("merchantId").equals(merchantId).filter((p) => equalsIgnoreCase(p.status, status)).toArray();
   });
 }
 

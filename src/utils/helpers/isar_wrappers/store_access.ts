@@ -57,24 +57,32 @@ export function replaceByKey<T extends object>(
 }
 
 /**
- * One write transaction that deletes the stored records of one owner (an index value) whose key
- * is not in `listed`: what a complete list from the service no longer names. Gives how many went.
+ * One write transaction that deletes the records of one owner whose key (a single-text unique
+ * index) is not in `listed`: what a complete list from the service no longer names. Only the keys
+ * are read, and the records of the keys not listed, to see whose they are. Gives how many went.
  */
 export function deleteUnlistedByKey<T extends object>(
   tableOf: (db: ZorvikDatabase) => Table<T, number>,
-  keyOf: (record: T) => string,
-  scope: { index: string; value: string },
+  keyIndex: string,
+  ownedBy: (record: T) => boolean,
   listed: ReadonlySet<string>,
 ): Promise<number> {
   const db = database();
   const table = tableOf(db);
-  return db.transaction("rw", table, () =>
-    table
-      .where(scope.index)
-      .equals(scope.value)
-      .filter((r) => !listed.has(keyOf(r)))
-      .delete(),
-  );
+  return db.transaction("rw", table, async () => {
+    const unlisted: number[] = [];
+    await table.orderBy(keyIndex).eachKey((key, cursor) => {
+      if (typeof key !== "string" || !listed.has(key)) unlisted.push(Number(cursor.primaryKey));
+    });
+    if (unlisted.length === 0) return 0;
+    const records = await table.bulkGet(unlisted);
+    const gone = unlisted.filter((_, i) => {
+      const record = records[i];
+      return record !== undefined && ownedBy(record);
+    });
+    await table.bulkDelete(gone);
+    return gone.length;
+  });
 }
 
 /** Saves one record by its key; a record without a key is refused (it would replace every other keyless one). */

@@ -30,6 +30,6 @@ export function getLocalWhatsappTemplateCollections(merchantId: string): Promise
 export function deleteUnlistedWhatsappTemplates(merchantId: string, listedIds: ReadonlySet<string>): Promise<number> {
   return guarded("all", 0, (e) => `deleteUnlistedWhatsappTemplates: Error: ${String(e)}`, async () => {
     if (merchantId === "") return 0;
-    return deleteUnlistedByKey((db) => db.whatsappTemplateCollections, (t) => t.templateId, { index: "merchantId", value: merchantId }, listedIds);
+    return deleteUnlistedByKey((db) => db.whatsappTemplateCollections, whatsappTemplateKey.index, (t) => t.merchantId === merchantId, listedIds);
   });
 }

@@ -144,6 +144,7 @@ function DrawerBody({ chatId, onClose, renderCheckout, ...callbacks }: Omit<Chat
           <ShimmerCard />
         ) : (
           <ChatCustomerProfile
+            scrollParent={scroller ?? undefined}
             chat={chat}
             profile={profile}
             onEdit={({ profileCustomer: c }) => {

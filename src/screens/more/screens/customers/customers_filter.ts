@@ -1,8 +1,9 @@
 import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
+import { filterBySearch, searchTextOf as joinedSearchText } from "../../../../utils/search_texts";
 
 /** The lower-cased texts a customer is found by: names, phone, e-mail and address. */
 export function searchTextOf(c: CustomerListItemIsar): string {
-  return [c.firstName, c.lastName, c.phoneNumber, c.email, c.address].join("\n").toLowerCase();
+  return joinedSearchText(c.firstName, c.lastName, c.phoneNumber, c.email, c.address);
 }
 
 /**
@@ -14,9 +15,7 @@ export function filterCustomers(
   texts: readonly string[],
   query: string,
 ): readonly CustomerListItemIsar[] {
-  const q = query.toLowerCase();
-  if (q === "") return customers;
-  return customers.filter((_, i) => texts[i].includes(q));
+  return filterBySearch(customers, texts, query);
 }
 
 /** The list by `updatedAt`, oldest first, as texts compare; a new list (the sort is stable). */

@@ -9,6 +9,9 @@ import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
 import { CustomerListItem } from "../../widgets/customers_list_item";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
+/** Rows drawn before the list knows its height: enough for a tall phone screen. */
+const FIRST_PASS_ROWS = 12;
+
 export interface CustomersListViewProps {
   /** The latest list from the state machine. */
   readonly customers: readonly CustomerListItemIsar[];
@@ -58,6 +61,8 @@ export function CustomersListView({ customers, onRefresh }: CustomersListViewPro
             data-testid="customersList"
             style={{ flex: 1, minHeight: 0 }}
             data={filtered}
+            // The first rows come in the list's first pass, before it has measured its view.
+            initialItemCount={Math.min(filtered.length, FIRST_PASS_ROWS)}
             increaseViewportBy={200}
             onScroll={(e) => (scrollTop.current = (e.target as HTMLElement).scrollTop)}
             computeItemKey={(_, c) => c.customerId}

@@ -4,10 +4,11 @@ import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, ButtonBase, Divider, IconButton, Typography, useTheme } from "@mui/material";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { Virtuoso } from "react-virtuoso";
 import type { ChatCollection } from "../../../../../shared/collections/chats/chat_collection";
 import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
-import type { MerchantCustomer, OrderHistory } from "../../../../../shared/models/api/response/omni_customer_profile_response";
+import type { MerchantCustomer, OrderHistory, OrderValueTrend } from "../../../../../shared/models/api/response/omni_customer_profile_response";
 import { CustomersRepository } from "../../../../../shared/repository/customers/customers_repository";
 import type { CheckoutResult } from "../../../../../shared/repository/customers/customers_results";
 import { AppException } from "../../../../../utils/common_exceptions";
@@ -20,6 +21,8 @@ import { customerName, historyRowLines, orDash } from "./drawer_lines";
 import { PurchaseFrequencyChart } from "./purchase_frequency_chart";
 
 export interface ChatCustomerProfileProps {
+  /** The drawer's scroll view: only the orders near its view are built. */
+  readonly scrollParent?: HTMLElement;
   readonly chat: ChatCollection;
   readonly profile: MerchantCustomerProfile;
   readonly onEdit: (args: { profile: MerchantCustomerProfile; profileCustomer: MerchantCustomer }) => void;
@@ -42,8 +45,42 @@ function ContactRow({ icon, text, testId }: { readonly icon: ReactNode; readonly
   );
 }
 
+const NO_TREND: readonly OrderValueTrend[] = [];
+const NO_ORDERS: readonly OrderHistory[] = [];
+
+/** Orders drawn with the profile before the list knows its view. */
+const FIRST_ORDERS = 8;
+
+interface HistoryRowProps {
+  readonly order: OrderHistory;
+  readonly index: number;
+  readonly loading: boolean;
+  readonly onOpen: (order: OrderHistory) => void;
+}
+
+/** One order of the purchase history, with the arrow that opens its items. */
+const HistoryRow = memo(function HistoryRow({ order, index, loading, onOpen }: HistoryRowProps) {
+  const theme = useTheme();
+  const lines = historyRowLines(order);
+  return (
+    <Box data-testid="purchaseHistoryRow">
+      <Box sx={{ display: "flex", alignItems: "center", py: 1 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontSize: 14 }}>{lines.title}</Typography>
+          <Typography sx={{ fontSize: 12, color: "#757575" }}>{lines.value}</Typography>
+          <Typography sx={{ fontSize: 12 }}>{lines.purchased}</Typography>
+        </Box>
+        <IconButton aria-label={`Open order ${order.f.number ?? ""}`} data-testid={`purchaseHistoryOpen_${order.f.id ?? index}`} size="small" onClick={() => onOpen(order)} sx={{ color: theme.palette.primary.main }}>
+          {loading ? <SyncIcon fontSize="small" sx={{ color: "inherit" }} /> : <ChevronRightIcon fontSize="small" sx={{ color: "inherit" }} />}
+        </IconButton>
+      </Box>
+      <Divider />
+    </Box>
+  );
+});
+
 /** The customer of the conversation: name, lists, contact, order value and purchase history. */
-export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelected }: ChatCustomerProfileProps) {
+export function ChatCustomerProfile({ scrollParent, chat, profile: given, onEdit, onOrderSelected }: ChatCustomerProfileProps) {
   const theme = useTheme();
   const [repository] = useState(() => new CustomersRepository());
   const [profile, setProfile] = useState(given);
@@ -56,7 +93,9 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
     const id = chat.chat.merchantCustomerId;
     if (auth && id !== "") {
       void repository.getCustomerOmniChannelProfile("chatCustomerProfileState:set", id, auth).then((r) => {
-        if (live && r.profile) setProfile(r.profile);
+        // The same record again (the stored one when the service cannot be reached) changes nothing on screen.
+        const next = r.profile;
+        if (live && next) setProfile((shown) => (shown.omniCustomerProfileResponse === next.omniCustomerProfileResponse ? shown : next));
       });
     }
     return () => {
@@ -64,14 +103,20 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
     };
   }, [chat, repository]);
 
-  const decoded = profile.omniCustomerProfile;
+  // Decoded once per record: the getter decodes the whole text anew on every call.
+  const decoded = useMemo(() => profile.omniCustomerProfile, [profile]);
   const customer = decoded?.merchantCustomer;
   const segments = decoded?.merchantCustomerSegments ?? [];
-  const trend = decoded?.orderValueTrend ?? [];
-  const history = decoded?.orderHistory ?? [];
+  const trend: readonly OrderValueTrend[] = decoded?.orderValueTrend ?? NO_TREND;
+  const history: readonly OrderHistory[] = decoded?.orderHistory ?? NO_ORDERS;
   const icon = { fontSize: 15, color: theme.palette.primary.main };
 
-  const openOrder = async (order: OrderHistory) => {
+  const onOpen = useCallback(
+    (order: OrderHistory) => void openOrder(order),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [repository, onOrderSelected],
+  );
+  async function openOrder(order: OrderHistory): Promise<void> {
     if (loading.current) return void showInAppNotification("Wait...");
     loading.current = true;
     setIsLoading(true);
@@ -88,7 +133,7 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
     if (result.e) return void showInAppNotification(result.e.message);
     if (!result.checkout) return void showInAppNotification("Invalid Checkout Data");
     onOrderSelected({ data: { checkout: result.checkout, order } });
-  };
+  }
 
   return (
     <Box data-testid="chatCustomerProfile" sx={{ py: 1.5 }}>
@@ -134,25 +179,18 @@ export function ChatCustomerProfile({ chat, profile: given, onEdit, onOrderSelec
         <SectionTitle>Purchase History</SectionTitle>
         {history.length === 0 ? (
           <NoResults />
+        ) : scrollParent ? (
+          <Virtuoso
+            customScrollParent={scrollParent}
+            data={history}
+            computeItemKey={(i, order) => order.f.id ?? `order-${i}`}
+            increaseViewportBy={300}
+            // The first orders come with the profile's first paint, before the list has measured its view.
+            initialItemCount={Math.min(history.length, FIRST_ORDERS)}
+            itemContent={(i, order) => <HistoryRow order={order} index={i} loading={isLoading} onOpen={onOpen} />}
+          />
         ) : (
-          history.map((order, i) => {
-            const lines = historyRowLines(order);
-            return (
-              <Box key={order.f.id ?? i} data-testid="purchaseHistoryRow" sx={{ contentVisibility: "auto", containIntrinsicSize: "auto 70px" }}>
-                <Box sx={{ display: "flex", alignItems: "center", py: 1 }}>
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography noWrap sx={{ fontSize: 14 }}>{lines.title}</Typography>
-                    <Typography sx={{ fontSize: 12, color: "#757575" }}>{lines.value}</Typography>
-                    <Typography sx={{ fontSize: 12 }}>{lines.purchased}</Typography>
-                  </Box>
-                  <IconButton aria-label={`Open order ${order.f.number ?? ""}`} data-testid={`purchaseHistoryOpen_${order.f.id ?? i}`} size="small" onClick={() => void openOrder(order)} sx={{ color: theme.palette.primary.main }}>
-                    {isLoading ? <SyncIcon fontSize="small" sx={{ color: "inherit" }} /> : <ChevronRightIcon fontSize="small" sx={{ color: "inherit" }} />}
-                  </IconButton>
-                </Box>
-                <Divider />
-              </Box>
-            );
-          })
+          history.map((order, i) => <HistoryRow key={order.f.id ?? i} order={order} index={i} loading={isLoading} onOpen={onOpen} />)
         )}
       </Box>
     </Box>

@@ -5,6 +5,8 @@ import type { CollectionListItem } from "../../../../../shared/collections/produ
 import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
 import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
 import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
+import { sessionGuard } from "../../../../../shared/shared/session_guard";
+import { untilNextFrame } from "../../../../../utils/general_utils";
 import { Pair } from "../../../../../utils/pair_util";
 import { getFirstLocalProducts, getLocalCollections, getLocalProducts } from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
@@ -18,6 +20,8 @@ const FIRST_PAGE_SIZE = 20;
 /** Enough rows to fill the tab before the whole store is read. */
 const FIRST_ROWS = 30;
 const TAP_DELAY_MS = 190;
+/** Rows drawn before the list knows its height: enough for the tab's first view. */
+const FIRST_PASS_ROWS = 8;
 
 /** The first stored products at once, then all of them; with none stored, the first page from the service. */
 async function loadProducts(show: (list: ProductListItem[]) => void): Promise<void> {
@@ -26,7 +30,11 @@ async function loadProducts(show: (list: ProductListItem[]) => void): Promise<vo
   const first = await getFirstLocalProducts(auth[1], FIRST_ROWS);
   if (first.length > 0) {
     show(first);
-    if (first.length === FIRST_ROWS) show(await getLocalProducts(auth[1]));
+    // The whole store is read once the first rows are on screen: its read would hold their paint.
+    if (first.length === FIRST_ROWS) {
+      await untilNextFrame();
+      show(await getLocalProducts(auth[1]));
+    }
     return;
   }
   const page = await new ProductsRepository().getPageOfProducts("ChatDrawerCatalogProducts:setup", 1, FIRST_PAGE_SIZE, new Pair(auth[0], auth[1]));
@@ -39,7 +47,8 @@ async function loadCollections(show: (list: CollectionListItem[]) => void): Prom
   if (!auth) return;
   const stored = await getLocalCollections(auth[1]);
   if (stored.length > 0) return show(stored);
-  const { collections } = await new ProductsRepository().getCollectionsExt("ChatDrawerCatalogCollectionsMixin:setup", new Pair(auth[0], auth[1]));
+  const isCurrent = sessionGuard(SharedPrefs.instance, auth[1]);
+  const { collections } = await new ProductsRepository().getCollectionsExt("ChatDrawerCatalogCollectionsMixin:setup", new Pair(auth[0], auth[1]), { isCurrent });
   show(collections);
 }
 
@@ -86,7 +95,19 @@ function ProductsTab({ onProductClick }: { readonly onProductClick: (p: ProductL
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <AppSearchBar fieldKey="chatDrawerCatalogProducts_searchProductKey" hint="Search Products..." value={text} onChange={setText} />
       <Box sx={{ mt: "10px", flex: 1, minHeight: 0 }}>
-        {shown.length === 0 ? <NoResults /> : <Virtuoso data-testid="chatDrawerCatalogProducts" style={{ height: "100%" }} data={shown} computeItemKey={(_, p) => p.productId} itemContent={(_, p) => <ChatProductListItem product={p} onTap={onProductClick} />} />}
+        {shown.length === 0 ? (
+          <NoResults />
+        ) : (
+          <Virtuoso
+            data-testid="chatDrawerCatalogProducts"
+            style={{ height: "100%" }}
+            data={shown}
+            // The first rows come in the list's first pass, before it has measured its view.
+            initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
+            computeItemKey={(_, p) => p.productId}
+            itemContent={(_, p) => <ChatProductListItem product={p} onTap={onProductClick} />}
+          />
+        )}
       </Box>
     </Box>
   );

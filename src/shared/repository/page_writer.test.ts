@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { gate } from "./catalogue_test_support";
+import { gate } from "./testing/gate";
+import { ERROR_ENCOUNTERED } from "./rest_answers";
 import { PageWriter } from "./page_writer";
 
 describe("page writer", () => {
@@ -25,7 +26,7 @@ describe("page writer", () => {
     const writer = new PageWriter<number>(async (items) => (writes.push([...items]), items[0] !== 1));
     writer.add([1]);
     writer.add([2]);
-    await expect(writer.flush()).rejects.toThrow("could not be stored");
+    await expect(writer.flush()).rejects.toThrow(ERROR_ENCOUNTERED);
     expect(writes.flat()).toEqual([1, 2]);
   });
 });

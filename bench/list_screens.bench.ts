@@ -1,0 +1,327 @@
+// The list screens of the built app (production, Chromium 390 x 844), each from navigation with its
+// data stored and the network cut: first rows painted (the frame that drew them) with 2,000 stored items
+// against the same screen with 10, in the same run, alternating, at CPU 1x and 4x; the longest task
+// until the page is idle; then a keystroke in each list's search field to the repaint, 2,000 items
+// against 10. Two browser contexts of the demo user in the boutique, both synced from the sandbox,
+// the second cut down to 10 items of each list in its local store.
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import { signInOnLoginScreen } from "../e2e/support/login_screen";
+import { startSandbox } from "../sandbox/server";
+import { demo, signIn } from "../sandbox/test_support";
+import { serveAppAgainst } from "./app_preview";
+import { fillBoutiqueLists } from "./boutique_lists";
+import { launchBenchBrowser } from "./chromium_runner";
+import { LIST_PROBE, type ProbeWindow } from "./list_screens_probe";
+import { median, medianP95, p95 } from "./stats";
+
+const ITEMS = 2000;
+const FEW = 10;
+const LOADS = Number(process.env.LIST_BENCH_LOADS ?? 20);
+const RATES = (process.env.LIST_BENCH_RATES ?? "1,4").split(",").map(Number);
+const ONLY = (process.env.LIST_BENCH_ONLY ?? "").split(",").filter((s) => s !== "");
+const RATIO_GOAL = 1.3;
+const KEY_GOAL_MS = 50;
+const TASK_GOAL_MS = 100;
+
+interface Screen {
+  name: string;
+  path: string;
+  /** The list whose rows are timed. */
+  list: string;
+  /** A chip tapped once the path's first rows show; then timed from the tap. */
+  tap?: { testId: string; after: string };
+  /** The search field typed into. */
+  field?: string;
+}
+
+const SCREENS: Screen[] = [
+  { name: "home", path: "/home", list: '[data-testid="homeCampaignsList"]' },
+  {
+    name: "products",
+    path: "/home/products",
+    list: '[data-testid="productsList"]',
+    field: "product_search_field_key",
+  },
+  {
+    name: "collections",
+    path: "/home/products",
+    list: '[data-testid="collectionsList"]',
+    tap: { testId: "filterChip_collections", after: '[data-testid="productsList"]' },
+  },
+  {
+    name: "customers",
+    path: "/home/customers",
+    list: '[data-testid="customersList"]',
+    field: "customersSearchField",
+  },
+  {
+    name: "campaigns",
+    path: "/campaigns",
+    list: '[data-testid="campaignsList"]',
+    field: "campaignsSearchField",
+  },
+  {
+    name: "payments",
+    path: "/payments",
+    list: '[data-testid="paymentsList"]',
+    field: "paymentsSearchField",
+  },
+  {
+    name: "automation flows",
+    path: "/home/automation_flows",
+    list: '[data-testid="automationFlowsList"]',
+    field: "automationflows_search_field_key",
+  },
+].filter((s) => ONLY.length === 0 || ONLY.includes(s.name));
+
+/** The screens that store every page of their lists, and those lists' local collections. */
+const SYNCS: [string, string[]][] = [
+  ["/campaigns", ["campaign_list_item"]],
+  ["/payments", ["payment_list_item"]],
+  ["/home/customers", ["customer"]],
+  ["/home/products", ["product_list_item", "collection_list_item"]],
+  ["/home/automation_flows", ["automation_flow_rule"]],
+];
+
+/** Keys typed into each field: letters that narrow the list, and the backspaces that widen it again. */
+const KEYS = [
+  "a",
+  "n",
+  " ",
+  "1",
+  "2",
+  ...Array<string>(5).fill("Backspace"),
+  "e",
+  " ",
+  "3",
+  ...Array<string>(3).fill("Backspace"),
+  "s",
+  " ",
+  "1",
+  ...Array<string>(3).fill("Backspace"),
+];
+
+/** How many records of `table` the page's local store holds. */
+function storedCount(page: Page, table: string): Promise<number> {
+  return page.evaluate(
+    (name) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("zorvik");
+        open.onerror = () => reject(new Error("no store"));
+        open.onsuccess = () => {
+          const db = open.result;
+          const request = db.transaction(name).objectStore(name).count();
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result);
+          };
+        };
+      }),
+    table,
+  );
+}
+
+/** Keeps the first `keep` records of each table (record-id order) and deletes the others. */
+function cutStoreTo(page: Page, tables: string[], keep: number): Promise<void> {
+  return page.evaluate(
+    ([names, n]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zorvik");
+        open.onerror = () => reject(new Error("no store"));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction(names, "readwrite");
+          for (const name of names) {
+            let seen = 0;
+            const cursor = tx.objectStore(name).openCursor();
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) return;
+              seen += 1;
+              if (seen > n) at.delete();
+              at.continue();
+            };
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error("cut failed"));
+        };
+      }),
+    [tables, keep] as const,
+  );
+}
+
+async function until(
+  what: string,
+  check: () => Promise<boolean>,
+  timeoutMs = 300_000,
+): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** A context of the demo user in the boutique whose screens have stored every list from the sandbox. */
+async function syncedContext(context: BrowserContext, app: string): Promise<Page> {
+  await context.addInitScript("window.__name = function (f) { return f; };");
+  await context.addInitScript(LIST_PROBE);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await signInOnLoginScreen(page, app, demo);
+  for (const [path, tables] of SYNCS) {
+    await page.goto(`${app}${path}`);
+    for (const table of tables)
+      await until(`${table} stored`, async () => (await storedCount(page, table)) >= ITEMS);
+  }
+  for (const table of SYNCS.flatMap(([, t]) => t))
+    if ((await storedCount(page, table)) !== ITEMS) throw new Error(`${table} holds not ${ITEMS}`);
+  return page;
+}
+
+interface Load {
+  firstRowMs: number;
+  /** The longest task from the first row until the page was idle, and from navigation. */
+  longestAfterRowMs: number;
+  longestMs: number;
+}
+
+/** The first row of a list, as the probe looks for it. */
+const firstRowOf = (list: string) => `${list} [elementtiming="listRow"]`;
+
+/** One navigation to the screen: its first row painted, then the page left to go idle. */
+async function load(page: Page, app: string, screen: Screen, rate: number): Promise<Load> {
+  await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
+  await page.goto(`${app}${screen.path}`, { waitUntil: "commit" });
+  if (screen.tap) {
+    await page.locator(firstRowOf(screen.tap.after)).first().waitFor({ timeout: 120_000 });
+    await page.locator(`[data-testid="${screen.tap.testId}"]:visible`).click();
+  }
+  const painted = await page.waitForFunction(
+    (fromTap) => {
+      const w = window as unknown as ProbeWindow;
+      if (w.__firstRowAt === undefined) return false;
+      return w.__firstRowAt - (fromTap ? (w.__tapAt ?? 0) : 0);
+    },
+    screen.tap !== undefined,
+    { polling: 50, timeout: 120_000 },
+  );
+  const firstRowMs = (await painted.jsonValue()) as number;
+  // Idle: no long task for half a second (times the slow-down) after the first row.
+  const quiet = 500 * rate;
+  const tasks = async () => page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
+  const rowAt = await page.evaluate(() => (window as unknown as ProbeWindow).__firstRowAt ?? 0);
+  for (;;) {
+    const now = await page.evaluate(() => performance.now());
+    const lastEnd = Math.max(rowAt, ...(await tasks()).map((t) => t.start + t.duration));
+    if (now - lastEnd >= quiet) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const all = await tasks();
+  return {
+    firstRowMs,
+    longestAfterRowMs: Math.max(0, ...all.filter((t) => t.start + t.duration > rowAt).map((t) => t.duration)),
+    longestMs: Math.max(0, ...all.map((t) => t.duration)),
+  };
+}
+
+/** Keystrokes into the screen's field, each timed from its key to the painted frame after it. */
+async function keystrokes(
+  page: Page,
+  app: string,
+  screen: Screen,
+  rate: number,
+): Promise<number[]> {
+  await page.goto(`${app}${screen.path}`);
+  await page
+    .locator(`${screen.list} [elementtiming="listRow"]`)
+    .first()
+    .waitFor({ timeout: 120_000 });
+  const field = page.locator(`[data-testid="${screen.field}"]:visible`);
+  await field.click();
+  await page.evaluate(() => ((window as unknown as ProbeWindow).__keys = []));
+  for (const key of KEYS) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150 * rate);
+  }
+  return page.evaluate(() => (window as unknown as ProbeWindow).__keys);
+}
+
+const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
+try {
+  const { accessToken } = await signIn(sandbox);
+  await fillBoutiqueLists(sandbox.url, accessToken, ITEMS);
+  const preview = await serveAppAgainst(sandbox);
+  const app = preview.url;
+  const browser = await launchBenchBrowser();
+  let failed = false;
+  try {
+    const viewport = { width: 390, height: 844 };
+    const contexts = {
+      many: await browser.newContext({ viewport }),
+      few: await browser.newContext({ viewport }),
+    };
+    const pages = {
+      many: await syncedContext(contexts.many, app),
+      few: await syncedContext(contexts.few, app),
+    };
+    // From here on the service cannot be reached.
+    for (const context of Object.values(contexts))
+      await context.route(`${sandbox.url}/**`, (route) => route.abort("internetdisconnected"));
+    await cutStoreTo(
+      pages.few,
+      SYNCS.flatMap(([, t]) => t),
+      FEW,
+    );
+    const cdp: Record<"many" | "few", CDPSession> = {
+      many: await contexts.many.newCDPSession(pages.many),
+      few: await contexts.few.newCDPSession(pages.few),
+    };
+    for (const rate of RATES) {
+      for (const session of Object.values(cdp))
+        await session.send("Emulation.setCPUThrottlingRate", { rate });
+      console.log(
+        `\nlist screens from navigation, network cut, CPU ${rate}x, ${LOADS} loads each (median / p95), ${ITEMS} stored against ${FEW}:`,
+      );
+      for (const screen of SCREENS) {
+        const runs: Record<"many" | "few", Load[]> = { many: [], few: [] };
+        for (let i = 0; i < LOADS; i++) {
+          for (const side of i % 2 === 0 ? (["few", "many"] as const) : (["many", "few"] as const))
+            runs[side].push(await load(pages[side], app, screen, rate));
+        }
+        const rows = (side: "many" | "few") => runs[side].map((r) => r.firstRowMs);
+        const ratio = median(rows("many")) / median(rows("few"));
+        const afterRow = Math.max(...runs.many.map((r) => r.longestAfterRowMs));
+        const ok = ratio <= RATIO_GOAL && afterRow <= TASK_GOAL_MS;
+        if (!ok) failed = true;
+        console.log(
+          `  ${screen.name.padEnd(17)} first rows ${medianP95(rows("many"))} against ${medianP95(rows("few"))}: ${ratio.toFixed(2)}x (goal ${RATIO_GOAL}x); ` +
+            `longest task after the first row ${afterRow.toFixed(0)} ms (median of the loads' longest ${median(runs.many.map((r) => r.longestAfterRowMs)).toFixed(0)}; goal ${TASK_GOAL_MS}), ` +
+            `from navigation ${Math.max(...runs.many.map((r) => r.longestMs)).toFixed(0)} ms ` +
+            `(${FEW} stored: ${Math.max(...runs.few.map((r) => r.longestAfterRowMs)).toFixed(0)} / ${Math.max(...runs.few.map((r) => r.longestMs)).toFixed(0)} ms) ${ok ? "ok" : "MISSED"}`,
+        );
+      }
+      console.log(
+        `search keystroke to repaint, CPU ${rate}x (median / p95), ${ITEMS} stored against ${FEW}:`,
+      );
+      for (const screen of SCREENS.filter((s) => s.field)) {
+        const many = await keystrokes(pages.many, app, screen, rate);
+        const few = await keystrokes(pages.few, app, screen, rate);
+        const ok = rate !== 1 || p95(many) <= KEY_GOAL_MS;
+        if (!ok) failed = true;
+        console.log(
+          `  ${screen.name.padEnd(17)} ${medianP95(many)} over ${many.length} keys, against ${medianP95(few)}${rate === 1 ? ` (goal p95 ${KEY_GOAL_MS} ms) ${ok ? "ok" : "MISSED"}` : ""}`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    await preview.close();
+  }
+  if (failed) process.exitCode = 1;
+} finally {
+  await sandbox.close();
+}

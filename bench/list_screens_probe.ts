@@ -1,0 +1,38 @@
+// What the list screens bench records inside the app's page, given to `addInitScript` as text (the
+// bench runs through tsx, whose function-name helpers do not exist in the page).
+
+/** Recorded from the start of every document: the named list's first row painted, long tasks, taps and keys. */
+export const LIST_PROBE = `
+  window.__longTasks = [];
+  window.__keys = [];
+  // The first row of the list the bench named (sessionStorage "listTarget", a selector) at the
+  // first painted frame that holds it: each frame looks for it until it is there. (A row that
+  // fades in reports no Element Timing until it is opaque, so frames are watched instead.)
+  var target = sessionStorage.getItem("listTarget");
+  var watch = function () {
+    if (!target) return;
+    if (document.querySelector(target)) setTimeout(function () { window.__firstRowAt = performance.now(); }, 0);
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
+  }).observe({ type: "longtask", buffered: true });
+  document.addEventListener("pointerdown", function () { window.__tapAt = performance.now(); }, true);
+  var pressed = null;
+  document.addEventListener("keydown", function () { pressed = performance.now(); }, true);
+  document.addEventListener("input", function () {
+    if (pressed === null) return;
+    var at = pressed;
+    pressed = null;
+    // The frame after the key's input was handled, once it is painted.
+    requestAnimationFrame(function () { setTimeout(function () { window.__keys.push(performance.now() - at); }, 0); });
+  }, true);
+`;
+
+export interface ProbeWindow {
+  __firstRowAt?: number;
+  __longTasks: { start: number; duration: number }[];
+  __keys: number[];
+  __tapAt?: number;
+}

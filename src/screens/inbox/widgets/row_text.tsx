@@ -1,0 +1,31 @@
+import { createContext, useCallback, useContext, useSyncExternalStore } from "react";
+import { fittedFontSize } from "./row_text_fit";
+import { measurerOf, UNMEASURED, type RowTextKind, type RowTextWidths } from "./row_text_widths";
+import css from "./inbox_rows.module.css";
+
+/** The list's text widths (`InboxChatList` provides them). */
+export const RowTextWidthsContext = createContext<RowTextWidths>(UNMEASURED);
+
+export interface RowTextProps {
+  readonly text: string;
+  readonly kind: RowTextKind;
+  /** Font sizes in pixels, largest first; the largest at which the text takes at most two lines is used. */
+  readonly sizes: readonly number[];
+  readonly className: string;
+  /** Names the text for Element Timing. */
+  readonly elementTiming?: string;
+}
+
+/** A row's text in two lines at most: the largest preset size that fits, else the smallest, cut with an ellipsis. */
+export function RowText({ text, kind, sizes, className, elementTiming }: RowTextProps) {
+  const widths = useContext(RowTextWidthsContext);
+  useSyncExternalStore(widths.subscribe, widths.version, widths.version);
+  const size = fittedFontSize(text, sizes, 2, widths.width(kind), measurerOf(kind));
+  const track = useCallback((element: HTMLSpanElement | null) => (element ? widths.track(element, kind) : undefined), [widths, kind]);
+  const timing = elementTiming ? ({ elementtiming: elementTiming } as object) : {};
+  return (
+    <span ref={track} className={`${className} ${css.twoLines}`} style={{ fontSize: size }} {...timing}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createRowTextWidths } from "./row_text_widths";
+
+/** A stand-in observer: the test reports sizes; it notes what it observes. */
+class FakeResizeObserver {
+  static last: FakeResizeObserver | null = null;
+  readonly observed = new Set<Element>();
+  constructor(readonly report: (entries: { target: Element; contentRect: { width: number } }[]) => void) {
+    FakeResizeObserver.last = this;
+  }
+  observe(el: Element) {
+    this.observed.add(el);
+  }
+  unobserve(el: Element) {
+    this.observed.delete(el);
+  }
+  disconnect() {
+    this.observed.clear();
+  }
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe("the rows' text widths, from one observer for the list", () => {
+  it("reports a width once per change, to every listener, and keeps following rows across a remount", () => {
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    const widths = createRowTextWidths();
+    const [name, preview] = [{} as Element, {} as Element];
+    const untrackName = widths.track(name, "name");
+    widths.track(preview, "preview");
+    const stop = widths.start();
+    const heard = vi.fn();
+    widths.subscribe(heard);
+    const observer = FakeResizeObserver.last!;
+    expect(observer.observed).toEqual(new Set([name, preview]));
+    observer.report([{ target: name, contentRect: { width: 240 } }, { target: preview, contentRect: { width: 300 } }]);
+    observer.report([{ target: name, contentRect: { width: 240 } }]);
+    expect([widths.width("name"), widths.width("preview"), heard.mock.calls.length, widths.version()]).toEqual([240, 300, 1, 1]);
+    // A remount (StrictMode's) stops and starts again: the rows still on the page are observed anew.
+    stop();
+    widths.start();
+    expect(FakeResizeObserver.last!.observed).toEqual(new Set([name, preview]));
+    untrackName();
+    expect(FakeResizeObserver.last!.observed).toEqual(new Set([preview]));
+  });
+});

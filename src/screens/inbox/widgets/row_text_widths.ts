@@ -1,0 +1,94 @@
+import { canvasMeasurer, type MeasureAtReference } from "./row_text_fit";
+
+/** The two fitted texts of a row. */
+export type RowTextKind = "name" | "preview";
+
+const FAMILY = "Roboto, Helvetica, Arial, sans-serif";
+/** The rows' fonts (inbox_rows.module.css): the name at 500, the preview at 400. */
+const measurers = { name: canvasMeasurer(500, FAMILY), preview: canvasMeasurer(400, FAMILY) } as const;
+
+export function measurerOf(kind: RowTextKind): MeasureAtReference {
+  return measurers[kind];
+}
+
+/**
+ * The widths the rows' texts have, from one ResizeObserver for the whole list (it reports after
+ * layout, so nothing is read from it while rendering). Rows re-fit their texts when a width or a
+ * loaded font changes (`version`).
+ */
+export interface RowTextWidths {
+  width(kind: RowTextKind): number | undefined;
+  readonly version: () => number;
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Follows a text element's width; gives the function that stops. */
+  track(element: Element, kind: RowTextKind): () => void;
+  /** Observes while the list is mounted (again after a remount); gives the function that stops. */
+  start(): () => void;
+}
+
+export function createRowTextWidths(): RowTextWidths {
+  const widths: Partial<Record<RowTextKind, number>> = {};
+  const tracked = new Map<Element, RowTextKind>();
+  const listeners = new Set<() => void>();
+  let version = 0;
+  let observer: ResizeObserver | null = null;
+  const changed = () => {
+    version += 1;
+    for (const listener of [...listeners]) listener();
+  };
+  const resized = (entries: ResizeObserverEntry[]) => {
+    let moved = false;
+    for (const entry of entries) {
+      const kind = tracked.get(entry.target);
+      const width = entry.contentRect.width;
+      if (kind && width > 0 && widths[kind] !== width) {
+        widths[kind] = width;
+        moved = true;
+      }
+    }
+    if (moved) changed();
+  };
+  const fontsLoaded = () => {
+    measurers.name.forget();
+    measurers.preview.forget();
+    changed();
+  };
+  return {
+    width: (kind) => widths[kind],
+    version: () => version,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    track: (element, kind) => {
+      tracked.set(element, kind);
+      observer?.observe(element);
+      return () => {
+        tracked.delete(element);
+        observer?.unobserve(element);
+      };
+    },
+    start: () => {
+      if (typeof ResizeObserver !== "undefined") {
+        observer = new ResizeObserver(resized);
+        for (const element of tracked.keys()) observer.observe(element);
+      }
+      const fonts = typeof document === "undefined" ? undefined : document.fonts;
+      fonts?.addEventListener("loadingdone", fontsLoaded);
+      return () => {
+        observer?.disconnect();
+        observer = null;
+        fonts?.removeEventListener("loadingdone", fontsLoaded);
+      };
+    },
+  };
+}
+
+/** Where no list measures (a row on its own): no widths, texts at their largest size. */
+export const UNMEASURED: RowTextWidths = {
+  width: () => undefined,
+  version: () => 0,
+  subscribe: () => () => undefined,
+  track: () => () => undefined,
+  start: () => () => undefined,
+};

@@ -1,0 +1,34 @@
+import { describe, expect, it } from "vitest";
+import { AppException } from "../../../utils/common_exceptions";
+import { AutomationsStatus } from "../../../utils/common_enums";
+import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
+import type { AutomationsRepository, AutomationFlowsResult } from "../../repository/automations/automations_repository";
+import { gate } from "../../repository/testing/gate";
+import { AutomationsBloc, type AutomationsStore } from "./automations_bloc";
+import { GetAutomations, GetLocalAutomations } from "./automations_event";
+
+const flow = (ruleId: string) => AutomationFlowIsar.fromRow({ ruleId, merchantId: "m1", name: `Flow ${ruleId}` });
+const prefs = { getTokenAndIdSync: (): [string, string, string] => ["t", "m1", "u1"] };
+
+/** A bloc whose stored flows come when the test lets them, and whose fetch answers `answer` at once. */
+function blocWith(stored: AutomationFlowIsar[], answer: AutomationFlowsResult) {
+  const read = gate<AutomationFlowIsar[]>();
+  const store: AutomationsStore = { requireOpen: () => undefined, getFlows: () => read.promise };
+  const repository = { fetchAllAutomationFlowsExt: async () => answer } as Pick<AutomationsRepository, "fetchAllAutomationFlowsExt">;
+  const bloc = new AutomationsBloc(repository as AutomationsRepository, prefs, store);
+  return { bloc, releaseStored: () => read.open(stored) };
+}
+
+describe("automations state machine", () => {
+  it.each<[string, AutomationFlowsResult, string[], AutomationsStatus]>([
+    ["shows the stored flows when the fetch failed before they were read", { e: new AppException("offline"), result: [], complete: false }, ["a", "b"], AutomationsStatus.error],
+    ["keeps the fetched list over stored flows read after it", { result: [flow("c")], complete: true }, ["c"], AutomationsStatus.success],
+  ])("%s", async (_case, answer, shown, status) => {
+    const { bloc, releaseStored } = blocWith([flow("a"), flow("b")], answer);
+    const local = bloc.add(new GetLocalAutomations());
+    await bloc.add(new GetAutomations());
+    releaseStored();
+    await local;
+    expect([bloc.state.automations.map((f) => f.ruleId), bloc.state.status]).toEqual([shown, status]);
+  });
+});

@@ -1,0 +1,20 @@
+import type { Table } from "dexie";
+
+/** Records read per slice of a long read. */
+export const READ_SLICE = 250;
+
+/**
+ * The records of `table` that `keep` keeps, in record-id order, read slice after slice (one read
+ * of `size` records each, by record id), so that no single task decodes a long list whole.
+ */
+export async function readInSlices<T extends object>(table: Table<T, number>, keep: (record: T) => boolean, size = READ_SLICE): Promise<T[]> {
+  const idProp = String(table.schema.primKey.keyPath);
+  const kept: T[] = [];
+  let after = -Infinity;
+  for (;;) {
+    const slice = await table.where(":id").above(after).limit(size).toArray();
+    for (const record of slice) if (keep(record)) kept.push(record);
+    if (slice.length < size) return kept;
+    after = Number(Reflect.get(slice[slice.length - 1], idProp));
+  }
+}
