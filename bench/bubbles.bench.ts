@@ -266,8 +266,10 @@ try {
       const tasks = await page.evaluate(() => (window as unknown as { longTasks: unknown[] }).longTasks);
       writeFileSync(`${process.env.BENCH_PROFILE}.tasks.json`, JSON.stringify({ profiledFrom, tasks }));
     }
-    const kinds = new Set(found.chats.messagesOf(chatId).map((m) => m.messageType)).size;
-    const rowsInChat = await page.evaluate((list) => Number(document.querySelector(`${list} [role="listitem"]`)?.getAttribute("aria-setsize") ?? 0), LIST);
+    const inChat = found.chats.messagesOf(chatId);
+    const kinds = new Set(inChat.map((m) => m.messageType)).size;
+    // What the list holds when the scroll ends: the pages read on the way (all of them once the oldest is reached).
+    const rowsLoaded = await page.evaluate((list) => Number(document.querySelector(`${list} [role="listitem"]`)?.getAttribute("aria-setsize") ?? 0), LIST);
 
     // The PDF's row: from the newest end up to it, its file downloaded once, then 20 mounts, and
     // 20 of the same row to its own paint (the reference).
@@ -291,7 +293,7 @@ try {
     const frameP95 = p95(scroll.intervals);
     const longest = Math.max(0, ...scroll.longTasks);
     const over = scroll.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length;
-    console.log(`message bubbles, one chat of ${rowsInChat} messages (${kinds} kinds, the gallery's files), 390 x 844, CPU ${CPU_RATE}x:`);
+    console.log(`message bubbles, one chat of ${inChat.length} messages (${kinds} kinds, the gallery's files; ${rowsLoaded} in the list when the scroll ended), 390 x 844, CPU ${CPU_RATE}x:`);
     console.log(
       `  scrolled newest to oldest (${STEP_PX} px a frame, ${scroll.seconds.toFixed(1)} s, oldest reached: ${scroll.reachedOldest}): ` +
         `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}); ` +

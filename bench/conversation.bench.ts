@@ -7,8 +7,9 @@
 // - customer messages sent through the control endpoint, each carrying its send time, from that
 //   time to its bubble painted: 200 into each chat at full speed, 50 into the big one at 4x;
 // - 50 cycles of opening and leaving the conversation: the JS heap after a forced GC, before and after.
-// BENCH_PROFILE=<file> writes a CPU profile of the opens at 4x (of an unminified build), BENCH_TRACE=<file> a
-// timeline trace of them.
+// BENCH_PROFILE=<file> writes a CPU profile of the opens at 4x (of an unminified build) and, beside it
+// (<file>.live.cpuprofile), one of the 200 live messages at full speed; BENCH_TRACE=<file> a timeline
+// trace of the opens.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -230,7 +231,9 @@ try {
     await leave(page);
     await openFromInbox(page, chatId, "Bench newest message");
     await page.waitForFunction((n) => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, STORED, { timeout: 60_000 });
+    await profiler?.send("Profiler.start");
     const live = await liveRound(chatId, LIVE);
+    if (profiler) writeFileSync(`${process.env.BENCH_PROFILE}.live.cpuprofile`, JSON.stringify((await profiler.send("Profiler.stop")).profile));
     await throttleCpu(page, 4);
     const liveSlowed = await liveRound(chatId, 50);
     await throttleCpu(page, 1);

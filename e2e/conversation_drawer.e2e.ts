@@ -40,6 +40,11 @@ async function openDrawer(page: Page): Promise<void> {
   await drawer(page).getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
 }
 
+/** The profile's name, once its own request has answered (the drawer shows "- -" until then). */
+async function profileNamed(page: Page, name: string): Promise<void> {
+  await page.waitForFunction((n) => document.querySelector('[data-testid="chatCustomerProfileName"]')?.textContent === n, name, { timeout: 20000 });
+}
+
 async function waitClosed(page: Page): Promise<void> {
   await drawer(page).waitFor({ state: "detached", timeout: 20000 });
 }
@@ -62,7 +67,7 @@ describe("conversation drawer (390 x 844)", () => {
     // The profile: name, lists, contact, chart, total and six orders; an order's arrow opens its items.
     await openDrawer(page);
     await expect(drawer(page).getByTestId("chatDrawerMenu_profile").getAttribute("aria-pressed")).resolves.toBe("true");
-    await expect(page.getByTestId("chatCustomerProfileName").innerText()).resolves.toBe(BUYER);
+    await profileNamed(page, BUYER);
     await expect(page.getByTestId("chatCustomerProfileSegments").innerText()).resolves.toContain("VIP customers");
     await page.getByTestId("purchaseFrequencyChart").locator("path.recharts-curve").first().waitFor();
     await hasCount(page.getByTestId("purchaseHistoryRow"), 6);
@@ -82,7 +87,7 @@ describe("conversation drawer (390 x 844)", () => {
     await controlPost("/sandbox/faults", { path: `/kestrum/v1/customers/omnichannel-profile/${m.withOrders}`, status: 500, count: 1, userAgent: tag });
     await openDrawer(page);
     await page.waitForTimeout(600);
-    await expect(page.getByTestId("chatCustomerProfileName").innerText()).resolves.toBe(BUYER);
+    await profileNamed(page, BUYER);
     await hasCount(page.getByTestId("purchaseHistoryRow"), 6);
 
     // Editing: a blank first name or a bad phone sends nothing; a last name is saved.
@@ -199,7 +204,7 @@ describe("conversation drawer (1280 x 800)", () => {
     await demoStore(page, tag);
     await openChat(page, PLAIN);
     await openDrawer(page);
-    await expect(page.getByTestId("chatCustomerProfileName").innerText()).resolves.toBe(PLAIN);
+    await profileNamed(page, PLAIN);
     await hasCount(page.getByTestId("purchaseHistoryRow"), 0);
     await hasCount(page.getByTestId("chatCustomerProfileSegments"), 0);
     await screenshot(page, "drawer_profile_plain_desktop");

@@ -1,9 +1,10 @@
 import { Box, CircularProgress, useTheme } from "@mui/material";
-import { useEffect, useRef, type ReactElement } from "react";
+import { useEffect, useMemo, useRef, type CSSProperties, type ReactElement } from "react";
 import PullToRefreshView from "react-simple-pull-to-refresh";
 
 /** How far (px) a pull must go before letting go refreshes. */
 export const PULL_THRESHOLD = 67;
+const FRAME_STYLE: CSSProperties = { height: "100%", minHeight: 0, position: "relative" };
 
 export interface PullToRefreshProps {
   /** Called on letting go past the threshold; the indicator closes at once (progress shows elsewhere). */
@@ -36,21 +37,26 @@ export function PullToRefresh({ onRefresh, isAtTop, children, testId = "pullToRe
     return () => el.removeEventListener("mousedown", guard, { capture: true });
   }, []);
 
-  const spinner = (value?: number) => (
-    <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
-      <CircularProgress
-        aria-label="Refreshing"
-        size={24}
-        thickness={2.5 * (44 / 24)}
-        variant={value === undefined ? "indeterminate" : "determinate"}
-        value={value}
-        sx={{ color: theme.palette.primary.main }}
-      />
-    </Box>
-  );
+  // Both indicators are made once per colour: the content's every redraw leaves them untouched.
+  const color = theme.palette.primary.main;
+  const [pulling, refreshing] = useMemo(() => {
+    const spinner = (value?: number) => (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 1.5 }}>
+        <CircularProgress
+          aria-label="Refreshing"
+          size={24}
+          thickness={2.5 * (44 / 24)}
+          variant={value === undefined ? "indeterminate" : "determinate"}
+          value={value}
+          sx={{ color }}
+        />
+      </Box>
+    );
+    return [spinner(70), spinner()];
+  }, [color]);
 
   return (
-    <Box ref={frame} data-testid={testId} sx={{ height: "100%", minHeight: 0, position: "relative" }}>
+    <div ref={frame} data-testid={testId} style={FRAME_STYLE}>
       <PullToRefreshView
         onRefresh={() => {
           onRefresh();
@@ -59,11 +65,11 @@ export function PullToRefresh({ onRefresh, isAtTop, children, testId = "pullToRe
         pullDownThreshold={PULL_THRESHOLD}
         maxPullDownDistance={96}
         resistance={1.5}
-        pullingContent={spinner(70)}
-        refreshingContent={spinner()}
+        pullingContent={pulling}
+        refreshingContent={refreshing}
       >
         {children}
       </PullToRefreshView>
-    </Box>
+    </div>
   );
 }

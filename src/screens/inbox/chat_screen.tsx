@@ -23,7 +23,7 @@ import { tertiaryTextColor } from "../../widgets/widget_colors";
 import { ChatScreenMixin } from "./mixin/chat_screen_mixin";
 import { ChatSendActions } from "./mixin/chat_mixin_ext_send";
 import { useChatAttachments } from "./mixin/use_chat_attachments";
-import { ChatAppBar } from "./widgets/chat/chat_app_bar";
+import { ChatAppBar, titleLines } from "./widgets/chat/chat_app_bar";
 import { ChatBottomArea } from "./widgets/chat/chat_bottom_area";
 import { openMessage } from "./widgets/chat/chat_bubble";
 import { ChatMessageList } from "./widgets/chat/chat_message_list";
@@ -38,8 +38,8 @@ export const CHAT_MOUNT_MARK = "chatScreen:mount";
 const notify = (text: string) => void showInAppNotification(text, { role: "alert" });
 
 /** Messages newest first, as held. */
-function messagesOf(state: ChatState): ChatMessage[] {
-  return [...state.chatMessagesMap.values()];
+function messagesOf(held: ChatState["chatMessagesMap"]): ChatMessage[] {
+  return [...held.values()];
 }
 
 /** One conversation: its messages live, the composer, the attachment and template sends. */
@@ -157,7 +157,9 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
     [bloc, sends],
   );
   const onScrollOffset = useCallback((offset: number, max: number) => mixin.messagesScrollListener(offset, max), [mixin]);
-  const messages = useMemo(() => messagesOf(state), [state]);
+  // A new state that keeps the held messages (a status, a selection) hands the list the same array.
+  const held = state.chatMessagesMap;
+  const messages = useMemo(() => messagesOf(held), [held]);
   const replyEntry = state.replyEntry;
   const replyTo = replyEntry ? state.getSelectedMessageById(replyEntry[0]) : undefined;
   const listBox = useRef<HTMLDivElement | null>(null);
@@ -207,7 +209,7 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
 
   const content = (
     <div className={css.frame} style={frameStyle}>
-      <ChatAppBar chat={chat} onBack={onBack} onTitle={onTitle} onMore={toggleDrawer} />
+      <ChatAppBar {...titleLines(chat)} onBack={onBack} onTitle={onTitle} onMore={toggleDrawer} />
       <div ref={listBox} className={css.listArea}>
         <PullToRefresh onRefresh={onPull} isAtTop={isAtTop}>
           <ChatMessageList

@@ -1,6 +1,6 @@
 import AddIcon from "@mui/icons-material/Add";
 import { BottomNavigation, BottomNavigationAction, Box, Paper, useTheme } from "@mui/material";
-import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { Assets } from "../../../gen/assets.gen";
 import {
   eventsAfterChatReceived,
@@ -82,7 +82,6 @@ export interface ZorvikBottomBarProps {
 
 /** Five items: Home, Chat (with the unread dot), the start-chat button, Campaigns, Payments. */
 export function ZorvikBottomBar({ currentIndex, onTap, bloc }: ZorvikBottomBarProps) {
-  const theme = useTheme();
   const value = useBarState(bloc);
 
   useEffect(() => {
@@ -99,10 +98,25 @@ export function ZorvikBottomBar({ currentIndex, onTap, bloc }: ZorvikBottomBarPr
     }
   }, [value, currentIndex, bloc]);
 
+  const dot = shouldShowChatDot(value, currentIndex);
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
+  const tap = useCallback(
+    (index: number) => {
+      if (index === CHAT_TAB_INDEX) void bloc.add(new ResetStateShowChatNotification());
+      latestTap.current(index);
+    },
+    [bloc],
+  );
+  return <BarItems currentIndex={currentIndex} dot={dot} onTap={tap} />;
+}
+
+/** The bar itself: drawn again only when the tab or the unread dot changes, not with every chat received. */
+const BarItems = memo(function BarItems({ currentIndex, dot, onTap: tap }: { readonly currentIndex: number; readonly dot: boolean; readonly onTap: (index: number) => void }) {
+  const theme = useTheme();
   const primary = theme.palette.primary.main;
   const accent = tertiaryColor(theme);
   const accentText = tertiaryTextColor(theme);
-  const dot = shouldShowChatDot(value, currentIndex);
   const svg = Assets.images.svg;
   const items: { label: string; testId: string; icon: ReactNode; selectedIcon: ReactNode }[] = [
     { label: "Home", testId: "bottomBarHome", icon: <TabIcon src={svg.carbonHomeBlack.url} color={primary} />, selectedIcon: <TabIcon src={svg.carbonHome.url} color={accent} /> },
@@ -111,11 +125,6 @@ export function ZorvikBottomBar({ currentIndex, onTap, bloc }: ZorvikBottomBarPr
     { label: "Campaigns", testId: "bottomBarCampaigns", icon: <TabIcon src={svg.phMegaphoneLightBlack.url} color={primary} />, selectedIcon: <TabIcon src={svg.phMegaphoneLight.url} color={accent} /> },
     { label: "Payments", testId: "bottomBarPayments", icon: <TabIcon src={Assets.images.uitWalletDark.url} color={primary} />, selectedIcon: <TabIcon src={svg.uitWallet.url} color={accent} /> },
   ];
-
-  const tap = (index: number) => {
-    if (index === CHAT_TAB_INDEX) void bloc.add(new ResetStateShowChatNotification());
-    onTap(index);
-  };
 
   return (
     <Paper elevation={5} square component="nav" aria-label="Main" sx={{ pb: "env(safe-area-inset-bottom)" }}>
@@ -151,4 +160,4 @@ export function ZorvikBottomBar({ currentIndex, onTap, bloc }: ZorvikBottomBarPr
       </BottomNavigation>
     </Paper>
   );
-}
+});

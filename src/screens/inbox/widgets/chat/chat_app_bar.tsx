@@ -12,16 +12,17 @@ export function titleLines(chat: Chat): { name: string; phone: string } {
 }
 
 export interface ChatAppBarProps {
-  readonly chat: Chat;
+  /** The title's lines (`titleLines`): a chat update that keeps them leaves the bar as it is. */
+  readonly name: string;
+  readonly phone: string;
   readonly onBack: () => void;
   readonly onTitle: () => void;
   readonly onMore: () => void;
 }
 
 /** Back, the customer's name and phone (a tap opens the customer information), "more". */
-export const ChatAppBar = memo(function ChatAppBar({ chat, onBack, onTitle, onMore }: ChatAppBarProps) {
+export const ChatAppBar = memo(function ChatAppBar({ name, phone, onBack, onTitle, onMore }: ChatAppBarProps) {
   const theme = useTheme();
-  const { name, phone } = titleLines(chat);
   return (
     <ZorvikAppBar
       elevation={0}

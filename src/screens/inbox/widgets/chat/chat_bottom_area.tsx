@@ -62,15 +62,16 @@ export const ChatBottomArea = memo(function ChatBottomArea({ chat, isLoading, re
   const open = chat.chatStatus === ChatStatus.STARTED || chat.chatStatus === ChatStatus.INPROGRESS;
   const theme = useTheme();
   return (
-    <Box component="footer" sx={{ bgcolor: "background.paper" }}>
+    // Plain elements: the area is drawn again with each progress change (a send, a page).
+    <footer style={{ background: theme.palette.background.paper }}>
       {closed ? <ClosedChatPanel onSelectTemplate={onSelectTemplate} /> : null}
-      <Divider />
+      <hr className={css.divider} style={{ borderColor: theme.palette.divider }} />
       {/* The progress line's height is kept, so the list above keeps its size while a send runs. */}
       <div className={css.progressSlot} style={{ ["--progress" as string]: tertiaryColor(theme) }}>
         {isLoading ? <span className={css.progressLine} role="progressbar" aria-label="Loading" /> : null}
       </div>
       {open && replyTo ? <ReplyBar chat={chat} message={replyTo} onClose={() => onCloseReply(replyTo)} /> : null}
       {closed ? null : <ChatComposer {...composer} />}
-    </Box>
+    </footer>
   );
 });
