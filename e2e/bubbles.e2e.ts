@@ -320,8 +320,10 @@ describe("message bubbles (390 x 844)", () => {
     await screenshot(page, "bubbles_voice_mobile");
     await page.evaluate((id) => ((document.querySelector(`[data-testid="audio_player_${id}"]`) as HTMLAudioElement).currentTime = 9.5), voiceId);
     await tap(page, voice.getByRole("button", { name: "Play" }));
+    // Played to its end: the slider goes back to the start and the button says Play again (the
+    // Play found at once may still be the one just tapped).
+    await expect.poll(() => slider.inputValue(), { timeout: 15_000 }).toBe("0");
     await voice.getByRole("button", { name: "Play" }).waitFor({ timeout: 5000 });
-    expect(await voice.getByTestId(`audio_slider_${voiceId}`).inputValue()).toBe("0");
     const silent = await reveal(page, page.locator('[data-testid^=audio_message_][data-media-url=""]'), "newer");
     await tap(page, silent.getByRole("button", { name: "Play" }));
     await silent.getByText("Error Encountered .  . 0 KB").waitFor();
