@@ -130,10 +130,16 @@ describe("the chat-updates stream", () => {
 });
 
 describe("the message stream", () => {
+  /** The server's streams of `chatId` listening for its messages. */
+  const listening = (chatId: string) => [...s.sandbox.chatState.openStreams].filter((o) => o.method === "ReceiveMessage" && o.chatId === chatId);
+
   async function openOn(chatId: string, timer = recordedSleep()) {
+    const earlier = new Set(listening(chatId));
     const helper = messageStreams(timer.sleep);
     const got = listen<ChatMessageCollection>(helper.getStream(chatId));
     await waitFor(async () => expect(await openCalls("ReceiveMessage")).toBe(1));
+    // What the server pushes before its stream subscribes is never sent to it.
+    await waitFor(() => expect(listening(chatId).filter((o) => !earlier.has(o))).toHaveLength(1), 10_000);
     return { helper, got, timer };
   }
 
@@ -143,6 +149,8 @@ describe("the message stream", () => {
     const prefs = { getTokenAndIdSync: () => session?.getTokenAndIdSync() ?? null, setStreamLastMessageTimestamp: async (v: string) => stamps.push(v) > 0 };
     const helper = messageStreams(recordedSleep().sleep);
     const storedAtEmission: (string | undefined)[] = [];
+    // The stream of the test before may still be closing: wait for this one to listen.
+    const earlier = new Set(listening(chats[0].id));
     const got = listen<ChatMessageCollection>(helper.getStream(chats[0].id, prefs));
     subscriptions.push(
       helper.getStream(chats[0].id, prefs).subscribe((m) =>
@@ -152,6 +160,7 @@ describe("the message stream", () => {
     // The first stream was replaced before its call opened: one call in all.
     await waitFor(async () => expect(await openCalls("ReceiveMessage")).toBe(1));
     expect(got.completed).toBe(true);
+    await waitFor(() => expect(listening(chats[0].id).filter((o) => !earlier.has(o))).toHaveLength(1), 10_000);
     const id = await s.customerWrites(chats[0].id, "Habari?");
     await waitFor(() => expect(storedAtEmission).toEqual(["Habari?"]));
     expect(stamps).toHaveLength(1);
