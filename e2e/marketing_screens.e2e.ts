@@ -79,7 +79,10 @@ const previewLines = (page: Page) =>
     );
 
 async function drawer(page: Page, entry: string): Promise<void> {
+  // The dashboard's content is there first: a tap while its screen still mounts can be lost.
+  await page.getByTestId("homeContent").waitFor({ timeout: 20_000 });
   await page.getByTestId("homeDrawerButton").click();
+  await page.getByTestId("home_drawer_list").waitFor();
   await page.getByTestId(`homeDrawer-${entry}`).click();
 }
 
