@@ -32,6 +32,11 @@ async function closeDrawer(page: Page): Promise<void> {
 
 async function editProfile(page: Page): Promise<void> {
   await openDrawer(page);
+  // Edit answers "Invalid Customer Data" until the profile's request has answered (the name shows "- -").
+  await page.waitForFunction(() => {
+    const name = document.querySelector('[data-testid="chatCustomerProfileName"]')?.textContent ?? "";
+    return name !== "" && name !== "- -";
+  }, null, { timeout: 20_000 });
   await page.getByTestId("chatCustomerProfileEdit").click();
   await page.getByTestId("chatDrawerEditProfileCustomer").waitFor();
 }

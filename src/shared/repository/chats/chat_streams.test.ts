@@ -214,9 +214,11 @@ describe("the message stream", () => {
 
   it("getStream twice for the same chat ends the first stream and opens a new call", async () => {
     const { helper, got } = await openOn(chats[0].id);
+    const first = new Set(listening(chats[0].id));
     const second = listen<ChatMessageCollection>(helper.getStream(chats[0].id));
     expect(got.completed).toBe(true);
     await waitFor(async () => expect(await openCalls("ReceiveMessage")).toBe(2));
+    await waitFor(() => expect(listening(chats[0].id).filter((o) => !first.has(o))).toHaveLength(1), 10_000);
     const id = await s.customerWrites(chats[0].id, "Second stream");
     await waitFor(() => expect(second.items.map((m) => m.chatMessageId)).toEqual([id]));
     expect(got.items).toEqual([]);
