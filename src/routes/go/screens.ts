@@ -22,6 +22,8 @@
  */
 import { lazyScreen } from "./lazy_screen";
 import { RouteWarmers } from "./route_warmers";
+// In the first script already (start-up reads the preferences).
+import { SharedPrefs } from "../../shared/shared/shared_prefs";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 
@@ -84,8 +86,6 @@ export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages"
 // waits to tell a tap from a double tap.
 RouteWarmers.register("chat", ({ chatId }) => {
   void ChatPage.preload().catch(() => undefined);
-  // Loaded on the press, so neither joins the route table in the first script.
-  void Promise.all([import("../../shared/shared/shared_prefs"), import("../../shared/bloc/chat_screen/chat_read_ahead")]).then(
-    ([prefs, m]) => m.ChatReadAhead.start(chatId ?? "", prefs.SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? ""),
-  );
+  const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
+  void import("../../shared/bloc/chat_screen/chat_read_ahead").then((m) => m.ChatReadAhead.start(chatId ?? "", merchantId));
 });
