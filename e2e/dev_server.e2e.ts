@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer as createNetServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { appSettingsFor } from "../sandbox/app_settings";
+import { sparePort } from "../tests/support/spare_port";
 import { startSandbox, type RunningSandbox } from "../sandbox/server";
 import { solo } from "../sandbox/test_support";
 import { launchBrowser, newPage, screenshot, viewports } from "./support/browser";
@@ -21,19 +21,11 @@ let app = "";
 const cacheDir = mkdtempSync(join(tmpdir(), "zorvik-dev-e2e-"));
 const saved = { ...process.env };
 
-async function freePort(): Promise<number> {
-  const probe = createNetServer();
-  await new Promise<void>((resolve) => probe.listen(0, "127.0.0.1", resolve));
-  const address = probe.address();
-  await new Promise((resolve) => probe.close(resolve));
-  return typeof address === "object" && address ? address.port : 0;
-}
-
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
   // Its own cache: Vite runs one development server per cache directory.
   Object.assign(process.env, { ...appSettingsFor(sandbox), DEV_CACHE_DIR: cacheDir });
-  const port = await freePort();
+  const port = await sparePort();
   server = await createServer({
     logLevel: "warn",
     cacheDir,

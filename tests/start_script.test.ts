@@ -4,6 +4,7 @@ import { createServer, type Server } from "node:net";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
 import { afterEach, describe, expect, it } from "vitest";
+import { sparePort } from "./support/spare_port";
 
 // `npm start` end to end on Linux: which processes it leaves behind, and what it prints.
 
@@ -44,14 +45,6 @@ afterEach(async () => {
   seen.clear();
   await Promise.all(held.splice(0).map((s) => new Promise((r) => s.close(r))));
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-  const address = server.address();
-  await new Promise((r) => server.close(r));
-  return typeof address === "object" && address ? address.port : 0;
-}
 
 async function holdPort(port: number): Promise<void> {
   const server = createServer();
@@ -136,10 +129,20 @@ async function isFree(port: number): Promise<boolean> {
 }
 
 async function startBoth() {
-  const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+  const [port, sandboxPort, grpcPort] = [await sparePort(), await sparePort(), await sparePort()];
   const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
   // A cold cache (a fresh clone) scans the whole app first: slow on a loaded machine.
-  await until("the URLs", () => started.output().includes("App:"), 170000);
+  let ended = false;
+  void started.exited.then(() => (ended = true));
+  try {
+    await until("the URLs", () => {
+      if (started.output().includes("App:")) return true;
+      if (ended) throw new Error("npm start ended");
+      return false;
+    }, 170000);
+  } catch (e) {
+    throw new Error(`${(e as Error).message} before printing its URLs; it said:\n${started.output()}`, { cause: e });
+  }
   const processes = descendants(started.npm.pid ?? 0);
   return { started, port, sandboxPort, processes };
 }
@@ -172,7 +175,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
   }, 300000);
 
   it("a server that fails to start stops the other and fails npm start", async () => {
-    const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+    const [port, sandboxPort, grpcPort] = [await sparePort(), await sparePort(), await sparePort()];
     const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort), SANDBOX_ACCESS_TOKEN_TTL_SECONDS: "soon" });
     const code = await started.exited;
     expect(code).not.toBe(0);
@@ -214,7 +217,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
 
   it("a second npm start of the checkout says in one line where the app runs", async () => {
     const { started, port, sandboxPort, processes } = await startBoth();
-    const [otherPort, otherSandbox, otherGrpc] = [await freePort(), await freePort(), await freePort()];
+    const [otherPort, otherSandbox, otherGrpc] = [await sparePort(), await sparePort(), await sparePort()];
     const second = spawn("npm", ["start", "--silent"], {
       env: { ...process.env, npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, PORT: String(otherPort), SANDBOX_PORT: String(otherSandbox), SANDBOX_GRPC_PORT: String(otherGrpc) },
       stdio: ["ignore", "pipe", "pipe"],
@@ -235,7 +238,7 @@ describe.runIf(process.platform === "linux")("npm start", () => {
   }, 300000);
 
   it("a port in use gives one line naming it and starts nothing", async () => {
-    const [port, sandboxPort, grpcPort] = [await freePort(), await freePort(), await freePort()];
+    const [port, sandboxPort, grpcPort] = [await sparePort(), await sparePort(), await sparePort()];
     await holdPort(sandboxPort);
     const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
     expect(await started.exited).not.toBe(0);
