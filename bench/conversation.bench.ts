@@ -3,7 +3,7 @@
 // chat of the demo store with its few seeded messages (the reference, measured in the same run):
 // - 20 taps on each chat's inbox row (a press of 60 ms with the mouse, as a finger would), at full
 //   speed and with the CPU slowed 4x, each to the newest bubble painted (Element Timing): from the
-//   tap (its release; the row then waits 250 ms for a double tap) and from the row's navigation;
+//   tap (its release, which opens the conversation) and from the row's navigation;
 // - customer messages sent through the control endpoint, each carrying its send time, from that
 //   time to its bubble painted: 200 into each chat at full speed, 50 into the big one at 4x;
 // - 50 cycles of opening and leaving the conversation: the JS heap after a forced GC, before and after.
@@ -61,7 +61,7 @@ async function openFromInbox(page: Page, chatId: string, newest: string | null):
         }
       });
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-      // The tap ends at its release; the row then waits for a second tap.
+      // The tap ends at its release, which opens the conversation.
       document.addEventListener("click", () => (w.tapAt ??= performance.now()), { capture: true, once: true });
     },
     [newest] as const,
@@ -258,7 +258,7 @@ try {
     console.log(`conversation screen, ${STORED} stored messages of one chat (${inChat} shown at the end), 390 x 844; reference: a chat of the same store with its few seeded messages:`);
     for (const [name, round] of [["full speed", full], ["CPU 4x", slowed]] as const) {
       console.log(
-        `  inbox tap to newest bubble painted, ${TAPS} opens, ${name}: ${figure(round.big.tap)} from the tap (goal ≤ ${TAP_GOAL_MS} at full speed; the row's double-tap wait of 250 ms included), ${figure(round.big.nav)} from the row's navigation` +
+        `  inbox tap to newest bubble painted, ${TAPS} opens, ${name}: ${figure(round.big.tap)} from the tap (goal ≤ ${TAP_GOAL_MS} at full speed), ${figure(round.big.nav)} from the row's navigation` +
           `\n    reference (few messages): ${figure(round.small.tap)} from the tap, ${figure(round.small.nav)} from the navigation`,
       );
     }

@@ -102,6 +102,18 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     await page.goBack();
     await waitForRows(page, 9);
 
+    // A double tap opens the conversation with its first tap and says "Coming Soon" with its second,
+    // which reaches nothing of the conversation (no message selected, the back button not pressed).
+    await page.getByTestId("inAppNotification").waitFor({ state: "hidden", timeout: 15000 });
+    await fatuma.getByText("Thank you, enjoy your purchase!").dblclick();
+    await page.waitForURL((u) => u.pathname === `/chats/chat/${ids[5]}/None`);
+    await page.getByTestId("inAppNotification").getByText("Coming Soon").waitFor();
+    await page.locator('main[aria-label="Conversation"] [data-testid="message_0"]').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/chats/chat/${ids[5]}/None`);
+    expect(await page.locator('main[aria-label="Conversation"] [data-selected="true"]').count()).toBe(0);
+    await page.goBack();
+    await waitForRows(page, 9);
+
     // Offline after the first visit: the stored rows, and no banner.
     await countBanners(page);
     await context.route(`${sandboxUrl("")}**`, (route) => route.abort("internetdisconnected"));

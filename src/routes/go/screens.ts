@@ -82,8 +82,7 @@ export const AutomationFlowsPage = lazyScreen(() =>
 export const AnalyticsPage = lazyScreen(() => import("../../screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
 export const SettingsPage = lazyScreen(() => import("../../screens/more/screens/settings_page").then((m) => m.SettingsPage));
 export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages").then((m) => m.ChatPage));
-// A press on a conversation's row starts its code and its newest stored messages, while the row
-// waits to tell a tap from a double tap.
+// A press on a conversation's row starts its code and its newest stored messages before its release opens it.
 RouteWarmers.register("chat", ({ chatId }) => {
   void ChatPage.preload().catch(() => undefined);
   const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";

@@ -169,7 +169,7 @@ export function InboxScreen({ label }: { readonly label: string }) {
     bucket.onScrolled();
     mixin.handleChatsListScroll(top, scroller.scrollHeight - scroller.clientHeight, performance.now() - lastUserInput.current < 400);
   }, [scroller, bucket, mixin]);
-  // A press on a row starts the conversation's code and stored messages during its double-tap wait.
+  // A press on a row starts the conversation's code and stored messages before its release opens it.
   const onPress = useCallback((e: React.PointerEvent) => {
     if (e.button !== 0 || !(e.target instanceof Element)) return;
     const row = e.target.closest("[data-chat-id]");

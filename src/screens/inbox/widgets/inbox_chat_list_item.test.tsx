@@ -62,28 +62,45 @@ describe("InboxChatListItem gestures", () => {
     return { actions, card };
   }
 
-  it("a tap waits for a possible second tap; a double tap is no tap; a long press is no tap", async () => {
-    const { actions, card } = row();
-    fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
-    fireEvent.pointerUp(card);
-    fireEvent.click(card, { detail: 1 });
-    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
-    expect(actions.onTap).toHaveBeenCalledTimes(1);
+  /** One tap as a finger or mouse gives it: press, release, click (its count in `detail`). */
+  function tap(target: Element, detail: number, at = 5) {
+    fireEvent.pointerDown(target, { button: 0, clientX: at, clientY: at });
+    fireEvent.pointerUp(target, { button: 0, clientX: at, clientY: at });
+    fireEvent.click(target, { detail, clientX: at, clientY: at });
+    if (detail === 2) fireEvent.doubleClick(target, { detail, clientX: at, clientY: at });
+  }
 
-    fireEvent.pointerDown(card, { button: 0 });
-    fireEvent.click(card, { detail: 1 });
-    fireEvent.pointerDown(card, { button: 0 });
-    fireEvent.click(card, { detail: 2 });
-    fireEvent.doubleClick(card);
+  it("a tap acts at once; a second tap close by soon after is the double tap and reaches nothing else; a long press is no tap", async () => {
+    const { actions, card } = row();
+    tap(card, 1);
+    expect(actions.onTap).toHaveBeenCalledTimes(1);
     await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
-    expect([actions.onTap.mock.calls.length, actions.onDoubleTap.mock.calls.length]).toEqual([1, 1]);
+
+    // The tap opened another screen: its second tap lands there and only makes the double tap.
+    tap(card, 1);
+    const under = vi.fn();
+    const other = document.body.appendChild(document.createElement("button"));
+    for (const type of ["pointerdown", "pointerup", "click", "dblclick"]) other.addEventListener(type, under);
+    tap(other, 2);
+    expect([actions.onTap.mock.calls.length, actions.onDoubleTap.mock.calls.length, under.mock.calls.length]).toEqual([2, 1, 0]);
+
+    // Far away, or later than the window, a press is its own.
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    tap(card, 1);
+    tap(other, 1, 5 + 120);
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
+    tap(card, 1);
+    await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS + 1));
+    tap(other, 1);
+    expect([actions.onTap.mock.calls.length, actions.onDoubleTap.mock.calls.length, under.mock.calls.length]).toEqual([4, 1, 6]);
+    other.remove();
 
     fireEvent.pointerDown(card, { button: 0 });
     await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
     fireEvent.pointerUp(card);
     fireEvent.click(card, { detail: 1 });
     await act(() => vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS));
-    expect([actions.onTap.mock.calls.length, actions.onLongPress.mock.calls.length]).toEqual([1, 1]);
+    expect([actions.onTap.mock.calls.length, actions.onLongPress.mock.calls.length]).toEqual([4, 1]);
   });
 
   it("the switch asks for its chat and opens nothing; without a sales agent there is no switch", async () => {

@@ -57,7 +57,7 @@ export const InboxChatListItem = memo(function InboxChatListItem(props: InboxCha
     onTap: () => actions.current.onTap(chat),
     onDoubleTap: () => actions.current.onDoubleTap(chat),
     onLongPress: () => actions.current.onLongPress(chat),
-  });
+  }, { tapAtOnce: true });
   const avatar = toResponsiveWidth(24);
   return (
     <div data-chat-id={chat.id} className={css.row} {...gestures}>

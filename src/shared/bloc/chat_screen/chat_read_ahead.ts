@@ -24,7 +24,7 @@ function matching(chatId: string, merchantId: string): Pending | null {
 
 /**
  * The newest stored messages of a conversation about to open, read as the merchant presses its
- * row (the row waits for a double tap before it opens): the conversation starts with them.
+ * row (it opens at the release): the conversation starts with them.
  */
 export const ChatReadAhead = {
   start(chatId: string, merchantId: string): void {

@@ -169,7 +169,7 @@ export function ChatMessageList({
         computeItemKey={(_i, m) => m.id}
         followOutput={followOutput}
         alignToBottom
-        increaseViewportBy={{ top: 200, bottom: 200 }}
+        increaseViewportBy={{ top: 200, bottom: 100 }}
         defaultItemHeight={120}
       />
     </div>

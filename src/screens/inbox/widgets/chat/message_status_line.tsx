@@ -5,6 +5,25 @@ import css from "./chat_rows.module.css";
 
 const GREY = "#5e5e5e";
 
+/** Time lines by message time, for the current minute: a row built again formats nothing. */
+let timeMinute = -1;
+const timeTexts = new Map<number, string>();
+function timeLine(message: ChatMessage): string {
+  const date = timestampToDateTime(message.timestamp);
+  const minute = Math.floor(Date.now() / 60_000);
+  if (minute !== timeMinute || timeTexts.size > 2000) {
+    timeMinute = minute;
+    timeTexts.clear();
+  }
+  const at = date.getTime();
+  let text = timeTexts.get(at);
+  if (text === undefined) {
+    text = chatMessageListTime(date);
+    timeTexts.set(at, text);
+  }
+  return text;
+}
+
 function Tick({ double, color }: { readonly double: boolean; readonly color: string }) {
   return (
     <svg width="16" height="14" viewBox="0 0 24 24" aria-hidden fill={color}>
@@ -78,7 +97,7 @@ export function MessageStatusLine({ message, accent, onResend }: { readonly mess
   return (
     <div className={css.time}>
       {message.isMerchantMessage ? <DeliveryState message={message} accent={accent} onResend={onResend} /> : null}
-      <span>{chatMessageListTime(timestampToDateTime(message.timestamp))}</span>
+      <span>{timeLine(message)}</span>
     </div>
   );
 }
