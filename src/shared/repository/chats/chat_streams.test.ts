@@ -187,8 +187,11 @@ describe("the message stream", () => {
     await s.arm({ method: "ReceiveMessage", action: "drop" });
     await waitFor(() => expect(timer.waiting).toBe(1));
     const missed = [await s.customerWrites(chats[1].id, "Are you there?"), await s.customerWrites(chats[1].id, "Hello?")];
+    const dropped = new Set(listening(chats[1].id));
     timer.release();
     await waitFor(async () => expect(await openCalls("ReceiveMessage")).toBe(2));
+    // What the server pushes before the new call's stream subscribes is never sent to it.
+    await waitFor(() => expect(listening(chats[1].id).filter((o) => !dropped.has(o))).toHaveLength(1), 10_000);
     const live = await s.customerWrites(chats[1].id, "Ah, good");
     await waitFor(() => expect(got.items.map((m) => m.chatMessageId)).toEqual([...missed, live]));
     expect(timer.waits).toEqual([800]);
