@@ -1,4 +1,4 @@
-import Dexie, { type IndexableType, type Table } from "dexie";
+import Dexie, { cmp, type IndexableType, type Table } from "dexie";
 
 /** A collection's unique business key: the index and how a record yields its key. */
 export interface UniqueKey<T> {
@@ -84,9 +84,20 @@ function storedIdOf(index: IDBIndex, key: IndexableType): Promise<number | undef
   });
 }
 
+/** The lowest and the highest of `keys` in the index's order. */
+function keySpan(keys: readonly IndexableType[]): [IndexableType, IndexableType] {
+  let [lowest, highest] = [keys[0], keys[0]];
+  for (const key of keys) {
+    if (cmp(key, lowest) < 0) lowest = key;
+    if (cmp(key, highest) > 0) highest = key;
+  }
+  return [lowest, highest];
+}
+
 /**
  * The record ids stored under the keys of `list`. A short list (a page) is looked up key by key
- * on the native index of the running transaction, all requests at once; otherwise a list that is
+ * on the native index of the running transaction, all requests at once, unless the index holds no
+ * key in the span of the list's keys; otherwise a list that is
  * large against the collection reads the whole key index once, a small one walks the index over
  * just its keys.
  */
@@ -98,6 +109,10 @@ async function storedIdsByKey<T extends object>(
   const ids = new Map<string, number>();
   const index = list.length <= NATIVE_LOOKUP_MAX ? nativeIndex(table, unique.index) : undefined;
   if (index) {
+    // One count over the span of the keys first: a page of records not stored yet (a first sync)
+    // needs no lookup, which costs the page as much again as its puts.
+    const [lowest, highest] = keySpan(list.map((r) => unique.keyOf(r)));
+    if ((await table.where(unique.index).between(lowest, highest, true, true).count()) === 0) return ids;
     // A Dexie request beside the native ones keeps Dexie's hold on the transaction.
     await Promise.all<unknown>([
       table.count(),
