@@ -75,12 +75,22 @@ function nativeIndex(table: Table, index: string): IDBIndex | undefined {
   }
 }
 
-/** The primary key stored under `key` in the index; in Dexie's promise, so the transaction stays current. */
-function storedIdOf(index: IDBIndex, key: IndexableType): Promise<number | undefined> {
-  return new Dexie.Promise<number | undefined>((resolve, reject) => {
-    const request = index.getKey(key as IDBValidKey);
-    request.onsuccess = () => resolve(request.result === undefined ? undefined : Number(request.result));
-    request.onerror = () => reject(request.error);
+/**
+ * The primary keys stored under `keys` in the index, all asked for at once, into `ids`; one Dexie
+ * promise for them all, so the transaction stays current without a promise per key.
+ */
+function storedIdsOf(index: IDBIndex, keys: readonly IndexableType[], ids: Map<string, number>): Promise<void> {
+  return new Dexie.Promise<void>((resolve, reject) => {
+    let waiting = keys.length;
+    if (waiting === 0) resolve();
+    for (const key of keys) {
+      const request = index.getKey(key as IDBValidKey);
+      request.onsuccess = () => {
+        if (request.result !== undefined) ids.set(mapKey(key), Number(request.result));
+        if (--waiting === 0) resolve();
+      };
+      request.onerror = () => reject(request.error);
+    }
   });
 }
 
@@ -111,18 +121,11 @@ async function storedIdsByKey<T extends object>(
   if (index) {
     // One count over the span of the keys first: a page of records not stored yet (a first sync)
     // needs no lookup, which costs the page as much again as its puts.
-    const [lowest, highest] = keySpan(list.map((r) => unique.keyOf(r)));
+    const keys = list.map((r) => unique.keyOf(r));
+    const [lowest, highest] = keySpan(keys);
     if ((await table.where(unique.index).between(lowest, highest, true, true).count()) === 0) return ids;
     // A Dexie request beside the native ones keeps Dexie's hold on the transaction.
-    await Promise.all<unknown>([
-      table.count(),
-      ...list.map((r) => {
-        const key = unique.keyOf(r);
-        return storedIdOf(index, key).then((id) => {
-          if (id !== undefined) ids.set(mapKey(key), id);
-        });
-      }),
-    ]);
+    await Promise.all<unknown>([table.count(), storedIdsOf(index, keys, ids)]);
     return ids;
   }
   const total = await table.count();
