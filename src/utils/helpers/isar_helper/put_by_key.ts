@@ -147,3 +147,33 @@ async function storedIdsByKey<T extends object>(
     });
   return ids;
 }
+
+/**
+ * The record ids whose key in `index` is not a text of `listed`, in one walk of the index's keys.
+ * Must run inside a write transaction on `table`: the walk runs on its native index (the browser
+ * hands a key cursor's next keys over in batches), else through Dexie.
+ */
+export async function idsNotListed(table: Table, index: string, listed: ReadonlySet<string>): Promise<number[]> {
+  const unlisted: number[] = [];
+  const keep = (key: unknown, primaryKey: unknown) => {
+    if (typeof key !== "string" || !listed.has(key)) unlisted.push(Number(primaryKey));
+  };
+  const native = nativeIndex(table, index);
+  if (!native) {
+    await table.orderBy(index).eachKey((key, cursor) => keep(key, cursor.primaryKey));
+    return unlisted;
+  }
+  const walk = new Dexie.Promise<void>((resolve, reject) => {
+    const request = native.openKeyCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return resolve();
+      keep(cursor.key, cursor.primaryKey);
+      cursor.continue();
+    };
+    request.onerror = () => reject(request.error);
+  });
+  // A Dexie request beside the native ones keeps Dexie's hold on the transaction.
+  await Promise.all<unknown>([table.count(), walk]);
+  return unlisted;
+}
