@@ -39,11 +39,17 @@ export function AutoSizeText({
   const sizes = presetFontSizes.length > 0 ? presetFontSizes : [14];
   const sizesKey = sizes.join(",");
   const [index, setIndex] = useState(0);
+  // The size the element shows (its index), as the last render or fit left it.
+  const shown = useRef(0);
+  shown.current = index;
 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || maxLines === undefined) return;
     const fit = () => {
+      // Text that fits at the largest size is read without a write first: rows mounted together
+      // then lay out once, not once per row.
+      if (shown.current === 0 && !overflows(el)) return;
       const list = sizesKey.split(",").map(Number);
       let chosen = list.length - 1;
       for (let i = 0; i < list.length; i++) {
@@ -54,6 +60,7 @@ export function AutoSizeText({
         }
       }
       el.style.fontSize = `${list[chosen]}px`;
+      shown.current = chosen;
       setIndex(chosen);
     };
     fit();

@@ -1,9 +1,10 @@
-import { Box, Typography } from "@mui/material";
+import { Box, Typography, useTheme } from "@mui/material";
 import { useMemo, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { ColorConstants } from "../themes/color_constants";
 import { filterBySearch } from "../utils/search_texts";
 import { AppSearchBar } from "./app_search_bar";
+import { listRowVariables } from "./list_row_variables";
 import { NoResults } from "./no_data_widget";
 import { PullToRefresh } from "./pull_to_refresh";
 
@@ -93,11 +94,13 @@ export function SearchableList<T>({ items, searchText, listTestId, keyOf, row, o
     [items.length, search, noun, fieldKey, labelTestId, hint],
   );
   const atTop = useRef(true);
+  const theme = useTheme();
+  const style = useMemo(() => ({ height: "100%", ...listRowVariables(theme) }), [theme]);
   return (
     <PullToRefresh onRefresh={onRefresh} isAtTop={() => atTop.current}>
       <Virtuoso
         data-testid={listTestId}
-        style={{ height: "100%" }}
+        style={style}
         data={shown}
         // The first rows come in the list's first pass, before it has measured its view.
         initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}

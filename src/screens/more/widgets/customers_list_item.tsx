@@ -1,53 +1,54 @@
-import { Avatar, Box, Chip, Divider, ListItemButton, Typography, useTheme } from "@mui/material";
 import { memo } from "react";
 import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
 import { toResponsiveFont } from "../../../utils/responsive";
 import { generateInitials } from "../../../utils/string_utils";
 import { AutoSizeText } from "../../../widgets/auto_size_text";
+import css from "../../../widgets/list_rows.module.css";
 import { showSnackbarMessage } from "../../../widgets/toast_utils";
-import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { listRowPaintMark } from "../../../widgets/paint_mark";
 import { customerRowName, orDash } from "../screens/customers/customers_filter";
 
-/** One customer of the customers screen: initials, name, phone, platform and e-mail; a tap says "Coming Soon". */
+const phoneStyle = { display: "block", lineHeight: 1.3, color: "var(--list-primary)" } as const;
+const phoneSizes = () => [13, 11, 9].map((s) => toResponsiveFont(s));
+
+/**
+ * One customer of the customers screen: initials, name, phone, platform and e-mail; a tap says
+ * "Coming Soon". Plain elements on the list's stylesheet (the theme's colours come as its variables).
+ */
 export const CustomerListItem = memo(function CustomerListItem({ customer }: { readonly customer: CustomerListItemIsar }) {
-  const theme = useTheme();
-  const name = customerRowName(customer);
-  const chip = { height: 22, maxWidth: "100%", fontSize: toResponsiveFont(11), color: tertiaryTextColor(theme), bgcolor: theme.palette.background.paper };
   return (
     <>
-      <ListItemButton
+      <button
+        type="button"
+        className={css.row}
         data-testid="customerListItem"
         data-customer-id={customer.customerId}
         onClick={() => showSnackbarMessage("Coming Soon")}
-        sx={{ gap: 1.5, py: 1, px: 2 }}
+        style={{ padding: "8px 16px" }}
       >
-        <Avatar aria-hidden sx={{ width: 40, height: 40, bgcolor: theme.palette.secondary.main, color: theme.palette.primary.main, fontSize: toResponsiveFont(14) }}>
+        <span aria-hidden className={css.avatar} style={{ background: "var(--list-secondary)", color: "var(--list-primary)" }}>
           {generateInitials(`${customer.firstName} ${customer.lastName}`)}
-        </Avatar>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: "flex", alignItems: "baseline", gap: 1 }}>
-            <Typography variant="bodyMedium" component="span" noWrap data-testid="customerName" sx={{ flex: 1, minWidth: 0, fontWeight: 500, color: theme.palette.primary.main }} {...listRowPaintMark}>
-              {name}
-            </Typography>
-            <Box sx={{ flex: "0 1 45%", minWidth: 0 }}>
-              <AutoSizeText
-                text={orDash(customer.phoneNumber)}
-                testId="customerPhone"
-                maxLines={1}
-                textAlign="end"
-                presetFontSizes={[13, 11, 9].map((s) => toResponsiveFont(s))}
-                style={{ ...theme.typography.bodyMedium, display: "block", color: theme.palette.primary.main }}
-              />
-            </Box>
-          </Box>
-          <Box sx={{ display: "flex", gap: 1, mt: 0.5, minWidth: 0 }}>
-            <Chip size="small" variant="outlined" label={orDash(customer.platform.toLowerCase())} data-testid="customerPlatform" sx={{ ...chip, flex: "0 0 auto" }} />
-            <Chip size="small" variant="outlined" label={orDash(customer.email)} data-testid="customerEmail" sx={{ ...chip, flex: "0 1 auto", minWidth: 0 }} />
-          </Box>
-        </Box>
-      </ListItemButton>
-      <Divider aria-hidden />
+        </span>
+        <span className={css.column}>
+          <span className={css.line} style={{ alignItems: "baseline", justifyContent: "flex-start" }}>
+            <span data-testid="customerName" className={`${css.text} ${css.strong}`} style={{ flex: 1, minWidth: 0 }} {...listRowPaintMark}>
+              {customerRowName(customer)}
+            </span>
+            <span style={{ flex: "0 1 45%", minWidth: 0 }}>
+              <AutoSizeText text={orDash(customer.phoneNumber)} testId="customerPhone" maxLines={1} textAlign="end" presetFontSizes={phoneSizes()} style={phoneStyle} />
+            </span>
+          </span>
+          <span className={css.line} style={{ justifyContent: "flex-start", marginTop: 4 }}>
+            <span data-testid="customerPlatform" className={css.outlinedChip} style={{ flex: "0 0 auto" }}>
+              {orDash(customer.platform.toLowerCase())}
+            </span>
+            <span data-testid="customerEmail" className={css.outlinedChip} style={{ flex: "0 1 auto", minWidth: 0 }}>
+              {orDash(customer.email)}
+            </span>
+          </span>
+        </span>
+      </button>
+      <hr aria-hidden className={css.divider} />
     </>
   );
 });

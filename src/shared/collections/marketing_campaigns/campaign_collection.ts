@@ -48,6 +48,11 @@ export type CampaignListItemRow = StoredFields & {
   updatedAtDate: Date | null;
 };
 
+/** "06 January", or "-" without a date. */
+function formattedDate(date: Date | null): string {
+  return safeGetter("CampaignListItem:createdAtDateFormatted", "-", () => (date ? ddMmm(date) : "-"));
+}
+
 /** One campaign as the paged campaign list gives it (collection "campaign_list_item"). */
 export class CampaignListItem implements CampaignListItemFields {
   id?: number;
@@ -96,10 +101,7 @@ export class CampaignListItem implements CampaignListItemFields {
 
   /** "06 January", or "-" without a creation date. */
   get createdAtDateFormatted(): string {
-    return safeGetter("CampaignListItem:createdAtDateFormatted", "-", () => {
-      const date = this.createdAtDate;
-      return date ? ddMmm(date) : "-";
-    });
+    return formattedDate(this.createdAtDate);
   }
 
   get messageTypeEnum(): CampaignMessageType | null {
@@ -184,10 +186,11 @@ export class CampaignListItem implements CampaignListItemFields {
 
   toRow(): CampaignListItemRow {
     const { customerSegments: _s, marketingDelayTime: _d, ...stored } = this;
+    const createdAtDate = this.createdAtDate;
     const row: CampaignListItemRow = {
       ...stored,
-      createdAtDate: this.createdAtDate,
-      createdAtDateFormatted: this.createdAtDateFormatted,
+      createdAtDate,
+      createdAtDateFormatted: formattedDate(createdAtDate),
       deletedAtDate: this.deletedAtDate,
       updatedAtDate: this.updatedAtDate,
     };

@@ -33,6 +33,11 @@ export function nestedOrNull<T>(o: JsonObject, key: string, read: (obj: JsonObje
 }
 
 const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/;
+/**
+ * A date and time with milliseconds or none and a zone ("Z" or "+03:00"), e.g. "2025-01-06T09:30:00.000Z",
+ * on a day every month has (the built-in parser rolls "02-30" over into March).
+ */
+const ZONED_DATE_TIME = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d{3})?(?:Z|[+-](?:[01]\d|2[0-3]):[0-5]\d)$/;
 
 /**
  * An ISO-8601 date or date-time in local time: one without "Z" or offset is a local time, a
@@ -40,6 +45,8 @@ const CALENDAR_DATE = /^\d{4}-\d{2}-\d{2}(?:[T ]|$)/;
  */
 export function parseLocalDate(text: string | null | undefined): Date | null {
   if (!text || !CALENDAR_DATE.test(text)) return null;
+  // The service's own form, with its zone, is the one the built-in parser reads exactly.
+  if (ZONED_DATE_TIME.test(text)) return new Date(text);
   const date = parseISO(text);
   return isValid(date) ? date : null;
 }

@@ -1,3 +1,4 @@
+import { isValid, parseISO } from "date-fns";
 import { afterAll, describe, expect, it } from "vitest";
 import { JsonTypeError, type JsonObject } from "../../../api_sdk/http/json_reader";
 import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
@@ -235,6 +236,26 @@ describe("dates in local time", () => {
     process.env.TZ = tz;
     expect(makeCampaignListItem({ createdAt }).createdAtDateFormatted).toBe(listText);
     expect(makeCampaignItem({ createdAt }).createdAtDateFormatted).toBe(itemText);
+  });
+
+  it.each([
+    "2024-01-05T23:30:00Z",
+    "2024-01-05T23:30:00.120Z",
+    "2024-01-06T01:00:00+03:00",
+    "2024-01-06T01:00:00.999-05:30",
+    "2024-02-28T12:00:00Z",
+    "2024-02-29T12:00:00Z",
+    "2025-02-29T12:00:00Z",
+    "2025-04-31T00:00:00Z",
+    "2024-01-05T24:00:00Z",
+    "2024-01-05T23:30:00.1Z",
+    "2024-01-05T23:30:00",
+  ])("%j reads as the ISO reader reads it, in any zone", (text) => {
+    for (const tz of ["UTC", "America/New_York", "Asia/Kolkata"]) {
+      process.env.TZ = tz;
+      const parsed = parseISO(text);
+      expect(makeCampaignListItem({ updatedAt: text }).updatedAtDate?.getTime()).toBe(isValid(parsed) ? parsed.getTime() : undefined);
+    }
   });
 
   it("a date-only time is local midnight", () => {

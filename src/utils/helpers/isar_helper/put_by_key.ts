@@ -1,4 +1,4 @@
-import Dexie, { type IndexableType, type Table } from "dexie";
+import Dexie, { cmp, type IndexableType, type Table } from "dexie";
 
 /** A collection's unique business key: the index and how a record yields its key. */
 export interface UniqueKey<T> {
@@ -75,18 +75,39 @@ function nativeIndex(table: Table, index: string): IDBIndex | undefined {
   }
 }
 
-/** The primary key stored under `key` in the index; in Dexie's promise, so the transaction stays current. */
-function storedIdOf(index: IDBIndex, key: IndexableType): Promise<number | undefined> {
-  return new Dexie.Promise<number | undefined>((resolve, reject) => {
-    const request = index.getKey(key as IDBValidKey);
-    request.onsuccess = () => resolve(request.result === undefined ? undefined : Number(request.result));
-    request.onerror = () => reject(request.error);
+/**
+ * The primary keys stored under `keys` in the index, all asked for at once, into `ids`; one Dexie
+ * promise for them all, so the transaction stays current without a promise per key.
+ */
+function storedIdsOf(index: IDBIndex, keys: readonly IndexableType[], ids: Map<string, number>): Promise<void> {
+  return new Dexie.Promise<void>((resolve, reject) => {
+    let waiting = keys.length;
+    if (waiting === 0) resolve();
+    for (const key of keys) {
+      const request = index.getKey(key as IDBValidKey);
+      request.onsuccess = () => {
+        if (request.result !== undefined) ids.set(mapKey(key), Number(request.result));
+        if (--waiting === 0) resolve();
+      };
+      request.onerror = () => reject(request.error);
+    }
   });
+}
+
+/** The lowest and the highest of `keys` in the index's order. */
+function keySpan(keys: readonly IndexableType[]): [IndexableType, IndexableType] {
+  let [lowest, highest] = [keys[0], keys[0]];
+  for (const key of keys) {
+    if (cmp(key, lowest) < 0) lowest = key;
+    if (cmp(key, highest) > 0) highest = key;
+  }
+  return [lowest, highest];
 }
 
 /**
  * The record ids stored under the keys of `list`. A short list (a page) is looked up key by key
- * on the native index of the running transaction, all requests at once; otherwise a list that is
+ * on the native index of the running transaction, all requests at once, unless the index holds no
+ * key in the span of the list's keys; otherwise a list that is
  * large against the collection reads the whole key index once, a small one walks the index over
  * just its keys.
  */
@@ -98,16 +119,13 @@ async function storedIdsByKey<T extends object>(
   const ids = new Map<string, number>();
   const index = list.length <= NATIVE_LOOKUP_MAX ? nativeIndex(table, unique.index) : undefined;
   if (index) {
+    // One count over the span of the keys first: a page of records not stored yet (a first sync)
+    // needs no lookup, which costs the page as much again as its puts.
+    const keys = list.map((r) => unique.keyOf(r));
+    const [lowest, highest] = keySpan(keys);
+    if ((await table.where(unique.index).between(lowest, highest, true, true).count()) === 0) return ids;
     // A Dexie request beside the native ones keeps Dexie's hold on the transaction.
-    await Promise.all<unknown>([
-      table.count(),
-      ...list.map((r) => {
-        const key = unique.keyOf(r);
-        return storedIdOf(index, key).then((id) => {
-          if (id !== undefined) ids.set(mapKey(key), id);
-        });
-      }),
-    ]);
+    await Promise.all<unknown>([table.count(), storedIdsOf(index, keys, ids)]);
     return ids;
   }
   const total = await table.count();
@@ -128,4 +146,34 @@ async function storedIdsByKey<T extends object>(
       ids.set(mapKey(key), Number(cursor.primaryKey));
     });
   return ids;
+}
+
+/**
+ * The record ids whose key in `index` is not a text of `listed`, in one walk of the index's keys.
+ * Must run inside a write transaction on `table`: the walk runs on its native index (the browser
+ * hands a key cursor's next keys over in batches), else through Dexie.
+ */
+export async function idsNotListed(table: Table, index: string, listed: ReadonlySet<string>): Promise<number[]> {
+  const unlisted: number[] = [];
+  const keep = (key: unknown, primaryKey: unknown) => {
+    if (typeof key !== "string" || !listed.has(key)) unlisted.push(Number(primaryKey));
+  };
+  const native = nativeIndex(table, index);
+  if (!native) {
+    await table.orderBy(index).eachKey((key, cursor) => keep(key, cursor.primaryKey));
+    return unlisted;
+  }
+  const walk = new Dexie.Promise<void>((resolve, reject) => {
+    const request = native.openKeyCursor();
+    request.onsuccess = () => {
+      const cursor = request.result;
+      if (!cursor) return resolve();
+      keep(cursor.key, cursor.primaryKey);
+      cursor.continue();
+    };
+    request.onerror = () => reject(request.error);
+  });
+  // A Dexie request beside the native ones keeps Dexie's hold on the transaction.
+  await Promise.all<unknown>([table.count(), walk]);
+  return unlisted;
 }

@@ -1,7 +1,7 @@
 import type { Table } from "dexie";
 import { AppException } from "../../common_exceptions";
 import { IsarHelper } from "../isar_helper";
-import { isEmptyKey, putAllByKey, type UniqueKey } from "../isar_helper/put_by_key";
+import { idsNotListed, isEmptyKey, putAllByKey, type UniqueKey } from "../isar_helper/put_by_key";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
 
 /** The open database; the closed-database failure while it is not open. */
@@ -70,10 +70,7 @@ export function deleteUnlistedByKey<T extends object>(
   const db = database();
   const table = tableOf(db);
   return db.transaction("rw", table, async () => {
-    const unlisted: number[] = [];
-    await table.orderBy(keyIndex).eachKey((key, cursor) => {
-      if (typeof key !== "string" || !listed.has(key)) unlisted.push(Number(cursor.primaryKey));
-    });
+    const unlisted = await idsNotListed(table, keyIndex, listed);
     if (unlisted.length === 0) return 0;
     const records = await table.bulkGet(unlisted);
     const gone = unlisted.filter((_, i) => {

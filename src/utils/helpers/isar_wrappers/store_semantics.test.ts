@@ -83,6 +83,20 @@ describe("insert or replace by the unique key", () => {
     expect((await getCustomers("t", "m1")).find((c) => c.customerId === "c5")?.firstName).toBe("Old");
   });
 
+  it.each([
+    { case: "keys around a stored one", stored: ["b"], page: ["a", "c"], replaced: [] },
+    { case: "the lowest and highest keys stored", stored: ["a", "c"], page: ["a", "b", "c"], replaced: ["a", "c"] },
+    { case: "one stored key amid new ones", stored: ["m"], page: ["z", "m", "a"], replaced: ["m"] },
+    { case: "keys outside the stored ones", stored: ["m"], page: ["a", "z"], replaced: [] },
+  ])("a page with $case replaces exactly the stored keys it names", async ({ stored, page, replaced }) => {
+    await saveCustomers(stored.map((id) => makeCustomer({ customerId: id, firstName: "Old" })), "t");
+    const idsBefore = new Map((await getCustomers("t", "m1")).map((c) => [c.customerId, c.id]));
+    await saveCustomers(page.map((id) => makeCustomer({ customerId: id, firstName: "New" })), "t");
+    const after = await getCustomers("t", "m1");
+    expect(after).toHaveLength(new Set([...stored, ...page]).size);
+    for (const id of replaced) expect(after.find((c) => c.customerId === id)).toMatchObject({ firstName: "New", id: idsBefore.get(id) });
+  });
+
   it("keys segments by merchant and segment id, so a second fetch does not duplicate", async () => {
     const seg = (id: string, name: string, m = "m1") =>
       CustomerSegmentListItemCollection.fromCSLIData({ id, toJson: () => ({ id, name }) }, m);

@@ -3,6 +3,7 @@ import SortIcon from "@mui/icons-material/Sort";
 import { useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
+import { listRowVariables } from "../../../../widgets/list_row_variables";
 import { NoResults } from "../../../../widgets/no_data_widget";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
 import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
@@ -32,6 +33,7 @@ export function CustomersListView({ customers, onRefresh }: CustomersListViewPro
   const shown = sorted?.from === customers ? sorted.list : customers;
   const texts = useMemo(() => shown.map(searchTextOf), [shown]);
   const filtered = useMemo(() => filterCustomers(shown, texts, query), [shown, texts, query]);
+  const rowVariables = useMemo(() => listRowVariables(theme), [theme]);
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -59,7 +61,7 @@ export function CustomersListView({ customers, onRefresh }: CustomersListViewPro
           <Virtuoso
             ref={virtuoso}
             data-testid="customersList"
-            style={{ flex: 1, minHeight: 0 }}
+            style={{ flex: 1, minHeight: 0, ...rowVariables }}
             data={filtered}
             // The first rows come in the list's first pass, before it has measured its view.
             initialItemCount={Math.min(filtered.length, FIRST_PASS_ROWS)}
