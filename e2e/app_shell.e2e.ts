@@ -46,6 +46,39 @@ describe("app shell without a stored session", () => {
     await page.context().close();
   });
 
+  it("starts the store, the REST client and the background services only once the login button answers a tap", async () => {
+    const { page } = await newPage(browser, viewports.mobile);
+    // A merchant who taps the button as soon as it is there, until a field error answers.
+    await page.addInitScript({
+      content: `(() => {
+        const tap = () => {
+          if (document.querySelector('[aria-invalid="true"]')) return void (window.__answeredAt = performance.now());
+          document.querySelector('[data-testid="loginButton"]')?.click();
+          setTimeout(tap, 10);
+        };
+        tap();
+      })();`,
+    });
+    await page.goto(appUrl("/auth"));
+    await page.waitForFunction(() => "__answeredAt" in window);
+    const late = /^(start_services|vendor-dexie|axios)-/;
+    // They still start, once the page is idle.
+    await page.waitForFunction((source) => performance.getEntriesByType("resource").some((e) => new RegExp(source).test(e.name.split("/").pop() ?? "")), late.source);
+    const before = await page.evaluate(
+      (source) => {
+        const answeredAt = (window as unknown as { __answeredAt: number }).__answeredAt;
+        return performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime <= answeredAt)
+          .map((e) => e.name.split("/").pop() ?? "")
+          .filter((name) => new RegExp(source).test(name));
+      },
+      late.source,
+    );
+    expect(before).toEqual([]);
+    await page.context().close();
+  });
+
   it.each(["/home", "/home/products", "/chats/chat/c1/None", "/chatsTwo", "/campaigns", "/payments/payment_detail/p1"])(
     "sends %s to sign-in",
     async (path) => {

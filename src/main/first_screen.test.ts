@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FirstScreen } from "../utils/first_screen";
-import { removeStartupFrame, STARTUP_FRAME_ID, whenFirstScreenShown } from "./first_screen";
+import { firstNavigation, removeStartupFrame, STARTUP_FRAME_ID, whenFirstScreenShown } from "./first_screen";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -25,14 +25,30 @@ function router(initialized: boolean) {
 }
 
 describe("the first screen", () => {
-  it("is shown once the router ran its first navigation and the next frame painted", async () => {
-    const r = router(false);
+  it.each([
+    ["already done", true],
+    ["still running", false],
+  ])("waits for the router's first navigation when it is %s", async (_name, initialized) => {
+    const r = router(initialized);
+    const done = vi.fn();
+    void firstNavigation(r).then(done);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledTimes(initialized ? 1 : 0);
+    r.initialize();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toHaveBeenCalledOnce();
+    expect(r.listeners.size).toBe(0);
+  });
+
+  it("is shown once the first screen is in the document and the next frame painted", async () => {
+    FirstScreen.expect();
     const shown = vi.fn();
-    void whenFirstScreenShown(r).then(shown);
+    void whenFirstScreenShown(FirstScreen.rendered()).then(shown);
     await vi.advanceTimersByTimeAsync(5000);
     expect(shown).not.toHaveBeenCalled();
-    r.initialize();
-    expect(r.listeners.size).toBe(0);
+    FirstScreen.reportRendered();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).not.toHaveBeenCalled();
     // No frames here: the after-paint fallback timer stands in.
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown).toHaveBeenCalledOnce();

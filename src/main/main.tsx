@@ -10,7 +10,7 @@ import { LocalStoreReady } from "../utils/helpers/local_store_ready";
 import { showStartFailure, StartFailure } from "./start_failure_page";
 import type { StartedServices } from "./start_services";
 import { FirstScreen } from "../utils/first_screen";
-import { removeStartupFrame, whenFirstScreenShown } from "./first_screen";
+import { firstNavigation, removeStartupFrame, whenFirstScreenShown } from "./first_screen";
 import "./fonts";
 
 /** The token manager of the started services, for the root tree that is there before them. */
@@ -30,10 +30,11 @@ function failed(e: unknown): void {
 }
 
 /**
- * Loads the preferences and shows the router at once; the local database and the process-wide
- * services start beside the first screen (with a stored session at once, else once the sign-in
- * screen is on the display and the browser idle, or a route asks for the store), and every
- * screen that reads the store waits for it in its route.
+ * Loads the preferences and shows the router once its first navigation is done; the local
+ * database and the process-wide services start beside the first screen (with a stored session
+ * at once, else once the sign-in screen is on the display and the browser quietly idle, or a
+ * route or a sign-in asks for the store), and every screen that reads the store waits for it
+ * in its route.
  */
 export async function main(): Promise<void> {
   setupDebugPrint();
@@ -49,8 +50,7 @@ export async function main(): Promise<void> {
   const services = opening.then(() => import("./start_services")).then((m) => m.startServices(prefs));
   LocalStoreReady.opening(services.then(() => true), openNow);
   await initGoRouter();
-  const router = GoRouterNavigationService.goRouter.router;
-  void whenFirstScreenShown(router).then(() => {
+  void whenFirstScreenShown(FirstScreen.rendered()).then(() => {
     removeStartupFrame();
     FirstScreen.reportShown();
   });
@@ -58,6 +58,16 @@ export async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("No #root element");
   const root = createRoot(rootElement);
+  let failedToStart = false;
+  services.catch((e: unknown) => {
+    failedToStart = true;
+    root.unmount();
+    failed(e);
+  });
+  // The first screen renders in one go once the router's first navigation is done (its code is
+  // loaded by then), not as an empty tree first and the screen in a second, interruptible pass.
+  await firstNavigation(GoRouterNavigationService.goRouter.router);
+  if (failedToStart) return;
   root.render(
     <StrictMode>
       <AppRoot
@@ -67,10 +77,6 @@ export async function main(): Promise<void> {
       />
     </StrictMode>,
   );
-  services.catch((e: unknown) => {
-    root.unmount();
-    failed(e);
-  });
 }
 
 main().catch(failed);

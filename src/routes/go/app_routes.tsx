@@ -1,4 +1,6 @@
+import { useEffect } from "react";
 import { Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
+import { FirstScreen } from "../../utils/first_screen";
 import { AppOverlayHost } from "../../widgets/app_overlay_host";
 import { authRoute } from "./auth_route";
 import { dashboardShellRoute } from "./dashboard_route";
@@ -7,6 +9,15 @@ import { redirectToSignIn, resolveRedirect, type RedirectPrefs, type RouteHandle
 import { ErrorScreen } from "./screens";
 
 export const ROOT_ROUTE_ID = "root";
+
+/**
+ * Tells start-up that the first screen is in the document: the root route's views render only
+ * after the router's first navigation, in the same commit as the screen below them.
+ */
+function FirstScreenMark() {
+  useEffect(() => FirstScreen.reportRendered(), []);
+  return null;
+}
 
 /**
  * The app's route tree: the sign-in tree and the dashboard shell below one root route, whose
@@ -21,9 +32,15 @@ export function buildAppRoutes(prefs: RedirectPrefs): RouteObject[] {
         <>
           <Outlet />
           <AppOverlayHost />
+          <FirstScreenMark />
         </>
       ),
-      errorElement: <ErrorScreen />,
+      errorElement: (
+        <>
+          <ErrorScreen />
+          <FirstScreenMark />
+        </>
+      ),
       // Nothing to show while the first redirect check runs.
       HydrateFallback: () => null,
       shouldRevalidate: () => true,
