@@ -79,7 +79,7 @@ const previewLines = (page: Page) =>
     );
 
 async function drawer(page: Page, entry: string): Promise<void> {
-  // The dashboard's content is there first: a tap while its screen still mounts can be lost.
+  // The dashboard is drawn before its menu is opened.
   await page.getByTestId("homeContent").waitFor({ timeout: 20_000 });
   await page.getByTestId("homeDrawerButton").click();
   await page.getByTestId("home_drawer_list").waitFor();
