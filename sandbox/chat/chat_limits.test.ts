@@ -5,6 +5,7 @@ import { createConnectTransport } from "@connectrpc/connect-node";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChatService, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { fakeClock } from "../clock";
+import { sessionCheckMs } from "./chat_state";
 import type { RunningSandbox, SandboxOptions } from "../server";
 import { call, controlFetch, demo, latestCode, signIn, start, type SignedIn } from "../test_support";
 import { chatClient, metadata, tick, type ChatClient } from "./chat_test_support";
@@ -72,7 +73,8 @@ describe("live streams end with their session", () => {
       "the expiry of the token it opened with",
       { clock, accessTokenTtlSeconds: 60 },
       async () => {
-        clock.advance(60_000);
+        // Sixty seconds after the first sign-in, thirty after the other's.
+        clock.advance(30_000);
       },
     ],
     [
@@ -87,6 +89,8 @@ describe("live streams end with their session", () => {
   it.each(endings)("ends both streams with status 16 within a second of %s, over gRPC and gRPC-web", async (_name, options, end) => {
     sandbox = await start(options);
     const me = await signIn(sandbox);
+    // The other user's token is younger, so it outlives an expiry of the first.
+    if (options.clock) clock.advance(30_000);
     const other = await signIn(sandbox, { email: "solo@zorvik.test", password: "Solo-Pass-2026!" });
     const chatId = await firstChatId(chatClient(sandbox, "grpc"), me);
     const abort = new AbortController();
@@ -106,6 +110,8 @@ describe("live streams end with their session", () => {
       expect(code).toBe(Code.Unauthenticated);
       expect(at - endedAt).toBeLessThan(1000);
     }
+    // Three more session checks leave the other user's stream open.
+    await tick(3 * sessionCheckMs);
     abort.abort();
     expect((await untouched).code).toBe(Code.Canceled);
   });
