@@ -45,6 +45,16 @@ async function profileNamed(page: Page, name: string): Promise<void> {
   await page.waitForFunction((n) => document.querySelector('[data-testid="chatCustomerProfileName"]')?.textContent === n, name, { timeout: 20000 });
 }
 
+/**
+ * Escape closes the drawer from inside it. A pressed control that the press removed leaves the focus
+ * on the page until the drawer's focus trap takes it back: the key is pressed once it has.
+ */
+async function closeDrawer(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-testid="ChatScreenDrawer"]')?.contains(document.activeElement) === true, undefined, { timeout: 20000 });
+  await page.keyboard.press("Escape");
+  await waitClosed(page);
+}
+
 async function waitClosed(page: Page): Promise<void> {
   await drawer(page).waitFor({ state: "detached", timeout: 20000 });
 }
@@ -82,8 +92,7 @@ describe("conversation drawer (390 x 844)", () => {
     await page.getByTestId("chatCustomerProfile").waitFor();
 
     // A failing refresh keeps the stored profile.
-    await page.keyboard.press("Escape");
-    await waitClosed(page);
+    await closeDrawer(page);
     await controlPost("/sandbox/faults", { path: `/kestrum/v1/customers/omnichannel-profile/${m.withOrders}`, status: 500, count: 1, userAgent: tag });
     await openDrawer(page);
     await page.waitForTimeout(600);
@@ -127,8 +136,7 @@ describe("conversation drawer (390 x 844)", () => {
     await hasCount(page.locator("[data-testid^=editcust_customer_segment_]"), 3);
     await page.locator("[data-testid^=editcust_customer_segment_]", { hasText: "Newsletter" }).getByRole("button").click();
     await hasCount(page.locator("[data-testid^=editcust_customer_segment_]"), 2);
-    await page.keyboard.press("Escape");
-    await waitClosed(page);
+    await closeDrawer(page);
 
     // Quick replies: case counts; a tap fills the composer and closes the drawer.
     await openDrawer(page);
@@ -208,8 +216,7 @@ describe("conversation drawer (1280 x 800)", () => {
     await hasCount(page.getByTestId("purchaseHistoryRow"), 0);
     await hasCount(page.getByTestId("chatCustomerProfileSegments"), 0);
     await screenshot(page, "drawer_profile_plain_desktop");
-    await page.keyboard.press("Escape");
-    await waitClosed(page);
+    await closeDrawer(page);
     await page.goBack();
     await openChat(page, BUYER);
     await openDrawer(page);
