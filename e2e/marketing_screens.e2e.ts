@@ -82,7 +82,19 @@ async function drawer(page: Page, entry: string): Promise<void> {
   // The dashboard is drawn before its menu is opened.
   await page.getByTestId("homeContent").waitFor({ timeout: 20_000 });
   await page.getByTestId("homeDrawerButton").click();
-  await page.getByTestId("home_drawer_list").waitFor();
+  try {
+    await page.getByTestId("home_drawer_list").waitFor();
+  } catch (e) {
+    // What the page shows when the tap opened no drawer.
+    await screenshot(page, `home_drawer_missing_${entry}`);
+    const seen = await page.evaluate(() => ({
+      path: location.pathname,
+      drawers: [...document.querySelectorAll(".MuiDrawer-root")].map((d) => d.outerHTML.slice(0, 300)),
+      homeScreens: document.querySelectorAll('[data-testid="homeScreen"]').length,
+      focused: document.activeElement?.outerHTML.slice(0, 200),
+    }));
+    throw new Error(`the drawer did not open: ${JSON.stringify(seen)}`, { cause: e });
+  }
   await page.getByTestId(`homeDrawer-${entry}`).click();
 }
 
