@@ -5,7 +5,7 @@ import { timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_time
 import { demoBoutique, demoElectronics } from "../fixtures/stores";
 import type { RunningSandbox } from "../server";
 import { signIn, start, type SignedIn } from "../test_support";
-import { chatClient, collect, control, metadata, tick } from "./chat_test_support";
+import { chatClient, collect, control, metadata, streamsFromNow, tick } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 let demo: SignedIn;
@@ -89,8 +89,9 @@ describe("unread counts", () => {
     await customerWrites(chatId, "Anyone?");
     expect(await unreadOf(chatId)).toBeGreaterThanOrEqual(2n);
     const controller = new AbortController();
+    const listening = streamsFromNow(sandbox);
     const updates = collect(c().createOrUpdateChat({}, { ...md(), signal: controller.signal }), 1);
-    await tick();
+    await listening("CreateOrUpdateChat");
     await read(chatId);
     const { items } = await updates;
     controller.abort();

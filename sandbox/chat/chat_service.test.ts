@@ -13,7 +13,7 @@ import { fakeClock } from "../clock";
 import { solo, signIn, start, type SignedIn } from "../test_support";
 import type { RunningSandbox } from "../server";
 import { controlFetch } from "../control_client";
-import { chatClient, collect, control, metadata, tick, type Wire } from "./chat_test_support";
+import { chatClient, collect, control, metadata, streamsFromNow, tick, type Wire } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 let demo: SignedIn;
@@ -179,12 +179,14 @@ describe.each(["grpc", "grpc-web"] as Wire[])("the fourteen calls over %s", (wir
       await c.newSearchChatByNamePaginated({ nameStr: "Halima", page: 1, pageSize: 10 }, md())
     ).items[0];
     const abort = new AbortController();
+    const listening = streamsFromNow(sandbox);
     const chats = collect(c.createOrUpdateChat({}, { ...md(), signal: abort.signal }), 2);
     const messages = collect(
       c.receiveMessage({ chatId: chat.id }, { ...md(), signal: abort.signal }),
       2,
     );
-    await tick();
+    await listening("CreateOrUpdateChat");
+    await listening("ReceiveMessage");
     await control(sandbox, `/chats/${chat.id}/customer-message`, { text: "Are you there?" });
     await c.sendNewMessage(
       { chatMessage: { chatId: chat.id, messageType: MessageType.TEXT, text: "Yes!" } },
@@ -421,8 +423,9 @@ describe("controls", () => {
     const client = chatClient(sandbox, "grpc-web");
     const chat = (await client.newListChatsPaginated({ page: 1, pageSize: 1 }, md)).items[0];
     const abort = new AbortController();
+    const listening = streamsFromNow(sandbox);
     const updates = collect(client.createOrUpdateChat({}, { ...md, signal: abort.signal }), 1);
-    await tick();
+    await listening("CreateOrUpdateChat");
     expect(
       (
         await control(sandbox, `/chats/${chat.id}/status`, {

@@ -3,7 +3,7 @@ import { Action, Channel, ChatStatus, DeliveryStatus } from "zorvik_api_plenko/z
 import { timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { RunningSandbox } from "../server";
 import { authHeaders, call, latestCode, start } from "../test_support";
-import { chatClient, collect, control, metadata, tick } from "./chat_test_support";
+import { chatClient, collect, control, metadata, streamsFromNow, tick } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 
@@ -89,8 +89,9 @@ describe("store chat controls", () => {
     await control(sandbox, `/stores/${merchantId}/chats`, { demo: true });
     const baraka = (await c().newSearchChatByNamePaginated({ nameStr: "Baraka", page: 1, pageSize: 10 }, md)).items[0];
     const controller = new AbortController();
+    const listening = streamsFromNow(sandbox);
     const updates = collect(c().createOrUpdateChat({}, { ...md, signal: controller.signal }), 3);
-    await tick();
+    await listening("CreateOrUpdateChat");
     await control(sandbox, `/chats/${baraka.id}/customer-message`, { text: "On my way now" });
     await control(sandbox, `/chats/${baraka.id}/status`, { status: "closed" });
     const created = await control(sandbox, `/stores/${merchantId}/customer-chats`, { name: "Neema Said", phone: "+254 722 000 111", text: "Hi, first time here" });

@@ -2,6 +2,7 @@ import { createClient, type Client } from "@connectrpc/connect";
 import { createGrpcTransport, createGrpcWebTransport } from "@connectrpc/connect-node";
 import { ChatService } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { RunningSandbox } from "../server";
+import type { OpenStream } from "./chat_state";
 
 export type ChatClient = Client<typeof ChatService>;
 export type Wire = "grpc" | "grpc-web";
@@ -45,3 +46,19 @@ export function collect<T>(stream: AsyncIterable<T>, count: number): Promise<{ i
 }
 
 export const tick = (ms = 100) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The streams the sandbox opens from now on: the returned wait ends once `count` of `method` listen.
+ * What the sandbox pushes before a stream subscribes is never sent to it.
+ */
+export function streamsFromNow(sandbox: RunningSandbox): (method: OpenStream["method"], count?: number) => Promise<void> {
+  const before = new Set(sandbox.chatState.openStreams);
+  return async (method, count = 1) => {
+    const deadline = Date.now() + 15_000;
+    const open = () => [...sandbox.chatState.openStreams].filter((o) => !before.has(o) && o.method === method).length;
+    while (open() < count) {
+      if (Date.now() > deadline) throw new Error(`${count} ${method} stream(s) did not listen within 15 s`);
+      await tick(20);
+    }
+  };
+}

@@ -4,7 +4,7 @@ import * as protoLoader from "@grpc/proto-loader";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSandbox } from "../server";
 import { signIn, start, type SignedIn } from "../test_support";
-import { control } from "./chat_test_support";
+import { control, streamsFromNow } from "./chat_test_support";
 
 // An independent gRPC stack (grpc-js over its own HTTP/2, protobufjs reading the same .proto).
 const protoPath = createRequire(import.meta.url).resolve("zorvik_api_plenko/zorvik/chat/v1/chat_service.proto");
@@ -64,12 +64,13 @@ describe("standard gRPC clients", () => {
       stub.NewListChatsPaginated({ page: 1, pageSize: 1 }, metadata(), (e, v) => (e ? reject(e) : resolve(v!))),
     );
     const chatId = page.items[0].id;
+    const listening = streamsFromNow(sandbox);
     const call = stub.ReceiveMessage({ chatId }, metadata());
     const first = new Promise<{ chatMessage: { text: string; chatId: string }; action: string }>((resolve, reject) => {
       call.on("data", resolve);
       call.on("error", reject);
     });
-    await new Promise((r) => setTimeout(r, 150));
+    await listening("ReceiveMessage");
     await control(sandbox, `/chats/${chatId}/customer-message`, { text: "hello from grpc-js" });
     expect(await first).toMatchObject({ chatMessage: { text: "hello from grpc-js", chatId }, action: "ACTION_CREATE" });
     call.cancel();

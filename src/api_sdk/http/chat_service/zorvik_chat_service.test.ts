@@ -95,7 +95,8 @@ describe("ZorvikChatService against the sandbox", () => {
       const first = (async () => {
         for await (const item of stream) return item.chatMessage?.text;
       })();
-      await new Promise((r) => setTimeout(r, 100));
+      // What the server pushes before its stream subscribes is never sent to it.
+      await vi.waitFor(() => expect([...sandbox.chatState.openStreams].some((o) => o.method === "ReceiveMessage" && o.chatId === chatId)).toBe(true), { timeout: 15_000 });
       await fetch(`${sandbox.url}/sandbox/chats/${chatId}/customer-message`, {
         method: "POST",
         headers: { "Content-Type": "application/json", "X-Sandbox-Control": "1" },
