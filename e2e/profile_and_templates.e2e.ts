@@ -30,13 +30,14 @@ async function closeDrawer(page: Page): Promise<void> {
   await drawer(page).waitFor({ state: "detached", timeout: 5000 });
 }
 
-async function editProfile(page: Page): Promise<void> {
+/** Opens Edit once the profile shows a name (`named`: that name, as the profile's request answers it). */
+async function editProfile(page: Page, named?: string): Promise<void> {
   await openDrawer(page);
   // Edit answers "Invalid Customer Data" until the profile's request has answered (the name shows "- -").
-  await page.waitForFunction(() => {
+  await page.waitForFunction((expected) => {
     const name = document.querySelector('[data-testid="chatCustomerProfileName"]')?.textContent ?? "";
-    return name !== "" && name !== "- -";
-  }, null, { timeout: 20_000 });
+    return expected ? name === expected : name !== "" && name !== "- -";
+  }, named, { timeout: 20_000 });
   await page.getByTestId("chatCustomerProfileEdit").click();
   await page.getByTestId("chatDrawerEditProfileCustomer").waitFor();
 }
@@ -85,10 +86,11 @@ describe("a seeded chat's customer and templates (390 x 844)", () => {
     const changed = await fetch(sandboxUrl(`/kestrum/v1/customers/merchant/${grace.merchantCustomerId}`), {
       method: "PATCH",
       headers: { "Content-Type": "application/json", Authorization: `Bearer ${m.token}`, MerchantID: m.merchantId },
-      body: JSON.stringify({ first_name: "Grace", last_name: "Achola", email: "", phone_number: "+2547022233344", address: "Moi Avenue" }),
+      body: JSON.stringify({ first_name: "Grace", last_name: "Were", email: "", phone_number: "+2547022233344", address: "Moi Avenue" }),
     });
     expect(changed.status).toBe(200);
-    await editProfile(page);
+    // The drawer shows the stored profile first: Edit waits for the changed one.
+    await editProfile(page, "Grace Were");
     await expect(phoneField(page).inputValue()).resolves.toBe("7022233344");
     const error = drawer(page).getByText("Invalid phone number");
     await expectOnScreenAtBothSizes(page, error, "drawer_edit_invalid_phone");
