@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPrefs } from "../../../api_sdk/http/testing/rest_fixtures";
 import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
 import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
@@ -57,9 +57,10 @@ async function serviceCustomers(): Promise<CustomerListItemIsar[]> {
   return all.processedCustomers;
 }
 
-const settle = async (bloc: CustomersBloc) => {
+/** The bloc's work is done and its stream has pushed what the store holds (the watch pushes after a write). */
+const settle = async (bloc: CustomersBloc, pushed: readonly (readonly CustomerListItemIsar[])[]) => {
   await bloc.settle();
-  await new Promise((r) => setTimeout(r, 30));
+  await vi.waitFor(async () => expect(pushed.at(-1)).toEqual(await getCustomers("test", s.merchantId)), { timeout: 10_000 });
 };
 
 describe("CustomersBloc", () => {
@@ -67,7 +68,7 @@ describe("CustomersBloc", () => {
     const { bloc, pushed, statuses } = await makeBloc();
     void bloc.add(new GetLocalCustomers());
     void bloc.add(new GetCustomers());
-    await settle(bloc);
+    await settle(bloc, pushed);
     expect(statuses).toEqual(["loading", "success"]);
     const sizes = pushed.map((l) => l.length).filter((n) => n > 0);
     expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
@@ -84,7 +85,7 @@ describe("CustomersBloc", () => {
     await bloc.add(new GetLocalCustomers());
     expect([statuses, pushed.map((l) => l.length)]).toEqual([["success"], [25]]);
     await bloc.add(new GetCustomers());
-    await settle(bloc);
+    await settle(bloc, pushed);
     expect(calls.map((c) => [c.pageCurrent, c.pageSize, c.pagesToFetch])).toEqual([
       [undefined, 10, 1],
       [4, 10, undefined],
@@ -101,7 +102,7 @@ describe("CustomersBloc", () => {
     await saveCustomers([...service.slice(1), service[0].copyWith({ firstName: "Old name" })], "test");
     const { bloc, pushed } = await makeBloc();
     await bloc.add(new GetCustomers());
-    await settle(bloc);
+    await settle(bloc, pushed);
     const latest = pushed.at(-1) ?? [];
     expect(latest).toHaveLength(45);
     expect(latest.find((c) => c.customerId === service[0].customerId)?.firstName).toBe(service[0].firstName);
@@ -112,9 +113,9 @@ describe("CustomersBloc", () => {
     await saveCustomers((await serviceCustomers()).slice(0, 5), "test");
     await s.clearFaults();
     await s.arm({ path: LIST, status: 200, body: envelopeOf({ items: [] }, "no pages") });
-    const { bloc, statuses } = await makeBloc();
+    const { bloc, statuses, pushed } = await makeBloc();
     await bloc.add(new GetCustomers());
-    await settle(bloc);
+    await settle(bloc, pushed);
     expect(await s.requestsTo(LIST)).toBe(1);
     expect([statuses.at(-1), bloc.state.message]).toEqual(["success", "no pages"]);
     await bloc.close();
@@ -140,10 +141,12 @@ describe("CustomersBloc", () => {
     const { bloc, pushed } = await makeBloc();
     await bloc.add(new GetCustomers());
     await bloc.add(new GetCustomers());
-    await settle(bloc);
+    await settle(bloc, pushed);
     pushed.length = 0;
     const [one] = await serviceCustomers();
     await saveCustomers([one.copyWith({ lastName: "Changed" })], "test");
+    await vi.waitFor(() => expect(pushed.at(-1)?.find((c) => c.customerId === one.customerId)?.lastName).toBe("Changed"), { timeout: 10_000 });
+    // One watch: the change is pushed once.
     await new Promise((r) => setTimeout(r, 50));
     expect(pushed).toHaveLength(1);
     await bloc.close();
