@@ -46,7 +46,19 @@ describe("catalogue lists and details", () => {
     await page.getByRole("heading", { name: "Collections" }).waitFor();
     const statuses = await page.getByTestId("collectionStatus").allTextContents();
     expect(statuses).toEqual(["Available", "Archived"]);
-    await expect(page.getByTestId("collectionListItem").first().textContent()).resolves.toContain("2 Available");
+    try {
+      await expect(page.getByTestId("collectionListItem").first().textContent()).resolves.toContain("2 Available");
+    } catch (e) {
+      // What the page shows when the rows just read are gone.
+      await screenshot(page, "catalogue_collections_missing");
+      const seen = await page.evaluate(() => ({
+        list: document.querySelector('[data-testid="collectionsList"]')?.outerHTML.slice(0, 1200) ?? null,
+        listHeight: document.querySelector('[data-testid="collectionsList"]')?.getBoundingClientRect().height ?? null,
+        noResults: document.querySelectorAll('[data-testid="noResults"]').length,
+        snackbars: [...document.querySelectorAll('[role="alert"]')].map((el) => el.textContent),
+      }));
+      throw new Error(`the collections went: ${JSON.stringify(seen)}`, { cause: e });
+    }
     await screenshot(page, "catalogue_collections_mobile");
     await expectAccessible(page, "collections");
 
