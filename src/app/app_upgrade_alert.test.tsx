@@ -52,7 +52,7 @@ async function settle() {
 }
 
 const dialog = () => screen.queryByTestId(UPGRADE_DIALOG_KEY);
-const shown = (testId = UPGRADE_DIALOG_KEY) => screen.findByTestId(testId, {}, { timeout: 10_000 });
+const shown = (testId = UPGRADE_DIALOG_KEY) => screen.findByTestId(testId);
 const checked = (s: AppUpgradeServices) => vi.waitFor(() => expect(s.check).toHaveBeenCalledTimes(1), { timeout: 10_000 });
 
 describe("the app-upgrade prompt", () => {

@@ -57,7 +57,7 @@ describe("lazyScreen", () => {
     fail = false;
     render(<Screen name="Kofi" />);
     expect(screen.getByTestId("screenLoading")).toBeTruthy();
-    expect(await screen.findByText("Hello Kofi", {}, { timeout: 10_000 })).toBeTruthy();
+    expect(await screen.findByText("Hello Kofi")).toBeTruthy();
   });
 });
 

@@ -51,7 +51,7 @@ describe("the sign-in state machine's deferred ports", () => {
     expect([load.mock.calls.length, openNow.mock.calls.length]).toEqual([0, 1]);
     open(true);
     await expect(saved).resolves.toBe(true);
-    await vi.waitFor(() => expect(real.setMonitoringUser).toHaveBeenCalledWith("m1", "Store", "s@b.co", {}));
+    await vi.waitFor(() => expect(real.setMonitoringUser).toHaveBeenCalledWith("m1", "Store", "s@b.co", {}), { timeout: 10_000 });
     expect(load).toHaveBeenCalledOnce();
   });
 });

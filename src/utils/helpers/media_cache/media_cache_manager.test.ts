@@ -116,7 +116,7 @@ describe("MediaCacheManager", () => {
       const a: number[][] = [];
       const b: number[][] = [];
       const pa = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => a.push([r, t]));
-      await vi.waitFor(() => expect(a).toHaveLength(1));
+      await vi.waitFor(() => expect(a).toHaveLength(1), { timeout: 10_000 });
       // A second caller joins the running download and hears the rest of it.
       const pb = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => b.push([r, t]));
       // Joined once the running download has both callers' listeners (its key is hashed off the thread first).

@@ -150,7 +150,7 @@ describe("generating the invoice", () => {
         deps,
       }),
     );
-    await waitFor(() => expect(hook.result.current.rates).toHaveLength(rates.length), { timeout: 10_000 });
+    await waitFor(() => expect(hook.result.current.rates).toHaveLength(rates.length));
     act(() => {
       hook.result.current.setSelectedRateIndex(0);
       hook.result.current.setAddress("Ngong Road");
@@ -185,7 +185,7 @@ describe("generating the invoice", () => {
     const hook = renderHook(() =>
       useOrderDetails({ cart: cartWithOne(), merchantCustomerId: "mc1", onGenerated: vi.fn(), focusAddress: () => {}, deps }),
     );
-    await waitFor(() => expect(hook.result.current.isLoading).toBe(true), { timeout: 10_000 });
+    await waitFor(() => expect(hook.result.current.isLoading).toBe(true));
     await act(() => hook.result.current.generate());
     expect(shown).toEqual(["Please select a delivery option."]);
     expect(hook.result.current.isLoading).toBe(true);
