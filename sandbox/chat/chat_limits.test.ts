@@ -8,7 +8,7 @@ import { fakeClock } from "../clock";
 import { sessionCheckMs } from "./chat_state";
 import type { RunningSandbox, SandboxOptions } from "../server";
 import { call, controlFetch, demo, latestCode, signIn, start, type SignedIn } from "../test_support";
-import { chatClient, metadata, tick, type ChatClient } from "./chat_test_support";
+import { chatClient, metadata, streamsFromNow, tick, type ChatClient } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -94,6 +94,7 @@ describe("live streams end with their session", () => {
     const other = await signIn(sandbox, { email: "solo@zorvik.test", password: "Solo-Pass-2026!" });
     const chatId = await firstChatId(chatClient(sandbox, "grpc"), me);
     const abort = new AbortController();
+    const listening = streamsFromNow(sandbox);
     const streams = (["grpc", "grpc-web"] as const).flatMap((wire) => {
       const c = chatClient(sandbox, wire);
       const md = { ...metadata(me.accessToken, me.storeIds[0]), signal: abort.signal };
@@ -101,7 +102,8 @@ describe("live streams end with their session", () => {
     });
     // Another user's stream is not touched.
     const untouched = follow(chatClient(sandbox, "grpc").createOrUpdateChat({}, { ...metadata(other.accessToken, other.storeIds[0]), signal: abort.signal }));
-    await tick(300);
+    await listening("CreateOrUpdateChat", 3);
+    await listening("ReceiveMessage", 2);
     // The session has ended by the time the call that ends it answers.
     await end(me);
     const endedAt = performance.now();
@@ -230,11 +232,12 @@ describe("chat message limits", () => {
     const c = chatClient(sandbox, "grpc");
     const abort = new AbortController();
     const md = { ...metadata(me.accessToken, me.storeIds[0]), signal: abort.signal };
+    const listening = streamsFromNow(sandbox);
     const open = [0, 1, 2].map(() => follow(c.createOrUpdateChat({}, md)));
-    await tick(200);
+    await listening("CreateOrUpdateChat", 3);
     expect((await follow(c.createOrUpdateChat({}, md))).code).toBe(Code.ResourceExhausted);
     const other = follow(c.createOrUpdateChat({}, { ...metadata(second.accessToken, second.storeIds[0]), signal: abort.signal }));
-    await tick(200);
+    await listening("CreateOrUpdateChat", 4);
     expect(sandbox.chatState.openStreams.size).toBe(4);
     abort.abort();
     await Promise.all([...open, other]);

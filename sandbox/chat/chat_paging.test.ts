@@ -5,7 +5,7 @@ import { timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_time
 import { demoBoutique, demoElectronics } from "../fixtures/stores";
 import type { RunningSandbox } from "../server";
 import { signIn, start, type SignedIn } from "../test_support";
-import { chatClient, collect, control, metadata, streamsFromNow, tick } from "./chat_test_support";
+import { chatClient, collect, control, metadata, streamsFromNow } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 let demo: SignedIn;
@@ -56,8 +56,9 @@ describe("switches", () => {
   it("ChatAiToggle sets the flag, answers it and pushes the chat as an update", async () => {
     const chatId = (await c().newListChatsPaginated({ page: 1, pageSize: 1 }, md())).items[0].id;
     const controller = new AbortController();
+    const listening = streamsFromNow(sandbox);
     const updates = collect(c().createOrUpdateChat({}, { ...md(), signal: controller.signal }), 1);
-    await tick();
+    await listening("CreateOrUpdateChat");
     expect((await c().chatAiToggle({ chatId, aiIsActive: true }, md())).status).toBe(true);
     const { items } = await updates;
     controller.abort();

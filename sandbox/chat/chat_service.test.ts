@@ -505,9 +505,11 @@ describe("faults", () => {
   it("open streams drop, end, and get another chat's message; a stalled call waits for its caller", async () => {
     const client = chatClient(sandbox, "grpc");
     const chat = (await client.newListChatsPaginated({ page: 1, pageSize: 1 }, md())).items[0];
+    const listening = streamsFromNow(sandbox);
     const updates = collect(client.createOrUpdateChat({}, md()), 5);
     const messages = collect(client.receiveMessage({ chatId: chat.id }, md()), 5);
-    await tick();
+    await listening("CreateOrUpdateChat");
+    await listening("ReceiveMessage");
     await arm({ method: "CreateOrUpdateChat", action: "drop" });
     await arm({ method: "ReceiveMessage", action: "foreign" });
     await tick();

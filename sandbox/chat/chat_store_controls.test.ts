@@ -3,7 +3,7 @@ import { Action, Channel, ChatStatus, DeliveryStatus } from "zorvik_api_plenko/z
 import { timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { RunningSandbox } from "../server";
 import { authHeaders, call, latestCode, start } from "../test_support";
-import { chatClient, collect, control, metadata, streamsFromNow, tick } from "./chat_test_support";
+import { chatClient, collect, control, metadata, streamsFromNow } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 
@@ -133,8 +133,9 @@ describe("conversation controls", () => {
     const id = crypto.randomUUID();
     await c().sendNewMessage({ chatMessage: { id, chatId: chat.id, messageType: 1, text: "Hello" } }, md);
     const controller = new AbortController();
+    const listening = streamsFromNow(sandbox);
     const live = collect(c().receiveMessage({ chatId: chat.id }, { ...md, signal: controller.signal }), 2);
-    await tick();
+    await listening("ReceiveMessage");
     expect((await control(sandbox, `/chats/${chat.id}/messages/${id}/status`, { status: "delivered" })).status).toBe(200);
     expect((await control(sandbox, `/chats/${chat.id}/messages/${id}/status`, { status: "read" })).status).toBe(200);
     const { items } = await live;

@@ -5,7 +5,7 @@ import { InteractiveMessageType, MessageType } from "zorvik_api_plenko/zorvik/ch
 import { demoBoutique, demoElectronics } from "../fixtures/stores";
 import type { RunningSandbox } from "../server";
 import { authHeaders, call, latestCode, start } from "../test_support";
-import { chatClient, collect, control, metadata, tick } from "./chat_test_support";
+import { chatClient, collect, control, metadata, streamsFromNow } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -192,9 +192,11 @@ describe("sending the invoice", () => {
     ];
     for (const [over, code, meta] of refusals) await expect(send(over, meta), JSON.stringify(over)).rejects.toMatchObject({ code });
 
+    const listening = streamsFromNow(sandbox);
     const updates = collect(client.receiveMessage({ chatId: chat.id }, md), 1);
     const chatUpdates = collect(client.createOrUpdateChat({}, md), 1);
-    await tick(200);
+    await listening("ReceiveMessage");
+    await listening("CreateOrUpdateChat");
     const first = await send({});
     const again = await send({});
     expect(again.id).toBe(first.id);

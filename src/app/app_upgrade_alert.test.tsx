@@ -52,6 +52,8 @@ async function settle() {
 }
 
 const dialog = () => screen.queryByTestId(UPGRADE_DIALOG_KEY);
+const shown = (testId = UPGRADE_DIALOG_KEY) => screen.findByTestId(testId);
+const checked = (s: AppUpgradeServices) => vi.waitFor(() => expect(s.check).toHaveBeenCalledTimes(1), { timeout: 10_000 });
 
 describe("the app-upgrade prompt", () => {
   it("checks only once the first screen is on the display", async () => {
@@ -61,15 +63,15 @@ describe("the app-upgrade prompt", () => {
     expect(s.check).not.toHaveBeenCalled();
     FirstScreen.reportShown();
     await settle();
-    expect(s.check).toHaveBeenCalledTimes(1);
-    expect(dialog()).not.toBeNull();
+    await checked(s);
+    await shown();
   });
 
   it("asks about a newer version over the app, with its keys and texts", async () => {
     const { s } = services(newer);
     await mount(s);
     expect(screen.getByTestId(UPGRADE_ALERT_KEY).textContent).toContain("the app");
-    expect(dialog()?.textContent).toBe(
+    expect((await shown()).textContent).toBe(
       "Update App?A new version of Zorvik is available! Version 1.2.0 is now available-you have 1.0.0.Would you like to update it now?IGNORELATERUPDATE NOW",
     );
     expect(screen.getByRole("dialog").getAttribute("aria-labelledby")).toBeTruthy();
@@ -82,7 +84,7 @@ describe("the app-upgrade prompt", () => {
   ])("%s answers and closes it", async (_label, testId, calls) => {
     const { s } = services(newer);
     await mount(s);
-    fireEvent.click(screen.getByTestId(testId));
+    fireEvent.click(await shown(testId));
     expect(dialog()).toBeNull();
     expect([s.ignore.mock.calls.length, s.later.mock.calls.length, s.upgrade.mock.calls.length]).toEqual([calls.ignore, calls.later, calls.upgrade]);
     if (calls.ignore) expect(s.ignore).toHaveBeenCalledWith("1.2.0");
@@ -92,6 +94,7 @@ describe("the app-upgrade prompt", () => {
   it("closes on back, remembering nothing, and asks again on the next return to the foreground", async () => {
     const { s, foreground } = services(newer);
     await mount(s);
+    await shown();
     await act(async () => {
       window.history.back();
       await new Promise((r) => window.addEventListener("popstate", r, { once: true }));
@@ -101,13 +104,14 @@ describe("the app-upgrade prompt", () => {
     expect(s.later).not.toHaveBeenCalled();
     act(() => foreground());
     await settle();
-    expect(dialog()).not.toBeNull();
+    await shown();
   });
 
   it("stays away when the running version is the newest", async () => {
     const { s } = services(null);
     await mount(s);
-    expect(s.check).toHaveBeenCalledTimes(1);
+    await checked(s);
+    await settle();
     expect(dialog()).toBeNull();
   });
 

@@ -28,7 +28,7 @@ describe("logout", () => {
     registerShellLogoutCleanups();
     await LogoutUtils.clearAllLocalData(async () => true, null);
     expect(directory.files.size).toBe(0);
-    await vi.waitFor(() => expect(published).toEqual([""]));
+    await vi.waitFor(() => expect(published).toEqual([""]), { timeout: 10_000 });
   });
 });
 

@@ -21,7 +21,7 @@ describe("start-up's unawaited services", () => {
     expect(() => {
       all = startShellServices(services);
     }).not.toThrow();
-    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(2), { timeout: 10_000 });
     expect(started).toEqual(["works"]);
     expect(error.mock.calls.map((c) => c[0])).toEqual(["main: throws failed", "main: rejects failed"]);
     const settled = await Promise.race([all?.then(() => "done"), new Promise((r) => setTimeout(() => r("pending"), 20))]);

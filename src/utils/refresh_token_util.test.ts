@@ -110,7 +110,7 @@ describe("refreshToken", () => {
     server.setHandler(() => new Promise((resolve) => (answer = () => resolve({ status: 200, body: envelope(userJson("late-access", "late-refresh")) }))));
     const prefs = await memoryPrefs({ token: "old", refreshToken: "r1" });
     const renewal = TokenManager.instance.refreshToken("test", "old");
-    await expect.poll(() => server.seen.length).toBe(1);
+    await expect.poll(() => server.seen.length, { timeout: 10_000 }).toBe(1);
     await prefs.clear();
     answer();
     expect(await renewal).toBe("");

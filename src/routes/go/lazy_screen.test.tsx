@@ -57,10 +57,7 @@ describe("lazyScreen", () => {
     fail = false;
     render(<Screen name="Kofi" />);
     expect(screen.getByTestId("screenLoading")).toBeTruthy();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(screen.getByText("Hello Kofi")).toBeTruthy();
+    expect(await screen.findByText("Hello Kofi")).toBeTruthy();
   });
 });
 

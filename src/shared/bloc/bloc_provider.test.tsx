@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Bloc } from "./bloc";
 import { BlocProvider, useBloc, useBlocState } from "./bloc_provider";
@@ -45,8 +45,7 @@ describe("BlocProvider", () => {
     expect(screen.getByRole("button").textContent).toBe("count 1");
     expect(CountBloc.created).toBe(1);
     unmount();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(bloc?.released).toBe(true);
+    await vi.waitFor(() => expect(bloc?.released).toBe(true), { timeout: 10_000 });
   });
 
   it("fails clearly without a provider", () => {

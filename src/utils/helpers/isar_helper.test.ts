@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { firstValueFrom, take, toArray } from "rxjs";
+import { firstValueFrom, toArray } from "rxjs";
 import { IsarHelper, ZorvikDatabase, clearUserDataCollections } from "./isar_helper";
 import { COLLECTION_NAMES } from "./isar_helper/schema";
-import { closeStore, makeCollection, makeCustomer, makeProduct, makeProfile, makeTemplate, openFreshStore } from "./isar_helper/test_fixtures";
+import { closeStore, makeCollection, makeCustomer, makeProduct, makeProfile, makeTemplate, openFreshStore, pushesOf } from "./isar_helper/test_fixtures";
 import { ProductItem } from "../../shared/collections/products/product_item";
 import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
 import * as payments from "./isar_wrappers/payments_isar_helper_ext";
@@ -91,15 +91,17 @@ describe("opening", () => {
 
   it("a second handle on the same database (another isolate) is seen by reads and watches", async () => {
     const db = await openFreshStore();
-    const watch = firstValueFrom(customers.watchCustomersByMerchantId("m1")!.pipe(take(2), toArray()));
-    await new Promise((r) => setTimeout(r, 20));
+    const watch = pushesOf(customers.watchCustomersByMerchantId("m1")!);
+    await watch.reached(1);
     const other = new ZorvikDatabase(db.name);
     await other.open();
     try {
       await other.customerListItemIsars.put(makeCustomer({ customerId: "from-background" }));
       expect((await customers.getCustomers("t", "m1")).map((c) => c.customerId)).toEqual(["from-background"]);
-      expect((await watch).map((list) => list.map((c) => c.customerId))).toEqual([[], ["from-background"]]);
+      await watch.reached(2);
+      expect(watch.values.slice(0, 2).map((list) => list.map((c) => c.customerId))).toEqual([[], ["from-background"]]);
     } finally {
+      watch.stop();
       other.close();
     }
   });

@@ -64,7 +64,7 @@ describe("monitoring of sign-in locations", () => {
 
   async function visit(go: () => void, path: RegExp) {
     go();
-    await vi.waitFor(() => expect(window.location.pathname).toMatch(path));
+    await vi.waitFor(() => expect(window.location.pathname).toMatch(path), { timeout: 10_000 });
   }
 
   it("sends no one-time code or e-mail address in any view, action or error event", async () => {

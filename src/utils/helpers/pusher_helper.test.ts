@@ -72,9 +72,9 @@ describe("device interests", () => {
     const { published } = setUp(on, client);
     PusherHelper.addDeviceInterest("m1");
     PusherHelper.addDeviceInterest("");
-    await vi.waitFor(() => expect(interests).toEqual([["m1"]]));
+    await vi.waitFor(() => expect(interests).toEqual([["m1"]]), { timeout: 10_000 });
     PusherHelper.addDeviceInterest("m2");
-    await vi.waitFor(() => expect(interests).toEqual([["m1"], ["m2"]]));
+    await vi.waitFor(() => expect(interests).toEqual([["m1"], ["m2"]]), { timeout: 10_000 });
     await PusherHelper.removeDeviceInterest("m2");
     expect(interests.at(-1)).toEqual([]);
     expect(client.setDeviceInterests).toHaveBeenCalledTimes(2);

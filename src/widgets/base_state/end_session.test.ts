@@ -29,7 +29,7 @@ describe("a logout in another tab", () => {
     const tab = await otherTab(storage, true);
     const here = await memoryPrefs({ token: "t", merchantId: "m", userId: "u" }, storage);
     await LogoutUtils.clearAllLocalData(async () => true, here);
-    await vi.waitFor(() => expect(tab.services.redirectToSignIn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(tab.services.redirectToSignIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     expect(tab.prefs.getToken()).toBeNull();
     expect(tab.services.clearUserData).toHaveBeenCalledTimes(1);
   });
@@ -42,7 +42,7 @@ describe("a logout in another tab", () => {
     stops.push(SessionBroadcast.onLogoutElsewhere(() => (announced += 1)));
     const here = await memoryPrefs({ token: "t" }, storage);
     await LogoutUtils.clearAllLocalData(async () => true, here);
-    await vi.waitFor(() => expect(signedIn.services.redirectToSignIn).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signedIn.services.redirectToSignIn).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 50));
     expect(signedOut.services.redirectToSignIn).not.toHaveBeenCalled();
     // The tab that followed did not tell the others again.

@@ -107,10 +107,11 @@ describe("ZorvikChatService against the sandbox", () => {
       await expect(service.chatGeneralClient.getChat({ chatId }, defaultCallOptions("expired", me.storeIds[0]))).rejects.toMatchObject({
         code: Code.Unauthenticated,
       });
+      const labels = () => log.mock.calls.map(([text]) => text);
+      await vi.waitFor(() => expect(labels().some((t) => t.startsWith("chatReceiveMessage : gRPC connection state: "))).toBe(true), { timeout: 10_000 });
+      // The general client's calls, the refused one too, log no connection state.
       await new Promise((r) => setTimeout(r, 400));
-      const labels = log.mock.calls.map(([text]) => text);
-      expect(labels.some((t) => t.startsWith("chatReceiveMessage : gRPC connection state: "))).toBe(true);
-      expect(labels.some((t) => t.startsWith("chatGeneral"))).toBe(false);
+      expect(labels().some((t) => t.startsWith("chatGeneral"))).toBe(false);
     } finally {
       service.shutdown();
     }

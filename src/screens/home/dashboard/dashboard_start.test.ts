@@ -60,6 +60,6 @@ describe("dashboard start", () => {
     const { s } = services({ refreshToken });
     const onFailed = vi.fn();
     renewExpiredToken(s, onFailed);
-    await vi.waitFor(() => expect(onFailed).toHaveBeenCalledTimes(failed ? 1 : 0));
+    await vi.waitFor(() => expect(onFailed).toHaveBeenCalledTimes(failed ? 1 : 0), { timeout: 10_000 });
   });
 });

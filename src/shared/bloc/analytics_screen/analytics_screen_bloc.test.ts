@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
 import { makeCustomer } from "../../../utils/helpers/isar_helper/test_fixtures";
 import { AppException } from "../../../utils/common_exceptions";
@@ -56,7 +56,8 @@ describe("analytics screen", () => {
       async () => ({ customers: [] }),
     );
     const slow = bloc.add(new InitScreenData());
-    await new Promise((r) => setTimeout(r, 0));
+    // The first load is waiting on its answer.
+    await vi.waitFor(() => expect(first).toBe(false), { timeout: 10_000 });
     await bloc.add(new InitScreenData());
     release();
     await slow;

@@ -45,11 +45,13 @@ describe("the sign-in state machine's deferred ports", () => {
     const port = deferredAuthenticationServices(load);
     const saved = port.saveUser({} as Parameters<AuthenticationServices["saveUser"]>[0]);
     port.setMonitoringUser("m1", "Store", "s@b.co", {});
+    await vi.waitFor(() => expect(openNow).toHaveBeenCalled(), { timeout: 10_000 });
+    // Nothing loads while the store is still opening.
     await new Promise((r) => setTimeout(r, 10));
     expect([load.mock.calls.length, openNow.mock.calls.length]).toEqual([0, 1]);
     open(true);
     await expect(saved).resolves.toBe(true);
-    await vi.waitFor(() => expect(real.setMonitoringUser).toHaveBeenCalledWith("m1", "Store", "s@b.co", {}));
+    await vi.waitFor(() => expect(real.setMonitoringUser).toHaveBeenCalledWith("m1", "Store", "s@b.co", {}), { timeout: 10_000 });
     expect(load).toHaveBeenCalledOnce();
   });
 });

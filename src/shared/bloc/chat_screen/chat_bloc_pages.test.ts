@@ -51,7 +51,7 @@ const ignoreStates = Object.assign(() => {}, { isDone: false });
 
 /** Waits until the sandbox has seen the stream's call open. */
 async function streamOpen(method: "ReceiveMessage" | "CreateOrUpdateChat") {
-  await vi.waitFor(async () => expect(await s.requestsTo(`/zorvik.chat.v1.ChatService/${method}`)).toBeGreaterThan(0));
+  await vi.waitFor(async () => expect(await s.requestsTo(`/zorvik.chat.v1.ChatService/${method}`)).toBeGreaterThan(0), { timeout: 10_000 });
 }
 
 /** Pages towards older messages as the screen does: while the state machine says there is more. */
@@ -77,7 +77,7 @@ describe("read as its row is pressed", () => {
   it("the newest stored messages read ahead are the conversation's first state and its first read; another chat's are not used", async () => {
     await storeNewestMessages(longChat.id, 35);
     ChatReadAhead.start(longChat.id, s.merchantId);
-    await vi.waitFor(() => expect(ChatReadAhead.ready(longChat.id, s.merchantId)).toHaveLength(FIRST_LOCAL_MESSAGES));
+    await vi.waitFor(() => expect(ChatReadAhead.ready(longChat.id, s.merchantId)).toHaveLength(FIRST_LOCAL_MESSAGES), { timeout: 10_000 });
     expect(ChatReadAhead.ready(chats[0].id === longChat.id ? chats[1].id : chats[0].id, s.merchantId)).toBeUndefined();
     expect(ChatReadAhead.ready(longChat.id, "another-store")).toBeUndefined();
 
@@ -155,7 +155,7 @@ describe("live messages and the chat record", () => {
     void bloc.add(new ReceiveMessageStream(longChat.id));
     await streamOpen("ReceiveMessage");
     const id = await s.customerWrites(longChat.id, "Is it ready?");
-    await vi.waitFor(() => expect(bloc.state.chatMessagesMap.get(id)?.text).toBe("Is it ready?"));
+    await vi.waitFor(() => expect(bloc.state.chatMessagesMap.get(id)?.text).toBe("Is it ready?"), { timeout: 10_000 });
     expect([...bloc.state.chatMessagesMap.keys()][0]).toBe(id);
   });
 

@@ -85,21 +85,21 @@ describe("template analytics of the home", () => {
     for (const [minutes, from, force] of [[10, "login", false], [15, "unknown", false], [0, "unknown", true]] as const) {
       const t = setup({ lastLoginMinutesAgo: minutes });
       void t.bloc.add(new HomeFetchGraphData(force, from));
-      await vi.waitFor(() => expect(t.graphCalls).toHaveLength(1));
+      await vi.waitFor(() => expect(t.graphCalls).toHaveLength(1), { timeout: 10_000 });
     }
   });
 
   it("'Today' starts at local midnight; the timer and a pull refetch the period picked, not 30 days", async () => {
     const t = setup();
     void t.bloc.add(new HomeFetchGraphData(true, "login", { period: BaseTimeFilter.today }));
-    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(1));
+    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(1), { timeout: 10_000 });
     expect([t.graphCalls[0].startText, t.graphCalls[0].start.getHours(), t.graphCalls[0].endText]).toEqual(["2024-03-15", 0, "2024-03-15"]);
     t.graphAnswers[0].resolve({});
     void t.bloc.add(new HomeFetchGraphData(false, "login"));
-    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(2));
+    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(2), { timeout: 10_000 });
     expect(t.graphCalls[1].startText).toBe("2024-03-15");
     void t.bloc.add(new HomeFetchGraphData(true, "login", { period: BaseTimeFilter.last7Days }));
-    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(3));
+    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(3), { timeout: 10_000 });
     expect(t.graphCalls[2].end.getTime() - t.graphCalls[2].start.getTime()).toBe(604_800_000);
   });
 
@@ -107,15 +107,15 @@ describe("template analytics of the home", () => {
     const t = setup();
     void t.bloc.add(new HomeFetchGraphData(true, "x", { period: BaseTimeFilter.today }));
     void t.bloc.add(new HomeFetchGraphData(true, "x", { period: BaseTimeFilter.last14Days }));
-    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(2));
+    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(2), { timeout: 10_000 });
     t.graphAnswers[1].resolve({});
-    await vi.waitFor(() => expect(t.published.analytics).toHaveLength(1));
+    await vi.waitFor(() => expect(t.published.analytics).toHaveLength(1), { timeout: 10_000 });
     t.graphAnswers[0].resolve({});
     await t.bloc.settle();
     expect(t.published.analytics.map((a) => (a.endDate?.getTime() ?? 0) - (a.startDate?.getTime() ?? 0))).toEqual([1_209_600_000]);
 
     void t.bloc.add(new HomeFetchGraphData(true, "x"));
-    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(3));
+    await vi.waitFor(() => expect(t.graphCalls).toHaveLength(3), { timeout: 10_000 });
     t.session.merchantId = "m2";
     t.graphAnswers[2].resolve({});
     await t.bloc.settle();

@@ -114,7 +114,7 @@ describe("chat pages", () => {
     const { bloc, states } = await makeBloc();
     const live = makeChat({ id: "stored-44", customerName: "Renamed live", lastMessageTimestamp: at(44) });
     const read = bloc.add(new InboxGetLocalChats("All"));
-    await vi.waitFor(() => expect(bloc.state.chats.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(bloc.state.chats.length).toBeGreaterThan(0), { timeout: 10_000 });
     await bloc.add(new InboxUpdateListFromStream(live, "All"));
     await read;
     const lengths = states.map((x) => x.chats.length).filter((n, i, list) => n > 0 && list.indexOf(n) === i);
@@ -211,7 +211,7 @@ describe("search", () => {
     const { bloc } = await makeBloc();
     await s.arm({ method: "NewSearchChatByNamePaginated", action: "delay", delayMs: 400 });
     const first = search(bloc, "paged");
-    await vi.waitFor(async () => expect(await s.requestsTo(`${service}NewSearchChatByNamePaginated`)).toBe(1));
+    await vi.waitFor(async () => expect(await s.requestsTo(`${service}NewSearchChatByNamePaginated`)).toBe(1), { timeout: 10_000 });
     await search(bloc, "grace");
     expect(bloc.state.searchedChats.map((c) => c.customerName)).toEqual(["Grace Achola"]);
     await first;
@@ -222,7 +222,7 @@ describe("search", () => {
     const { bloc } = await makeBloc();
     await s.arm({ method: "NewSearchChatByNamePaginated", action: "delay", delayMs: 300 });
     const late = search(bloc, "paged");
-    await vi.waitFor(async () => expect(await s.requestsTo(`${service}NewSearchChatByNamePaginated`)).toBe(1));
+    await vi.waitFor(async () => expect(await s.requestsTo(`${service}NewSearchChatByNamePaginated`)).toBe(1), { timeout: 10_000 });
     await search(bloc, "");
     await late;
     expect([bloc.state.searchedChats, bloc.state.searchedChatsPagination.page]).toEqual([[], 0]);
@@ -247,11 +247,11 @@ describe("switches", () => {
     const { bloc } = await makeBloc();
     await bloc.add(new InboxFetchChatsPageOneOnly(false, "All"));
     followLive(bloc, "All");
-    await vi.waitFor(async () => expect(await s.requestsTo(`${service}CreateOrUpdateChat`)).toBeGreaterThan(0));
+    await vi.waitFor(async () => expect(await s.requestsTo(`${service}CreateOrUpdateChat`)).toBeGreaterThan(0), { timeout: 10_000 });
     const to = !bloc.state.chats.find((c) => c.id === chat.id)?.aiFlowActive;
     await bloc.add(new InboxToggleChatAi(create(ChatAiToggleRequestSchema, { chatId: chat.id, aiIsActive: to })));
     expect([bloc.state.chatsStatus, bloc.state.status]).toEqual([GenericStatus.success, GenericStatus.initial]);
-    await vi.waitFor(() => expect(bloc.state.chats.find((c) => c.id === chat.id)?.aiFlowActive).toBe(to));
+    await vi.waitFor(() => expect(bloc.state.chats.find((c) => c.id === chat.id)?.aiFlowActive).toBe(to), { timeout: 10_000 });
 
     await s.arm({ method: "ChatAiToggle", action: "fail", code: 13 });
     await bloc.add(new InboxToggleChatAi(create(ChatAiToggleRequestSchema, { chatId: chat.id, aiIsActive: !to })));

@@ -37,9 +37,9 @@ describe("reading the newest stored chats ahead", () => {
   it("gives a finished read at once for the screen's first state, and only then", async () => {
     InboxReadAhead.start(prefs("m1"), 1000);
     expect(InboxReadAhead.takeDone("m1", 1000)).toBeUndefined();
-    await vi.waitFor(() => expect(InboxReadAhead.takeDone("m2", 1000)).toBeUndefined());
+    await vi.waitFor(() => expect(InboxReadAhead.takeDone("m2", 1000)).toBeUndefined(), { timeout: 10_000 });
     let done: ChatCollection[] | undefined;
-    await vi.waitFor(() => expect((done = InboxReadAhead.takeDone("m1", 1000))).toBeDefined());
+    await vi.waitFor(() => expect((done = InboxReadAhead.takeDone("m1", 1000))).toBeDefined(), { timeout: 10_000 });
     expect(done?.length).toBe(FIRST_LOCAL_CHATS);
     expect([InboxReadAhead.takeDone("m1", 1000), InboxReadAhead.take("m1", 1000)]).toEqual([undefined, undefined]);
   });

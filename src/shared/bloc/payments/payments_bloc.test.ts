@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { AppException } from "../../../utils/common_exceptions";
 import { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
 import type { PaymentsFetchResult, PaymentsRepository } from "../../repository/payments/payments_repository";
@@ -39,7 +39,7 @@ describe("PaymentsBloc", () => {
       fetch: () => fetched.promise,
     });
     const done = open();
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(trail()).toEqual(["loading:", "success:new,old"]), { timeout: 10_000 });
     fetched.open({ result: [pay("n1"), pay("n2")] });
     await done;
     expect(trail()).toEqual(["loading:", "success:new,old", "success:n1,n2"]);
@@ -70,7 +70,7 @@ describe("PaymentsBloc", () => {
       fetch: async () => ({ e: new AppException("No Internet connection"), result: [] }),
     });
     const done = open();
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect([bloc.state.status, bloc.state.error]).toEqual([AllPaymentsStatus.error, "No Internet connection"]), { timeout: 10_000 });
     stored.open([pay("kept")]);
     await done;
     expect([bloc.state.status, bloc.state.error, bloc.state.payments.map((p) => p.paymentId)]).toEqual([
@@ -82,7 +82,7 @@ describe("PaymentsBloc", () => {
     const stored = gate<PaymentListItem[]>();
     const { open, bloc, trail } = setup({ stored: () => stored.promise, fetch: async () => ({ result: [pay("net")] }) });
     const done = open();
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(trail()).toEqual(["loading:", "success:net"]), { timeout: 10_000 });
     stored.open([pay("stale")]);
     await done;
     expect(trail()).toEqual(["loading:", "success:net"]);

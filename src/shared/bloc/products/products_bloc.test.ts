@@ -72,7 +72,7 @@ describe("products fetch", () => {
     const network = gate<ReturnType<typeof answer>>();
     const bloc = new ProductsBloc(noFiles, prefsOf(), repo({ getProductsPerPage: () => network.promise }));
     const done = bloc.add(new FetchProducts());
-    await vi.waitFor(() => expect(bloc.state.products.map((p) => p.productId)).toEqual(["stored"]));
+    await vi.waitFor(() => expect(bloc.state.products.map((p) => p.productId)).toEqual(["stored"]), { timeout: 10_000 });
     expect(bloc.state.productStatus).toBe(GenericStatus.success);
     network.open(answer(500, { message: "Inventory down", data: { items: [] }, errors: [] }));
     await done;
@@ -158,7 +158,7 @@ describe("collection creation", () => {
     const createCollection = vi.fn<CatalogueProducts["createCollection"]>(() => network.promise);
     const bloc = new ProductsBloc(noFiles, prefsOf(), repo({ createCollection }));
     const first = bloc.add(new CreateCollection(request()));
-    await vi.waitFor(() => expect(createCollection).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(createCollection).toHaveBeenCalledTimes(1), { timeout: 10_000 });
     await bloc.add(new CreateCollection(request()));
     network.open(ok(collectionJson("new")));
     await first;

@@ -228,9 +228,11 @@ describe("chat analytics", () => {
     expect(none.analytics.toJson()).toEqual(ChatAnalytics.getDefault(demoElectronics.id).toJson());
 
     // Counts that arrive after a switch to another store are not kept.
-    await s.arm({ path: ANALYTICS, action: "delay", delayMs: 300 });
+    await s.arm({ path: ANALYTICS, action: "delay", delayMs: 1000 });
+    const asked = await s.requestsTo(ANALYTICS);
     const late = repo.getChatAnalyticsExt();
-    await new Promise((r) => setTimeout(r, 100));
+    // The switch comes while the service holds the request.
+    await vi.waitFor(async () => expect(await s.requestsTo(ANALYTICS)).toBe(asked + 1), { timeout: 10_000 });
     await useStore(s.merchantId);
     expect((await late).e?.message).toBe("Session changed");
     expect((await getChatAnalyticsCollection(demoElectronics.id)).allChats).toBe(0);

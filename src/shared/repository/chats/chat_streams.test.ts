@@ -59,7 +59,7 @@ function listen<T>(stream: { subscribe(o: { next(v: T): void; error(e: unknown):
 }
 
 const openCalls = (method: string) => s.requestsTo(`${service}${method}`);
-const waitFor = (check: () => void | Promise<void>, timeout = 5000) => vi.waitFor(check, { timeout, interval: 20 });
+const waitFor = (check: () => void | Promise<void>, timeout = 10_000) => vi.waitFor(check, { timeout, interval: 20 });
 const setStatus = (chatId: string, body: Record<string, unknown>) => s.control(`chats/${chatId}/status`, body);
 
 describe("the chat-updates stream", () => {

@@ -213,12 +213,13 @@ describe("the queue", () => {
 
   it("a call of another object does not wait for this one's queue", async () => {
     const busy = new ChatsRepository();
-    await s.arm({ method: "GetChat", action: "delay", delayMs: 1500, count: 5 });
-    const slow = Promise.all([0, 1, 2, 3, 4].map(() => busy.getChatExt(chats[0].id, s.merchantId)));
-    const started = Date.now();
+    await s.arm({ method: "GetChat", action: "delay", delayMs: 2500, count: 5 });
+    let busyEnded = 0;
+    const slow = Promise.all([0, 1, 2, 3, 4].map(() => busy.getChatExt(chats[0].id, s.merchantId).finally(() => (busyEnded += 1))));
     const other = await new ChatsRepository().fetchPageOfChatsExt("other", 1, undefined);
     expect(other.e).toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(1200);
+    // Answered while every held call of the busy one still waits.
+    expect(busyEnded).toBe(0);
     await slow;
     expect(new Pair(busy.queue.size, busy.queue.pending)).toEqual(new Pair(0, 0));
   });

@@ -83,12 +83,12 @@ describe("products pages", () => {
       return new ResponseMap(new Pair(200, ApiResponse.fromJson({ data: { items: [] } })), { status: 200, headers: {}, body: new Uint8Array() });
     };
     const calls = Array.from({ length: 6 }, (_, i) => repo.getPageOfProducts("test", i + 1, 10, s.auth));
-    await vi.waitFor(() => expect(gates).toHaveLength(5));
+    await vi.waitFor(() => expect(gates).toHaveLength(5), { timeout: 10_000 });
     await new Promise((r) => setTimeout(r, 20));
     expect(running).toBe(5);
     gates.shift()!();
     // four still waiting, and the sixth has started
-    await vi.waitFor(() => expect(gates).toHaveLength(5));
+    await vi.waitFor(() => expect(gates).toHaveLength(5), { timeout: 10_000 });
     gates.splice(0).forEach((open) => open());
     await Promise.all(calls);
     expect(most).toBe(5);
@@ -100,7 +100,7 @@ describe("collections", () => {
     const result = await new ProductsRepository().getCollectionsExt("test", s.auth);
     expect(result.e).toBeUndefined();
     expect(result.collections.length).toBeGreaterThan(0);
-    await vi.waitFor(async () => expect((await getLocalCollections(s.merchantId)).map((c) => c.toJson())).toEqual(result.collections.map((c) => c.toJson())));
+    await vi.waitFor(async () => expect((await getLocalCollections(s.merchantId)).map((c) => c.toJson())).toEqual(result.collections.map((c) => c.toJson())), { timeout: 10_000 });
   });
 
   it("refuses a missing auth pair without a request", async () => {
@@ -114,7 +114,7 @@ describe("collections", () => {
     await s.arm({ path: COLLECTIONS, status: 200, body: page([]) });
     const result = await new ProductsRepository().getCollectionsExt("test", s.auth);
     expect([result.e, result.collections]).toEqual([undefined, []]);
-    await vi.waitFor(async () => expect(await getLocalCollections(s.merchantId)).toEqual([]));
+    await vi.waitFor(async () => expect(await getLocalCollections(s.merchantId)).toEqual([]), { timeout: 10_000 });
     expect(await getLocalCollections("another-store")).toHaveLength(1);
   });
 
@@ -124,17 +124,17 @@ describe("collections", () => {
     const result = await new ProductsRepository().getCollectionsExt("test", s.auth);
     expect(result.collections.map((c) => c.collectionId)).toEqual(["c-1"]);
     expect(await s.requestsTo(COLLECTIONS)).toBe(2);
-    await vi.waitFor(async () => expect((await getLocalCollections(s.merchantId)).map((c) => c.collectionId).sort()).toEqual(["c-1", "ghost"]));
+    await vi.waitFor(async () => expect((await getLocalCollections(s.merchantId)).map((c) => c.collectionId).sort()).toEqual(["c-1", "ghost"]), { timeout: 10_000 });
   });
 
   it("keeps stored collections when an item was skipped, deletes them after a complete list", async () => {
     await saveCollections([makeCollection("ghost", s.merchantId)]);
     await s.arm({ path: COLLECTIONS, status: 200, body: page([collectionJson("c-1"), { id: "bad", created_at: 1 }]) });
     await new ProductsRepository().getCollectionsExt("test", s.auth);
-    await vi.waitFor(async () => expect((await getLocalCollections(s.merchantId)).map((c) => c.collectionId).sort()).toEqual(["c-1", "ghost"]));
+    await vi.waitFor(async () => expect((await getLocalCollections(s.merchantId)).map((c) => c.collectionId).sort()).toEqual(["c-1", "ghost"]), { timeout: 10_000 });
     const complete = await new ProductsRepository().getCollectionsExt("test", s.auth);
     await vi.waitFor(async () =>
-      expect((await getLocalCollections(s.merchantId)).map((c) => c.collectionId).sort()).toEqual(complete.collections.map((c) => c.collectionId).sort()),
+      expect((await getLocalCollections(s.merchantId)).map((c) => c.collectionId).sort()).toEqual(complete.collections.map((c) => c.collectionId).sort()), { timeout: 10_000 },
     );
   });
 

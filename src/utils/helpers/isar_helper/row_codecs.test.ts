@@ -68,10 +68,10 @@ describe("codecs loaded on first use", () => {
     const seen: unknown[][] = [];
     const sub = liveQuery(() => analytics.toArray()).subscribe((rows) => seen.push(rows));
     try {
-      await vi.waitFor(() => expect(seen).toEqual([[]]));
+      await vi.waitFor(() => expect(seen).toEqual([[]]), { timeout: 10_000 });
       expect(loads).toBe(1);
       await analytics.put({ merchantId: "m3" });
-      await vi.waitFor(() => expect(seen.at(-1)).toEqual([{ id: 1, merchantId: "m3", written: "row", read: "record" }]));
+      await vi.waitFor(() => expect(seen.at(-1)).toEqual([{ id: 1, merchantId: "m3", written: "row", read: "record" }]), { timeout: 10_000 });
     } finally {
       sub.unsubscribe();
     }

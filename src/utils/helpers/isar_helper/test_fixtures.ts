@@ -1,3 +1,5 @@
+import type { Observable } from "rxjs";
+import { expect, vi } from "vitest";
 import { IsarHelper } from "../isar_helper";
 import { CustomerListItemIsar, type CustomerListItemFields } from "../../../shared/collections/customers/customer_list_item_isar";
 import type { JsonObject } from "../../../api_sdk/http/json_reader";
@@ -19,6 +21,17 @@ export async function openFreshStore() {
 
 export async function closeStore(): Promise<void> {
   await IsarHelper.instance.closeIsar({ delete: true });
+}
+
+/** Records what a watch pushes; `reached(n)` waits until it has pushed `n` values. */
+export function pushesOf<T>(watch: Observable<T>) {
+  const values: T[] = [];
+  const subscription = watch.subscribe((value) => values.push(value));
+  return {
+    values,
+    reached: (n: number) => vi.waitFor(() => expect(values.length).toBeGreaterThanOrEqual(n), { timeout: 10_000 }),
+    stop: () => subscription.unsubscribe(),
+  };
 }
 
 export function makeCustomer(overrides: Partial<CustomerListItemFields> = {}): CustomerListItemIsar {

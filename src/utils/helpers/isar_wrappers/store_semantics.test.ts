@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { firstValueFrom, take, toArray } from "rxjs";
+import { firstValueFrom } from "rxjs";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
-import { closeStore, makeCustomer, makeProduct, openFreshStore } from "../isar_helper/test_fixtures";
+import { closeStore, makeCustomer, makeProduct, openFreshStore, pushesOf } from "../isar_helper/test_fixtures";
 import { getCustomers, queryCustomersByMerchantId, saveCustomers, watchCustomersByMerchantId } from "./customers_isar_helper_ext";
 import { getCampaignsByStatusAndMessageType, getCampaigns, saveCampaignItem, saveCampaigns, streamCampaignItem } from "./campaigns_isar_helper_ext";
 import { getLocalPayments, savePaymentListItems } from "./payments_isar_helper_ext";
@@ -170,22 +170,32 @@ describe("filters and sort orders", () => {
 describe("watches", () => {
   it("deliver the current value first, then each committed change", async () => {
     await saveCustomers([makeCustomer({ customerId: "a" })], "t");
-    const events = firstValueFrom(watchCustomersByMerchantId("m1")!.pipe(take(3), toArray()));
-    await new Promise((r) => setTimeout(r, 20));
-    await saveCustomers([makeCustomer({ customerId: "b", updatedAt: "2" })], "t");
-    await new Promise((r) => setTimeout(r, 20));
-    await saveCustomers([makeCustomer({ customerId: "c", updatedAt: "3" }), makeCustomer({ customerId: "d", updatedAt: "1" })], "t");
-    expect((await events).map((list) => list.map((c) => c.customerId))).toEqual([["a"], ["b", "a"], ["c", "b", "d", "a"]]);
+    const events = pushesOf(watchCustomersByMerchantId("m1")!);
+    try {
+      await events.reached(1);
+      await saveCustomers([makeCustomer({ customerId: "b", updatedAt: "2" })], "t");
+      await events.reached(2);
+      await saveCustomers([makeCustomer({ customerId: "c", updatedAt: "3" }), makeCustomer({ customerId: "d", updatedAt: "1" })], "t");
+      await events.reached(3);
+      expect(events.values.slice(0, 3).map((list) => list.map((c) => c.customerId))).toEqual([["a"], ["b", "a"], ["c", "b", "d", "a"]]);
+    } finally {
+      events.stop();
+    }
   });
 
   it("a campaign item watch starts with nothing for an unknown id and follows its record", async () => {
     const id = (await saveCampaignItem(campaignItem("c1"), "t"))!;
     const first = await firstValueFrom(streamCampaignItem(id + 100));
     expect(first).toBeNull();
-    const events = firstValueFrom(streamCampaignItem(id).pipe(take(2), toArray()));
-    await new Promise((r) => setTimeout(r, 20));
-    await saveCampaignItem(campaignItem("c1", { status: "ACTIVE" }), "t");
-    expect((await events).map((c) => c?.status)).toEqual(["SENT", "ACTIVE"]);
+    const events = pushesOf(streamCampaignItem(id));
+    try {
+      await events.reached(1);
+      await saveCampaignItem(campaignItem("c1", { status: "ACTIVE" }), "t");
+      await events.reached(2);
+      expect(events.values.slice(0, 2).map((c) => c?.status)).toEqual(["SENT", "ACTIVE"]);
+    } finally {
+      events.stop();
+    }
   });
 
   it("template analytics: one record per merchant, watched by its id", async () => {
@@ -203,10 +213,15 @@ describe("watches", () => {
   it("a record watch delivers nothing once its record is removed (lookup of a missing id)", async () => {
     await saveWhatsappTemplatesAnalyticsCollection(WhatsappTemplatesAnalytics.defaults().copyWith({ merchantId: "m1" }), "t");
     const pair = await watchWhatsappTemplatesAnalyticsCollection("m1");
-    const events = firstValueFrom(pair.second!.pipe(take(2), toArray()));
-    await new Promise((r) => setTimeout(r, 20));
-    await db.whatsappTemplatesAnalytics.clear();
-    expect((await events).map((a) => a?.merchantId ?? null)).toEqual(["m1", null]);
+    const events = pushesOf(pair.second!);
+    try {
+      await events.reached(1);
+      await db.whatsappTemplatesAnalytics.clear();
+      await events.reached(2);
+      expect(events.values.slice(0, 2).map((a) => a?.merchantId ?? null)).toEqual(["m1", null]);
+    } finally {
+      events.stop();
+    }
     expect(await db.userCollections.get(12345)).toBeUndefined();
   });
 });

@@ -116,10 +116,11 @@ describe("MediaCacheManager", () => {
       const a: number[][] = [];
       const b: number[][] = [];
       const pa = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => a.push([r, t]));
-      await vi.waitFor(() => expect(a).toHaveLength(1));
+      await vi.waitFor(() => expect(a).toHaveLength(1), { timeout: 10_000 });
       // A second caller joins the running download and hears the rest of it.
       const pb = m.cacheFile("https://c.test/p.jpg", MediaType.image, (r, t) => b.push([r, t]));
-      await new Promise((r) => setTimeout(r, 20));
+      // Joined once the running download has both callers' listeners (its key is hashed off the thread first).
+      await vi.waitFor(() => expect([...m["listeners"].values()].map((l) => l.size)).toEqual([2]), { timeout: 10_000 });
       release();
       expect(await pa).toBe(await pb);
       const total = "content-length" in headers ? 100 : 0;

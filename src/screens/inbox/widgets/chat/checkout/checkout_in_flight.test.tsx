@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, renderHook, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
 import { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
@@ -150,7 +150,7 @@ describe("generating the invoice", () => {
         deps,
       }),
     );
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await waitFor(() => expect(hook.result.current.rates).toHaveLength(rates.length));
     act(() => {
       hook.result.current.setSelectedRateIndex(0);
       hook.result.current.setAddress("Ngong Road");
@@ -185,7 +185,7 @@ describe("generating the invoice", () => {
     const hook = renderHook(() =>
       useOrderDetails({ cart: cartWithOne(), merchantCustomerId: "mc1", onGenerated: vi.fn(), focusAddress: () => {}, deps }),
     );
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await waitFor(() => expect(hook.result.current.isLoading).toBe(true));
     await act(() => hook.result.current.generate());
     expect(shown).toEqual(["Please select a delivery option."]);
     expect(hook.result.current.isLoading).toBe(true);
