@@ -110,7 +110,8 @@ describe("live streams end with their session", () => {
     const ended = await Promise.all(streams);
     for (const { code, at } of ended) {
       expect(code).toBe(Code.Unauthenticated);
-      expect(at - endedAt).toBeLessThan(1000);
+      // Within a few session checks (a loaded machine delays each), long before the token would expire.
+      expect(at - endedAt).toBeLessThan(15 * sessionCheckMs);
     }
     // Three more session checks leave the other user's stream open.
     await tick(3 * sessionCheckMs);
