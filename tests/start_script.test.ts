@@ -110,9 +110,10 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** Whether the server answers: one that does not listen refuses at once; a loaded machine may take seconds to answer. */
 async function answers(url: string): Promise<boolean> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(2000) });
+    const response = await fetch(url, { signal: AbortSignal.timeout(10_000) });
     await response.body?.cancel();
     return response.status < 500;
   } catch {
