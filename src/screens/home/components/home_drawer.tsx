@@ -18,25 +18,44 @@ import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWall
 import { enumValues, HomeDrawerMenu, ZorvikSocials, ZorvikSocialsExt } from "../../../utils/common_enums";
 import { toResponsiveWidth } from "../../../utils/responsive";
 
-const SOCIAL_ICONS: Record<ZorvikSocials, SvgIconComponent> = {
-  [ZorvikSocials.instagram]: InstagramIcon,
-  [ZorvikSocials.linkedin]: LinkedInIcon,
-  [ZorvikSocials.tiktok]: MusicNoteIcon,
-  [ZorvikSocials.facebook]: FacebookIcon,
-  [ZorvikSocials.youtube]: YouTubeIcon,
-  [ZorvikSocials.x]: XIcon,
-};
+// The icons are looked up when the drawer renders, not into tables when this module loads: the
+// icons can come from a chunk that imports this one's, and the chunk evaluated first reads the
+// other's exports before they are set (the icons were then undefined now and then).
+function socialIcon(social: ZorvikSocials): SvgIconComponent {
+  switch (social) {
+    case ZorvikSocials.instagram:
+      return InstagramIcon;
+    case ZorvikSocials.linkedin:
+      return LinkedInIcon;
+    case ZorvikSocials.tiktok:
+      return MusicNoteIcon;
+    case ZorvikSocials.facebook:
+      return FacebookIcon;
+    case ZorvikSocials.youtube:
+      return YouTubeIcon;
+    case ZorvikSocials.x:
+      return XIcon;
+  }
+}
 
 // The entries' texts and icons, here rather than through the shared enum file: that file is in the
 // first script, and its icon table would pull the icons in with it.
-const MENU: Record<HomeDrawerMenu, readonly [string, SvgIconComponent]> = {
-  [HomeDrawerMenu.customers]: ["Customers", PeopleOutlineRounded],
-  [HomeDrawerMenu.analytics]: ["Analytics", AnalyticsOutlined],
-  [HomeDrawerMenu.products]: ["Products", ShoppingCartOutlined],
-  [HomeDrawerMenu.automations]: ["Automations", SettingsOutlined],
-  [HomeDrawerMenu.wallet]: ["Wallet", AccountBalanceWalletOutlined],
-  [HomeDrawerMenu.settings]: ["Settings", SettingsOutlined],
-};
+function menuEntry(entry: HomeDrawerMenu): readonly [string, SvgIconComponent] {
+  switch (entry) {
+    case HomeDrawerMenu.customers:
+      return ["Customers", PeopleOutlineRounded];
+    case HomeDrawerMenu.analytics:
+      return ["Analytics", AnalyticsOutlined];
+    case HomeDrawerMenu.products:
+      return ["Products", ShoppingCartOutlined];
+    case HomeDrawerMenu.automations:
+      return ["Automations", SettingsOutlined];
+    case HomeDrawerMenu.wallet:
+      return ["Wallet", AccountBalanceWalletOutlined];
+    case HomeDrawerMenu.settings:
+      return ["Settings", SettingsOutlined];
+  }
+}
 
 export interface HomeDrawerProps {
   readonly open: boolean;
@@ -64,7 +83,7 @@ export function HomeDrawer({ open, storeName, version, onClose, onMenu, onSocial
       </Box>
       <List data-testid="home_drawer_list" disablePadding>
         {enumValues(HomeDrawerMenu).map((entry, i) => {
-          const [label, Icon] = MENU[entry];
+          const [label, Icon] = menuEntry(entry);
           return (
             <Fragment key={entry}>
               {i > 0 ? <Divider component="li" aria-hidden /> : null}
@@ -82,7 +101,7 @@ export function HomeDrawer({ open, storeName, version, onClose, onMenu, onSocial
       <Divider aria-hidden />
       <Box sx={{ display: "flex", justifyContent: "space-around", py: 1 }}>
         {enumValues(ZorvikSocials).map((social) => {
-          const Icon = SOCIAL_ICONS[social];
+          const Icon = socialIcon(social);
           return (
             <Tooltip key={social} title={ZorvikSocialsExt.tooltip(social)}>
               <IconButton aria-label={ZorvikSocialsExt.tooltip(social)} data-testid={`homeSocial-${social}`} onClick={() => onSocial(social)}>
