@@ -25,7 +25,8 @@ import { launchBenchBrowser, medianAndP95, throttleCpu } from "./chromium_runner
 const MESSAGES = 1_000;
 const MOUNTS = 20;
 const STEP_PX = 40;
-const CPU_RATE = 4;
+// BUBBLES_BENCH_RATE=1 runs it unthrottled (the goals are for 4x).
+const CPU_RATE = Number(process.env.BUBBLES_BENCH_RATE ?? 4);
 const FRAME_P95_GOAL_MS = 50;
 const LONG_TASK_GOAL_MS = 100;
 const ROWS_GOAL = 60;

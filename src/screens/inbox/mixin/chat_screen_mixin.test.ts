@@ -83,6 +83,16 @@ describe("paging", () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(events.filter((e) => e === "FetchNextPage")).toHaveLength(fetches);
   });
+
+  it("a scroll that keeps going past 75 % asks for a page every 300 ms, not once it stops", async () => {
+    const { bloc, events } = fakeBloc(2);
+    const mixin = new ChatScreenMixin({ bloc: bloc as unknown as ChatBloc, chatId: "c1", hasConnection: async () => true, showNotification: () => {}, closeChatUpdates: () => {} });
+    for (let offset = 760; offset < 1000; offset += 4) {
+      mixin.messagesScrollListener(offset, 1000);
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    expect(events.filter((e) => e === "FetchNextPage")).toHaveLength(3);
+  });
 });
 
 describe("sends", () => {

@@ -110,7 +110,9 @@ export class ChatScreenMixin {
     bloc.lastScrollOffset = offset;
     if (!(offset > previous) || maxExtent <= 0) return;
     if (!(offset >= maxExtent || offset >= PAGING_THRESHOLD * maxExtent)) return;
-    if (bloc.pagingDebounceTimer !== null) clearTimeout(bloc.pagingDebounceTimer);
+    // One request per PAGING_DEBOUNCE_MS while the merchant keeps scrolling: a timer is not pushed
+    // back by later scrolls, or the next page would wait until the list stops at its top.
+    if (bloc.pagingDebounceTimer !== null) return;
     bloc.pagingDebounceTimer = setTimeout(() => {
       bloc.pagingDebounceTimer = null;
       if (bloc.canFetchNextPage && !bloc.isClosed) void bloc.add(new FetchNextPage());

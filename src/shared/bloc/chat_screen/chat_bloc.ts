@@ -97,7 +97,8 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     this.on(GetLocalChat, (e, emit) => follow.getLocalChat(this, e, emit));
     this.on(StreamChat, (e) => follow.streamChat(this, e));
     this.on(GetChatMessages, (_e, emit) => pages.firstSetupMessages(this, emit));
-    this.on(FetchNextPage, (_e, emit) => pages.fetchNextPage(this, emit));
+    // A page asked for while one is on its way would ask for the same page again.
+    this.on(FetchNextPage, (_e, emit) => pages.fetchNextPage(this, emit), "droppable");
     this.on(ReceiveMessageStream, (e, emit) => follow.receiveMessageStream(this, e, emit));
     this.on(GetCustomerOmniChannelProfile, (e, emit) => surroundings.getCustomerOmniChannelProfile(this, e, emit));
     this.on(ChatMessageSend, (e, emit) => sends.chatMessageSend(this, e, emit));

@@ -116,6 +116,15 @@ describe("message pages", () => {
     expect(await getLocalChatMessages(longChat.id, "test", s.merchantId)).toHaveLength(35);
   });
 
+  it("a page asked for again while it is on its way is asked for once", async () => {
+    const { bloc, asked } = await makeBloc(longChat.id);
+    await bloc.add(new GetChatMessages(longChat.id, false));
+    await Promise.all([bloc.add(new FetchNextPage()), bloc.add(new FetchNextPage())]);
+    await bloc.add(new FetchNextPage());
+    expect(asked).toEqual([1, 2, 3]);
+    expect(bloc.state.chatMessagesMap.size).toBe(30);
+  });
+
   it("an empty conversation: page one holds no page and the screen asks for none", async () => {
     const created = await fastRepositories().chats.getOrCreateChatExt("test", ChatRequests.getOrCreateChat("+254700123987", "Empty Chat", ""));
     const { bloc, asked } = await makeBloc(created.response!.chat!.id);

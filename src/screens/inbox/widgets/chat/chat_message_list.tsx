@@ -1,5 +1,6 @@
 import {
   forwardRef,
+  memo,
   useCallback,
   useLayoutEffect,
   useMemo,
@@ -40,6 +41,9 @@ const Item = ({
   <div {...props} role="listitem" aria-setsize={context?.count} />
 );
 const components = { List, Item };
+const listStyle: CSSProperties = { height: "100%", overscrollBehaviorY: "contain" };
+const keyOf = (_index: number, message: ChatMessage) => message.id;
+const VIEWPORT_MARGIN = { top: 200, bottom: 100 };
 /** The states of a message the merchant has just sent from here. */
 const OWN_SEND: ReadonlySet<DeliveryStatus> = new Set([DeliveryStatus.SENDING, DeliveryStatus.FAILED]);
 
@@ -55,8 +59,11 @@ export interface ChatMessageListProps {
   readonly listRef?: React.Ref<VirtuosoHandle>;
 }
 
-/** The conversation's messages, newest at the bottom; older pages are put above without a jump. */
-export function ChatMessageList({
+/**
+ * The conversation's messages, newest at the bottom; older pages are put above without a jump.
+ * Drawn again only when what it is given changes (not for each state of the screen).
+ */
+export const ChatMessageList = memo(function ChatMessageList({
   messages,
   selected,
   customerName,
@@ -159,19 +166,19 @@ export function ChatMessageList({
       <Virtuoso
         ref={setHandle}
         scrollerRef={onScroller}
-        style={{ height: "100%", overscrollBehaviorY: "contain" } as CSSProperties}
+        style={listStyle}
         data={oldestFirst}
         context={context}
         components={components}
         firstItemIndex={window.firstItemIndex}
         initialTopMostItemIndex={oldestFirst.length - 1}
         itemContent={itemContent}
-        computeItemKey={(_i, m) => m.id}
+        computeItemKey={keyOf}
         followOutput={followOutput}
         alignToBottom
-        increaseViewportBy={{ top: 200, bottom: 100 }}
+        increaseViewportBy={VIEWPORT_MARGIN}
         defaultItemHeight={120}
       />
     </div>
   );
-}
+});
