@@ -35,7 +35,7 @@ const rowsHeld = (page: Page) => page.evaluate(() => Number(document.querySelect
 // A text, not a function: tsx wraps named functions in a helper the page does not have.
 const PROBE = `(() => {
   const w = window;
-  w.__inbox = { firstRow: NaN, tasks: [] };
+  w.__inbox = { firstRow: NaN, tasks: [], frames: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.identifier === "inboxRowName" && Number.isNaN(w.__inbox.firstRow)) w.__inbox.firstRow = e.renderTime || e.loadTime || e.startTime;
@@ -44,6 +44,11 @@ const PROBE = `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__inbox.tasks.push([e.startTime, e.duration]);
   }).observe({ type: "longtask", buffered: true });
+  // The long frames' scripts, to tell what a long task ran (printed with BENCH_VERBOSE).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      w.__inbox.frames.push([e.startTime, e.duration, e.scripts.filter((s) => s.duration >= 5).map((s) => s.invoker + " " + (s.sourceURL || "").split("/").pop() + ":" + s.sourceFunctionName + " " + Math.round(s.duration)).join("; ")]);
+  }).observe({ type: "long-animation-frame", buffered: true });
 })();`;
 
 interface InboxLoad {
@@ -53,11 +58,28 @@ interface InboxLoad {
   readonly over: number;
 }
 
-async function loadInbox(page: Page, app: string, total: number, rate: number): Promise<InboxLoad> {
+/** Traces categories for `BENCH_TRACE`: the tasks, what ran in them (sampled) and the collections. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-v8.gc",
+  "blink.user_timing",
+  "loading",
+  // Sampled call stacks cost the page much of its time: only when asked for.
+  ...(process.env.BENCH_TRACE_SAMPLES ? ["disabled-by-default-devtools.timeline", "disabled-by-default-v8.cpu_profiler"] : []),
+];
+
+async function loadInbox(page: Page, app: string, total: number, rate: number, trace?: string): Promise<InboxLoad> {
   // Only the page in front paints.
   await page.bringToFront();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const browser = page.context().browser();
+  const profiling = trace && process.env.BENCH_PROFILE ? cdp : null;
+  if (profiling) {
+    await profiling.send("Profiler.enable");
+    await profiling.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiling.send("Profiler.start");
+  } else if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   try {
     await page.goto(`${app}/chats`);
     await page
@@ -76,11 +98,23 @@ async function loadInbox(page: Page, app: string, total: number, rate: number): 
       if (quiet) break;
       await page.waitForTimeout(250);
     }
+    if (profiling) {
+      const { profile } = await profiling.send("Profiler.stop");
+      const probe = await page.evaluate(() => ({ ...(window as unknown as { __inbox: object }).__inbox, timeOrigin: performance.timeOrigin }));
+      writeFileSync(trace ?? "", JSON.stringify({ profile, probe }));
+    } else if (trace && browser) await browser.stopTracing();
     const { firstRow, tasks } = await page.evaluate(() => (window as unknown as { __inbox: { firstRow: number; tasks: [number, number][] } }).__inbox);
     if (Number.isNaN(firstRow)) throw new Error("no first row painted");
     const after = tasks.filter(([start, duration]) => start + duration > firstRow).map(([, duration]) => duration);
     const load = { firstRow, longest: Math.max(0, ...after), over: after.filter((d) => d > LONG_TASK_GOAL_MS).length };
-    if (process.env.BENCH_VERBOSE) console.error(`  ${total} chats at ${rate}x: first row ${firstRow.toFixed(0)} ms, long tasks after it ${after.map((d) => d.toFixed(0)).join(" ")}`);
+    if (process.env.BENCH_VERBOSE) {
+      console.error(`  ${total} chats at ${rate}x: first row ${firstRow.toFixed(0)} ms, long tasks after it ${after.map((d) => d.toFixed(0)).join(" ")}`);
+      const frames = await page.evaluate(() => (window as unknown as { __inbox: { frames: [number, number, string][] } }).__inbox.frames);
+      for (const [start, duration] of tasks.filter(([s, d]) => s + d > firstRow && d > LONG_TASK_GOAL_MS)) {
+        const scripts = frames.filter(([fs, fd]) => fs < start + duration && fs + fd > start).map(([, , s]) => s);
+        console.error(`    task ${(start - firstRow).toFixed(0)} ms after the first row, ${duration.toFixed(0)} ms: ${scripts.join(" | ")}`);
+      }
+    }
     return load;
   } finally {
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -119,7 +153,8 @@ try {
     VITE_BACKEND_DOMAIN: "127.0.0.1",
   })) process.env[key] = value;
   delete process.env.VITE_WIDGET_GALLERY;
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
+  // Unminified only to read a trace's function names.
+  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE || process.env.BENCH_UNMINIFIED ? { minify: false } : {}) } });
   // The seeding page, served by the same server: the same origin, so the same database.
   await build({
     configFile: false,
@@ -159,7 +194,8 @@ try {
       const ours: InboxLoad[] = [];
       const theirs: InboxLoad[] = [];
       for (let i = 0; i < SAMPLES; i++) {
-        ours.push(await loadInbox(manyInbox.page, many.url, total, rate));
+        const last = rate === RATES[RATES.length - 1] && i === SAMPLES - 1;
+        ours.push(await loadInbox(manyInbox.page, many.url, total, rate, last ? process.env.BENCH_TRACE : undefined));
         theirs.push(await loadInbox(fewInbox.page, few.url, own, rate));
       }
       const firstRows = ours.map((l) => l.firstRow);

@@ -193,8 +193,20 @@ interface Load {
 const firstRowOf = (list: string) => `${list} [elementtiming="listRow"]`;
 
 /** One navigation to the screen: its first row painted, then the page left to go idle. */
-async function load(page: Page, app: string, screen: Screen, rate: number): Promise<Load> {
+/** What `LIST_BENCH_TRACE` traces: the tasks, what ran in them (sampled) and the collections. */
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-v8.gc",
+  "blink.user_timing",
+  "loading",
+  // Sampled call stacks cost the page much of its time: only when asked for.
+  ...(process.env.BENCH_TRACE_SAMPLES ? ["disabled-by-default-devtools.timeline", "disabled-by-default-v8.cpu_profiler"] : []),
+];
+
+async function load(page: Page, app: string, screen: Screen, rate: number, trace?: string): Promise<Load> {
   await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
+  const browser = page.context().browser();
+  if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await page.goto(`${app}${screen.path}`, { waitUntil: "commit" });
   if (screen.tap) {
     await page.locator(firstRowOf(screen.tap.after)).first().waitFor({ timeout: 120_000 });
@@ -220,7 +232,15 @@ async function load(page: Page, app: string, screen: Screen, rate: number): Prom
     if (now - lastEnd >= quiet) break;
     await new Promise((r) => setTimeout(r, 100));
   }
+  if (trace && browser) await browser.stopTracing();
   const all = await tasks();
+  if (process.env.LIST_BENCH_VERBOSE) {
+    const frames = await page.evaluate(() => (window as unknown as ProbeWindow).__frames);
+    for (const t of all.filter((t) => t.start + t.duration > rowAt && t.duration > 50)) {
+      const inTask = frames.filter((f) => f.start < t.start + t.duration && f.start + f.duration > t.start);
+      console.error(`    ${screen.name} task ${(t.start - rowAt).toFixed(0)} ms after the first row, ${t.duration.toFixed(0)} ms: ${inTask.flatMap((f) => f.scripts.map((s) => `${s.invoker} ${s.source} ${s.duration}`)).join("; ")}`);
+    }
+  }
   return {
     firstRowMs,
     longestAfterRowMs: Math.max(0, ...all.filter((t) => t.start + t.duration > rowAt).map((t) => t.duration)),
@@ -254,7 +274,8 @@ const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
 try {
   const { accessToken } = await signIn(sandbox);
   await fillBoutiqueLists(sandbox.url, accessToken, ITEMS);
-  const preview = await serveAppAgainst(sandbox);
+  // Unminified only to read a trace's function names.
+  const preview = await serveAppAgainst(sandbox, { minify: !process.env.LIST_BENCH_TRACE && !process.env.BENCH_UNMINIFIED });
   const app = preview.url;
   const browser = await launchBenchBrowser();
   let failed = false;
@@ -290,7 +311,9 @@ try {
         const runs: Record<"many" | "few", Load[]> = { many: [], few: [] };
         for (let i = 0; i < LOADS; i++) {
           for (const side of i % 2 === 0 ? (["few", "many"] as const) : (["many", "few"] as const))
-            runs[side].push(await load(pages[side], app, screen, rate));
+            runs[side].push(
+              await load(pages[side], app, screen, rate, side === "many" && i === LOADS - 1 && rate === RATES[RATES.length - 1] && process.env.LIST_BENCH_TRACE ? `${process.env.LIST_BENCH_TRACE}.${screen.name.replace(/ /g, "_")}.json` : undefined),
+            );
         }
         const rows = (side: "many" | "few") => runs[side].map((r) => r.firstRowMs);
         const ratio = median(rows("many")) / median(rows("few"));

@@ -18,6 +18,17 @@ export const LIST_PROBE = `
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
   }).observe({ type: "longtask", buffered: true });
+  // The long frames' scripts, to tell what a long task ran (printed with LIST_BENCH_VERBOSE).
+  window.__frames = [];
+  try {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        window.__frames.push({ start: e.startTime, duration: e.duration, scripts: e.scripts.filter(function (s) { return s.duration >= 5; }).map(function (s) {
+          return { invoker: s.invoker, source: (s.sourceURL || "").split("/").pop() + ":" + (s.sourceFunctionName || ""), duration: Math.round(s.duration), layout: Math.round(s.forcedStyleAndLayoutDuration) };
+        }) });
+      });
+    }).observe({ type: "long-animation-frame", buffered: true });
+  } catch (e) {}
   document.addEventListener("pointerdown", function () { window.__tapAt = performance.now(); }, true);
   var pressed = null;
   document.addEventListener("keydown", function () { pressed = performance.now(); }, true);
@@ -35,4 +46,5 @@ export interface ProbeWindow {
   __longTasks: { start: number; duration: number }[];
   __keys: number[];
   __tapAt?: number;
+  __frames: { start: number; duration: number; scripts: { invoker: string; source: string; duration: number; layout: number }[] }[];
 }
