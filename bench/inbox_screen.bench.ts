@@ -20,6 +20,7 @@ import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
 import { launchBenchBrowser } from "./chromium_runner";
 import { besideReference, median, medianP95, p95 } from "./timing_stats";
+import { TRACE_CATEGORIES } from "./trace_categories";
 
 const STORED = 10_000;
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 20);
@@ -57,16 +58,6 @@ interface InboxLoad {
   readonly longest: number;
   readonly over: number;
 }
-
-/** Traces categories for `BENCH_TRACE`: the tasks, what ran in them (sampled) and the collections. */
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-v8.gc",
-  "blink.user_timing",
-  "loading",
-  // Sampled call stacks cost the page much of its time: only when asked for.
-  ...(process.env.BENCH_TRACE_SAMPLES ? ["disabled-by-default-devtools.timeline", "disabled-by-default-v8.cpu_profiler"] : []),
-];
 
 async function loadInbox(page: Page, app: string, total: number, rate: number, trace?: string): Promise<InboxLoad> {
   // Only the page in front paints.

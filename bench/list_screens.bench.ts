@@ -13,6 +13,7 @@ import { fillBoutiqueLists } from "./boutique_lists";
 import { launchBenchBrowser } from "./chromium_runner";
 import { LIST_PROBE, type ProbeWindow } from "./list_screens_probe";
 import { median, medianP95, p95 } from "./stats";
+import { TRACE_CATEGORIES } from "./trace_categories";
 
 const ITEMS = 2000;
 const FEW = 10;
@@ -193,16 +194,6 @@ interface Load {
 const firstRowOf = (list: string) => `${list} [elementtiming="listRow"]`;
 
 /** One navigation to the screen: its first row painted, then the page left to go idle. */
-/** What `LIST_BENCH_TRACE` traces: the tasks, what ran in them (sampled) and the collections. */
-const TRACE_CATEGORIES = [
-  "devtools.timeline",
-  "disabled-by-default-v8.gc",
-  "blink.user_timing",
-  "loading",
-  // Sampled call stacks cost the page much of its time: only when asked for.
-  ...(process.env.BENCH_TRACE_SAMPLES ? ["disabled-by-default-devtools.timeline", "disabled-by-default-v8.cpu_profiler"] : []),
-];
-
 async function load(page: Page, app: string, screen: Screen, rate: number, trace?: string): Promise<Load> {
   await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
   const browser = page.context().browser();
