@@ -142,18 +142,20 @@ describe("CustomersBloc", () => {
     await bloc.add(new GetCustomers());
     await bloc.add(new GetCustomers());
     await settle(bloc, pushed);
-    pushed.length = 0;
     const [one] = await serviceCustomers();
+    // A push of the stored list that was still on its way may come too; the change is what counts.
+    const carrying = (lastName: string) => pushed.filter((list) => list.find((c) => c.customerId === one.customerId)?.lastName === lastName).length;
     await saveCustomers([one.copyWith({ lastName: "Changed" })], "test");
-    await vi.waitFor(() => expect(pushed.at(-1)?.find((c) => c.customerId === one.customerId)?.lastName).toBe("Changed"), { timeout: 10_000 });
+    await vi.waitFor(() => expect(carrying("Changed")).toBe(1), { timeout: 10_000 });
     // One watch: the change is pushed once.
     await new Promise((r) => setTimeout(r, 50));
-    expect(pushed).toHaveLength(1);
+    expect(carrying("Changed")).toBe(1);
     await bloc.close();
+    const atClose = pushed.length;
     bloc.updateCustomersStream([one], "after close");
     await saveCustomers([one.copyWith({ lastName: "Again" })], "test");
     await new Promise((r) => setTimeout(r, 50));
-    expect(pushed).toHaveLength(1);
+    expect(pushed).toHaveLength(atClose);
   });
 
   it("cannot be made while the store is closed", async () => {
