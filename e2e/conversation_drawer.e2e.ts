@@ -134,8 +134,12 @@ describe("conversation drawer (390 x 844)", () => {
     await page.locator("[data-testid^=editcust_segment_]", { hasText: "Newsletter" }).getByRole("button").click();
     await page.getByTestId("editcust_toggle_segments").getByText("Add to list").waitFor();
     await hasCount(page.locator("[data-testid^=editcust_customer_segment_]"), 3);
-    await page.locator("[data-testid^=editcust_customer_segment_]", { hasText: "Newsletter" }).getByRole("button").click();
+    // The pressed button leaves the page; the focus stays in the form, not on the page.
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid") === "editcust_toggle_segments");
+    await page.locator("[data-testid^=editcust_customer_segment_]", { hasText: "Newsletter" }).getByRole("button").focus();
+    await page.keyboard.press("Enter");
     await hasCount(page.locator("[data-testid^=editcust_customer_segment_]"), 2);
+    await page.waitForFunction(() => document.activeElement?.getAttribute("data-testid")?.startsWith("editcust_remove_segment_") === true);
     await closeDrawer(page);
 
     // Quick replies: case counts; a tap fills the composer and closes the drawer.

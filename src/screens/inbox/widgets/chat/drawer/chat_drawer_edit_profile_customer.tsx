@@ -44,6 +44,9 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
   const [showSegments, setShowSegments] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const busy = useRef(false);
+  const listRef = useRef<HTMLDivElement>(null);
+  const toggleRef = useRef<HTMLButtonElement>(null);
+  const focusAfterChange = useRef<number | "toggle" | null>(null);
   const [submitted, setSubmitted] = useState(false);
   const f = profileCustomer?.f;
   const [firstName, setFirstName] = useState(f?.firstName ?? "");
@@ -83,6 +86,15 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
     };
   }, [chatId, repository]);
 
+  useEffect(() => {
+    const slot = focusAfterChange.current;
+    if (slot === null) return;
+    focusAfterChange.current = null;
+    const removes = listRef.current?.querySelectorAll<HTMLButtonElement>("[data-testid^=editcust_remove_segment_]");
+    const target = slot === "toggle" || !removes?.length ? toggleRef.current : removes[Math.min(slot, removes.length - 1)];
+    target?.focus();
+  });
+
   /** Runs one request at a time; a tap while one runs says "Wait". */
   const exclusive = async (run: () => Promise<void>) => {
     if (busy.current) return showSnackbarMessage("Wait");
@@ -111,10 +123,13 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
       }
     });
 
-  const segmentChange = (add: boolean, segmentId: string) =>
+  const segmentChange = (add: boolean, segmentId: string, index = 0) =>
     exclusive(async () => {
       try {
         const next = await changeSegment(repository, SharedPrefs.instance.getTokenAndIdSync(), profile, add, segmentId, notify);
+        // The pressed button leaves the page: its neighbour, or the toggle, takes the focus.
+        const focused = document.activeElement;
+        if (!focused || focused === document.body || listRef.current?.contains(focused)) focusAfterChange.current = add ? "toggle" : index;
         setProfile(next);
         if (add) setShowSegments(false);
       } catch (e) {
@@ -146,31 +161,33 @@ export function ChatDrawerEditProfileCustomer({ chatId, profileCustomer, onBack 
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", mt: 1 }}>
         <InputLabelNew text="Customer List" />
-        <Button size="small" data-testid="editcust_toggle_segments" onClick={() => setShowSegments((s) => !s)} sx={{ textTransform: "none" }}>
+        <Button ref={toggleRef} size="small" data-testid="editcust_toggle_segments" onClick={() => setShowSegments((s) => !s)} sx={{ textTransform: "none" }}>
           {showSegments ? "close" : "Add to list"}
         </Button>
       </Box>
-      {showSegments
-        ? segments.map((s) => (
-            <Box key={s.segmentId} data-testid={`editcust_segment_${s.segmentId}`} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <Typography noWrap sx={{ fontSize: 13 }}>
-                {s.cSLIData.name || "-"}
-              </Typography>
-              <IconButton aria-label={`Add to ${s.cSLIData.name}`} data-testid={`editcust_add_segment_${s.segmentId}`} size="small" onClick={() => void segmentChange(true, s.cSLIData.id)}>
-                <AddIcon fontSize="small" sx={{ color: "inherit" }} />
-              </IconButton>
-            </Box>
-          ))
-        : customerSegments.map((s, i) => (
-            <Box key={s.id ?? i} data-testid={`editcust_customer_segment_${s.id ?? i}`} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <Typography noWrap sx={{ fontSize: 13 }}>
-                {s.name || "-"}
-              </Typography>
-              <IconButton aria-label={`Remove from ${s.name ?? ""}`} data-testid={`editcust_remove_segment_${s.id ?? i}`} size="small" onClick={() => void segmentChange(false, s.id ?? "")} sx={{ color: theme.palette.error.main }}>
-                <DeleteOutlineIcon fontSize="small" sx={{ color: "inherit" }} />
-              </IconButton>
-            </Box>
-          ))}
+      <Box ref={listRef}>
+        {showSegments
+          ? segments.map((s) => (
+              <Box key={s.segmentId} data-testid={`editcust_segment_${s.segmentId}`} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                <Typography noWrap sx={{ fontSize: 13 }}>
+                  {s.cSLIData.name || "-"}
+                </Typography>
+                <IconButton aria-label={`Add to ${s.cSLIData.name}`} data-testid={`editcust_add_segment_${s.segmentId}`} size="small" onClick={() => void segmentChange(true, s.cSLIData.id)}>
+                  <AddIcon fontSize="small" sx={{ color: "inherit" }} />
+                </IconButton>
+              </Box>
+            ))
+          : customerSegments.map((s, i) => (
+              <Box key={s.id ?? i} data-testid={`editcust_customer_segment_${s.id ?? i}`} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                <Typography noWrap sx={{ fontSize: 13 }}>
+                  {s.name || "-"}
+                </Typography>
+                <IconButton aria-label={`Remove from ${s.name ?? ""}`} data-testid={`editcust_remove_segment_${s.id ?? i}`} size="small" onClick={() => void segmentChange(false, s.id ?? "", i)} sx={{ color: theme.palette.error.main }}>
+                  <DeleteOutlineIcon fontSize="small" sx={{ color: "inherit" }} />
+                </IconButton>
+              </Box>
+            ))}
+      </Box>
       {authFormButtonWrapped("editcust_save_button", "Save Changes", isLoading, () => void save(), () => showSnackbarMessage("Wait"))}
     </Box>
   );
