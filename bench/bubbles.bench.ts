@@ -33,7 +33,7 @@ const ROWS_GOAL = 60;
 const PAGE_P95_GOAL_MS = 250;
 const p95 = (xs: number[]) => medianAndP95(xs).p95;
 const median = (xs: number[]) => medianAndP95(xs).median;
-const LIST = 'main[aria-label="Conversation"] [data-virtuoso-scroller]';
+const LIST = 'main[aria-label="Conversation"] [data-message-scroller]';
 
 interface ScrollFigures {
   intervals: number[];

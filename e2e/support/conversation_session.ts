@@ -25,7 +25,7 @@ export async function messageRows(page: Page) {
   );
 }
 
-const LIST = 'main[aria-label="Conversation"] [data-virtuoso-scroller]';
+const LIST = 'main[aria-label="Conversation"] [data-message-scroller]';
 
 export const scroller = (page: Page) => page.locator(LIST);
 

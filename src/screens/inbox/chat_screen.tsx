@@ -200,7 +200,7 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
     [text, onText, emojiShowing, showAttachments, onAdd, onSend],
   );
   const isAtTop = useCallback(() => {
-    const scroller = listBox.current?.querySelector("[data-virtuoso-scroller]");
+    const scroller = listBox.current?.querySelector("[data-message-scroller]");
     return !scroller || scroller.scrollTop <= 0;
   }, []);
   const onPull = useCallback(() => mixin.onRefresh(true), [mixin]);

@@ -1,49 +1,14 @@
-import {
-  forwardRef,
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type HTMLAttributes,
-  type Ref,
-} from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
-import { FIRST_INDEX_BASE, nextWindow, type ListWindow } from "./message_list_window";
 import { listScrolled } from "./list_motion";
 import { NewestPin } from "./newest_pin";
+import { estimatedRowHeight } from "./row_height_estimate";
 import css from "./chat_rows.module.css";
 
-interface RowContext {
-  readonly count: number;
-  readonly selected: ReadonlyMap<string, string>;
-  readonly customerName: string;
-  readonly accent: string;
-  readonly actions: ChatRowActions;
-}
-
-function assignRef<T>(ref: Ref<T> | undefined, value: T): void {
-  if (typeof ref === "function") ref(value);
-  else if (ref) (ref as React.RefObject<T>).current = value;
-}
-
-const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement> & { context?: RowContext }>(function List({ context: _context, ...props }, ref) {
-  return <div {...props} ref={ref} role="list" aria-label="Messages" />;
-});
-const Item = ({
-  context,
-  ...props
-}: HTMLAttributes<HTMLDivElement> & { context?: RowContext; "data-index"?: number }) => (
-  <div {...props} role="listitem" aria-setsize={context?.count} />
-);
-const components = { List, Item };
-const listStyle: CSSProperties = { height: "100%", overscrollBehaviorY: "contain" };
-const keyOf = (_index: number, message: ChatMessage) => message.id;
-const VIEWPORT_MARGIN = { top: 200, bottom: 100 };
+/** Rows built beyond each end of the view. */
+const OVERSCAN_ROWS = 2;
 /** The states of a message the merchant has just sent from here. */
 const OWN_SEND: ReadonlySet<DeliveryStatus> = new Set([DeliveryStatus.SENDING, DeliveryStatus.FAILED]);
 
@@ -56,11 +21,12 @@ export interface ChatMessageListProps {
   readonly actions: Omit<ChatRowActions, "onQuoteTap">;
   /** Distance scrolled up from the newest message and its largest value. */
   readonly onScrollOffset: (offset: number, maxExtent: number) => void;
-  readonly listRef?: React.Ref<VirtuosoHandle>;
 }
 
 /**
  * The conversation's messages, newest at the bottom; older pages are put above without a jump.
+ * Only the rows near the view are built: a scroll that keeps the same rows moves them without
+ * drawing anything again, and each row is measured once, as it is laid out.
  * Drawn again only when what it is given changes (not for each state of the screen).
  */
 export const ChatMessageList = memo(function ChatMessageList({
@@ -70,60 +36,54 @@ export const ChatMessageList = memo(function ChatMessageList({
   accent,
   actions,
   onScrollOffset,
-  listRef,
 }: ChatMessageListProps) {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
-  const windowRef = useRef<ListWindow>({ firstItemIndex: FIRST_INDEX_BASE, oldestId: undefined });
-  const window = nextWindow(windowRef.current, oldestFirst);
-  windowRef.current = window;
-  const handle = useRef<VirtuosoHandle | null>(null);
-  const setHandle = useCallback(
-    (h: VirtuosoHandle | null) => {
-      handle.current = h;
-      assignRef(listRef, h);
-    },
-    [listRef],
-  );
-  // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
-  // Its elements come and go through the ref callbacks (null on unmount), which let go of them.
-  const [pin] = useState(() => new NewestPin());
-  const onScroller = useCallback((el: HTMLElement | Window | null) => {
-    const scroller = el instanceof HTMLElement ? el : null;
-    pin.setScroller(scroller);
-    // The list is built with its scroller: its height is the content's.
-    pin.setContent(scroller?.querySelector<HTMLElement>('[role="list"]') ?? null);
-  }, [pin]);
   const latest = useRef(oldestFirst);
   latest.current = oldestFirst;
-  const onQuoteTap = useCallback((quotedId: string) => {
-    const at = latest.current.findIndex((m) => m.id === quotedId);
-    if (at < 0) return;
-    pin.release();
-    handle.current?.scrollToIndex({ index: at, align: "center", behavior: "smooth" });
-  }, [pin]);
-  const context = useMemo<RowContext>(
-    () => ({
-      count: messages.length,
-      selected,
-      customerName,
-      accent,
-      actions: { ...actions, onQuoteTap },
-    }),
-    [messages.length, selected, customerName, accent, actions, onQuoteTap],
+  const scrollerRef = useRef<HTMLDivElement | null>(null);
+  const count = oldestFirst.length;
+  const estimateSize = useCallback((i: number) => estimatedRowHeight(latest.current[i]), []);
+  const getItemKey = useCallback((i: number) => latest.current[i].id, []);
+  const getScrollElement = useCallback(() => scrollerRef.current, []);
+  const list = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+    count,
+    getScrollElement,
+    estimateSize,
+    getItemKey,
+    overscan: OVERSCAN_ROWS,
+    // Rows put above keep the rows in view where they are.
+    anchorTo: "end",
+    // The newest rows first.
+    initialOffset: (v) => v.getTotalSize(),
+    directDomUpdates: true,
+    useFlushSync: false,
+  });
+  // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
+  const [pin] = useState(() => new NewestPin());
+  const onScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scrollerRef.current = el;
+      pin.setScroller(el);
+    },
+    [pin],
   );
-  const itemContent = useCallback(
-    (index: number, message: ChatMessage, ctx: RowContext) => (
-      <ChatMessageRow
-        message={message}
-        index={window.firstItemIndex + ctx.count - 1 - index}
-        selected={ctx.selected.has(message.id)}
-        customerName={ctx.customerName}
-        accent={ctx.accent}
-        actions={ctx.actions}
-      />
-    ),
-    [window.firstItemIndex],
+  const onContent = useCallback(
+    (el: HTMLDivElement | null) => {
+      list.containerRef(el);
+      pin.setContent(el);
+    },
+    [list, pin],
   );
+  const onQuoteTap = useCallback(
+    (quotedId: string) => {
+      const at = latest.current.findIndex((m) => m.id === quotedId);
+      if (at < 0) return;
+      pin.release();
+      list.scrollToIndex(at, { align: "center", behavior: "smooth" });
+    },
+    [list, pin],
+  );
+  const rowActions = useMemo<ChatRowActions>(() => ({ ...actions, onQuoteTap }), [actions, onQuoteTap]);
   const onInput = useCallback(() => pin.userInput(), [pin]);
   // New messages, and older ones put above (the rest of the stored messages, read after the first
   // ones painted), keep a pinned list at its newest message.
@@ -142,7 +102,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLElement>) => {
       const el = e.target;
-      if (!(el instanceof HTMLElement) || !el.hasAttribute("data-virtuoso-scroller")) return;
+      if (!(el instanceof HTMLElement) || el !== scrollerRef.current) return;
       listScrolled();
       pin.scrolled();
       // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
@@ -152,33 +112,36 @@ export const ChatMessageList = memo(function ChatMessageList({
     },
     [onScrollOffset, pin],
   );
-  const followOutput = useCallback(() => (pin.isPinned ? "auto" : false), [pin]);
-  if (messages.length === 0) return <div className={css.empty}>No messages found</div>;
+  if (count === 0) return <div className={css.empty}>No messages found</div>;
   return (
     <div
-      style={{ height: "100%" }}
+      ref={onScroller}
+      className={css.scroller}
+      data-message-scroller=""
+      tabIndex={0}
       onWheel={onInput}
       onTouchMove={onInput}
       onKeyDown={onInput}
       onPointerDown={onInput}
       onScrollCapture={onScroll}
     >
-      <Virtuoso
-        ref={setHandle}
-        scrollerRef={onScroller}
-        style={listStyle}
-        data={oldestFirst}
-        context={context}
-        components={components}
-        firstItemIndex={window.firstItemIndex}
-        initialTopMostItemIndex={oldestFirst.length - 1}
-        itemContent={itemContent}
-        computeItemKey={keyOf}
-        followOutput={followOutput}
-        alignToBottom
-        increaseViewportBy={VIEWPORT_MARGIN}
-        defaultItemHeight={120}
-      />
+      <div ref={onContent} className={css.content} role="list" aria-label="Messages">
+        {list.getVirtualItems().map((item) => {
+          const message = oldestFirst[item.index];
+          return (
+            <div key={item.key} ref={list.measureElement} data-index={item.index} className={css.item} role="listitem" aria-setsize={count}>
+              <ChatMessageRow
+                message={message}
+                index={count - 1 - item.index}
+                selected={selected.has(message.id)}
+                customerName={customerName}
+                accent={accent}
+                actions={rowActions}
+              />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 });

@@ -1,0 +1,42 @@
+import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { hasReplyToMessage } from "../../../../shared/collections/chats/zorvik_chat_utils";
+
+/** The row's padding and its time line. */
+const ROW_FRAME_PX = 8 + 19;
+/** A bubble's own padding and border. */
+const BUBBLE_FRAME_PX = 14;
+const TEXT_LINE_PX = 20;
+/** Characters of a text line in a bubble 70 % of a phone's width wide. */
+const LINE_CHARS = 34;
+const TAG_PX = 16;
+const QUOTE_PX = 44;
+
+/** What each kind's bubble holds besides a text (their boxes are sized before media loads). */
+const CONTENT_PX: Partial<Record<MessageType, number>> = {
+  [MessageType.IMAGE]: 140,
+  [MessageType.VIDEO]: 60,
+  [MessageType.AUDIO]: 56,
+  [MessageType.DOCUMENT]: 190,
+  [MessageType.LOCATION]: 220,
+  [MessageType.INTERACTIVE]: 120,
+  [MessageType.TEMPLATE]: 300,
+  [MessageType.ORDER]: 150,
+};
+
+function textLines(text: string): number {
+  let lines = 0;
+  for (const part of text.split("\n")) lines += Math.max(1, Math.ceil(part.length / LINE_CHARS));
+  return lines;
+}
+
+/**
+ * A message row's height before it is drawn (px): the list places rows it has not measured yet by
+ * it, so the closer it is, the less the rows move once measured.
+ */
+export function estimatedRowHeight(message: ChatMessage): number {
+  const caption = message.attachment?.caption ?? "";
+  const content = CONTENT_PX[message.messageType];
+  const body = content === undefined ? textLines(message.text) * TEXT_LINE_PX : content + (caption === "" ? 0 : 4 + textLines(caption) * TEXT_LINE_PX);
+  const extras = (message.tag !== "" ? TAG_PX : 0) + (hasReplyToMessage(message) ? QUOTE_PX : 0);
+  return ROW_FRAME_PX + BUBBLE_FRAME_PX + body + extras;
+}
