@@ -297,7 +297,8 @@ try {
     console.log(`message bubbles, one chat of ${inChat.length} messages (${kinds} kinds, the gallery's files; ${rowsLoaded} in the list when the scroll ended), 390 x 844, CPU ${CPU_RATE}x:`);
     console.log(
       `  scrolled newest to oldest (${STEP_PX} px a frame, ${scroll.seconds.toFixed(1)} s, oldest reached: ${scroll.reachedOldest}): ` +
-        `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}); ` +
+        `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}; ` +
+        `${scroll.intervals.length} frames, ${((100 * scroll.intervals.filter((ms) => ms > FRAME_P95_GOAL_MS + 1).length) / scroll.intervals.length).toFixed(1)} % of them over ${FRAME_P95_GOAL_MS} ms); ` +
         `long tasks ${scroll.longTasks.length}, longest ${longest.toFixed(0)} ms, over ${LONG_TASK_GOAL_MS} ms: ${over}; ` +
         `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL})`,
     );

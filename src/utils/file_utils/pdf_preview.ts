@@ -29,6 +29,14 @@ function loadPdfJs() {
 }
 
 /**
+ * Starts pdf.js ahead of its first use (its start is one long task on a slow phone); a failure is
+ * left to the first use, which loads it again.
+ */
+export function preparePdfJs(): void {
+  loadPdfJs().catch(() => undefined);
+}
+
+/**
  * Opens a PDF (an address the app can fetch, or its bytes, which stay the caller's) and renders its
  * first page; nothing on failure.
  */

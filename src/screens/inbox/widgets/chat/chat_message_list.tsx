@@ -1,6 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { usePdfWarmUp } from "./bubbles/pdf_warm_up";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { listScrolled } from "./list_motion";
 import { NewestPin } from "./newest_pin";
@@ -38,6 +39,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   onScrollOffset,
 }: ChatMessageListProps) {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  usePdfWarmUp(messages);
   const latest = useRef(oldestFirst);
   latest.current = oldestFirst;
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -56,6 +58,7 @@ export const ChatMessageList = memo(function ChatMessageList({
     // The newest rows first.
     initialOffset: (v) => v.getTotalSize(),
     directDomUpdates: true,
+    directDomUpdatesMode: "position",
     useFlushSync: false,
   });
   // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
