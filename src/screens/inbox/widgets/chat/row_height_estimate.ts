@@ -7,20 +7,20 @@ const ROW_FRAME_PX = 8 + 19;
 const BUBBLE_FRAME_PX = 14;
 const TEXT_LINE_PX = 20;
 /** Characters of a text line in a bubble 70 % of a phone's width wide. */
-const LINE_CHARS = 34;
+const LINE_CHARS = 40;
 const TAG_PX = 16;
 const QUOTE_PX = 44;
 
-/** What each kind's bubble holds besides a text (their boxes are sized before media loads). */
+/** What each kind's bubble holds besides a text, on average (their boxes are sized before media loads). */
 const CONTENT_PX: Partial<Record<MessageType, number>> = {
   [MessageType.IMAGE]: 140,
   [MessageType.VIDEO]: 60,
-  [MessageType.AUDIO]: 56,
-  [MessageType.DOCUMENT]: 190,
-  [MessageType.LOCATION]: 220,
-  [MessageType.INTERACTIVE]: 120,
-  [MessageType.TEMPLATE]: 300,
-  [MessageType.ORDER]: 150,
+  [MessageType.AUDIO]: 31,
+  [MessageType.DOCUMENT]: 105,
+  [MessageType.LOCATION]: 145,
+  [MessageType.INTERACTIVE]: 56,
+  [MessageType.TEMPLATE]: 112,
+  [MessageType.ORDER]: 100,
 };
 
 function textLines(text: string): number {

@@ -1,20 +1,19 @@
 import { useEffect } from "react";
 import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { preparePdfJs } from "../../../../../utils/file_utils/pdf_preview";
-import { isPdfName } from "./document_texts";
 
 /** Waits for an idle moment at most this long (ms). */
 const IDLE_TIMEOUT_MS = 3000;
 let prepared = false;
 
-export const isPdfDocument = (m: ChatMessage) => m.messageType === MessageType.DOCUMENT && isPdfName(m.attachment?.url ?? "");
+const isDocument = (m: ChatMessage) => m.messageType === MessageType.DOCUMENT;
 
 /**
- * A conversation holding a PDF starts pdf.js while the screen is idle, so the first card of one
- * does not start it while the merchant scrolls.
+ * A conversation holding a document (most are PDFs; a link seldom names its file type) starts pdf.js
+ * while the screen is idle, so the first card of one does not start it while the merchant scrolls.
  */
 export function usePdfWarmUp(messages: readonly ChatMessage[]): void {
-  const wanted = !prepared && messages.some(isPdfDocument);
+  const wanted = !prepared && messages.some(isDocument);
   useEffect(() => {
     if (!wanted || prepared) return;
     const start = () => {
