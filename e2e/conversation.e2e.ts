@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { expectNotice, PNG } from "./support/catalogue_session";
-import { bigFile, chatCalls, expectShownInList, messageRows, scrollToMessage, scrollToNewest, waitForNewest } from "./support/conversation_session";
+import { bigFile, chatCalls, expectShownInList, gapBelowNewest, messageRows, scrollToMessage, scrollToNewest, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 
 let browser: Browser;
@@ -238,6 +238,8 @@ describe("conversation (1280 x 800)", () => {
     const id = (await messageRows(page))[0].id;
     await controlPost(`/sandbox/chats/${chatId}/messages/${id}/status`, { status: "read" });
     await waitForNewest(page, "Hello from the desk", "read");
+    // Two messages: they stand at the bottom of the view, by the composer.
+    await expect.poll(() => gapBelowNewest(page)).toBeLessThan(16);
     expect(await chatCalls("SendNewMessage", m.merchantId, since)).toBe(1);
     await screenshot(page, "conversation_desktop");
     await expectAccessible(page, "conversation desktop");

@@ -51,6 +51,15 @@ function placeInList(target: Locator): Promise<Place> {
   }, LIST);
 }
 
+/** Pixels between the newest row's bottom and the bottom of the message list's view. */
+export function gapBelowNewest(page: Page): Promise<number> {
+  return page.evaluate((list) => {
+    const view = document.querySelector(list)?.getBoundingClientRect();
+    const row = document.querySelector(`${list} [data-testid="message_0"]`)?.closest('[role="listitem"]')?.getBoundingClientRect();
+    return view && row ? Math.round(view.bottom - row.bottom) : Number.POSITIVE_INFINITY;
+  }, LIST);
+}
+
 /** Fails unless the element is wholly inside the message list's view and not covered. */
 export async function expectShownInList(target: Locator): Promise<void> {
   await expect
