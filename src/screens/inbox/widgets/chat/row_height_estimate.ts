@@ -29,11 +29,23 @@ function textLines(text: string): number {
   return lines;
 }
 
+/** By message: held messages are never changed in place, and the list asks again for every row on each change. */
+const estimates = new WeakMap<ChatMessage, number>();
+
 /**
  * A message row's height before it is drawn (px): the list places rows it has not measured yet by
  * it, so the closer it is, the less the rows move once measured.
  */
 export function estimatedRowHeight(message: ChatMessage): number {
+  let height = estimates.get(message);
+  if (height === undefined) {
+    height = estimate(message);
+    estimates.set(message, height);
+  }
+  return height;
+}
+
+function estimate(message: ChatMessage): number {
   const caption = message.attachment?.caption ?? "";
   const content = CONTENT_PX[message.messageType];
   const body = content === undefined ? textLines(message.text) * TEXT_LINE_PX : content + (caption === "" ? 0 : 4 + textLines(caption) * TEXT_LINE_PX);
