@@ -14,12 +14,20 @@ import { showSnackbarMessage } from "../../widgets/toast_utils";
 import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { navigateTo } from "./catalogue_navigation";
 import { CollectionRow, ProductRow } from "./widgets/catalogue_rows";
+import type { CollectionListItem } from "../../shared/collections/products/collection_list_item";
+import type { ProductListItem } from "../../shared/collections/products/product_list_item";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
 
 const ERROR_ENCOUNTERED = "Error Encountered";
 /** Rows a list renders before it knows its height: enough for a tall phone screen. */
 const FIRST_PASS_ROWS = 12;
+
+const openProduct = (p: ProductListItem) => navigateTo("productDetail", "push", { pathParameters: { productId: p.productId } });
+const openCollection = (c: CollectionListItem) => navigateTo("collectionDetail", "push", { pathParameters: { collectionId: c.collectionId } });
+// The same row functions on every render: rows whose record did not change are not rendered again.
+const productRow = (_index: number, p: ProductListItem) => <ProductRow item={p} onTap={openProduct} />;
+const collectionRow = (_index: number, c: CollectionListItem) => <CollectionRow item={c} onTap={openCollection} />;
 
 /** Whether a state newly reports a failure (each failure's snackbar shows once). */
 export function newFailure(state: ProductsState, previous: ProductsState): boolean {
@@ -67,9 +75,7 @@ export function ProductsScreen() {
           data={state.collections}
           initialItemCount={Math.min(state.collections.length, FIRST_PASS_ROWS)}
           computeItemKey={(_i, c) => c.collectionId}
-          itemContent={(_i, c) => (
-            <CollectionRow collection={c} onTap={() => navigateTo("collectionDetail", "push", { pathParameters: { collectionId: c.collectionId } })} />
-          )}
+          itemContent={collectionRow}
         />
       )
     ) : state.products.length === 0 ? (
@@ -83,7 +89,7 @@ export function ProductsScreen() {
         // The first rows render in the list's first pass, before it has measured the window.
         initialItemCount={Math.min(state.products.length, FIRST_PASS_ROWS)}
         computeItemKey={(_i, p) => p.productId}
-        itemContent={(_i, p) => <ProductRow product={p} onTap={() => navigateTo("productDetail", "push", { pathParameters: { productId: p.productId } })} />}
+        itemContent={productRow}
       />
     );
 
