@@ -1,7 +1,7 @@
 import type { Table } from "dexie";
 
-/** Records read per slice of a long read. */
-export const READ_SLICE = 250;
+/** Records read per slice of a long read: a slice's decoding stays a short task on a slow phone. */
+export const READ_SLICE = 100;
 
 /**
  * The records of `table` that `keep` keeps, in record-id order, read slice after slice (one read
