@@ -1,7 +1,9 @@
 import type { Table } from "dexie";
 
-/** Records read per slice of a long read: a slice's decoding stays a short task on a slow phone. */
-export const READ_SLICE = 100;
+/** Records read per slice of a long read. */
+export const READ_SLICE = 250;
+/** A slice of records that are costly to decode (catalogue items with their variants and images). */
+export const SMALL_READ_SLICE = 100;
 
 /**
  * The records of `table` that `keep` keeps, in record-id order, read slice after slice (one read
