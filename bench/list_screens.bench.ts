@@ -237,6 +237,8 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
   const all = await tasks();
   if (process.env.LIST_BENCH_VERBOSE) {
     const frames = await page.evaluate(() => (window as unknown as ProbeWindow).__frames);
+    const added = await page.evaluate(() => (window as unknown as ProbeWindow).__rowsAdded);
+    console.error(`    ${screen.name} rows added: ${added.map(([at, n]) => `${n} at ${(at - rowAt).toFixed(0)}`).join(", ")}`);
     for (const t of all.filter((t) => t.start + t.duration > rowAt && t.duration > 50)) {
       const inTask = frames.filter((f) => f.start < t.start + t.duration && f.start + f.duration > t.start);
       console.error(`    ${screen.name} task ${(t.start - rowAt).toFixed(0)} ms after the first row, ${t.duration.toFixed(0)} ms: ${inTask.flatMap((f) => f.scripts.map((s) => `${s.invoker} ${s.source} ${s.duration}`)).join("; ")}`);
