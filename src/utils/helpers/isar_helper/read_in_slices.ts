@@ -2,7 +2,7 @@ import type { Table } from "dexie";
 
 /** Records read per slice of a long read. */
 export const READ_SLICE = 250;
-/** A slice of records that are costly to decode (catalogue items with their variants and images). */
+/** A slice of records that are costly to decode (catalogue items with their variants and images, automation flows). */
 export const SMALL_READ_SLICE = 100;
 
 /**
