@@ -1,6 +1,6 @@
 import { Box, IconButton, Typography, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
 import { FetchCollections, FetchProducts } from "../../shared/bloc/products/products_event";
@@ -57,7 +57,41 @@ export function ProductsScreen() {
   });
 
   const loading = state.productStatus === GenericStatus.loading || state.collectionStatus === GenericStatus.loading;
-  const onAdd = () => navigateTo(tab === 1 ? "collectionCreate" : "productCreate", "go");
+  // The bar and the search field change with the tab only, not with each state of the lists.
+  const bar = useMemo(() => {
+    const onAdd = () => navigateTo(tab === 1 ? "collectionCreate" : "productCreate", "go");
+    return (
+      <ZorvikAppBar
+        leading={<Box />}
+        title={
+          <Typography component="span" variant="titleMedium" sx={{ fontWeight: 500, color: theme.palette.primary.main }}>
+            {tab === 1 ? "Collections" : "Products"}
+          </Typography>
+        }
+        actions={[
+          <IconButton key="add" aria-label={tab === 1 ? "Add collection" : "Add product"} data-testid="catalogueAddButton" onClick={onAdd}>
+            <AddIcon sx={{ color: theme.palette.primary.main }} />
+          </IconButton>,
+        ]}
+      />
+    );
+  }, [tab, theme]);
+  const search = useMemo(
+    () => (
+      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+        <GenericSearchWidget
+          filters={ProductsFilter.values}
+          fieldKey="product_search_field_key"
+          hint={tab === 1 ? "Search Collections" : "Search Products"}
+          onChange={() => {}}
+          onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
+          onFilter={(item) => setTab(item.id)}
+          onFilterIconClick={() => showSnackbarMessage("Coming Soon")}
+        />
+      </Box>
+    ),
+    [tab],
+  );
   const atTop = () => {
     const el = scroller.current;
     return !(el instanceof HTMLElement) || el.scrollTop <= 0;
@@ -96,34 +130,10 @@ export function ProductsScreen() {
   return (
     <ScreenFrame
       testId="productsScreen"
-      bar={
-        <ZorvikAppBar
-          leading={<Box />}
-          title={
-            <Typography component="span" variant="titleMedium" sx={{ fontWeight: 500, color: theme.palette.primary.main }}>
-              {tab === 1 ? "Collections" : "Products"}
-            </Typography>
-          }
-          actions={[
-            <IconButton key="add" aria-label={tab === 1 ? "Add collection" : "Add product"} data-testid="catalogueAddButton" onClick={onAdd}>
-              <AddIcon sx={{ color: theme.palette.primary.main }} />
-            </IconButton>,
-          ]}
-        />
-      }
+      bar={bar}
     >
       <LoadingLinear isLoading={loading} />
-      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-        <GenericSearchWidget
-          filters={ProductsFilter.values}
-          fieldKey="product_search_field_key"
-          hint={tab === 1 ? "Search Collections" : "Search Products"}
-          onChange={() => {}}
-          onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
-          onFilter={(item) => setTab(item.id)}
-          onFilterIconClick={() => showSnackbarMessage("Coming Soon")}
-        />
-      </Box>
+      {search}
       <PullToRefresh onRefresh={fetchAll} isAtTop={atTop}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>{list}</Box>
       </PullToRefresh>
