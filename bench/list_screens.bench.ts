@@ -4,6 +4,7 @@
 // until the page is idle; then a keystroke in each list's search field to the repaint, 2,000 items
 // against 10. Two browser contexts of the demo user in the boutique, both synced from the sandbox,
 // the second cut down to 10 items of each list in its local store.
+import { writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
 import { startSandbox } from "../sandbox/server";
@@ -197,7 +198,12 @@ const firstRowOf = (list: string) => `${list} [elementtiming="listRow"]`;
 async function load(page: Page, app: string, screen: Screen, rate: number, trace?: string): Promise<Load> {
   await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
   const browser = page.context().browser();
-  if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  const profiler = trace && process.env.LIST_BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send("Profiler.enable");
+    await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
+    await profiler.send("Profiler.start");
+  } else if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
   await page.goto(`${app}${screen.path}`, { waitUntil: "commit" });
   if (screen.tap) {
     await page.locator(firstRowOf(screen.tap.after)).first().waitFor({ timeout: 120_000 });
@@ -223,10 +229,16 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
     if (now - lastEnd >= quiet) break;
     await new Promise((r) => setTimeout(r, 100));
   }
-  if (trace && browser) await browser.stopTracing();
+  if (profiler) {
+    const { profile } = await profiler.send("Profiler.stop");
+    writeFileSync(trace ?? "", JSON.stringify({ profile }));
+    await profiler.detach();
+  } else if (trace && browser) await browser.stopTracing();
   const all = await tasks();
   if (process.env.LIST_BENCH_VERBOSE) {
     const frames = await page.evaluate(() => (window as unknown as ProbeWindow).__frames);
+    const added = await page.evaluate(() => (window as unknown as ProbeWindow).__rowsAdded);
+    console.error(`    ${screen.name} rows added: ${added.map(([at, n]) => `${n} at ${(at - rowAt).toFixed(0)}`).join(", ")}`);
     for (const t of all.filter((t) => t.start + t.duration > rowAt && t.duration > 50)) {
       const inTask = frames.filter((f) => f.start < t.start + t.duration && f.start + f.duration > t.start);
       console.error(`    ${screen.name} task ${(t.start - rowAt).toFixed(0)} ms after the first row, ${t.duration.toFixed(0)} ms: ${inTask.flatMap((f) => f.scripts.map((s) => `${s.invoker} ${s.source} ${s.duration}`)).join("; ")}`);

@@ -29,6 +29,13 @@ export const LIST_PROBE = `
       });
     }).observe({ type: "long-animation-frame", buffered: true });
   } catch (e) {}
+  // Rows of the list added to the page, with the time (printed with LIST_BENCH_VERBOSE).
+  window.__rowsAdded = [];
+  new MutationObserver(function (records) {
+    var n = 0;
+    records.forEach(function (r) { r.addedNodes.forEach(function (node) { if (node.nodeType === 1) n += node.querySelectorAll('[elementtiming="listRow"]').length + (node.matches('[elementtiming="listRow"]') ? 1 : 0); }); });
+    if (n > 0) window.__rowsAdded.push([performance.now(), n]);
+  }).observe(document, { childList: true, subtree: true });
   document.addEventListener("pointerdown", function () { window.__tapAt = performance.now(); }, true);
   var pressed = null;
   document.addEventListener("keydown", function () { pressed = performance.now(); }, true);
@@ -46,5 +53,6 @@ export interface ProbeWindow {
   __longTasks: { start: number; duration: number }[];
   __keys: number[];
   __tapAt?: number;
+  __rowsAdded: [number, number][];
   __frames: { start: number; duration: number; scripts: { invoker: string; source: string; duration: number; layout: number }[] }[];
 }

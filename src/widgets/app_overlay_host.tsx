@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useSyncExternalStore } from "react";
+import { Fragment, useDeferredValue, useEffect, useSyncExternalStore } from "react";
 import { lazyScreen } from "../routes/go/lazy_screen";
 import { ModalContext } from "./overlay/modal_context";
 import { appModalStack } from "./overlay/overlay_store";
@@ -37,13 +37,17 @@ function ModalLayer() {
   );
 }
 
-/** The snack bar at the head of the queue. */
+/**
+ * The snack bar at the head of the queue. It shows in a render of its own, after the one of the
+ * change that asked for it (a failed load's state), so the two do not add up to one long task.
+ */
 function SnackbarLayer() {
-  const item = useSyncExternalStore(
+  const queued = useSyncExternalStore(
     appSnackbarQueue.subscribe,
     appSnackbarQueue.getSnapshot,
     appSnackbarQueue.getSnapshot,
   );
+  const item = useDeferredValue(queued);
   return (
     <LiveRegions role={item?.role}>
       {item ? <SnackbarView item={item} /> : null}

@@ -76,6 +76,11 @@ export interface SearchableListProps<T> extends SearchFieldTexts {
   readonly keyOf: (item: T, index: number) => string;
   /** One row; the same function while what it shows is the same (rows are kept between keys). */
   readonly row: (index: number, item: T) => ReactNode;
+  /**
+   * About how tall a row is (px): rows that come after the list mounted empty then come in one
+   * pass, a screenful at once, instead of one row measured first and the rest in the next frame.
+   */
+  readonly rowHeight: number;
   readonly onRefresh: () => void;
 }
 
@@ -84,7 +89,7 @@ export interface SearchableListProps<T> extends SearchFieldTexts {
  * built) under a search field that scrolls away with it, filtered on every key as the field
  * changes, with pull-to-refresh and the "nothing found" view.
  */
-export function SearchableList<T>({ items, searchText, listTestId, keyOf, row, onRefresh, ...texts }: SearchableListProps<T>) {
+export function SearchableList<T>({ items, searchText, listTestId, keyOf, row, rowHeight, onRefresh, ...texts }: SearchableListProps<T>) {
   const [search, setSearch] = useState("");
   const textsOf = useSearchTexts(items, searchText);
   const shown = useMemo(() => (search === "" ? items : filterBySearch(items, textsOf(), search)), [items, search, textsOf]);
@@ -104,6 +109,7 @@ export function SearchableList<T>({ items, searchText, listTestId, keyOf, row, o
         data={shown}
         // The first rows come in the list's first pass, before it has measured its view.
         initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
+        defaultItemHeight={rowHeight}
         context={context}
         components={components}
         computeItemKey={(index, item) => keyOf(item, index)}

@@ -1,6 +1,7 @@
 import { Box, ListItemButton, Typography } from "@mui/material";
 import CellTowerIcon from "@mui/icons-material/CellTower";
 import { memo } from "react";
+import { valueEquals } from "../../shared/bloc/value_equality";
 import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
 import { convertDateString } from "../../utils/convert_date_string";
 import { listRowPaintMark } from "../../widgets/paint_mark";
@@ -8,8 +9,16 @@ import { listRowPaintMark } from "../../widgets/paint_mark";
 export const ACTIVE_DOT = "#1B873F";
 export const INACTIVE_DOT = "#8C9196";
 
+interface AutomationFlowRowProps {
+  readonly flow: AutomationFlowIsar;
+  readonly onTap: () => void;
+}
+
+/** A stored list read again gives equal flows as new objects: those rows are not drawn again. */
+const sameRow = (a: AutomationFlowRowProps, b: AutomationFlowRowProps) => a.onTap === b.onTap && valueEquals(a.flow, b.flow);
+
 /** One flow: icon, name, its tag with a dot that follows `isActive`, the date of its last change. */
-export const AutomationFlowRow = memo(function AutomationFlowRow({ flow, onTap }: { flow: AutomationFlowIsar; onTap: () => void }) {
+export const AutomationFlowRow = memo(function AutomationFlowRow({ flow, onTap }: AutomationFlowRowProps) {
   return (
     <ListItemButton data-testid="automationFlowRow" onClick={onTap} sx={{ py: 1.5, gap: 2, alignItems: "center" }}>
       <CellTowerIcon aria-hidden sx={{ fontSize: 36, color: "grey.600" }} />
@@ -41,4 +50,4 @@ export const AutomationFlowRow = memo(function AutomationFlowRow({ flow, onTap }
       </Box>
     </ListItemButton>
   );
-});
+}, sameRow);

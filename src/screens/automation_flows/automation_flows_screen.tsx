@@ -22,6 +22,11 @@ import { AutomationFlowRow } from "./automation_flow_row";
 const comingSoon = () => showSnackbarMessage("Coming Soon");
 /** Rows drawn before the list knows its height: enough for a tall phone screen. */
 const FIRST_PASS_ROWS = 12;
+/**
+ * A row's height on a phone, about: rows that come after the list mounted empty come a screenful
+ * in one pass, not one row measured first and the rest in the next frame.
+ */
+const ROW_HEIGHT = 72;
 
 interface FlowsContext {
   readonly label: string;
@@ -106,6 +111,7 @@ export function AutomationFlowsScreen() {
       data={shown}
       // The first rows come in the list's first pass, before it has measured its view.
       initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
+      defaultItemHeight={ROW_HEIGHT}
       context={context}
       components={components}
       computeItemKey={(_i, flow) => flow.ruleId}

@@ -6,6 +6,8 @@ import { campaignSearchText } from "./campaigns_filter";
 
 export const CAMPAIGNS_SEARCH_HINT = "Search by name, tag or status";
 
+/** A row's height on a phone, about (the list measures each row it builds). */
+const ROW_HEIGHT = 68;
 const keyOf = (c: CampaignListItem, index: number) => c.campaignId || `row-${index}`;
 
 export interface CampaignsListProps {
@@ -36,6 +38,7 @@ export function CampaignsList({ campaigns, onRefresh, onOpen }: CampaignsListPro
       listTestId="campaignsList"
       keyOf={keyOf}
       row={row}
+      rowHeight={ROW_HEIGHT}
       onRefresh={onRefresh}
     />
   );

@@ -6,6 +6,8 @@ import { FADING_ROWS, PaymentListRow } from "./payment_list_row";
 
 export const PAYMENTS_SEARCH_HINT = "Search by name, phone or status";
 
+/** A row's height on a phone, about (the list measures each row it builds). */
+const ROW_HEIGHT = 64;
 const keyOf = (p: PaymentListItem, index: number) => p.paymentId ?? `row-${index}`;
 /** Rows built this long after the first rows came are the first screenful, which fades in; later ones (a search, a scroll) just show. */
 const ENTRY_WINDOW_MS = 1000;
@@ -39,6 +41,7 @@ export function PaymentsList({ payments, onRefresh, onOpen }: PaymentsListProps)
       listTestId="paymentsList"
       keyOf={keyOf}
       row={row}
+      rowHeight={ROW_HEIGHT}
       onRefresh={onRefresh}
     />
   );

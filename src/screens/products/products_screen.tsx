@@ -1,6 +1,6 @@
 import { Box, IconButton, Typography, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
 import { FetchCollections, FetchProducts } from "../../shared/bloc/products/products_event";
@@ -14,12 +14,20 @@ import { showSnackbarMessage } from "../../widgets/toast_utils";
 import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { navigateTo } from "./catalogue_navigation";
 import { CollectionRow, ProductRow } from "./widgets/catalogue_rows";
+import type { CollectionListItem } from "../../shared/collections/products/collection_list_item";
+import type { ProductListItem } from "../../shared/collections/products/product_list_item";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
 
 const ERROR_ENCOUNTERED = "Error Encountered";
 /** Rows a list renders before it knows its height: enough for a tall phone screen. */
 const FIRST_PASS_ROWS = 12;
+
+const openProduct = (p: ProductListItem) => navigateTo("productDetail", "push", { pathParameters: { productId: p.productId } });
+const openCollection = (c: CollectionListItem) => navigateTo("collectionDetail", "push", { pathParameters: { collectionId: c.collectionId } });
+// The same row functions on every render: rows whose record did not change are not rendered again.
+const productRow = (_index: number, p: ProductListItem) => <ProductRow item={p} onTap={openProduct} />;
+const collectionRow = (_index: number, c: CollectionListItem) => <CollectionRow item={c} onTap={openCollection} />;
 
 /** Whether a state newly reports a failure (each failure's snackbar shows once). */
 export function newFailure(state: ProductsState, previous: ProductsState): boolean {
@@ -49,7 +57,41 @@ export function ProductsScreen() {
   });
 
   const loading = state.productStatus === GenericStatus.loading || state.collectionStatus === GenericStatus.loading;
-  const onAdd = () => navigateTo(tab === 1 ? "collectionCreate" : "productCreate", "go");
+  // The bar and the search field change with the tab only, not with each state of the lists.
+  const bar = useMemo(() => {
+    const onAdd = () => navigateTo(tab === 1 ? "collectionCreate" : "productCreate", "go");
+    return (
+      <ZorvikAppBar
+        leading={<Box />}
+        title={
+          <Typography component="span" variant="titleMedium" sx={{ fontWeight: 500, color: theme.palette.primary.main }}>
+            {tab === 1 ? "Collections" : "Products"}
+          </Typography>
+        }
+        actions={[
+          <IconButton key="add" aria-label={tab === 1 ? "Add collection" : "Add product"} data-testid="catalogueAddButton" onClick={onAdd}>
+            <AddIcon sx={{ color: theme.palette.primary.main }} />
+          </IconButton>,
+        ]}
+      />
+    );
+  }, [tab, theme]);
+  const search = useMemo(
+    () => (
+      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+        <GenericSearchWidget
+          filters={ProductsFilter.values}
+          fieldKey="product_search_field_key"
+          hint={tab === 1 ? "Search Collections" : "Search Products"}
+          onChange={() => {}}
+          onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
+          onFilter={(item) => setTab(item.id)}
+          onFilterIconClick={() => showSnackbarMessage("Coming Soon")}
+        />
+      </Box>
+    ),
+    [tab],
+  );
   const atTop = () => {
     const el = scroller.current;
     return !(el instanceof HTMLElement) || el.scrollTop <= 0;
@@ -67,9 +109,7 @@ export function ProductsScreen() {
           data={state.collections}
           initialItemCount={Math.min(state.collections.length, FIRST_PASS_ROWS)}
           computeItemKey={(_i, c) => c.collectionId}
-          itemContent={(_i, c) => (
-            <CollectionRow collection={c} onTap={() => navigateTo("collectionDetail", "push", { pathParameters: { collectionId: c.collectionId } })} />
-          )}
+          itemContent={collectionRow}
         />
       )
     ) : state.products.length === 0 ? (
@@ -83,41 +123,17 @@ export function ProductsScreen() {
         // The first rows render in the list's first pass, before it has measured the window.
         initialItemCount={Math.min(state.products.length, FIRST_PASS_ROWS)}
         computeItemKey={(_i, p) => p.productId}
-        itemContent={(_i, p) => <ProductRow product={p} onTap={() => navigateTo("productDetail", "push", { pathParameters: { productId: p.productId } })} />}
+        itemContent={productRow}
       />
     );
 
   return (
     <ScreenFrame
       testId="productsScreen"
-      bar={
-        <ZorvikAppBar
-          leading={<Box />}
-          title={
-            <Typography component="span" variant="titleMedium" sx={{ fontWeight: 500, color: theme.palette.primary.main }}>
-              {tab === 1 ? "Collections" : "Products"}
-            </Typography>
-          }
-          actions={[
-            <IconButton key="add" aria-label={tab === 1 ? "Add collection" : "Add product"} data-testid="catalogueAddButton" onClick={onAdd}>
-              <AddIcon sx={{ color: theme.palette.primary.main }} />
-            </IconButton>,
-          ]}
-        />
-      }
+      bar={bar}
     >
       <LoadingLinear isLoading={loading} />
-      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-        <GenericSearchWidget
-          filters={ProductsFilter.values}
-          fieldKey="product_search_field_key"
-          hint={tab === 1 ? "Search Collections" : "Search Products"}
-          onChange={() => {}}
-          onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
-          onFilter={(item) => setTab(item.id)}
-          onFilterIconClick={() => showSnackbarMessage("Coming Soon")}
-        />
-      </Box>
+      {search}
       <PullToRefresh onRefresh={fetchAll} isAtTop={atTop}>
         <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>{list}</Box>
       </PullToRefresh>

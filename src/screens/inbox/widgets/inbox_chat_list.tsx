@@ -41,8 +41,16 @@ const Item = ({
   />
 );
 const components = { List, Item };
-/** Rows built at once, before the list has measured anything: the first screenful paints without waiting. */
-const FIRST_ROWS = 10;
+/**
+ * Rows built at once, before the list has measured anything: the first screenful and the rows
+ * just below it (`increaseViewportBy`), so the list's first measuring adds none in a later task.
+ */
+const FIRST_ROWS = 14;
+/**
+ * A row's height on a phone, about: rows that come after the list mounted empty come a screenful
+ * in one pass, not one row measured first and the rest in the next frame.
+ */
+const ROW_HEIGHT = 72;
 
 export interface InboxChatListProps extends RowContext {
   readonly chats: readonly Chat[];
@@ -117,6 +125,7 @@ export const InboxChatList = memo(function InboxChatList({
           itemContent={itemContent}
           increaseViewportBy={240}
           initialItemCount={restoreFrom ? undefined : Math.min(chats.length, FIRST_ROWS)}
+          defaultItemHeight={ROW_HEIGHT}
           restoreStateFrom={restoreFrom}
         />
       </RowTextWidthsContext.Provider>

@@ -1,4 +1,6 @@
 import { Box, Divider, ListItemButton, Typography } from "@mui/material";
+import { memo } from "react";
+import { valueEquals } from "../../../shared/bloc/value_equality";
 import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
 import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
 import { convertDateString } from "../../../utils/convert_date_string";
@@ -43,11 +45,24 @@ function Secondary({ text }: { readonly text: string }) {
   );
 }
 
-export function ProductRow({ product, onTap }: { readonly product: ProductListItem; readonly onTap: () => void }) {
+interface RowProps<T> {
+  readonly item: T;
+  readonly onTap: (item: T) => void;
+}
+
+/**
+ * A row renders again only when what it shows changed: a list's new state (a stored list read
+ * again, a status turning) gives equal records as new objects, and the rows' styles are costly.
+ */
+function sameRow<T>(a: RowProps<T>, b: RowProps<T>): boolean {
+  return a.onTap === b.onTap && valueEquals(a.item, b.item);
+}
+
+export const ProductRow = memo(function ProductRow({ item: product, onTap }: RowProps<ProductListItem>) {
   const { image, price, status } = productRowValues(product);
   return (
     <>
-      <ListItemButton data-testid="productListItem" onClick={onTap} sx={{ gap: 1.5, py: 1 }}>
+      <ListItemButton data-testid="productListItem" onClick={() => onTap(product)} sx={{ gap: 1.5, py: 1 }}>
         <CacheImage testId="productImage" url={image} size={45} alt={product.name} />
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
           <EndRow start={<Title text={product.name} />} end={<Secondary text={`${product.totalUnits} Available`} />} />
@@ -57,12 +72,12 @@ export function ProductRow({ product, onTap }: { readonly product: ProductListIt
       <Divider component="div" />
     </>
   );
-}
+}, sameRow);
 
-export function CollectionRow({ collection, onTap }: { readonly collection: CollectionListItem; readonly onTap: () => void }) {
+export const CollectionRow = memo(function CollectionRow({ item: collection, onTap }: RowProps<CollectionListItem>) {
   return (
     <>
-      <ListItemButton data-testid="collectionListItem" onClick={onTap} sx={{ gap: 1.5, py: 1 }}>
+      <ListItemButton data-testid="collectionListItem" onClick={() => onTap(collection)} sx={{ gap: 1.5, py: 1 }}>
         <CacheImage testId="collectionImage" url={collection.images[0]?.src ?? ""} size={45} alt={collection.name} />
         <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
           <EndRow start={<Title text={collection.name} />} end={<Secondary text={`${collection.productCount} Available`} />} />
@@ -75,4 +90,4 @@ export function CollectionRow({ collection, onTap }: { readonly collection: Coll
       <Divider component="div" />
     </>
   );
-}
+}, sameRow);

@@ -8,6 +8,7 @@ import type { TokenAndIds } from "../../shared/shared_prefs_extension";
 import { Bloc, type Emitter } from "../bloc";
 import { GetAutomations, GetLocalAutomations, type AutomationsEvent } from "./automations_event";
 import { AutomationsState } from "./automations_state";
+import { untilNextFrame } from "../../../utils/general_utils";
 
 export interface AutomationsPrefs {
   getTokenAndIdSync(): TokenAndIds | null;
@@ -76,7 +77,10 @@ export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
       };
       const first = await this.store.getFlows(auth[1], FIRST_STORED_FLOWS);
       if (!show(first) || first.length < FIRST_STORED_FLOWS) return;
-      show(await this.store.getFlows(auth[1]));
+      const all = await this.store.getFlows(auth[1]);
+      // The whole list shows in a task of its own, not in the one that decoded its last slice.
+      await untilNextFrame();
+      show(all);
     } catch (e) {
       debugLine(() => `** AutomationsBloc:_mapGetLocalAutomations: ${e instanceof Error ? e.message : "error"} *`);
     }

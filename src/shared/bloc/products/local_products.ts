@@ -17,7 +17,10 @@ async function firstThenAll<T>(first: () => Promise<T[]>, all: () => Promise<T[]
   onFirst(head);
   // Reading the rest keeps the main thread busy: let the first rows paint first.
   await untilNextFrame();
-  return all();
+  const whole = await all();
+  // The whole list is shown in a task of its own, not in the one that decoded the last slice.
+  await untilNextFrame();
+  return whole;
 }
 
 /** The merchant's stored products (store order): the first screen of them first, then all. */

@@ -2,6 +2,8 @@ import type { Table } from "dexie";
 
 /** Records read per slice of a long read. */
 export const READ_SLICE = 250;
+/** A slice of records that are costly to decode (catalogue items with their variants and images, automation flows). */
+export const SMALL_READ_SLICE = 100;
 
 /**
  * The records of `table` that `keep` keeps, in record-id order, read slice after slice (one read

@@ -3,7 +3,7 @@ import type { ProductItem } from "../../../shared/collections/products/product_i
 import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
 import type { CollectionItem } from "../../../shared/collections/products/collection_item";
 import { guarded } from "../isar_helper/store_failures";
-import { readInSlices } from "../isar_helper/read_in_slices";
+import { readInSlices, SMALL_READ_SLICE } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, deleteUnlistedByKey, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
 import { debugLine } from "../../debug_line";
@@ -16,7 +16,7 @@ export const collectionItemKey: UniqueKey<CollectionItem> = { index: "collection
 /** The merchant's product list items, in record-id order. */
 export function getLocalProducts(merchantId: string): Promise<ProductListItem[]> {
   return guarded("all", [], (e) => `getLocalProducts: Error: ${String(e)}`, () =>
-    readInSlices(database().productListItems, (p) => p.merchantId === merchantId),
+    readInSlices(database().productListItems, (p) => p.merchantId === merchantId, SMALL_READ_SLICE),
   );
 }
 
@@ -78,7 +78,7 @@ export function replaceMerchantCollections(merchantId: string, items: readonly C
 /** The merchant's collection list items, in record-id order. */
 export function getLocalCollections(merchantId: string): Promise<CollectionListItem[]> {
   return guarded("exceptions", [], (e) => `getLocalCollections: Error: ${String(e)} *`, async () => {
-    const items = await readInSlices(database().collectionListItems, (c) => c.merchantId === merchantId);
+    const items = await readInSlices(database().collectionListItems, (c) => c.merchantId === merchantId, SMALL_READ_SLICE);
     debugLine(() => `getLocalCollections: ${items.length} *`);
     return items;
   });
