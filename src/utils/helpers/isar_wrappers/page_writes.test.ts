@@ -23,7 +23,7 @@ import { saveWhatsappTemplateCollections } from "./whatsapp_templates_isar_helpe
 import type { PageSaveKind } from "./page_save_kind";
 import { PAGE_SAVES, type PageSave } from "./page_saves";
 import { PageWriteService, type PageWriteReply, type PageWriteRequest } from "./page_write_service";
-import { PAGE_SESSION_ENDED, pageWriteOffThread, setPageWritePort, type PageWireForm, type PageWritePort } from "./page_writes";
+import { endPageWrites, PAGE_SESSION_ENDED, pageWriteOffThread, setPageWritePort, type PageWireForm, type PageWritePort } from "./page_writes";
 
 /** The page writes' service behind a message channel, as the worker runs it; `fail()` is the worker's error event. */
 function servicePort(saves: Readonly<Record<PageSaveKind, PageSave>> = PAGE_SAVES) {
@@ -132,6 +132,14 @@ describe("page writes off this thread", () => {
     expect(((await waiting) as AppException).message).toBe(PAGE_SESSION_ENDED);
     expect(events).toEqual(["first written", "wipe"]);
     expect(await storedIds(db)).toEqual([]);
+  });
+
+  it("a write that hangs holds the logout for a bounded time only", async () => {
+    overPort({ ...PAGE_SAVES, campaigns: { table: "campaign_list_item", save: () => new Promise(() => {}) } });
+    const hanging = pageWriteOffThread("campaigns", notHere, "fields")([makeCampaignListItem()]).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    await endPageWrites(50);
+    void hanging;
   });
 
   it("a worker that fails fails the writes it holds; later writes run on this thread", async () => {

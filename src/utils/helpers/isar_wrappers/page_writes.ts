@@ -117,16 +117,23 @@ export function pageWriteOffThread<R extends { id?: number; toRow(): object }>(
 
 /**
  * Ends the session for page writes: a page of it that waits is dropped, and the answer comes once
- * the write that runs has ended. A logout awaits this before it empties the database.
+ * the write that runs has ended (a logout awaits this before it empties the database), or after
+ * `waitAtMost` ms when that write hangs, so that the logout goes on.
  */
-export async function endPageWrites(): Promise<void> {
+export async function endPageWrites(waitAtMost = 10_000): Promise<void> {
   generation++;
   const writes = channel && !channel.broken ? channel : null;
   if (!writes) return;
   const session = generation;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await writes.request((id) => ({ type: "generation", id, generation: session }));
+    await Promise.race([
+      writes.request((id) => ({ type: "generation", id, generation: session })),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitAtMost))),
+    ]);
   } catch {
     // The worker failed: it writes nothing more.
+  } finally {
+    clearTimeout(timer);
   }
 }
