@@ -54,7 +54,7 @@ function syncs({ token, merchantId, userId }: SyncBenchArgs): Sync[] {
   const prefs = { getTokenAndIdSync: (): [string, string, string] => [token, merchantId, userId] };
   const payments = (store: boolean) =>
     new PaymentsRepository({
-      savePage: store ? pageWriteOffThread("payments", savePaymentListItems) : async () => true,
+      savePage: store ? pageWriteOffThread("payments", savePaymentListItems, "fields") : async () => true,
       isAboutToExpire: async () => false,
       refreshToken: async () => "",
     });

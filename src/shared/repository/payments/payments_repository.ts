@@ -33,7 +33,7 @@ export interface PaymentsRepositoryPorts {
 }
 
 const defaultPorts: PaymentsRepositoryPorts = {
-  savePage: pageWriteOffThread("payments", savePaymentListItems),
+  savePage: pageWriteOffThread("payments", savePaymentListItems, "fields"),
   isAboutToExpire: (token) => TokenManager.instance.isAuthTokenAboutToExpire(token),
   refreshToken: (caller) => TokenManager.instance.refreshToken(caller),
 };

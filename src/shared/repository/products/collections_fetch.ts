@@ -13,7 +13,7 @@ import type { CollectionsResult, ProductsRepository } from "./products_repositor
 const COLLECTIONS_PAGE_SIZE = 20;
 
 /** The collections' pages go into the local store; a complete list removes the merchant's others. */
-export const localCollectionsStore: PageStore<CollectionListItem> = { savePage: pageWriteOffThread("collections", saveCollections), pruneUnlisted: deleteCollectionsNotListed };
+export const localCollectionsStore: PageStore<CollectionListItem> = { savePage: pageWriteOffThread("collections", saveCollections, "fields"), pruneUnlisted: deleteCollectionsNotListed };
 
 export interface CollectionsFetchOptions {
   /** False once the session the read started in has ended: nothing more is stored. */

@@ -83,10 +83,10 @@ describe("page writes off this thread", () => {
   const flow = (id: string) =>
     AutomationFlowIsar.fromJson({ id, created_at: "2025-11-01T10:00:00Z", updated_at: "2025-11-01", name: `Flow ${id}`, description: "", tag: "t", merchant_id: "m1", is_active: true });
   it.each<[PageSaveKind, PageWireForm, (db: ZorvikDatabase) => Table<Stored, number>, () => Stored[], (records: never[]) => Promise<boolean>]>([
-    ["payments", "row", (d) => d.paymentListItems, () => ["y1", "y2"].map((id) => PaymentListItem.fromJson({ id, merchant_id: "m1", amount: 5, status: "PAID" })), savePaymentListItems],
+    ["payments", "fields", (d) => d.paymentListItems, () => ["y1", "y2"].map((id) => PaymentListItem.fromJson({ id, merchant_id: "m1", amount: 5, status: "PAID" })), savePaymentListItems],
     ["customers", "row", (d) => d.customerListItemIsars, () => ["c1", "c2"].map((customerId) => makeCustomer({ customerId })), (c) => saveCustomers(c, "test")],
     ["products", "row", (d) => d.productListItems, () => [makeProduct("p1", "m1", { variants: [{ id: "v1", price: 3 }] }), makeProduct("p2")], saveProductListItems],
-    ["collections", "row", (d) => d.collectionListItems, () => [makeCollection("k1", "m1", { images: [{ src: "a.png" }] }), makeCollection("k2")], saveCollections],
+    ["collections", "fields", (d) => d.collectionListItems, () => [makeCollection("k1", "m1", { images: [{ src: "a.png" }] }), makeCollection("k2")], saveCollections],
     [
       "campaigns",
       "fields",

@@ -44,7 +44,13 @@ class PageWriteChannel {
     const answer = new Promise<PageWriteReply>((resolve, reject) =>
       this.pending.set(id, (reply) => (reply instanceof Error ? reject(reply) : resolve(reply))),
     );
-    this.port.postMessage(make(id));
+    try {
+      this.port.postMessage(make(id));
+    } catch (e) {
+      // A record that cannot be copied over (a clone failure) fails its write alone.
+      this.pending.delete(id);
+      throw e;
+    }
     return answer;
   }
 }
