@@ -19,7 +19,8 @@ const GOAL = 1.25;
 /** A comma-separated list of sync names to run (all when unset), e.g. "campaigns,templates". */
 const ONLY = (process.env.SYNC_BENCH_ONLY ?? "").split(",").filter((s) => s !== "");
 const RATES = (process.env.SYNC_BENCH_RATES ?? "1,4").split(",").map(Number);
-
+/** "1": the page writes' worker runs at full speed when the page is slowed (Chromium cannot slow workers). */
+const FAST_WORKER = process.env.SYNC_BENCH_FAST_WORKER === "1";
 
 let failed = false;
 const sandbox = await startSandbox({ port: 0, quiet: true });
@@ -65,13 +66,17 @@ try {
               rounds: ROUNDS,
               expected: ITEMS,
               only: ONLY,
+              rate,
+              fastWorker: FAST_WORKER,
             },
           ],
           { cpuThrottlingRate: rate, viewport: { width: 390, height: 844 } },
         ),
       ) as SyncFigures[];
       console.log(
-        `paged syncs, 100 pages of 20 from the sandbox, CPU ${rate}x, ${ROUNDS} runs each side (median / p95):`,
+        `paged syncs, 100 pages of 20 from the sandbox, CPU ${rate}x (page writes' worker ${
+          FAST_WORKER || rate === 1 ? "at full speed" : `slowed ${rate}x`
+        }), ${ROUNDS} runs each side (median / p95):`,
       );
       for (const f of figures) {
         const ratio = median(f.storing) / median(f.plain);

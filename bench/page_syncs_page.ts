@@ -13,6 +13,7 @@ import { ProductsRepository } from "../src/shared/repository/products/products_r
 import { SharedPrefs } from "../src/shared/shared/shared_prefs";
 import { IsarHelper } from "../src/utils/helpers/isar_helper";
 import { savePaymentListItems } from "../src/utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import { pageWriteOffThread, setPageWritePort } from "../src/utils/helpers/isar_wrappers/page_writes";
 import type { ZorvikDatabase } from "../src/utils/helpers/isar_helper/zorvik_database";
 import { Pair } from "../src/utils/pair_util";
 
@@ -25,6 +26,10 @@ export interface SyncBenchArgs {
   expected: number;
   /** Only the syncs of these names (all when empty). */
   only: string[];
+  /** The CPU rate the page runs at; the page writes' worker is slowed as much (see its entry). */
+  rate: number;
+  /** The page writes' worker at full speed even when the page is slowed. */
+  fastWorker: boolean;
 }
 
 export interface SyncFigures {
@@ -49,7 +54,7 @@ function syncs({ token, merchantId, userId }: SyncBenchArgs): Sync[] {
   const prefs = { getTokenAndIdSync: (): [string, string, string] => [token, merchantId, userId] };
   const payments = (store: boolean) =>
     new PaymentsRepository({
-      savePage: store ? savePaymentListItems : async () => true,
+      savePage: store ? pageWriteOffThread("payments", savePaymentListItems, "fields") : async () => true,
       isAboutToExpire: async () => false,
       refreshToken: async () => "",
     });
@@ -138,6 +143,10 @@ function syncs({ token, merchantId, userId }: SyncBenchArgs): Sync[] {
 
 async function runSyncBench(args: SyncBenchArgs): Promise<string> {
   HttpService.configure({ baseUrl: `${location.origin}/api/` });
+  const slowed = args.fastWorker ? 1 : args.rate;
+  setPageWritePort(
+    new Worker(new URL("./page_writes_slowed.worker.ts", import.meta.url), { type: "module", name: `pageWrites-slowed-${slowed}` }),
+  );
   const db = await IsarHelper.instance.initIsar({ name: `sync-bench-${Date.now()}` });
   if (!db) throw new Error("no database");
   const prefs = await SharedPrefs.instance.init();

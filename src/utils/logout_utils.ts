@@ -2,6 +2,7 @@ import type { SharedPrefs } from "../shared/shared/shared_prefs";
 import { DownloadCache } from "../shared/repository/files/download_cache";
 import { debugLine } from "./debug_line";
 import { DatadogHelper } from "./helpers/datadog_helper";
+import { endPageWrites } from "./helpers/isar_wrappers/page_writes";
 import { SessionBroadcast } from "./helpers/session_broadcast";
 
 /** Empties, in one write transaction, every collection that holds user or customer data. */
@@ -48,6 +49,8 @@ export const LogoutUtils = {
   /** True when the user-data collections were emptied. */
   async clearWholeDatabase(clearUserData: ClearUserData): Promise<boolean> {
     try {
+      // No page of the ended session is written after the wipe.
+      await endPageWrites();
       return await clearUserData();
     } catch {
       return false;

@@ -1,8 +1,9 @@
 import { AppException } from "../../utils/common_exceptions";
+import { PAGE_SESSION_ENDED } from "../../utils/helpers/isar_wrappers/page_writes";
 import { ERROR_ENCOUNTERED } from "./rest_answers";
 
 /** The failure of a sync whose session ended (a logout or a store switch) while it ran. */
-export const SESSION_CHANGED = "Session changed";
+export const SESSION_CHANGED = PAGE_SESSION_ENDED;
 
 /**
  * Stores pages behind a fetch loop: a page handed over while a write runs waits, and the pages

@@ -1,3 +1,4 @@
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import { ProductListItem } from "../../collections/products/product_list_item";
 import { saveProductListItems } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { AppException } from "../../../utils/common_exceptions";
@@ -10,7 +11,7 @@ import type { CatalogueProducts } from "./catalogue_ports";
 export const PRODUCTS_PAGE_SIZE = 20;
 
 /** The products' pages go into the local store. */
-export const localProductsStore: PageStore<ProductListItem> = { savePage: saveProductListItems };
+export const localProductsStore: PageStore<ProductListItem> = { savePage: pageWriteOffThread("products", saveProductListItems) };
 
 export interface ProductPagesOptions {
   /** Where the pages go; the local store unless a test or benchmark gives another. */

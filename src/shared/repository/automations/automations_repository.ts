@@ -1,3 +1,4 @@
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import { AutomationsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
 import type { ResponseMap } from "../../../api_sdk/http/response_map";
 import { AppException } from "../../../utils/common_exceptions";
@@ -20,7 +21,7 @@ export { SESSION_CHANGED };
 export type AutomationFlowsStore = PageStore<AutomationFlowIsar>;
 
 export const localFlowsStore: AutomationFlowsStore = {
-  savePage: saveAutomationFlows,
+  savePage: pageWriteOffThread("automationFlows", saveAutomationFlows),
   pruneUnlisted: deleteAutomationFlowsNotListed,
 };
 

@@ -1,3 +1,4 @@
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import PQueue from "p-queue";
 import { CampaignsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
 import type { ResponseMap } from "../../../api_sdk/http/response_map";
@@ -33,7 +34,7 @@ export interface CampaignListOptions {
 }
 
 /** The campaigns' pages go into the local store; a complete list removes the merchant's others. */
-export const localCampaignsStore: PageStore<CampaignListItem> = { savePage: saveCampaigns, pruneUnlisted: deleteCampaignsNotListed };
+export const localCampaignsStore: PageStore<CampaignListItem> = { savePage: pageWriteOffThread("campaigns", saveCampaigns, "fields"), pruneUnlisted: deleteCampaignsNotListed };
 
 /** The list to show, or the failure (the caller keeps what it shows). */
 export interface CampaignListResult {

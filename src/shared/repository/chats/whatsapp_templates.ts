@@ -1,3 +1,4 @@
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import { Observable } from "rxjs";
 import type { JsonValue } from "../../../api_sdk/http/json_reader";
 import { AppException } from "../../../utils/common_exceptions";
@@ -60,7 +61,7 @@ interface AllTemplates extends WhatsappTemplatesResult {
 
 /** The templates' pages go into the local store; a complete list removes the merchant's others. */
 export const localTemplatesStore: PageStore<WhatsappTemplateCollection> = {
-  savePage: saveWhatsappTemplateCollections,
+  savePage: pageWriteOffThread("templates", saveWhatsappTemplateCollections),
   pruneUnlisted: deleteUnlistedWhatsappTemplates,
 };
 

@@ -1,3 +1,4 @@
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import type { JsonValue } from "../../../api_sdk/http/json_reader";
 import { exceptionText } from "../../../api_sdk/http/exceptions";
 import type { PaginationResponse } from "../../../api_sdk/http/pagination_response";
@@ -24,7 +25,7 @@ export interface CustomerPagesOptions {
 
 /** The customers' pages go into the local store. */
 function localCustomersStore(label: string): PageStore<CustomerListItemIsar> {
-  return { savePage: (customers) => saveCustomers(customers, label) };
+  return { savePage: pageWriteOffThread("customers", (customers) => saveCustomers(customers, label)) };
 }
 
 const INVALID_AUTH = "Invalid auth headers!";

@@ -3,6 +3,7 @@ import type { ResponseMap } from "../../../api_sdk/http/response_map";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { savePaymentListItems } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import { TokenManager } from "../../../utils/refresh_token_util";
 import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
 import type { TokenAndIds } from "../../shared/shared_prefs_extension";
@@ -32,7 +33,7 @@ export interface PaymentsRepositoryPorts {
 }
 
 const defaultPorts: PaymentsRepositoryPorts = {
-  savePage: savePaymentListItems,
+  savePage: pageWriteOffThread("payments", savePaymentListItems, "fields"),
   isAboutToExpire: (token) => TokenManager.instance.isAuthTokenAboutToExpire(token),
   refreshToken: (caller) => TokenManager.instance.refreshToken(caller),
 };

@@ -1,3 +1,4 @@
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import type { Pair } from "../../../utils/pair_util";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
@@ -12,7 +13,7 @@ import type { CollectionsResult, ProductsRepository } from "./products_repositor
 const COLLECTIONS_PAGE_SIZE = 20;
 
 /** The collections' pages go into the local store; a complete list removes the merchant's others. */
-export const localCollectionsStore: PageStore<CollectionListItem> = { savePage: saveCollections, pruneUnlisted: deleteCollectionsNotListed };
+export const localCollectionsStore: PageStore<CollectionListItem> = { savePage: pageWriteOffThread("collections", saveCollections, "fields"), pruneUnlisted: deleteCollectionsNotListed };
 
 export interface CollectionsFetchOptions {
   /** False once the session the read started in has ended: nothing more is stored. */
