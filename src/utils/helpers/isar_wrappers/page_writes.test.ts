@@ -33,8 +33,14 @@ function servicePort(saves: Readonly<Record<PageSaveKind, PageSave>> = PAGE_SAVE
     void service.handle(event.data).then((reply) => port2.postMessage(reply));
   });
   const failures: (() => void)[] = [];
+  let stopped = false;
   const port: PageWritePort = {
     postMessage: (request) => port1.postMessage(request),
+    terminate: () => {
+      stopped = true;
+      port1.close();
+      port2.close();
+    },
     addEventListener: (type: string, listener: (event: MessageEvent<PageWriteReply>) => void) => {
       if (type === "message") port1.addEventListener("message", listener as (event: MessageEvent) => void);
       else failures.push(() => (listener as () => void)());
@@ -42,7 +48,7 @@ function servicePort(saves: Readonly<Record<PageSaveKind, PageSave>> = PAGE_SAVE
   };
   port1.start();
   port2.start();
-  return { port, fail: () => failures.forEach((f) => f()), close: () => (port1.close(), port2.close()) };
+  return { port, fail: () => failures.forEach((f) => f()), close: () => (port1.close(), port2.close()), stopped: () => stopped };
 }
 
 /** Pages of two campaigns each ("p1a", "p1b", …); the last names no next page. */
@@ -134,12 +140,13 @@ describe("page writes off this thread", () => {
     expect(await storedIds(db)).toEqual([]);
   });
 
-  it("a write that hangs holds the logout for a bounded time only", async () => {
-    overPort({ ...PAGE_SAVES, campaigns: { table: "campaign_list_item", save: () => new Promise(() => {}) } });
-    const hanging = pageWriteOffThread("campaigns", notHere, "fields")([makeCampaignListItem()]).catch(() => undefined);
+  it("a write that hangs holds the logout for a bounded time only, and is stopped with its worker", async () => {
+    const { stopped } = overPort({ ...PAGE_SAVES, campaigns: { table: "campaign_list_item", save: () => new Promise(() => {}) } });
+    const hanging = pageWriteOffThread("campaigns", notHere, "fields")([makeCampaignListItem()]).catch((e: unknown) => e);
     await new Promise((r) => setTimeout(r, 10));
     await endPageWrites(50);
-    void hanging;
+    expect(stopped()).toBe(true);
+    expect(((await hanging) as AppException).message).toBe(PAGE_SESSION_ENDED);
   });
 
   it("a worker that fails fails the writes it holds; later writes run on this thread", async () => {

@@ -12,6 +12,8 @@ export interface PageWritePort {
   postMessage(request: PageWriteRequest): void;
   addEventListener(type: "message", listener: (event: MessageEvent<PageWriteReply>) => void): void;
   addEventListener(type: "error" | "messageerror", listener: () => void): void;
+  /** Stops the other side at once (a worker's `terminate`). */
+  terminate?(): void;
 }
 
 type Pending = (reply: PageWriteReply | Error) => void;
@@ -27,15 +29,23 @@ class PageWriteChannel {
       this.pending.delete(event.data.id);
       answer?.(event.data);
     });
-    const fail = () => {
-      // A worker that failed takes no more writes; those it held fail their syncs.
-      this.broken = true;
-      const waiting = [...this.pending.values()];
-      this.pending.clear();
-      for (const answer of waiting) answer(new AppException("The page writes' worker failed"));
-    };
+    // A worker that failed takes no more writes; those it held fail their syncs.
+    const fail = () => this.failPending(new AppException("The page writes' worker failed"));
     port.addEventListener("error", fail);
     port.addEventListener("messageerror", fail);
+  }
+
+  private failPending(error: AppException): void {
+    this.broken = true;
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const answer of waiting) answer(error);
+  }
+
+  /** Stops the worker with what it holds: a transaction it has not committed is aborted with it. */
+  stop(): void {
+    this.port.terminate?.();
+    this.failPending(new AppException(PAGE_SESSION_ENDED));
   }
 
   /** Posts at once (before the caller's next step), answers when the other side has. */
@@ -123,8 +133,9 @@ export function pageWriteOffThread<R extends { id?: number; toRow(): object }>(
 
 /**
  * Ends the session for page writes: a page of it that waits is dropped, and the answer comes once
- * the write that runs has ended (a logout awaits this before it empties the database), or after
- * `waitAtMost` ms when that write hangs, so that the logout goes on.
+ * the write that runs has ended (a logout awaits this before it empties the database). A write that
+ * hangs past `waitAtMost` ms is stopped with its worker, so that the logout goes on and the write
+ * cannot land after it; the next page write starts a new worker.
  */
 export async function endPageWrites(waitAtMost = 10_000): Promise<void> {
   generation++;
@@ -133,10 +144,14 @@ export async function endPageWrites(waitAtMost = 10_000): Promise<void> {
   const session = generation;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await Promise.race([
-      writes.request((id) => ({ type: "generation", id, generation: session })),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitAtMost))),
+    const answered = await Promise.race([
+      writes.request((id) => ({ type: "generation", id, generation: session })).then(() => true),
+      new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), waitAtMost))),
     ]);
+    if (!answered) {
+      writes.stop();
+      if (channel === writes) channel = undefined;
+    }
   } catch {
     // The worker failed: it writes nothing more.
   } finally {
