@@ -8,7 +8,7 @@
 //   from the file (pdf.js's worker from the app), then 20 mounts (its row scrolled out of the list and
 //   back, the drawn page reused) beside 20 mounts of a text row the same way (the reference).
 // BENCH_PROFILE=<file> writes a CPU profile of the scroll (of an unminified build), BENCH_TRACE=<file> a
-// timeline trace of it.
+// timeline trace of it, BENCH_HEAP=<file> a sampled heap profile of what it allocates.
 import { clone } from "@bufbuild/protobuf";
 import { randomUUID } from "node:crypto";
 import { writeFileSync } from "node:fs";
@@ -195,7 +195,7 @@ function idleFrames(page: Page, ms: number): Promise<number[]> {
 
 const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
 try {
-  const preview = await serveAppAgainst(sandbox, { minify: !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE });
+  const preview = await serveAppAgainst(sandbox, { minify: !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE && !process.env.BENCH_HEAP });
   const who = await verifiedAccount(sandbox, "bubbles-bench");
   const merchantId = (await signIn(sandbox, who)).storeIds[0];
   const seeded = await controlFetch(sandbox.url, `/sandbox/stores/${merchantId}/chats`, { method: "POST", body: JSON.stringify({ bubbles: true }) });
@@ -256,10 +256,19 @@ try {
       await profiler.send("Profiler.enable");
       await profiler.send("Profiler.start");
     }
+    // BENCH_HEAP=<file>: where the scroll allocates (sampled, collected objects included).
+    const heap = process.env.BENCH_HEAP ? await context.newCDPSession(page) : null;
+    if (heap) await heap.send("HeapProfiler.startSampling", { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
     const profiledFrom = await page.evaluate(() => performance.now());
     if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+    // What the scroll asks of the network (older pages, file information, media).
+    let requests = 0;
+    const countRequest = () => void (requests += 1);
+    page.on("request", countRequest);
     const scroll = await scrollToOldest(page, oldestId);
+    page.off("request", countRequest);
     if (process.env.BENCH_TRACE) await browser.stopTracing();
+    if (heap) writeFileSync(process.env.BENCH_HEAP ?? "", JSON.stringify((await heap.send("HeapProfiler.stopSampling")).profile));
     if (profiler) {
       const { profile } = await profiler.send("Profiler.stop");
       writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify(profile));
@@ -300,7 +309,7 @@ try {
         `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}; ` +
         `${scroll.intervals.length} frames, ${((100 * scroll.intervals.filter((ms) => ms > FRAME_P95_GOAL_MS + 1).length) / scroll.intervals.length).toFixed(1)} % of them over ${FRAME_P95_GOAL_MS} ms); ` +
         `long tasks ${scroll.longTasks.length}, longest ${longest.toFixed(0)} ms, over ${LONG_TASK_GOAL_MS} ms: ${over}; ` +
-        `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL})`,
+        `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL}); ${requests} requests`,
     );
     console.log(`    reference, the same page with nothing moving: frame interval p95 ${p95(idle).toFixed(1)} ms (median ${median(idle).toFixed(1)})`);
     console.log(`  cached 2 MB PDF, first page read, parsed, drawn and painted after its row mounts: ${drawnMs.toFixed(0)} ms`);

@@ -57,6 +57,25 @@ describe("MediaCacheManager", () => {
     now = 1_700_000_000_000;
   });
 
+  it("knows a handed-out address without reading, until the entry expires or goes", async () => {
+    const dir = new MemoryDirectory();
+    const { fetchFn } = server(300);
+    const m = await manager(dir, { fetch: fetchFn, now: () => now, max: 500 });
+    const url = "https://cdn.test/known.png";
+    expect(m.knownFile(url, MediaType.image)).toBeNull();
+    const shown = await m.cacheFile(url, MediaType.image);
+    expect(m.knownFile(url, MediaType.image)).toBe(shown);
+    expect(m.knownFile(url, MediaType.video)).toBeNull();
+    now += 8 * DAY;
+    expect(m.knownFile(url, MediaType.image)).toBeNull();
+    now -= 8 * DAY;
+    // A second file pushes the first out of the 500 bytes.
+    await m.cacheFile("https://cdn.test/other.png", MediaType.image);
+    expect(m.knownFile(url, MediaType.image)).toBeNull();
+    await m.clear();
+    expect(m.knownFile("https://cdn.test/other.png", MediaType.image)).toBeNull();
+  });
+
   it("downloads once, then serves the stored file and records it in metadata.json", async () => {
     const dir = new MemoryDirectory();
     const { calls, fetchFn } = server(300);

@@ -70,15 +70,23 @@ function platformDirectory(name: string): MediaCacheDirectory {
  */
 export class MediaCacheManager {
   private static instance: Promise<MediaCacheManager> | null = null;
+  private static started: MediaCacheManager | null = null;
+
+  /** The process-wide cache when it has started, for a view that reads what is known without waiting. */
+  static loaded(): MediaCacheManager | null {
+    return MediaCacheManager.started;
+  }
 
   /** The process-wide cache, once its index is loaded. A failed start is tried again on the next call. */
   static getInstance(options: MediaCacheOptions = {}): Promise<MediaCacheManager> {
     MediaCacheManager.instance ??= (async () => {
       const manager = new MediaCacheManager(options);
       await manager.initialize();
+      MediaCacheManager.started = manager;
       return manager;
     })().catch((e: unknown) => {
       MediaCacheManager.instance = null;
+      MediaCacheManager.started = null;
       throw e;
     });
     return MediaCacheManager.instance;
@@ -113,6 +121,7 @@ export class MediaCacheManager {
 
   static resetInstanceForTests(): void {
     MediaCacheManager.instance = null;
+    MediaCacheManager.started = null;
   }
 
   readonly config: MediaCacheConfig;
@@ -124,6 +133,10 @@ export class MediaCacheManager {
   private readonly lock = new Mutex();
   private readonly inFlight = new Map<string, Promise<string | null>>();
   private readonly listeners = new Map<string, Set<DownloadProgress>>();
+  /** Keys worked out so far, by kind and URL: a digest once per file. */
+  private readonly keys = new Map<string, string>();
+  /** Addresses handed out so far, by key, while their entries stay. */
+  private readonly addresses = new Map<string, string>();
 
   constructor(options: MediaCacheOptions = {}) {
     this.config = options.config ?? defaultMediaCacheConfig;
@@ -145,6 +158,22 @@ export class MediaCacheManager {
     debugLine(() => `MediaCacheManager:_initialize: directory[ path: ${this.directory.pathOf("")} *`);
     await this.loadCacheMetadata();
     await this.dropUnindexedFiles();
+  }
+
+  private async keyOf(url: string, type: MediaType): Promise<string> {
+    const known = this.keys.get(`${type}\n${url}`);
+    if (known !== undefined) return known;
+    const key = await mediaCacheKey(url, type);
+    this.keys.set(`${type}\n${url}`, key);
+    return key;
+  }
+
+  /** The address of a cached, unexpired file already handed out for the URL and kind, or nothing: nothing is read. */
+  knownFile(url: string, type: MediaType): string | null {
+    const key = this.keys.get(`${type}\n${url}`);
+    const entry = key === undefined ? undefined : this.index.get(key);
+    if (key === undefined || !entry || this.now() - entry.timestamp > this.config.maxAgeMs) return null;
+    return this.addresses.get(key) ?? null;
   }
 
   private fileName(entry: MediaCacheEntry): string {
@@ -193,7 +222,7 @@ export class MediaCacheManager {
   /** The address of a cached, unexpired file for the URL and kind, or nothing. */
   async getCachedFile(url: string, type: MediaType): Promise<string | null> {
     try {
-      const key = await mediaCacheKey(url, type);
+      const key = await this.keyOf(url, type);
       return await this.cachedByKey(key);
     } catch (e) {
       debugLine(() => `MediaCacheManager:getCachedFile: ${String(e)} *`);
@@ -204,7 +233,7 @@ export class MediaCacheManager {
   /** The bytes of a cached, unexpired file for the URL and kind (read from the device, never downloaded), or nothing. */
   async cachedBytes(url: string, type: MediaType): Promise<Uint8Array | null> {
     try {
-      const entry = this.index.get(await mediaCacheKey(url, type));
+      const entry = this.index.get(await this.keyOf(url, type));
       if (!entry || this.now() - entry.timestamp > this.config.maxAgeMs) return null;
       return await this.directory.readBytes(this.fileName(entry));
     } catch (e) {
@@ -218,7 +247,11 @@ export class MediaCacheManager {
     if (!entry) return null;
     const name = this.fileName(entry);
     // A fresh entry's address, or nothing when its file is gone (the entry stays).
-    if (this.now() - entry.timestamp <= this.config.maxAgeMs) return this.directory.displayUrl(name);
+    if (this.now() - entry.timestamp <= this.config.maxAgeMs) {
+      const address = await this.directory.displayUrl(name);
+      if (address !== null && this.index.get(key) === entry) this.addresses.set(key, address);
+      return address;
+    }
     if (await this.directory.exists(name)) await this.lock.runExclusive(() => this.removeEntry(key));
     return null;
   }
@@ -230,7 +263,7 @@ export class MediaCacheManager {
   async cacheFile(url: string, type: MediaType, onProgress?: DownloadProgress): Promise<string | null> {
     let key: string;
     try {
-      key = await mediaCacheKey(url, type);
+      key = await this.keyOf(url, type);
     } catch {
       return null;
     }
@@ -279,9 +312,12 @@ export class MediaCacheManager {
         const entry: MediaCacheEntry = { key, filePath: this.directory.pathOf(name), timestamp: this.now(), type, size: bytes.length };
         this.index.delete(key);
         this.index.set(key, entry);
+        this.addresses.delete(key);
         this.total += entry.size - (replaced?.size ?? 0);
         await this.saveCacheMetadata();
-        return this.directory.displayUrl(name);
+        const address = await this.directory.displayUrl(name);
+        if (address !== null && this.index.get(key) === entry) this.addresses.set(key, address);
+        return address;
       });
     } catch (e) {
       debugLine(() => `MediaCacheManager:cacheFile: type[${type}], ( ${String(e)} ) for url[${url}]`);
@@ -302,6 +338,7 @@ export class MediaCacheManager {
     const entry = this.index.get(key);
     if (!entry) return false;
     this.index.delete(key);
+    this.addresses.delete(key);
     try {
       await this.directory.delete(this.fileName(entry));
     } catch (e) {
@@ -326,6 +363,7 @@ export class MediaCacheManager {
   async clear(): Promise<void> {
     await this.lock.runExclusive(async () => {
       this.index = new Map();
+      this.addresses.clear();
       this.total = 0;
       for (const name of await this.directory.list()) await this.directory.delete(name);
     });

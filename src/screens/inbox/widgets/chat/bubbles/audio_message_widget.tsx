@@ -1,9 +1,18 @@
 import { useEffect, useRef, useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { getCacheSingleFile } from "../../../../../utils/file_utils/cache_single_file";
+import { getCacheSingleFile, type CachedSingleFile } from "../../../../../utils/file_utils/cache_single_file";
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
 import { BubbleIcon } from "./bubble_icons";
+import { RecentMemo } from "./recent_memo";
 import css from "./bubbles.module.css";
+
+/** The audio files played last, by link: read from the device (or downloaded) once per file. */
+const AudioFileMemo = new RecentMemo<CachedSingleFile>(16, "chatAudioFiles");
+
+/** The file behind an audio link, stored under the first message that showed it. */
+function audioFile(url: string, messageId: string): Promise<CachedSingleFile | null> {
+  return AudioFileMemo.load(url, async () => (await getCacheSingleFile(url, `audio-msg-file-${messageId}`)).result ?? null);
+}
 
 // The play button in the accent colour (an icon without one takes the theme's icon colour).
 const ACCENT = "#00695c";
@@ -19,17 +28,20 @@ export function audioSliderValue(positionMs: number, durationMs: number): number
 export const audioErrorLine = (error: string, mimeType: string, kb: number) => `${[error, mimeType, String(kb)].join(" . ")} KB`;
 
 /**
- * A voice note or audio file: fetched once into the download cache, then played from the device by one
- * player per bubble (pause and play resume), released when the bubble goes.
+ * A voice note or audio file: fetched once into the download cache (and read from it once per file
+ * while the session lasts), then played from the device by one player per bubble (pause and play
+ * resume), released when the bubble goes.
  */
 export function AudioMessageWidget({ message }: { readonly message: ChatMessage }) {
   const live = useLive();
   const url = message.attachment?.url ?? "";
   const caption = message.attachment?.caption ?? "";
   const audio = useRef<HTMLAudioElement | null>(null);
-  const [file, setFile] = useState<File | null>(null);
-  const [sizeKb, setSizeKb] = useState(0);
-  const [mimeType, setMimeType] = useState("");
+  // Known already (this file played or shown before): ready at once.
+  const [known] = useState(() => (url === "" ? undefined : AudioFileMemo.get(url)));
+  const [file, setFile] = useState<File | null>(known?.file ?? null);
+  const [sizeKb, setSizeKb] = useState(known ? Math.trunc(known.file.size / 1024) : 0);
+  const [mimeType, setMimeType] = useState(known?.mimeType ?? "");
   const [error, setError] = useState<string | null>(null);
   const [playing, setPlaying] = useState(false);
   const [durationMs, setDurationMs] = useState(0);
@@ -37,8 +49,8 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
   const src = useObjectUrl(file);
 
   useEffect(() => {
-    if (url === "") return;
-    void getCacheSingleFile(url, `audio-msg-file-${message.id}`).then(({ result }) => {
+    if (url === "" || known) return;
+    void audioFile(url, message.id).then((result) => {
       if (!result || !live.current) return;
       setFile(result.file);
       setSizeKb(Math.trunc(result.file.size / 1024));

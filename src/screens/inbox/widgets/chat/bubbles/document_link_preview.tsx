@@ -9,7 +9,7 @@ import { copyTextToClipboard } from "../../../../../utils/link_utils/clipboard";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { showURLRequest } from "../../../../../widgets/sheets/link_sheet";
 import { ownClick, useLive } from "./bubble_hooks";
-import { fileInformation } from "./file_information";
+import { fileInformation, knownFileInformation } from "./file_information";
 import { BubbleIcon } from "./bubble_icons";
 import { documentDetailLine, isPdfName } from "./document_texts";
 import { downloadAndOpen } from "./document_download";
@@ -60,14 +60,14 @@ export interface DocumentLinkPreviewProps {
 export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentLinkPreviewProps) {
   const live = useLive();
   const link = rawLink.trim();
-  const files = useRef(new FilesRepository()).current;
+  const [files] = useState(() => new FilesRepository());
   const box = useRef<HTMLButtonElement | null>(null);
   const bytes = useRef<Uint8Array | null>(null);
   // The merchant's own file while it uploads: shown from the device, nothing fetched.
   const localFile = !isRemoteLink(link) && loadableLink(link, message.isMerchantMessage) ? LocalMediaFiles.shared.fileFor(message.id, link) : undefined;
   // Drawn once per file: every message of the same file shows the same page.
   const remembered = useRef(PdfPreviewMemo.get(mediaIdOf(link))).current;
-  const [info, setInfo] = useState<ChatMessageFileInfo | undefined>(undefined);
+  const [info, setInfo] = useState<ChatMessageFileInfo | undefined>(() => (isRemoteLink(link) ? knownFileInformation(message, mediaIdOf(link)) : undefined));
   const [page, setPage] = useState(remembered);
   const [loading, setLoadingState] = useState(false);
   const loadingRef = useRef(false);
@@ -85,6 +85,8 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
 
   useEffect(() => {
     if (!valid || localFile) return;
+    // All of it known already (this file seen before): nothing to ask.
+    if (info && (!info.fileExtension.includes("pdf") || remembered)) return;
     void (async () => {
       setLoading(true);
       try {

@@ -72,11 +72,14 @@ export function ImageMessageWidget({ message }: { readonly message: ChatMessage 
   const src = loadableLink(url, message.isMerchantMessage);
   const remote = isRemoteLink(url);
   const [shown, setShown] = useState<Shown | null>(() => {
+    // In the cache and shown before (the bubble built again): drawn from there at once.
+    const known = remote ? (MediaCacheManager.loaded()?.knownFile(url, MediaType.image) ?? null) : null;
+    if (known !== null) return { kind: "picture", src: known, source: "cache" };
     if (remote) return { kind: "downloading", percent: null };
     return src ? { kind: "picture", src, source: "local" } : null;
   });
   useEffect(() => {
-    if (!remote) return;
+    if (!remote || shown?.kind === "picture") return;
     let percentShown: number | null = null;
     const onPercent = (percent: number | null) => {
       if (!live.current || percent === percentShown) return;

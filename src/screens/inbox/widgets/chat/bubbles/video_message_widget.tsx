@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
 import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
-import { fileInformation } from "./file_information";
+import { fileInformation, knownFileInformation } from "./file_information";
 import { useLive } from "./bubble_hooks";
 import { BubbleIcon } from "./bubble_icons";
 import { isRemoteLink, mediaIdOf } from "./received_link";
@@ -22,10 +22,13 @@ export function VideoMessageWidget({ message }: { readonly message: ChatMessage 
   const live = useLive();
   const url = (message.attachment?.url ?? "").trim();
   const caption = message.attachment?.caption ?? "";
-  const [loading, setLoading] = useState(true);
+  // Known already (this file seen before): drawn at once, nothing asked.
+  const [known] = useState(() => (isRemoteLink(url) ? knownFileInformation(message, mediaIdOf(url)) : undefined));
+  const [loading, setLoading] = useState(known === undefined);
   const [status, setStatus] = useState("");
-  const [info, setInfo] = useState<ChatMessageFileInfo | undefined>(undefined);
+  const [info, setInfo] = useState<ChatMessageFileInfo | undefined>(known);
   useEffect(() => {
+    if (known) return;
     void (async () => {
       if (url === "") {
         if (live.current) setStatus("Empty file link");
