@@ -16,7 +16,7 @@ afterEach(() => {
 const voice = (id: string, url: string) => create(ChatMessageSchema, { id, messageType: MessageType.AUDIO, attachment: { url } });
 
 describe("AudioMessageWidget", () => {
-  it("reads a file once: other messages of it, and bubbles built again, play it at once", async () => {
+  it("a bubble built again plays at once; another message of the same link reads its own stored copy", async () => {
     URL.createObjectURL = vi.fn(() => "blob:voice");
     URL.revokeObjectURL = vi.fn();
     read.mockImplementation(async () => ({ result: { file: new File([new Uint8Array(2048)], "v.ogg", { type: "audio/ogg" }), mimeType: "audio/ogg" } }));
@@ -30,10 +30,12 @@ describe("AudioMessageWidget", () => {
         <AudioMessageWidget message={voice("b", url)} />
       </>,
     );
-    // Ready in the first drawing, nothing read again.
+    // The rebuilt bubble is ready in the first drawing and reads nothing again.
     expect(screen.getByTestId("audio_player_a")).toBeTruthy();
-    expect(screen.getByTestId("audio_player_b")).toBeTruthy();
-    expect(read).toHaveBeenCalledTimes(1);
-    expect(read).toHaveBeenCalledWith(url, "audio-msg-file-a");
+    await waitFor(() => expect(screen.getByTestId("audio_player_b")).toBeTruthy());
+    expect(read.mock.calls).toEqual([
+      [url, "audio-msg-file-a"],
+      [url, "audio-msg-file-b"],
+    ]);
   });
 });

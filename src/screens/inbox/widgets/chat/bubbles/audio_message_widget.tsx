@@ -6,12 +6,12 @@ import { BubbleIcon } from "./bubble_icons";
 import { RecentMemo } from "./recent_memo";
 import css from "./bubbles.module.css";
 
-/** The audio files played last, by link: read from the device (or downloaded) once per file. */
+/** The audio files shown last, by message: a bubble built again reads nothing again. */
 const AudioFileMemo = new RecentMemo<CachedSingleFile>(16, "chatAudioFiles");
 
-/** The file behind an audio link, stored under the first message that showed it. */
+/** A message's audio file, stored under that message, so that each plays offline in a later session. */
 function audioFile(url: string, messageId: string): Promise<CachedSingleFile | null> {
-  return AudioFileMemo.load(url, async () => (await getCacheSingleFile(url, `audio-msg-file-${messageId}`)).result ?? null);
+  return AudioFileMemo.load(messageId, async () => (await getCacheSingleFile(url, `audio-msg-file-${messageId}`)).result ?? null);
 }
 
 // The play button in the accent colour (an icon without one takes the theme's icon colour).
@@ -28,7 +28,7 @@ export function audioSliderValue(positionMs: number, durationMs: number): number
 export const audioErrorLine = (error: string, mimeType: string, kb: number) => `${[error, mimeType, String(kb)].join(" . ")} KB`;
 
 /**
- * A voice note or audio file: fetched once into the download cache (and read from it once per file
+ * A voice note or audio file: fetched once into the download cache (and read from it once per message
  * while the session lasts), then played from the device by one player per bubble (pause and play
  * resume), released when the bubble goes.
  */
@@ -38,7 +38,7 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
   const caption = message.attachment?.caption ?? "";
   const audio = useRef<HTMLAudioElement | null>(null);
   // Known already (this file played or shown before): ready at once.
-  const [known] = useState(() => (url === "" ? undefined : AudioFileMemo.get(url)));
+  const [known] = useState(() => (url === "" ? undefined : AudioFileMemo.get(message.id)));
   const [file, setFile] = useState<File | null>(known?.file ?? null);
   const [sizeKb, setSizeKb] = useState(known ? Math.trunc(known.file.size / 1024) : 0);
   const [mimeType, setMimeType] = useState(known?.mimeType ?? "");
