@@ -4,6 +4,7 @@ import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_tim
 import { ChatsOverviewType } from "../../../utils/common_enums";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { makeChat } from "../../collections/chats/chat_fixtures";
+import { getChatsByChatOverviewType } from "../../collections/chats/zorvik_chat_utils";
 import { mergeChats, mergeSearchResults, overviewTypeOf } from "./chat_list_merge";
 import { generateQuickLinks } from "./inbox_bloc";
 import { storedChatsToMerge } from "./inbox_paging";
@@ -68,24 +69,34 @@ describe("merging chats under a label", () => {
     expect(ids(merged)).toEqual(["h1", "p3", "p1", "p2", "h2", "p4", "p5"]);
   });
 
-  it("merges as a full sort would, for chats of equal times and repeated ids too", () => {
+  it.each(["All", "Open", "Urgent"])("under %j, merges as a full sort would, for equal times, repeated ids, refreshes and an earlier list merged again", (label) => {
     let seed = 7;
     const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-    const reference = (current: Chat[], given: Chat[]) => {
+    const pick = <T,>(values: readonly T[]) => values[Math.floor(random() * values.length)];
+    const type = overviewTypeOf(label);
+    const time = (c: Chat) => Number(c.lastMessageTimestamp?.seconds);
+    const reference = (current: Chat[], given: Chat[], isRefresh: boolean) => {
+      const passing = new Set(getChatsByChatOverviewType([...given], type));
       const byId = new Map(current.map((c) => [c.id, c]));
-      for (const c of given) {
-        byId.delete(c.id);
-        byId.set(c.id, c);
-      }
-      return [...byId.values()].sort((a, b) => Number(b.lastMessageTimestamp?.seconds) - Number(a.lastMessageTimestamp?.seconds));
+      // Each id's last copy, in the order of the last copies.
+      for (const c of given) byId.delete(c.id);
+      for (const c of given) if (passing.has(c) && given.findLast((g) => g.id === c.id) === c) byId.set(c.id, c);
+      const sorted = [...byId.values()].sort((a, b) => time(b) - time(a));
+      return isRefresh ? sorted : getChatsByChatOverviewType(sorted, type);
     };
-    let list: Chat[] = [];
-    let expected: Chat[] = [];
-    for (let round = 0; round < 30; round++) {
-      const page = Array.from({ length: 1 + Math.floor(random() * 40) }, () => chat(`c${Math.floor(random() * 60)}`, Math.floor(random() * 20)));
-      list = mergeChats(list, page, ChatsOverviewType.unspecified, false);
-      expected = reference(expected, page);
-      expect(list.map((c) => [c.id, Number(c.lastMessageTimestamp?.seconds)])).toEqual(expected.map((c) => [c.id, Number(c.lastMessageTimestamp?.seconds)]));
+    const shown = (list: readonly Chat[]) => list.map((c) => [c.id, time(c), c.chatStatus, c.chatType]);
+    const statuses = [ChatStatus.STARTED, ChatStatus.INPROGRESS, ChatStatus.CLOSED, ChatStatus.UNSPECIFIED];
+    const types = [ChatType.UNSPECIFIED, ChatType.URGENT];
+    let history: { list: Chat[]; expected: Chat[] }[] = [{ list: [], expected: [] }];
+    for (let round = 0; round < 60; round++) {
+      // Now and then a merge into an earlier list, as a state kept from before would give.
+      const from = random() < 0.15 ? pick(history) : history[history.length - 1];
+      const page = Array.from({ length: 1 + Math.floor(random() * 40) }, () => chat(`c${Math.floor(random() * 60)}`, Math.floor(random() * 20), pick(statuses), pick(types)));
+      const isRefresh = random() < 0.2;
+      const list = mergeChats(from.list, page, type, isRefresh);
+      const expected = reference(from.expected, page, isRefresh);
+      expect(shown(list)).toEqual(shown(expected));
+      history = [...history.slice(-5), { list, expected }];
     }
   });
 

@@ -2,6 +2,7 @@ import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
 import { ChatsOverviewType } from "../../../utils/common_enums";
 import { getChatsByChatOverviewType } from "../../collections/chats/zorvik_chat_utils";
+import { chatListIndex, handIndexOn } from "./chat_list_index";
 
 const LABEL_TYPES: Record<string, ChatsOverviewType> = {
   Urgent: ChatsOverviewType.urgent,
@@ -47,12 +48,69 @@ function mergeNewestFirst(held: readonly Chat[], arriving: readonly Chat[]): Cha
   return out;
 }
 
+/** The first place at or after `from` in `list` (newest first) whose chat is older than `at`. */
+function firstOlder(list: readonly Chat[], at: number, from: number): number {
+  let lo = from;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (lastMessageTime(list[mid]) >= at) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** Where `chat` stands in `list` (newest first), found by its time. */
+function placeOf(list: readonly Chat[], chat: Chat): number {
+  const at = lastMessageTime(chat);
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (lastMessageTime(list[mid]) > at) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let i = lo; i < list.length && lastMessageTime(list[i]) === at; i++) if (list[i] === chat) return i;
+  return list.indexOf(chat);
+}
+
+/**
+ * `held` without the chats at the places `gone` (ascending) and with `arriving` (newest first) put
+ * in by time, each after the held chats of its time. Each arriving chat's place is found by a binary
+ * search: the work beyond copying the list grows with the arriving chats, not with those held.
+ */
+function spliceNewestFirst(held: readonly Chat[], gone: readonly number[], arriving: readonly Chat[]): Chat[] {
+  const out: Chat[] = [];
+  let g = 0;
+  let from = 0;
+  const copyUpTo = (end: number) => {
+    for (let i = from; i < end; i++) {
+      if (i === gone[g]) g++;
+      else out.push(held[i]);
+    }
+    from = end;
+  };
+  for (const chat of arriving) {
+    copyUpTo(firstOlder(held, lastMessageTime(chat), from));
+    out.push(chat);
+  }
+  copyUpTo(held.length);
+  return out;
+}
+
+/** The list with the given chats merged in, the whole list walked (a list holding an id twice). */
+function mergeWalkingAll(current: readonly Chat[], latest: ReadonlyMap<string, Chat>, arriving: readonly Chat[]): Chat[] {
+  const held = current.some((c) => latest.has(c.id)) ? current.filter((c) => !latest.has(c.id)) : current;
+  return mergeNewestFirst(held, arriving);
+}
+
 /**
  * The chat list after chats arrived under a label: each arriving chat that passes the label's
  * filter replaces its held copy (or is added); one that no longer passes leaves the list. The list
  * stays ordered by last message time, newest first; without `isRefresh` every held chat must pass
- * the filter too. `current` must already be in that order. Linear in the list's length: a page of
- * stored chats merges into thousands held without sorting them again.
+ * the filter too. `current` must already be in that order. A list given by a merge keeps its chats
+ * by id and whether they all pass the label, so a page of stored chats merges into thousands held
+ * in time that grows with the page.
  */
 export function mergeChats(current: readonly Chat[], given: readonly Chat[], type: ChatsOverviewType, isRefresh: boolean): Chat[] {
   const passing = new Set(getChatsByChatOverviewType([...given], type));
@@ -62,10 +120,28 @@ export function mergeChats(current: readonly Chat[], given: readonly Chat[], typ
     latest.delete(chat.id);
     latest.set(chat.id, chat);
   }
-  const held = current.some((c) => latest.has(c.id)) ? current.filter((c) => !latest.has(c.id)) : current;
   const arriving = byTimeNewestFirst([...latest.values()].filter((c) => passing.has(c)));
-  const list = mergeNewestFirst(held, arriving);
-  return isRefresh ? list : getChatsByChatOverviewType(list, type);
+  const index = chatListIndex(current);
+  if (index.byId.size !== current.length) {
+    const list = mergeWalkingAll(current, latest, arriving);
+    return isRefresh ? list : getChatsByChatOverviewType(list, type);
+  }
+  const gone: number[] = [];
+  for (const id of latest.keys()) {
+    const held = index.byId.get(id);
+    if (held) gone.push(placeOf(current, held));
+  }
+  const list = spliceNewestFirst(current, gone.sort((a, b) => a - b), arriving);
+  for (const id of latest.keys()) index.byId.delete(id);
+  for (const chat of arriving) index.byId.set(chat.id, chat);
+  const heldPass = type === ChatsOverviewType.unspecified || index.passes === type;
+  index.passes = heldPass || !isRefresh ? type : null;
+  handIndexOn(current, list, index);
+  if (isRefresh || heldPass) return list;
+  const filtered = getChatsByChatOverviewType(list, type);
+  const kept = filtered.length === list.length ? index : { byId: new Map(filtered.map((c) => [c.id, c])), passes: type };
+  if (filtered !== list) handIndexOn(list, filtered, kept);
+  return filtered;
 }
 
 /** Search results: a new search gives exactly what came back; a further page adds by id, in place. */

@@ -5,6 +5,7 @@ import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatCollection } from "../../collections/chats/chat_collection";
 import { lastMessageTime } from "./chat_list_merge";
+import { chatListIndex } from "./chat_list_index";
 import { getNewestLocalChats as readNewestLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { Emitter } from "../bloc";
 import { cursorAfterPage, defaultPagination, holdsAll, isUnset, nextPageNumber } from "../paging_cursor";
@@ -23,10 +24,10 @@ export const STORED_CHATS_PAGE = 200;
  */
 export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[]): Chat[] {
   if (held.length === 0) return [...stored];
-  const heldAt = new Map(held.map((c) => [c.id, lastMessageTime(c)]));
+  const byId = chatListIndex(held).byId;
   return stored.filter((c) => {
-    const at = heldAt.get(c.id);
-    return at === undefined || lastMessageTime(c) > at;
+    const copy = byId.get(c.id);
+    return copy === undefined || lastMessageTime(c) > lastMessageTime(copy);
   });
 }
 
