@@ -20,8 +20,18 @@ export interface WalkedPage<T> {
 export interface PageStore<T> {
   /** Stores one or more pages' records in one write; false fails the sync. */
   savePage(records: readonly T[]): Promise<boolean>;
-  /** After a complete list: removes the merchant's stored records it no longer names; how many went. */
-  pruneUnlisted?(merchantId: string, listed: ReadonlySet<string>): Promise<number>;
+  /**
+   * After a complete list: removes the merchant's stored records it no longer names; how many went.
+   * `stored`: the record ids the list's records were stored under (see `storedIdsOf`).
+   */
+  pruneUnlisted?(merchantId: string, listed: ReadonlySet<string>, stored?: ReadonlySet<number>): Promise<number>;
+}
+
+/** The record ids that storing gave the records (a record not stored has none). */
+export function storedIdsOf(records: readonly { readonly id?: number }[]): Set<number> {
+  const ids = new Set<number>();
+  for (const r of records) if (r.id !== undefined) ids.add(r.id);
+  return ids;
 }
 
 /** Decides after each page whether to read on (`PageWalk` of `page_walk.ts`, or a list's own). */

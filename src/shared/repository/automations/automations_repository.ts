@@ -10,7 +10,7 @@ import {
 import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
 import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { SESSION_CHANGED, walkPages, type PageStore } from "../page_walker";
+import { SESSION_CHANGED, storedIdsOf, walkPages, type PageStore } from "../page_walker";
 import { asAppException } from "../rest_answers";
 
 /** Flows per page, as the service is asked. */
@@ -71,7 +71,7 @@ export class AutomationsRepository {
       if (walked.e !== undefined) throw walked.e;
       if (walked.complete) {
         if (!isCurrent()) throw new AppException(SESSION_CHANGED);
-        await store.pruneUnlisted?.(merchantId, new Set(gathered.keys()));
+        await store.pruneUnlisted?.(merchantId, new Set(gathered.keys()), storedIdsOf(walked.records));
       }
       return { result: result(), complete: walked.complete };
     } catch (e) {

@@ -13,7 +13,7 @@ import type { CampaignItem } from "../../collections/marketing_campaigns/campaig
 import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
 import { sortByUpdatedAtDateDesc } from "../../collections/marketing_campaigns/campaign_list_item_query";
 import type { Pair } from "../../../utils/pair_util";
-import { SESSION_CHANGED, type PageStore } from "../page_walker";
+import { SESSION_CHANGED, storedIdsOf, type PageStore } from "../page_walker";
 import { readCampaignPages } from "./campaign_pages";
 import { getMarketingCampaignExt, updateMarketingCampaignExt, type CampaignResult, type CampaignUpdateResult } from "./campaign_item_calls";
 
@@ -90,7 +90,7 @@ export class CampaignsRepository {
       let pruned = false;
       if (pruneUnlisted && read.complete) {
         if (isCurrent && !isCurrent()) throw new AppException(SESSION_CHANGED);
-        const removed = await store.pruneUnlisted?.(merchantId, new Set(mine.map((c) => c.campaignId)));
+        const removed = await store.pruneUnlisted?.(merchantId, new Set(mine.map((c) => c.campaignId)), storedIdsOf(mine));
         pruned = removed !== undefined && removed >= 0;
         debugLine(() => `** getAllMarketingCampaignsExt:[${label}]: ${removed} unlisted campaigns removed *`);
       }

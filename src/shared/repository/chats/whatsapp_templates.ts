@@ -13,7 +13,7 @@ import {
 import { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
 import { itemIdOf, paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { walkPages, type PageStore } from "../page_walker";
+import { storedIdsOf, walkPages, type PageStore } from "../page_walker";
 import { dataObjectOf, listOf, refusalOf } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
 import { asError, ERROR_ENCOUNTERED, requireCredentials, storedCredentials } from "./chats_repository_helpers";
@@ -95,7 +95,7 @@ async function fetchAllTemplates(repo: ChatsRepository, store: PageStore<Whatsap
     const seen = new Set<string>();
     const templates = walked.records.filter((t) => !seen.has(t.templateId) && Boolean(seen.add(t.templateId)));
     if (!walked.complete) return { message, templates };
-    await store.pruneUnlisted?.(merchantId, listed);
+    await store.pruneUnlisted?.(merchantId, listed, storedIdsOf(walked.records));
     return { message, templates, listed };
   } catch (e) {
     return { e: asError(e), message: ERROR_ENCOUNTERED, templates: [] };

@@ -6,7 +6,7 @@ import { deleteCollectionsNotListed, saveCollections } from "../../../utils/help
 import { CollectionListItem } from "../../collections/products/collection_list_item";
 import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
-import { walkPages, type PageStore } from "../page_walker";
+import { storedIdsOf, walkPages, type PageStore } from "../page_walker";
 import { asAppException } from "../rest_answers";
 import type { CollectionsResult, ProductsRepository } from "./products_repository";
 
@@ -51,7 +51,7 @@ async function fetchAllCollections(
   const byId = new Map<string, CollectionListItem>();
   for (const c of walked.records) byId.set(c.collectionId, c);
   if (walked.complete && skipped === 0) {
-    const removed = await store.pruneUnlisted?.(merchantId, new Set(byId.keys()));
+    const removed = await store.pruneUnlisted?.(merchantId, new Set(byId.keys()), storedIdsOf(walked.records));
     debugLine(() => `ProductsRepository:getCollectionsExt[${caller}]: ${removed} unlisted collections removed *`);
   }
   return [...byId.values()];

@@ -26,8 +26,8 @@ export function saveAutomationFlows(flows: readonly AutomationFlowIsar[]): Promi
 }
 
 /** Deletes the merchant's stored flows a complete list no longer names; how many went, or -1. */
-export function deleteAutomationFlowsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
+export function deleteAutomationFlowsNotListed(merchantId: string, listed: ReadonlySet<string>, stored?: ReadonlySet<number>): Promise<number> {
   return guarded("all", -1, (e) => `deleteAutomationFlowsNotListed: Error: ${String(e)} *`, () =>
-    deleteUnlistedByKey((db) => db.automationFlowIsars, automationFlowKey.index, (f) => f.merchantId === merchantId, listed),
+    deleteUnlistedByKey((db) => db.automationFlowIsars, automationFlowKey.index, (f) => f.merchantId === merchantId, listed, stored),
   );
 }

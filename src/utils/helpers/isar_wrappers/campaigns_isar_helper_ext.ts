@@ -41,9 +41,9 @@ export function saveCampaigns(items: readonly CampaignListItem[]): Promise<boole
 }
 
 /** Deletes the merchant's stored campaigns that a complete list no longer names; how many went, or -1. */
-export function deleteCampaignsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
+export function deleteCampaignsNotListed(merchantId: string, listed: ReadonlySet<string>, stored?: ReadonlySet<number>): Promise<number> {
   return guarded("all", -1, (e) => `deleteCampaignsNotListed: Error: ${String(e)} *`, () =>
-    deleteUnlistedByKey((db) => db.campaignListItems, campaignListItemKey.index, (c) => c.merchantId === merchantId, listed),
+    deleteUnlistedByKey((db) => db.campaignListItems, campaignListItemKey.index, (c) => c.merchantId === merchantId, listed, stored),
   );
 }
 

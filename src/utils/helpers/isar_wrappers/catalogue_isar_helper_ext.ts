@@ -53,9 +53,9 @@ export function saveCollections(items: readonly CollectionListItem[]): Promise<b
 }
 
 /** Deletes the merchant's stored collections whose id a complete list no longer names; gives how many went (-1 on a failure). */
-export function deleteCollectionsNotListed(merchantId: string, listed: ReadonlySet<string>): Promise<number> {
+export function deleteCollectionsNotListed(merchantId: string, listed: ReadonlySet<string>, stored?: ReadonlySet<number>): Promise<number> {
   return guarded("all", -1, (e) => `deleteCollectionsNotListed: ${String(e)} *`, () =>
-    deleteUnlistedByKey((db) => db.collectionListItems, collectionListItemKey.index, (c) => c.merchantId === merchantId, listed),
+    deleteUnlistedByKey((db) => db.collectionListItems, collectionListItemKey.index, (c) => c.merchantId === merchantId, listed, stored),
   );
 }
 

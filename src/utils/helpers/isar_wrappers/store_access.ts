@@ -58,24 +58,31 @@ export function replaceByKey<T extends object>(
 
 /**
  * One write transaction that deletes the records of one owner whose key (a single-text unique
- * index) is not in `listed`: what a complete list from the service no longer names. Only the keys
- * are read, and the records of the keys not listed, to see whose they are. Gives how many went.
+ * index) is not in `listed`: what a complete list from the service no longer names. With `stored`
+ * (the record ids the list's records were stored under, each of a listed key) the table's record
+ * ids are read in one request and only the others are read; without it, the key index is walked.
+ * Of the records read, those of the owner whose key is not listed go. Gives how many went.
  */
 export function deleteUnlistedByKey<T extends object>(
   tableOf: (db: ZorvikDatabase) => Table<T, number>,
   keyIndex: string,
   ownedBy: (record: T) => boolean,
   listed: ReadonlySet<string>,
+  stored?: ReadonlySet<number>,
 ): Promise<number> {
   const db = database();
   const table = tableOf(db);
   return db.transaction("rw", table, async () => {
-    const unlisted = await idsNotListed(table, keyIndex, listed);
+    const unlisted = stored
+      ? (await table.toCollection().primaryKeys()).filter((id) => !stored.has(id))
+      : await idsNotListed(table, keyIndex, listed);
     if (unlisted.length === 0) return 0;
     const records = await table.bulkGet(unlisted);
     const gone = unlisted.filter((_, i) => {
       const record = records[i];
-      return record !== undefined && ownedBy(record);
+      if (record === undefined || !ownedBy(record)) return false;
+      const key: unknown = Reflect.get(record, keyIndex);
+      return typeof key !== "string" || !listed.has(key);
     });
     await table.bulkDelete(gone);
     return gone.length;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { firstValueFrom } from "rxjs";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
-import { closeStore, makeCustomer, makeProduct, openFreshStore, pushesOf } from "../isar_helper/test_fixtures";
+import { closeStore, makeCustomer, makeProduct, makeTemplate, openFreshStore, pushesOf } from "../isar_helper/test_fixtures";
+import { deleteUnlistedWhatsappTemplates, saveWhatsappTemplateCollections } from "./whatsapp_templates_isar_helper_ext";
+import { storedIdsOf } from "../../../shared/repository/page_walker";
 import { getCustomers, queryCustomersByMerchantId, saveCustomers, watchCustomersByMerchantId } from "./customers_isar_helper_ext";
 import { getCampaignsByStatusAndMessageType, getCampaigns, saveCampaignItem, saveCampaigns, streamCampaignItem } from "./campaigns_isar_helper_ext";
 import { getLocalPayments, savePaymentListItems } from "./payments_isar_helper_ext";
@@ -223,5 +225,22 @@ describe("watches", () => {
       events.stop();
     }
     expect(await db.userCollections.get(12345)).toBeUndefined();
+  });
+});
+
+describe("deleting what a complete list no longer names", () => {
+  // Stored: t1, t2 and gone of m1, other of m2. The list names t1, t2 and t3 (t3 unreadable, so not
+  // stored this time) and stored t1 and t2 under their ids.
+  it.each([
+    ["by the key index", false],
+    ["by the record ids the list was stored under", true],
+  ])("%s: only the owner's records of unlisted keys go", async (_n, byIds) => {
+    await saveWhatsappTemplateCollections([makeTemplate("t1"), makeTemplate("t3"), makeTemplate("gone"), makeTemplate("other", "m2")]);
+    const listedNow = [makeTemplate("t1"), makeTemplate("t2")];
+    await saveWhatsappTemplateCollections(listedNow);
+    const stored = byIds ? storedIdsOf(listedNow) : undefined;
+    expect(await deleteUnlistedWhatsappTemplates("m1", new Set(["t1", "t2", "t3"]), stored)).toBe(1);
+    const left = await db.whatsappTemplateCollections.toArray();
+    expect(left.map((t) => t.templateId).sort()).toEqual(["other", "t1", "t2", "t3"]);
   });
 });

@@ -27,9 +27,9 @@ export function getLocalWhatsappTemplateCollections(merchantId: string): Promise
  * Deletes the merchant's stored templates whose id the service's complete list no longer names
  * (withdrawn ones); gives how many went, 0 on failure.
  */
-export function deleteUnlistedWhatsappTemplates(merchantId: string, listedIds: ReadonlySet<string>): Promise<number> {
+export function deleteUnlistedWhatsappTemplates(merchantId: string, listedIds: ReadonlySet<string>, stored?: ReadonlySet<number>): Promise<number> {
   return guarded("all", 0, (e) => `deleteUnlistedWhatsappTemplates: Error: ${String(e)}`, async () => {
     if (merchantId === "") return 0;
-    return deleteUnlistedByKey((db) => db.whatsappTemplateCollections, whatsappTemplateKey.index, (t) => t.merchantId === merchantId, listedIds);
+    return deleteUnlistedByKey((db) => db.whatsappTemplateCollections, whatsappTemplateKey.index, (t) => t.merchantId === merchantId, listedIds, stored);
   });
 }
