@@ -3,7 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { expectNotice, PNG } from "./support/catalogue_session";
-import { bigFile, chatCalls, expectShownInList, gapBelowNewest, messageRows, scrollToMessage, scrollToNewest, waitForNewest } from "./support/conversation_session";
+import { bigFile, chatCalls, expectShownInList, gapBelowNewest, messageRows, scrollToMessage, scrollToNewest, stepTowardsOlder, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 
 let browser: Browser;
@@ -223,6 +223,21 @@ describe("conversation (390 x 844)", () => {
     await page.waitForURL((u) => u.pathname === "/chats" && u.searchParams.get("from") === "chat");
     await context.close();
   }, 180_000);
+});
+
+describe("conversation scrolling (390 x 844)", () => {
+  it("moves the rows by each step of a scroll towards older messages, while the rows above are built and measured", async () => {
+    const { context, page } = await inboxContext(browser, viewports.mobile, "conversation-steps");
+    await storeWithChats(page, "conversationsteps", { bubbles: true });
+    await openInbox(page, 1);
+    await openChat(page, "Bubble Gallery");
+    const moves = await stepTowardsOlder(page, 150, 40);
+    // Far enough for many rows to be built above the view on the way.
+    expect(moves.length).toBeGreaterThan(100);
+    // No step lost or doubled: each one moved what was in view by 40 px.
+    expect(moves.map((by, frame) => ({ frame, by })).filter((m) => Math.abs(m.by - 40) > 1)).toEqual([]);
+    await context.close();
+  }, 120_000);
 });
 
 describe("conversation (1280 x 800)", () => {

@@ -145,3 +145,36 @@ export async function waitForNewest(page: Page, text: string, status?: string): 
 export function bigFile(name: string, mimeType: string, bytes: number) {
   return { name, mimeType, buffer: Buffer.alloc(bytes, 1) };
 }
+
+/**
+ * Scrolls towards older messages `step` px a frame, a wheel turn each frame as a steady scroll gives,
+ * for `count` steps (waiting at the top for older pages, 30 s at most); gives how far the rows in view
+ * moved on each step (a row that stayed built from one frame to the next, compared by its top).
+ */
+export function stepTowardsOlder(page: Page, count: number, step: number): Promise<number[]> {
+  return page.evaluate(
+    ([list, n, px]) =>
+      new Promise<number[]>((resolve) => {
+        const el = document.querySelector(list) as HTMLElement;
+        const moves: number[] = [];
+        const started = performance.now();
+        let seen: { row: Element; top: number } | null = null;
+        const tick = () => {
+          if (seen?.row.isConnected) moves.push(Math.round(seen.row.getBoundingClientRect().top - seen.top));
+          seen = null;
+          if (moves.length >= n || performance.now() - started > 30_000) return resolve(moves);
+          el.dispatchEvent(new WheelEvent("wheel", { deltaY: -px, bubbles: true }));
+          // A whole step only: at the top, the older page is on its way.
+          if (el.scrollTop >= px) {
+            const view = el.getBoundingClientRect();
+            const row = document.elementFromPoint(view.left + view.width / 2, view.top + view.height / 2)?.closest('[role="listitem"]');
+            if (row) seen = { row, top: row.getBoundingClientRect().top };
+            el.scrollTop -= px;
+          }
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    [LIST, count, step] as const,
+  );
+}

@@ -5,6 +5,7 @@ import { usePdfWarmUp } from "./bubbles/pdf_warm_up";
 import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { listScrolled } from "./list_motion";
 import { NewestPin } from "./newest_pin";
+import { listScrollWrites } from "./list_scroll_writes";
 import { estimatedRowHeight } from "./row_height_estimate";
 import css from "./chat_rows.module.css";
 
@@ -47,11 +48,13 @@ export const ChatMessageList = memo(function ChatMessageList({
   const estimateSize = useCallback((i: number) => estimatedRowHeight(latest.current[i]), []);
   const getItemKey = useCallback((i: number) => latest.current[i].id, []);
   const getScrollElement = useCallback(() => scrollerRef.current, []);
+  const [scrollWrites] = useState(listScrollWrites);
   const list = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
     getScrollElement,
     estimateSize,
     getItemKey,
+    ...scrollWrites,
     overscan: OVERSCAN_ROWS,
     // Rows put above keep the rows in view where they are.
     anchorTo: "end",

@@ -56,6 +56,19 @@ describe("the list stays at its newest message", () => {
     expect([pin.isPinned, s.atEnd()]).toEqual([true, 0]);
   });
 
+  it("the merchant's wheel up lets go even when the content grows before its scroll event", () => {
+    const pin = new NewestPin(() => 10_000);
+    const s = scrollerOf(2000);
+    pin.setScroller(s.el);
+    pin.userInput();
+    s.el.scrollTop -= 40;
+    const away = s.el.scrollTop;
+    s.grow(120);
+    pin.follow();
+    pin.scrolled();
+    expect([pin.isPinned, s.el.scrollTop]).toEqual([false, away]);
+  });
+
   it("a tap on a quote moves away on purpose: the list does not pull back", () => {
     const pin = new NewestPin(() => 0);
     const s = scrollerOf(3000);

@@ -66,6 +66,7 @@ export class NewestPin {
   /** The merchant's own new message: back to the end, wherever the list was, and held there. */
   hold(): void {
     this.pinned = true;
+    this.lastTop = this.scroller?.scrollTop ?? 0;
     this.follow();
   }
 
@@ -73,6 +74,11 @@ export class NewestPin {
   follow(): void {
     const el = this.scroller;
     if (!el || !this.pinned) return;
+    // The merchant moved it up, and its scroll event is still to come: that lets go as well.
+    if (el.scrollTop < this.lastTop - 0.5 && this.userScrolling) {
+      this.pinned = false;
+      return;
+    }
     const end = el.scrollHeight - el.clientHeight;
     if (end - el.scrollTop > 0.5) el.scrollTop = end;
     this.lastTop = el.scrollTop;
