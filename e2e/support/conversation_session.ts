@@ -149,20 +149,28 @@ export function bigFile(name: string, mimeType: string, bytes: number) {
 /**
  * Scrolls towards older messages `step` px a frame, a wheel turn each frame as a steady scroll gives,
  * for `count` steps (waiting at the top for older pages, 30 s at most); gives how far the rows in view
- * moved on each step (a row that stayed built from one frame to the next, compared by its top).
+ * moved on each step (a row that stayed built from one frame to the next, compared by its top) and
+ * how many older pages were put above on the way.
  */
-export function stepTowardsOlder(page: Page, count: number, step: number): Promise<number[]> {
+export function stepTowardsOlder(page: Page, count: number, step: number): Promise<{ moves: number[]; pages: number }> {
   return page.evaluate(
     ([list, n, px]) =>
-      new Promise<number[]>((resolve) => {
+      new Promise<{ moves: number[]; pages: number }>((resolve) => {
         const el = document.querySelector(list) as HTMLElement;
         const moves: number[] = [];
         const started = performance.now();
+        const size = () => el.querySelector('[role="listitem"]')?.getAttribute("aria-setsize");
+        let held = size();
+        let pages = 0;
         let seen: { row: Element; top: number } | null = null;
         const tick = () => {
           if (seen?.row.isConnected) moves.push(Math.round(seen.row.getBoundingClientRect().top - seen.top));
           seen = null;
-          if (moves.length >= n || performance.now() - started > 30_000) return resolve(moves);
+          if (size() !== held) {
+            held = size();
+            pages += 1;
+          }
+          if (moves.length >= n || performance.now() - started > 30_000) return resolve({ moves, pages });
           el.dispatchEvent(new WheelEvent("wheel", { deltaY: -px, bubbles: true }));
           // A whole step only: at the top, the older page is on its way.
           if (el.scrollTop >= px) {
