@@ -216,7 +216,6 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
             messages={messages}
             selected={state.selectedMessageIdsMap}
             customerName={chat.customerName}
-            accent={accent}
             actions={rowActions}
             onScrollOffset={onScrollOffset}
           />

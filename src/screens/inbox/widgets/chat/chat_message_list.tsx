@@ -11,6 +11,8 @@ import css from "./chat_rows.module.css";
 
 /** Rows built beyond each end of the view. */
 const OVERSCAN_ROWS = 2;
+/** What the merchant does on the list: a scroll soon after is theirs. */
+const INPUT_EVENTS = ["wheel", "touchmove", "keydown", "pointerdown"] as const;
 /** The states of a message the merchant has just sent from here. */
 const OWN_SEND: ReadonlySet<DeliveryStatus> = new Set([DeliveryStatus.SENDING, DeliveryStatus.FAILED]);
 
@@ -19,7 +21,6 @@ export interface ChatMessageListProps {
   readonly messages: readonly ChatMessage[];
   readonly selected: ReadonlyMap<string, string>;
   readonly customerName: string;
-  readonly accent: string;
   readonly actions: Omit<ChatRowActions, "onQuoteTap">;
   /** Distance scrolled up from the newest message and its largest value. */
   readonly onScrollOffset: (offset: number, maxExtent: number) => void;
@@ -35,7 +36,6 @@ export const ChatMessageList = memo(function ChatMessageList({
   messages,
   selected,
   customerName,
-  accent,
   actions,
   onScrollOffset,
 }: ChatMessageListProps) {
@@ -66,10 +66,34 @@ export const ChatMessageList = memo(function ChatMessageList({
   });
   // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
   const [pin] = useState(() => new NewestPin());
+  const scrollOffsetTo = useRef(onScrollOffset);
+  scrollOffsetTo.current = onScrollOffset;
+  // Plain listeners on the scroller: a scroll or wheel event each frame makes no event objects of React's.
   const onScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scrollerRef.current = el;
       pin.setScroller(el);
+      if (!el) return;
+      const onInput = () => pin.userInput();
+      // Read in the capture phase, before the list's own handler changes the rows: the positions are
+      // then still laid out, and reading them costs no extra layout.
+      const onScroll = (e: Event) => {
+        if (e.target !== el) return;
+        listScrolled();
+        pin.scrolled();
+        // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
+        if (!pin.userScrolling) return;
+        const max = el.scrollHeight - el.clientHeight;
+        scrollOffsetTo.current(Math.max(0, max - el.scrollTop), max);
+      };
+      for (const type of INPUT_EVENTS) el.addEventListener(type, onInput, { passive: true });
+      el.addEventListener("scroll", onScroll, { capture: true, passive: true });
+      return () => {
+        for (const type of INPUT_EVENTS) el.removeEventListener(type, onInput);
+        el.removeEventListener("scroll", onScroll, { capture: true });
+        scrollerRef.current = null;
+        pin.setScroller(null);
+      };
     },
     [pin],
   );
@@ -90,7 +114,6 @@ export const ChatMessageList = memo(function ChatMessageList({
     [list, pin],
   );
   const rowActions = useMemo<ChatRowActions>(() => ({ ...actions, onQuoteTap }), [actions, onQuoteTap]);
-  const onInput = useCallback(() => pin.userInput(), [pin]);
   // New messages, and older ones put above (the rest of the stored messages, read after the first
   // ones painted), keep a pinned list at its newest message.
   // The merchant's own send (a new newest message still on its way, or failed on the way) brings the
@@ -103,21 +126,6 @@ export const ChatMessageList = memo(function ChatMessageList({
     if (added && newest.isMerchantMessage && OWN_SEND.has(newest.deliveryStatus)) pin.hold();
     else pin.follow();
   }, [pin, messages, oldestFirst]);
-  // Read in the capture phase, before the list's own handler changes the rows: the positions are
-  // then still laid out, and reading them costs no extra layout.
-  const onScroll = useCallback(
-    (e: React.UIEvent<HTMLElement>) => {
-      const el = e.target;
-      if (!(el instanceof HTMLElement) || el !== scrollerRef.current) return;
-      listScrolled();
-      pin.scrolled();
-      // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
-      if (!pin.userScrolling) return;
-      const max = el.scrollHeight - el.clientHeight;
-      onScrollOffset(Math.max(0, max - el.scrollTop), max);
-    },
-    [onScrollOffset, pin],
-  );
   if (count === 0) return <div className={css.empty}>No messages found</div>;
   return (
     <div
@@ -125,11 +133,6 @@ export const ChatMessageList = memo(function ChatMessageList({
       className={css.scroller}
       data-message-scroller=""
       tabIndex={0}
-      onWheel={onInput}
-      onTouchMove={onInput}
-      onKeyDown={onInput}
-      onPointerDown={onInput}
-      onScrollCapture={onScroll}
     >
       <div ref={onContent} className={css.content} role="list" aria-label="Messages">
         {list.getVirtualItems().map((item) => {
@@ -141,7 +144,6 @@ export const ChatMessageList = memo(function ChatMessageList({
                 index={count - 1 - item.index}
                 selected={selected.has(message.id)}
                 customerName={customerName}
-                accent={accent}
                 actions={rowActions}
               />
             </div>

@@ -45,12 +45,11 @@ export interface ChatMessageRowProps {
   readonly index: number;
   readonly selected: boolean;
   readonly customerName: string;
-  readonly accent: string;
   readonly actions: ChatRowActions;
 }
 
 /** One message: avatar on the sender's side, tag, bubble and the time line. */
-export const ChatMessageRow = memo(function ChatMessageRow({ message, index, selected, customerName, accent, actions }: ChatMessageRowProps) {
+export const ChatMessageRow = memo(function ChatMessageRow({ message, index, selected, customerName, actions }: ChatMessageRowProps) {
   const gestures = useRowGestures({
     onTap: () => actions.onTap(message, selected),
     onDoubleTap: () => {},
@@ -61,7 +60,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({ message, index, sel
     <div className={css.column}>
       {message.tag !== "" ? <div className={css.tag}>{message.tag}</div> : null}
       <ChatBubble message={message} showQuote onQuoteTap={actions.onQuoteTap} />
-      <MessageStatusLine message={message} accent={accent} onResend={() => actions.onRetry(message)} />
+      <MessageStatusLine message={message} onResend={() => actions.onRetry(message)} />
     </div>
   );
   const avatar = <Avatar message={message} customerName={customerName} />;

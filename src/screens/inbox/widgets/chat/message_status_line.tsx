@@ -24,20 +24,13 @@ function timeLine(message: ChatMessage): string {
   return text;
 }
 
-function Tick({ double, color }: { readonly double: boolean; readonly color: string }) {
-  return (
-    <svg width="16" height="14" viewBox="0 0 24 24" aria-hidden fill={color}>
-      {double ? (
-        <path d="M18 7l-1.41-1.41-6.34 6.34 1.41 1.41L18 7zm4.24-1.41L11.66 16.17 7.48 12l-1.41 1.41L11.66 19l12-12-1.42-1.41zM.41 13.41L6 19l1.41-1.41L1.83 12 .41 13.41z" />
-      ) : (
-        <path d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" />
-      )}
-    </svg>
-  );
+/** One or two ticks: a box of the shared tick classes (no drawing of its own per row). */
+function Tick({ double, read = false }: { readonly double: boolean; readonly read?: boolean }) {
+  return <i className={`${css.tick}${double ? ` ${css.tickDouble}` : ""}${read ? ` ${css.tickRead}` : ""}`} />;
 }
 
 /** The delivery state of the merchant's message: sending, failed with its resend, or ticks. */
-export function DeliveryState({ message, accent, onResend }: { readonly message: ChatMessage; readonly accent: string; readonly onResend: () => void }) {
+export function DeliveryState({ message, onResend }: { readonly message: ChatMessage; readonly onResend: () => void }) {
   switch (message.deliveryStatus) {
     case DeliveryStatus.SENDING:
       return (
@@ -72,19 +65,19 @@ export function DeliveryState({ message, accent, onResend }: { readonly message:
     case DeliveryStatus.SENT:
       return (
         <span data-status="sent" aria-label="Sent" role="img">
-          <Tick double={false} color={GREY} />
+          <Tick double={false} />
         </span>
       );
     case DeliveryStatus.DELIVERED:
       return (
         <span data-status="delivered" aria-label="Delivered" role="img">
-          <Tick double color={GREY} />
+          <Tick double />
         </span>
       );
     case DeliveryStatus.READ:
       return (
         <span data-status="read" aria-label="Read" role="img">
-          <Tick double color={accent} />
+          <Tick double read />
         </span>
       );
     default:
@@ -93,10 +86,10 @@ export function DeliveryState({ message, accent, onResend }: { readonly message:
 }
 
 /** The line under a bubble: the delivery state (the merchant's messages) and the time. */
-export function MessageStatusLine({ message, accent, onResend }: { readonly message: ChatMessage; readonly accent: string; readonly onResend: () => void }) {
+export function MessageStatusLine({ message, onResend }: { readonly message: ChatMessage; readonly onResend: () => void }) {
   return (
     <div className={css.time}>
-      {message.isMerchantMessage ? <DeliveryState message={message} accent={accent} onResend={onResend} /> : null}
+      {message.isMerchantMessage ? <DeliveryState message={message} onResend={onResend} /> : null}
       <span>{timeLine(message)}</span>
     </div>
   );
