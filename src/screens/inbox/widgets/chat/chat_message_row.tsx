@@ -14,6 +14,17 @@ export interface ChatRowActions {
   onQuoteTap(quotedId: string): void;
 }
 
+/** The customer's initials, worked out once for the conversation's customer (not for each row). */
+let initialsName: string | undefined;
+let initialsText = "";
+function customerInitials(name: string): string {
+  if (name !== initialsName) {
+    initialsName = name;
+    initialsText = name.trim() === "" ? "" : generateInitials(name);
+  }
+  return initialsText;
+}
+
 function Avatar({ message, customerName }: { readonly message: ChatMessage; readonly customerName: string }) {
   if (message.isAiGenerated) {
     return <span className={`${css.avatar} ${css.avatarAi}`} style={{ backgroundImage: `url(${Assets.images.icAi.url})` }} aria-hidden />;
@@ -25,8 +36,8 @@ function Avatar({ message, customerName }: { readonly message: ChatMessage; read
       </span>
     );
   }
-  const initials = generateInitials(customerName);
-  if (customerName.trim() === "" || initials === "" || initials === INITIALS_FALLBACK) {
+  const initials = customerInitials(customerName);
+  if (initials === "" || initials === INITIALS_FALLBACK) {
     return Assets.images.svg.chatAvatar.svg({ width: 24, height: 24, alt: "" });
   }
   return (
