@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, IconButton, Typography, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { forwardRef, useEffect, useMemo, useState, type ComponentPropsWithoutRef } from "react";
+import { forwardRef, memo, useEffect, useMemo, useState, type ComponentPropsWithoutRef } from "react";
 import { Virtuoso, type ItemProps } from "react-virtuoso";
 import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
 import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
@@ -35,20 +35,30 @@ interface FlowsContext {
   readonly onFilter: (label: string) => void;
 }
 
+const searchFor = (text: string) => showSnackbarMessage(`Searching for ${text}`);
+const noChange = () => undefined;
+
+/** The search field and its chips; rendered again only when `onFilter` changes, not with the list. */
+const FlowsSearch = memo(function FlowsSearch({ onFilter }: { readonly onFilter: (label: string) => void }) {
+  return (
+    <GenericSearchWidget
+      filters={AutomationFlowsFilter.values}
+      hint="Search Automation Flows"
+      fieldKey="automationflows_search_field_key"
+      onSearch={searchFor}
+      onChange={noChange}
+      onFilter={(item) => onFilter(item.label)}
+      onFilterIconClick={comingSoon}
+    />
+  );
+});
+
 /** The search field and the band naming the filter; they scroll away with the rows. */
 function FlowsHeader({ context }: { context?: FlowsContext }) {
   if (!context) return null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
-      <GenericSearchWidget
-        filters={AutomationFlowsFilter.values}
-        hint="Search Automation Flows"
-        fieldKey="automationflows_search_field_key"
-        onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
-        onChange={() => undefined}
-        onFilter={(item) => context.onFilter(item.label)}
-        onFilterIconClick={comingSoon}
-      />
+      <FlowsSearch onFilter={context.onFilter} />
       <Box data-testid="automationFlowsBand" sx={{ bgcolor: "grey.100", px: 2, py: 1 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{context.label}</Typography>
       </Box>
