@@ -9,6 +9,7 @@ import { GetAutomations, GetLocalAutomations } from "../../shared/bloc/automatio
 import { AutomationsStatus } from "../../utils/common_enums";
 import { AutomationFlowsFilter } from "../../utils/filters";
 import { useResponsive } from "../../utils/responsive";
+import { useDeferredList } from "../../utils/use_deferred_list";
 import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
 import { AppBackButton } from "../../widgets/generic_appbar_back_button";
 import { GenericSearchWidget } from "../../widgets/generic_search_and_filter";
@@ -111,8 +112,9 @@ export function AutomationFlowsScreen() {
   }, [bloc]);
 
   const loading = status === AutomationsStatus.loading;
-  const shown = loading ? [] : automations;
-  const context = useMemo<FlowsContext>(() => ({ label, loading, total: automations.length, onFilter: setLabel }), [label, loading, automations.length]);
+  const listed = useDeferredList(automations);
+  const shown = loading ? [] : listed;
+  const context = useMemo<FlowsContext>(() => ({ label, loading, total: listed.length, onFilter: setLabel }), [label, loading, listed.length]);
   // Only the rows near the view are built; the list's length is on each row (aria-setsize).
   const content = (
     <Virtuoso

@@ -8,6 +8,7 @@ import { NoResults } from "../../../../widgets/no_data_widget";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
 import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
 import { CustomerListItem } from "../../widgets/customers_list_item";
+import { useDeferredList } from "../../../../utils/use_deferred_list";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
 /** Rows drawn before the list knows its height: enough for a tall phone screen. */
@@ -25,7 +26,8 @@ export interface CustomersListViewProps {
  * control, and the rows (only those in view are built). Searching filters the whole latest list
  * on every change; sorting reorders the list shown until the next list arrives.
  */
-export const CustomersListView = memo(function CustomersListView({ customers, onRefresh }: CustomersListViewProps) {
+export const CustomersListView = memo(function CustomersListView({ customers: latest, onRefresh }: CustomersListViewProps) {
+  const customers = useDeferredList(latest);
   const theme = useTheme();
   const [query, setQuery] = useState("");
   const [sorted, setSorted] = useState<{ from: readonly CustomerListItemIsar[]; list: readonly CustomerListItemIsar[] } | null>(null);
