@@ -1,9 +1,10 @@
-// The list screens of the built app (production, Chromium 390 x 844), each from navigation with its
-// data stored and the network cut: first rows painted (the frame that drew them) with 2,000 stored items
-// against the same screen with 10, in the same run, alternating, at CPU 1x and 4x; the longest task
-// until the page is idle; then a keystroke in each list's search field to the repaint, 2,000 items
-// against 10. Two browser contexts of the demo user in the boutique, both synced from the sandbox,
-// the second cut down to 10 items of each list in its local store.
+// The list screens of the built app (production, Chromium 390 x 844 as a touch phone: taps, no
+// mouse), each from navigation with its data stored and the network cut: first rows painted (the
+// frame that drew them) with 2,000 stored items against the same screen with 10, in the same run,
+// alternating, at CPU 1x and 4x; the longest task until the page is idle; then a keystroke in each
+// list's search field to the repaint, 2,000 items against 10. Two browser contexts of the demo user
+// in the boutique, both synced from the sandbox, the second cut down to 10 items of each list in
+// its local store.
 import { writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
@@ -207,7 +208,7 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
   await page.goto(`${app}${screen.path}`, { waitUntil: "commit" });
   if (screen.tap) {
     await page.locator(firstRowOf(screen.tap.after)).first().waitFor({ timeout: 120_000 });
-    await page.locator(`[data-testid="${screen.tap.testId}"]:visible`).click();
+    await page.locator(`[data-testid="${screen.tap.testId}"]:visible`).tap();
   }
   const painted = await page.waitForFunction(
     (fromTap) => {
@@ -264,7 +265,7 @@ async function keystrokes(
     .first()
     .waitFor({ timeout: 120_000 });
   const field = page.locator(`[data-testid="${screen.field}"]:visible`);
-  await field.click();
+  await field.tap();
   await page.evaluate(() => ((window as unknown as ProbeWindow).__keys = []));
   for (const key of KEYS) {
     await page.keyboard.press(key);
@@ -283,10 +284,11 @@ try {
   const browser = await launchBenchBrowser();
   let failed = false;
   try {
-    const viewport = { width: 390, height: 844 };
+    // A phone: touch taps, no hovering mouse.
+    const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true };
     const contexts = {
-      many: await browser.newContext({ viewport }),
-      few: await browser.newContext({ viewport }),
+      many: await browser.newContext(phone),
+      few: await browser.newContext(phone),
     };
     const pages = {
       many: await syncedContext(contexts.many, app),

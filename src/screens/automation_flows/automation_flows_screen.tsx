@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, IconButton, Typography, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { forwardRef, useEffect, useMemo, useState, type ComponentPropsWithoutRef } from "react";
+import { forwardRef, memo, useEffect, useMemo, useState, type ComponentPropsWithoutRef } from "react";
 import { Virtuoso, type ItemProps } from "react-virtuoso";
 import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
 import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
@@ -9,6 +9,7 @@ import { GetAutomations, GetLocalAutomations } from "../../shared/bloc/automatio
 import { AutomationsStatus } from "../../utils/common_enums";
 import { AutomationFlowsFilter } from "../../utils/filters";
 import { useResponsive } from "../../utils/responsive";
+import { useDeferredList } from "../../utils/use_deferred_list";
 import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
 import { AppBackButton } from "../../widgets/generic_appbar_back_button";
 import { GenericSearchWidget } from "../../widgets/generic_search_and_filter";
@@ -35,20 +36,30 @@ interface FlowsContext {
   readonly onFilter: (label: string) => void;
 }
 
+const searchFor = (text: string) => showSnackbarMessage(`Searching for ${text}`);
+const noChange = () => undefined;
+
+/** The search field and its chips; rendered again only when `onFilter` changes, not with the list. */
+const FlowsSearch = memo(function FlowsSearch({ onFilter }: { readonly onFilter: (label: string) => void }) {
+  return (
+    <GenericSearchWidget
+      filters={AutomationFlowsFilter.values}
+      hint="Search Automation Flows"
+      fieldKey="automationflows_search_field_key"
+      onSearch={searchFor}
+      onChange={noChange}
+      onFilter={(item) => onFilter(item.label)}
+      onFilterIconClick={comingSoon}
+    />
+  );
+});
+
 /** The search field and the band naming the filter; they scroll away with the rows. */
 function FlowsHeader({ context }: { context?: FlowsContext }) {
   if (!context) return null;
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
-      <GenericSearchWidget
-        filters={AutomationFlowsFilter.values}
-        hint="Search Automation Flows"
-        fieldKey="automationflows_search_field_key"
-        onSearch={(text) => showSnackbarMessage(`Searching for ${text}`)}
-        onChange={() => undefined}
-        onFilter={(item) => context.onFilter(item.label)}
-        onFilterIconClick={comingSoon}
-      />
+      <FlowsSearch onFilter={context.onFilter} />
       <Box data-testid="automationFlowsBand" sx={{ bgcolor: "grey.100", px: 2, py: 1 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{context.label}</Typography>
       </Box>
@@ -101,8 +112,9 @@ export function AutomationFlowsScreen() {
   }, [bloc]);
 
   const loading = status === AutomationsStatus.loading;
-  const shown = loading ? [] : automations;
-  const context = useMemo<FlowsContext>(() => ({ label, loading, total: automations.length, onFilter: setLabel }), [label, loading, automations.length]);
+  const listed = useDeferredList(automations);
+  const shown = loading ? [] : listed;
+  const context = useMemo<FlowsContext>(() => ({ label, loading, total: listed.length, onFilter: setLabel }), [label, loading, listed.length]);
   // Only the rows near the view are built; the list's length is on each row (aria-setsize).
   const content = (
     <Virtuoso

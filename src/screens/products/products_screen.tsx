@@ -10,6 +10,7 @@ import { GenericStatus } from "../../utils/generic_bloc_status";
 import { ProductsFilter } from "../../utils/filters";
 import { GenericSearchWidget } from "../../widgets/generic_search_and_filter";
 import { LoadingLinear, NoResults } from "../../widgets/no_data_widget";
+import { useDeferredList } from "../../utils/use_deferred_list";
 import { showSnackbarMessage } from "../../widgets/toast_utils";
 import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { navigateTo } from "./catalogue_navigation";
@@ -56,6 +57,8 @@ export function ProductsScreen() {
     if (newFailure(s, previous)) showSnackbarMessage(s.error || ERROR_ENCOUNTERED, "alert");
   });
 
+  const products = useDeferredList(state.products);
+  const collections = useDeferredList(state.collections);
   const loading = state.productStatus === GenericStatus.loading || state.collectionStatus === GenericStatus.loading;
   // The bar and the search field change with the tab only, not with each state of the lists.
   const bar = useMemo(() => {
@@ -99,29 +102,29 @@ export function ProductsScreen() {
 
   const list =
     tab === 1 ? (
-      state.collections.length === 0 ? (
+      collections.length === 0 ? (
         <NoResults />
       ) : (
         <Virtuoso
           data-testid="collectionsList"
           style={{ flex: "1 1 auto" }}
           scrollerRef={(el) => (scroller.current = el)}
-          data={state.collections}
-          initialItemCount={Math.min(state.collections.length, FIRST_PASS_ROWS)}
+          data={collections}
+          initialItemCount={Math.min(collections.length, FIRST_PASS_ROWS)}
           computeItemKey={(_i, c) => c.collectionId}
           itemContent={collectionRow}
         />
       )
-    ) : state.products.length === 0 ? (
+    ) : products.length === 0 ? (
       <NoResults />
     ) : (
       <Virtuoso
         data-testid="productsList"
         style={{ flex: "1 1 auto" }}
         scrollerRef={(el) => (scroller.current = el)}
-        data={state.products}
+        data={products}
         // The first rows render in the list's first pass, before it has measured the window.
-        initialItemCount={Math.min(state.products.length, FIRST_PASS_ROWS)}
+        initialItemCount={Math.min(products.length, FIRST_PASS_ROWS)}
         computeItemKey={(_i, p) => p.productId}
         itemContent={productRow}
       />

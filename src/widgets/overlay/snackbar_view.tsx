@@ -1,23 +1,34 @@
-import { Snackbar, SnackbarContent } from "@mui/material";
+import { alpha, getOverlayAlpha, useTheme } from "@mui/material/styles";
+import type { CSSProperties } from "react";
+import css from "./snackbar_view.module.css";
 import type { SnackbarItem } from "./snackbar_queue";
 
-/** The snack bar at the head of the queue, at the bottom of the screen. */
+/** The raised surface's depth (its shadow, and in the dark its lighter overlay). */
+const ELEVATION = 6;
+
+/**
+ * The snack bar at the head of the queue, at the bottom of the screen. Plain elements on the
+ * view's stylesheet, with the theme's text style and colours inline: showing one inserts no style
+ * rules and forces no layout in the task that shows it.
+ */
 export function SnackbarView({ item }: { readonly item: SnackbarItem }) {
+  const theme = useTheme();
+  const overlay = alpha("#fff", getOverlayAlpha(ELEVATION));
+  const style: CSSProperties = {
+    ...theme.typography.body2,
+    ...theme.typography.bodyMedium,
+    letterSpacing: "1.2px",
+    backgroundColor: theme.palette.secondary.main,
+    backgroundImage: theme.palette.mode === "dark" ? `linear-gradient(${overlay}, ${overlay})` : undefined,
+    color: theme.palette.text.primary,
+    boxShadow: theme.shadows[ELEVATION],
+  };
   return (
-    <Snackbar key={item.id} open anchorOrigin={{ vertical: "bottom", horizontal: "center" }} sx={{ zIndex: 1800 }}>
-      <SnackbarContent
-        // The live region around it announces it.
-        role="none"
-        data-testid="snackbarMessage"
-        message={item.message}
-        sx={(t) => ({
-          ...t.typography.bodyMedium,
-          letterSpacing: "1.2px",
-          bgcolor: t.palette.secondary.main,
-          color: t.palette.text.primary,
-          width: "100%",
-        })}
-      />
-    </Snackbar>
+    <div key={item.id} role="presentation" className={css.root}>
+      {/* The live region around it announces it. */}
+      <div role="none" data-testid="snackbarMessage" className={css.content} style={style}>
+        <div className={css.message}>{item.message}</div>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,5 @@
 import { memo } from "react";
+import { valueEquals } from "../../../shared/bloc/value_equality";
 import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
 import { toResponsiveFont } from "../../../utils/responsive";
 import { generateInitials } from "../../../utils/string_utils";
@@ -10,6 +11,9 @@ import { customerRowName, orDash } from "../screens/customers/customers_filter";
 
 const phoneStyle = { display: "block", lineHeight: 1.3, color: "var(--list-primary)" } as const;
 const phoneSizes = () => [13, 11, 9].map((s) => toResponsiveFont(s));
+
+/** A stored list read again gives equal customers as new objects: those rows are not drawn again. */
+const sameRow = (a: { readonly customer: CustomerListItemIsar }, b: { readonly customer: CustomerListItemIsar }) => valueEquals(a.customer, b.customer);
 
 /**
  * One customer of the customers screen: initials, name, phone, platform and e-mail; a tap says
@@ -51,4 +55,4 @@ export const CustomerListItem = memo(function CustomerListItem({ customer }: { r
       <hr aria-hidden className={css.divider} />
     </>
   );
-});
+}, sameRow);

@@ -2,8 +2,10 @@ import type { Table } from "dexie";
 
 /** Records read per slice of a long read. */
 export const READ_SLICE = 250;
+/** A slice of records with many fields (customers). */
+export const MID_READ_SLICE = 100;
 /** A slice of records that are costly to decode (catalogue items with their variants and images, automation flows). */
-export const SMALL_READ_SLICE = 100;
+export const SMALL_READ_SLICE = 50;
 
 /**
  * The records of `table` that `keep` keeps, in record-id order, read slice after slice (one read

@@ -1,6 +1,6 @@
 import { Box, IconButton, TextField, useTheme } from "@mui/material";
 import SortIcon from "@mui/icons-material/Sort";
-import { useMemo, useRef, useState } from "react";
+import { memo, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
 import { listRowVariables } from "../../../../widgets/list_row_variables";
@@ -8,10 +8,12 @@ import { NoResults } from "../../../../widgets/no_data_widget";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
 import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
 import { CustomerListItem } from "../../widgets/customers_list_item";
+import { useDeferredList } from "../../../../utils/use_deferred_list";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
 /** Rows drawn before the list knows its height: enough for a tall phone screen. */
 const FIRST_PASS_ROWS = 12;
+const customerRow = (_index: number, c: CustomerListItemIsar) => <CustomerListItem customer={c} />;
 
 export interface CustomersListViewProps {
   /** The latest list from the state machine. */
@@ -24,7 +26,8 @@ export interface CustomersListViewProps {
  * control, and the rows (only those in view are built). Searching filters the whole latest list
  * on every change; sorting reorders the list shown until the next list arrives.
  */
-export function CustomersListView({ customers, onRefresh }: CustomersListViewProps) {
+export const CustomersListView = memo(function CustomersListView({ customers: latest, onRefresh }: CustomersListViewProps) {
+  const customers = useDeferredList(latest);
   const theme = useTheme();
   const [query, setQuery] = useState("");
   const [sorted, setSorted] = useState<{ from: readonly CustomerListItemIsar[]; list: readonly CustomerListItemIsar[] } | null>(null);
@@ -68,10 +71,10 @@ export function CustomersListView({ customers, onRefresh }: CustomersListViewPro
             increaseViewportBy={200}
             onScroll={(e) => (scrollTop.current = (e.target as HTMLElement).scrollTop)}
             computeItemKey={(_, c) => c.customerId}
-            itemContent={(_, c) => <CustomerListItem customer={c} />}
+            itemContent={customerRow}
           />
         )}
       </PullToRefresh>
     </Box>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { Box, Fade, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { useEffect, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useBloc, useBlocState } from "../../../../shared/bloc/bloc_provider";
 import { CustomersBloc } from "../../../../shared/bloc/customers/customers_bloc";
 import { GetCustomers, GetLocalCustomers } from "../../../../shared/bloc/customers/customers_event";
@@ -30,10 +30,11 @@ export function CustomersScreen() {
     return () => subscription.unsubscribe();
   }, [bloc]);
 
-  const refresh = () => {
+  // The same function on every render: the list renders again only when the customers change.
+  const refresh = useCallback(() => {
     void bloc.add(new GetLocalCustomers());
     void bloc.add(new GetCustomers());
-  };
+  }, [bloc]);
 
   const content = (
     <Box data-testid="customersScreen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: theme.palette.background.default }}>
