@@ -16,7 +16,7 @@ import type { InboxState } from "./inbox_state";
 export { FIRST_LOCAL_CHATS };
 
 /** Stored chats read, decoded and merged at a time after the first ones: each page is a short task. */
-export const STORED_CHATS_PAGE = 200;
+export const STORED_CHATS_PAGE = 100;
 
 /**
  * Stored chats that may go into the list: one not held, or one whose last message is newer than
