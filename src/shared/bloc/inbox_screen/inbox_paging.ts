@@ -15,7 +15,7 @@ import type { InboxState } from "./inbox_state";
 
 export { FIRST_LOCAL_CHATS };
 
-/** Stored chats read, decoded and merged at a time after the first ones: each page is a short task. */
+/** Stored chats read and merged at a time after the first ones: each page is a few short tasks. */
 export const STORED_CHATS_PAGE = 100;
 
 /**
@@ -31,8 +31,8 @@ export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[
   });
 }
 
-/** Stored chats decoded in one task: a page's decode is a few short tasks, not one long one. */
-export const DECODE_SLICE = 25;
+/** How many stored chats are decoded in one task: a page's decode is a few short tasks, not one long one. */
+const DECODE_SLICE = 25;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
