@@ -111,8 +111,11 @@ export function InboxScreen({ label }: { readonly label: string }) {
   });
 
   const chats = shownChats(state);
-  // A page of stored chats redraws the list in the background, between input and frames.
+  // A page of stored chats redraws the list in the background, between input and frames; so does
+  // the stored profile or settings landing after the first rows (each row gains or changes its switch).
   const listedChats = useDeferredValue(chats);
+  const rowsHaveAiSwitch = useDeferredValue(state.merchantProfile?.hasAiSalesAgent ?? false);
+  const rowSettings = useDeferredValue(state.omnichannelSettings);
   const [storeId] = useState(() => SharedPrefs.instance.getMerchStoreMerchantId());
   const bucket = useInboxScrollBucket(scroller, chats.length, storeId);
   const keepOffset = bucket.keep;
@@ -220,8 +223,8 @@ export function InboxScreen({ label }: { readonly label: string }) {
             scrollParent={scroller}
             listRef={bucket.listRef}
             restoreFrom={bucket.restoreFrom}
-            hasAiSalesAgent={state.merchantProfile?.hasAiSalesAgent ?? false}
-            omnichannelSettings={settings}
+            hasAiSalesAgent={rowsHaveAiSwitch}
+            omnichannelSettings={rowSettings}
             {...actions}
           />
         ) : null}

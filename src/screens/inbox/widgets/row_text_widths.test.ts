@@ -43,4 +43,20 @@ describe("the rows' text widths, from one observer for the list", () => {
     untrackName();
     expect(FakeResizeObserver.last!.observed).toEqual(new Set([preview]));
   });
+
+  it("tells the change that gave a kind its first width from later ones", () => {
+    vi.stubGlobal("ResizeObserver", FakeResizeObserver);
+    const widths = createRowTextWidths();
+    const [name, preview] = [{} as Element, {} as Element];
+    widths.track(name, "name");
+    widths.track(preview, "preview");
+    widths.start();
+    const observer = FakeResizeObserver.last!;
+    const firsts: boolean[] = [];
+    for (const report of [[{ target: name, contentRect: { width: 240 } }], [{ target: name, contentRect: { width: 200 } }], [{ target: preview, contentRect: { width: 300 } }], [{ target: preview, contentRect: { width: 280 } }, { target: name, contentRect: { width: 190 } }]]) {
+      observer.report(report);
+      firsts.push(widths.isFirstFit(widths.version()));
+    }
+    expect([firsts, widths.isFirstFit(1), widths.version()]).toEqual([[true, false, true, false], false, 4]);
+  });
 });

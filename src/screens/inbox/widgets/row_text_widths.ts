@@ -14,11 +14,14 @@ export function measurerOf(kind: RowTextKind): MeasureAtReference {
 /**
  * The widths the rows' texts have, from one ResizeObserver for the whole list (it reports after
  * layout, so nothing is read from it while rendering). Rows re-fit their texts when a width or a
- * loaded font changes (`version`).
+ * loaded font changes (`version`): at once when a width became known (before that frame paints),
+ * in the background for a later change (`isFirstFit`).
  */
 export interface RowTextWidths {
   width(kind: RowTextKind): number | undefined;
   readonly version: () => number;
+  /** Whether the change to `version` gave a text kind its first width. */
+  isFirstFit(version: number): boolean;
   readonly subscribe: (listener: () => void) => () => void;
   /** Follows a text element's width; gives the function that stops. */
   track(element: Element, kind: RowTextKind): () => void;
@@ -31,22 +34,26 @@ export function createRowTextWidths(): RowTextWidths {
   const tracked = new Map<Element, RowTextKind>();
   const listeners = new Set<() => void>();
   let version = 0;
+  let firstFit = -1;
   let observer: ResizeObserver | null = null;
-  const changed = () => {
+  const changed = (first = false) => {
     version += 1;
+    if (first) firstFit = version;
     for (const listener of [...listeners]) listener();
   };
   const resized = (entries: ResizeObserverEntry[]) => {
     let moved = false;
+    let first = false;
     for (const entry of entries) {
       const kind = tracked.get(entry.target);
       const width = entry.contentRect.width;
       if (kind && width > 0 && widths[kind] !== width) {
+        first ||= widths[kind] === undefined;
         widths[kind] = width;
         moved = true;
       }
     }
-    if (moved) changed();
+    if (moved) changed(first);
   };
   const fontsLoaded = () => {
     measurers.name.forget();
@@ -56,6 +63,7 @@ export function createRowTextWidths(): RowTextWidths {
   return {
     width: (kind) => widths[kind],
     version: () => version,
+    isFirstFit: (v) => v === firstFit,
     subscribe: (listener) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
@@ -88,6 +96,7 @@ export function createRowTextWidths(): RowTextWidths {
 export const UNMEASURED: RowTextWidths = {
   width: () => undefined,
   version: () => 0,
+  isFirstFit: () => false,
   subscribe: () => () => undefined,
   track: () => () => undefined,
   start: () => () => undefined,

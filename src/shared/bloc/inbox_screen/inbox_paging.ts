@@ -15,8 +15,8 @@ import type { InboxState } from "./inbox_state";
 
 export { FIRST_LOCAL_CHATS };
 
-/** Stored chats read, decoded and merged at a time after the first ones: each page is a short task. */
-export const STORED_CHATS_PAGE = 200;
+/** Stored chats read and merged at a time after the first ones: each page is a few short tasks. */
+export const STORED_CHATS_PAGE = 100;
 
 /**
  * Stored chats that may go into the list: one not held, or one whose last message is newer than
@@ -31,8 +31,22 @@ export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[
   });
 }
 
-function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, records: readonly ChatCollection[]): void {
-  const chats = storedChatsToMerge(bloc.state.chats, records.map((r) => r.chat));
+/** How many stored chats are decoded in one task: a page's decode is a few short tasks, not one long one. */
+const DECODE_SLICE = 25;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function decodedInSlices(records: readonly ChatCollection[]): Promise<Chat[]> {
+  const chats: Chat[] = [];
+  for (let at = 0; at < records.length; at += DECODE_SLICE) {
+    if (at > 0) await nextTask();
+    for (const record of records.slice(at, at + DECODE_SLICE)) chats.push(record.chat);
+  }
+  return chats;
+}
+
+function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, stored: readonly Chat[]): void {
+  const chats = storedChatsToMerge(bloc.state.chats, stored);
   if (chats.length > 0) bloc.processAndSetListOfChats(label, emit, "inboxBloc:_mapInboxGetLocalChats", chats, false);
 }
 
@@ -62,12 +76,12 @@ async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<
     if (merchantId === "") return;
     const readAhead = InboxReadAhead.take(merchantId);
     const newest = await (readAhead ?? readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS));
-    mergeStored(bloc, label, emit, newest);
+    mergeStored(bloc, label, emit, newest.map((r) => r.chat));
     if (newest.length >= FIRST_LOCAL_CHATS) {
       for (let offset = newest.length; ; ) {
         await untilNextFrame();
         const page = await readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, STORED_CHATS_PAGE, offset);
-        mergeStored(bloc, label, emit, page);
+        mergeStored(bloc, label, emit, await decodedInSlices(page));
         offset += page.length;
         if (page.length < STORED_CHATS_PAGE) break;
       }

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { UpdateOmniChannelSettingsRequestSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
+import { untilNextFrame } from "../../../utils/general_utils";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { getOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import { getMerchantProfile as readMerchantProfile } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
@@ -39,13 +40,16 @@ export async function toggleChatAi(bloc: InboxBloc, event: InboxToggleChatAi, em
   );
 }
 
-/** The stored settings at once, then the service's; failures are silent. */
+/** The stored settings at once, then (once they are drawn) the service's; failures are silent. */
 export async function getOmnichannelSettings(bloc: InboxBloc, emit: Emitter<InboxState>): Promise<void> {
   try {
     const merchantId = bloc.prefs.getMerchStoreMerchantId();
     if (merchantId !== "") {
       const stored = await getOmnichannelSettingsCollection(merchantId);
-      if (stored) emit(bloc.state.copyWith({ omnichannelSettings: stored }));
+      if (stored) {
+        emit(bloc.state.copyWith({ omnichannelSettings: stored }));
+        await untilNextFrame();
+      }
     }
     const fetched = await bloc.chatsRepository.getOmniChannelSettingsExt();
     if (fetched.settings) emit(bloc.state.copyWith({ omnichannelSettings: fetched.settings }));
@@ -75,13 +79,16 @@ export async function updateOmnichannelSettings(bloc: InboxBloc, emit: Emitter<I
   }
 }
 
-/** The stored merchant profile at once, then the service's; failures are silent. */
+/** The stored merchant profile at once, then (once it is drawn) the service's; failures are silent. */
 export async function getMerchantProfile(bloc: InboxBloc, emit: Emitter<InboxState>): Promise<void> {
   try {
     const merchantId = bloc.prefs.getMerchStoreMerchantId();
     if (merchantId !== "") {
       const stored = await readMerchantProfile(merchantId);
-      if (stored) emit(bloc.state.copyWith({ merchantProfile: stored }));
+      if (stored) {
+        emit(bloc.state.copyWith({ merchantProfile: stored }));
+        await untilNextFrame();
+      }
     }
     const fetched = await bloc.merchantServiceRepository.getMerchantProfileExt();
     if (fetched.profile) emit(bloc.state.copyWith({ merchantProfile: fetched.profile }));
