@@ -48,7 +48,24 @@ export const ChatMessageList = memo(function ChatMessageList({
   const estimateSize = useCallback((i: number) => estimatedRowHeight(latest.current[i]), []);
   const getItemKey = useCallback((i: number) => latest.current[i].id, []);
   const getScrollElement = useCallback(() => scrollerRef.current, []);
-  const [scrollWrites] = useState(listScrollWrites);
+  // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
+  const [pin] = useState(() => new NewestPin());
+  const scrollOffsetTo = useRef(onScrollOffset);
+  scrollOffsetTo.current = onScrollOffset;
+  // Each scroll event, at the offset the list has just read for it: the layout is then up to date,
+  // and reading the scroller's sizes costs no layout.
+  const [scrollWrites] = useState(() =>
+    listScrollWrites((top) => {
+      const el = scrollerRef.current;
+      if (!el) return;
+      listScrolled();
+      pin.scrolled(top);
+      // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
+      if (!pin.userScrolling) return;
+      const max = el.scrollHeight - el.clientHeight;
+      scrollOffsetTo.current(Math.max(0, max - top), max);
+    }),
+  );
   const list = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,
     getScrollElement,
@@ -64,33 +81,16 @@ export const ChatMessageList = memo(function ChatMessageList({
     directDomUpdatesMode: "position",
     useFlushSync: false,
   });
-  // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
-  const [pin] = useState(() => new NewestPin());
-  const scrollOffsetTo = useRef(onScrollOffset);
-  scrollOffsetTo.current = onScrollOffset;
-  // Plain listeners on the scroller: a scroll or wheel event each frame makes no event objects of React's.
+  // Plain listeners on the scroller: a wheel event each frame makes no event objects of React's.
   const onScroller = useCallback(
     (el: HTMLDivElement | null) => {
       scrollerRef.current = el;
       pin.setScroller(el);
       if (!el) return;
       const onInput = () => pin.userInput();
-      // Read in the capture phase, before the list's own handler changes the rows: the positions are
-      // then still laid out, and reading them costs no extra layout.
-      const onScroll = (e: Event) => {
-        if (e.target !== el) return;
-        listScrolled();
-        pin.scrolled();
-        // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
-        if (!pin.userScrolling) return;
-        const max = el.scrollHeight - el.clientHeight;
-        scrollOffsetTo.current(Math.max(0, max - el.scrollTop), max);
-      };
       for (const type of INPUT_EVENTS) el.addEventListener(type, onInput, { passive: true });
-      el.addEventListener("scroll", onScroll, { capture: true, passive: true });
       return () => {
         for (const type of INPUT_EVENTS) el.removeEventListener(type, onInput);
-        el.removeEventListener("scroll", onScroll, { capture: true });
         scrollerRef.current = null;
         pin.setScroller(null);
       };

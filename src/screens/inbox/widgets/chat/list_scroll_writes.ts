@@ -17,13 +17,16 @@ export interface ListScrollWrites {
  * write that only brings the element to the list's own offset adds the move not reported yet.
  * Other writes (to a row, to the newest end) go where they are asked.
  */
-export function listScrollWrites(): ListScrollWrites {
+export function listScrollWrites(onScroll?: (offset: number) => void): ListScrollWrites {
   // Where the element stood when the list last knew it: its last scroll event, or our last write.
   let known: number | null = null;
   return {
+    // `onScroll` sees each scroll event's offset straight after the list read it, before the list
+    // changes its rows: what it reads of the layout then costs no layout of its own.
     observeElementOffset: (list, report) =>
       observeElementOffset(list, (offset, isScrolling) => {
         known = offset;
+        if (isScrolling) onScroll?.(offset);
         report(offset, isScrolling);
       }),
     scrollToFn: (offset, { adjustments = 0, behavior }, list) => {

@@ -33,7 +33,7 @@ describe("the list stays at its newest message", () => {
 
     // A scroll that is not the merchant's (the list settling) keeps the pin.
     s.el.scrollTop -= 50;
-    pin.scrolled();
+    pin.scrolled(s.el.scrollTop);
     s.grow(100);
     pin.follow();
     expect(s.atEnd()).toBe(0);
@@ -41,7 +41,7 @@ describe("the list stays at its newest message", () => {
     // The merchant wheels up: what grows now leaves the view where it is.
     pin.userInput();
     s.el.scrollTop -= 300;
-    pin.scrolled();
+    pin.scrolled(s.el.scrollTop);
     const away = s.el.scrollTop;
     s.grow(200);
     pin.follow();
@@ -50,7 +50,7 @@ describe("the list stays at its newest message", () => {
     // Back at the end (long after the wheel), it follows again.
     now += USER_SCROLL_MS + 1;
     s.el.scrollTop = 1e9;
-    pin.scrolled();
+    pin.scrolled(s.el.scrollTop);
     s.grow(80);
     pin.follow();
     expect([pin.isPinned, s.atEnd()]).toEqual([true, 0]);
@@ -65,7 +65,7 @@ describe("the list stays at its newest message", () => {
     const away = s.el.scrollTop;
     s.grow(120);
     pin.follow();
-    pin.scrolled();
+    pin.scrolled(s.el.scrollTop);
     expect([pin.isPinned, s.el.scrollTop]).toEqual([false, away]);
   });
 
@@ -86,7 +86,7 @@ describe("the list stays at its newest message", () => {
     pin.setScroller(s.el);
     pin.userInput();
     s.el.scrollTop = 0;
-    pin.scrolled();
+    pin.scrolled(s.el.scrollTop);
     expect(pin.isPinned).toBe(false);
     s.grow(120);
     pin.hold();

@@ -48,11 +48,13 @@ export class NewestPin {
     return this.now() - this.lastInput <= USER_SCROLL_MS;
   }
 
-  /** On every scroll: at the end holds the pin; the merchant moving away from it lets go. */
-  scrolled(): void {
+  /**
+   * On every scroll, given the offset the list read for it (so that this, run straight after that
+   * read, lays out nothing again): at the end holds the pin; the merchant moving away from it lets go.
+   */
+  scrolled(top: number): void {
     const el = this.scroller;
     if (!el) return;
-    const top = el.scrollTop;
     if (el.scrollHeight - el.clientHeight - top <= AT_NEWEST_PX) this.pinned = true;
     else if (top < this.lastTop && this.userScrolling) this.pinned = false;
     this.lastTop = top;
