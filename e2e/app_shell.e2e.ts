@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support/browser";
+import { signIn } from "./support/demo_session";
 
 let browser: Browser;
 
@@ -99,5 +100,20 @@ describe("app shell without a stored session", () => {
     await page.waitForURL((url) => url.pathname === "/auth");
     expect(await pathOf(page)).toBe("/auth");
     await page.context().close();
+  });
+});
+
+describe("app shell, signed in", () => {
+  it("shows the error page, not a blank one, for a screen whose code cannot load once the network is gone", async () => {
+    const { page, context } = await newPage(browser, viewports.mobile);
+    await signIn(page);
+    // The error view's code comes while the shell is idle.
+    await page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => /\/error_screen-[^/]*\.js$/.test(e.name)));
+    await context.setOffline(true);
+    await page.getByTestId("bottomBarPayments").click();
+    await page.getByText("Oops!").waitFor();
+    expect(await page.getByTestId("routerErrorText").textContent()).toContain("Error: ");
+    await screenshot(page, "app_shell_screen_code_offline");
+    await context.close();
   });
 });

@@ -59,7 +59,7 @@ export const ProductCreatePage = lazyScreen(() => cataloguePages().then((m) => m
 export const AddVariantPage = lazyScreen(() => cataloguePages().then((m) => m.AddVariantPage));
 export const CollectionCreatePage = lazyScreen(() => cataloguePages().then((m) => m.CollectionCreatePage));
 export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").then((m) => m.PlaceholderPage));
-export const ErrorScreen = lazyScreen(() => import("../../screens/router_error/error_screen").then((m) => m.ErrorScreen));
+export { ErrorScreen } from "./lazy_error_screen";
 export const PaymentsPage = lazyScreen(
   () => import("../../screens/payments/payments_pages").then((m) => m.PaymentsPage),
   // Its own small chunk: the payment records stay out of the first script.

@@ -3,9 +3,11 @@ import { useEffect, useRef, useState } from "react";
 import { useBlocker, useNavigate } from "react-router";
 import type { DashboardProps } from "../../../routes/go/navigation_shell";
 import { ContextRouteHelpers } from "../../../routes/go/route_helpers";
+import { ErrorScreen } from "../../../routes/go/lazy_error_screen";
 import { NavigationBarBloc } from "../../../shared/bloc/navigation_bar/navigation_bar_bloc";
 import { chatStreamUpdates } from "./chat_stream_updates";
 import { SharedPrefs } from "../../../shared/shared/shared_prefs";
+import { FirstScreen } from "../../../utils/first_screen";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { PusherHelper } from "../../../utils/helpers/pusher_helper";
 import { notificationsPermission } from "./notifications_permission";
@@ -67,6 +69,9 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
   const askRef = useRef(askToSignInAgain);
   askRef.current = askToSignInAgain;
   useEffect(() => startDashboard(startServices), []);
+  // The error view's code is fetched while idle: a screen whose code cannot load (the network
+  // gone) shows it instead of a blank page.
+  useEffect(() => FirstScreen.thenIdle(() => void ErrorScreen.preload().catch(() => undefined)), []);
   // Any renewal the service refuses, wherever it started (a tab's list, a stream, a send), ends here.
   useEffect(() => TokenManager.instance.onSessionRefused(() => askRef.current()), []);
   useEffect(() => {
