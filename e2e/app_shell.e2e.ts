@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { signIn } from "./support/demo_session";
+import { expectOnScreen } from "./support/on_screen";
 
 let browser: Browser;
 
@@ -99,6 +100,15 @@ describe("app shell without a stored session", () => {
     await page.getByRole("button", { name: "Go Home" }).click();
     await page.waitForURL((url) => url.pathname === "/auth");
     expect(await pathOf(page)).toBe("/auth");
+    await page.context().close();
+  });
+});
+
+describe("app shell, the error page", () => {
+  it("wraps a long address without break points inside the screen", async () => {
+    const page = await open(`/${"x".repeat(160)}`);
+    await page.getByText("Oops!").waitFor();
+    await expectOnScreen(page.getByTestId("routerErrorText"));
     await page.context().close();
   });
 });

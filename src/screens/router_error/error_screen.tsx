@@ -42,7 +42,7 @@ export function ErrorScreen({ error }: { error?: string }) {
       >
         <ErrorIcon sx={{ color: "red", fontSize: 50 }} />
         <Box sx={{ height: 20 }} />
-        <Typography data-testid="routerErrorText" sx={{ color: ColorConstants.errorRedSmallText, fontSize: 16, textAlign: "center" }}>
+        <Typography data-testid="routerErrorText" sx={{ color: ColorConstants.errorRedSmallText, fontSize: 16, textAlign: "center", overflowWrap: "anywhere" }}>
           {text}
         </Typography>
         <Box sx={{ height: 20 }} />
