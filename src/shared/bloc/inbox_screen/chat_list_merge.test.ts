@@ -69,6 +69,19 @@ describe("merging chats under a label", () => {
     expect(ids(merged)).toEqual(["h1", "p3", "p1", "p2", "h2", "p4", "p5"]);
   });
 
+  it.each([
+    ["older than every held chat", [chat("c", 15), chat("d", 10)], ["a", "b", "c", "d"]],
+    ["as old as the last held chat", [chat("c", 20), chat("d", 20)], ["a", "b", "c", "d"]],
+    ["one between the held chats", [chat("c", 25), chat("d", 10)], ["a", "c", "b", "d"]],
+    ["a newer copy of a held chat", [chat("b", 40), chat("d", 10)], ["b", "a", "d"]],
+  ])("a page %s goes in by time, each after the held chats of its time", (_case, page, expected) => {
+    const held = mergeChats([], [chat("a", 30), chat("b", 20)], ChatsOverviewType.unspecified, false);
+    const merged = mergeChats(held, page, ChatsOverviewType.unspecified, false);
+    expect(ids(merged)).toEqual(expected);
+    // The index handed on with the list still knows every chat by id.
+    expect(ids(mergeChats(merged, [chat("a", 5)], ChatsOverviewType.unspecified, false)).filter((id) => id === "a")).toEqual(["a"]);
+  });
+
   it.each(["All", "Open", "Urgent"])("under %j, merges as a full sort would, for equal times, repeated ids, refreshes and an earlier list merged again", (label) => {
     let seed = 7;
     const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;

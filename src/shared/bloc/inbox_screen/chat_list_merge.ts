@@ -80,6 +80,10 @@ function placeOf(list: readonly Chat[], chat: Chat): number {
  * search: the work beyond copying the list grows with the arriving chats, not with those held.
  */
 function spliceNewestFirst(held: readonly Chat[], gone: readonly number[], arriving: readonly Chat[]): Chat[] {
+  // Older chats than any held (a page of stored ones): they go after the held ones, in one copy.
+  if (gone.length === 0 && (arriving.length === 0 || held.length === 0 || lastMessageTime(arriving[0]) <= lastMessageTime(held[held.length - 1]))) {
+    return held.concat(arriving);
+  }
   const out: Chat[] = [];
   let g = 0;
   let from = 0;

@@ -16,7 +16,7 @@ import { MerchantServiceRepository } from "../../repository/merchant_service/mer
 import { startChatSession, type ChatSession } from "../../repository/testing/chat_session";
 import { recordChatPages, recordStates, sessionPrefs, storeChats } from "../testing/bloc_session";
 import { InboxBloc } from "./inbox_bloc";
-import { FIRST_LOCAL_CHATS, STORED_CHATS_PAGE } from "./inbox_paging";
+import { FIRST_LOCAL_CHATS, STORED_CHATS_MERGE, STORED_CHATS_PAGE } from "./inbox_paging";
 import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
 import { ChatCollection } from "../../collections/chats/chat_collection";
 import { makeChat } from "../../collections/chats/chat_fixtures";
@@ -123,15 +123,15 @@ describe("chat pages", () => {
     expect(ids(bloc.state.chats)).toEqual(stored.map((c) => c.id).reverse());
   });
 
-  it("thousands stored come in pages after the newest, each page one more state, every chat once and in order", async () => {
-    const count = FIRST_LOCAL_CHATS + 2 * STORED_CHATS_PAGE + 5;
+  it("thousands stored come after the newest: the first page on its own, then a few pages at a time, every chat once and in order", async () => {
+    const count = FIRST_LOCAL_CHATS + STORED_CHATS_PAGE + STORED_CHATS_MERGE + 5;
     const at = (n: number) => timestampFromMicros(1_700_000_000_000_000 + n * 60_000_000);
     const stored = Array.from({ length: count }, (_, n) => makeChat({ id: `many-${n}`, lastMessageTimestamp: at(n) }));
     await saveChatCollections(stored.map((c) => ChatCollection.fromChat(c, s.merchantId)), "test", s.merchantId);
     const { bloc, states } = await makeBloc();
     await bloc.add(new InboxGetLocalChats("All"));
     const lengths = states.map((x) => x.chats.length).filter((n, i, list) => n > 0 && list.indexOf(n) === i);
-    expect(lengths).toEqual([FIRST_LOCAL_CHATS, FIRST_LOCAL_CHATS + STORED_CHATS_PAGE, FIRST_LOCAL_CHATS + 2 * STORED_CHATS_PAGE, count]);
+    expect(lengths).toEqual([FIRST_LOCAL_CHATS, FIRST_LOCAL_CHATS + STORED_CHATS_PAGE, FIRST_LOCAL_CHATS + STORED_CHATS_PAGE + STORED_CHATS_MERGE, count]);
     expect(ids(bloc.state.chats)).toEqual(stored.map((c) => c.id).reverse());
   });
 

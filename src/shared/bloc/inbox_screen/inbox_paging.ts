@@ -15,8 +15,13 @@ import type { InboxState } from "./inbox_state";
 
 export { FIRST_LOCAL_CHATS };
 
-/** Stored chats read and merged at a time after the first ones: each page is a few short tasks. */
+/** Stored chats read at a time after the first ones: each read and its decode are a few short tasks. */
 export const STORED_CHATS_PAGE = 100;
+/**
+ * Stored chats merged into the list at once after the first page: the list (and each redraw it
+ * costs) changes once per this many, not once per page read.
+ */
+export const STORED_CHATS_MERGE = 500;
 
 /**
  * Stored chats that may go into the list: one not held, or one whose last message is newer than
@@ -36,13 +41,13 @@ const DECODE_SLICE = 25;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-async function decodedInSlices(records: readonly ChatCollection[]): Promise<Chat[]> {
-  const chats: Chat[] = [];
+/** Decodes the records into `into`, a slice per task, none in the task that read them. */
+async function decodeInSlices(records: readonly ChatCollection[], into: Chat[]): Promise<void> {
   for (let at = 0; at < records.length; at += DECODE_SLICE) {
-    if (at > 0) await nextTask();
-    for (const record of records.slice(at, at + DECODE_SLICE)) chats.push(record.chat);
+    await nextTask();
+    const end = Math.min(records.length, at + DECODE_SLICE);
+    for (let i = at; i < end; i++) into.push(records[i].chat);
   }
-  return chats;
 }
 
 function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, stored: readonly Chat[]): void {
@@ -52,9 +57,9 @@ function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, 
 
 /**
  * The stored chats under the label: the newest first (through the time index), then, after they
- * are on screen, the rest, page by page, each page merged after the last frame was drawn (so the
- * list and input stay responsive with thousands stored). A second read under the same label while
- * one runs joins it. Stored chats never move the paging cursor.
+ * are on screen, the rest, page by page, each page read after the last frame was drawn and merged
+ * a few pages at a time (so the list and input stay responsive with thousands stored). A second
+ * read under the same label while one runs joins it. Stored chats never move the paging cursor.
  */
 export async function getLocalChats(bloc: InboxBloc, event: InboxGetLocalChats, emit: Emitter<InboxState>): Promise<void> {
   const label = event.chatsOverviewTypeString;
@@ -78,12 +83,23 @@ async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<
     const newest = await (readAhead ?? readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS));
     mergeStored(bloc, label, emit, newest.map((r) => r.chat));
     if (newest.length >= FIRST_LOCAL_CHATS) {
+      // The first page is merged on its own (the rows below the first screenful come soon), later
+      // ones a few pages at a time; the merge runs in a task of its own, after the last decode.
+      let read: Chat[] = [];
+      let mergeAt = STORED_CHATS_PAGE;
       for (let offset = newest.length; ; ) {
         await untilNextFrame();
         const page = await readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, STORED_CHATS_PAGE, offset);
-        mergeStored(bloc, label, emit, await decodedInSlices(page));
+        await decodeInSlices(page, read);
         offset += page.length;
-        if (page.length < STORED_CHATS_PAGE) break;
+        const last = page.length < STORED_CHATS_PAGE;
+        if (read.length >= mergeAt || (last && read.length > 0)) {
+          await nextTask();
+          mergeStored(bloc, label, emit, read);
+          read = [];
+          mergeAt = STORED_CHATS_MERGE;
+        }
+        if (last) break;
       }
     }
     if (isUnset(bloc.state.chatsPagination)) emit(bloc.state.copyWith({ chatsPagination: defaultPagination() }));
