@@ -1,9 +1,11 @@
 import { Box, useTheme, type Theme } from "@mui/material";
 import {
+  createContext,
   forwardRef,
   memo,
-  useCallback,
+  useContext,
   useLayoutEffect,
+  useMemo,
   useState,
   type CSSProperties,
   type HTMLAttributes,
@@ -21,26 +23,56 @@ import { createRowTextWidths } from "./row_text_widths";
 interface RowContext extends InboxChatListItemActions {
   readonly hasAiSalesAgent: boolean;
   readonly omnichannelSettings: OmnichannelSettingsCollection;
-  /** How many rows the list has (only some are built). */
-  readonly count?: number;
 }
+
+/**
+ * What every row shows besides its chat. A React context, not the list's own: a change re-renders
+ * the rows in the render that brought it (a background one for a late profile or settings), not
+ * in a pass the list runs after committing it.
+ */
+const RowContextOf = createContext<RowContext | null>(null);
+/** How many rows the list has (only some are built). */
+const RowCount = createContext(0);
 
 const List = forwardRef<HTMLDivElement, HTMLAttributes<HTMLDivElement>>(function List(props, ref) {
   return <div {...props} ref={ref} role="list" aria-label="Chats" />;
 });
 /** A row's place in the whole list, for assistive technology: only the rows in view are built. */
-const Item = ({
-  context,
+function Item({
+  context: _context,
+  item: _item,
   ...props
-}: HTMLAttributes<HTMLDivElement> & { context?: RowContext; "data-index"?: number }) => (
-  <div
-    {...props}
-    role="listitem"
-    aria-setsize={context?.count}
-    aria-posinset={(props["data-index"] ?? 0) + 1}
-  />
-);
+}: HTMLAttributes<HTMLDivElement> & { context?: unknown; item?: unknown; "data-index"?: number }) {
+  const count = useContext(RowCount);
+  return (
+    <div
+      {...props}
+      role="listitem"
+      aria-setsize={count}
+      aria-posinset={(props["data-index"] ?? 0) + 1}
+    />
+  );
+}
 const components = { List, Item };
+
+/** One row: its chat, and the rest from the list's context. */
+const ChatRow = memo(function ChatRow({ chat }: { readonly chat: Chat }) {
+  const ctx = useContext(RowContextOf);
+  if (!ctx) return null;
+  return (
+    <InboxChatListItem
+      chat={chat}
+      hasAiSalesAgent={ctx.hasAiSalesAgent}
+      omnichannelSettings={ctx.omnichannelSettings}
+      onTap={ctx.onTap}
+      onLongPress={ctx.onLongPress}
+      onDoubleTap={ctx.onDoubleTap}
+      onAiSwitch={ctx.onAiSwitch}
+    />
+  );
+});
+const itemContent = (_index: number, chat: Chat) => <ChatRow chat={chat} />;
+const itemKey = (index: number, chat: Chat) => chat.id || `row-${index}`;
 /**
  * Rows built at once, before the list has measured anything: the first screenful and the rows
  * just below it (`increaseViewportBy`), so the list's first measuring adds none in a later task.
@@ -84,26 +116,21 @@ export const InboxChatList = memo(function InboxChatList({
   scrollParent,
   listRef,
   restoreFrom,
-  ...context
+  hasAiSalesAgent,
+  omnichannelSettings,
+  onTap,
+  onLongPress,
+  onDoubleTap,
+  onAiSwitch,
 }: InboxChatListProps) {
   const theme = useTheme();
   // One observer for the rows' text widths, for as long as the list is there.
   const [widths] = useState(createRowTextWidths);
   // Before the first paint: the first report comes in the same frame, so rows paint at their fitted sizes.
   useLayoutEffect(() => widths.start(), [widths]);
-  const itemContent = useCallback(
-    (_index: number, chat: Chat, ctx: RowContext) => (
-      <InboxChatListItem
-        chat={chat}
-        hasAiSalesAgent={ctx.hasAiSalesAgent}
-        omnichannelSettings={ctx.omnichannelSettings}
-        onTap={ctx.onTap}
-        onLongPress={ctx.onLongPress}
-        onDoubleTap={ctx.onDoubleTap}
-        onAiSwitch={ctx.onAiSwitch}
-      />
-    ),
-    [],
+  const row = useMemo<RowContext>(
+    () => ({ hasAiSalesAgent, omnichannelSettings, onTap, onLongPress, onDoubleTap, onAiSwitch }),
+    [hasAiSalesAgent, omnichannelSettings, onTap, onLongPress, onDoubleTap, onAiSwitch],
   );
   if (emptyText !== undefined) {
     return (
@@ -115,19 +142,22 @@ export const InboxChatList = memo(function InboxChatList({
   return (
     <div style={{ padding: "8px 8px 0", ...rowVariables(theme) }}>
       <RowTextWidthsContext.Provider value={widths}>
-        <Virtuoso<Chat, RowContext>
-          ref={listRef}
-          customScrollParent={scrollParent}
-          data={chats as Chat[]}
-          context={{ ...context, count: chats.length }}
-          components={components}
-          computeItemKey={(index, chat) => chat.id || `row-${index}`}
-          itemContent={itemContent}
-          increaseViewportBy={240}
-          initialItemCount={restoreFrom ? undefined : Math.min(chats.length, FIRST_ROWS)}
-          defaultItemHeight={ROW_HEIGHT}
-          restoreStateFrom={restoreFrom}
-        />
+        <RowContextOf.Provider value={row}>
+          <RowCount.Provider value={chats.length}>
+            <Virtuoso<Chat>
+              ref={listRef}
+              customScrollParent={scrollParent}
+              data={chats as Chat[]}
+              components={components}
+              computeItemKey={itemKey}
+              itemContent={itemContent}
+              increaseViewportBy={240}
+              initialItemCount={restoreFrom ? undefined : Math.min(chats.length, FIRST_ROWS)}
+              defaultItemHeight={ROW_HEIGHT}
+              restoreStateFrom={restoreFrom}
+            />
+          </RowCount.Provider>
+        </RowContextOf.Provider>
       </RowTextWidthsContext.Provider>
     </div>
   );
