@@ -9,6 +9,9 @@
 // then, on the 10,000: rows in the DOM while scrolling through all of them, the JS heap after that
 // scroll, and, network on, 50 customer messages sent through the control endpoint, each from the
 // request to its row repainted on top.
+// BENCH_VERBOSE prints each load's long tasks after the first row and the scripts of those over
+// BENCH_VERBOSE_MS (100 by default); BENCH_TRACE=<file> traces the last load (with BENCH_TRACE_EACH
+// every load at the last rate, to <file>.<n>).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -101,7 +104,7 @@ async function loadInbox(page: Page, app: string, total: number, rate: number, t
     if (process.env.BENCH_VERBOSE) {
       console.error(`  ${total} chats at ${rate}x: first row ${firstRow.toFixed(0)} ms, long tasks after it ${after.map((d) => d.toFixed(0)).join(" ")}`);
       const frames = await page.evaluate(() => (window as unknown as { __inbox: { frames: [number, number, string][] } }).__inbox.frames);
-      for (const [start, duration] of tasks.filter(([s, d]) => s + d > firstRow && d > LONG_TASK_GOAL_MS)) {
+      for (const [start, duration] of tasks.filter(([s, d]) => s + d > firstRow && d > Number(process.env.BENCH_VERBOSE_MS ?? LONG_TASK_GOAL_MS))) {
         const scripts = frames.filter(([fs, fd]) => fs < start + duration && fs + fd > start).map(([, , s]) => s);
         console.error(`    task ${(start - firstRow).toFixed(0)} ms after the first row, ${duration.toFixed(0)} ms: ${scripts.join(" | ")}`);
       }
@@ -185,8 +188,11 @@ try {
       const ours: InboxLoad[] = [];
       const theirs: InboxLoad[] = [];
       for (let i = 0; i < SAMPLES; i++) {
-        const last = rate === RATES[RATES.length - 1] && i === SAMPLES - 1;
-        ours.push(await loadInbox(manyInbox.page, many.url, total, rate, last ? process.env.BENCH_TRACE : undefined));
+        const lastRate = rate === RATES[RATES.length - 1];
+        const last = lastRate && i === SAMPLES - 1;
+        // BENCH_TRACE_EACH: every load at the last rate is traced, to BENCH_TRACE with the load's number.
+        const trace = process.env.BENCH_TRACE && lastRate && process.env.BENCH_TRACE_EACH ? `${process.env.BENCH_TRACE}.${i}` : last ? process.env.BENCH_TRACE : undefined;
+        ours.push(await loadInbox(manyInbox.page, many.url, total, rate, trace));
         theirs.push(await loadInbox(fewInbox.page, few.url, own, rate));
       }
       const firstRows = ours.map((l) => l.firstRow);
