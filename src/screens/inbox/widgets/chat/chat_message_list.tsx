@@ -6,6 +6,7 @@ import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { listScrolled } from "./list_motion";
 import { NewestPin } from "./newest_pin";
 import { listScrollWrites } from "./list_scroll_writes";
+import { dropCaretIn } from "./list_caret";
 import { estimatedRowHeight } from "./row_height_estimate";
 import css from "./chat_rows.module.css";
 
@@ -59,6 +60,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       const el = scrollerRef.current;
       if (!el) return;
       listScrolled();
+      dropCaretIn(el);
       pin.scrolled(top);
       // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
       if (!pin.userScrolling) return;
