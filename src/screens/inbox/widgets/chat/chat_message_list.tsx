@@ -6,6 +6,7 @@ import { ChatMessageRow, type ChatRowActions } from "./chat_message_row";
 import { listScrolled } from "./list_motion";
 import { NewestPin } from "./newest_pin";
 import { listScrollWrites } from "./list_scroll_writes";
+import { dropCaretIn } from "./list_caret";
 import { estimatedRowHeight } from "./row_height_estimate";
 import css from "./chat_rows.module.css";
 
@@ -13,6 +14,12 @@ import css from "./chat_rows.module.css";
 const OVERSCAN_ROWS = 2;
 /** What the merchant does on the list: a scroll soon after is theirs. */
 const INPUT_EVENTS = ["wheel", "touchmove", "keydown", "pointerdown"] as const;
+/**
+ * Rows moving under a resting mouse bring these each frame the list scrolls: they go no further than the
+ * list, so React's root works out no enter and leave events for them (no row listens for those).
+ */
+const HOVER_EVENTS = ["pointerover", "pointerout", "mouseover", "mouseout"] as const;
+const stopHere = (e: Event) => e.stopPropagation();
 /** The states of a message the merchant has just sent from here. */
 const OWN_SEND: ReadonlySet<DeliveryStatus> = new Set([DeliveryStatus.SENDING, DeliveryStatus.FAILED]);
 
@@ -59,6 +66,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       const el = scrollerRef.current;
       if (!el) return;
       listScrolled();
+      dropCaretIn(el);
       pin.scrolled(top);
       // Only the merchant's own scrolling pages: the list's settling at the newest message is none.
       if (!pin.userScrolling) return;
@@ -89,8 +97,10 @@ export const ChatMessageList = memo(function ChatMessageList({
       if (!el) return;
       const onInput = () => pin.userInput();
       for (const type of INPUT_EVENTS) el.addEventListener(type, onInput, { passive: true });
+      for (const type of HOVER_EVENTS) el.addEventListener(type, stopHere);
       return () => {
         for (const type of INPUT_EVENTS) el.removeEventListener(type, onInput);
+        for (const type of HOVER_EVENTS) el.removeEventListener(type, stopHere);
         scrollerRef.current = null;
         pin.setScroller(null);
       };

@@ -42,3 +42,14 @@ export function useListStill(): boolean {
   }, [still]);
   return still;
 }
+
+/**
+ * Resolves once the conversation's list has not scrolled for a moment (soon, when it is still now):
+ * work that holds the page for long (starting pdf.js) waits for it instead of stalling a scroll.
+ */
+export function whenListStill(): Promise<void> {
+  return new Promise((resolve) => {
+    waiting.add(resolve);
+    timer ??= setTimeout(check, Math.max(0, lastScroll + STILL_AFTER_MS - performance.now()));
+  });
+}

@@ -15,6 +15,7 @@ import { documentDetailLine, isPdfName } from "./document_texts";
 import { downloadAndOpen } from "./document_download";
 import { PdfPreviewMemo } from "./pdf_preview_memo";
 import { isRemoteLink, loadableLink, mediaIdOf } from "./received_link";
+import { whenListStill } from "../list_motion";
 import css from "./bubbles.module.css";
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -104,6 +105,8 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
           const file = await files.processChatMessageFileFromCache(message, link, fileId);
           if (file.e || file.fileBytes.length === 0) return null;
           bytes.current = file.fileBytes;
+          // pdf.js may still have to start: one long task, not in the middle of a scroll.
+          await whenListStill();
           const first = await drawPdfFirstPage(file.fileBytes, width, PAGE_HEIGHT, window.devicePixelRatio || 1);
           return first ? { pages: first.pageCount, picture: first.picture } : null;
         });

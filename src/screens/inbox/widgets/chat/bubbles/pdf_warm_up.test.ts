@@ -38,6 +38,20 @@ describe("pdf.js warm-up", () => {
     expect(preparePdfJs).toHaveBeenCalledTimes(1);
   });
 
+  it("waits while the merchant scrolls the list, and starts once it is still", async () => {
+    const { usePdfWarmUp } = await import("./pdf_warm_up");
+    const { listScrolled, STILL_AFTER_MS } = await import("../list_motion");
+    renderHook(() => usePdfWarmUp([message(MessageType.DOCUMENT)]));
+    // A scroll event each frame for five seconds.
+    for (let t = 0; t < 5000; t += 16) {
+      listScrolled();
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    expect(preparePdfJs).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(STILL_AFTER_MS);
+    expect(preparePdfJs).toHaveBeenCalledTimes(1);
+  });
+
   it("starts nothing when the conversation closes before an idle moment", async () => {
     const { usePdfWarmUp } = await import("./pdf_warm_up");
     const closed = renderHook(() => usePdfWarmUp([message(MessageType.DOCUMENT)]));
