@@ -13,17 +13,20 @@ export const playNoResultAnimation: LoopingAnimation = async (container) => {
     import("lottie-web/build/player/lottie_light"),
     import("../assets/lottie/no_result.json"),
   ]);
+  // No autoplay: the player starts an autoplaying animation once its data is prepared, which can
+  // come after the view has said it is hidden, and it would then play on out of sight.
   const animation = lottie.loadAnimation({
     container,
     renderer: "svg",
     loop: true,
-    autoplay: true,
+    autoplay: false,
     animationData,
     rendererSettings: { preserveAspectRatio: "xMidYMid slice" },
   });
   // It plays only while in view: in a hidden tab (kept mounted) it draws no frames.
   const onScreen = typeof IntersectionObserver === "undefined" ? null : new IntersectionObserver(([entry]) => (entry?.isIntersecting ? animation.play() : animation.pause()));
-  onScreen?.observe(container);
+  if (onScreen) onScreen.observe(container);
+  else animation.play();
   return () => {
     onScreen?.disconnect();
     animation.destroy();
