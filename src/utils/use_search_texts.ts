@@ -1,0 +1,13 @@
+import { useEffect, useMemo } from "react";
+import { SearchTextBuilder } from "./search_text_builder";
+
+/**
+ * The search texts of a list (`searchText` of each item), made once per list: in the browser's
+ * idle periods after the list shows, and at the latest at the first search (a list shows without
+ * them, and the first key does not make them all).
+ */
+export function useSearchTexts<T>(items: readonly T[], searchText: (item: T) => string): () => readonly string[] {
+  const builder = useMemo(() => new SearchTextBuilder(items, searchText), [items, searchText]);
+  useEffect(() => builder.buildWhileIdle(globalThis.window), [builder]);
+  return useMemo(() => () => builder.texts(), [builder]);
+}
