@@ -40,8 +40,10 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
   const filtered = useMemo(() => (query === "" ? shown : filterCustomers(shown, textsOf(), query)), [shown, textsOf, query]);
   const rowVariables = useMemo(() => listRowVariables(theme), [theme]);
 
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+  // The field and the list change with the list drawn (deferred) and the search only: a newer
+  // list's first, urgent render leaves them as they are.
+  const field = useMemo(
+    () => (
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1, pb: 1 }}>
         <TextField
           fullWidth
@@ -57,6 +59,11 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
           <SortIcon sx={{ color: theme.palette.primary.main }} />
         </IconButton>
       </Box>
+    ),
+    [customers, shown, query, theme],
+  );
+  const list = useMemo(
+    () => (
       <PullToRefresh isAtTop={() => scrollTop.current <= 0} onRefresh={onRefresh}>
         {filtered.length === 0 ? (
           <Box sx={{ pt: 4 }}>
@@ -77,6 +84,14 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
           />
         )}
       </PullToRefresh>
+    ),
+    [filtered, rowVariables, onRefresh],
+  );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      {field}
+      {list}
     </Box>
   );
 });
