@@ -349,7 +349,8 @@ try {
         if (!ok) failed = true;
         console.log(
           `  ${screen.name.padEnd(17)} first rows ${medianP95(rows("many"))} against ${medianP95(rows("few"))}: ${ratio.toFixed(2)}x (goal ${RATIO_GOAL}x); ` +
-            `longest task after the first row ${afterRow.toFixed(0)} ms (median of the loads' longest ${median(runs.many.map((r) => r.longestAfterRowMs)).toFixed(0)}; goal ${TASK_GOAL_MS}), ` +
+            `longest task after the first row ${afterRow.toFixed(0)} ms (median of the loads' longest ${median(runs.many.map((r) => r.longestAfterRowMs)).toFixed(0)}; ` +
+            `${runs.many.filter((r) => r.longestAfterRowMs > TASK_GOAL_MS).length} of ${LOADS} loads over the goal ${TASK_GOAL_MS}), ` +
             `from navigation ${Math.max(...runs.many.map((r) => r.longestMs)).toFixed(0)} ms ` +
             `(${FEW} stored: ${Math.max(...runs.few.map((r) => r.longestAfterRowMs)).toFixed(0)} / ${Math.max(...runs.few.map((r) => r.longestMs)).toFixed(0)} ms) ${ok ? "ok" : "MISSED"}`,
         );
