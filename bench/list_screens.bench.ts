@@ -5,7 +5,7 @@
 // list's search field to the repaint, 2,000 items against 10. Two browser contexts of the demo user
 // in the boutique, both synced from the sandbox, the second cut down to 10 items of each list in
 // its local store.
-import { writeFileSync } from "node:fs";
+import { rmSync, writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
 import { startSandbox } from "../sandbox/server";
@@ -195,6 +195,27 @@ interface Load {
 /** The first row of a list, as the probe looks for it. */
 const firstRowOf = (list: string) => `${list} [elementtiming="listRow"]`;
 
+/**
+ * Where a load's trace goes (LIST_BENCH_TRACE=<prefix>): the last load of 2,000 items at the last
+ * rate; with LIST_BENCH_TRACE_LONG=<ms> every load of 2,000 items at the last rate, of which only
+ * those with a task after the first row over that many ms are kept.
+ */
+function traceFile(screen: Screen, side: "many" | "few", rate: number, i: number): string | undefined {
+  const prefix = process.env.LIST_BENCH_TRACE;
+  if (!prefix || side !== "many" || rate !== RATES[RATES.length - 1]) return undefined;
+  const name = `${prefix}.${screen.name.replace(/ /g, "_")}`;
+  if (process.env.LIST_BENCH_TRACE_LONG) return `${name}.${i}.json`;
+  return i === LOADS - 1 ? `${name}.json` : undefined;
+}
+
+function dropShortTraces(screen: Screen, rate: number, loads: readonly Load[]): void {
+  if (!process.env.LIST_BENCH_TRACE_LONG) return;
+  loads.forEach((l, i) => {
+    const file = traceFile(screen, "many", rate, i);
+    if (file && l.longestAfterRowMs <= Number(process.env.LIST_BENCH_TRACE_LONG)) rmSync(file, { force: true });
+  });
+}
+
 /** One navigation to the screen: its first row painted, then the page left to go idle. */
 async function load(page: Page, app: string, screen: Screen, rate: number, trace?: string): Promise<Load> {
   await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
@@ -317,8 +338,9 @@ try {
         for (let i = 0; i < LOADS; i++) {
           for (const side of i % 2 === 0 ? (["few", "many"] as const) : (["many", "few"] as const))
             runs[side].push(
-              await load(pages[side], app, screen, rate, side === "many" && i === LOADS - 1 && rate === RATES[RATES.length - 1] && process.env.LIST_BENCH_TRACE ? `${process.env.LIST_BENCH_TRACE}.${screen.name.replace(/ /g, "_")}.json` : undefined),
+              await load(pages[side], app, screen, rate, traceFile(screen, side, rate, i)),
             );
+        dropShortTraces(screen, rate, runs.many);
         }
         const rows = (side: "many" | "few") => runs[side].map((r) => r.firstRowMs);
         const ratio = median(rows("many")) / median(rows("few"));
@@ -327,7 +349,8 @@ try {
         if (!ok) failed = true;
         console.log(
           `  ${screen.name.padEnd(17)} first rows ${medianP95(rows("many"))} against ${medianP95(rows("few"))}: ${ratio.toFixed(2)}x (goal ${RATIO_GOAL}x); ` +
-            `longest task after the first row ${afterRow.toFixed(0)} ms (median of the loads' longest ${median(runs.many.map((r) => r.longestAfterRowMs)).toFixed(0)}; goal ${TASK_GOAL_MS}), ` +
+            `longest task after the first row ${afterRow.toFixed(0)} ms (median of the loads' longest ${median(runs.many.map((r) => r.longestAfterRowMs)).toFixed(0)}; ` +
+            `${runs.many.filter((r) => r.longestAfterRowMs > TASK_GOAL_MS).length} of ${LOADS} loads over the goal ${TASK_GOAL_MS}), ` +
             `from navigation ${Math.max(...runs.many.map((r) => r.longestMs)).toFixed(0)} ms ` +
             `(${FEW} stored: ${Math.max(...runs.few.map((r) => r.longestAfterRowMs)).toFixed(0)} / ${Math.max(...runs.few.map((r) => r.longestMs)).toFixed(0)} ms) ${ok ? "ok" : "MISSED"}`,
         );
@@ -338,6 +361,7 @@ try {
       for (const screen of SCREENS.filter((s) => s.field)) {
         const many = await keystrokes(pages.many, app, screen, rate);
         const few = await keystrokes(pages.few, app, screen, rate);
+        if (process.env.LIST_BENCH_VERBOSE) console.error(`    ${screen.name} keys: ${many.map((ms) => ms.toFixed(0)).join(" ")}`);
         const ok = rate !== 1 || p95(many) <= KEY_GOAL_MS;
         if (!ok) failed = true;
         console.log(

@@ -95,7 +95,7 @@ export const ListTileCampaignListItem = memo(function ListTileCampaignListItem({
   );
 });
 
-/** The divider between two rows. */
-export function CampaignRowDivider() {
+/** The divider between two rows; the same on every render, so a list's render leaves it as it is. */
+export const CampaignRowDivider = memo(function CampaignRowDivider() {
   return <Divider aria-hidden component="div" />;
-}
+});

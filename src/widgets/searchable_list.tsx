@@ -3,6 +3,7 @@ import { useMemo, useRef, useState, type ReactNode } from "react";
 import { Virtuoso } from "react-virtuoso";
 import { ColorConstants } from "../themes/color_constants";
 import { filterBySearch } from "../utils/search_texts";
+import { useSearchTexts } from "../utils/use_search_texts";
 import { AppSearchBar } from "./app_search_bar";
 import { listRowVariables } from "./list_row_variables";
 import { NoResults } from "./no_data_widget";
@@ -56,17 +57,6 @@ const FIRST_PASS_ROWS = 12;
 
 // Stable components: a new object would remount the header, and the field with it, on every key.
 const components = { Header: SearchHeader, EmptyPlaceholder: EmptyResults };
-
-/**
- * The search texts of a list, made once per list and only when a search needs them: a list shows
- * without reading every item's texts first.
- */
-function useSearchTexts<T>(items: readonly T[], searchText: (item: T) => string): () => readonly string[] {
-  return useMemo(() => {
-    let texts: readonly string[] | null = null;
-    return () => (texts ??= items.map(searchText));
-  }, [items, searchText]);
-}
 
 export interface SearchableListProps<T> extends SearchFieldTexts {
   readonly items: readonly T[];

@@ -36,6 +36,9 @@ interface FlowsContext {
   readonly onFilter: (label: string) => void;
 }
 
+/** The list while the flows load: the same on every render. */
+const NO_FLOWS: readonly AutomationFlowIsar[] = [];
+
 const searchFor = (text: string) => showSnackbarMessage(`Searching for ${text}`);
 const noChange = () => undefined;
 
@@ -113,36 +116,40 @@ export function AutomationFlowsScreen() {
 
   const loading = status === AutomationsStatus.loading;
   const listed = useDeferredList(automations);
-  const shown = loading ? [] : listed;
+  const shown = loading ? NO_FLOWS : listed;
   const context = useMemo<FlowsContext>(() => ({ label, loading, total: listed.length, onFilter: setLabel }), [label, loading, listed.length]);
-  // Only the rows near the view are built; the list's length is on each row (aria-setsize).
-  const content = (
-    <Virtuoso
-      data-testid="automationFlowsList"
-      style={{ height: "100%" }}
-      data={shown}
-      // The first rows come in the list's first pass, before it has measured its view.
-      initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
-      defaultItemHeight={ROW_HEIGHT}
-      context={context}
-      components={components}
-      computeItemKey={(_i, flow) => flow.ruleId}
-      itemContent={flowRow}
-      increaseViewportBy={200}
-    />
-  );
-  return (
-    <Box data-testid="automationFlowsScreen" sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
-      <ZorvikAppBar
-        leading={<AppBackButton from="AutomationFlowsScreen" />}
-        title={<HeaderText text="Automation Flows" />}
-        actions={[
-          <IconButton key="add" aria-label="Add automation flow" data-testid="automationFlowsAddButton" onClick={comingSoon}>
-            <AddIcon sx={{ color: theme.palette.primary.main }} />
-          </IconButton>,
-        ]}
+  // Only the rows near the view are built; the list's length is on each row (aria-setsize). The
+  // screen changes with the list drawn (deferred), not with the latest: a newer list's first,
+  // urgent render leaves it as it is.
+  return useMemo(() => {
+    const content = (
+      <Virtuoso
+        data-testid="automationFlowsList"
+        style={{ height: "100%" }}
+        data={shown}
+        // The first rows come in the list's first pass, before it has measured its view.
+        initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
+        defaultItemHeight={ROW_HEIGHT}
+        context={context}
+        components={components}
+        computeItemKey={(_i, flow) => flow.ruleId}
+        itemContent={flowRow}
+        increaseViewportBy={200}
       />
-      <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
-    </Box>
-  );
+    );
+    return (
+      <Box data-testid="automationFlowsScreen" sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.default" }}>
+        <ZorvikAppBar
+          leading={<AppBackButton from="AutomationFlowsScreen" />}
+          title={<HeaderText text="Automation Flows" />}
+          actions={[
+            <IconButton key="add" aria-label="Add automation flow" data-testid="automationFlowsAddButton" onClick={comingSoon}>
+              <AddIcon sx={{ color: theme.palette.primary.main }} />
+            </IconButton>,
+          ]}
+        />
+        <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
+      </Box>
+    );
+  }, [shown, context, isDesktop, theme]);
 }

@@ -100,8 +100,10 @@ export function ProductsScreen() {
     return !(el instanceof HTMLElement) || el.scrollTop <= 0;
   };
 
-  const list =
-    tab === 1 ? (
+  // Each list changes with the list drawn (deferred), not with the latest: a newer list's first,
+  // urgent render leaves it as it is.
+  const collectionsList = useMemo(
+    () =>
       collections.length === 0 ? (
         <NoResults />
       ) : (
@@ -114,21 +116,28 @@ export function ProductsScreen() {
           computeItemKey={(_i, c) => c.collectionId}
           itemContent={collectionRow}
         />
-      )
-    ) : products.length === 0 ? (
-      <NoResults />
-    ) : (
-      <Virtuoso
-        data-testid="productsList"
-        style={{ flex: "1 1 auto" }}
-        scrollerRef={(el) => (scroller.current = el)}
-        data={products}
-        // The first rows render in the list's first pass, before it has measured the window.
-        initialItemCount={Math.min(products.length, FIRST_PASS_ROWS)}
-        computeItemKey={(_i, p) => p.productId}
-        itemContent={productRow}
-      />
-    );
+      ),
+    [collections],
+  );
+  const productsList = useMemo(
+    () =>
+      products.length === 0 ? (
+        <NoResults />
+      ) : (
+        <Virtuoso
+          data-testid="productsList"
+          style={{ flex: "1 1 auto" }}
+          scrollerRef={(el) => (scroller.current = el)}
+          data={products}
+          // The first rows render in the list's first pass, before it has measured the window.
+          initialItemCount={Math.min(products.length, FIRST_PASS_ROWS)}
+          computeItemKey={(_i, p) => p.productId}
+          itemContent={productRow}
+        />
+      ),
+    [products],
+  );
+  const list = tab === 1 ? collectionsList : productsList;
 
   return (
     <ScreenFrame

@@ -4,7 +4,7 @@ import { AutomationsStatus } from "../../../utils/common_enums";
 import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
 import type { AutomationsRepository, AutomationFlowsResult } from "../../repository/automations/automations_repository";
 import { gate } from "../../repository/testing/gate";
-import { AutomationsBloc, type AutomationsStore } from "./automations_bloc";
+import { AutomationsBloc, FIRST_STORED_FLOWS, type AutomationsStore } from "./automations_bloc";
 import { GetAutomations, GetLocalAutomations } from "./automations_event";
 
 const flow = (ruleId: string) => AutomationFlowIsar.fromRow({ ruleId, merchantId: "m1", name: `Flow ${ruleId}` });
@@ -30,5 +30,27 @@ describe("automations state machine", () => {
     releaseStored();
     await local;
     expect([bloc.state.automations.map((f) => f.ruleId), bloc.state.status]).toEqual([shown, status]);
+  });
+});
+
+describe("automations state machine, long stored lists", () => {
+  it("reads the whole list on from the first flows it showed, which stay the same records", async () => {
+    const stored = Array.from({ length: FIRST_STORED_FLOWS + 5 }, (_, i) => flow(`f${i}`));
+    const heads: (readonly AutomationFlowIsar[] | undefined)[] = [];
+    const store: AutomationsStore = {
+      requireOpen: () => undefined,
+      getFlows: async (_merchantId, limit, head) => {
+        if (limit !== undefined) return stored.slice(0, limit);
+        heads.push(head);
+        return [...(head ?? []), ...stored.slice(head?.length ?? 0)];
+      },
+    };
+    const answer: AutomationFlowsResult = { e: new AppException("offline"), result: [], complete: false };
+    const repository = { fetchAllAutomationFlowsExt: async () => answer } as Pick<AutomationsRepository, "fetchAllAutomationFlowsExt">;
+    const bloc = new AutomationsBloc(repository as AutomationsRepository, prefs, store);
+    await bloc.add(new GetLocalAutomations());
+    expect(heads.map((h) => h?.map((f) => f.ruleId))).toEqual([stored.slice(0, FIRST_STORED_FLOWS).map((f) => f.ruleId)]);
+    expect(bloc.state.automations).toHaveLength(stored.length);
+    expect(bloc.state.automations.slice(0, FIRST_STORED_FLOWS).every((f, i) => f === stored[i])).toBe(true);
   });
 });

@@ -17,8 +17,11 @@ export interface AutomationsPrefs {
 /** What the state machine reads of the local store. */
 export interface AutomationsStore {
   requireOpen(): void;
-  /** The merchant's stored flows; the first `limit` of them when given. */
-  getFlows(merchantId: string, limit?: number): Promise<AutomationFlowIsar[]>;
+  /**
+   * The merchant's stored flows; the first `limit` of them when given. All of them start with
+   * `head` (the first ones, read before) as they are.
+   */
+  getFlows(merchantId: string, limit?: number, head?: readonly AutomationFlowIsar[]): Promise<AutomationFlowIsar[]>;
 }
 
 /** Stored flows read first, so a long stored list paints before all of it is read. */
@@ -77,7 +80,8 @@ export class AutomationsBloc extends Bloc<AutomationsEvent, AutomationsState> {
       };
       const first = await this.store.getFlows(auth[1], FIRST_STORED_FLOWS);
       if (!show(first) || first.length < FIRST_STORED_FLOWS) return;
-      const all = await this.store.getFlows(auth[1]);
+      // The rows drawn for the first flows stay: the whole list starts with the same records.
+      const all = await this.store.getFlows(auth[1], undefined, first);
       // The whole list shows in a task of its own, not in the one that decoded its last slice.
       await untilNextFrame();
       show(all);

@@ -10,14 +10,16 @@ export const FIRST_SCREEN_ROWS = 40;
 /**
  * A stored list, the first screen of it first (`onFirst`, only when there are more), then all of
  * it once the first rows are drawn: a large store paints its first rows without waiting for the rest.
+ * `all` is given the first screen read: the whole list starts with those same records, so the rows
+ * drawn for them are kept.
  */
-async function firstThenAll<T>(first: () => Promise<T[]>, all: () => Promise<T[]>, onFirst: (first: T[]) => void): Promise<T[]> {
+async function firstThenAll<T>(first: () => Promise<T[]>, all: (head: readonly T[]) => Promise<T[]>, onFirst: (first: T[]) => void): Promise<T[]> {
   const head = await first().catch((): T[] => []);
-  if (head.length < FIRST_SCREEN_ROWS) return head.length > 0 ? head : all();
+  if (head.length < FIRST_SCREEN_ROWS) return head.length > 0 ? head : all([]);
   onFirst(head);
   // Reading the rest keeps the main thread busy: let the first rows paint first.
   await untilNextFrame();
-  const whole = await all();
+  const whole = await all(head);
   // The whole list is shown in a task of its own, not in the one that decoded the last slice.
   await untilNextFrame();
   return whole;
@@ -27,7 +29,7 @@ async function firstThenAll<T>(first: () => Promise<T[]>, all: () => Promise<T[]
 export function readStoredProducts(merchantId: string, onFirst: (first: ProductListItem[]) => void): Promise<ProductListItem[]> {
   return firstThenAll(
     () => IsarHelper.isar.productListItems.where("merchantId").equals(merchantId).limit(FIRST_SCREEN_ROWS).toArray(),
-    () => getLocalProducts(merchantId),
+    (head) => getLocalProducts(merchantId, head),
     onFirst,
   );
 }
@@ -36,7 +38,7 @@ export function readStoredProducts(merchantId: string, onFirst: (first: ProductL
 export function readStoredCollections(merchantId: string, onFirst: (first: CollectionListItem[]) => void): Promise<CollectionListItem[]> {
   return firstThenAll(
     () => IsarHelper.isar.collectionListItems.where("merchantId").equals(merchantId).limit(FIRST_SCREEN_ROWS).toArray(),
-    () => getLocalCollections(merchantId),
+    (head) => getLocalCollections(merchantId, head),
     onFirst,
   );
 }

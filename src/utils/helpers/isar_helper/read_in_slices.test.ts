@@ -21,4 +21,16 @@ describe("reading in slices", () => {
     expect(kept.map((c) => c.collectionId)).toEqual(expected);
   });
 
+  it.each<[string, number]>([
+    ["a head shorter than a slice", 2],
+    ["a head of a whole slice", 3],
+    ["a head of more than a slice", 5],
+  ])("goes on after a head read before, keeping its records as they are: %s", async (_case, headLength) => {
+    await saveCollections(Array.from({ length: 10 }, (_, i) => makeCollection(`c${i}`, i % 3 === 0 ? "m2" : "m1")));
+    const table = database().collectionListItems;
+    const head = await table.where("merchantId").equals("m1").limit(headLength).toArray();
+    const kept = await readInSlices(table, (c) => c.merchantId === "m1", 3, head);
+    expect(kept.map((c) => c.collectionId)).toEqual(["c1", "c2", "c4", "c5", "c7", "c8"]);
+    expect(kept.slice(0, headLength).every((c, i) => c === head[i])).toBe(true);
+  });
 });

@@ -7,11 +7,15 @@ import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 
 export const automationFlowKey: UniqueKey<AutomationFlowIsar> = { index: "ruleId", keyOf: (f) => f.ruleId };
 
-/** The merchant's stored flows (the first `limit` of them when given), in the order of their record ids; empty on failure. */
-export function getAutomationFlows(merchantId: string, limit?: number): Promise<AutomationFlowIsar[]> {
+/**
+ * The merchant's stored flows (the first `limit` of them when given), in the order of their record
+ * ids; empty on failure. `head`, the first of them as read before, is given as it is and the read
+ * of all goes on after it.
+ */
+export function getAutomationFlows(merchantId: string, limit?: number, head: readonly AutomationFlowIsar[] = []): Promise<AutomationFlowIsar[]> {
   return guarded("all", [], (e) => `getAutomationFlows: Error: ${String(e)} *`, () => {
     const table = database().automationFlowIsars;
-    if (limit === undefined) return readInSlices(table, (f) => f.merchantId === merchantId, SMALL_READ_SLICE);
+    if (limit === undefined) return readInSlices(table, (f) => f.merchantId === merchantId, SMALL_READ_SLICE, head);
     return table.filter((f) => f.merchantId === merchantId).limit(limit).toArray();
   });
 }

@@ -13,10 +13,13 @@ export const productItemKey: UniqueKey<ProductItem> = { index: "productId", keyO
 export const collectionListItemKey: UniqueKey<CollectionListItem> = { index: "collectionId", keyOf: (c) => c.collectionId };
 export const collectionItemKey: UniqueKey<CollectionItem> = { index: "collectionId", keyOf: (c) => c.collectionId };
 
-/** The merchant's product list items, in record-id order. */
-export function getLocalProducts(merchantId: string): Promise<ProductListItem[]> {
+/**
+ * The merchant's product list items, in record-id order; `head`, the first of them as read before
+ * (`getFirstLocalProducts`), is given as it is and the read goes on after it.
+ */
+export function getLocalProducts(merchantId: string, head: readonly ProductListItem[] = []): Promise<ProductListItem[]> {
   return guarded("all", [], (e) => `getLocalProducts: Error: ${String(e)}`, () =>
-    readInSlices(database().productListItems, (p) => p.merchantId === merchantId, SMALL_READ_SLICE),
+    readInSlices(database().productListItems, (p) => p.merchantId === merchantId, SMALL_READ_SLICE, head),
   );
 }
 
@@ -75,10 +78,13 @@ export function replaceMerchantCollections(merchantId: string, items: readonly C
   });
 }
 
-/** The merchant's collection list items, in record-id order. */
-export function getLocalCollections(merchantId: string): Promise<CollectionListItem[]> {
+/**
+ * The merchant's collection list items, in record-id order; `head`, the first of them as read
+ * before, is given as it is and the read goes on after it.
+ */
+export function getLocalCollections(merchantId: string, head: readonly CollectionListItem[] = []): Promise<CollectionListItem[]> {
   return guarded("exceptions", [], (e) => `getLocalCollections: Error: ${String(e)} *`, async () => {
-    const items = await readInSlices(database().collectionListItems, (c) => c.merchantId === merchantId, SMALL_READ_SLICE);
+    const items = await readInSlices(database().collectionListItems, (c) => c.merchantId === merchantId, SMALL_READ_SLICE, head);
     debugLine(() => `getLocalCollections: ${items.length} *`);
     return items;
   });

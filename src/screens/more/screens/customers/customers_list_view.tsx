@@ -9,6 +9,7 @@ import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
 import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
 import { CustomerListItem } from "../../widgets/customers_list_item";
 import { useDeferredList } from "../../../../utils/use_deferred_list";
+import { useSearchTexts } from "../../../../utils/use_search_texts";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
 /** Rows drawn before the list knows its height: enough for a tall phone screen. */
@@ -34,12 +35,15 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
   const scrollTop = useRef(0);
   const virtuoso = useRef<VirtuosoHandle>(null);
   const shown = sorted?.from === customers ? sorted.list : customers;
-  const texts = useMemo(() => shown.map(searchTextOf), [shown]);
-  const filtered = useMemo(() => filterCustomers(shown, texts, query), [shown, texts, query]);
+  // Each customer's search text is made once per list, at the first search: a list shows without it.
+  const textsOf = useSearchTexts(shown, searchTextOf);
+  const filtered = useMemo(() => (query === "" ? shown : filterCustomers(shown, textsOf(), query)), [shown, textsOf, query]);
   const rowVariables = useMemo(() => listRowVariables(theme), [theme]);
 
-  return (
-    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+  // The field and the list change with the list drawn (deferred) and the search only: a newer
+  // list's first, urgent render leaves them as they are.
+  const field = useMemo(
+    () => (
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1, pb: 1 }}>
         <TextField
           fullWidth
@@ -55,6 +59,11 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
           <SortIcon sx={{ color: theme.palette.primary.main }} />
         </IconButton>
       </Box>
+    ),
+    [customers, shown, query, theme],
+  );
+  const list = useMemo(
+    () => (
       <PullToRefresh isAtTop={() => scrollTop.current <= 0} onRefresh={onRefresh}>
         {filtered.length === 0 ? (
           <Box sx={{ pt: 4 }}>
@@ -75,6 +84,14 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
           />
         )}
       </PullToRefresh>
+    ),
+    [filtered, rowVariables, onRefresh],
+  );
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      {field}
+      {list}
     </Box>
   );
 });

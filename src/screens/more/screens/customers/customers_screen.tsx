@@ -1,6 +1,6 @@
 import { Box, Fade, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc, useBlocState } from "../../../../shared/bloc/bloc_provider";
 import { CustomersBloc } from "../../../../shared/bloc/customers/customers_bloc";
 import { GetCustomers, GetLocalCustomers } from "../../../../shared/bloc/customers/customers_event";
@@ -36,8 +36,9 @@ export function CustomersScreen() {
     void bloc.add(new GetCustomers());
   }, [bloc]);
 
-  const content = (
-    <Box data-testid="customersScreen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: theme.palette.background.default }}>
+  // The bar changes with the loading dots only, not with each list.
+  const bar = useMemo(
+    () => (
       <ZorvikAppBar
         leading={<AppBackButton from="customers" />}
         title={
@@ -56,6 +57,12 @@ export function CustomersScreen() {
           </IconButton>,
         ]}
       />
+    ),
+    [status, theme],
+  );
+  const content = (
+    <Box data-testid="customersScreen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: theme.palette.background.default }}>
+      {bar}
       <Box component="main" data-testid="customersListScreenStreamBuilderKey" sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <CustomersListView customers={customers} onRefresh={refresh} />
       </Box>
