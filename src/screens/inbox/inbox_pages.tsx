@@ -19,13 +19,11 @@ export function inboxLabelOf(extra: unknown): string {
   return typeof extra === "string" && extra !== "" ? extra : "All";
 }
 
-/** An inbox's state machine; the stored chats (and profile and settings) its route read ahead are there from the first paint. */
+/** An inbox's state machine; stored chats its route read ahead are there from the first paint. */
 function createInboxBloc(label: string): InboxBloc {
   const prefs = SharedPrefs.instance;
-  const read = InboxReadAhead.takeDone(prefs.getMerchStoreMerchantId());
-  const stored = read
-    ? { chats: read.chats.map((r) => r.chat), label, profile: read.profile ?? undefined, settings: read.settings ?? undefined }
-    : undefined;
+  const records = InboxReadAhead.takeDone(prefs.getMerchStoreMerchantId());
+  const stored = records ? { chats: records.map((r) => r.chat), label } : undefined;
   return new InboxBloc(shared().chats, shared().merchant, prefs, { stored });
 }
 

@@ -135,22 +135,12 @@ describe("chat pages", () => {
     expect(ids(bloc.state.chats)).toEqual(stored.map((c) => c.id).reverse());
   });
 
-  it("stored chats, profile and settings read ahead of the screen are its first state, the chats under the label", async () => {
+  it("stored chats read ahead of the screen are its first state, under the label", async () => {
     const urgent = makeChat({ id: "u", chatType: ChatType.URGENT, chatStatus: ChatStatus.STARTED });
     const closed = makeChat({ id: "x", chatType: ChatType.URGENT, chatStatus: ChatStatus.CLOSED });
-    const profile = makeProfile(s.merchantId, { name: "Read Ahead" });
-    const settings = new OmnichannelSettingsCollection({ merchantId: s.merchantId, aiAssistantActive: true });
-    const bloc = new InboxBloc(new ChatsRepository(), new MerchantServiceRepository(), await sessionPrefs(), {
-      stored: { chats: [closed, urgent], label: "Urgent", profile, settings },
-    });
+    const bloc = new InboxBloc(new ChatsRepository(), new MerchantServiceRepository(), await sessionPrefs(), { stored: { chats: [closed, urgent], label: "Urgent" } });
     blocs.push(bloc);
     expect([ids(bloc.state.chats), bloc.state.numberOfProcessedChats, bloc.state.chatsPagination.page]).toEqual([["u"], 1, 0]);
-    expect([bloc.state.merchantProfile?.name, bloc.state.omnichannelSettings.aiAssistantActive]).toEqual(["Read Ahead", true]);
-    // The same stored profile read again is no new state.
-    await saveMerchantProfile(profile);
-    const states = recordStates(bloc);
-    await bloc.add(new InboxGetMerchantProfile());
-    expect(states.filter((x) => x.merchantProfile?.name === "Read Ahead")).toEqual([]);
   });
 
   it("offline, a page is not asked for; the status still goes loading, then success", async () => {

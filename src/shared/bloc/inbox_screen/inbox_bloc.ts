@@ -3,8 +3,6 @@ import { AppConnectivity } from "../../../utils/helpers/app_connectivity";
 import { debugLine } from "../../../utils/debug_line";
 import { IsarHelper } from "../../../utils/helpers/isar_helper";
 import { IsarNotInitializedException } from "../../../utils/helpers/isar_helper/store_failures";
-import type { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
-import type { MerchantProfileCollection } from "../../collections/merchant/merchant_profile_collection";
 import type { ChatsRepository } from "../../repository/chats/chats_repository";
 import type { ChatsPageResult } from "../../repository/chats/chats_results";
 import type { MerchantServiceRepository } from "../../repository/merchant_service/merchant_service_repository";
@@ -39,22 +37,14 @@ export interface Connectivity {
 
 export interface InboxBlocDeps {
   connectivity?: Connectivity;
-  /**
-   * Stored records already read (ahead of the screen): the first state holds the chats under the
-   * label, and the stored profile and settings.
-   */
-  stored?: {
-    readonly chats: readonly Chat[];
-    readonly label: string;
-    readonly profile?: MerchantProfileCollection;
-    readonly settings?: OmnichannelSettingsCollection;
-  };
+  /** Stored chats already read (ahead of the screen): the first state holds them under the label. */
+  stored?: { readonly chats: readonly Chat[]; readonly label: string };
 }
 
 function initialState(stored: InboxBlocDeps["stored"]): InboxState {
-  if (!stored) return new InboxState();
-  const chats = stored.chats.length > 0 ? mergeChats([], stored.chats, overviewTypeOf(stored.label), false) : [];
-  return new InboxState({ chats, numberOfProcessedChats: chats.length, merchantProfile: stored.profile, omnichannelSettings: stored.settings });
+  if (!stored || stored.chats.length === 0) return new InboxState();
+  const chats = mergeChats([], stored.chats, overviewTypeOf(stored.label), false);
+  return new InboxState({ chats, numberOfProcessedChats: chats.length });
 }
 
 /** The state machine of the chat list under one label ("Urgent", "Open", "Closed" or "All"). */

@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatCollection } from "../../collections/chats/chat_collection";
 import { makeChat } from "../../collections/chats/chat_fixtures";
 import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { closeStore, makeProfile, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { saveChatCollections, saveOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { saveMerchantProfile } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
-import { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
-import { FIRST_LOCAL_CHATS, InboxReadAhead, READ_AHEAD_FRESH_MS, type ReadAheadDone } from "./inbox_read_ahead";
+import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
+import { saveChatCollections } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { FIRST_LOCAL_CHATS, InboxReadAhead, READ_AHEAD_FRESH_MS } from "./inbox_read_ahead";
 
 const prefs = (merchantId: string) => ({ getTokenAndIdSync: () => ["token", merchantId, "u1"] as [string, string, string] });
 
@@ -40,29 +38,9 @@ describe("reading the newest stored chats ahead", () => {
     InboxReadAhead.start(prefs("m1"), 1000);
     expect(InboxReadAhead.takeDone("m1", 1000)).toBeUndefined();
     await vi.waitFor(() => expect(InboxReadAhead.takeDone("m2", 1000)).toBeUndefined(), { timeout: 10_000 });
-    let done: ReadAheadDone | undefined;
+    let done: ChatCollection[] | undefined;
     await vi.waitFor(() => expect((done = InboxReadAhead.takeDone("m1", 1000))).toBeDefined(), { timeout: 10_000 });
-    expect(done?.chats.length).toBe(FIRST_LOCAL_CHATS);
+    expect(done?.length).toBe(FIRST_LOCAL_CHATS);
     expect([InboxReadAhead.takeDone("m1", 1000), InboxReadAhead.take("m1", 1000)]).toEqual([undefined, undefined]);
-  });
-
-  it.each([
-    ["stored", true, ["Ahead Name", "m1"]],
-    ["not stored", false, [null, null]],
-  ])("reads the profile and settings beside the chats: %s, the finished read gives them", async (_case, stored, expected) => {
-    if (stored) {
-      await saveMerchantProfile(makeProfile("m1", { name: "Ahead Name" }));
-      await saveOmnichannelSettingsCollection(new OmnichannelSettingsCollection({ merchantId: "m1", aiAssistantActive: true }));
-    }
-    InboxReadAhead.start(prefs("m1"), 1000);
-    let done: ReadAheadDone | undefined;
-    await vi.waitFor(
-      () => {
-        done = InboxReadAhead.takeDone("m1", 1000);
-        expect(done?.profile !== undefined && done.settings !== undefined).toBe(true);
-      },
-      { timeout: 10_000 },
-    );
-    expect([done?.profile?.name ?? null, done?.settings?.merchantId ?? null]).toEqual(expected);
   });
 });

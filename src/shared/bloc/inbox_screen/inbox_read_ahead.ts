@@ -1,22 +1,11 @@
 import type { ChatCollection } from "../../collections/chats/chat_collection";
-import type { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
-import type { MerchantProfileCollection } from "../../collections/merchant/merchant_profile_collection";
 import { SharedPrefs } from "../../shared/shared_prefs";
-import { getNewestLocalChats, getOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { getMerchantProfile } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
+import { getNewestLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 
 /** A read started this long ago is still the store's current content for the screen. */
 export const READ_AHEAD_FRESH_MS = 2000;
 /** How many of the newest stored chats are read first. */
 export const FIRST_LOCAL_CHATS = 30;
-
-/** What a finished read ahead gives the screen's first state. */
-export interface ReadAheadDone {
-  readonly chats: ChatCollection[];
-  /** The stored profile and settings, when their reads were done too (null when none is stored). */
-  readonly profile?: MerchantProfileCollection | null;
-  readonly settings?: OmnichannelSettingsCollection | null;
-}
 
 interface Ahead {
   merchantId: string;
@@ -24,8 +13,6 @@ interface Ahead {
   read: Promise<ChatCollection[]>;
   /** What the read gave, once it is done. */
   value?: ChatCollection[];
-  profile?: MerchantProfileCollection | null;
-  settings?: OmnichannelSettingsCollection | null;
 }
 
 let ahead: Ahead | null = null;
@@ -44,10 +31,6 @@ export const InboxReadAhead = {
       if (!auth) return;
       const started: Ahead = { merchantId: auth[1], at: now, read: getNewestLocalChats("inboxReadAhead", auth[1], FIRST_LOCAL_CHATS) };
       void started.read.then((value) => (started.value = value));
-      // The rows' switches and their settings: read beside the chats, so the rows do not change
-      // (and lay out again) when these land after the first paint.
-      void getMerchantProfile(auth[1]).then((value) => (started.profile = value), () => undefined);
-      void getOmnichannelSettingsCollection(auth[1]).then((value) => (started.settings = value), () => undefined);
       ahead = started;
     } catch {
       ahead = null;
@@ -64,15 +47,12 @@ export const InboxReadAhead = {
     };
   },
 
-  /**
-   * The read's chats when it is done already (the screen's first state), with the profile and
-   * settings read so far; handed out once.
-   */
-  takeDone(merchantId: string, now: number = Date.now()): ReadAheadDone | undefined {
+  /** The read's chats when it is done already (the screen's first state), handed out once. */
+  takeDone(merchantId: string, now: number = Date.now()): ChatCollection[] | undefined {
     const done = ahead;
     if (!done?.value || done.merchantId !== merchantId || now - done.at > READ_AHEAD_FRESH_MS) return undefined;
     ahead = null;
-    return { chats: done.value, profile: done.profile, settings: done.settings };
+    return done.value;
   },
 
   take(merchantId: string, now: number = Date.now()): Promise<ChatCollection[]> | undefined {
