@@ -14,6 +14,7 @@ import { showSnackbarMessage } from "../../../../../widgets/toast_utils";
 import { ownClick, useLive } from "./bubble_hooks";
 import { fetchOrderCheckout, firstProductImage } from "./order_checkout";
 import { ORDER_PARSE_ERROR, readOrder } from "./order_reader";
+import { oncePerPayload } from "./payload_json";
 import { RecentMemo } from "./recent_memo";
 import css from "./bubbles.module.css";
 
@@ -57,13 +58,15 @@ function Preview({ url }: { readonly url: string }) {
   return <img src={url} alt="" data-testid="orderPreview" style={{ width: "100%", height: "100%", objectFit: "cover" }} onError={() => setFailed(true)} />;
 }
 
+const orderOf = oncePerPayload(readOrder);
+
 /** The checkouts the order bubbles fetched last, by checkout: a bubble built again asks nothing. */
 const CheckoutMemo = new RecentMemo<CCData>(200, "chatOrderCheckouts");
 
 /** A customer's catalogue order: preview, item count, estimated total and its cart. */
 export function OrderMessageWidget({ message }: { readonly message: ChatMessage }) {
   const live = useLive();
-  const [order] = useState(() => readOrder(message.order));
+  const order = orderOf(message.order);
   const repo = useRef<CustomersRepository | null>(null);
   // Fetched already (the bubble built again, or another order of the same checkout): shown at once.
   const [known] = useState(() => (order && order.checkoutId !== "" ? CheckoutMemo.get(order.checkoutId) : undefined));
