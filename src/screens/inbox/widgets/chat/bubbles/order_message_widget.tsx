@@ -76,8 +76,10 @@ export function OrderMessageWidget({ message }: { readonly message: ChatMessage 
   const fetchCheckout = async (): Promise<CCData | undefined> => {
     if (!order) return undefined;
     repo.current ??= new CustomersRepository();
-    const fetched = await fetchOrderCheckout(repo.current, order.checkoutId, (stored) => live.current && setCheckout(stored));
-    if (fetched) CheckoutMemo.set(order.checkoutId, fetched);
+    const customers = repo.current;
+    const fetch = async () => (await fetchOrderCheckout(customers, order.checkoutId, (stored) => live.current && setCheckout(stored))) ?? null;
+    // Kept only when the fetch ends in the session it began in (a logout clears the memo).
+    const fetched = (await CheckoutMemo.load(order.checkoutId, fetch)) ?? undefined;
     if (!fetched || !live.current) return fetched;
     setCheckout(fetched);
     const picture = firstProductImage(fetched);
