@@ -187,6 +187,10 @@ async function syncedContext(context: BrowserContext, app: string): Promise<Page
 
 interface Load {
   firstRowMs: number;
+  /** Bytes the page allocated from navigation until idle (LIST_BENCH_HEAP: sampled, collected objects included). */
+  allocated?: number;
+  /** The collections' pauses from navigation until idle (LIST_BENCH_GC), ms. */
+  gc?: { major: number[]; minor: number[] };
   /** The longest task from the first row until the page was idle, and from navigation. */
   longestAfterRowMs: number;
   longestMs: number;
@@ -216,16 +220,64 @@ function dropShortTraces(screen: Screen, rate: number, loads: readonly Load[]): 
   });
 }
 
+/** Sampled allocation by function (self bytes) of the loads of 2,000 items, printed with LIST_BENCH_VERBOSE. */
+const allocatedBy = new Map<string, number>();
+
+interface HeapNode {
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  id: number;
+  children: HeapNode[];
+}
+
+/** The bytes a sampling heap profile saw allocated, and (for the loads of 2,000 items) where. */
+function allocationOf(profile: { head: HeapNode; samples: { size: number; nodeId: number }[] }, many: boolean): number {
+  if (many) {
+    const names = new Map<number, string>();
+    const nameOf = (f: HeapNode["callFrame"]) => `${f.functionName || "(anonymous)"} ${f.url.split("/").pop() ?? ""}:${f.lineNumber + 1}`;
+    // A builtin (no address) is named with its caller.
+    const walk = (node: HeapNode, caller: string) => {
+      const own = nameOf(node.callFrame);
+      names.set(node.id, node.callFrame.url === "" ? `${own} < ${caller}` : own);
+      node.children.forEach((child) => walk(child, node.callFrame.url === "" ? caller : own));
+    };
+    walk(profile.head, "");
+    for (const s of profile.samples) {
+      const name = names.get(s.nodeId) ?? "?";
+      allocatedBy.set(name, (allocatedBy.get(name) ?? 0) + s.size);
+    }
+  }
+  return profile.samples.reduce((sum, s) => sum + s.size, 0);
+}
+
+/** The pauses of full (major) and young-generation (minor) collections in a trace of the page's isolate. */
+function gcPausesOf(trace: Buffer): { major: number[]; minor: number[] } {
+  const { traceEvents } = JSON.parse(trace.toString("utf8")) as { traceEvents: { name: string; ph: string; dur?: number }[] };
+  const pauses = (name: string) => traceEvents.filter((e) => e.name === name && e.ph === "X").map((e) => (e.dur ?? 0) / 1000);
+  return { major: pauses("MajorGC"), minor: pauses("MinorGC") };
+}
+
 /** One navigation to the screen: its first row painted, then the page left to go idle. */
-async function load(page: Page, app: string, screen: Screen, rate: number, trace?: string): Promise<Load> {
+async function load(page: Page, app: string, screen: Screen, rate: number, trace?: string, many = false): Promise<Load> {
   await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
   const browser = page.context().browser();
+  const heap = process.env.LIST_BENCH_HEAP ? await page.context().newCDPSession(page) : null;
+  if (heap) {
+    await heap.send("HeapProfiler.enable");
+    await heap.send("HeapProfiler.startSampling", {
+      samplingInterval: 16_384,
+      // LIST_BENCH_HEAP=live: only what is still held when the page is idle.
+      includeObjectsCollectedByMajorGC: process.env.LIST_BENCH_HEAP !== "live",
+      includeObjectsCollectedByMinorGC: process.env.LIST_BENCH_HEAP !== "live",
+    });
+  }
   const profiler = trace && process.env.LIST_BENCH_PROFILE ? await page.context().newCDPSession(page) : null;
   if (profiler) {
     await profiler.send("Profiler.enable");
     await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
     await profiler.send("Profiler.start");
   } else if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+  const gcTrace = !trace && many && process.env.LIST_BENCH_GC && browser;
+  if (gcTrace) await browser.startTracing(page, { categories: ["v8"] });
   await page.goto(`${app}${screen.path}`, { waitUntil: "commit" });
   if (screen.tap) {
     await page.locator(firstRowOf(screen.tap.after)).first().waitFor({ timeout: 120_000 });
@@ -256,6 +308,15 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
     writeFileSync(trace ?? "", JSON.stringify({ profile }));
     await profiler.detach();
   } else if (trace && browser) await browser.stopTracing();
+  const gc = gcTrace ? gcPausesOf(await browser.stopTracing()) : undefined;
+  let allocated: number | undefined;
+  if (heap) {
+    // What is still held, not what no collection has come to yet.
+    if (process.env.LIST_BENCH_HEAP === "live") await heap.send("HeapProfiler.collectGarbage");
+    const { profile } = await heap.send("HeapProfiler.stopSampling");
+    allocated = allocationOf(profile, many);
+    await heap.detach();
+  }
   const all = await tasks();
   if (process.env.LIST_BENCH_VERBOSE) {
     const frames = await page.evaluate(() => (window as unknown as ProbeWindow).__frames);
@@ -268,6 +329,8 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
   }
   return {
     firstRowMs,
+    allocated,
+    gc,
     longestAfterRowMs: Math.max(0, ...all.filter((t) => t.start + t.duration > rowAt).map((t) => t.duration)),
     longestMs: Math.max(0, ...all.map((t) => t.duration)),
   };
@@ -338,7 +401,7 @@ try {
         for (let i = 0; i < LOADS; i++) {
           for (const side of i % 2 === 0 ? (["few", "many"] as const) : (["many", "few"] as const))
             runs[side].push(
-              await load(pages[side], app, screen, rate, traceFile(screen, side, rate, i)),
+              await load(pages[side], app, screen, rate, traceFile(screen, side, rate, i), side === "many"),
             );
         dropShortTraces(screen, rate, runs.many);
         }
@@ -354,6 +417,25 @@ try {
             `from navigation ${Math.max(...runs.many.map((r) => r.longestMs)).toFixed(0)} ms ` +
             `(${FEW} stored: ${Math.max(...runs.few.map((r) => r.longestAfterRowMs)).toFixed(0)} / ${Math.max(...runs.few.map((r) => r.longestMs)).toFixed(0)} ms) ${ok ? "ok" : "MISSED"}`,
         );
+        if (process.env.LIST_BENCH_GC) {
+          const gcs = runs.many.map((r) => r.gc ?? { major: [], minor: [] });
+          const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+          const majors = gcs.flatMap((g) => g.major);
+          console.log(
+            `  ${"".padEnd(17)} collections in a load of ${ITEMS}: full ${majors.length} in ${LOADS} loads, pause median / p95 / max ${majors.length ? `${median(majors).toFixed(0)} / ${p95(majors).toFixed(0)} / ${Math.max(...majors).toFixed(0)}` : "-"} ms; ` +
+              `young ${median(gcs.map((g) => g.minor.length))} a load, ${medianP95(gcs.map((g) => sum(g.minor)))} in all a load`,
+          );
+        }
+        if (process.env.LIST_BENCH_HEAP) {
+          const mb = (side: "many" | "few") => (median(runs[side].map((r) => r.allocated ?? 0)) / 2 ** 20).toFixed(1);
+          const what = process.env.LIST_BENCH_HEAP === "live" ? "allocated and still held when idle" : "allocated from navigation until idle";
+          console.log(`  ${"".padEnd(17)} ${what} (median): ${mb("many")} MB against ${mb("few")} MB`);
+          if (process.env.LIST_BENCH_VERBOSE) {
+            const top = [...allocatedBy].sort((a, b) => b[1] - a[1]).slice(0, 15);
+            for (const [name, bytes] of top) console.error(`    ${screen.name} allocated ${(bytes / LOADS / 2 ** 20).toFixed(2)} MB a load: ${name}`);
+          }
+          allocatedBy.clear();
+        }
       }
       console.log(
         `search keystroke to repaint, CPU ${rate}x (median / p95), ${ITEMS} stored against ${FEW}:`,
