@@ -276,7 +276,7 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
     await profiler.send("Profiler.setSamplingInterval", { interval: 200 });
     await profiler.send("Profiler.start");
   } else if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
-  const gcTrace = !trace && many && process.env.LIST_BENCH_GC && browser;
+  const gcTrace = !trace && process.env.LIST_BENCH_GC && browser;
   if (gcTrace) await browser.startTracing(page, { categories: ["v8"] });
   await page.goto(`${app}${screen.path}`, { waitUntil: "commit" });
   if (screen.tap) {
@@ -314,6 +314,10 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
     // What is still held, not what no collection has come to yet.
     if (process.env.LIST_BENCH_HEAP === "live") await heap.send("HeapProfiler.collectGarbage");
     const { profile } = await heap.send("HeapProfiler.stopSampling");
+    if (process.env.LIST_BENCH_VERBOSE && process.env.LIST_BENCH_HEAP === "live") {
+      const { usedSize, totalSize } = await heap.send("Runtime.getHeapUsage");
+      console.error(`    ${screen.name} ${many ? "many" : "few"}: the page's heap after a full collection ${(usedSize / 2 ** 20).toFixed(1)} MB of ${(totalSize / 2 ** 20).toFixed(1)} MB`);
+    }
     allocated = allocationOf(profile, many);
     await heap.detach();
   }
@@ -418,13 +422,15 @@ try {
             `(${FEW} stored: ${Math.max(...runs.few.map((r) => r.longestAfterRowMs)).toFixed(0)} / ${Math.max(...runs.few.map((r) => r.longestMs)).toFixed(0)} ms) ${ok ? "ok" : "MISSED"}`,
         );
         if (process.env.LIST_BENCH_GC) {
-          const gcs = runs.many.map((r) => r.gc ?? { major: [], minor: [] });
           const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-          const majors = gcs.flatMap((g) => g.major);
-          console.log(
-            `  ${"".padEnd(17)} collections in a load of ${ITEMS}: full ${majors.length} in ${LOADS} loads, pause median / p95 / max ${majors.length ? `${median(majors).toFixed(0)} / ${p95(majors).toFixed(0)} / ${Math.max(...majors).toFixed(0)}` : "-"} ms; ` +
-              `young ${median(gcs.map((g) => g.minor.length))} a load, ${medianP95(gcs.map((g) => sum(g.minor)))} in all a load`,
-          );
+          const pauses = (side: "many" | "few") => {
+            const gcs = runs[side].map((r) => r.gc ?? { major: [], minor: [] });
+            const majors = gcs.flatMap((g) => g.major);
+            const full = majors.length ? `${median(majors).toFixed(0)} / ${p95(majors).toFixed(0)} / ${Math.max(...majors).toFixed(0)}` : "-";
+            return `full ${majors.length} in ${LOADS} loads, pause median / p95 / max ${full} ms; young ${median(gcs.map((g) => g.minor.length))} a load, ${medianP95(gcs.map((g) => sum(g.minor)))} in all a load`;
+          };
+          console.log(`  ${"".padEnd(17)} collections from navigation until idle, ${ITEMS} stored: ${pauses("many")}`);
+          console.log(`  ${"".padEnd(17)} against ${FEW} stored: ${pauses("few")}`);
         }
         if (process.env.LIST_BENCH_HEAP) {
           const mb = (side: "many" | "few") => (median(runs[side].map((r) => r.allocated ?? 0)) / 2 ** 20).toFixed(1);
