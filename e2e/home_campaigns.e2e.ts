@@ -49,6 +49,14 @@ async function nextAnalytics(page: Page, act: () => Promise<unknown>): Promise<{
   return { start: url.searchParams.get("start_date") ?? "", end: url.searchParams.get("end_date") ?? "", totals: body.data as Totals, status: response.status() };
 }
 
+/** Yesterday at the given local time (the page and this process share the machine's time zone). */
+function yesterdayAt(hours: number, minutes: number): Date {
+  const d = new Date();
+  d.setDate(d.getDate() - 1);
+  d.setHours(hours, minutes, 0, 0);
+  return d;
+}
+
 /** The page's local calendar date, `daysBack` days before its now. */
 const localDate = (page: Page, daysBack: number) =>
   page.evaluate((n) => {
@@ -100,7 +108,8 @@ describe.each([
     page.on("request", (r: Request) => {
       if (r.url().includes(ANALYTICS)) analyticsRequests.push(r.url());
     });
-    await page.clock.install();
+    // Ten minutes to midnight (yesterday's): the 900 s tick below turns the day.
+    await page.clock.install({ time: yesterdayAt(23, 50) });
     const boutique = await service(0);
     const kilele = await service(1);
 
@@ -146,12 +155,14 @@ describe.each([
     // Last 7 Days: the start 7 days back; its label and data survive a 900 s tick.
     const week = await nextAnalytics(page, () => pickPeriod(page, "last7Days"));
     expect([week.start, week.end]).toEqual([await localDate(page, 7), await localDate(page, 0)]);
-    const weekTotals = [week.totals.delivered, week.totals.read, week.totals.clicked, week.totals.responded];
-    await expect.poll(() => shownTotals(page)).toEqual(weekTotals);
+    const totalsOf = (t: Totals) => [t.delivered, t.read, t.clicked, t.responded];
+    await expect.poll(() => shownTotals(page)).toEqual(totalsOf(week.totals));
+    // The tick asks for the period again; near midnight its seven days move on by one, so the
+    // screen shows the tick's answer (the same totals on any other day).
     const tick = await nextAnalytics(page, () => page.clock.fastForward("15:00"));
     expect(tick.start).toBe(await localDate(page, 7));
     await expect.poll(() => page.getByTestId("analyticsPeriodButton").textContent()).toBe("Last 7 Days");
-    expect(await shownTotals(page)).toEqual(weekTotals);
+    await expect.poll(() => shownTotals(page)).toEqual(totalsOf(tick.totals));
     // "Responded" alone draws one line; tapping it again draws all four.
     await page.getByTestId("analyticsTotal-responded").click();
     await expect.poll(() => page.getByTestId("analyticsChart").getAttribute("data-lines")).toBe("responded");
