@@ -31,7 +31,11 @@ const FRAME_P95_GOAL_MS = 50;
 const LONG_TASK_GOAL_MS = 100;
 const ROWS_GOAL = 60;
 const PAGE_P95_GOAL_MS = 250;
+/** Two frames at 60 Hz, and a little: a frame interval over it missed two or more frames. */
+const TWO_FRAMES_MS = 34;
 const p95 = (xs: number[]) => medianAndP95(xs).p95;
+/** The share of the intervals over `ms`, in per cent. */
+const share = (xs: number[], ms: number) => ((100 * xs.filter((x) => x > ms).length) / xs.length).toFixed(1);
 const median = (xs: number[]) => medianAndP95(xs).median;
 const LIST = 'main[aria-label="Conversation"] [data-message-scroller]';
 
@@ -307,7 +311,7 @@ try {
     console.log(
       `  scrolled newest to oldest (${STEP_PX} px a frame, ${scroll.seconds.toFixed(1)} s, oldest reached: ${scroll.reachedOldest}): ` +
         `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}; ` +
-        `${scroll.intervals.length} frames, ${((100 * scroll.intervals.filter((ms) => ms > FRAME_P95_GOAL_MS + 1).length) / scroll.intervals.length).toFixed(1)} % of them over ${FRAME_P95_GOAL_MS} ms); ` +
+        `${scroll.intervals.length} frames, ${share(scroll.intervals, TWO_FRAMES_MS)} % of them over ${TWO_FRAMES_MS} ms, ${share(scroll.intervals, FRAME_P95_GOAL_MS + 1)} % over ${FRAME_P95_GOAL_MS} ms); ` +
         `long tasks ${scroll.longTasks.length}, longest ${longest.toFixed(0)} ms, over ${LONG_TASK_GOAL_MS} ms: ${over}; ` +
         `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL}); ${requests} requests`,
     );

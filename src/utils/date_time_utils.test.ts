@@ -1,9 +1,12 @@
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
 import { describe, expect, it } from "vitest";
 import {
   chatListTime,
   chatMessageListTime,
   ddMmm,
   eeDdMmm,
+  formatterHhMmA,
   getDay,
   graphDeNormalize,
   graphNormalize,
@@ -70,6 +73,15 @@ describe("chat labels", () => {
     [400 * 24, "12/05/23"],
   ])("chatListTime %d hours ago gives %j", (hours, expected) => {
     expect(chatListTime(ago(hours), now)).toBe(expected);
+  });
+
+  it("formats the time of day as date-fns's \"hh:mm a \" does, every minute of a day", () => {
+    const day = new Date(2024, 5, 15).getTime();
+    for (let minute = 0; minute < 24 * 60; minute++) {
+      const at = new Date(day + minute * 60_000 + 59_999);
+      expect(formatterHhMmA().format(at)).toBe(format(at, "hh:mm a ", { locale: enUS }));
+    }
+    expect(() => formatterHhMmA().format(new Date(Number.NaN))).toThrow(RangeError);
   });
 
   it("fall back to an empty text for an invalid date", () => {

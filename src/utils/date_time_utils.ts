@@ -21,7 +21,17 @@ function lazyFormatter(pattern: string): () => DateFormatter {
 export const formatterMmmDdYyyyHmMm = lazyFormatter("MMM dd, yyyy hh:mm a");
 export const formatterDdMmmHhMmA = lazyFormatter("dd MMMM hh:mm a z");
 export const formatterEeeHhMmA = lazyFormatter("EEE hh:mm a z");
-export const formatterHhMmA = lazyFormatter("hh:mm a z");
+const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
+/** "hh:mm a z" made directly, without reading a pattern: a conversation formats one for each row. */
+const HH_MM_A: DateFormatter = {
+  pattern: "hh:mm a z",
+  format(date: Date): string {
+    const hours = date.getHours();
+    if (Number.isNaN(hours)) throw new RangeError("Invalid time value");
+    return `${pad2(hours % 12 || 12)}:${pad2(date.getMinutes())} ${hours < 12 ? "AM" : "PM"} `;
+  },
+};
+export const formatterHhMmA = (): DateFormatter => HH_MM_A;
 export const formatterDdMmm = lazyFormatter("dd MMMM");
 export const formatterEeDdMmm = lazyFormatter("EE, dd MMM");
 export const formatterYyyyMmDd = lazyFormatter("yyyy-MM-dd");

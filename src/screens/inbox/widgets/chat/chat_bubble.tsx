@@ -10,7 +10,6 @@ import { ImageMessageWidget } from "./bubbles/image_message_widget";
 import { InteractiveMessageWidget } from "./bubbles/interactive_message_widget";
 import { OrderMessageWidget } from "./bubbles/order_message_widget";
 import { invalidLocationText } from "./bubbles/location_point";
-import { decodeUtf8 } from "./bubbles/payload_json";
 import { VideoMessageWidget } from "./bubbles/video_message_widget";
 import { ChatMessageTextWidget } from "./chat_message_text_widget";
 import { useListStill } from "./list_motion";
@@ -28,18 +27,6 @@ function bubbleClass(m: ChatMessage): string {
   if (m.isMerchantMessage) return PLAIN_MERCHANT.has(m.messageType) ? css.bubblePlain : css.bubbleMerchant;
   if (m.messageType === MessageType.ORDER) return css.bubblePlain;
   return m.messageType === MessageType.INTERACTIVE ? `${css.bubbleCustomer} ${css.bubblePlain}` : css.bubbleCustomer;
-}
-
-/** The interactive payload's text: its own failure texts for empty bytes and bad UTF-8. */
-function InteractiveContent({ message }: { readonly message: ChatMessage }) {
-  if (message.interactive.length === 0) return <ChatMessageTextWidget text="Interactive data is empty" />;
-  let text: string;
-  try {
-    text = decodeUtf8(message.interactive);
-  } catch {
-    return <ChatMessageTextWidget text="Error occurred while parsing interactive!" />;
-  }
-  return <InteractiveMessageWidget text={text} message={message} />;
 }
 
 /**
@@ -68,7 +55,7 @@ function LocationContent({ message }: { readonly message: ChatMessage }) {
 }
 
 /** What a bubble shows for its type; kinds without a bubble of their own show their label. */
-function BubbleContent({ message }: { readonly message: ChatMessage }) {
+function bubbleContent(message: ChatMessage) {
   switch (message.messageType) {
     case MessageType.TEXT:
       return <ChatMessageTextWidget text={message.text} />;
@@ -87,7 +74,7 @@ function BubbleContent({ message }: { readonly message: ChatMessage }) {
     case MessageType.LOCATION:
       return <LocationContent message={message} />;
     case MessageType.INTERACTIVE:
-      return <InteractiveContent message={message} />;
+      return <InteractiveMessageWidget message={message} />;
     case MessageType.TEMPLATE:
       return <ChatMessageTemplateWidget message={message} />;
     case MessageType.ORDER:
@@ -122,7 +109,7 @@ export function ChatBubble({ message, showQuote, onQuoteTap }: ChatBubbleProps) 
           <ChatBubble message={quoted} showQuote={false} />
         </button>
       ) : null}
-      <BubbleContent message={message} />
+      {bubbleContent(message)}
     </div>
   );
 }

@@ -25,21 +25,20 @@ function customerInitials(name: string): string {
   return initialsText;
 }
 
-function Avatar({ message, customerName }: { readonly message: ChatMessage; readonly customerName: string }) {
-  if (message.isAiGenerated) {
-    return <span className={`${css.avatar} ${css.avatarAi}`} style={{ backgroundImage: `url(${Assets.images.icAi.url})` }} aria-hidden />;
-  }
-  if (message.isMerchantMessage) {
-    return (
-      <span className={`${css.avatar} ${css.avatarMerchant}`} aria-hidden>
-        {Assets.images.svg.zorvikLogo.svg({ width: 14, height: 14, alt: "" })}
-      </span>
-    );
-  }
+// The avatars that are the same for every row, made once.
+const AI_AVATAR = <span className={`${css.avatar} ${css.avatarAi}`} style={{ backgroundImage: `url(${Assets.images.icAi.url})` }} aria-hidden />;
+const MERCHANT_AVATAR = (
+  <span className={`${css.avatar} ${css.avatarMerchant}`} aria-hidden>
+    {Assets.images.svg.zorvikLogo.svg({ width: 14, height: 14, alt: "" })}
+  </span>
+);
+const CUSTOMER_AVATAR = Assets.images.svg.chatAvatar.svg({ width: 24, height: 24, alt: "" });
+
+function avatarOf(message: ChatMessage, customerName: string) {
+  if (message.isAiGenerated) return AI_AVATAR;
+  if (message.isMerchantMessage) return MERCHANT_AVATAR;
   const initials = customerInitials(customerName);
-  if (initials === "" || initials === INITIALS_FALLBACK) {
-    return Assets.images.svg.chatAvatar.svg({ width: 24, height: 24, alt: "" });
-  }
+  if (initials === "" || initials === INITIALS_FALLBACK) return CUSTOMER_AVATAR;
   return (
     <span className={`${css.avatar} ${css.avatarCustomer}`} aria-hidden>
       {initials}
@@ -74,7 +73,7 @@ export const ChatMessageRow = memo(function ChatMessageRow({ message, index, sel
       <MessageStatusLine message={message} onResend={() => actions.onRetry(message)} />
     </div>
   );
-  const avatar = <Avatar message={message} customerName={customerName} />;
+  const avatar = avatarOf(message, customerName);
   return (
     <div className={`${css.row}${selected ? ` ${css.selected}` : ""}`} data-message-id={message.id} data-selected={selected} {...gestures}>
       <div className={`${css.line} ${side}`} data-testid={`message_${index}`} {...(index === 0 ? NEWEST_TIMING : undefined)}>

@@ -76,29 +76,33 @@ export function ChatMessageTextWidget({ text }: { readonly text: string }) {
     // Asked once per bubble.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [first]);
+  // A text without links is one text node, without a box of its own.
+  const parts = createClickableUrlTextSpan(text);
   return (
     <>
       {previews === undefined ? <PreviewWaiting /> : previews.length > 0 ? <PreviewCard preview={previews[0]} /> : null}
       <span>
-        {createClickableUrlTextSpan(text).map((part, i) =>
-          part.link ? (
-            <a
-              key={i}
-              className={css.link}
-              href={part.text}
-              onClick={(e) => {
-                e.preventDefault();
-                stop(e);
-                openChatLink(part.text);
-              }}
-              rel="noopener noreferrer"
-            >
-              {part.text}
-            </a>
-          ) : (
-            <span key={i}>{part.text}</span>
-          ),
-        )}
+        {parts.length === 1 && !parts[0].link
+          ? text
+          : parts.map((part, i) =>
+              part.link ? (
+                <a
+                  key={i}
+                  className={css.link}
+                  href={part.text}
+                  onClick={(e) => {
+                    e.preventDefault();
+                    stop(e);
+                    openChatLink(part.text);
+                  }}
+                  rel="noopener noreferrer"
+                >
+                  {part.text}
+                </a>
+              ) : (
+                <span key={i}>{part.text}</span>
+              ),
+            )}
       </span>
     </>
   );

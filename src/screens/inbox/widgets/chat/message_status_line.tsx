@@ -24,10 +24,10 @@ function timeLine(message: ChatMessage): string {
   return text;
 }
 
-/** One or two ticks: a box of the shared tick classes (no drawing of its own per row). */
-function Tick({ double, read = false }: { readonly double: boolean; readonly read?: boolean }) {
-  return <i className={`${css.tick}${double ? ` ${css.tickDouble}` : ""}${read ? ` ${css.tickRead}` : ""}`} />;
-}
+/** One or two ticks: boxes of the shared tick classes (no drawing of their own per row), made once. */
+const TICK_SENT = <i className={css.tick} />;
+const TICK_DELIVERED = <i className={`${css.tick} ${css.tickDouble}`} />;
+const TICK_READ = <i className={`${css.tick} ${css.tickDouble} ${css.tickRead}`} />;
 
 /** The delivery state of the merchant's message: sending, failed with its resend, or ticks. */
 export function DeliveryState({ message, onResend }: { readonly message: ChatMessage; readonly onResend: () => void }) {
@@ -65,19 +65,19 @@ export function DeliveryState({ message, onResend }: { readonly message: ChatMes
     case DeliveryStatus.SENT:
       return (
         <span data-status="sent" aria-label="Sent" role="img">
-          <Tick double={false} />
+          {TICK_SENT}
         </span>
       );
     case DeliveryStatus.DELIVERED:
       return (
         <span data-status="delivered" aria-label="Delivered" role="img">
-          <Tick double />
+          {TICK_DELIVERED}
         </span>
       );
     case DeliveryStatus.READ:
       return (
         <span data-status="read" aria-label="Read" role="img">
-          <Tick double read />
+          {TICK_READ}
         </span>
       );
     default:

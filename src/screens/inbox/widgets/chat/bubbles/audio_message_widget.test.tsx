@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
 import { create } from "@bufbuild/protobuf";
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { listScrolled, STILL_AFTER_MS } from "../list_motion";
 import { AudioMessageWidget } from "./audio_message_widget";
 
 const read = vi.hoisted(() => vi.fn());
 vi.mock("../../../../../utils/file_utils/cache_single_file", () => ({ getCacheSingleFile: read }));
 
 afterEach(() => {
+  vi.useRealTimers();
   cleanup();
   read.mockReset();
 });
@@ -37,5 +39,21 @@ describe("AudioMessageWidget", () => {
       [url, "audio-msg-file-a"],
       [url, "audio-msg-file-b"],
     ]);
+  });
+
+  it("a bubble built while the list scrolls reads its file only once the list is still", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance"] });
+    URL.createObjectURL = vi.fn(() => "blob:voice");
+    URL.revokeObjectURL = vi.fn();
+    read.mockImplementation(async () => ({ result: { file: new File([new Uint8Array(1024)], "v.ogg", { type: "audio/ogg" }), mimeType: "audio/ogg" } }));
+    render(<AudioMessageWidget message={voice("c", "https://x.test/c.ogg")} />);
+    for (let i = 0; i < 10; i++) {
+      listScrolled();
+      await act(() => vi.advanceTimersByTimeAsync(STILL_AFTER_MS / 2));
+    }
+    expect(read).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(STILL_AFTER_MS));
+    expect(read.mock.calls).toEqual([["https://x.test/c.ogg", "audio-msg-file-c"]]);
+    expect(screen.getByTestId("audio_player_c")).toBeTruthy();
   });
 });

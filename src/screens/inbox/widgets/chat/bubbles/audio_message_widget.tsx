@@ -4,6 +4,7 @@ import { getCacheSingleFile, type CachedSingleFile } from "../../../../../utils/
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
 import { BubbleIcon } from "./bubble_icons";
 import { RecentMemo } from "./recent_memo";
+import { whenListStill } from "../list_motion";
 import css from "./bubbles.module.css";
 
 /** The audio files shown last, by message: a bubble built again reads nothing again. */
@@ -50,12 +51,16 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
 
   useEffect(() => {
     if (url === "" || known) return;
-    void audioFile(url, message.id).then((result) => {
-      if (!result || !live.current) return;
-      setFile(result.file);
-      setSizeKb(Math.trunc(result.file.size / 1024));
-      setMimeType(result.mimeType);
-    });
+    // Read (or downloaded) and handed to a player once the list is still: a bubble passed by in a
+    // scroll costs nothing.
+    void whenListStill()
+      .then(() => (live.current ? audioFile(url, message.id) : null))
+      .then((result) => {
+        if (!result || !live.current) return;
+        setFile(result.file);
+        setSizeKb(Math.trunc(result.file.size / 1024));
+        setMimeType(result.mimeType);
+      });
     // Fetches once per bubble.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -6,8 +6,11 @@ import { ChatMessageTextWidget } from "../chat_message_text_widget";
 import { ChatMediaOpener } from "../media_opener";
 import { ownClick } from "./bubble_hooks";
 import { BubbleIcon, BubbleSpinner } from "./bubble_icons";
+import { oncePerPayload } from "./payload_json";
 import { readTemplate } from "./template_reader";
 import css from "./bubbles.module.css";
+
+const templateOf = oncePerPayload(readTemplate);
 
 /** The header picture in a box of its final size from the start. */
 function HeaderImage({ url }: { readonly url: string }) {
@@ -32,7 +35,7 @@ function HeaderImage({ url }: { readonly url: string }) {
 
 /** A template message: header (title, image, video), body as stored, footer and the first row of buttons. */
 export function ChatMessageTemplateWidget({ message }: { readonly message: ChatMessage }) {
-  const { e, result: t } = readTemplate(message.template);
+  const { e, result: t } = templateOf(message.template);
   if (!t) return <ChatMessageTextWidget text={e ?? ""} />;
   return (
     <div style={{ display: "flex", flexDirection: "column" }} data-testid={`template_message_${message.id}`}>

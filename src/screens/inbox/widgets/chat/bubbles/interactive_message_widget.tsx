@@ -1,7 +1,7 @@
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ChatMessageTextWidget } from "../chat_message_text_widget";
 import { DocumentLinkPreview } from "./document_link_preview";
-import { readInteractive, type InteractiveHeader } from "./interactive_reader";
+import { readInteractivePayload, type InteractiveHeader } from "./interactive_reader";
 import css from "./bubbles.module.css";
 
 function Header({ header, message }: { readonly header: InteractiveHeader; readonly message: ChatMessage }) {
@@ -11,8 +11,8 @@ function Header({ header, message }: { readonly header: InteractiveHeader; reado
 }
 
 /** An interactive message: the merchant's content box and button rows, or the customer's reply; read-only. */
-export function InteractiveMessageWidget({ text, message }: { readonly text: string; readonly message: ChatMessage }) {
-  const view = readInteractive(text);
+export function InteractiveMessageWidget({ message }: { readonly message: ChatMessage }) {
+  const view = readInteractivePayload(message.interactive);
   switch (view.kind) {
     case "content":
       return (

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { INTERACTIVE_TYPES, readInteractive } from "./interactive_reader";
+import { INTERACTIVE_TYPES, readInteractive, readInteractivePayload } from "./interactive_reader";
 
 const j = (v: unknown) => JSON.stringify(v);
 
@@ -54,5 +54,20 @@ describe("readInteractive", () => {
     ["a header that is not an object", j({ type: "list", header: "x" }), "notice", "Error parsing interactive message"],
   ])("fails on %s", (_name, text, kind, message) => {
     expect(readInteractive(text)).toEqual({ kind, text: message });
+  });
+});
+
+describe("readInteractivePayload", () => {
+  it.each([
+    ["empty bytes", new Uint8Array(0), { kind: "error", text: "Interactive data is empty" }],
+    ["bad UTF-8", new Uint8Array([0xff, 0xfe]), { kind: "error", text: "Error occurred while parsing interactive!" }],
+    ["a reply", new TextEncoder().encode(j({ type: "button_reply", button_reply: { title: "Yes" } })), { kind: "reply", text: "Yes" }],
+  ])("reads %s", (_name, bytes, view) => {
+    expect(readInteractivePayload(bytes)).toEqual(view);
+  });
+
+  it("reads a payload once: the same bytes give the same view", () => {
+    const bytes = new TextEncoder().encode(j({ type: "list_reply", list_reply: { title: "M" } }));
+    expect(readInteractivePayload(bytes)).toBe(readInteractivePayload(bytes));
   });
 });

@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../../../../api_sdk/http/json_reader";
-import { parseObject, path } from "./payload_json";
+import { decodeUtf8, oncePerPayload, parseObject, path } from "./payload_json";
 
 /** The "type" values, in the order they are matched. */
 export const INTERACTIVE_TYPES = [
@@ -120,3 +120,18 @@ export function readInteractive(text: string): InteractiveView {
     return own ? { kind: "error", text: own } : { kind: "notice", text: INTERACTIVE_PARSE_ERROR };
   }
 }
+
+/**
+ * What an interactive message's payload shows, read once per payload; empty bytes and bad UTF-8
+ * have their own failure texts.
+ */
+export const readInteractivePayload = oncePerPayload((bytes: Uint8Array): InteractiveView => {
+  if (bytes.length === 0) return { kind: "error", text: "Interactive data is empty" };
+  let text: string;
+  try {
+    text = decodeUtf8(bytes);
+  } catch {
+    return { kind: "error", text: "Error occurred while parsing interactive!" };
+  }
+  return readInteractive(text);
+});

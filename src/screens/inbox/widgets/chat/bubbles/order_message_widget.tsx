@@ -14,6 +14,8 @@ import { showSnackbarMessage } from "../../../../../widgets/toast_utils";
 import { ownClick, useLive } from "./bubble_hooks";
 import { fetchOrderCheckout, firstProductImage } from "./order_checkout";
 import { ORDER_PARSE_ERROR, readOrder } from "./order_reader";
+import { oncePerPayload } from "./payload_json";
+import { RecentMemo } from "./recent_memo";
 import css from "./bubbles.module.css";
 
 function showProductsBottomSheet(checkout: CCData, orderSummaryUrl: string): void {
@@ -56,18 +58,28 @@ function Preview({ url }: { readonly url: string }) {
   return <img src={url} alt="" data-testid="orderPreview" style={{ width: "100%", height: "100%", objectFit: "cover" }} onError={() => setFailed(true)} />;
 }
 
+const orderOf = oncePerPayload(readOrder);
+
+/** The checkouts the order bubbles fetched last, by checkout: a bubble built again asks nothing. */
+const CheckoutMemo = new RecentMemo<CCData>(200, "chatOrderCheckouts");
+
 /** A customer's catalogue order: preview, item count, estimated total and its cart. */
 export function OrderMessageWidget({ message }: { readonly message: ChatMessage }) {
   const live = useLive();
-  const order = useRef(readOrder(message.order)).current;
+  const order = orderOf(message.order);
   const repo = useRef<CustomersRepository | null>(null);
-  const [checkout, setCheckout] = useState<CCData>(() => CCData.defaultInstance());
-  const [imageUrl, setImageUrl] = useState(order?.previewImageUrl ?? "");
+  // Fetched already (the bubble built again, or another order of the same checkout): shown at once.
+  const [known] = useState(() => (order && order.checkoutId !== "" ? CheckoutMemo.get(order.checkoutId) : undefined));
+  const [checkout, setCheckout] = useState<CCData>(() => known ?? CCData.defaultInstance());
+  const [imageUrl, setImageUrl] = useState(() => order?.previewImageUrl || (known ? firstProductImage(known) : ""));
 
   const fetchCheckout = async (): Promise<CCData | undefined> => {
     if (!order) return undefined;
     repo.current ??= new CustomersRepository();
-    const fetched = await fetchOrderCheckout(repo.current, order.checkoutId, (stored) => live.current && setCheckout(stored));
+    const customers = repo.current;
+    const fetch = async () => (await fetchOrderCheckout(customers, order.checkoutId, (stored) => live.current && setCheckout(stored))) ?? null;
+    // Kept only when the fetch ends in the session it began in (a logout clears the memo).
+    const fetched = (await CheckoutMemo.load(order.checkoutId, fetch)) ?? undefined;
     if (!fetched || !live.current) return fetched;
     setCheckout(fetched);
     const picture = firstProductImage(fetched);
@@ -76,8 +88,8 @@ export function OrderMessageWidget({ message }: { readonly message: ChatMessage 
   };
 
   useEffect(() => {
-    void fetchCheckout();
-    // Fetches once per bubble.
+    if (!known) void fetchCheckout();
+    // Fetches once per bubble, and not for a checkout fetched before.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

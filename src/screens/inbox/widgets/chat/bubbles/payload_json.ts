@@ -1,8 +1,26 @@
 import { isJsonObject, type JsonObject, type JsonValue } from "../../../../../api_sdk/http/json_reader";
 
+const utf8 = new TextDecoder("utf-8", { fatal: true });
+
 /** The UTF-8 text of a byte field, strictly decoded (a bad sequence throws). */
 export function decodeUtf8(bytes: Uint8Array): string {
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  return utf8.decode(bytes);
+}
+
+/**
+ * `read`, worked out once per payload (the message's own bytes): a bubble the list builds again
+ * reads nothing again.
+ */
+export function oncePerPayload<T>(read: (bytes: Uint8Array) => T): (bytes: Uint8Array) => T {
+  const known = new WeakMap<Uint8Array, { readonly value: T }>();
+  return (bytes) => {
+    let hit = known.get(bytes);
+    if (!hit) {
+      hit = { value: read(bytes) };
+      known.set(bytes, hit);
+    }
+    return hit.value;
+  };
 }
 
 /** A JSON object from text; anything else throws. */
