@@ -126,9 +126,10 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     emit(this.state.copyWith({ status: CustomersStatus.loading }));
     try {
       const auth = await this.requireAuth();
-      this.watchToStart = true;
       const isCurrent = sessionGuard(this.prefs, auth.second);
       const run: Run = { auth, isCurrent, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
+      // Set only once nothing before the watch can fail: a refresh that fails sooner leaves the read to the stored list's own.
+      this.watchToStart = true;
       // The watch reads the whole stored list: not before the first rows are drawn.
       await this.firstRows;
       if (this.isClosed) return;
