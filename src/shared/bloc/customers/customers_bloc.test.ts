@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPrefs } from "../../../api_sdk/http/testing/rest_fixtures";
 import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
+import { closeStore, makeCustomer, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
 import { getCustomers, saveCustomers } from "../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
 import { CLOSED_DATABASE_MESSAGE, IsarHelper } from "../../../utils/helpers/isar_helper";
 import type { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
 import { CustomersRepository } from "../../repository/customers/customers_repository";
 import type { CustomerPagesOptions } from "../../repository/customers/customer_pages";
 import { envelopeOf, startSession, type SandboxSession } from "../../repository/testing/sandbox_session";
-import { CustomersBloc } from "./customers_bloc";
+import { CustomersBloc, FIRST_PAINT_COUNT } from "./customers_bloc";
 import { GetCustomers, GetLocalCustomers } from "./customers_event";
 import { needsFullReread, remainingStartPage } from "./customers_paging";
 import { CustomersStatus } from "./customers_state";
@@ -94,6 +94,24 @@ describe("CustomersBloc", () => {
     ]);
     expect((await getCustomers("test", s.merchantId)).length).toBe(45);
     expect(pushed.at(-1)?.length).toBe(45);
+    await bloc.close();
+  });
+
+  it("with more than a first screen stored and the service unreachable, pushes the newest first, then the whole stored list once", async () => {
+    const stored = Array.from({ length: FIRST_PAINT_COUNT + 10 }, (_, i) =>
+      makeCustomer({ customerId: `k${i}`, merchantId: s.merchantId, updatedAt: `2025-01-01T00:00:${String(i).padStart(2, "0")}` }),
+    );
+    await saveCustomers(stored, "test");
+    await s.arm({ path: LIST, action: "drop" });
+    const { bloc, pushed, statuses } = await makeBloc();
+    void bloc.add(new GetLocalCustomers());
+    void bloc.add(new GetCustomers());
+    await settle(bloc, pushed);
+    // Nothing more comes: no second read of the whole list is on its way.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pushed.map((l) => l.length)).toEqual([FIRST_PAINT_COUNT, stored.length]);
+    expect(pushed[1].slice(0, FIRST_PAINT_COUNT).map((c) => c.customerId)).toEqual(pushed[0].map((c) => c.customerId));
+    expect(statuses.at(-1)).toBe(CustomersStatus.error);
     await bloc.close();
   });
 

@@ -57,6 +57,8 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   private watchSubscription: Subscription | null = null;
   /** Settles once the first stored rows are drawn (at once when none are being read). */
   private firstRows: Promise<void> = Promise.resolve();
+  /** A refresh will start a watch once the first rows are drawn: its first push is the whole stored list. */
+  private watchToStart = false;
   private readonly remainingPagesDelayMs: number;
   private readonly pushIntervalMs: number;
 
@@ -110,6 +112,8 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       if (newest.length < FIRST_PAINT_COUNT) return;
       await untilNextFrame();
       shown();
+      // One read of the whole list: the watch a refresh starts now pushes it.
+      if (this.watchToStart) return;
       this.updateCustomersStream(await getCustomers(label, auth.second), label);
     } catch {
       emit(this.state.copyWith({ status: CustomersStatus.error }));
@@ -124,6 +128,8 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       const auth = await this.requireAuth();
       const isCurrent = sessionGuard(this.prefs, auth.second);
       const run: Run = { auth, isCurrent, storedCount: await countCustomers(LABEL, auth.second), pagination: PaginationResponse.empty };
+      // Set only once nothing before the watch can fail: a refresh that fails sooner leaves the read to the stored list's own.
+      this.watchToStart = true;
       // The watch reads the whole stored list: not before the first rows are drawn.
       await this.firstRows;
       if (this.isClosed) return;
@@ -143,6 +149,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
 
   /** Follows the store: every changed list is pushed (bursts as their latest); a new watch ends the old one. */
   private watchStored(run: Run): void {
+    this.watchToStart = false;
     this.watchSubscription?.unsubscribe();
     this.watchSubscription =
       watchCustomersByMerchantId(run.auth.second)

@@ -12,8 +12,15 @@ import { useDeferredList } from "../../../../utils/use_deferred_list";
 import { useSearchTexts } from "../../../../utils/use_search_texts";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
-/** Rows drawn before the list knows its height: enough for a tall phone screen. */
-const FIRST_PASS_ROWS = 12;
+/** A row's height before it is measured: the name line and the chips line. */
+const ROW_HEIGHT_ESTIMATE = 62;
+/** How far past the view the list draws rows. */
+const OVERSCAN_PX = 200;
+/**
+ * Rows drawn before the list knows its height: enough to fill the window and the overscan, so
+ * that measuring the view adds no rows (it only drops those past the overscan).
+ */
+const firstPassRows = () => Math.ceil((window.innerHeight + OVERSCAN_PX) / ROW_HEIGHT_ESTIMATE);
 const customerRow = (_index: number, c: CustomerListItemIsar) => <CustomerListItem customer={c} />;
 
 export interface CustomersListViewProps {
@@ -76,8 +83,8 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
             style={{ flex: 1, minHeight: 0, ...rowVariables }}
             data={filtered}
             // The first rows come in the list's first pass, before it has measured its view.
-            initialItemCount={Math.min(filtered.length, FIRST_PASS_ROWS)}
-            increaseViewportBy={200}
+            initialItemCount={Math.min(filtered.length, firstPassRows())}
+            increaseViewportBy={OVERSCAN_PX}
             onScroll={(e) => (scrollTop.current = (e.target as HTMLElement).scrollTop)}
             computeItemKey={(_, c) => c.customerId}
             itemContent={customerRow}

@@ -1,11 +1,31 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
-import { makeCustomer } from "../../../../utils/helpers/isar_helper/test_fixtures";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { MemoryRouter } from "react-router";
+import { memoryPrefs } from "../../../../api_sdk/http/testing/rest_fixtures";
+import { BlocProvider } from "../../../../shared/bloc/bloc_provider";
+import { CustomersBloc } from "../../../../shared/bloc/customers/customers_bloc";
+import type { CustomersPageResult } from "../../../../shared/repository/customers/customers_results";
+import { AppException } from "../../../../utils/common_exceptions";
+import { closeStore, makeCustomer, openFreshStore } from "../../../../utils/helpers/isar_helper/test_fixtures";
+import { saveCustomers } from "../../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
 import { appSnackbarQueue } from "../../../../widgets/overlay/snackbar_queue";
 import { TestApp } from "../../../../widgets/test_support";
 import { CustomerListItem } from "../../widgets/customers_list_item";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
+import { CustomersScreen } from "./customers_screen";
+
+const bars = vi.hoisted(() => ({ drawn: 0 }));
+vi.mock("../../../../widgets/zorvik_app_bar", async (importOriginal) => {
+  const real = await importOriginal<typeof import("../../../../widgets/zorvik_app_bar")>();
+  return {
+    ...real,
+    ZorvikAppBar: (props: Parameters<typeof real.ZorvikAppBar>[0]) => {
+      bars.drawn += 1;
+      return real.ZorvikAppBar(props);
+    },
+  };
+});
 
 afterEach(() => {
   act(() => appSnackbarQueue.clear());
@@ -52,5 +72,38 @@ describe("customer row", () => {
     expect(screen.getAllByTestId("customerEmail").map((e) => e.textContent)).toEqual(["-", "a@b.test"]);
     fireEvent.click(screen.getAllByTestId("customerListItem")[0]);
     expect(screen.getByTestId("snackbarMessage").textContent).toBe("Coming Soon");
+  });
+});
+
+describe("customers screen offline", () => {
+  afterEach(() => closeStore());
+
+  it("shows the stored rows and the loading dots; a failed refresh takes the dots away and draws the bar and rows no more", async () => {
+    await openFreshStore();
+    const prefs = await memoryPrefs({ token: "t", merchantId: "m1", userId: "u1" });
+    await saveCustomers(list, "test");
+    let answer: (result: CustomersPageResult) => void = () => {};
+    const pending = new Promise<CustomersPageResult>((resolve) => (answer = resolve));
+    const bloc = new CustomersBloc({ getAllCustomersExt2: () => pending }, prefs, { pushIntervalMs: 0 });
+    render(
+      <MemoryRouter>
+        <TestApp>
+          <BlocProvider type={CustomersBloc} value={bloc}>
+            <CustomersScreen />
+          </BlocProvider>
+        </TestApp>
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(screen.getAllByTestId("customerListItem")).toHaveLength(list.length));
+    await waitFor(() => expect(screen.getByTestId("loadingDots")).toBeTruthy());
+    const rows = screen.getAllByTestId("customerListItem");
+    const drawn = bars.drawn;
+    await act(async () => answer({ e: new AppException("offline"), message: "offline", processedCustomers: [] }));
+    await waitFor(() => expect(screen.queryByTestId("loadingDots")).toBeNull());
+    expect(bloc.state.status).toBe("error");
+    expect(bars.drawn).toBe(drawn);
+    // The same row elements: none was built again.
+    expect(screen.getAllByTestId("customerListItem").every((row, i) => row === rows[i])).toBe(true);
+    await bloc.close();
   });
 });

@@ -15,11 +15,25 @@ import { HeaderText } from "../../../../widgets/text_widgets";
 import { ZorvikAppBar } from "../../../../widgets/zorvik_app_bar";
 import { CustomersListView } from "./customers_list_view";
 
+/**
+ * The dots beside the title while the customers load: the only part of the screen that follows
+ * the state machine's status, so a status change (a failed refresh offline) draws nothing else.
+ */
+function CustomersLoadingDots({ bloc }: { readonly bloc: CustomersBloc }) {
+  const loading = useBlocState(bloc, (s) => s.status === CustomersStatus.loading);
+  return (
+    <Fade in={loading} timeout={300} unmountOnExit>
+      <Box sx={{ display: "flex" }}>
+        <LoadingDots />
+      </Box>
+    </Fade>
+  );
+}
+
 /** The store's customers: the stored list at once, refreshed page by page; search, sort, add. */
 export function CustomersScreen() {
   const theme = useTheme();
   const bloc = useBloc(CustomersBloc);
-  const status = useBlocState(bloc, (s) => s.status);
   const { isDesktop } = useResponsive();
   const [customers, setCustomers] = useState<readonly CustomerListItemIsar[]>([]);
 
@@ -36,7 +50,7 @@ export function CustomersScreen() {
     void bloc.add(new GetCustomers());
   }, [bloc]);
 
-  // The bar changes with the loading dots only, not with each list.
+  // The bar is drawn once: neither a list nor a status draws it again.
   const bar = useMemo(
     () => (
       <ZorvikAppBar
@@ -44,11 +58,7 @@ export function CustomersScreen() {
         title={
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
             <HeaderText text="Customers" maxLines={1} presetFontSizes={[20, 16]} />
-            <Fade in={status === CustomersStatus.loading} timeout={300} unmountOnExit>
-              <Box sx={{ display: "flex" }}>
-                <LoadingDots />
-              </Box>
-            </Fade>
+            <CustomersLoadingDots bloc={bloc} />
           </Box>
         }
         actions={[
@@ -58,7 +68,7 @@ export function CustomersScreen() {
         ]}
       />
     ),
-    [status, theme],
+    [bloc, theme],
   );
   const content = (
     <Box data-testid="customersScreen" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: theme.palette.background.default }}>
