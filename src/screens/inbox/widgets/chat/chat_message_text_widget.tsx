@@ -83,7 +83,7 @@ export function ChatMessageTextWidget({ text }: { readonly text: string }) {
       {previews === undefined ? <PreviewWaiting /> : previews.length > 0 ? <PreviewCard preview={previews[0]} /> : null}
       <span>
         {parts.length === 1 && !parts[0].link
-          ? text
+          ? parts[0].text
           : parts.map((part, i) =>
               part.link ? (
                 <a
