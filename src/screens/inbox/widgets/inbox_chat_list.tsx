@@ -12,18 +12,15 @@ import {
 } from "react";
 import { Virtuoso, type StateSnapshot, type VirtuosoHandle } from "react-virtuoso";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { NoConversations } from "../../../widgets/no_data_widget";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
-import { InboxChatListItem, type InboxChatListItemActions } from "./inbox_chat_list_item";
+import { InboxChatListItem, type InboxChatListItemProps } from "./inbox_chat_list_item";
 import { RowTextWidthsContext } from "./row_text";
 import { createRowTextWidths } from "./row_text_widths";
 
-interface RowContext extends InboxChatListItemActions {
-  readonly hasAiSalesAgent: boolean;
-  readonly omnichannelSettings: OmnichannelSettingsCollection;
-}
+/** A row's props besides its chat. */
+type RowContext = Omit<InboxChatListItemProps, "chat">;
 
 /**
  * What every row shows besides its chat. A React context, not the list's own: a change re-renders
@@ -59,17 +56,7 @@ const components = { List, Item };
 const ChatRow = memo(function ChatRow({ chat }: { readonly chat: Chat }) {
   const ctx = useContext(RowContextOf);
   if (!ctx) return null;
-  return (
-    <InboxChatListItem
-      chat={chat}
-      hasAiSalesAgent={ctx.hasAiSalesAgent}
-      omnichannelSettings={ctx.omnichannelSettings}
-      onTap={ctx.onTap}
-      onLongPress={ctx.onLongPress}
-      onDoubleTap={ctx.onDoubleTap}
-      onAiSwitch={ctx.onAiSwitch}
-    />
-  );
+  return <InboxChatListItem chat={chat} {...ctx} />;
 });
 const itemContent = (_index: number, chat: Chat) => <ChatRow chat={chat} />;
 const itemKey = (index: number, chat: Chat) => chat.id || `row-${index}`;
