@@ -2,6 +2,7 @@ import { useRouteExtra } from "../../routes/go/use_go_router";
 import { BlocProvider } from "../../shared/bloc/bloc_provider";
 import { InboxBloc } from "../../shared/bloc/inbox_screen/inbox_bloc";
 import { InboxReadAhead } from "../../shared/bloc/inbox_screen/inbox_read_ahead";
+import { storedChat } from "../../shared/collections/chats/stored_chat";
 import { ChatsRepository } from "../../shared/repository/chats/chats_repository";
 import { MerchantServiceRepository } from "../../shared/repository/merchant_service/merchant_service_repository";
 import { SharedPrefs } from "../../shared/shared/shared_prefs";
@@ -23,7 +24,7 @@ export function inboxLabelOf(extra: unknown): string {
 function createInboxBloc(label: string): InboxBloc {
   const prefs = SharedPrefs.instance;
   const records = InboxReadAhead.takeDone(prefs.getMerchStoreMerchantId());
-  const stored = records ? { chats: records.map((r) => r.chat), label } : undefined;
+  const stored = records ? { chats: records.map(storedChat), label } : undefined;
   return new InboxBloc(shared().chats, shared().merchant, prefs, { stored });
 }
 

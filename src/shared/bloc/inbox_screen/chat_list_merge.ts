@@ -1,6 +1,7 @@
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
 import { ChatsOverviewType } from "../../../utils/common_enums";
+import { storedLastMessageAt } from "../../collections/chats/stored_chat";
 import { getChatsByChatOverviewType } from "../../collections/chats/zorvik_chat_utils";
 import { chatListIndex, handIndexOn } from "./chat_list_index";
 
@@ -20,7 +21,7 @@ const times = new WeakMap<Chat, number>();
 
 /** The chat's last message time in microseconds (0 without one), read once per chat object. */
 export function lastMessageTime(chat: Chat): number {
-  let at = times.get(chat);
+  let at = storedLastMessageAt(chat) ?? times.get(chat);
   if (at === undefined) {
     at = timestampToMicros(chat.lastMessageTimestamp);
     times.set(chat, at);

@@ -3,7 +3,7 @@ import { untilNextFrame } from "../../../utils/general_utils";
 import { FIRST_LOCAL_CHATS, InboxReadAhead } from "./inbox_read_ahead";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatCollection } from "../../collections/chats/chat_collection";
+import { storedChat } from "../../collections/chats/stored_chat";
 import { lastMessageTime } from "./chat_list_merge";
 import { chatListIndex } from "./chat_list_index";
 import { getNewestLocalChats as readNewestLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
@@ -36,19 +36,7 @@ export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[
   });
 }
 
-/** How many stored chats are decoded in one task: a page's decode is a few short tasks, not one long one. */
-const DECODE_SLICE = 25;
-
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** Decodes the records into `into`, a slice per task, none in the task that read them. */
-async function decodeInSlices(records: readonly ChatCollection[], into: Chat[]): Promise<void> {
-  for (let at = 0; at < records.length; at += DECODE_SLICE) {
-    await nextTask();
-    const end = Math.min(records.length, at + DECODE_SLICE);
-    for (let i = at; i < end; i++) into.push(records[i].chat);
-  }
-}
 
 function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, stored: readonly Chat[]): void {
   const chats = storedChatsToMerge(bloc.state.chats, stored);
@@ -81,7 +69,7 @@ async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<
     if (merchantId === "") return;
     const readAhead = InboxReadAhead.take(merchantId);
     const newest = await (readAhead ?? readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, FIRST_LOCAL_CHATS));
-    mergeStored(bloc, label, emit, newest.map((r) => r.chat));
+    mergeStored(bloc, label, emit, newest.map(storedChat));
     if (newest.length >= FIRST_LOCAL_CHATS) {
       // The first page is merged on its own (the rows below the first screenful come soon), later
       // ones a few pages at a time; the merge runs in a task of its own, after the last decode.
@@ -90,7 +78,7 @@ async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<
       for (let offset = newest.length; ; ) {
         await untilNextFrame();
         const page = await readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, STORED_CHATS_PAGE, offset);
-        await decodeInSlices(page, read);
+        for (const record of page) read.push(storedChat(record));
         offset += page.length;
         const last = page.length < STORED_CHATS_PAGE;
         if (read.length >= mergeAt || (last && read.length > 0)) {

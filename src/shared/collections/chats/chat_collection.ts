@@ -29,6 +29,17 @@ const statusOf: Record<number, ZorvikChatStatus> = {
   [ChatStatus.CLOSED]: ZorvikChatStatus.CHAT_STATUS_CLOSED,
 };
 
+/** The chat a record's text holds; an empty `Chat` when it cannot be read. */
+export function chatOfText(text: string): Chat {
+  try {
+    if (text === "") throw new Error("Invalid chat");
+    return readFieldNumberJson(ChatSchema, text);
+  } catch (e) {
+    debugLine(() => `** ChatCollection:chat: ${String(e)} *`);
+    return create(ChatSchema);
+  }
+}
+
 /** Stored chat: the chat-service `Chat` as field-number JSON text beside its lookup columns. */
 export class ChatCollection {
   id?: number;
@@ -74,13 +85,7 @@ export class ChatCollection {
 
   /** The chat read back from its text (read anew on every call); an empty `Chat` when it cannot be read. */
   get chat(): Chat {
-    try {
-      if (this.chatWriteToJsonResult === "") throw new Error("Invalid chat");
-      return readFieldNumberJson(ChatSchema, this.chatWriteToJsonResult);
-    } catch (e) {
-      debugLine(() => `** ChatCollection:chat: ${String(e)} *`);
-      return create(ChatSchema);
-    }
+    return chatOfText(this.chatWriteToJsonResult);
   }
 
   static fromRow(row: Partial<ChatCollectionRow>): ChatCollection {
