@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createRowTextWidths } from "./row_text_widths";
+import { changesMeasures, createRowTextWidths } from "./row_text_widths";
 
 /** A stand-in observer: the test reports sizes; it notes what it observes. */
 class FakeResizeObserver {
@@ -58,5 +58,19 @@ describe("the rows' text widths, from one observer for the list", () => {
       firsts.push(widths.isFirstFit(widths.version()));
     }
     expect([firsts, widths.isFirstFit(1), widths.version()]).toEqual([[true, false, true, false], false, 4]);
+  });
+
+  it("fits the rows again when a face of the weights they measure loads, not for another weight", () => {
+    const fonts = new EventTarget();
+    vi.stubGlobal("document", { fonts });
+    const widths = createRowTextWidths();
+    widths.start();
+    const loaded = (...weights: string[]) => {
+      fonts.dispatchEvent(Object.assign(new Event("loadingdone"), { fontfaces: weights.map((weight) => ({ weight })) }));
+      return widths.version();
+    };
+    expect([loaded("600"), loaded("700", "300"), loaded("600", "500"), loaded("400"), loaded()]).toEqual([0, 0, 1, 2, 2]);
+    expect([["normal"], ["100 900"], ["bold"], ["600"]].map((w) => changesMeasures(w.map((weight) => ({ weight }))))).toEqual([true, true, true, false]);
+    expect(changesMeasures(undefined)).toBe(true);
   });
 });

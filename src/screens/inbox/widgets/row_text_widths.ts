@@ -6,6 +6,12 @@ export type RowTextKind = "name" | "preview";
 const FAMILY = "Roboto, Helvetica, Arial, sans-serif";
 /** The rows' fonts (inbox_rows.module.css): the name at 500, the preview at 400. */
 const measurers = { name: canvasMeasurer(500, FAMILY), preview: canvasMeasurer(400, FAMILY) } as const;
+const MEASURED_WEIGHTS = new Set(["400", "500", "normal"]);
+
+/** Whether the loaded faces may change what the measurers give: a face of one other weight cannot. */
+export function changesMeasures(faces: readonly { weight: string }[] | undefined): boolean {
+  return faces === undefined || faces.some((face) => MEASURED_WEIGHTS.has(face.weight) || !/^\d+$/.test(face.weight));
+}
 
 export function measurerOf(kind: RowTextKind): MeasureAtReference {
   return measurers[kind];
@@ -55,7 +61,8 @@ export function createRowTextWidths(): RowTextWidths {
     }
     if (moved) changed(first);
   };
-  const fontsLoaded = () => {
+  const fontsLoaded = (event: Event) => {
+    if (!changesMeasures((event as Partial<FontFaceSetLoadEvent>).fontfaces)) return;
     measurers.name.forget();
     measurers.preview.forget();
     changed();
