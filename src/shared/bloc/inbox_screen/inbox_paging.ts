@@ -72,7 +72,7 @@ async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<
     mergeStored(bloc, label, emit, newest.map(storedChat));
     if (newest.length >= FIRST_LOCAL_CHATS) {
       // The first page is merged on its own (the rows below the first screenful come soon), later
-      // ones a few pages at a time; the merge runs in a task of its own, after the last decode.
+      // ones a few pages at a time; the merge runs in a task of its own, after the last read.
       let read: Chat[] = [];
       let mergeAt = STORED_CHATS_PAGE;
       for (let offset = newest.length; ; ) {

@@ -41,6 +41,9 @@ describe("storedChat", () => {
     expect(copy.newMessagesCount).toBe(4n);
     expect(copy.lastMessage?.text).toBe("Hello");
     expect(parse).toHaveBeenCalledTimes(1);
+    // Decoded, the chat answers for everything: a write to a column field reads back.
+    copy.chatStatus = ChatStatus.CLOSED;
+    expect([copy.chatStatus, storedLastMessageAt(copy), lastMessageTime(copy)]).toEqual([ChatStatus.CLOSED, undefined, lastMessageTime(chats[0])]);
   });
 
   it("merges thousands into a list by their columns alone, in the order their decoded copies take", () => {

@@ -14,7 +14,7 @@ interface Held {
   chat: Chat | null;
 }
 
-/** Read by `storedLastMessageAt`: a decoded chat has no such key. */
+/** Read by `storedLastMessageAt`: a chat (a decoded one too) has no such key. */
 const LAST_MESSAGE_AT = Symbol("lastMessageAt");
 
 const typeOf: Record<ZorvikChatType, ChatType> = {
@@ -36,9 +36,13 @@ function decoded(held: Held): Chat {
   return held.chat;
 }
 
-/** Every read beyond the columns (and every write) goes to the chat, decoded on first use. */
+/**
+ * Until the chat is decoded, its columns answer for it; every other read, and every write, decodes
+ * it, and from then on the chat answers for everything.
+ */
 const handler: ProxyHandler<Held> = {
   get(held, key) {
+    if (held.chat !== null) return Reflect.get(held.chat, key);
     switch (key) {
       case "id":
         return held.id;
@@ -53,7 +57,7 @@ const handler: ProxyHandler<Held> = {
     }
     return Reflect.get(decoded(held), key);
   },
-  has: (held, key) => key === "$typeName" || key === "id" || Reflect.has(decoded(held), key),
+  has: (held, key) => (held.chat === null && (key === "$typeName" || key === "id")) || Reflect.has(decoded(held), key),
   set: (held, key, value) => Reflect.set(decoded(held), key, value),
   deleteProperty: (held, key) => Reflect.deleteProperty(decoded(held), key),
   defineProperty: (held, key, descriptor) => Reflect.defineProperty(decoded(held), key, descriptor),
