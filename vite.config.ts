@@ -162,6 +162,9 @@ export default defineConfig(({ command, mode }) => {
     // A second dev server of this checkout (a test's `npm start`) takes its own, with its own lock.
     cacheDir: devCacheDir(process.cwd()),
     server: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
+    // Every module's dependencies (the service workers' too, which no page imports) are bundled
+    // before the first page: a dependency found late would reload the page under the user.
+    optimizeDeps: { entries: ["index.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}"] },
     preview: { host: "127.0.0.1", port: Number(process.env.PORT ?? 5173), strictPort: true },
     build: {
       outDir: process.env.BUILD_OUT_DIR ?? "dist",

@@ -30,8 +30,6 @@ beforeAll(async () => {
     logLevel: "warn",
     cacheDir,
     server: { host: "127.0.0.1", port, strictPort: true },
-    // Every module's dependencies are bundled before the first page: none found late reloads the page.
-    optimizeDeps: { entries: ["index.html", "src/**/*.{ts,tsx}", "!src/**/*.test.{ts,tsx}"] },
   });
   await server.listen();
   app = `http://127.0.0.1:${port}`;
