@@ -13,7 +13,12 @@ function scrollerOf(contentHeight: number, viewHeight = 600) {
     get: () => top,
     set: (v: number) => (top = Math.max(0, Math.min(v, content - viewHeight))),
   });
-  return { el, grow: (by: number) => (content += by), atEnd: () => content - viewHeight - top };
+  // Content that shrinks takes the offset down with it, as a browser clamps it.
+  const grow = (by: number) => {
+    content += by;
+    top = Math.max(0, Math.min(top, content - viewHeight));
+  };
+  return { el, grow, atEnd: () => content - viewHeight - top };
 }
 
 describe("the list stays at its newest message", () => {
@@ -67,6 +72,24 @@ describe("the list stays at its newest message", () => {
     pin.follow();
     pin.scrolled(s.el.scrollTop);
     expect([pin.isPinned, s.el.scrollTop]).toEqual([false, away]);
+  });
+
+  it("soon after the merchant's wheel, content shrinking under the end is no move away: the next message is followed", () => {
+    for (const how of ["the content shrinks", "the list corrects for it first"] as const) {
+      const pin = new NewestPin(() => 10_000);
+      const s = scrollerOf(3000);
+      pin.setScroller(s.el);
+      pin.userInput();
+      // A new row measured 100 px shorter than its estimate; the observer sees the content shrink.
+      if (how === "the list corrects for it first") s.el.scrollTop -= 100;
+      s.grow(-100);
+      pin.follow();
+      // The next message comes in before the scroll event of that move.
+      s.grow(62);
+      pin.scrolled(s.el.scrollTop);
+      pin.follow();
+      expect([how, pin.isPinned, s.atEnd()]).toEqual([how, true, 0]);
+    }
   });
 
   it("a tap on a quote moves away on purpose: the list does not pull back", () => {

@@ -76,12 +76,14 @@ export class NewestPin {
   follow(): void {
     const el = this.scroller;
     if (!el || !this.pinned) return;
-    // The merchant moved it up, and its scroll event is still to come: that lets go as well.
-    if (el.scrollTop < this.lastTop - 0.5 && this.userScrolling) {
+    const end = el.scrollHeight - el.clientHeight;
+    // The merchant moved it up, and its scroll event is still to come: that lets go as well. Still
+    // at the end, it is no move away: the content shrank under it (a row measured shorter than its
+    // estimate, the list's correction for it).
+    if (el.scrollTop < this.lastTop - 0.5 && this.userScrolling && end - el.scrollTop > AT_NEWEST_PX) {
       this.pinned = false;
       return;
     }
-    const end = el.scrollHeight - el.clientHeight;
     if (end - el.scrollTop > 0.5) el.scrollTop = end;
     this.lastTop = el.scrollTop;
   }
