@@ -72,7 +72,7 @@ export const ChatMessageList = memo(function ChatMessageList({
       if (!pin.userScrolling) return;
       const max = el.scrollHeight - el.clientHeight;
       scrollOffsetTo.current(Math.max(0, max - top), max);
-    }),
+    }, (by) => pin.listMoved(by)),
   );
   const list = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count,

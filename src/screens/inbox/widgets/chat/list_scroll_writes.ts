@@ -15,9 +15,10 @@ export interface ListScrollWrites {
  * offset would undo that move: one step lost for each row measured above the view and for each
  * older page put above. So a correction moves the element by its size from where it stands, and a
  * write that only brings the element to the list's own offset adds the move not reported yet.
- * Other writes (to a row, to the newest end) go where they are asked.
+ * Other writes (to a row, to the newest end) go where they are asked. `onWrite` hears how far
+ * each write but a smooth one moved the element.
  */
-export function listScrollWrites(onScroll?: (offset: number) => void): ListScrollWrites {
+export function listScrollWrites(onScroll?: (offset: number) => void, onWrite?: (by: number) => void): ListScrollWrites {
   // Where the element stood when the list last knew it: its last scroll event, or our last write.
   let known: number | null = null;
   return {
@@ -36,11 +37,13 @@ export function listScrollWrites(onScroll?: (offset: number) => void): ListScrol
         el.scrollTo({ top: offset + adjustments, behavior });
         return;
       }
-      const unreported = known === null ? 0 : el.scrollTop - known;
+      const before = el.scrollTop;
+      const unreported = known === null ? 0 : before - known;
       if (adjustments !== 0) el.scrollTop += adjustments;
       else if (offset === list.scrollOffset) el.scrollTop = offset + unreported;
       else el.scrollTop = offset;
       known = el.scrollTop;
+      onWrite?.(known - before);
     },
   };
 }

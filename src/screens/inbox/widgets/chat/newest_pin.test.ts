@@ -92,6 +92,20 @@ describe("the list stays at its newest message", () => {
     }
   });
 
+  it("soon after the merchant's wheel, the list's own correction is no move away, though the next message grew the content first", () => {
+    const pin = new NewestPin(() => 10_000);
+    const s = scrollerOf(3000);
+    pin.setScroller(s.el);
+    pin.userInput();
+    // The new row measured 4 px shorter than its estimate, and the next message's row laid out too.
+    s.grow(57);
+    s.el.scrollTop -= 4;
+    pin.listMoved(-4);
+    pin.follow();
+    pin.scrolled(s.el.scrollTop);
+    expect([pin.isPinned, s.atEnd()]).toEqual([true, 0]);
+  });
+
   it("a tap on a quote moves away on purpose: the list does not pull back", () => {
     const pin = new NewestPin(() => 0);
     const s = scrollerOf(3000);

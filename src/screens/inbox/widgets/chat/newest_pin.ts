@@ -60,6 +60,14 @@ export class NewestPin {
     this.lastTop = top;
   }
 
+  /**
+   * The list's own write moved the scroller by this much (its correction for a row measured at
+   * another size than estimated, for older messages put above): no move of the merchant's.
+   */
+  listMoved(by: number): void {
+    this.lastTop += by;
+  }
+
   /** The list moves away on purpose (to a quoted message). */
   release(): void {
     this.pinned = false;
