@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { decodeJwt, decodeProtectedHeader } from "jose";
 import { clientKey } from "./auth/login_throttle";
 import { fakeClock } from "./clock";
-import { defaults, type RunningSandbox } from "./server";
+import { HashQueue, HashQueueFull, PasswordHasher, scryptCostOf } from "./auth/passwords";
+import { createSandboxContext, defaults, type RunningSandbox } from "./server";
 import { authHeaders, call, controlHeaders, demo, postFrom, signIn, solo, start, type SignedIn } from "./test_support";
 
 let sandbox: RunningSandbox;
@@ -93,18 +94,43 @@ describe("login throttling", () => {
     expect((await from("127.0.0.3", demo.password)).status).toBe(200);
   });
 
-  it("slows an account past its ceiling to one checked try per interval, from any address, instead of locking it", async () => {
+  it("slows an account past its ceiling: addresses that failed share one checked try per interval, one without failures is checked at once", async () => {
     const clock = fakeClock();
-    sandbox = await start({ clock, loginLimits: { perClient: { max: 2, windowMs: 60_000 }, perAccount: { max: 4, windowMs: 60_000 }, slowIntervalMs: 10_000 } });
-    const from = (address: string, password: string) => postFrom(sandbox, address, "/corvanel/v1/auth/login", { email: demo.email, password });
-    for (const address of ["127.0.0.2", "127.0.0.3"]) for (let i = 0; i < 2; i++) expect((await from(address, "Wrong-Pass-0000")).status).toBe(401);
-    // At the ceiling: the next try is checked, the one after waits its turn.
-    expect((await from("127.0.0.4", "Wrong-Pass-0000")).status).toBe(401);
-    const waiting = await from("127.0.0.1", demo.password);
-    expect(waiting.status).toBe(429);
-    expect(waiting.retryAfter).toBe(10);
+    sandbox = await start({
+      clock,
+      loginLimits: { perClient: { max: 5, windowMs: 60_000 }, perAccount: { max: 4, windowMs: 60_000 }, slowIntervalMs: 10_000, cleanTries: 1 },
+    });
+    const from = async (address: string, password: string) => {
+      const answer = await postFrom(sandbox, address, "/corvanel/v1/auth/login", { email: demo.email, password });
+      return answer.status === 429 ? `429 ${answer.retryAfter}` : String(answer.status);
+    };
+    const wrong = "Wrong-Pass-0000";
+    for (const address of ["127.0.0.2", "127.0.0.3"]) for (let i = 0; i < 2; i++) expect(await from(address, wrong)).toBe("401");
+    // At the ceiling: the addresses that failed share one checked try, then wait their turn.
+    expect([await from("127.0.0.2", wrong), await from("127.0.0.2", wrong), await from("127.0.0.3", wrong)]).toEqual(["401", "429 10", "429 10"]);
+    // An address without failures is checked at once; a right password gives its try back.
+    expect([await from("127.0.0.1", demo.password), await from("127.0.0.1", demo.password)]).toEqual(["200", "200"]);
+    // Its tries are bounded too: once a new address spent the last one, the next waits with the others.
+    expect([await from("127.0.0.4", wrong), await from("127.0.0.4", wrong), await from("127.0.0.5", demo.password)]).toEqual(["401", "429 10", "429 10"]);
     clock.advance(10_000);
-    expect((await from("127.0.0.1", demo.password)).status).toBe(200);
+    expect(await from("127.0.0.5", demo.password)).toBe("200");
+  });
+
+  it("lets the merchant in while a guesser past the account's ceiling asks four times a second", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    const from = (address: string, password: string) => postFrom(sandbox, address, "/corvanel/v1/auth/login", { email: demo.email, password });
+    for (let n = 0; n < 100; n++) expect((await from(`127.0.1.${n % 20}`, `Wrong-${n}-Pass`)).status).toBe(401);
+    const merchant: number[] = [];
+    const guesser: number[] = [];
+    for (let step = 0; step < 260; step++) {
+      guesser.push((await from("127.0.2.1", `Wrong-${step}-Again`)).status);
+      if (step % 8 === 0) merchant.push((await from("127.0.0.1", demo.password)).status);
+      clock.advance(250);
+    }
+    expect(merchant).toEqual(new Array<number>(33).fill(200));
+    // The guesser's own tries: its first, and the shared ones, once a minute.
+    expect(guesser.filter((s) => s === 401)).toHaveLength(3);
   });
 
   it("does not count a right password as a failure", async () => {
@@ -172,33 +198,62 @@ describe("signing secret", () => {
 });
 
 describe("password hashes", () => {
-  it("use scrypt at N = 2^17", async () => {
-    const { hashPassword, verifyPassword } = await import("./auth/passwords");
-    const hash = await hashPassword("Some-Pass-2026!");
-    expect(hash.split("$").slice(0, 4)).toEqual(["scrypt", "131072", "8", "1"]);
-    await expect(verifyPassword("Some-Pass-2026!", hash)).resolves.toBe(true);
-    await expect(verifyPassword("Some-Pass-2027!", hash)).resolves.toBe(false);
+  it("use scrypt at N = 2^17 in a sandbox that is not told otherwise", async () => {
+    const ctx = await createSandboxContext({ quiet: true }, () => "http://127.0.0.1");
+    expect(ctx.store.passwords.cost).toEqual({ N: 2 ** 17, r: 8, p: 1 });
+    expect(ctx.store.userByEmail(demo.email)?.passwordHash.split("$").slice(0, 4)).toEqual(["scrypt", "131072", "8", "1"]);
   });
 
-  it("run two at once with a bounded queue behind them; past it a hash is refused at once", async () => {
-    const { HashQueue, HashQueueFull } = await import("./auth/passwords");
-    const queue = new HashQueue(2, 3);
+  it("verify at the cost they were made with, and refuse a stored cost above the default unread", async () => {
+    const hasher = new PasswordHasher(scryptCostOf(2 ** 10));
+    const hash = await hasher.hash("Some-Pass-2026!", "127.0.0.1");
+    expect(hash.split("$").slice(0, 4)).toEqual(["scrypt", "1024", "8", "1"]);
+    await expect(hasher.verify("Some-Pass-2026!", hash, "127.0.0.1")).resolves.toBe(true);
+    await expect(hasher.verify("Some-Pass-2027!", hash, "127.0.0.1")).resolves.toBe(false);
+    const [, , r, p, salt, key] = hash.split("$");
+    await expect(hasher.verify("Some-Pass-2026!", ["scrypt", 2 ** 18, r, p, salt, key].join("$"), "127.0.0.1")).resolves.toBe(false);
+    expect(() => scryptCostOf(1000)).toThrow();
+    expect(() => scryptCostOf(2 ** 18)).toThrow();
+  });
+
+  /** Jobs that run until `finish` ends them all; `order` lists them as they start. */
+  function heldJobs() {
+    const order: string[] = [];
     let running = 0;
     let most = 0;
     let finish = () => {};
     const done = new Promise<void>((resolve) => (finish = resolve));
-    const job = async () => {
+    const job = (name: string) => async () => {
+      order.push(name);
       running += 1;
       most = Math.max(most, running);
       await done;
       running -= 1;
     };
-    const accepted = Array.from({ length: 5 }, () => queue.run(job));
-    await expect(queue.run(job)).rejects.toBeInstanceOf(HashQueueFull);
-    finish();
-    await Promise.all(accepted);
-    await expect(queue.run(job)).resolves.toBeUndefined();
-    expect(most).toBe(2);
+    return { order, job, finish, most: () => most };
+  }
+
+  it("run two at once, the clients taking turns: a client's many jobs wait behind its own", async () => {
+    const queue = new HashQueue(2, 64);
+    const held = heldJobs();
+    const flood = Array.from({ length: 6 }, (_, i) => queue.run("10.0.0.1", held.job(`a${i}`)));
+    const other = queue.run("10.0.0.2", held.job("b0"));
+    held.finish();
+    await Promise.all([...flood, other]);
+    // a0 and a1 take both places; the first place to come free goes to the other client.
+    expect(held.order.slice(0, 3)).toEqual(["a0", "a1", "b0"]);
+    expect(held.most()).toBe(2);
+  });
+
+  it("refuse a client's jobs past its own bound, and nobody else's", async () => {
+    const queue = new HashQueue(2, 3);
+    const held = heldJobs();
+    const accepted = Array.from({ length: 3 }, (_, i) => queue.run("10.0.0.1", held.job(`a${i}`)));
+    await expect(queue.run("10.0.0.1", held.job("a3"))).rejects.toBeInstanceOf(HashQueueFull);
+    const other = queue.run("10.0.0.2", held.job("b0"));
+    held.finish();
+    await Promise.all([...accepted, other]);
+    await expect(queue.run("10.0.0.1", async () => "again")).resolves.toBe("again");
   });
 });
 

@@ -96,6 +96,39 @@ describe("a new code for a registration", () => {
   });
 });
 
+describe("a repeated registration's password", () => {
+  const register = (from: string, password: string) => postFrom(sandbox, from, "/corvanel/v1/user/register", { ...newUser, password });
+
+  it("is throttled as a sign-in is: a client that guessed wrong 5 times is refused before its password is checked", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    expect((await post("/user/register", newUser)).status).toBe(201);
+    const guesses = [];
+    for (let i = 0; i < 7; i++) guesses.push((await register("127.0.0.2", `Guess-${i}-Pass-2026`)).status);
+    expect(guesses).toEqual([409, 409, 409, 409, 409, 429, 429]);
+    const refused = await register("127.0.0.2", newUser.password);
+    expect(refused.status).toBe(429);
+    expect(refused.body.message).toMatch(/^Too many failed attempts for this e-mail address\. Please try again in \d+ minutes?\.$/);
+    expect(refused.retryAfter).toBeGreaterThan(0);
+    // The owner, from another client, asks for a new code; sign-in counts the same failures.
+    expect((await register("127.0.0.1", newUser.password)).status).toBe(200);
+    expect((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/login", { email: newUser.email, password: newUser.password })).status).toBe(429);
+    clock.advance(15 * 60 * 1000);
+    expect((await register("127.0.0.2", newUser.password)).status).toBe(200);
+  });
+
+  it("of parallel tries from one client is checked for the first 5 only, and a login from another client goes through meanwhile", async () => {
+    sandbox = await start();
+    expect((await post("/user/register", newUser)).status).toBe(201);
+    const flood = Promise.all(Array.from({ length: 70 }, (_, i) => register("127.0.0.2", `Guess-${i}-Pass-2026`)));
+    const login = postFrom(sandbox, "127.0.0.3", "/corvanel/v1/auth/login", demo);
+    const statuses = (await flood).map((a) => a.status);
+    expect(statuses.filter((s) => s === 409)).toHaveLength(5);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(65);
+    expect((await login).status).toBe(200);
+  });
+});
+
 describe("code rules", () => {
   it("expires a code after 10 minutes", async () => {
     const clock = fakeClock();
@@ -149,6 +182,37 @@ describe("code rules", () => {
     const reset = { email: demo.email, otp: code, new_password: "Reset-Pass-2026!", confirm_password: "Reset-Pass-2026!" };
     expect((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/reset-password-confirm", reset)).status).toBe(429);
     expect((await postFrom(sandbox, "127.0.0.1", "/corvanel/v1/auth/reset-password-confirm", reset)).status).toBe(200);
+  });
+
+  it("checks the right code of a client without wrong codes at once while a guesser past the ceiling asks four times a second", async () => {
+    const clock = fakeClock();
+    sandbox = await start({ clock });
+    await post("/auth/reset-password", { email: demo.email });
+    const code = await latestCode(sandbox, demo.email);
+    const guess = (from: string, otp: string) => postFrom(sandbox, from, "/corvanel/v1/auth/verify-otp", { key: demo.email, otp });
+    const miss = (n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, "0");
+    for (let n = 0; n < 30; n++) await guess(`127.0.1.${n % 6}`, miss(n));
+    const guesser: number[] = [];
+    for (let step = 0; step < 8; step++) {
+      guesser.push((await guess("127.0.2.1", miss(100 + step))).status);
+      clock.advance(250);
+    }
+    expect((await guess("127.0.0.1", code)).status).toBe(200);
+    // Its first guess was checked at once; from then on it shares one checked guess every two minutes.
+    expect(guesser).toEqual([400, 429, 429, 429, 429, 429, 429, 429]);
+  });
+
+  it("keeps a pending sign-up's codes its own: resets anyone asks for have a budget apart", async () => {
+    sandbox = await start({ clock: fakeClock() });
+    expect((await post("/user/register", newUser)).status).toBe(201);
+    const resets = [];
+    for (let i = 0; i < 4; i++) resets.push((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/reset-password", { email: newUser.email })).status);
+    expect(resets).toEqual([200, 200, 200, 429]);
+    // The owner's "Resend OTP" still sends its two codes; the third is past its own budget.
+    const resends = [];
+    for (let i = 0; i < 3; i++) resends.push((await post("/user/register", newUser)).status);
+    expect(resends).toEqual([200, 200, 429]);
+    expect((await verify(newUser.email, await latestCode(sandbox, newUser.email))).status).toBe(200);
   });
 
   it("limits code requests per address to 3 per 15 minutes, known or not, with Retry-After", async () => {

@@ -26,6 +26,7 @@ try {
     demoPassword: env.SANDBOX_DEMO_PASSWORD || defaults.demoPassword,
     soloEmail: env.SANDBOX_SOLO_EMAIL || defaults.soloEmail,
     soloPassword: env.SANDBOX_SOLO_PASSWORD || defaults.soloPassword,
+    scryptN: env.SANDBOX_SCRYPT_N?.trim() ? positiveIntSetting(env, "SANDBOX_SCRYPT_N", 1) : undefined,
   });
   console.log(listenBanner(sandbox.url, host, appOrigins, sandbox.grpcUrl));
 

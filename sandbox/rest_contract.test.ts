@@ -62,6 +62,7 @@ import { WhatsappTemplateCollection } from "../src/shared/collections/whatsapp_t
 import { MerchantProfileCollection } from "../src/shared/collections/merchant/merchant_profile_collection";
 import { AutomationFlowIsar } from "../src/shared/collections/automation_flow/automation_flow_isar";
 import { controlFetch } from "./control_client";
+import { testScryptN } from "./test_support";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -77,7 +78,7 @@ async function signIn() {
 }
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  sandbox = await startSandbox({ port: 0, quiet: true, scryptN: testScryptN });
   HttpService.configure({ baseUrl: `${sandbox.url}/` });
 });
 afterAll(() => sandbox.close());

@@ -5,7 +5,7 @@ import { loggedPath } from "./http/request_log";
 import { defaults, type RunningSandbox } from "./server";
 import { codeTtlMs, maxPendingCodes } from "./auth/codes";
 import { SandboxStore, maxUnverifiedUsers, unverifiedTtlMs, type StoredFile } from "./store";
-import { authHeaders, call, controlFetch, controlJson, latestCode, postFrom, signIn, start } from "./test_support";
+import { authHeaders, call, controlFetch, controlJson, latestCode, postFrom, signIn, start, testScryptN } from "./test_support";
 import { defaultSignUpLimit } from "./auth/sign_up_gate";
 import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
 
@@ -178,7 +178,7 @@ describe("bounded memory", () => {
 
   it("expires unverified sign-ups after a day; at 1,000 refuses new ones instead of pushing one out; codes are capped", async () => {
     const clock = fakeClock();
-    const store = await SandboxStore.create({ ...defaults, clock, signUpLimit: { max: 10_000, windowMs: 60_000 } });
+    const store = await SandboxStore.create({ ...defaults, scryptN: testScryptN, clock, signUpLimit: { max: 10_000, windowMs: 60_000 } });
     const signUp = (n: number) =>
       store.addUser({
         id: `u${n}`,
@@ -242,7 +242,7 @@ describe("bounded memory", () => {
   });
 
   it("drops the oldest uploads once the stored bytes pass the limit", async () => {
-    const store = await SandboxStore.create({ ...defaults, clock: systemClock, maxFileBytes: 250 });
+    const store = await SandboxStore.create({ ...defaults, scryptN: testScryptN, clock: systemClock, maxFileBytes: 250 });
     const file = (id: string, size: number): StoredFile => ({
       objectId: id,
       merchantId: "m",

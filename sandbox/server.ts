@@ -31,6 +31,8 @@ export interface SandboxOptions {
   loginLimits?: Partial<LoginLimits>;
   /** New pending sign-ups per client address (`defaultSignUpLimit` when unset). */
   signUpLimit?: LimiterRule;
+  /** scrypt's N for passwords (a power of two up to the default, 2^17); tests lower it to hash quickly. */
+  scryptN?: number;
   /** The chat service's message size, arrival time and streams per session (`defaultChatLimits` otherwise). */
   chatLimits?: Partial<ChatLimits>;
   /** How link host names resolve; only the fixtures' hosts when unset (nothing goes to the network). */
@@ -90,6 +92,7 @@ export async function createSandboxContext(
     soloPassword: options.soloPassword ?? defaults.soloPassword,
     loginLimits: options.loginLimits,
     signUpLimit: options.signUpLimit,
+    scryptN: options.scryptN,
   });
   const ctx: SandboxContext = {
     store,

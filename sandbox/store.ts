@@ -4,7 +4,7 @@ import { CodeService } from "./auth/codes";
 import type { LimiterRule } from "./auth/attempt_limiter";
 import { LoginThrottle, defaultLoginLimits, type LoginLimits } from "./auth/login_throttle";
 import { SignUpGate } from "./auth/sign_up_gate";
-import { dummyHash, seededPasswordHash } from "./auth/passwords";
+import { PasswordHasher, defaultScryptCost, scryptCostOf } from "./auth/passwords";
 import { TokenService } from "./auth/tokens";
 import { CommerceState } from "./commerce/state";
 import { FaultRegistry } from "./faults/fault_registry";
@@ -68,6 +68,8 @@ export interface StoreSettings {
   loginLimits?: Partial<LoginLimits>;
   /** New pending sign-ups per client address; `defaultSignUpLimit` when unset. */
   signUpLimit?: LimiterRule;
+  /** scrypt's N for the passwords hashed here; the default's (2^17) when unset. Tests lower it. */
+  scryptN?: number;
 }
 
 /** Requests kept for GET /sandbox/requests; past this the oldest go. */
@@ -93,6 +95,7 @@ export class SandboxStore {
   readonly codes: CodeService;
   readonly loginThrottle: LoginThrottle;
   readonly signUps: SignUpGate;
+  readonly passwords: PasswordHasher;
   /** Customers, inventory, checkouts, marketing and payments, per store. */
   readonly commerce = new CommerceState(() => this.nowIso());
   /** Injected faults (`POST /sandbox/faults`), for REST paths and chat methods. */
@@ -109,6 +112,7 @@ export class SandboxStore {
     this.loginThrottle = new LoginThrottle(clock, { ...defaultLoginLimits, ...settings.loginLimits });
     this.signUps = new SignUpGate(clock, this, maxUnverifiedUsers, settings.signUpLimit);
     this.maxFileBytes = settings.maxFileBytes ?? maxStoredFileBytes;
+    this.passwords = new PasswordHasher(settings.scryptN === undefined ? defaultScryptCost : scryptCostOf(settings.scryptN));
   }
 
   static async create(settings: StoreSettings): Promise<SandboxStore> {
@@ -118,8 +122,8 @@ export class SandboxStore {
     const store = new SandboxStore(settings.clock, settings);
     const users = seededUsers(normaliseEmail(settings.demoEmail), normaliseEmail(settings.soloEmail));
     const [hashes] = await Promise.all([
-      Promise.all([settings.demoPassword, settings.soloPassword].map(seededPasswordHash)),
-      dummyHash(),
+      Promise.all([settings.demoPassword, settings.soloPassword].map((password) => store.passwords.shared(password))),
+      store.passwords.dummyHash(),
     ]);
     for (const [i, user] of users.entries()) {
       store.addUser({ ...user, passwordHash: hashes[i], emailVerified: true, updatedAt: user.createdAt });

@@ -22,8 +22,14 @@ export interface SignedIn {
 /** Where a sandbox answers: a started one, or the shared one of the end-to-end run (`{url}`). */
 export type SandboxAddress = Pick<RunningSandbox, "url">;
 
+/**
+ * scrypt's N for the sandboxes of tests: a hash takes a millisecond or two instead of half a
+ * second, so no test waits on the machine's speed. A test of the default passes `scryptN: undefined`.
+ */
+export const testScryptN = 2 ** 10;
+
 export async function start(options: SandboxOptions = {}): Promise<RunningSandbox> {
-  return startSandbox({ port: 0, quiet: true, ...options });
+  return startSandbox({ port: 0, quiet: true, scryptN: testScryptN, ...options });
 }
 
 export async function call(sandbox: SandboxAddress, path: string, init: RequestInit & { json?: unknown } = {}): Promise<Answer> {

@@ -45,6 +45,16 @@ export class AttemptLimiter {
     return Math.max(1, window.startedAt + this.rule.windowMs - this.clock());
   }
 
+  /** Attempts counted in the key's current window (0 without one). */
+  count(key: string): number {
+    return this.current(key)?.count ?? 0;
+  }
+
+  /** When the key's current window started; undefined without one. */
+  windowStartedAt(key: string): number | undefined {
+    return this.current(key)?.startedAt;
+  }
+
   /** Counts one attempt. */
   hit(key: string): void {
     const window = this.current(key);

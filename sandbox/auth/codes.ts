@@ -9,19 +9,21 @@ export type CodePurpose = "verify-email" | "reset-password";
 export const codeTtlMs = 10 * 60 * 1000;
 /** Wrong codes allowed per e-mail address from one client address in one window; then that client is locked out of it. */
 export const maxWrongTries = 5;
-/** Codes sent per address in one window; the next request is refused (429). */
+/** Codes of one purpose sent per address in one window; the next request is refused (429). */
 export const maxCodeRequests = 3;
 export const codeWindowMs = 15 * 60 * 1000;
 
 /**
  * Wrong codes: 5 per e-mail address and client address lock that client out; past 30 per e-mail
- * address from all clients, one code is checked a minute. Codes have a million values, so the
- * ceiling stays lower than the sign-in one: at most 45 guesses per window, 180 an hour.
+ * address from all clients, the clients that sent wrong codes share one checked code per two
+ * minutes and the others have 7 of their own. Codes have a million values, so the ceiling stays
+ * lower than the sign-in one: at most 30 + 8 + 7 = 45 guesses per window, 180 an hour.
  */
 export const codeGuessLimits: GuardLimits = {
   perClient: { max: maxWrongTries, windowMs: codeWindowMs },
   perAccount: { max: 30, windowMs: codeWindowMs },
-  slowIntervalMs: 60_000,
+  slowIntervalMs: 120_000,
+  cleanTries: 7,
 };
 /** Pending codes kept at once; past this the oldest go. */
 export const maxPendingCodes = 5_000;
@@ -36,34 +38,36 @@ export type CodeCheck = "ok" | "wrong" | "locked";
 /**
  * Six-digit one-time codes per e-mail and purpose: single-use, 10 minutes. Wrong tries are
  * counted per e-mail address and client address over a window (`codeGuessLimits`), whatever code
- * is pending (asking for a new code does not reset them); code requests per e-mail address.
+ * is pending (asking for a new code does not reset them); code requests per e-mail address and
+ * purpose, so reset requests anyone can send never use up a sign-up's own codes.
  * Unknown addresses are counted the same way, so the answers never tell whether an account exists.
  */
 export class CodeService {
   private readonly codes = new Map<string, CodeRecord>();
   private readonly wrongTries: FailureGuard;
-  readonly requests: AttemptLimiter;
+  private readonly requests: Record<CodePurpose, AttemptLimiter>;
 
   constructor(
     private readonly clock: Clock,
     guessLimits: GuardLimits = codeGuessLimits,
   ) {
     this.wrongTries = new FailureGuard(clock, guessLimits);
-    this.requests = new AttemptLimiter(clock, { max: maxCodeRequests, windowMs: codeWindowMs });
+    const rule = { max: maxCodeRequests, windowMs: codeWindowMs };
+    this.requests = { "verify-email": new AttemptLimiter(clock, rule), "reset-password": new AttemptLimiter(clock, rule) };
   }
 
   private static key(email: string, purpose: CodePurpose): string {
     return `${purpose}:${email}`;
   }
 
-  /** Milliseconds until the address may be sent another code; 0 when it may now. */
-  requestBlockedForMs(email: string): number {
-    return this.requests.blockedForMs(email);
+  /** Milliseconds until the address may be sent another code of the purpose; 0 when it may now. */
+  requestBlockedForMs(email: string, purpose: CodePurpose): number {
+    return this.requests[purpose].blockedForMs(email);
   }
 
-  /** Counts a code request of the address (whether or not a code is sent). */
-  countRequest(email: string): void {
-    this.requests.hit(email);
+  /** Counts a code request of the address for the purpose (whether or not a code is sent). */
+  countRequest(email: string, purpose: CodePurpose): void {
+    this.requests[purpose].hit(email);
   }
 
   /** A new code replaces any earlier one for the same e-mail and purpose. */

@@ -10,8 +10,14 @@ export interface GuardLimits {
   perAddress?: LimiterRule;
   /** Failures on one account from every address; past it the account is slowed, never locked. */
   perAccount: LimiterRule;
-  /** While an account is slowed, one checked try per this time; the others wait (`Retry-After`). */
+  /** While an account is slowed, the addresses that failed on it share one checked try per this time; the others wait (`Retry-After`). */
   slowIntervalMs: number;
+  /**
+   * While an account is slowed, tries from addresses without a failure on it are checked at once,
+   * this many in the account's window (a right one gives its try back); past them they share the
+   * slowed tries too.
+   */
+  cleanTries: number;
 }
 
 /**
@@ -34,19 +40,30 @@ export interface GuardedTry {
   succeeded(): void;
 }
 
+/** What a slowed account has left in its window. */
+interface Slowed {
+  windowStartedAt: number;
+  /** When the next try of an address that failed on the account may start. */
+  nextShared: number;
+  /** Tries left for addresses without a failure on the account. */
+  cleanLeft: number;
+}
+
 /**
  * Counts failed guesses so that no one can lock another person out: the lock is per account and
  * client address (and per address across accounts), so a right answer from an address without
- * failures passes. Past a ceiling per account, far above the lock, the account is slowed to one
- * checked try per `slowIntervalMs`, which bounds the guesses per account whatever the number of
- * addresses: at most `perAccount.max` plus one per interval in a window.
+ * failures passes. Past a ceiling per account, far above the lock, the account is slowed: the
+ * addresses that failed on it share one checked try per `slowIntervalMs`, and addresses without a
+ * failure on it keep `cleanTries` tries a window of their own, checked at once, so a guesser asking
+ * all the time never takes the turn of a merchant who has not failed. Whatever the number of
+ * addresses, an account takes at most `perAccount.max + cleanTries` guesses plus one per interval
+ * in a window.
  */
 export class FailureGuard {
   private readonly clients: AttemptLimiter;
   private readonly addresses: AttemptLimiter | undefined;
   private readonly accounts: AttemptLimiter;
-  /** Slowed accounts: when the next checked try may start. */
-  private readonly nextTry = new Map<string, number>();
+  private readonly slowed = new Map<string, Slowed>();
 
   constructor(
     private readonly clock: Clock,
@@ -61,19 +78,46 @@ export class FailureGuard {
     return `${address} ${account}`;
   }
 
+  /** The account's slowed state of its current window; undefined while it is not slowed. */
+  private slowState(account: string): Slowed | undefined {
+    if (this.accounts.blockedForMs(account) === 0) return undefined;
+    const windowStartedAt = this.accounts.windowStartedAt(account) ?? this.clock();
+    const known = this.slowed.get(account);
+    if (known?.windowStartedAt === windowStartedAt) return known;
+    const state = { windowStartedAt, nextShared: 0, cleanLeft: this.limits.cleanTries };
+    this.slowed.set(account, state);
+    this.prune();
+    return state;
+  }
+
+  /** A slowed try of this pair may use the tries of addresses without failures. */
+  private isClean(pair: string, state: Slowed): boolean {
+    return state.cleanLeft > 0 && this.clients.count(pair) === 0;
+  }
+
   /** Milliseconds until this address may try this account again; 0 when it may now. */
   blockedForMs(account: string, rawAddress: string): number {
     const address = clientKey(rawAddress);
-    const locked = Math.max(this.clients.blockedForMs(FailureGuard.pair(account, address)), this.addresses?.blockedForMs(address) ?? 0);
-    if (locked > 0 || this.accounts.blockedForMs(account) === 0) return locked;
-    return Math.max(0, (this.nextTry.get(account) ?? 0) - this.clock());
+    const pair = FailureGuard.pair(account, address);
+    const locked = Math.max(this.clients.blockedForMs(pair), this.addresses?.blockedForMs(address) ?? 0);
+    if (locked > 0) return locked;
+    const state = this.slowState(account);
+    if (!state || this.isClean(pair, state)) return 0;
+    return Math.max(0, state.nextShared - this.clock());
   }
 
   /** Starts a try; call `blockedForMs` first, in the same turn, so parallel tries are counted as they start. */
   begin(account: string, rawAddress: string): GuardedTry {
     const address = clientKey(rawAddress);
     const pair = FailureGuard.pair(account, address);
-    if (this.accounts.blockedForMs(account) > 0) this.slow(account);
+    const state = this.slowState(account);
+    let clean: Slowed | undefined;
+    if (state && this.isClean(pair, state)) {
+      state.cleanLeft -= 1;
+      clean = state;
+    } else if (state) {
+      state.nextShared = this.clock() + this.limits.slowIntervalMs;
+    }
     this.clients.hit(pair);
     this.addresses?.hit(address);
     this.accounts.hit(account);
@@ -85,6 +129,7 @@ export class FailureGuard {
         this.clients.undo(pair);
         this.addresses?.undo(address);
         this.accounts.undo(account);
+        if (clean && this.slowed.get(account) === clean) clean.cleanLeft += 1;
       },
     };
   }
@@ -94,10 +139,9 @@ export class FailureGuard {
     this.begin(account, rawAddress);
   }
 
-  private slow(account: string): void {
-    const now = this.clock();
-    this.nextTry.set(account, now + this.limits.slowIntervalMs);
-    if (this.nextTry.size <= (this.limits.perAccount.maxKeys ?? 20_000)) return;
-    for (const [key, at] of this.nextTry) if (at <= now) this.nextTry.delete(key);
+  /** Forgets slowed accounts whose window has ended, once there are many. */
+  private prune(): void {
+    if (this.slowed.size <= (this.limits.perAccount.maxKeys ?? 20_000)) return;
+    for (const account of this.slowed.keys()) if (this.accounts.blockedForMs(account) === 0) this.slowed.delete(account);
   }
 }

@@ -8,11 +8,13 @@ export type LoginLimits = GuardLimits;
 
 const window = 15 * 60 * 1000;
 
+/** 100 + 15 + 15 checked guesses per account a window: 520 an hour. */
 export const defaultLoginLimits: LoginLimits = {
   perClient: { max: 5, windowMs: window },
   perAddress: { max: 30, windowMs: window },
   perAccount: { max: 100, windowMs: window },
-  slowIntervalMs: 30_000,
+  slowIntervalMs: 60_000,
+  cleanTries: 15,
 };
 
 /** A sign-in attempt under way: counted as failed until `succeeded` says otherwise. */

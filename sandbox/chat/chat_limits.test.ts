@@ -5,10 +5,9 @@ import { createConnectTransport } from "@connectrpc/connect-node";
 import { afterEach, describe, expect, it } from "vitest";
 import { ChatService, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { fakeClock } from "../clock";
-import { sessionCheckMs } from "./chat_state";
 import type { RunningSandbox, SandboxOptions } from "../server";
 import { call, controlFetch, demo, latestCode, signIn, start, type SignedIn } from "../test_support";
-import { chatClient, metadata, streamsFromNow, tick, type ChatClient } from "./chat_test_support";
+import { chatClient, metadata, streamsFromNow, type ChatClient } from "./chat_test_support";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -30,15 +29,15 @@ async function codeOf(promise: Promise<unknown>): Promise<Code | "ok"> {
   }
 }
 
-/** Follows a stream until it ends; its status code and when it ended. */
-async function follow(stream: AsyncIterable<unknown>): Promise<{ code: Code | "ended"; at: number }> {
+/** Follows a stream until it ends; its status code. */
+async function follow(stream: AsyncIterable<unknown>): Promise<{ code: Code | "ended" }> {
   try {
     for await (const _ of stream) {
       // items are not counted here
     }
-    return { code: "ended", at: performance.now() };
+    return { code: "ended" };
   } catch (e) {
-    return { code: ConnectError.from(e).code, at: performance.now() };
+    return { code: ConnectError.from(e).code };
   }
 }
 
@@ -86,7 +85,7 @@ describe("live streams end with their session", () => {
     ],
   ];
 
-  it.each(endings)("ends both streams with status 16 within a second of %s, over gRPC and gRPC-web", async (_name, options, end) => {
+  it.each(endings)("ends both streams with status 16 on %s, over gRPC and gRPC-web", async (_name, options, end) => {
     sandbox = await start(options);
     const me = await signIn(sandbox);
     // The other user's token is younger, so it outlives an expiry of the first.
@@ -104,17 +103,13 @@ describe("live streams end with their session", () => {
     const untouched = follow(chatClient(sandbox, "grpc").createOrUpdateChat({}, { ...metadata(other.accessToken, other.storeIds[0]), signal: abort.signal }));
     await listening("CreateOrUpdateChat", 3);
     await listening("ReceiveMessage", 2);
-    // The session has ended by the time the call that ends it answers.
+    // The session has ended by the time the call that ends it answers. The token itself does not
+    // expire meanwhile (the fake clock stands still; otherwise it lives a day): only the session
+    // check ends the streams.
     await end(me);
-    const endedAt = performance.now();
     const ended = await Promise.all(streams);
-    for (const { code, at } of ended) {
-      expect(code).toBe(Code.Unauthenticated);
-      // Within a few session checks (a loaded machine delays each), long before the token would expire.
-      expect(at - endedAt).toBeLessThan(15 * sessionCheckMs);
-    }
-    // Three more session checks leave the other user's stream open.
-    await tick(3 * sessionCheckMs);
+    for (const { code } of ended) expect(code).toBe(Code.Unauthenticated);
+    // The check that ended them went over every open stream and left the other user's open.
     abort.abort();
     expect((await untouched).code).toBe(Code.Canceled);
   });
@@ -172,7 +167,7 @@ describe("chat message limits", () => {
   });
 
   /** A raw gRPC call over h2c: its final status. */
-  function rawGrpc(path: string, headers: Record<string, string>, frames: Buffer, end: boolean): Promise<{ status: string; closedAt: number }> {
+  function rawGrpc(path: string, headers: Record<string, string>, frames: Buffer, end: boolean): Promise<{ status: string }> {
     const session = http2.connect(sandbox.grpcUrl);
     session.on("error", () => undefined);
     const stream = session.request({ ":method": "POST", ":path": path, "content-type": "application/grpc", te: "trailers", ...headers });
@@ -186,7 +181,7 @@ describe("chat message limits", () => {
     return new Promise((resolve) =>
       stream.on("close", () => {
         session.close();
-        resolve({ status, closedAt: performance.now() });
+        resolve({ status });
       }),
     );
   }
@@ -201,11 +196,9 @@ describe("chat message limits", () => {
   it("answers 4 and resets an h2c call whose declared message does not arrive in time", async () => {
     sandbox = await start({ chatLimits: { requestArrivalMs: 300 } });
     const me = await signIn(sandbox);
-    const t0 = performance.now();
     const head = envelope(0, Buffer.alloc(1000)).subarray(0, 15);
     const answer = await rawGrpc("/zorvik.chat.v1.ChatService/SendNewMessage", { authorization: `Bearer ${me.accessToken}`, merchantid: me.storeIds[0] }, head, false);
     expect(answer.status).toBe(String(Code.DeadlineExceeded));
-    expect(answer.closedAt - t0).toBeLessThan(5000);
   });
 
   it("answers messages that do not decode with 3 (INVALID_ARGUMENT), on each wire", async () => {

@@ -3,7 +3,7 @@ import { Router, type Response } from "express";
 import type { SandboxContext } from "../context";
 import { retryAfterSeconds } from "../auth/attempt_limiter";
 import { codeTtlMs, type CodeCheck, type CodePurpose } from "../auth/codes";
-import { dummyHash, hashPassword, verifyPassword } from "../auth/passwords";
+import { clientKey } from "../auth/failure_guard";
 import { newStoreFor } from "../fixtures/stores";
 import { sendError, sendOk } from "../http/envelope";
 import { badRequest } from "../http/errors";
@@ -51,6 +51,7 @@ function refusedCode(res: Response, result: CodeCheck, lockedMs: number): boolea
 /** Sign-in, registration, one-time codes, password reset and token refresh. */
 export function corvanelRoutes(ctx: SandboxContext): Router {
   const { store, mailer } = ctx;
+  const { passwords } = store;
   const router = Router();
   const minutes = codeTtlMs / 60000;
 
@@ -73,7 +74,7 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     if (blockedMs > 0) return tooMany(res, blockedMs, "Too many failed sign-in attempts.");
     const attempt = store.loginThrottle.begin(email, address);
     const user = store.userByEmail(email);
-    const passwordOk = await verifyPassword(password, user?.passwordHash ?? (await dummyHash()));
+    const passwordOk = await passwords.verify(password, user?.passwordHash ?? (await passwords.dummyHash()), clientKey(address));
     if (!user || !passwordOk) return sendError(res, 401, "Invalid email or password");
     attempt.succeeded();
     if (!user.emailVerified) {
@@ -101,24 +102,31 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     const phoneNumber = optionalE164(textField(body, "phone_number", false).trim(), "phone_number");
     const password = textField(body, "password");
     checkNewPassword(password, "password");
+    const address = req.socket.remoteAddress ?? "";
     const existing = store.userByEmail(email);
+    const conflict = () => sendError(res, 409, "An account with this email already exists");
     // The same registration again, for an address still waiting for its code, asks for a new code;
-    // any other registration of a known address is a conflict.
-    const again = existing && !existing.emailVerified && (await verifyPassword(password, existing.passwordHash));
-    if (existing && !again) {
-      return sendError(res, 409, "An account with this email already exists");
+    // any other registration of a known address is a conflict. Its password is a guess at the
+    // account's, so it is throttled as a sign-in is, before anything is hashed.
+    if (existing?.emailVerified) return conflict();
+    if (existing) {
+      const throttledMs = store.loginThrottle.blockedForMs(email, address);
+      if (throttledMs > 0) return tooMany(res, throttledMs, "Too many failed attempts for this e-mail address.");
+      const attempt = store.loginThrottle.begin(email, address);
+      if (!(await passwords.verify(password, existing.passwordHash, clientKey(address)))) return conflict();
+      attempt.succeeded();
     }
-    const blockedMs = store.codes.requestBlockedForMs(email);
+    const blockedMs = store.codes.requestBlockedForMs(email, "verify-email");
     if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
     if (existing) {
-      store.codes.countRequest(email);
+      store.codes.countRequest(email, "verify-email");
       sendCode(existing, "verify-email");
       return sendOk(res, userJson(existing), "A new verification code was sent to your email.");
     }
-    const admission = store.signUps.admit(req.socket.remoteAddress ?? "");
+    const admission = store.signUps.admit(address);
     if (!admission.ok) return tooMany(res, admission.retryAfterMs, admission.message, admission.status);
     try {
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await passwords.hash(password, clientKey(address));
       const now = store.nowIso();
       const user: UserRecord = {
         id: randomUUID(),
@@ -134,10 +142,10 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
         stores: [newStoreFor(randomUUID(), company, email, phoneNumber)],
       };
       // A sign-up of the same address that finished meanwhile keeps its account.
-      if (store.userByEmail(email)) return sendError(res, 409, "An account with this email already exists");
+      if (store.userByEmail(email)) return conflict();
       store.addUser(user);
       admission.ticket.created();
-      store.codes.countRequest(email);
+      store.codes.countRequest(email, "verify-email");
       sendCode(user, "verify-email");
       sendOk(res, userJson(user), "Registration successful. A verification code was sent to your email.", 201);
     } finally {
@@ -165,10 +173,11 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
   router.post("/auth/reset-password", (req, res) => {
     const body = jsonBody(req);
     const email = validEmail(textField(body, "email"));
-    // Counted for unknown addresses too: the answers stay alike.
-    const blockedMs = store.codes.requestBlockedForMs(email);
+    // Counted for unknown addresses too: the answers stay alike. Resets have a budget of their own,
+    // so anyone's reset requests never use up a pending sign-up's codes.
+    const blockedMs = store.codes.requestBlockedForMs(email, "reset-password");
     if (blockedMs > 0) return tooMany(res, blockedMs, "Too many codes requested for this address.");
-    store.codes.countRequest(email);
+    store.codes.countRequest(email, "reset-password");
     const user = store.userByEmail(email);
     if (user) sendCode(user, "reset-password");
     // The same answer whether or not the account exists.
@@ -188,7 +197,7 @@ export function corvanelRoutes(ctx: SandboxContext): Router {
     if (refusedCode(res, result, store.codes.lockedForMs(email, client))) return;
     const user = store.userByEmail(email);
     if (!user) return sendError(res, 400, wrongCodeText);
-    user.passwordHash = await hashPassword(newPassword);
+    user.passwordHash = await passwords.hash(newPassword, clientKey(client));
     // The code came by e-mail, so the address is proven; old sessions end.
     user.emailVerified = true;
     user.updatedAt = store.nowIso();
