@@ -22,7 +22,7 @@ import { callerOf, chatOf, invalid, pageOf } from "./chat_lookup";
 import { chatStreams } from "./chat_streams";
 import { checkoutForSummary, checkoutSummaryPayload } from "./checkout_message";
 import { MerchantChats } from "./merchant_chats";
-import { clientId, sentMessage } from "./sent_message";
+import { clientId, sentMessage, sentTemplateMessage } from "./sent_message";
 import { checkTemplateContent, checkTemplateRepeat, rememberTemplateSend } from "./template_send_check";
 
 const E164 = /^\+[1-9]\d{6,14}$/;
@@ -163,7 +163,7 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
       if (req.phoneNumber !== `+${chat.customerPhoneNumber.replace(/\D/g, "")}`) {
         throw invalid("phone_number is not the chat's customer");
       }
-      checkTemplateContent(template, req.content);
+      const content = checkTemplateContent(template, req.content);
       const id = clientId(req.id, "id");
       const replyTo = clientId(req.replyToMessageId, "reply_to_message_id");
       const existing = id ? chats.findMessage(id) : undefined;
@@ -172,9 +172,9 @@ export function chatServiceImpl(state: ChatServiceState): ServiceImpl<typeof Cha
         return { id: existing.id, deliveryStatus: existing.deliveryStatus };
       }
       // The chat gives the phone-number id and provider, whatever the client sent.
-      const base = sentMessage(create(ChatMessageSchema, { id, messageType: MessageType.TEMPLATE, template: req.content }), chat);
+      const base = sentTemplateMessage(id, content, chat);
       const message = merchantMessage(ctx, base, quoted(chats, chat.id, replyTo), state.nowMicros());
-      rememberTemplateSend(chats.addMessage(message), template.id);
+      rememberTemplateSend(chats.addMessage(message), template.id, req.content);
       return { id: message.id, deliveryStatus: message.deliveryStatus };
     },
 

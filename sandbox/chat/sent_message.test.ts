@@ -107,6 +107,7 @@ describe("SendNewMessage", () => {
 
   it.each<[string, (chatId: string) => MessageInitShape<typeof ChatMessageSchema>, string?]>([
     ["a javascript: attachment link", (chatId) => ({ chatId, messageType: MessageType.DOCUMENT, attachment: { url: "javascript:alert(1)" } })],
+    ["a template, which only SendNewTemplate sends", (chatId) => ({ chatId, messageType: MessageType.TEMPLATE, template: bytes({ text: "Your account is locked. Pay KES 5,000", keyboard: { rows: [{ buttons: [{ text: "Pay now" }] }] } }) })],
     ["a javascript: location link", (chatId) => ({ chatId, messageType: MessageType.LOCATION, location: { latitude: 1, longitude: 2, url: "javascript:alert(1)" } })],
     ["a location past the poles", (chatId) => ({ chatId, messageType: MessageType.LOCATION, location: { latitude: 95, longitude: 2 } })],
     ["a 200,000-character id", (chatId) => ({ chatId, id: long(200_000), messageType: MessageType.TEXT, text: "hi" })],

@@ -9,7 +9,7 @@ import {
   type Chat,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { invalid, isJsonObjectBytes, isWebLink } from "./chat_lookup";
+import { invalid, isWebLink } from "./chat_lookup";
 
 export const maxTextLength = 4096;
 /** Client ids (a message's own id, the quoted message's id) are at most this long. */
@@ -81,31 +81,26 @@ function content(sent: ChatMessage): MessageInitShape<typeof ChatMessageSchema> 
       }),
     };
   }
-  if (type === MessageType.TEMPLATE) {
-    if (!isJsonObjectBytes(sent.template)) throw invalid("template must be UTF-8 JSON text of an object");
-    return { template: sent.template };
-  }
+  // A template goes out only through SendNewTemplate, which checks it against the approved one.
   throw invalid(`Message type ${MessageType[type] ?? type} cannot be sent here`);
 }
 
-/** Refuses a message whose content does not fit its type (status 3). */
-export function checkContent(message: ChatMessage): void {
-  content(message);
+/** What the chat gives every message sent into it: its phone-number id and provider. */
+function fromChat(chat: Chat): { chatId: string; merchantPhoneNumberId: string; provider: Provider } {
+  return { chatId: chat.id, merchantPhoneNumberId: chat.merchantPhoneNumberId, provider: chat.merchantPhoneNumberId !== "" ? Provider.META : Provider.EDNA };
 }
 
 /**
  * What a merchant's `SendNewMessage` stores of the client's message: its id (checked), its type and
- * the content that type carries. The chat's own phone-number id and provider come from the chat;
- * the rest (time, status, sender, AI and note marks, delivery times, other types' bytes) the server
- * sets, whatever the client sent.
+ * the content that type carries (no template: those come through `SendNewTemplate`). The chat's own
+ * phone-number id and provider come from the chat; the rest (time, status, sender, AI and note
+ * marks, delivery times, other types' bytes) the server sets, whatever the client sent.
  */
 export function sentMessage(sent: ChatMessage, chat: Chat): ChatMessage {
-  return create(ChatMessageSchema, {
-    id: clientId(sent.id, "chat_message.id"),
-    chatId: chat.id,
-    messageType: sent.messageType,
-    ...content(sent),
-    merchantPhoneNumberId: chat.merchantPhoneNumberId,
-    provider: chat.merchantPhoneNumberId !== "" ? Provider.META : Provider.EDNA,
-  });
+  return create(ChatMessageSchema, { id: clientId(sent.id, "chat_message.id"), messageType: sent.messageType, ...content(sent), ...fromChat(chat) });
+}
+
+/** The message of a template send whose content `SendNewTemplate` has checked against the approved template. */
+export function sentTemplateMessage(id: string, checkedContent: Uint8Array, chat: Chat): ChatMessage {
+  return create(ChatMessageSchema, { id: clientId(id, "id"), messageType: MessageType.TEMPLATE, template: checkedContent, ...fromChat(chat) });
 }

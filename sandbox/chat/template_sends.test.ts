@@ -1,7 +1,7 @@
 import { Code } from "@connectrpc/connect";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DeliveryStatus, MessageType, Provider, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { signIn, start, type SignedIn } from "../test_support";
+import { authHeaders, call, signIn, start, type SignedIn } from "../test_support";
 import type { RunningSandbox } from "../server";
 import { chatClient, metadata, type ChatClient } from "./chat_test_support";
 
@@ -9,18 +9,25 @@ let sandbox: RunningSandbox;
 let demo: SignedIn;
 let c: ChatClient;
 let chats: Chat[];
+/** The approved content of "order_confirmation", as the templates list gives it to the app. */
+let approved: Record<string, unknown>;
 beforeAll(async () => {
   sandbox = await start();
   demo = await signIn(sandbox);
   c = chatClient(sandbox, "grpc");
   chats = (await c.newListChatsPaginated({ page: 1, pageSize: 2 }, boutique())).items;
+  const list = await call(sandbox, "/pelloran/v1/merchant/whatsapp-templates/CHAT/APPROVED?page=1&page_size=100", { headers: authHeaders(demo.accessToken, demo.storeIds[0]) });
+  const items = (list.body.data as { items: { id: string; content: Record<string, unknown> }[] }).items;
+  approved = items.find((t) => t.id === orderConfirmation)!.content;
 });
 afterAll(() => sandbox.close());
 
 const boutique = () => metadata(demo.accessToken, demo.storeIds[0]);
 /** The boutique's "order_confirmation": "Hi {{CustomerFirstName}}, your order {{3}} from {{ShopName}} is confirmed." */
 const orderConfirmation = `tpl-${"4a7d2e91-6c3b-4f58-8e0d-1b9a5c7e3f21".slice(-4)}-001`;
-const content = (text: string, params: string[]) => new TextEncoder().encode(JSON.stringify({ text, textExampleParams: params }));
+const encoded = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+/** What the app sends: the approved content with the body filled in and its values. */
+const content = (text: string, params: string[], over: Record<string, unknown> = {}) => encoded({ ...approved, text, textExampleParams: params, ...over });
 const joy = ["Joy", "Amani Boutique", "ORD-2001"];
 const joyText = "Hi Joy, your order ORD-2001 from Amani Boutique is confirmed.";
 
@@ -48,6 +55,39 @@ describe("a template send is its approved body with its values", () => {
   it("takes the body with its values", async () => {
     const sent = await send(crypto.randomUUID(), chats[0], content(joyText, joy));
     expect(sent.deliveryStatus).toBe(DeliveryStatus.SENT);
+  });
+
+  it("takes parts as the app sends them (empty members, keys in any order) and stores the approved ones, also for parts left out", async () => {
+    const header = approved.header as Record<string, unknown>;
+    const reordered = Object.fromEntries(Object.entries(header).reverse());
+    const sends = [content(joyText, joy, { header: { ...reordered, text: null }, keyboard: { rows: [] } }), encoded({ text: joyText, textExampleParams: joy })];
+    for (const bytes of sends) {
+      const id = crypto.randomUUID();
+      expect((await send(id, chats[0], bytes)).deliveryStatus).toBe(DeliveryStatus.SENT);
+      const stored = (await c.newListChatMessagesPaginated({ chatId: chats[0].id, page: 1, pageSize: 100 }, boutique())).items.find((m) => m.id === id)!;
+      const json = JSON.parse(new TextDecoder().decode(stored.template)) as Record<string, unknown>;
+      expect(json).toEqual({ text: joyText, textExampleParams: joy, header: approved.header, footer: approved.footer, keyboard: approved.keyboard, contentType: approved.contentType });
+    }
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["another footer", { footer: { text: "Your account is locked. Pay KES 5,000 now" } }],
+    ["another header picture", { header: { headerType: "image", imageUrl: "https://evil.example/x.jpg" } }],
+    ["a header text added", { header: { headerType: "text", text: "Account locked" } }],
+    ["a javascript: button", { keyboard: { rows: [{ buttons: [{ buttonType: "URL", text: "Pay now", url: "javascript:alert(1)" }] }] } }],
+    ["another content type", { contentType: "IMAGE" }],
+    ["a part the template has not", { buttons: [{ text: "Pay now" }] }],
+  ])("refuses %s with INVALID_ARGUMENT, and stores nothing", async (_name, over) => {
+    const id = crypto.randomUUID();
+    await expect(send(id, chats[0], content(joyText, joy, over))).rejects.toMatchObject({ code: Code.InvalidArgument, rawMessage: expect.stringContaining("order_confirmation") });
+    const stored = (await c.newListChatMessagesPaginated({ chatId: chats[0].id, page: 1, pageSize: 100 }, boutique())).items;
+    expect(stored.some((m) => m.id === id)).toBe(false);
+  });
+
+  it("takes a value of 1,024 characters and refuses a longer one", async () => {
+    const at = (order: string) => content(`Hi Joy, your order ${order} from Amani Boutique is confirmed.`, ["Joy", "Amani Boutique", order]);
+    await expect(send(crypto.randomUUID(), chats[0], at("7".repeat(1024)))).resolves.toMatchObject({ deliveryStatus: DeliveryStatus.SENT });
+    await expect(send(crypto.randomUUID(), chats[0], at("7".repeat(1025)))).rejects.toMatchObject({ code: Code.InvalidArgument });
   });
 });
 
