@@ -34,6 +34,18 @@ describe("scrubText", () => {
     ["a newPassword key", '{"newPassword":"Hunter2-Pass"}', `{"newPassword":"${REDACTED}"}`],
     ["a national phone number", "calling 0711000001 now", `calling ${REDACTED} now`],
     ["a national phone number with blanks", "call 07700 900123", `call ${REDACTED}`],
+    ["a quoted password in colon style", 'password: "Hunter2-Pass" sent', `password: ${REDACTED} sent`],
+    ["a password of several words", "password: Hunter 2 Pass", `password: ${REDACTED}`],
+    ["a password of several words before a comma", "password: Hunter 2 Pass, retry", `password: ${REDACTED}, retry`],
+    ["a password with a spaced equals sign", "Password = x", `Password = ${REDACTED}`],
+    ["a token with a spaced equals sign", "refresh_token = r1-abc", `refresh_token = ${REDACTED}`],
+    ["a code in colon style", "code: 123456", `code: ${REDACTED}`],
+    ["an otp after a blank", "otp 123456", `otp ${REDACTED}`],
+    ["a pin in colon style", "pin: 1234", `pin: ${REDACTED}`],
+    ["a North American number with brackets", "call +1 (415) 555-2671 now", `call ${REDACTED} now`],
+    ["an international number without +", "customer 254712345678 wrote", `customer ${REDACTED} wrote`],
+    ["an international number in a chat link", "open https://wa.me/254712345678?text=hi", `open https://wa.me/${REDACTED}?text=hi`],
+    ["a North American number without +", "from 14155552671", `from ${REDACTED}`],
   ])("removes %s", (_name, input, expected) => {
     expect(scrubText(input)).toBe(expected);
   });
@@ -48,6 +60,9 @@ describe("scrubText", () => {
     "FirebaseMessagingHelper:getToken: AbortError",
     "** BaseState:_checkAuthToken: error *",
     "price 0.0711 on 2026-01-15",
+    "stored at 1768467600000 (ms), took 1500 ms",
+    "status code: 14, retry 3 of 5",
+    "page 2 of 12, 20 items",
   ])("leaves %s alone", (input) => {
     expect(scrubText(input)).toBe(input);
   });

@@ -12,8 +12,13 @@ const AUTH_HEADER = /\b(authorization\s*:\s*)(?!(?:[A-Za-z]+\s+)?\[redacted\])(?
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
 // The same address percent-encoded, as it stands in a URL ("%40" for "@").
 const ENCODED_EMAIL = /[A-Za-z0-9._%+-]+%40[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/gi;
-// An international phone number: "+" and 8 to 15 digits, with blanks or dashes between them.
-const PHONE = /\+\d(?:[\s-]?\d){7,14}\b/g;
+// An international phone number: "+" and 8 to 15 digits, with blanks, dashes, dots or brackets
+// between them ("+44 7700 900123", "+1 (415) 555-2671").
+const PHONE = /\+\d(?:[\s.()-]{0,2}\d){7,14}\b/g;
+// An international number without its "+", as the chat service stores customers' numbers
+// ("254712345678", "wa.me/254712345678"): 11 to 15 digits on their own, a "1" (North America)
+// only in 11, so millisecond times ("1700000000000") stay.
+const BARE_INTERNATIONAL_PHONE = /(?<![\w.+-])(?:1\d{10}|[2-9]\d{10,14})(?![\w.])/g;
 // A national phone number: a leading 0 and 8 to 11 more digits ("0711000001", "07700 900123").
 const NATIONAL_PHONE = /(?<![\w.+-])0\d(?:[\s-]?\d){7,10}(?![\w.])/g;
 // Names whose values are secret: ...key, ...token, ...password, ...code, ...otp, ...secret, ...phone(number).
@@ -23,11 +28,21 @@ const NUMBER_NAME = String.raw`[A-Za-z0-9_-]*?number`;
 const PHONE_LIKE = String.raw`\+?\d(?:[\s-]?\d){6,14}`;
 const NUMBER_JSON = new RegExp(String.raw`("${NUMBER_NAME}"\s*:\s*)(?:"${PHONE_LIKE}"|${PHONE_LIKE}(?![\d.]))`, "gi");
 const NUMBER_PARAM = new RegExp(String.raw`\b(${NUMBER_NAME}=)(?:%2B|\+)?\d(?:[\s-]?\d){6,14}(?![\d.])`, "gi");
-// "name: value" in messages and headers ("otp: 123456", "password: Hunter2-Pass", "Authorization: abc"),
-// the name standing on its own (not a label such as "Helper:getToken:") and the value not a scheme
-// or a mark already put there.
-const COLON_NAME = String.raw`[A-Za-z0-9_-]*?(?:password|passwd|pwd|otp|otp_?code|secret|token|api_?key|cookie)`;
-const COLON_SECRET = new RegExp(String.raw`(?<![\w:.])(${COLON_NAME})(\s*:\s*)(?!\[redacted\])[^\s,;"'&]+`, "gi");
+// "name: value" and "name = value" in messages and headers ("otp: 123456", "password: Hunter2-Pass",
+// "Authorization: abc"), the name standing on its own (not a label such as "Helper:getToken:") and
+// the value not a scheme or a mark already put there. A quoted value goes whole; a password's
+// unquoted value runs to the end of its clause, blanks included ("password: Hunter 2 Pass").
+const NAME_SEPARATOR = String.raw`\s*(?::|=)\s*`;
+const QUOTED = String.raw`"(?:[^"\\\r\n]|\\.)*"|'(?:[^'\\\r\n]|\\.)*'`;
+const NOT_MARKED = String.raw`(?!["']?\[redacted\])`;
+const PASSWORD_NAME = String.raw`[A-Za-z0-9_-]*?(?:password|passwd|pwd|passphrase)`;
+const PASSWORD_SECRET = new RegExp(String.raw`(?<![\w:.])(${PASSWORD_NAME})(${NAME_SEPARATOR})${NOT_MARKED}(?:${QUOTED}|[^\s,;"'&][^,;"'&\r\n]*?(?=\s*(?:$|[,;"'&\r\n])))`, "gim");
+const COLON_NAME = String.raw`[A-Za-z0-9_-]*?(?:otp|otp_?code|secret|token|api_?key|cookie)`;
+const COLON_SECRET = new RegExp(String.raw`(?<![\w:.])(${COLON_NAME})(${NAME_SEPARATOR})${NOT_MARKED}(?:${QUOTED}|[^\s,;"'&]+)`, "gi");
+// A code or PIN given as digits ("code: 123456", "pin = 1234", "otp 123456"); short numbers such as
+// "code: 14" (a status) stay.
+const CODE_DIGITS = /(?<![\w:.])([A-Za-z0-9_-]*?(?:code|pin))(\s*[:=]\s*)["']?\d{4,8}["']?(?![\w.])/gi;
+const BLANK_CODE_DIGITS = /\b(otp|pin|passcode)(\s+)\d{4,8}(?![\w.])/gi;
 // "=" as it stands in a query, and percent-encoded once or twice (a query inside a query value).
 const EQUALS = String.raw`(?:=|%3D|%253D)`;
 // A value runs to the next separator, plain or percent-encoded ("&", "#", ",", ";", quote).
@@ -61,12 +76,16 @@ export function scrubText(text: string): string {
     .replace(ENCODED_SECRET_JSON, `$1%22${REDACTED}%22`)
     .replace(SECRET_PARAM, `$1$2${REDACTED}`)
     .replace(NUMBER_PARAM, `$1${REDACTED}`)
+    .replace(PASSWORD_SECRET, `$1$2${REDACTED}`)
     .replace(COLON_SECRET, `$1$2${REDACTED}`)
+    .replace(CODE_DIGITS, `$1$2${REDACTED}`)
+    .replace(BLANK_CODE_DIGITS, `$1$2${REDACTED}`)
     .replace(TYPED_PARAM, `$1${REDACTED}`)
     .replace(EMAIL, REDACTED)
     .replace(ENCODED_EMAIL, REDACTED)
     .replace(PHONE, REDACTED)
-    .replace(NATIONAL_PHONE, REDACTED);
+    .replace(NATIONAL_PHONE, REDACTED)
+    .replace(BARE_INTERNATIONAL_PHONE, REDACTED);
 }
 
 export function isSecretAttribute(name: string): boolean {
