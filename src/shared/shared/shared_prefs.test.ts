@@ -3,7 +3,7 @@ import { MemoryPrefsStorage, type PrefsStorage } from "./prefs_storage";
 import { PrefKeys, SharedPrefs } from "./shared_prefs";
 import { SharedPrefsExtension } from "./shared_prefs_extension";
 import { AesGcmTokenCipher } from "./token_cipher";
-import { webTokenKey } from "./token_key_store";
+import { deleteWebTokenKey, webTokenKey } from "./token_key_store";
 
 const ACCESS = "eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ1MSJ9.c2lnbmF0dXJl";
 const REFRESH = "refresh-secret-7f3a";
@@ -20,9 +20,30 @@ afterEach(async () => {
   for (const name of usedDbs.splice(0)) indexedDB.deleteDatabase(name);
 });
 
+/** The platform's web cipher over the key database `keyDb`. */
+const webCipher = (keyDb: string) => new AesGcmTokenCipher(() => webTokenKey(keyDb), () => deleteWebTokenKey(keyDb));
+
+/** How many keys the key database holds. */
+function storedKeys(keyDb: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(keyDb, 1);
+    opening.onupgradeneeded = () => opening.result.createObjectStore("keys");
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const counting = db.transaction("keys").objectStore("keys").count();
+      counting.onsuccess = () => {
+        db.close();
+        resolve(counting.result);
+      };
+      counting.onerror = () => reject(counting.error);
+    };
+  });
+}
+
 /** A fresh instance over `storage`, with its own cipher that loads the key from `keyDb`. */
 async function open(storage: PrefsStorage, keyDb: string): Promise<SharedPrefs> {
-  const prefs = await new SharedPrefs({ storage, cipher: new AesGcmTokenCipher(() => webTokenKey(keyDb)) }).init();
+  const prefs = await new SharedPrefs({ storage, cipher: webCipher(keyDb) }).init();
   if (prefs === null) throw new Error("init failed");
   return prefs;
 }
@@ -176,9 +197,23 @@ describe("SharedPrefs storage and encryption", () => {
     expectDefaults(prefs);
     expect(storage.entries.size).toBe(0);
     expectDefaults(await open(storage, keyDb));
-    // The key is kept: a new sign-in after logout works as before.
+    // The key that sealed the tokens is gone with them; a new sign-in makes a new one.
+    expect(await storedKeys(keyDb)).toBe(0);
     await prefs.setToken(ACCESS);
     expect((await open(storage, keyDb)).getToken()).toBe(ACCESS);
+    expect(await storedKeys(keyDb)).toBe(1);
+  });
+
+  it("seals a value written while the old key is being deleted with the new key", async () => {
+    const keyDb = newKeyDb();
+    const cipher = webCipher(keyDb);
+    const before = await cipher.encrypt("token", "old");
+    const forgetting = cipher.forgetKey();
+    const sealed = await cipher.encrypt("token", "new");
+    await forgetting;
+    const reader = webCipher(keyDb);
+    expect(await reader.decrypt("token", sealed)).toBe("new");
+    expect(await reader.decrypt("token", before)).toBeNull();
   });
 
   it("keeps the first in-memory copy on a later init", async () => {

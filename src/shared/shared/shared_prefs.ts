@@ -237,11 +237,17 @@ export class SharedPrefs {
   setUpgradeLaterUntil(v: number) { return this.write(PrefKeys.upgradeLaterUntil, v); }
   setEmojiRecents(v: string) { return this.write(PrefKeys.emojiRecents, v); }
 
-  /** Removes every entry of the platform store; fails when the store could not be cleared. */
+  /**
+   * Removes every entry of the platform store, then the tokens' key, which then seals nothing;
+   * fails when the store could not be cleared.
+   */
   async clear(): Promise<void> {
     this.generation += 1;
     this.prefs.clear();
-    await this.writes.runExclusive(() => this.storage.clear());
+    await this.writes.runExclusive(async () => {
+      await this.storage.clear();
+      await this.cipher.forgetKey?.();
+    });
   }
 
   getTokenAndIdSync(): TokenAndIds | null {

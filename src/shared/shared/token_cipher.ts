@@ -1,10 +1,12 @@
 import { Capacitor } from "@capacitor/core";
-import { nativeTokenKey, webTokenKey } from "./token_key_store";
+import { deleteWebTokenKey, nativeTokenKey, webTokenKey } from "./token_key_store";
 
 /** Encrypts the session tokens at rest; `decrypt` gives nothing for a text it cannot open. */
 export interface TokenCipher {
   encrypt(name: string, plain: string): Promise<string>;
   decrypt(name: string, sealed: string): Promise<string | null>;
+  /** Drops the key once nothing it sealed is kept (logout); the next use makes a new one. */
+  forgetKey?(): Promise<void>;
 }
 
 const FORMAT = "v1";
@@ -29,12 +31,17 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  */
 export class AesGcmTokenCipher implements TokenCipher {
   private key: Promise<CryptoKey> | null = null;
+  /** The deletion of the stored key under way: a key is loaded (made anew) only after it. */
+  private dropping: Promise<void> = Promise.resolve();
 
-  constructor(private readonly loadKey: () => Promise<CryptoKey>) {}
+  constructor(
+    private readonly loadKey: () => Promise<CryptoKey>,
+    private readonly dropKey?: () => Promise<void>,
+  ) {}
 
   private getKey(): Promise<CryptoKey> {
     if (this.key === null) {
-      const loading = this.loadKey();
+      const loading = this.dropping.then(() => this.loadKey());
       this.key = loading;
       // A failed load is tried again on the next use.
       loading.catch(() => {
@@ -42,6 +49,14 @@ export class AesGcmTokenCipher implements TokenCipher {
       });
     }
     return this.key;
+  }
+
+  async forgetKey(): Promise<void> {
+    this.key = null;
+    const dropped = this.dropping.then(() => this.dropKey?.());
+    // A failed deletion leaves the stored key as it was; later loads go on.
+    this.dropping = dropped.catch(() => undefined);
+    await dropped;
   }
 
   async encrypt(name: string, plain: string): Promise<string> {
@@ -73,7 +88,11 @@ export class AesGcmTokenCipher implements TokenCipher {
   }
 }
 
-/** The platform's cipher: key in Keystore/Keychain on native, a non-extractable key in IndexedDB on the web. */
+/**
+ * The platform's cipher: key in Keystore/Keychain on native, a non-extractable key in IndexedDB on
+ * the web, which a logout deletes.
+ */
 export function createTokenCipher(): TokenCipher {
-  return new AesGcmTokenCipher(Capacitor.isNativePlatform() ? nativeTokenKey : () => webTokenKey());
+  if (Capacitor.isNativePlatform()) return new AesGcmTokenCipher(nativeTokenKey);
+  return new AesGcmTokenCipher(() => webTokenKey(), () => deleteWebTokenKey());
 }

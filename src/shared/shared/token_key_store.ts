@@ -41,6 +41,16 @@ export async function webTokenKey(dbName = TOKEN_KEY_DB): Promise<CryptoKey> {
   }
 }
 
+/** Deletes the web key: once the sealed tokens are gone (logout) it seals nothing; the next sign-in makes a new one. */
+export async function deleteWebTokenKey(dbName = TOKEN_KEY_DB): Promise<void> {
+  const db = await openKeyDb(dbName);
+  try {
+    await request(db.transaction(STORE, "readwrite").objectStore(STORE).delete(KEY_ID));
+  } finally {
+    db.close();
+  }
+}
+
 const NATIVE_KEY_NAME = "prefs_token_key";
 
 /** The native key: 256 random bits kept in the Keystore/Keychain, imported as a non-extractable key. */

@@ -30,11 +30,13 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/** Keeps the state for the workers; signed out, nothing is kept (a missing record reads as signed out). */
 export async function writeWorkerSession(state: WorkerSessionState, factory: IDBFactory = indexedDB): Promise<void> {
   const db = await open(factory);
   try {
     const tx = db.transaction(STORE, "readwrite");
-    tx.objectStore(STORE).put({ merchantId: state.merchantId, showPush: state.showPush }, KEY);
+    if (state.merchantId === "") tx.objectStore(STORE).delete(KEY);
+    else tx.objectStore(STORE).put({ merchantId: state.merchantId, showPush: state.showPush }, KEY);
     await done(tx);
   } finally {
     db.close();
