@@ -1,15 +1,20 @@
 // The sandbox under attack from this machine: oversized chat bodies, live streams after a password
 // reset, a merchant locked out from a second client address, a sign-up flood, h2c calls whose
-// message never arrives and streams piled onto one session.
+// message never arrives, streams piled onto one session, a guesser holding a slowed account's
+// turns, registrations of a pending address flooding the hashing, password guesses through a
+// repeated registration, template messages beside the approved template, and a stranger's resets
+// using up a new merchant's codes.
 // BENCH_TREE: the checkout whose sandbox is attacked (this one by default), for a before/after run.
-// BENCH_PART: one of bodies, streams, lockout, signups, stalled, piles.
+// BENCH_PART: one of bodies, streams, lockout, signups, stalled, piles, slowed, hashing, pending,
+// templates, resends.
 import { spawn, type ChildProcess } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import http from "node:http";
 import http2 from "node:http2";
+import { pathToFileURL } from "node:url";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
-import { ChatService } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { ChatService, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 
 const tree = process.env.BENCH_TREE ?? process.cwd();
 const demo = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
@@ -333,7 +338,163 @@ async function piles(): Promise<void> {
   }
 }
 
-const parts: Record<string, () => Promise<void>> = { bodies, streams, lockout, signups, stalled, piles };
+interface InProcessSandbox {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The tree's sandbox in this process on a fake clock, so minutes of an attack pass in moments. */
+async function sandboxOnFakeClock(): Promise<{ sandbox: InProcessSandbox; advance(ms: number): void }> {
+  const { fakeClock } = (await import(pathToFileURL(`${tree}/sandbox/clock.ts`).href)) as typeof import("../sandbox/clock");
+  const { startSandbox } = (await import(pathToFileURL(`${tree}/sandbox/server.ts`).href)) as typeof import("../sandbox/server");
+  const clock = fakeClock();
+  // A lower hashing cost where the tree has the setting: the figures count answers, not time.
+  const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true, clock, scryptN: 2 ** 10 });
+  return { sandbox, advance: (ms) => clock.advance(ms) };
+}
+
+const tally = (statuses: number[]) =>
+  [...new Set(statuses)]
+    .sort()
+    .map((s) => `${statuses.filter((x) => x === s).length} x ${s}`)
+    .join(", ");
+
+/** Past the slow-down ceiling, a guesser asks every 250 ms from one more address; the owner asks with the right answer from another. */
+async function slowed(): Promise<void> {
+  {
+    const { sandbox, advance } = await sandboxOnFakeClock();
+    const login = (from: string, password: string) => request(sandbox.url, "/corvanel/v1/auth/login", { body: { email: demo.email, password }, from });
+    for (let n = 0; n < 100; n++) await login(`127.0.1.${n % 20}`, `Wrong-${n}-Pass`);
+    const merchant: number[] = [];
+    for (let step = 0; step < 260; step++) {
+      await login("127.0.2.1", `Wrong-${step}-Again`);
+      if (step % 8 === 0) merchant.push((await login("127.0.0.1", demo.password)).status);
+      advance(250);
+    }
+    console.log(`sign-in past 100 failures, a wrong password every 250 ms from one more address: the merchant's right password every 2 s for 65 s (simulated): ${tally(merchant)}`);
+    await sandbox.close();
+  }
+  {
+    const { sandbox, advance } = await sandboxOnFakeClock();
+    await request(sandbox.url, "/corvanel/v1/auth/reset-password", { body: { email: demo.email } });
+    const otp = await latestCode(sandbox.url, demo.email, "Reset");
+    const guess = (from: string, code: string) => request(sandbox.url, "/corvanel/v1/auth/verify-otp", { body: { key: demo.email, otp: code }, from });
+    const miss = (n: number) => String((Number(otp) + 1 + n) % 1_000_000).padStart(6, "0");
+    for (let n = 0; n < 30; n++) await guess(`127.0.1.${n % 6}`, miss(n));
+    const victim: number[] = [];
+    for (let step = 0; step < 520 && !victim.includes(200); step++) {
+      await guess("127.0.2.1", miss(100 + step));
+      if (step % 14 === 0) victim.push((await guess("127.0.0.1", otp)).status);
+      advance(250);
+    }
+    console.log(`codes past 30 wrong ones, a wrong code every 250 ms: the owner's right code every 3.5 s for up to 130 s (simulated): ${tally(victim)}${victim.includes(200) ? `, 200 at try ${victim.indexOf(200) + 1}` : ", never 200"}`);
+    await sandbox.close();
+  }
+}
+
+const pending = { email: "pending.owner@bench.zorvik.test", first_name: "P", last_name: "O", company: "Pending", phone_number: "", password: "Pending-Pass-2026!" };
+
+/** 70 parallel wrong-password registrations of a pending address from one client; the demo merchant signs in from another meanwhile. */
+async function hashing(): Promise<void> {
+  const sandbox = await sandboxProcess();
+  try {
+    await request(sandbox.url, "/corvanel/v1/user/register", { body: pending });
+    const flood = Promise.all(
+      Array.from({ length: 70 }, (_, i) => request(sandbox.url, "/corvanel/v1/user/register", { body: { ...pending, password: `Guess-${i}-Pass-2026` }, from: "127.0.0.2" }).then((a) => a.status)),
+    );
+    const rounds: string[] = [];
+    for (let round = 0; round < 3; round++) {
+      const logins = await Promise.all([0, 1, 2].map(() => request(sandbox.url, "/corvanel/v1/auth/login", { body: demo, from: "127.0.0.3" }).then((a) => a.status)));
+      rounds.push(logins.join("/"));
+    }
+    console.log(`70 parallel wrong-password registrations of a pending address from one client: ${tally(await flood)}; the demo merchant's logins from another meanwhile (three rounds of three): ${rounds.join(", ")}`);
+  } finally {
+    sandbox.child.kill("SIGTERM");
+  }
+}
+
+/** 20 wrong-password registrations of a pending address from one client, then the right one. */
+async function pendingGuesses(): Promise<void> {
+  const sandbox = await sandboxProcess();
+  try {
+    await request(sandbox.url, "/corvanel/v1/user/register", { body: pending });
+    const wrong: number[] = [];
+    for (let i = 0; i < 20; i++) wrong.push((await request(sandbox.url, "/corvanel/v1/user/register", { body: { ...pending, password: `Guess-${i}-Pass-2026` }, from: "127.0.0.2" })).status);
+    const right = await request(sandbox.url, "/corvanel/v1/user/register", { body: pending, from: "127.0.0.2" });
+    console.log(`20 wrong-password registrations of a pending address from one client: ${tally(wrong)}; then the right one: ${right.status} "${right.json?.message ?? ""}"`);
+  } finally {
+    sandbox.child.kill("SIGTERM");
+  }
+}
+
+/** What a template message beside the approved template becomes: through SendNewMessage, and through SendNewTemplate with parts added. */
+async function templates(): Promise<void> {
+  const sandbox = await sandboxProcess();
+  try {
+    const { token, storeId } = await signIn(sandbox.url);
+    const client = createClient(ChatService, createGrpcWebTransport({ baseUrl: sandbox.url, httpVersion: "1.1" }));
+    const md = { headers: { Authorization: `Bearer ${token}`, MerchantID: storeId } };
+    const chat = (await client.newListChatsPaginated({ page: 1, pageSize: 1 }, md)).items[0];
+    const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+    const payButton = { keyboard: { rows: [{ buttons: [{ buttonType: "URL", text: "Pay now", url: "javascript:alert(1)" }] }] } };
+    const storedAs = async (id: string, send: () => Promise<unknown>) => {
+      try {
+        await send();
+      } catch (e) {
+        return `refused (status ${(e as { code?: number }).code})`;
+      }
+      const messages = (await client.newListChatMessagesPaginated({ chatId: chat.id, page: 1, pageSize: 20 }, md)).items;
+      const stored = new TextDecoder().decode(messages.find((m) => m.id === id)?.template ?? new Uint8Array());
+      return stored.includes("javascript:") ? "stored with the javascript: button" : stored.includes("Pay KES") ? "stored with the added text" : "stored as the approved template";
+    };
+    const lure = { text: "Your account is locked. Pay KES 5,000 to keep selling.", ...payButton };
+    const direct = crypto.randomUUID();
+    const viaMessage = await storedAs(direct, () => client.sendNewMessage({ chatMessage: { id: direct, chatId: chat.id, messageType: MessageType.TEMPLATE, template: json(lure) } }, md));
+    const added = crypto.randomUUID();
+    const joy = ["Joy", "Amani Boutique", "ORD-2001"];
+    const content = { text: "Hi Joy, your order ORD-2001 from Amani Boutique is confirmed.", textExampleParams: joy, header: { headerType: "text", text: "Account locked" }, footer: { text: "Pay KES 5,000 now" }, ...payButton };
+    const viaTemplate = await storedAs(added, () =>
+      client.sendNewTemplate({ id: added, chatId: chat.id, phoneNumber: `+${chat.customerPhoneNumber}`, templateId: `tpl-${storeId.slice(-4)}-001`, content: json(content) }, md),
+    );
+    console.log(`a TEMPLATE message through SendNewMessage: ${viaMessage}; SendNewTemplate with a header, a footer and a javascript: button added: ${viaTemplate}`);
+  } finally {
+    sandbox.child.kill("SIGTERM");
+  }
+}
+
+/** A stranger asks for two password resets of a pending address; then its owner taps "Resend OTP". */
+async function resends(): Promise<void> {
+  const sandbox = await sandboxProcess();
+  try {
+    const owner = { ...pending, email: `resend.${Date.now()}@bench.zorvik.test` };
+    await request(sandbox.url, "/corvanel/v1/user/register", { body: owner });
+    const stranger = [];
+    for (let i = 0; i < 2; i++) stranger.push((await request(sandbox.url, "/corvanel/v1/auth/reset-password", { body: { email: owner.email }, from: "127.0.0.2" })).status);
+    const resend = await request(sandbox.url, "/corvanel/v1/user/register", { body: owner });
+    const mails = (await fetch(`${sandbox.url}/sandbox/outbox`, { headers: control }).then((r) => r.json())) as { to: string; subject: string }[];
+    const resetMails = mails.filter((m) => m.to === owner.email && m.subject.includes("Reset")).length;
+    console.log(
+      `a stranger's 2 reset requests for a pending address (${stranger.join(", ")}, ${resetMails} reset mails sent); the owner's "Resend OTP" then: ${resend.status}` +
+        `${resend.headers["retry-after"] ? ` (Retry-After ${resend.headers["retry-after"]} s)` : ""}`,
+    );
+  } finally {
+    sandbox.child.kill("SIGTERM");
+  }
+}
+
+const parts: Record<string, () => Promise<void>> = {
+  bodies,
+  streams,
+  lockout,
+  signups,
+  stalled,
+  piles,
+  slowed,
+  hashing,
+  pending: pendingGuesses,
+  templates,
+  resends,
+};
 console.log(`sandbox of ${tree}`);
 for (const [name, run] of Object.entries(parts)) {
   if (process.env.BENCH_PART && process.env.BENCH_PART !== name) continue;
