@@ -4,7 +4,8 @@ import { clientKey } from "./auth/login_throttle";
 import { fakeClock } from "./clock";
 import { HashQueue, HashQueueFull, PasswordHasher, scryptCostOf } from "./auth/passwords";
 import { createSandboxContext, defaults, type RunningSandbox } from "./server";
-import { authHeaders, call, controlHeaders, demo, postFrom, signIn, solo, start, type SignedIn } from "./test_support";
+import { authHeaders, call, controlHeaders, demo, hangGuardMs, postFrom, signIn, solo, start, type SignedIn } from "./test_support";
+
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -131,7 +132,7 @@ describe("login throttling", () => {
     expect(merchant).toEqual(new Array<number>(33).fill(200));
     // The guesser's own tries: its first, and the shared ones, once a minute.
     expect(guesser.filter((s) => s === 401)).toHaveLength(3);
-  });
+  }, hangGuardMs);
 
   it("does not count a right password as a failure", async () => {
     sandbox = await start({ loginLimits: { perClient: { max: 2, windowMs: 60_000 }, perAddress: { max: 100, windowMs: 60_000 } } });

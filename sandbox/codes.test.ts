@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeClock } from "./clock";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, controlJson, demo, latestCode, postFrom, signIn, start } from "./test_support";
+import { authHeaders, call, controlJson, demo, hangGuardMs, latestCode, postFrom, signIn, start } from "./test_support";
+
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -241,7 +242,7 @@ describe("code rules", () => {
     }
     // Each window: four answered 400, the fifth (also checked) locks with 429, the rest are refused unchecked.
     expect(answers.filter((s) => s !== 429)).toHaveLength(16);
-  });
+  }, hangGuardMs);
 
   it("answers a wrong, unknown, stale or used code with one text", async () => {
     const clock = fakeClock();

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { parseOrigins } from "./http/cors";
 import { isLoopbackAddress, isLoopbackHost } from "./http/loopback";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, controlFetch, controlHeaders, controlJson, signIn, start } from "./test_support";
+import { authHeaders, call, controlFetch, controlHeaders, controlJson, hangGuardMs, signIn, start } from "./test_support";
+
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -104,7 +105,7 @@ describe("request log", () => {
     }
     const log = await controlJson<unknown[]>(sandbox.url, "/sandbox/requests?path=/health");
     expect(log).toHaveLength(2_000);
-  });
+  }, hangGuardMs);
 });
 
 describe("control header", () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, signIn, solo, start, type SignedIn } from "./test_support";
+import { authHeaders, call, hangGuardMs, signIn, solo, start, type SignedIn } from "./test_support";
+
 
 let sandbox: RunningSandbox;
 let me: SignedIn;
@@ -69,7 +70,7 @@ describe("upload", () => {
     const refused = await upload(name, big);
     expect([refused.status, refused.body.message]).toEqual([413, `The file is larger than ${mb} MB`]);
     expect((await upload(name, big.subarray(0, limit))).status).toBe(200);
-  });
+  }, hangGuardMs);
 
   it("needs a token and one of the user's stores", async () => {
     const other = await signIn(sandbox, solo);

@@ -5,9 +5,10 @@ import { loggedPath } from "./http/request_log";
 import { defaults, type RunningSandbox } from "./server";
 import { codeTtlMs, maxPendingCodes } from "./auth/codes";
 import { SandboxStore, maxUnverifiedUsers, unverifiedTtlMs, type StoredFile } from "./store";
-import { authHeaders, call, controlFetch, controlJson, latestCode, postFrom, signIn, start, testScryptN } from "./test_support";
+import { authHeaders, call, controlFetch, controlJson, hangGuardMs, latestCode, postFrom, signIn, start, testScryptN } from "./test_support";
 import { defaultSignUpLimit } from "./auth/sign_up_gate";
 import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
+
 
 let sandboxes: RunningSandbox[] = [];
 afterEach(async () => {
@@ -223,7 +224,7 @@ describe("bounded memory", () => {
     clock.advance(codeTtlMs);
     store.codes.issue("late@zorvik.test", "verify-email");
     expect(store.codes.pendingCount).toBe(1);
-  });
+  }, hangGuardMs);
 
   it("limits new sign-ups per client address, counting only those that made an account", async () => {
     const sandbox = await started();

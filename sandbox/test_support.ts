@@ -28,6 +28,9 @@ export type SandboxAddress = Pick<RunningSandbox, "url">;
  */
 export const testScryptN = 2 ** 10;
 
+/** The time-out of tests that send thousands of requests or hundreds of megabytes: a guard against a hang, far above the seconds they take. */
+export const hangGuardMs = 120_000;
+
 export async function start(options: SandboxOptions = {}): Promise<RunningSandbox> {
   return startSandbox({ port: 0, quiet: true, scryptN: testScryptN, ...options });
 }
