@@ -82,7 +82,8 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
 
   useEffect(
     () => () => {
-      stopWanting();
+      wanted.current = 0;
+      startWatch.current?.();
       audio.current?.pause();
       audio.current?.removeAttribute("src");
     },
