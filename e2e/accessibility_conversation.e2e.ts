@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { demoBoutique, demoElectronics } from "../sandbox/fixtures/stores";
 import { AccessibilityWalk, escape, WALK_SIZES } from "./support/a11y_walk";
 import { launchBrowser } from "./support/browser";
@@ -28,6 +28,16 @@ async function openChat(page: Page, name: string): Promise<string> {
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId("chatMoreButton").click();
   await drawer(page).getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
+}
+
+/** Holds the mouse down at the start of `target` until `shown` appears (a long press), then lets go. */
+async function longPress(page: Page, target: Locator, shown: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to press");
+  await page.mouse.move(box.x + 6, box.y + Math.min(8, box.height / 2));
+  await page.mouse.down();
+  await shown.waitFor();
+  await page.mouse.up();
 }
 
 async function pick(page: Page, row: string, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
@@ -108,6 +118,18 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     await page.getByTestId("mediaInfoClose").click();
     await page.getByTestId("mediaViewerBack").click();
     await page.getByTestId("chat_media_view_image").waitFor({ state: "detached" });
+
+    // A reply to a message with a link and its preview: the reply bar, then the reply quoting it.
+    await controlPost(`/sandbox/chats/${chatId}/customer-message`, { text: "Is it the one on this page? https://www.example.com/" });
+    await waitForNewest(page, "https://www.example.com/");
+    await page.getByTestId("message_0").getByTestId("linkPreviewCard").waitFor({ timeout: 15000 });
+    await longPress(page, page.getByTestId("message_0").getByText("Is it the one on this page?"), page.getByTestId("replyBar"));
+    await walk.check("reply bar", { shot: true });
+    await page.getByTestId("chatMessageInput").fill("Yes, that one");
+    await page.getByTestId("chatSendButton").click();
+    await waitForNewest(page, "Yes, that one", "sent");
+    await page.getByTestId("message_0").getByTestId("messageQuote").getByTestId("linkPreviewCard").waitFor({ timeout: 15000 });
+    await walk.check("conversation with a reply", { shot: true });
 
     // Every page of the drawer.
     await openDrawer(page);

@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { PDFDocument } from "pdf-lib";
 import { seededUuid } from "../sandbox/chat/seed_media";
 import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
-import { expectShownInList, scrollToMessage } from "./support/conversation_session";
+import { expectShownInList, gapBelowNewest, scrollToMessage, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 
 let browser: Browser;
@@ -192,6 +192,8 @@ describe("message bubbles (390 x 844)", () => {
     // Documents: hostile links read nothing; a PDF shows its first page; each invoice opens its own bytes.
     const noId = await reveal(page, rowOf(page, "no id"));
     expect(await noId.innerText()).toContain("Unable to process file information");
+    // No file to draw a page of: no page box either.
+    expect(await noId.getByTestId("documentPageBox").count()).toBe(0);
     // Nothing known about that file: its tap gives the link's sheet, with copy and share, and opens nothing.
     await noId.locator('[data-loading="false"]').waitFor({ timeout: 10000 });
     const popupsBefore = popups.length;
@@ -243,6 +245,8 @@ describe("message bubbles (390 x 844)", () => {
     const before = popups.length;
     const statement = await reveal(page, rowOf(page, "Statement"), "newer");
     await statement.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
+    // Its "first page" could not be drawn: the box held for it has given way.
+    expect(await statement.getByTestId("documentPageBox").count()).toBe(0);
     const [download] = await Promise.all([page.waitForEvent("download"), tap(page, statement.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"))]);
     expect(download.suggestedFilename()).toBe("statement.pdf");
     expect(popups.length).toBe(before);
@@ -369,6 +373,63 @@ describe("message bubbles (390 x 844)", () => {
     expect(downloads).toContain("order_form.docx");
     await context.close();
   }, 180_000);
+});
+
+/** The conversation's newest row, its document card and page box. */
+const newest = (page: Page) => page.locator('main[aria-label="Conversation"] [data-testid="message_0"]');
+
+describe.each([
+  ["mobile", viewports.mobile],
+  ["desktop", viewports.desktop],
+])("a document's first-page box at the newest message (%s)", (size, viewport) => {
+  it("gives way when no page comes and takes the page when one does, the list staying at its newest message", async () => {
+    const tag = `document-box-${size}`;
+    const { context, page } = await inboxContext(browser, viewport, tag);
+    await storeWithChats(page, tag, { demo: true });
+    await openInbox(page, 8);
+    await page.locator("[data-chat-id]", { hasText: "Baraka Otieno" }).first().click();
+    await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
+    await newest(page).waitFor({ timeout: 20000 });
+    const chatId = decodeURIComponent(new URL(page.url()).pathname.split("/")[3]);
+    await controlPost(`/sandbox/chats/${chatId}/status`, { status: "inprogress" });
+
+    // A customer's PDF link whose file is gone: its information is held back until the box has been seen.
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route("**/halvern/v1/whatsapp/media-info/**", async (route) => {
+      await released;
+      await route.fallback();
+    });
+    expect((await controlPost(`/sandbox/chats/${chatId}/customer-message`, { kind: "document", missingMedia: true, caption: "The missing statement" })).status).toBe(201);
+    await waitForNewest(page, "The missing statement");
+    expect(await newest(page).locator("[data-media-url]").getAttribute("data-media-url")).toMatch(/\.pdf$/);
+    await newest(page).getByTestId("documentPageBox").waitFor();
+    const held = (await newest(page).boundingBox())?.height ?? 0;
+    release();
+    await newest(page).locator('[data-loading="false"]').waitFor({ timeout: 20000 });
+    await newest(page).getByTestId("documentPageBox").waitFor({ state: "detached" });
+    expect((await newest(page).boundingBox())?.height ?? 0).toBeLessThan(held - 100);
+    await expectShownInList(newest(page));
+    await expect.poll(() => gapBelowNewest(page)).toBeLessThan(16);
+    await screenshot(page, `bubbles_document_no_page_${size}`);
+
+    // The merchant's own PDF: the box it holds while it uploads takes its first page once sent.
+    const pdf = await PDFDocument.create();
+    pdf.addPage([300, 400]).drawText("Price list", { x: 40, y: 340, size: 28 });
+    await page.getByTestId("chatAttachButton").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("attachment_Document").click();
+    await (await chooser).setFiles([{ name: "price-list.pdf", mimeType: "application/pdf", buffer: Buffer.from(await pdf.save()) }]);
+    await page.getByTestId("mediaDialogSend").click();
+    await page.getByTestId("chat_media_selected_dialog").waitFor({ state: "detached" });
+    await waitForNewest(page, "Document", "sent");
+    await newest(page).getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
+    await newest(page).locator('[data-loading="false"]').waitFor({ timeout: 20000 });
+    await expectShownInList(newest(page));
+    await expect.poll(() => gapBelowNewest(page)).toBeLessThan(16);
+    await screenshot(page, `bubbles_document_sent_page_${size}`);
+    await context.close();
+  }, 120_000);
 });
 
 describe("message bubbles (1280 x 800)", () => {

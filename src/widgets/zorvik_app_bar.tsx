@@ -37,9 +37,11 @@ export function ZorvikAppBar({ title, leading, actions, elevation = 0 }: ZorvikA
         disableGutters
         sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, px: 0.5 }}
       >
-        <Box sx={{ flex: "1 1 0", display: "flex", alignItems: "center", minWidth: 0 }}>{lead}</Box>
+        {/* The sides keep their controls' width; the title takes what is left and is cut inside it. */}
+        <Box data-testid="appBarLeading" sx={{ flex: "1 1 0", display: "flex", alignItems: "center" }}>{lead}</Box>
         <Box
           component={title == null ? "div" : "h1"}
+          data-testid="appBarTitle"
           sx={{
             m: 0,
             flex: "0 1 auto",
@@ -52,12 +54,12 @@ export function ZorvikAppBar({ title, leading, actions, elevation = 0 }: ZorvikA
           {title}
         </Box>
         <Box
+          data-testid="appBarActions"
           sx={{
             flex: "1 1 0",
             display: "flex",
             alignItems: "center",
             justifyContent: "flex-end",
-            minWidth: 0,
           }}
         >
           {actions?.map((action, i) => (

@@ -123,11 +123,12 @@ function SheetTitleBar({
         boxShadow: elevated ? `0 4px 8px ${"#9E9E9E"}66` : "none",
       }}
     >
-      <Box sx={{ flex: "1 1 0", display: "flex", minWidth: 0 }}>{leading}</Box>
+      {/* The sides keep their controls' width; the title takes what is left. */}
+      <Box sx={{ flex: "1 1 0", display: "flex" }}>{leading}</Box>
       <Box sx={{ flex: "0 1 auto", minWidth: 0, maxWidth: "60%", textAlign: "center" }}>
         {children}
       </Box>
-      <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-end", minWidth: 0 }}>
+      <Box sx={{ flex: "1 1 0", display: "flex", justifyContent: "flex-end" }}>
         {actions?.map((a, i) => (
           <Box key={i} sx={{ display: "flex" }}>
             {a}

@@ -25,6 +25,23 @@ describe("merging messages", () => {
     expect(ids(held)).toEqual(["c", "b", "a"]);
   });
 
+  it.each([
+    ["the newer of two", "b", ["b", "a", "z"]],
+    ["the older of two", "a", ["b", "a", "z"]],
+  ])("a status update of %s messages of the same time keeps its place", (_, updated, order) => {
+    // Held as the list shows them: "b" above "a", both at 20.
+    const held = mapOf(at("b", 20), at("a", 20), at("z", 10));
+    const merged = mergeMessages(held, [at(updated, 20, { deliveryStatus: DeliveryStatus.READ })]);
+    expect(ids(merged)).toEqual(order);
+    expect(merged.get(updated)?.deliveryStatus).toBe(DeliveryStatus.READ);
+  });
+
+  it("a new message of the same time as a replaced one goes after it", () => {
+    const held = mapOf(at("b", 20), at("a", 20));
+    const merged = mergeMessages(held, [at("n", 20), at("b", 20, { text: "edited" })]);
+    expect(ids(merged)).toEqual(["b", "a", "n"]);
+  });
+
   it.each([3, 40])("a batch of %i in any order comes out newest first; a repeated id in it is held once (the last copy)", (n) => {
     const incoming = Array.from({ length: n }, (_, i) => at(`m${i}`, (i * 7) % 13));
     incoming.push(at("m0", 99));

@@ -14,10 +14,11 @@ export function messageTime(message: ChatMessage): number {
 }
 
 /**
- * The held messages with the incoming ones put under their ids (a held one replaced, a new one
- * added), ordered by `timestamp`, newest first; an incoming message goes after held ones of the
- * same time. `current` must already be in that order. One pass, no intermediate lists: the time of
- * a held message is read only until every incoming one is placed.
+ * The held messages with the incoming ones put under their ids, ordered by `timestamp`, newest
+ * first. A held message replaced by one of the same time keeps its place; one whose time changed
+ * moves to it; a new one goes after held ones of the same time. `current` must already be in that
+ * order. One pass, no intermediate lists: the time of a held message is read only until every
+ * incoming one is placed.
  */
 export function mergeMessages(
   current: ReadonlyMap<string, ChatMessage>,
@@ -25,11 +26,18 @@ export function mergeMessages(
 ): Map<string, ChatMessage> {
   const byId = new Map<string, ChatMessage>();
   for (const message of incoming) byId.set(message.id, message);
-  const pending = [...byId.values()].sort((a, b) => messageTime(b) - messageTime(a));
+  const inPlace = new Set<string>();
+  const pending: ChatMessage[] = [];
+  for (const [id, message] of byId) {
+    const held = current.get(id);
+    if (held !== undefined && messageTime(held) === messageTime(message)) inPlace.add(id);
+    else pending.push(message);
+  }
+  pending.sort((a, b) => messageTime(b) - messageTime(a));
   const out = new Map<string, ChatMessage>();
   let next = 0;
   for (const [id, held] of current) {
-    if (byId.has(id)) continue;
+    if (byId.has(id) && !inPlace.has(id)) continue;
     if (next < pending.length) {
       const at = messageTime(held);
       while (next < pending.length && messageTime(pending[next]) > at) {
@@ -37,7 +45,7 @@ export function mergeMessages(
         next += 1;
       }
     }
-    out.set(id, held);
+    out.set(id, inPlace.has(id) ? (byId.get(id) ?? held) : held);
   }
   for (; next < pending.length; next++) out.set(pending[next].id, pending[next]);
   return out;

@@ -11,6 +11,8 @@ export function titleLines(chat: Chat): { name: string; phone: string } {
   return { name: chat.customerName.trim(), phone: chat.customerPhoneNumber.trim() || "-" };
 }
 
+const LINE = { maxWidth: "100%" } as const;
+
 export interface ChatAppBarProps {
   /** The title's lines (`titleLines`): a chat update that keeps them leaves the bar as it is. */
   readonly name: string;
@@ -31,14 +33,16 @@ export const ChatAppBar = memo(function ChatAppBar({ name, phone, onBack, onTitl
         <ButtonBase
           data-testid="appbar_customer_info"
           onClick={onTitle}
-          sx={{ flexDirection: "column", maxWidth: "100%", borderRadius: 1, transition: "transform 200ms", "&:active": { transform: "scale(0.8)" } }}
+          sx={{ flexDirection: "column", maxWidth: "100%", minWidth: 0, borderRadius: 1, transition: "transform 200ms", "&:active": { transform: "scale(0.8)" } }}
         >
-          {name !== "" ? <AutoSizeText text={name} presetFontSizes={[16, 14, 12, 10]} maxLines={1} sx={{ fontWeight: 600 }} /> : null}
+          {/* Each line is at most the title's width: it shrinks through its sizes, then ends with an ellipsis. */}
+          {name !== "" ? <AutoSizeText text={name} presetFontSizes={[16, 14, 12, 10]} maxLines={1} sx={{ fontWeight: 600 }} style={LINE} testId="chatTitleName" /> : null}
           <AutoSizeText
             text={phone}
             presetFontSizes={name !== "" ? [10, 8, 6] : [16, 14, 12, 10]}
             maxLines={1}
-            style={{ letterSpacing: 0.5 }}
+            style={{ ...LINE, letterSpacing: 0.5 }}
+            testId="chatTitlePhone"
           />
         </ButtonBase>
       }

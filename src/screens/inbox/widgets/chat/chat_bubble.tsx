@@ -1,5 +1,5 @@
 import { DeliveryStatus, MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { hasReplyToMessage, messageTypeLabel } from "../../../../shared/collections/chats/zorvik_chat_utils";
+import { hasReplyToMessage, messageText, messageTypeLabel } from "../../../../shared/collections/chats/zorvik_chat_utils";
 import { lazy, Suspense } from "react";
 import { showInAppNotification } from "../../../../widgets/in_app_notification";
 import { AudioMessageWidget } from "./bubbles/audio_message_widget";
@@ -96,18 +96,22 @@ export function ChatBubble({ message, showQuote, onQuoteTap }: ChatBubbleProps) 
   return (
     <div className={`${css.bubble} ${bubbleClass(message)}`}>
       {quoted ? (
-        <button
-          type="button"
-          className={css.quote}
-          data-testid="messageQuote"
-          onClick={(e) => {
-            e.stopPropagation();
-            onQuoteTap?.(quoted.id);
-          }}
-          onPointerDown={(e) => e.stopPropagation()}
-        >
-          <ChatBubble message={quoted} showQuote={false} />
-        </button>
+        <div className={css.quote} data-testid="messageQuote">
+          {/* Shown only: inside the quote its controls take no focus and no tap. */}
+          <div inert>
+            <ChatBubble message={quoted} showQuote={false} />
+          </div>
+          <button
+            type="button"
+            className={css.quoteTap}
+            aria-label={`Quoted message: ${messageText(quoted)}`}
+            onClick={(e) => {
+              e.stopPropagation();
+              onQuoteTap?.(quoted.id);
+            }}
+            onPointerDown={(e) => e.stopPropagation()}
+          />
+        </div>
       ) : null}
       {bubbleContent(message)}
     </div>

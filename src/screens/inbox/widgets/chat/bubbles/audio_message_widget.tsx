@@ -3,6 +3,7 @@ import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_
 import { getCacheSingleFile, type CachedSingleFile } from "../../../../../utils/file_utils/cache_single_file";
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
 import { BubbleIcon } from "./bubble_icons";
+import { guardPlayStart } from "./play_start_guard";
 import { RecentMemo } from "./recent_memo";
 import { whenListStill } from "../list_motion";
 import css from "./bubbles.module.css";
@@ -65,28 +66,59 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The watch of the press of play still waiting for the player to start.
+  const startWatch = useRef<(() => void) | null>(null);
+  // Counts the presses of play; `wanted` is the one the merchant waits on or listens to, 0 for none.
+  const presses = useRef(0);
+  const wanted = useRef(0);
+  const endStartWatch = () => {
+    startWatch.current?.();
+    startWatch.current = null;
+  };
+  const stopWanting = () => {
+    wanted.current = 0;
+    endStartWatch();
+  };
+
   useEffect(
     () => () => {
+      wanted.current = 0;
+      startWatch.current?.();
       audio.current?.pause();
       audio.current?.removeAttribute("src");
     },
     [],
   );
 
+  /** The press failed: the player refused, reported an error, or never started. */
+  const failed = (attempt: number) => {
+    if (attempt === 0 || attempt !== wanted.current || !live.current) return;
+    stopWanting();
+    audio.current?.pause();
+    setError("Error Encountered");
+    setPlaying(false);
+  };
+
   const play = async () => {
     setError(null);
+    endStartWatch();
+    const attempt = ++presses.current;
+    wanted.current = attempt;
     const player = audio.current;
     try {
       if (url === "" || !player || !src) throw new Error("Invalid cache file path.");
+      if (player.error) throw new Error("The file cannot be played.");
+      startWatch.current = guardPlayStart(player, () => failed(attempt));
       await player.play();
+      if (attempt !== wanted.current) return;
+      endStartWatch();
       if (live.current) setPlaying(true);
     } catch {
-      if (!live.current) return;
-      setError("Error Encountered");
-      setPlaying(false);
+      failed(attempt);
     }
   };
   const pause = () => {
+    stopWanting();
     audio.current?.pause();
     setPlaying(false);
   };
@@ -108,8 +140,10 @@ export function AudioMessageWidget({ message }: { readonly message: ChatMessage 
           onDurationChange={(e) => Number.isFinite(e.currentTarget.duration) && setDurationMs(e.currentTarget.duration * 1000)}
           onTimeUpdate={(e) => setPositionMs(e.currentTarget.currentTime * 1000)}
           onPlay={() => setPlaying(true)}
+          onError={() => failed(wanted.current)}
           onPause={() => setPlaying(false)}
           onEnded={() => {
+            stopWanting();
             setPlaying(false);
             setPositionMs(0);
           }}

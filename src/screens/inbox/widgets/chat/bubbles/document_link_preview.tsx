@@ -13,7 +13,7 @@ import { fileInformation, knownFileInformation } from "./file_information";
 import { BubbleIcon } from "./bubble_icons";
 import { documentDetailLine, isPdfName } from "./document_texts";
 import { downloadAndOpen } from "./document_download";
-import { PdfPreviewMemo } from "./pdf_preview_memo";
+import { PdfPreviewMemo, type PdfFirstPage } from "./pdf_preview_memo";
 import { isRemoteLink, loadableLink, mediaIdOf } from "./received_link";
 import { whenListStill } from "../list_motion";
 import css from "./bubbles.module.css";
@@ -70,6 +70,9 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
   const remembered = useRef(PdfPreviewMemo.get(mediaIdOf(link))).current;
   const [info, setInfo] = useState<ChatMessageFileInfo | undefined>(() => (isRemoteLink(link) ? knownFileInformation(message, mediaIdOf(link)) : undefined));
   const [page, setPage] = useState(remembered);
+  // Known to have no first page (no file to ask about, not a PDF, or none could be drawn): the
+  // box held for it gives way.
+  const [noPage, setNoPage] = useState(() => isRemoteLink(link) && (mediaIdOf(link) === "" || (info !== undefined && !info.fileExtension.includes("pdf"))));
   const [loading, setLoadingState] = useState(false);
   const loadingRef = useRef(false);
   const [status, setStatus] = useState("");
@@ -90,6 +93,7 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
     if (info && (!info.fileExtension.includes("pdf") || remembered)) return;
     void (async () => {
       setLoading(true);
+      let drawn: PdfFirstPage | null = null;
       try {
         const fileId = mediaIdOf(link);
         if (fileId === "") {
@@ -101,7 +105,7 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
         setInfo(found);
         if (!found.fileExtension.includes("pdf") || remembered) return;
         const width = box.current?.clientWidth ?? 0;
-        const drawn = await PdfPreviewMemo.load(fileId, async () => {
+        drawn = await PdfPreviewMemo.load(fileId, async () => {
           const file = await files.processChatMessageFileFromCache(message, link, fileId);
           if (file.e || file.fileBytes.length === 0) return null;
           bytes.current = file.fileBytes;
@@ -112,6 +116,7 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
         });
         if (drawn && live.current) setPage(drawn);
       } finally {
+        if (!drawn && !remembered && live.current) setNoPage(true);
         setLoading(false);
       }
     })();
@@ -159,7 +164,7 @@ export function DocumentLinkPreview({ link: rawLink, title, message }: DocumentL
       })}
       onDoubleClick={ownClick(() => void copyTextToClipboard(link))}
     >
-      {page ? <FirstPage picture={page.picture} /> : pdf ? <span className={`${css.pagePreview} ${css.pageWaiting}`} data-testid="documentPageBox" /> : null}
+      {page ? <FirstPage picture={page.picture} /> : pdf && !noPage ? <span className={`${css.pagePreview} ${css.pageWaiting}`} data-testid="documentPageBox" /> : null}
       <span className={css.fileCard}>
         <BubbleIcon name="document" size={24} color={busy ? "#69f0ae" : "#00695c"} />
         <span className={`${css.fileLines} ${css.documentLines}`}>

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { create } from "@bufbuild/protobuf";
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
@@ -25,20 +25,39 @@ const checkout = (picture: string) =>
   CCData.fromJson({ id: "c1", items: [{ quantity: 1, product_info: { name: "Dress", variants: [{ images: [{ src: picture }] }] } }] });
 
 describe("OrderMessageWidget", () => {
-  it("fetches a checkout once: a bubble built again, or another order of it, shows the fetched one at once", async () => {
-    fetchCheckout.mockImplementation(async () => checkout("https://x.test/dress.png"));
-    const first = render(<OrderMessageWidget message={order("a", "c1")} />);
-    await waitFor(() => expect(screen.getByTestId("orderPreview").getAttribute("src")).toBe("https://x.test/dress.png"));
-    first.unmount();
-    render(
+  it("bubbles of one checkout built at once share one fetch; a bubble built again fetches again and shows the newer answer", async () => {
+    let answer!: (c: CCData) => void;
+    fetchCheckout.mockImplementationOnce(() => new Promise<CCData>((resolve) => (answer = resolve)));
+    const first = render(
       <>
         <OrderMessageWidget message={order("a", "c1")} />
         <OrderMessageWidget message={order("b", "c1")} />
       </>,
     );
-    // Both drawn with the checkout's picture from the first drawing, nothing asked again.
-    expect(screen.getAllByTestId("orderPreview").map((img) => img.getAttribute("src"))).toEqual(["https://x.test/dress.png", "https://x.test/dress.png"]);
+    await waitFor(() => expect(fetchCheckout).toHaveBeenCalledTimes(1));
+    answer(checkout("https://x.test/dress.png"));
+    await waitFor(() => expect(screen.getAllByTestId("orderPreview").map((img) => img.getAttribute("src"))).toEqual(["https://x.test/dress.png", "https://x.test/dress.png"]));
     expect(fetchCheckout).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    // The conversation opened again: the checkout changed meanwhile, and the bubble shows the new one.
+    fetchCheckout.mockImplementationOnce(async () => checkout("https://x.test/dress-paid.png"));
+    render(<OrderMessageWidget message={order("a", "c1")} />);
+    await waitFor(() => expect(screen.getByTestId("orderPreview").getAttribute("src")).toBe("https://x.test/dress-paid.png"));
+    expect(fetchCheckout).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the stored copy while the service's is asked for", async () => {
+    let answer!: (c: CCData) => void;
+    fetchCheckout.mockImplementationOnce((_repo: unknown, _id: string, onStored: (c: CCData) => void) => {
+      onStored(checkout("https://x.test/stored.png"));
+      return new Promise<CCData>((resolve) => (answer = resolve));
+    });
+    render(<OrderMessageWidget message={order("a", "c3")} />);
+    await waitFor(() => expect(screen.getByTestId("orderPreview").getAttribute("src")).toBe("https://x.test/stored.png"));
+    await act(async () => answer(checkout("https://x.test/fetched.png")));
+    // The picture changes once, from the placeholder.
+    expect(screen.getByTestId("orderPreview").getAttribute("src")).toBe("https://x.test/stored.png");
   });
 
   it("asks again for a checkout that brought no answer", async () => {

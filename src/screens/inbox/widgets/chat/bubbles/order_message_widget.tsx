@@ -15,7 +15,7 @@ import { ownClick, useLive } from "./bubble_hooks";
 import { fetchOrderCheckout, firstProductImage } from "./order_checkout";
 import { ORDER_PARSE_ERROR, readOrder } from "./order_reader";
 import { oncePerPayload } from "./payload_json";
-import { RecentMemo } from "./recent_memo";
+import { RunningJobs } from "./running_jobs";
 import css from "./bubbles.module.css";
 
 function showProductsBottomSheet(checkout: CCData, orderSummaryUrl: string): void {
@@ -60,36 +60,37 @@ function Preview({ url }: { readonly url: string }) {
 
 const orderOf = oncePerPayload(readOrder);
 
-/** The checkouts the order bubbles fetched last, by checkout: a bubble built again asks nothing. */
-const CheckoutMemo = new RecentMemo<CCData>(200, "chatOrderCheckouts");
+/** Bubbles of one checkout built at once share one fetch; one built later fetches again. */
+const CheckoutFetches = new RunningJobs<CCData | undefined>("chatOrderCheckoutFetches");
 
 /** A customer's catalogue order: preview, item count, estimated total and its cart. */
 export function OrderMessageWidget({ message }: { readonly message: ChatMessage }) {
   const live = useLive();
   const order = orderOf(message.order);
   const repo = useRef<CustomersRepository | null>(null);
-  // Fetched already (the bubble built again, or another order of the same checkout): shown at once.
-  const [known] = useState(() => (order && order.checkoutId !== "" ? CheckoutMemo.get(order.checkoutId) : undefined));
-  const [checkout, setCheckout] = useState<CCData>(() => known ?? CCData.defaultInstance());
-  const [imageUrl, setImageUrl] = useState(() => order?.previewImageUrl || (known ? firstProductImage(known) : ""));
+  const [checkout, setCheckout] = useState<CCData>(() => CCData.defaultInstance());
+  const [imageUrl, setImageUrl] = useState(() => order?.previewImageUrl ?? "");
+
+  const show = (shown: CCData) => {
+    setCheckout(shown);
+    const picture = firstProductImage(shown);
+    if (picture !== "") setImageUrl((current) => (current === "" ? picture : current));
+  };
 
   const fetchCheckout = async (): Promise<CCData | undefined> => {
     if (!order) return undefined;
     repo.current ??= new CustomersRepository();
     const customers = repo.current;
-    const fetch = async () => (await fetchOrderCheckout(customers, order.checkoutId, (stored) => live.current && setCheckout(stored))) ?? null;
-    // Kept only when the fetch ends in the session it began in (a logout clears the memo).
-    const fetched = (await CheckoutMemo.load(order.checkoutId, fetch)) ?? undefined;
-    if (!fetched || !live.current) return fetched;
-    setCheckout(fetched);
-    const picture = firstProductImage(fetched);
-    if (picture !== "") setImageUrl((current) => (current === "" ? picture : current));
+    const fetched = await CheckoutFetches.join(order.checkoutId, () =>
+      fetchOrderCheckout(customers, order.checkoutId, (stored) => live.current && show(stored)),
+    );
+    if (fetched && live.current) show(fetched);
     return fetched;
   };
 
   useEffect(() => {
-    if (!known) void fetchCheckout();
-    // Fetches once per bubble, and not for a checkout fetched before.
+    void fetchCheckout();
+    // Fetches once per bubble: the stored copy first, then the service's.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
