@@ -7,6 +7,7 @@ import { registerFresh, signIn } from "./support/catalogue_session";
 import { chatCalls, expectShownInList } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
+import { expectNoticeShown } from "./support/notices";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,12 +37,7 @@ async function hasText(locator: Locator, text: string | RegExp): Promise<void> {
   }
 }
 
-const banner = (page: Page, text: string) =>
-  page
-    .getByTestId("inAppNotification")
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ timeout: 10000 });
+const banner = (page: Page, text: string) => expectNoticeShown(page, text);
 
 /** A fresh user's store with a copy of a seeded store, signed in, its inbox shown. */
 async function copiedStore(page: Page, tag: string, from: string) {

@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { armFault, freshMerchant, navigateInApp, requestsOf, seedCustomers, signInAs, type SeedCustomer } from "./support/customers_session";
+import { expectNoticeShown } from "./support/notices";
 
 const LIST = "/kestrum/v1/customers/list";
 const CREATE = "/kestrum/v1/customers/create";
@@ -24,7 +25,7 @@ const given: SeedCustomer[] = [
 
 const label = (page: Page) => page.locator("label", { hasText: /^search \d+ customers$/ }).textContent();
 const rowNames = (page: Page) => page.getByTestId("customerName").allTextContents();
-const snackbar = (page: Page, text: string | RegExp) => page.getByTestId("snackbarMessage").filter({ hasText: text }).waitFor({ timeout: 15000 });
+const snackbar = (page: Page, text: string | RegExp) => expectNoticeShown(page, text);
 
 describe("customers screen", () => {
   it("grows page by page, searches in capitals and by address, sorts, and paints offline from the store", async () => {

@@ -5,6 +5,7 @@ import { appUrl, launchBrowser, screenshot, viewports } from "./support/browser"
 import { serviceSignIn } from "./support/accounts";
 import { registerFresh } from "./support/catalogue_session";
 import { bannersShown, chatPagesAsked, controlPost, countBanners, inboxContext, openInbox, rowSummaries, rows, storeWithChats, waitForRows } from "./support/inbox_session";
+import { expectNoticeShown } from "./support/notices";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,7 +98,7 @@ describe("inbox switches (1280 x 800)", () => {
     await controlPost("/sandbox/faults", { method: "ChatAiToggle", action: "fail", code: 13, userAgent: tag });
     await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-busy") === "false");
     await kofi.click();
-    await page.getByTestId("inAppNotification").getByText("Error Encountered While Toggling Chat AI").waitFor();
+    await expectNoticeShown(page, "Error Encountered While Toggling Chat AI");
     await screenshot(page, "inbox_switch_failed_desktop");
     await page.getByTestId("inbox_search_field_key").fill("kofi");
     await page.getByTestId("inbox_search_field_key").press("Enter");

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
 import { demoAccount, serviceSignIn, signInThroughUi } from "./support/accounts";
+import { expectNoticeShown } from "./support/notices";
 
 const BOUTIQUE = 0;
 const KILELE = 1;
@@ -165,13 +166,13 @@ describe.each([
     const withoutToken = `${sandboxUrl("/portal/receipt/merchant/")}${encodeURIComponent(spaced.transaction_ref)}`;
     const link = `${withoutToken}?token=${encodeURIComponent(spaced.receipt_token)}`;
     await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toEqual([link]);
-    await page.getByTestId("snackbarMessage").getByText("Shared", { exact: true }).waitFor();
+    await expectNoticeShown(page, /^Shared$/);
     // A desktop browser has no share sheet: the link goes to the clipboard, and the merchant is told.
     if (size === "desktop") {
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
       await page.getByRole("button", { name: "Share" }).click();
-      await page.getByTestId("snackbarMessage").getByText("Link copied").waitFor();
+      await expectNoticeShown(page, "Link copied");
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     }
     const receipt = await context.newPage();

@@ -5,6 +5,7 @@ import { GetOrCreateChatRequestSchema, type GetOrCreateChatRequest } from "zorvi
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { armFault, freshMerchant, requestsOf, seedCustomers, signInAs, type Merchant, type SeedCustomer } from "./support/customers_session";
+import { expectNoticeShown } from "./support/notices";
 
 const LIST = "/kestrum/v1/customers/list";
 const GET_OR_CREATE = "/zorvik.chat.v1.ChatService/GetOrCreateChat";
@@ -137,7 +138,7 @@ describe("start a chat with a new number", () => {
     await expectAccessible(page, "new number sheet");
 
     const send = sheet.getByTestId("start_new_chat_send_button");
-    const banner = (text: string) => page.getByTestId("inAppNotification").filter({ hasText: text }).waitFor();
+    const banner = (text: string) => expectNoticeShown(page, text);
     await send.click();
     await sheet.getByText("Please enter a valid name").waitFor();
     await sheet.getByText("Please enter a valid address").waitFor();
@@ -157,7 +158,7 @@ describe("start a chat with a new number", () => {
 
     await phone.fill("0712 345 999");
     await send.click();
-    await page.getByTestId("snackbarMessage").filter({ hasText: "Success" }).waitFor();
+    await expectNoticeShown(page, "Success");
     await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/") && u.pathname.endsWith("/New%20Chat"));
     expect(sent.map((r) => [r.customerPhoneNumber, r.customerName, r.customerAddress])).toEqual([["+254712345999", "Neema Wairimu", "Kilimani"]]);
     expect(await sheet.count()).toBe(0);
