@@ -5,6 +5,7 @@ import { seededUuid } from "../sandbox/chat/seed_media";
 import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectShownInList, scrollToMessage } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -91,7 +92,7 @@ async function openPlace(page: Page, place: Locator, screenWidth: number, size: 
   const map = await sheet.locator(".leaflet-container").boundingBox();
   expect(Math.round(map?.height ?? 0)).toBe(500);
   expect(Math.abs((map?.width ?? 0) - Math.min(screenWidth * 0.9, 1030))).toBeLessThan(40);
-  await page.waitForTimeout(400);
+  await untilQuiet(page, { scope: '[data-testid="chatLocationSheet"]' });
   await screenshot(page, `bubbles_location_sheet_${size}`);
   await page.keyboard.press("Escape");
   await sheet.waitFor({ state: "detached" });
@@ -308,7 +309,10 @@ describe("message bubbles (390 x 844)", () => {
     const paused = await audioState(page, `audio_player_${voiceId}`);
     expect(paused.paused).toBe(true);
     await tap(page, voice.getByRole("button", { name: "Play" }));
-    await page.waitForTimeout(600);
+    await page.waitForFunction(
+      ([id, t]) => (document.querySelector(`[data-testid="audio_player_${id}"]`) as HTMLAudioElement).currentTime > Number(t),
+      [voiceId, paused.t] as const,
+    );
     const resumed = await audioState(page, `audio_player_${voiceId}`);
     expect(resumed.t).toBeGreaterThan(paused.t);
     expect(resumed.d).toBeCloseTo(10, 0);

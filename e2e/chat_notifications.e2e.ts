@@ -11,6 +11,7 @@ import {
   selectedMerchantId,
   signIn,
 } from "./support/demo_session";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -69,9 +70,6 @@ async function expectShown(page: Page, expected: Shown[]): Promise<void> {
   for (const n of listed) expect(expected).toContainEqual(n);
 }
 
-/** Long enough for a push to pass the worker and the page, had it been shown. */
-const settle = (page: Page) => page.waitForTimeout(800);
-
 describe("a customer's message as a notification", () => {
   for (const [name, viewport] of sizes) {
     it(`shows one for the selected store; none switched off, signed out or for the other store; its tap opens the chat (${name})`, async () => {
@@ -96,7 +94,6 @@ describe("a customer's message as a notification", () => {
 
         // A push of the other store (an interest left behind) shows nothing.
         await deliver(await customerWrites(theirs.id, "Hello, are you open today?"));
-        await settle(page);
         await expectShown(page, one);
         await screenshot(page, `chat_notification_shown_${name}`);
 
@@ -138,7 +135,6 @@ describe("a customer's message as a notification", () => {
         await deliver(await customerWrites(mine.id, "Are you there?"));
         await expect.poll(workerShown, { timeout: 10_000 }).toEqual([`New message from ${mine.customerName}`]);
         await deliver(await customerWrites(theirs.id, "Hello?"));
-        await page.waitForTimeout(800);
         expect(await workerShown()).toEqual([`New message from ${mine.customerName}`]);
         await page.goto(appUrl("/home"));
         await page.getByTestId("zorvikDashboard").waitFor();
@@ -149,7 +145,6 @@ describe("a customer's message as a notification", () => {
         await page.goto(appUrl("/home"));
         await page.getByTestId("zorvikDashboard").waitFor();
         await deliver(await customerWrites(mine.id, "Hello again"));
-        await settle(page);
         await expectShown(page, []);
 
         // Signed out: nothing either.
@@ -157,7 +152,6 @@ describe("a customer's message as a notification", () => {
         await page.goto(appUrl("/auth"));
         await page.getByTestId("loginScreen").waitFor();
         await deliver(await customerWrites(mine.id, "Anyone there?"));
-        await settle(page);
         await expectShown(page, []);
         expect(await policyViolations(page)).toEqual([]);
       } finally {
@@ -191,12 +185,15 @@ describe("the Chat tab's unread dot", () => {
         await page.waitForURL((u) => u.pathname.startsWith("/chats"));
         expect(await dot.count()).toBe(0);
         // A message while on Chat raises no dot, there or back on Home.
+        // The inbox hears the message on the same stream as the dot.
         await customerWrites(chat.id, "Thanks, I'll wait.");
-        await page.waitForTimeout(800);
+        await page.locator(`[data-chat-id="${chat.id}"]`).filter({ hasText: "Thanks, I'll wait." }).waitFor();
+        await untilQuiet(page);
         expect(await dot.count()).toBe(0);
         await page.getByTestId("bottomBarHome").click();
         await page.waitForURL((u) => u.pathname === "/home");
-        await page.waitForTimeout(300);
+        await page.getByTestId("zorvikDashboard").waitFor();
+        await untilQuiet(page);
         expect(await dot.count()).toBe(0);
         await screenshot(page, `chat_dot_cleared_${name}`);
       } finally {

@@ -8,6 +8,7 @@ import { chatCalls, expectShownInList } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
 import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -20,21 +21,13 @@ afterAll(async () => {
 const drawer = (page: Page) => page.getByTestId("ChatScreenDrawer");
 
 async function hasCount(locator: Locator, n: number): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while ((await locator.count()) !== n) {
-    if (Date.now() > deadline) expect(await locator.count()).toBe(n);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await expect.poll(() => locator.count()).toBe(n);
 }
 
 async function hasText(locator: Locator, text: string | RegExp): Promise<void> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const now = await locator.innerText().catch(() => "");
-    if (typeof text === "string" ? now === text : text.test(now)) return;
-    if (Date.now() > deadline) expect(now).toMatch(text);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const now = () => locator.innerText().catch(() => "");
+  if (typeof text === "string") await expect.poll(now).toBe(text);
+  else await expect.poll(now).toMatch(text);
 }
 
 const banner = (page: Page, text: string) => expectNoticeShown(page, text);
@@ -235,7 +228,7 @@ async function journey(j: Journey): Promise<void> {
     hasText: `KES ${total.toFixed(2)}`,
   });
   await sent.first().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(2000);
+  await untilQuiet(page);
   await hasCount(sent, 1);
   expect(await chatCalls("SendNewInteractiveMessage", m.merchantId, since)).toBe(2);
   // The invoice came in at the newest end, its first page in its box: it is in view.

@@ -5,6 +5,7 @@ import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { expectNotice, PNG } from "./support/catalogue_session";
 import { bigFile, chatCalls, expectShownInList, gapBelowNewest, messageRows, scrollToMessage, scrollToNewest, stepTowardsOlder, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
+import { expectSettledAt } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,8 +53,7 @@ describe("conversation (390 x 844)", () => {
     await page.getByTestId("message_0").hover();
     for (let n = 0; n < 6; n++) await page.mouse.wheel(0, -1200);
     await page.waitForFunction(() => document.querySelector('[aria-label="Messages"] [role="listitem"]')?.getAttribute("aria-setsize") === "20", null, { timeout: 20000 });
-    await page.waitForTimeout(800);
-    expect(await chatCalls("NewListChatMessagesPaginated", m.merchantId, since)).toBe(2);
+    await expectSettledAt(page, () => chatCalls("NewListChatMessagesPaginated", m.merchantId, since), 2);
     await scrollToNewest(page);
 
     // "Hello": sending, then one tick, two (delivered, by the control) and two coloured (read).
@@ -73,8 +73,7 @@ describe("conversation (390 x 844)", () => {
     await page.getByTestId("chatMessageInput").fill("Twice?");
     await page.getByTestId("chatSendButton").dblclick();
     await waitForNewest(page, "Twice?", "sent");
-    await page.waitForTimeout(500);
-    expect(await chatCalls("SendNewMessage", m.merchantId, since)).toBe(2);
+    await expectSettledAt(page, () => chatCalls("SendNewMessage", m.merchantId, since), 2);
     expect((await messageRows(page)).filter((r) => r.text.includes("Twice?"))).toHaveLength(1);
 
     // Under a fault every attempt fails: "Failed"; the resend goes out with the same id.
@@ -97,10 +96,10 @@ describe("conversation (390 x 844)", () => {
     const box = await row.boundingBox();
     if (!box) throw new Error("no row");
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    // Held until the long press has chosen the message.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await page.getByTestId("replyBar").waitFor();
+    await page.mouse.up();
     await send(page, "Yes, in blue");
     await waitForNewest(page, "Yes, in blue", "sent");
     await expect(page.getByTestId("message_0").getByTestId("messageQuote").innerText()).resolves.toContain("Do you have it in blue?");
@@ -156,8 +155,7 @@ describe("conversation (390 x 844)", () => {
     await page.getByTestId("addToChatButton").first().dblclick();
     // The template's own bubble (its body as stored).
     await page.waitForFunction(() => document.querySelector('[data-testid="message_0"] [data-testid^="template_message_"]') !== null, null, { timeout: 20000 });
-    await page.waitForTimeout(800);
-    expect(await chatCalls("SendNewTemplate", m.merchantId, since)).toBe(1);
+    await expectSettledAt(page, () => chatCalls("SendNewTemplate", m.merchantId, since), 1);
     expect((await messageRows(page))[0].status).not.toBe("failed");
 
     // Media: a 17 MB video is refused; three photos give three image messages.

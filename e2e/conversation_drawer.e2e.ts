@@ -4,6 +4,7 @@ import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { chatCalls } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
+import { expectSettledAt, untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -25,11 +26,7 @@ async function openChat(page: Page, name: string): Promise<string> {
 
 /** Waits until the locator matches `n` elements. */
 async function hasCount(locator: Locator, n: number): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while ((await locator.count()) !== n) {
-    if (Date.now() > deadline) expect(await locator.count()).toBe(n);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await expect.poll(() => locator.count()).toBe(n);
 }
 
 const drawer = (page: Page) => page.getByTestId("ChatScreenDrawer");
@@ -94,8 +91,10 @@ describe("conversation drawer (390 x 844)", () => {
     // A failing refresh keeps the stored profile.
     await closeDrawer(page);
     await controlPost("/sandbox/faults", { path: `/kestrum/v1/customers/omnichannel-profile/${m.withOrders}`, status: 500, count: 1, userAgent: tag });
+    const refused = page.waitForResponse((r) => r.url().includes(`/kestrum/v1/customers/omnichannel-profile/${m.withOrders}`) && r.status() === 500);
     await openDrawer(page);
-    await page.waitForTimeout(600);
+    await (await refused).finished();
+    await untilQuiet(page);
     await profileNamed(page, BUYER);
     await hasCount(page.getByTestId("purchaseHistoryRow"), 6);
 
@@ -112,7 +111,7 @@ describe("conversation drawer (390 x 844)", () => {
     await phone.fill("12");
     await page.getByTestId("editcust_save_button").click();
     await page.getByText("Invalid phone number").first().waitFor();
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     expect(await patches()).toBe(0);
     await phone.fill(storedPhone);
     // A failing save keeps what was typed.
@@ -164,8 +163,7 @@ describe("conversation drawer (390 x 844)", () => {
     await screenshot(page, "drawer_templates_mobile");
     await page.getByTestId("addToChatButton").first().dblclick();
     await waitClosed(page);
-    await page.waitForTimeout(800);
-    expect(await chatCalls("SendNewTemplate", m.merchantId, since)).toBe(1);
+    await expectSettledAt(page, () => chatCalls("SendNewTemplate", m.merchantId, since), 1);
 
     since = new Date().toISOString();
     await openDrawer(page);
@@ -179,8 +177,7 @@ describe("conversation drawer (390 x 844)", () => {
     await screenshot(page, "drawer_flow_mobile");
     await page.locator("[data-testid^=waFlowDetailAddToChatButtonKey_]").dblclick();
     await waitClosed(page);
-    await page.waitForTimeout(800);
-    expect(await chatCalls("SendNewInteractiveMessage", m.merchantId, since)).toBe(1);
+    await expectSettledAt(page, () => chatCalls("SendNewInteractiveMessage", m.merchantId, since), 1);
 
     // The catalogue: a product's link and a collection's URL land in the composer; reopening starts on the profile.
     await openDrawer(page);

@@ -6,6 +6,7 @@ import { serviceSignIn } from "./support/accounts";
 import { registerFresh } from "./support/catalogue_session";
 import { bannersShown, chatPagesAsked, controlPost, countBanners, inboxContext, openInbox, rowSummaries, rows, storeWithChats, waitForRows } from "./support/inbox_session";
 import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -23,14 +24,21 @@ const scroller = (page: Page) =>
     return el;
   });
 
+/**
+ * Wheels the list to its end, runs the page's clock past the pause after which a scroll asks for
+ * the next page, and waits until what that asked for is answered and drawn.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator("[data-chat-id]").last().hover();
-  for (let i = 0; i < 6; i++) {
+  const list = await scroller(page);
+  const atEnd = () => list.evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1);
+  for (let i = 0; i < 40 && !(await atEnd()); i++) {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await untilQuiet(page, { turns: 2 });
   }
-  // Past the 300 ms pause that starts a page.
-  await page.waitForTimeout(800);
+  expect(await atEnd()).toBe(true);
+  await page.clock.runFor(1000);
+  await untilQuiet(page);
 }
 
 const switches = (page: Page) => rowSummaries(page).then((list) => list.map((r) => r.ai));
@@ -38,6 +46,8 @@ const switches = (page: Page) => rowSummaries(page).then((list) => list.map((r) 
 describe("inbox paging, the second inbox and the kept offset (390 x 844)", () => {
   it("asks each page of 35 chats once and none after the end; /chatsTwo says All; the offset survives leaving", async () => {
     const { context, page } = await inboxContext(browser, viewports.mobile, "inbox-paging");
+    // The page's clock runs on as time passes; the scroll's paging pause is run at once.
+    await page.clock.install();
     const m = await storeWithChats(page, "inboxpaging", { count: 35 });
     // Counted from a page without the home screen, which asks page 1 of the chats for its counts.
     await page.goto(appUrl("/payments"));
@@ -57,7 +67,7 @@ describe("inbox paging, the second inbox and the kept offset (390 x 844)", () =>
     // Scrolled half-way, open a conversation and come back: the same rows show.
     const el = await scroller(page);
     await el.evaluate((s) => (s.scrollTop = 900));
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     const before = await el.evaluate((s) => s.scrollTop);
     const firstShown = async () =>
       page.evaluate(() => [...document.querySelectorAll("[data-chat-id]")].find((r) => r.getBoundingClientRect().top > 150)?.textContent?.slice(0, 30));
@@ -105,7 +115,7 @@ describe("inbox switches (1280 x 800)", () => {
     await waitForRows(page, 1);
     await page.getByTestId("inbox_search_field_key_clear").click();
     await waitForRows(page, 8);
-    await page.waitForTimeout(1800);
+    await untilQuiet(page);
     expect(await bannersShown(page)).toEqual(["Error Encountered While Toggling Chat AI"]);
     expect((await rowSummaries(page)).find((r) => r.text.includes("Kofi Mensah"))?.ai).toBe("true");
 

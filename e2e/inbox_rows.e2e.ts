@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectNotice, requestsTo } from "./support/catalogue_session";
+import { untilQuiet } from "./support/page_quiet";
 import { loggedRequests } from "./support/request_log";
 import { bannersShown, controlPost, countBanners, inboxContext, openInbox, rowSummaries, rows, storeWithChats, waitForRows } from "./support/inbox_session";
 
@@ -92,10 +93,10 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     const fatuma = rows(page).filter({ hasText: "Fatuma Ali" });
     const box = (await fatuma.boundingBox())!;
     await page.mouse.move(box.x + 60, box.y + 30);
+    // Held until the long press has answered.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await expectNotice(page, "Coming Soon");
+    await page.mouse.up();
     expect(new URL(page.url()).pathname).toBe("/chats");
     await fatuma.getByText("Thank you, enjoy your purchase!").click();
     await page.waitForURL((u) => u.pathname === `/chats/chat/${ids[5]}/None`);
@@ -107,7 +108,7 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     await page.getByTestId("inAppNotification").waitFor({ state: "hidden", timeout: 15000 });
     await fatuma.getByText("Thank you, enjoy your purchase!").dblclick();
     await page.waitForURL((u) => u.pathname === `/chats/chat/${ids[5]}/None`);
-    await page.getByTestId("inAppNotification").getByText("Coming Soon").waitFor();
+    await expectNotice(page, "Coming Soon");
     await page.locator('main[aria-label="Conversation"] [data-testid="message_0"]').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/chats/chat/${ids[5]}/None`);
     expect(await page.locator('main[aria-label="Conversation"] [data-selected="true"]').count()).toBe(0);
@@ -119,7 +120,7 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     await context.route(`${sandboxUrl("")}**`, (route) => route.abort("internetdisconnected"));
     await page.reload();
     await waitForRows(page, 9);
-    await page.waitForTimeout(1500);
+    await untilQuiet(page, { turns: 10 });
     expect(await bannersShown(page)).toEqual([]);
     expect(await page.getByTestId("inAppNotification").count()).toBe(0);
     await context.unroute(`${sandboxUrl("")}**`);

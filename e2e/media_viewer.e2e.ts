@@ -8,6 +8,7 @@ import { expectNotice, PNG } from "./support/catalogue_session";
 import { bigFile, scrollToMessage, scrollToNewest, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -106,12 +107,12 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   const box = await page.getByTestId("zoomableImage").boundingBox();
   await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
-  await page.waitForTimeout(400);
+  await untilQuiet(page);
   const zoomed = await zoomOf(page);
   expect(zoomed).toBeGreaterThan(1.5);
   expect(zoomed).toBeLessThanOrEqual(max + 0.001);
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(400);
+  await untilQuiet(page);
   expect(await zoomOf(page)).toBeGreaterThanOrEqual(0.999);
 
   // "Information": its rows, in order.
@@ -228,7 +229,8 @@ async function pickerJourney(page: Page, tag: string, size: string): Promise<voi
   );
   const texts = await Promise.all([2, 1, 0].map((i) => page.getByTestId(`message_${i}`).innerText()));
   ["caption a", "caption b", "caption c"].forEach((c, i) => expect(texts[i]).toContain(c));
-  await page.waitForTimeout(500);
+  // Sent once each: no upload follows once the page is done.
+  await untilQuiet(page);
   expect(await uploads(tag, since)).toBe(3);
 
   // Emptied: the empty state, and send says so.

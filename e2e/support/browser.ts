@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { inject } from "vitest";
 import { browserLaunchOptions } from "./browser_launch";
 import { recordNotices } from "./notices";
+import { recordTimers } from "./page_quiet";
 
 export const viewports = {
   mobile: { width: 390, height: 844 },
@@ -24,7 +25,7 @@ export function sandboxUrl(path = "/"): string {
  * shared browser be gone), the file launches a browser of its own.
  */
 export async function launchBrowser(): Promise<Browser> {
-  return withNoticeRecords(await connectOrLaunch());
+  return withPageRecords(await connectOrLaunch());
 }
 
 async function connectOrLaunch(): Promise<Browser> {
@@ -39,12 +40,16 @@ async function connectOrLaunch(): Promise<Browser> {
   return chromium.launch(browserLaunchOptions());
 }
 
-/** Every context the browser opens (`newPage` included) keeps the notices its pages show (`shownNotices`). */
-function withNoticeRecords(browser: Browser): Browser {
+/**
+ * Every context the browser opens (`newPage` included) keeps the notices its pages show
+ * (`expectNoticeShown`) and counts their pending short timeouts (`untilQuiet`).
+ */
+function withPageRecords(browser: Browser): Browser {
   const open = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await open(options);
     await recordNotices(context);
+    await recordTimers(context);
     return context;
   };
   return browser;

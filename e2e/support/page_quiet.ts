@@ -1,8 +1,41 @@
-import type { Page, Request } from "playwright-core";
+import { expect } from "vitest";
+import type { BrowserContext, Page, Request } from "playwright-core";
 
-/** One turn of the page: a frame, then an idle period; whether anything in `scope` changed meanwhile. */
+// Timeouts of a second or less that a page has set and that have neither run nor been cleared: a
+// debounce or a pause still to come. Intervals and longer timeouts (polls, expiries) are not counted.
+// Under a page clock (\`page.clock.install\`) the page's timers are the clock's and its own ticking
+// comes through here: none are counted then, and a journey runs the clock past a pause itself.
+const TIMER_RECORDER = `(() => {
+  const pending = new Set();
+  const set = window.setTimeout;
+  const clear = window.clearTimeout;
+  window.setTimeout = function (handler, delay, ...args) {
+    if (typeof handler !== "function" || !(Number(delay || 0) <= 1000)) return set.call(window, handler, delay, ...args);
+    const id = set.call(window, function (...given) {
+      pending.delete(id);
+      return handler.apply(this, given);
+    }, delay, ...args);
+    pending.add(id);
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    pending.delete(id);
+    return clear.call(window, id);
+  };
+  window.__shortTimersPending = () => (window.Date.isFake ? 0 : pending.size);
+})();`;
+
+/** From now on the pages of `context` count their pending short timeouts, which `untilQuiet` waits out. */
+export async function recordTimers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(TIMER_RECORDER);
+}
+
+/**
+ * One turn of the page: a frame, then an idle period; whether anything in `scope` changed meanwhile
+ * or a short timeout is still to run.
+ */
 function turn(scope: string): Promise<boolean> {
-  const w = window as unknown as { __quiet?: { changed: boolean; scope: string; observer: MutationObserver } };
+  const w = window as unknown as { __quiet?: { changed: boolean; scope: string; observer: MutationObserver }; __shortTimersPending?: () => number };
   if (w.__quiet?.scope !== scope) {
     w.__quiet?.observer.disconnect();
     const state = { changed: false, scope, observer: new MutationObserver(() => (state.changed = true)) };
@@ -13,7 +46,7 @@ function turn(scope: string): Promise<boolean> {
   return new Promise((resolve) =>
     requestAnimationFrame(() =>
       requestIdleCallback(() => {
-        const changed = state.changed;
+        const changed = state.changed || (w.__shortTimersPending?.() ?? 0) > 0;
         state.changed = false;
         resolve(changed);
       }),
@@ -23,7 +56,9 @@ function turn(scope: string): Promise<boolean> {
 
 /**
  * Waits until the page has done what it had to: `turns` turns in a row (a frame, then an idle
- * period) in which nothing in `scope` changed and the page sent no request and got no answer.
+ * period) in which nothing in `scope` changed, no short timeout was pending (`recordTimers`; the
+ * browser of `launchBrowser` records them in every context) and the page sent no request and got
+ * no answer.
  * Counted in the page's own turns, not in time, so a busy machine only makes each turn longer.
  * For a check that something did not happen, once what would have caused it was answered.
  */
@@ -48,4 +83,14 @@ export async function untilQuiet(page: Page, options: { scope?: string; turns?: 
     page.off("requestfinished", onRequest);
     page.off("requestfailed", onRequest);
   }
+}
+
+/**
+ * `read()` (a count of requests, say) reaches `expected` and still holds it once the page has come
+ * to rest: what a double press or a retry could have sent again was not sent.
+ */
+export async function expectSettledAt(page: Page, read: () => Promise<number>, expected: number): Promise<void> {
+  await expect.poll(read).toBe(expected);
+  await untilQuiet(page);
+  expect(await read()).toBe(expected);
 }
