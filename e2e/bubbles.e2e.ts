@@ -35,7 +35,7 @@ async function openGallery(page: Page, tag: string, before?: (merchantId: string
   await openInbox(page, 1);
   await page.locator("[data-chat-id]", { hasText: "Bubble Gallery" }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-  await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  await page.getByTestId("message_0").waitFor();
   // It opens at its newest message.
   await expectShownInList(page.getByTestId("message_0"));
   return m.merchantId;
@@ -86,7 +86,7 @@ const audioState = (page: Page, id: string) =>
 async function openPlace(page: Page, place: Locator, screenWidth: number, size: string): Promise<void> {
   await tap(page, place.getByText("Edge of the map", { exact: true }));
   const sheet = page.getByTestId("chatLocationSheet");
-  await sheet.locator(".leaflet-tile-loaded").first().waitFor({ timeout: 15000 });
+  await sheet.locator(".leaflet-tile-loaded").first().waitFor();
   await sheet.locator(".leaflet-marker-icon").waitFor();
   expect(await sheet.getByTestId("locationMessage").getAttribute("data-lat")).toBe("90");
   const map = await sheet.locator(".leaflet-container").boundingBox();
@@ -194,7 +194,7 @@ describe("message bubbles (390 x 844)", () => {
     const noId = await reveal(page, rowOf(page, "no id"));
     expect(await noId.innerText()).toContain("Unable to process file information");
     // Nothing known about that file: its tap gives the link's sheet, with copy and share, and opens nothing.
-    await noId.locator('[data-loading="false"]').waitFor({ timeout: 10000 });
+    await noId.locator('[data-loading="false"]').waitFor();
     const popupsBefore = popups.length;
     await tap(page, noId.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"));
     const linkSheet = page.getByTestId("linkSheetContent");
@@ -214,7 +214,7 @@ describe("message bubbles (390 x 844)", () => {
     await prices.getByTestId("documentFirstPage").waitFor();
     const catalogue = await reveal(page, captioned(page, "Our catalogue"));
     // Its first page's box was there from the start: the page fills it in place.
-    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
+    await catalogue.getByTestId("documentFirstPage").waitFor();
     await expectShownInList(catalogue);
     expect(await catalogue.getByTestId("documentDetail").innerText()).toBe("1 page, 1.91 MB, PDF");
     await screenshot(page, "bubbles_documents_mobile");
@@ -222,7 +222,7 @@ describe("message bubbles (390 x 844)", () => {
     const opened = async (caption: string): Promise<string> => {
       const row = await reveal(page, rowOf(page, caption), "newer");
       // Loaded (a tap while it loads is refused with "Please wait..."), then one tap opens it.
-      await row.locator('[data-loading="false"]').waitFor({ timeout: 30000 });
+      await row.locator('[data-loading="false"]').waitFor();
       const popup = context.waitForEvent("page");
       await tap(page, row.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"));
       const opened = await popup;
@@ -243,7 +243,7 @@ describe("message bubbles (390 x 844)", () => {
     // The web page posing as a PDF is saved, never opened as a page.
     const before = popups.length;
     const statement = await reveal(page, rowOf(page, "Statement"), "newer");
-    await statement.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
+    await statement.locator('[data-loading="false"]').waitFor();
     const [download] = await Promise.all([page.waitForEvent("download"), tap(page, statement.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"))]);
     expect(download.suggestedFilename()).toBe("statement.pdf");
     expect(popups.length).toBe(before);
@@ -252,7 +252,7 @@ describe("message bubbles (390 x 844)", () => {
     // A DOCX: progress, completion, saved; a second tap while it runs is refused.
     const form = await reveal(page, rowOf(page, "Order form"));
     const card = form.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]");
-    await form.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
+    await form.locator('[data-loading="false"]').waitFor();
     await page.evaluate(() => ((window as unknown as { statusTexts: string[] }).statusTexts = []));
     // A slow line, so the progress is seen.
     const cdp = await context.newCDPSession(page);
@@ -326,8 +326,8 @@ describe("message bubbles (390 x 844)", () => {
     await tap(page, voice.getByRole("button", { name: "Play" }));
     // Played to its end: the slider goes back to the start and the button says Play again (the
     // Play found at once may still be the one just tapped).
-    await expect.poll(() => slider.inputValue(), { timeout: 15_000 }).toBe("0");
-    await voice.getByRole("button", { name: "Play" }).waitFor({ timeout: 5000 });
+    await expect.poll(() => slider.inputValue()).toBe("0");
+    await voice.getByRole("button", { name: "Play" }).waitFor();
     const silent = await reveal(page, page.locator('[data-testid^=audio_message_][data-media-url=""]'), "newer");
     await tap(page, silent.getByRole("button", { name: "Play" }));
     await silent.getByText("Error Encountered .  . 0 KB").waitFor();
@@ -352,7 +352,7 @@ describe("message bubbles (390 x 844)", () => {
     await tap(page, flaky.getByTestId("mediaDownloadButton"));
     await page.waitForFunction(() => document.querySelector('[data-failed="true"]') !== null);
     const photo = await reveal(page, rowOf(page, "A JPEG photo"));
-    await photo.locator('[data-source="cache"]').waitFor({ timeout: 20000 });
+    await photo.locator('[data-source="cache"]').waitFor();
     await screenshot(page, "bubbles_photos_mobile");
     // Its download button opens the cached copy in a tab of its own.
     const photoTab = context.waitForEvent("page");
@@ -388,7 +388,7 @@ describe("message bubbles (1280 x 800)", () => {
     await reveal(page, rowOf(page, "Call To Action"));
     await screenshot(page, "bubbles_interactive_desktop");
     const catalogue = await reveal(page, captioned(page, "Our catalogue"));
-    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
+    await catalogue.getByTestId("documentFirstPage").waitFor();
     await expectShownInList(catalogue);
     await screenshot(page, "bubbles_documents_desktop");
     const edge = (await reveal(page, rowOf(page, "Edge of the map"))).getByTestId("locationMessage");
@@ -396,7 +396,7 @@ describe("message bubbles (1280 x 800)", () => {
     await screenshot(page, "bubbles_map_desktop");
     await openPlace(page, edge, 1280, "desktop");
     const photo = await reveal(page, rowOf(page, "A JPEG photo"));
-    await photo.locator('[data-source="cache"]').waitFor({ timeout: 20000 });
+    await photo.locator('[data-source="cache"]').waitFor();
     await screenshot(page, "bubbles_photos_desktop");
     expect(foreign).toEqual([]);
     await context.close();

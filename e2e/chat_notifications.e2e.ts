@@ -88,7 +88,7 @@ describe("a customer's message as a notification", () => {
         const deliver = await pushDelivery(ctx, page);
 
         await deliver(await customerWrites(mine.id, "Is the blue kitenge dress still in stock?"));
-        await expect.poll(async () => (await shownNotifications(page)).shown.length, { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await shownNotifications(page)).shown.length).toBe(1);
         const one = [{ title: `New message from ${mine.customerName}`, body: "You have a new message" }];
         await expectShown(page, one);
 
@@ -133,7 +133,7 @@ describe("a customer's message as a notification", () => {
           };
         });
         await deliver(await customerWrites(mine.id, "Are you there?"));
-        await expect.poll(workerShown, { timeout: 10_000 }).toEqual([`New message from ${mine.customerName}`]);
+        await expect.poll(workerShown).toEqual([`New message from ${mine.customerName}`]);
         await deliver(await customerWrites(theirs.id, "Hello?"));
         expect(await workerShown()).toEqual([`New message from ${mine.customerName}`]);
         await page.goto(appUrl("/home"));
@@ -177,7 +177,7 @@ describe("the Chat tab's unread dot", () => {
 
         // The dashboard's chat-updates stream may still be opening: write until it hears one.
         await expect
-          .poll(async () => (await customerWrites(chat.id, "Do you deliver to Westlands?"), dot.count()), { timeout: 15_000, interval: 1500 })
+          .poll(async () => (await customerWrites(chat.id, "Do you deliver to Westlands?"), dot.count()), { timeout: 60_000, interval: 1500 })
           .toBe(1);
         await screenshot(page, `chat_dot_on_home_${name}`);
 

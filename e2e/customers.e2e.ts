@@ -43,7 +43,7 @@ describe("customers screen", () => {
         const text = (await label(page)) ?? "";
         seen.add(text);
         return text;
-      }, { timeout: 15000, interval: 50 })
+      }, { interval: 50 })
       .toBe("search 65 customers");
     const counts = [...seen].map((t) => Number(/\d+/.exec(t)?.[0] ?? -1)).filter((n) => n > 0 && n < 65);
     expect(counts.length).toBeGreaterThan(0);
@@ -92,7 +92,7 @@ describe("customers screen", () => {
     await signInAs(page, merchant);
     await navigateInApp(page, "/home/customers");
     await page.getByTestId("customersScreen").waitFor();
-    await expect.poll(() => rowNames(page), { timeout: 15000 }).toEqual(["Wanjiru Mwakilema", "Peter Mwakilema"]);
+    await expect.poll(() => rowNames(page)).toEqual(["Wanjiru Mwakilema", "Peter Mwakilema"]);
     await page.getByTestId("customersAddButton").click();
     const sheet = page.getByTestId("quickActionAddNewCustomerBottomSheet_customers");
     await sheet.getByText("Add a customer").waitFor();
@@ -125,9 +125,9 @@ describe("customers screen", () => {
     await save.click();
     await snackbar(page, "Wait");
     await snackbar(page, "Customer created");
-    await sheet.waitFor({ state: "detached", timeout: 10000 });
+    await sheet.waitFor({ state: "detached" });
     expect(await requestsOf(merchant.merchantId, "POST", CREATE)).toBe(2);
-    await expect.poll(() => rowNames(page), { timeout: 10000 }).toContain("Grace Awino");
+    await expect.poll(() => rowNames(page)).toContain("Grace Awino");
     await page.getByTestId("customersSearchField").fill("+254712345678");
     await expect.poll(() => rowNames(page)).toEqual(["Grace Awino"]);
     await page.setViewportSize(viewports.mobile);

@@ -59,7 +59,7 @@ describe("the development server (npm start)", () => {
     expect(await page.locator('script[src="/@vite/client"]').count()).toBe(1);
     await context.setOffline(true);
     const notice = page.getByText("You are offline. Please check your internet connection");
-    await notice.waitFor({ timeout: 30_000 });
+    await notice.waitFor();
     const box = await notice.boundingBox();
     expect(box).not.toBeNull();
     expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height).toBe(true);

@@ -102,7 +102,7 @@ describe("inbox switches (1280 x 800)", () => {
     const kofi = rows(page).filter({ hasText: "Kofi Mensah" }).getByRole("switch");
     await kofi.click();
     await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-busy") === "true");
-    await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-checked") === "true", null, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-checked") === "true");
 
     // A refused switch: one banner, and none at the states that follow.
     await controlPost("/sandbox/faults", { method: "ChatAiToggle", action: "fail", code: 13, userAgent: tag });
@@ -165,7 +165,7 @@ describe("inbox switches (1280 x 800)", () => {
     };
     let pulled = false;
     for (let attempt = 0; attempt < 3 && !pulled; attempt++) {
-      asked = page.waitForRequest((r) => r.url().endsWith("/NewListChatsPaginated"), { timeout: 5000 });
+      asked = page.waitForRequest((r) => r.url().endsWith("/NewListChatsPaginated"));
       await pull();
       pulled = await asked.then(() => true, () => false);
     }
@@ -207,7 +207,7 @@ describe("the kept offset belongs to its store (390 x 844)", () => {
 
     await rows(page).first().click();
     await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-    await page.locator('main[aria-label="Conversation"]').getByTestId("message_0").waitFor({ timeout: 20000 });
+    await page.locator('main[aria-label="Conversation"]').getByTestId("message_0").waitFor();
     await page.locator('[data-testid="appBackButton"]:visible').click();
     await page.waitForURL((u) => u.pathname === "/chats");
     await rows(page).first().waitFor();

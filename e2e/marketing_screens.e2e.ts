@@ -81,7 +81,7 @@ const previewLines = (page: Page) =>
 
 async function drawer(page: Page, entry: string): Promise<void> {
   // The dashboard is drawn before its menu is opened.
-  await page.getByTestId("homeContent").waitFor({ timeout: 20_000 });
+  await page.getByTestId("homeContent").waitFor();
   await page.getByTestId("homeDrawerButton").click();
   try {
     await page.getByTestId("home_drawer_list").waitFor();
@@ -107,7 +107,7 @@ describe.each([
   ["mobile", viewports.mobile, 0],
   ["desktop", viewports.desktop, 2],
 ])("marketing screens at %s size", (size, viewport, draftAt) => {
-  it("campaign detail, activation and sharing; flows; analytics; settings and logout", { timeout: 180_000 }, async () => {
+  it("campaign detail, activation and sharing; flows; analytics; settings and logout", async () => {
     const tag = `marketing-e2e-${size}-${Date.now()}`;
     const context: BrowserContext = await browser.newContext({ viewport, hasTouch: true, userAgent: `Mozilla/5.0 Chromium ${tag}` });
     await context.addInitScript(STUBS);

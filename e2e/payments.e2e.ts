@@ -3,7 +3,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
 import { demoAccount, serviceSignIn, signInThroughUi } from "./support/accounts";
-import { expectNoticeShown } from "./support/notices";
+import { expectNoticeShown, shownNotices } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 const BOUTIQUE = 0;
 const KILELE = 1;
@@ -195,9 +196,10 @@ describe.each([
     await page.getByTestId("paymentListItem").first().waitFor();
     await expect.poll(() => label(page)).toBe(`search ${expected.length} payments`);
     expect((await rowIds(page))[0]).toBe(expected[0].id);
-    await page.waitForTimeout(500);
+    await untilQuiet(page);
     for (const text of ["Uncaught Error Exception", "Error fetching local payments", "No Internet connection"]) {
       expect(await page.getByText(text).count()).toBe(0);
+      expect((await shownNotices(page)).filter((t) => t.includes(text))).toEqual([]);
     }
     await screenshot(page, `payments_offline_${size}`);
     await page.goto(appUrl(`/payments/payment_detail/${encodeURIComponent(first.id)}`));
@@ -251,7 +253,7 @@ describe("payments of another store and failing pages", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await expect.poll(() => label(page), { timeout: 15000 }).toBe(`search ${expected.length} payments`);
+    await expect.poll(() => label(page)).toBe(`search ${expected.length} payments`);
     await context.close();
   });
 });

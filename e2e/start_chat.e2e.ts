@@ -6,6 +6,7 @@ import { expectAccessible } from "./support/axe";
 import { launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { armFault, freshMerchant, requestsOf, seedCustomers, signInAs, type Merchant, type SeedCustomer } from "./support/customers_session";
 import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 const LIST = "/kestrum/v1/customers/list";
 const GET_OR_CREATE = "/zorvik.chat.v1.ChatService/GetOrCreateChat";
@@ -54,11 +55,12 @@ async function scrollThrough(sheet: Locator): Promise<string[]> {
     for (const e of entries) if (!seen.includes(e)) seen.push(e);
     const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd && step > 0 && !(await sheet.getByTestId("loadingDots").count())) {
-      await new Promise((r) => setTimeout(r, 500));
+      // Whatever the scroll asked for has come: still at the end, the list is through.
+      await untilQuiet(sheet.page());
       if (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
     }
     await scroller.evaluate((el) => el.scrollBy(0, 150));
-    await new Promise((r) => setTimeout(r, 120));
+    await untilQuiet(sheet.page(), { turns: 2 });
   }
   return seen;
 }

@@ -48,6 +48,8 @@ function withPageRecords(browser: Browser): Browser {
   const open = browser.newContext.bind(browser);
   browser.newContext = async (options) => {
     const context = await open(options);
+    // A wait ends on its state; its time-out only guards against a hang.
+    context.setDefaultTimeout(60_000);
     await recordNotices(context);
     await recordTimers(context);
     return context;
@@ -79,7 +81,7 @@ export async function newPage(
   return { context, page };
 }
 
-/** Waits for running animations (enter transitions of dialogs and sheets, fades) to end, at most 1.5 s. */
+/** Waits for running animations (enter transitions of dialogs and sheets, fades) to end; 30 s guard against one that never does. */
 export async function settle(page: Page): Promise<void> {
   await page
     .evaluate(() =>
@@ -91,7 +93,7 @@ export async function settle(page: Page): Promise<void> {
             .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
             .map((a) => a.finished.catch(() => undefined)),
         ),
-        new Promise((resolve) => setTimeout(resolve, 1500)),
+        new Promise((resolve) => setTimeout(resolve, 30_000)),
       ]),
     )
     .catch(() => undefined);
