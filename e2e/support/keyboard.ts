@@ -86,6 +86,8 @@ export function pointerOnlyControls(page: Page, include?: string): Promise<strin
       if (el.parentElement && getComputedStyle(el.parentElement).cursor === "pointer") continue;
       if (el.closest(focusable) || el.closest(arrowItem) || el.querySelector(focusable) || (el as HTMLButtonElement).disabled) continue;
       if (el.closest("[aria-hidden=true], [inert]")) continue;
+      // A notice goes by itself: a tap may dismiss it sooner, nothing is lost without one.
+      if (el.closest("[aria-live]")) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
       const testId = el.closest("[data-testid]")?.getAttribute("data-testid") ?? "";

@@ -38,7 +38,9 @@ function turn(scope: string): Promise<boolean> {
   const w = window as unknown as { __quiet?: { changed: boolean; scope: string; observer: MutationObserver }; __shortTimersPending?: () => number };
   if (w.__quiet?.scope !== scope) {
     w.__quiet?.observer.disconnect();
-    const state = { changed: false, scope, observer: new MutationObserver(() => (state.changed = true)) };
+    // An animation drawn as SVG (a lottie) changes its shapes' attributes every frame: those are no change of the screen's state.
+    const counts = (m: MutationRecord) => m.type !== "attributes" || !(m.target instanceof SVGElement);
+    const state = { changed: false, scope, observer: new MutationObserver((records) => (state.changed ||= records.some(counts))) };
     state.observer.observe(document.querySelector(scope) ?? document, { subtree: true, childList: true, characterData: true, attributes: true });
     w.__quiet = state;
   }
