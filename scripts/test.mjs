@@ -2,12 +2,20 @@
 // (`CI` set, as .ci/run does) also the Android project (`npm run android`) and the unit tests once
 // more on Node 24.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { ensureDeps } from "./ensure_deps.mjs";
 import { ensureChromium } from "./chromium.mjs";
 import { envWithNode, nodeMajor, registryNode, REGISTRY_NODE } from "./modern_node.mjs";
 
 ensureDeps();
+
+// This run's own folder for what its suites build and cache (shared builds, dev-server caches):
+// two runs on one machine never share one, and it goes when the run ends.
+const runDir = mkdtempSync(join(tmpdir(), "zorvik-test-run-"));
+process.env.TEST_RUN_DIR = runDir;
+process.on("exit", () => rmSync(runDir, { recursive: true, force: true }));
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const outDir = "test-results";
