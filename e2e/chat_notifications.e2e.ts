@@ -11,6 +11,8 @@ import {
   selectedMerchantId,
   signIn,
 } from "./support/demo_session";
+import { serviceSignIn, signInThroughUi, verifiedAccount } from "./support/accounts";
+import { controlPost } from "./support/inbox_session";
 import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
@@ -168,9 +170,13 @@ describe("the Chat tab's unread dot", () => {
       try {
         const page = await ctx.newPage();
         page.on("pageerror", (e) => console.error("page error:", e.message));
-        await signIn(page);
-        const merchantId = await selectedMerchantId(page);
-        const { token } = await restLogin();
+        // A store of its own, its chats made before it signs in: any update of a chat of the
+        // store raises the dot, and other files write into the demo user's chats meanwhile.
+        const who = await verifiedAccount(`chat-dot-${name}`);
+        const { token, merchantIds } = await serviceSignIn(who);
+        const [merchantId] = merchantIds;
+        expect((await controlPost(`/sandbox/stores/${merchantId}/chats`, { demo: true })).status).toBe(201);
+        await signInThroughUi(page, who);
         const [chat] = await chatsOf(token, merchantId);
         const dot = page.getByTestId("chatUnreadDot");
         expect(await dot.count()).toBe(0);
