@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fromBinary } from "@bufbuild/protobuf";
 import type { Browser, Page } from "playwright-core";
+import { NewListChatsPaginatedRequestSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { expectAccessible } from "./support/axe";
 import { appUrl, launchBrowser, screenshot, viewports } from "./support/browser";
 import { serviceSignIn } from "./support/accounts";
@@ -53,14 +55,24 @@ describe("inbox paging, the second inbox and the kept offset (390 x 844)", () =>
     await page.goto(appUrl("/payments"));
     await page.getByTestId("zorvikDashboard").waitFor();
     const since = new Date().toISOString();
+    // The pages this page asks for, past the first: the inbox also asks page 1 again every two
+    // minutes, which a slow run reaches.
+    const pagesPastFirst: number[] = [];
+    page.on("request", (r) => {
+      const body = r.url().endsWith("/NewListChatsPaginated") ? r.postDataBuffer() : null;
+      // A gRPC-web frame: a flag byte and the length before the message.
+      const asked = body ? fromBinary(NewListChatsPaginatedRequestSchema, body.subarray(5)).page : 0;
+      if (asked > 1) pagesPastFirst.push(asked);
+    });
     await openInbox(page, 20);
-    expect(await chatPagesAsked(m.merchantId, since)).toBe(2);
+    expect(await chatPagesAsked(m.merchantId, since)).toBeGreaterThanOrEqual(2);
+    expect(pagesPastFirst).toEqual([2]);
     for (let i = 0; i < 4 && !(await page.getByText("Generated customer 1", { exact: true }).isVisible()); i++) await scrollToEnd(page);
     await waitForRows(page, 35);
-    expect(await chatPagesAsked(m.merchantId, since)).toBe(4);
+    expect(pagesPastFirst).toEqual([2, 3, 4]);
     await scrollToEnd(page);
     await scrollToEnd(page);
-    expect(await chatPagesAsked(m.merchantId, since)).toBe(4);
+    expect(pagesPastFirst).toEqual([2, 3, 4]);
     expect(await rows(page).count()).toBeLessThan(35);
     await screenshot(page, "inbox_paged_end_mobile");
 

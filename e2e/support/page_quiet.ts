@@ -3,7 +3,7 @@ import type { BrowserContext, Page, Request } from "playwright-core";
 
 // Timeouts of a second or less that a page has set and that have neither run nor been cleared: a
 // debounce or a pause still to come. Intervals and longer timeouts (polls, expiries) are not counted.
-// Under a page clock (\`page.clock.install\`) the page's timers are the clock's and its own ticking
+// Under a page clock (`page.clock.install`) the page's timers are the clock's and its own ticking
 // comes through here: none are counted then, and a journey runs the clock past a pause itself.
 const TIMER_RECORDER = `(() => {
   const pending = new Set();
@@ -25,9 +25,37 @@ const TIMER_RECORDER = `(() => {
   window.__shortTimersPending = () => (window.Date.isFake ? 0 : pending.size);
 })();`;
 
-/** From now on the pages of `context` count their pending short timeouts, which `untilQuiet` waits out. */
+/** Requests of each page sent and not yet answered (an answer's headers end it). */
+const unanswered = new WeakMap<Page, Set<Request>>();
+
+/** A chat-service call: its streams stay open for the page's life, answered only as messages come. */
+const isChatCall = (request: Request) => /^application\/(grpc-web|connect\+)/.test(request.headers()["content-type"] ?? "");
+
+/**
+ * From now on the pages of `context` count their pending short timeouts and their unanswered
+ * requests, which `untilQuiet` waits out.
+ */
 export async function recordTimers(context: BrowserContext): Promise<void> {
   await context.addInitScript(TIMER_RECORDER);
+  const pageOf = (request: Request): Page | undefined => {
+    try {
+      return request.frame().page();
+    } catch {
+      return undefined; // a service worker's
+    }
+  };
+  const done = (request: Request) => {
+    const page = pageOf(request);
+    if (page) unanswered.get(page)?.delete(request);
+  };
+  context.on("request", (request) => {
+    const page = pageOf(request);
+    if (!page || isChatCall(request)) return;
+    if (!unanswered.has(page)) unanswered.set(page, new Set());
+    unanswered.get(page)?.add(request);
+  });
+  context.on("response", (response) => done(response.request()));
+  context.on("requestfailed", done);
 }
 
 /**
@@ -35,14 +63,16 @@ export async function recordTimers(context: BrowserContext): Promise<void> {
  * or a short timeout is still to run.
  */
 function turn(scope: string): Promise<boolean> {
-  const w = window as unknown as { __quiet?: { changed: boolean; scope: string; observer: MutationObserver }; __shortTimersPending?: () => number };
-  if (w.__quiet?.scope !== scope) {
+  const w = window as unknown as { __quiet?: { changed: boolean; root: Node; observer: MutationObserver }; __shortTimersPending?: () => number };
+  const root = document.querySelector(scope) ?? document;
+  if (w.__quiet?.root !== root) {
+    // A new root (another scope, or the scope's element drawn anew) is itself a change.
     w.__quiet?.observer.disconnect();
     // An animation drawn as SVG (a lottie) changes its shapes' attributes every frame: those are no change of the screen's state.
     const counts = (m: MutationRecord) => m.type !== "attributes" || !(m.target instanceof SVGElement);
-    const state = { changed: false, scope, observer: new MutationObserver((records) => (state.changed ||= records.some(counts))) };
-    state.observer.observe(document.querySelector(scope) ?? document, { subtree: true, childList: true, characterData: true, attributes: true });
-    w.__quiet = state;
+    const fresh = { changed: true, root, observer: new MutationObserver((records) => (fresh.changed ||= records.some(counts))) };
+    fresh.observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    w.__quiet = fresh;
   }
   const state = w.__quiet;
   return new Promise((resolve) =>
@@ -58,9 +88,9 @@ function turn(scope: string): Promise<boolean> {
 
 /**
  * Waits until the page has done what it had to: `turns` turns in a row (a frame, then an idle
- * period) in which nothing in `scope` changed, no short timeout was pending (`recordTimers`; the
- * browser of `launchBrowser` records them in every context) and the page sent no request and got
- * no answer.
+ * period) in which nothing in `scope` changed, no short timeout was pending, no request was
+ * waiting for its answer (`recordTimers`; the browser of `launchBrowser` records both in every
+ * context), and the page sent no request and got no answer.
  * Counted in the page's own turns, not in time, so a busy machine only makes each turn longer.
  * For a check that something did not happen, once what would have caused it was answered.
  */
@@ -77,8 +107,12 @@ export async function untilQuiet(page: Page, options: { scope?: string; turns?: 
     for (let quiet = 0, n = 0; quiet < wanted; n++) {
       if (n > 2000) throw new Error(`the page did not come to rest (${scope})`);
       activity.busy = false;
-      const changed = await page.evaluate(turn, scope);
-      quiet = changed || activity.busy ? 0 : quiet + 1;
+      // A page that loads another document meanwhile has changed.
+      const changed = await page.evaluate(turn, scope).catch((e: unknown) => {
+        if (e instanceof Error && /context was destroyed|navigation/i.test(e.message)) return true;
+        throw e;
+      });
+      quiet = changed || activity.busy || (unanswered.get(page)?.size ?? 0) > 0 ? 0 : quiet + 1;
     }
   } finally {
     page.off("request", onRequest);
