@@ -2,7 +2,7 @@
 // (`CI` set, as .ci/run does) also the Android project (`npm run android`) and the unit tests once
 // more on Node 24.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ensureDeps } from "./ensure_deps.mjs";
@@ -35,8 +35,9 @@ function check(label, cmd, args) {
 }
 
 function suite(label, config, extraEnv = {}) {
-  const report = `${outDir}/${label}.json`;
-  if (existsSync(report)) rmSync(report);
+  // Written in the run's folder, so another run of this checkout cannot write over it before it
+  // is read; then copied to test-results/ for people (per-file durations).
+  const report = join(runDir, `${label}.json`);
   const args = ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`];
   if (config) args.push("--config", config);
   const ok = run(label, "npx", args, { ...process.env, ...extraEnv });
@@ -45,6 +46,7 @@ function suite(label, config, extraEnv = {}) {
     console.log(`${label}: no report (runner failed to start)`);
     return;
   }
+  copyFileSync(report, `${outDir}/${label}.json`);
   const r = JSON.parse(readFileSync(report, "utf8"));
   totals.passed += r.numPassedTests ?? 0;
   totals.failed += r.numFailedTests ?? 0;
