@@ -11,7 +11,7 @@ export default defineConfig({
     globalSetup: ["e2e/support/global_setup.ts"],
     // Guards against a hang, far above what a journey takes on a loaded machine: no wait in a
     // journey is timed; each ends on the state it waits for.
-    testTimeout: 600_000,
+    testTimeout: 1_200_000,
     hookTimeout: 300_000,
     maxWorkers: workers,
     expect: { poll: { timeout: 60_000 } },

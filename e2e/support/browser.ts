@@ -81,16 +81,17 @@ export async function newPage(
   return { context, page };
 }
 
-/** Waits for running animations (enter transitions of dialogs and sheets, fades) to end; 30 s guard against one that never does. */
+/** Waits for running transitions (enter transitions of dialogs and sheets, fades) to end; 30 s guard against one that never does. */
 export async function settle(page: Page): Promise<void> {
   await page
     .evaluate(() =>
       Promise.race([
-        // A spinner's animation never ends: only those that do are waited for.
+        // Enter transitions and fades last well under a few seconds; a spinner's or a progress
+        // bar's animation never ends, or runs for as long as what it shows: those are not waited for.
         Promise.all(
           document
             .getAnimations()
-            .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)))
+            .filter((a) => Number(a.effect?.getComputedTiming().endTime) <= 5000)
             .map((a) => a.finished.catch(() => undefined)),
         ),
         new Promise((resolve) => setTimeout(resolve, 30_000)),

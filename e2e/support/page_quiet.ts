@@ -59,29 +59,46 @@ export async function recordTimers(context: BrowserContext): Promise<void> {
 }
 
 /**
- * One turn of the page: a frame, then an idle period; whether anything in `scope` changed meanwhile
- * or a short timeout is still to run.
+ * One turn of the page: a frame, then an idle period; what in `scope` changed meanwhile (an
+ * element's description) or "a short timeout" still to run, else "".
  */
-function turn(scope: string): Promise<boolean> {
-  const w = window as unknown as { __quiet?: { changed: boolean; root: Node; observer: MutationObserver }; __shortTimersPending?: () => number };
+function turn(scope: string): Promise<string> {
+  const w = window as unknown as { __quiet?: { changed: string; root: Node; observer: MutationObserver }; __shortTimersPending?: () => number };
   const root = document.querySelector(scope) ?? document;
   if (w.__quiet?.root !== root) {
     // A new root (another scope, or the scope's element drawn anew) is itself a change.
     w.__quiet?.observer.disconnect();
     // An animation drawn as SVG (a lottie) changes its shapes' attributes every frame: those are no change of the screen's state.
     const counts = (m: MutationRecord) => m.type !== "attributes" || !(m.target instanceof SVGElement);
-    const fresh = { changed: true, root, observer: new MutationObserver((records) => (fresh.changed ||= records.some(counts))) };
+    const describe = (node: Node) => {
+      const el = node instanceof Element ? node : node.parentElement;
+      const id = el?.closest("[data-testid]")?.getAttribute("data-testid");
+      return `${el?.tagName.toLowerCase() ?? "text"}${id ? ` in ${id}` : ""}`;
+    };
+    const fresh = {
+      changed: "the scope drawn anew",
+      root,
+      observer: new MutationObserver((records) => {
+        const record = records.find(counts);
+        if (record && fresh.changed === "") fresh.changed = `${record.type} of ${describe(record.target)}`;
+      }),
+    };
     fresh.observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
     w.__quiet = fresh;
   }
   const state = w.__quiet;
+  // The idle period's time-out only guards against a page that is never idle: it ends the turn,
+  // whose changes then keep the page from counting as at rest.
   return new Promise((resolve) =>
     requestAnimationFrame(() =>
-      requestIdleCallback(() => {
-        const changed = state.changed || (w.__shortTimersPending?.() ?? 0) > 0;
-        state.changed = false;
-        resolve(changed);
-      }),
+      requestIdleCallback(
+        () => {
+          const changed = state.changed || ((w.__shortTimersPending?.() ?? 0) > 0 ? "a short timeout" : "");
+          state.changed = "";
+          resolve(changed);
+        },
+        { timeout: 5000 },
+      ),
     ),
   );
 }
@@ -103,16 +120,20 @@ export async function untilQuiet(page: Page, options: { scope?: string; turns?: 
   page.on("requestfinished", onRequest);
   page.on("requestfailed", onRequest);
   try {
-    // A guard against a page that never rests (a clock on screen), far above what a screen needs.
+    // A guard against a page that never rests (a clock on screen), far above the few dozen turns a
+    // screen takes to settle; it names what kept the page busy.
+    let busyWith = "";
     for (let quiet = 0, n = 0; quiet < wanted; n++) {
-      if (n > 2000) throw new Error(`the page did not come to rest (${scope})`);
+      if (n > 600) throw new Error(`the page did not come to rest (${scope}): ${busyWith}`);
       activity.busy = false;
       // A page that loads another document meanwhile has changed.
       const changed = await page.evaluate(turn, scope).catch((e: unknown) => {
-        if (e instanceof Error && /context was destroyed|navigation/i.test(e.message)) return true;
+        if (e instanceof Error && /context was destroyed|navigation/i.test(e.message)) return "another document";
         throw e;
       });
-      quiet = changed || activity.busy || (unanswered.get(page)?.size ?? 0) > 0 ? 0 : quiet + 1;
+      const waiting = [...(unanswered.get(page) ?? [])].map((r) => `${r.method()} ${r.url()}`);
+      busyWith = changed || (activity.busy ? "requests sent or answered" : "") || (waiting.length > 0 ? `no answer yet to ${waiting.join(", ")}` : "");
+      quiet = busyWith ? 0 : quiet + 1;
     }
   } finally {
     page.off("request", onRequest);
