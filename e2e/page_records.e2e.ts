@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser } from "./support/browser";
-import { expectNoticeShown, shownNotices } from "./support/notices";
+import { expectNoticeShown, shownNotices, takeNotice } from "./support/notices";
 import { untilQuiet } from "./support/page_quiet";
 
 // What the journeys' waits rest on: a page of the shared browser keeps the notices it announced,
@@ -39,18 +39,13 @@ describe("the notices a page showed", () => {
     await page.locator("#done").waitFor({ state: "attached" });
     expect(await page.locator("#live").textContent()).toBe("");
     expect(await shownNotices(page)).toEqual(["Saved", "Saved", "Sent"]);
+    await expectNoticeShown(page, "Saved");
     await expectNoticeShown(page, "Sent");
     // Each check takes a showing of its own, in order: both of "Saved" came before "Sent".
-    await expect(expectNoticeShownWithin(page, "Saved")).rejects.toThrow();
+    expect(await takeNotice(page, "Saved")).toBe(false);
     await page.context().close();
   });
 });
-
-/** `expectNoticeShown` with a short guard, for a notice that must not be found. */
-async function expectNoticeShownWithin(page: Page, text: string): Promise<void> {
-  const found = await Promise.race([expectNoticeShown(page, text).then(() => true), page.waitForTimeout(1000).then(() => false)]);
-  if (!found) throw new Error(`no notice ${text}`);
-}
 
 describe("a page at rest", () => {
   it("has run its pending short timeouts and drawn what they drew", async () => {

@@ -30,24 +30,30 @@ export function shownNotices(page: Page): Promise<string[]> {
 }
 
 /**
+ * Whether the page showed a notice holding `text` (or matching it) after the last one a check
+ * found on it; a found one is taken, so the next check needs one shown after it.
+ */
+export function takeNotice(page: Page, text: string | RegExp): Promise<boolean> {
+  const pattern = typeof text === "string" ? { source: text, flags: "", plain: true } : { source: text.source, flags: text.flags, plain: false };
+  return page.evaluate((p) => {
+    const w = window as unknown as { __notices?: string[]; __noticesChecked?: number };
+    const notices = w.__notices ?? [];
+    const matches = (shown: string) => (p.plain ? shown.includes(p.source) : new RegExp(p.source, p.flags).test(shown));
+    for (let i = w.__noticesChecked ?? 0; i < notices.length; i++) {
+      if (matches(notices[i])) {
+        w.__noticesChecked = i + 1;
+        return true;
+      }
+    }
+    return false;
+  }, pattern);
+}
+
+/**
  * Waits for a notice holding `text` (or matching it) that the page showed after the last one a
  * check found on it, now or earlier: each check finds a notice of its own, so a notice asked for
  * twice must show twice. A reload starts the page's record anew.
  */
 export async function expectNoticeShown(page: Page, text: string | RegExp): Promise<void> {
-  const pattern = typeof text === "string" ? { source: text, flags: "", plain: true } : { source: text.source, flags: text.flags, plain: false };
-  const found = () =>
-    page.evaluate((p) => {
-      const w = window as unknown as { __notices?: string[]; __noticesChecked?: number };
-      const notices = w.__notices ?? [];
-      const matches = (shown: string) => (p.plain ? shown.includes(p.source) : new RegExp(p.source, p.flags).test(shown));
-      for (let i = w.__noticesChecked ?? 0; i < notices.length; i++) {
-        if (matches(notices[i])) {
-          w.__noticesChecked = i + 1;
-          return true;
-        }
-      }
-      return false;
-    }, pattern);
-  await expect.poll(found, { message: `a notice ${String(text)}` }).toBe(true);
+  await expect.poll(() => takeNotice(page, text), { message: `a notice ${String(text)}` }).toBe(true);
 }
