@@ -178,9 +178,10 @@ export default defineConfig(({ command, mode }) => {
       include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "tests/**/*.test.{ts,tsx}"],
       environment: "node",
       setupFiles: ["tests/setup.ts"],
-      // Sandbox tests start a server and hash passwords in their hooks: seconds on a loaded machine.
-      testTimeout: 30000,
-      hookTimeout: 30000,
+      // Guards against a hang, far above what a step takes on a loaded machine (sandbox tests start
+      // servers and hash passwords, seconds each there); no test is timed by them.
+      testTimeout: 120_000,
+      hookTimeout: 120_000,
     },
   };
 });

@@ -9,10 +9,11 @@ export default defineConfig({
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
     globalSetup: ["e2e/support/global_setup.ts"],
-    testTimeout: 90000,
-    hookTimeout: 180000,
+    // Guards against a hang, far above what a journey takes on a loaded machine: no wait in a
+    // journey is timed; each ends on the state it waits for.
+    testTimeout: 1_200_000,
+    hookTimeout: 300_000,
     maxWorkers: workers,
-    // A loaded machine answers in seconds, not the default one.
-    expect: { poll: { timeout: 10_000 } },
+    expect: { poll: { timeout: 60_000 } },
   },
 });

@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Page } from "playwright-core";
 import { build, preview } from "vite";
-import { controlFetch, controlJson } from "../sandbox/control_client";
+import { controlFetch, latestCodeFor } from "../sandbox/control_client";
 import { startSandbox } from "../sandbox/server";
 import { timeCustomersScreen, watchKeystrokes } from "./customers_app_page";
 import { runInChromium, launchBenchBrowser } from "./chromium_runner";
@@ -45,8 +45,7 @@ try {
   const email = `bench.${Date.now()}@shop.zorvik.test`;
   const password = "Bench-Pass-2026!";
   await api("/corvanel/v1/user/register", { email, first_name: "Bench", last_name: "Mark", company: "Bench Shop", phone_number: "+254712000999", password });
-  const mails = await controlJson<{ to: string; code: string }[]>(sandbox.url, "/sandbox/outbox");
-  await api("/corvanel/v1/auth/verify-otp", { key: email, otp: mails.find((m) => m.to === email)?.code });
+  await api("/corvanel/v1/auth/verify-otp", { key: email, otp: await latestCodeFor(sandbox.url, email) });
   const login = await api("/corvanel/v1/auth/login", { email, password });
   const merchantId = (login.data.merchant_info as { id: string }[])[0].id;
   const seeded = await controlFetch(sandbox.url, "/sandbox/customers/seed", { method: "POST", body: JSON.stringify({ merchantId, count: N }) });

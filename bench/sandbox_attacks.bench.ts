@@ -15,6 +15,7 @@ import { pathToFileURL } from "node:url";
 import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { ChatService, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { latestCodeFor } from "../sandbox/control_client";
 
 const tree = process.env.BENCH_TREE ?? process.cwd();
 const demo = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
@@ -97,13 +98,6 @@ function request(base: string, path: string, init: { method?: string; body?: unk
 }
 
 const control = { "X-Sandbox-Control": "1" };
-
-async function latestCode(base: string, to: string, subject: string): Promise<string> {
-  const mails = (await fetch(`${base}/sandbox/outbox`, { headers: control }).then((r) => r.json())) as { to: string; subject: string; code: string }[];
-  const mail = mails.find((m) => m.to === to && m.subject.includes(subject));
-  if (!mail) throw new Error(`no ${subject} mail`);
-  return mail.code;
-}
 
 async function signIn(base: string, who = demo): Promise<{ token: string; storeId: string }> {
   const answer = await request(base, "/corvanel/v1/auth/login", { body: who });
@@ -203,7 +197,7 @@ async function streams(): Promise<void> {
     const messageStream = follow("ReceiveMessage", client.receiveMessage({ chatId }, { ...md, signal: abort.signal }));
     await sleep(300);
     await request(sandbox.url, "/corvanel/v1/auth/reset-password", { body: { email: demo.email } });
-    const otp = await latestCode(sandbox.url, demo.email, "Reset");
+    const otp = await latestCodeFor(sandbox.url, demo.email, { subject: "Reset" });
     const reset = await request(sandbox.url, "/corvanel/v1/auth/reset-password-confirm", {
       body: { email: demo.email, otp, new_password: "Reset-Pass-2026!", confirm_password: "Reset-Pass-2026!" },
     });
@@ -238,7 +232,7 @@ async function lockout(): Promise<void> {
 
     const solo = { email: "solo@zorvik.test" };
     await request(sandbox.url, "/corvanel/v1/auth/reset-password", { body: solo });
-    const otp = await latestCode(sandbox.url, solo.email, "Reset");
+    const otp = await latestCodeFor(sandbox.url, solo.email, { subject: "Reset" });
     const codes = [];
     for (let i = 0; i < 6; i++) {
       const guess = String((Number(otp) + 1 + i) % 1_000_000).padStart(6, "0");
@@ -377,7 +371,7 @@ async function slowed(): Promise<void> {
   {
     const { sandbox, advance } = await sandboxOnFakeClock();
     await request(sandbox.url, "/corvanel/v1/auth/reset-password", { body: { email: demo.email } });
-    const otp = await latestCode(sandbox.url, demo.email, "Reset");
+    const otp = await latestCodeFor(sandbox.url, demo.email, { subject: "Reset" });
     const guess = (from: string, code: string) => request(sandbox.url, "/corvanel/v1/auth/verify-otp", { body: { key: demo.email, otp: code }, from });
     const miss = (n: number) => String((Number(otp) + 1 + n) % 1_000_000).padStart(6, "0");
     for (let n = 0; n < 30; n++) await guess(`127.0.1.${n % 6}`, miss(n));

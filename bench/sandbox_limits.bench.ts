@@ -3,7 +3,7 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { fakeClock } from "../sandbox/clock";
-import { controlJson } from "../sandbox/control_client";
+import { readOutbox } from "../sandbox/control_client";
 import { startSandbox } from "../sandbox/server";
 
 const demo = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
@@ -129,7 +129,7 @@ async function signUps(): Promise<void> {
     };
     await Promise.all(Array.from({ length: 8 }, worker));
     await new Promise((r) => setTimeout(r, 2000));
-    const mails = await controlJson<unknown[]>(url, "/sandbox/outbox");
+    const mails = await readOutbox(url);
     const answers = [...statuses].map(([status, n]) => `${n} x ${status}`).join(", ");
     console.log(
       `${count} sign-ups from one address in ${((performance.now() - t0) / 1000).toFixed(0)} s (${answers}): sandbox ${mb(before)} -> ${mb(rss())} ` +

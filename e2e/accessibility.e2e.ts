@@ -6,6 +6,8 @@ import { AccessibilityWalk, escape, WALK_SIZES } from "./support/a11y_walk";
 import { demoAccount, signInThroughUi, soloAccount, verifiedAccount, type Merchant } from "./support/accounts";
 import { controlPost } from "./support/inbox_session";
 import { signInScreens } from "./support/sign_in_screens";
+import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 
@@ -85,16 +87,16 @@ async function serviceGet(m: Merchant, path: string): Promise<Json> {
 async function visit(page: Page, path: string, target: string): Promise<void> {
   await page.goto(appUrl(path));
   const shown = /^[a-zA-Z_-]+$/.test(target) ? page.getByTestId(target) : page.locator(target);
-  await shown.first().waitFor({ timeout: 20000 });
+  await shown.first().waitFor();
 }
 
 describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size", (size, viewport) => {
-  it("the dashboard, its drawer, menus and sheets; customers, analytics, flows, settings; catalogue; campaigns; payments; the route error page", { timeout: 180_000 }, async () => {
+  it("the dashboard, its drawer, menus and sheets; customers, analytics, flows, settings; catalogue; campaigns; payments; the route error page", async () => {
     const { context, page } = await newPage(browser, viewport);
     const walk = new AccessibilityWalk(page, size);
     const m = await signInThroughUi(page, demoAccount);
     await page.getByTestId("homeContent").waitFor();
-    await page.getByTestId("campaignsHomeComponent").getByTestId("campaignListItem").first().waitFor({ timeout: 20000 });
+    await page.getByTestId("campaignsHomeComponent").getByTestId("campaignListItem").first().waitFor();
     await walk.check("home", { shot: true });
     await page.getByTestId("homeDrawerButton").click();
     await page.getByTestId("home_drawer_list").waitFor();
@@ -122,7 +124,7 @@ describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size
     await walk.check("quick actions", { shot: true });
     await page.getByTestId("quickActionNewChat").click();
     const customersSheet = page.getByTestId("startChatFromCustomersBottomSheet_home");
-    await customersSheet.getByTestId("startChatCustomerItem").first().waitFor({ timeout: 20000 });
+    await customersSheet.getByTestId("startChatCustomerItem").first().waitFor();
     await walk.check("start chat from customers", { shot: true });
     await customersSheet.getByTestId("startChatAddNewNumber").click();
     await page.getByTestId("startNewChatForm").waitFor();
@@ -208,7 +210,7 @@ describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size
     walk.expectClean();
   });
 
-  it("empty and failing screens of a new store", { timeout: 180_000 }, async () => {
+  it("empty and failing screens of a new store", async () => {
     const { context, page } = await newPage(browser, viewport);
     const walk = new AccessibilityWalk(page, size);
     const m = await signInThroughUi(page, await verifiedAccount(`a11y-empty-${size}`));
@@ -224,7 +226,7 @@ describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size
     ] as const;
     for (const [path, testId] of empty) {
       await visit(page, path, testId);
-      await page.waitForTimeout(800);
+      await untilQuiet(page);
       await walk.check(`empty ${path}`, { shot: true });
     }
     // The service fails every list: the screens show their errors.
@@ -232,9 +234,11 @@ describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size
       await controlPost("/sandbox/faults", { path, status: 500, message: "Service down", count: 50, merchantId: m.merchantId });
     }
     for (const [path, testId] of [["/home", "homeContent"], ["/home/analytics", "analyticsScreen"], ...empty.slice(1)] as const) {
+      const refused = page.waitForResponse((r) => r.url().startsWith(sandboxUrl("")) && r.status() === 500);
       await visit(page, path, testId);
-      // The notice of the failure, where the screen shows one.
-      await page.getByTestId("snackbarMessage").or(page.getByTestId("inAppNotification")).first().waitFor({ timeout: 3000 }).catch(() => undefined);
+      // The screen has had the refusal and shown what it shows for it (a notice, where it has one).
+      await (await refused).finished();
+      await untilQuiet(page);
       await walk.check(`failing ${path}`, { shot: true });
     }
     await context.close();
@@ -250,9 +254,9 @@ describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size
     await page.getByText("Store name is required").waitFor();
     await walk.check("widget gallery with field errors", { shot: true });
     await page.getByTestId("showSnackbarsButton").click();
-    await page.getByTestId("snackbarMessage").first().waitFor();
     await page.getByTestId("showBannerButton").click();
-    await page.getByTestId("inAppNotification").first().waitFor();
+    // Shown for a moment each: checked while they show, which a busy machine may shorten to none.
+    await expectNoticeShown(page, /./);
     await walk.check("snack bars and a banner", { shot: true });
     await page.getByTestId("openSessionDialogButton").click();
     await page.getByTestId("sessionExpiredDialog").waitFor();

@@ -6,6 +6,8 @@ import { launchBrowser } from "./support/browser";
 import { PNG, registerFresh, signIn } from "./support/catalogue_session";
 import { scroller, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
+import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,13 +23,13 @@ const drawer = (page: Page) => page.getByTestId("ChatScreenDrawer");
 async function openChat(page: Page, name: string): Promise<string> {
   await page.locator("[data-chat-id]", { hasText: name }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-  await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  await page.getByTestId("message_0").waitFor();
   return decodeURIComponent(new URL(page.url()).pathname.split("/")[3]);
 }
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId("chatMoreButton").click();
-  await drawer(page).getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
+  await drawer(page).getByTestId("chatCustomerProfile").waitFor();
 }
 
 /** Holds the mouse down at the start of `target` until `shown` appears (a long press), then lets go. */
@@ -107,7 +109,7 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     await waitForNewest(page, "Is this in stock?");
     await page.getByTestId("message_1").locator("[data-media-url]").first().waitFor();
     await page.getByTestId("message_1").click();
-    await page.getByTestId("zoomableImage").waitFor({ timeout: 15000 });
+    await page.getByTestId("zoomableImage").waitFor();
     await walk.check("media viewer", { shot: true });
     await page.getByTestId("mediaViewerMenu").click();
     await page.getByTestId("mediaViewerInformation").waitFor();
@@ -133,7 +135,7 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
 
     // Every page of the drawer.
     await openDrawer(page);
-    await page.getByTestId("purchaseHistoryRow").first().waitFor({ timeout: 20000 });
+    await page.getByTestId("purchaseHistoryRow").first().waitFor();
     await walk.check("drawer profile", { shot: true });
     await page.getByTestId("purchaseHistoryRow").first().getByRole("button").click();
     await page.getByTestId("chatDrawerOrderDetail").waitFor();
@@ -149,26 +151,26 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     await page.getByTestId("quickLinkItem_greeting").waitFor();
     await walk.check("drawer quick replies", { shot: true });
     await page.getByTestId("chatDrawerMenu_templates").click();
-    await page.getByTestId("addToChatButton").first().waitFor({ timeout: 20000 });
+    await page.getByTestId("addToChatButton").first().waitFor();
     await walk.check("drawer templates", { shot: true });
     await page.getByTestId("chatDrawerMenu_whatsappFlows").click();
     const delivery = page.locator("[data-testid^=waFlowItem_]", { hasText: "Delivery Details" });
-    await delivery.waitFor({ timeout: 20000 });
+    await delivery.waitFor();
     await walk.check("drawer flows", { shot: true });
     await delivery.locator("[data-testid^=waFlowView_]").click();
     await page.getByTestId("waFlowStep").first().waitFor();
     await walk.check("drawer flow detail", { shot: true });
     await page.getByTestId("chatDrawerMenu_catalog").click();
-    await page.locator("[data-testid^=chatProductListItem_]").first().waitFor({ timeout: 20000 });
+    await page.locator("[data-testid^=chatProductListItem_]").first().waitFor();
     await walk.check("drawer catalogue products", { shot: true });
     await page.getByTestId("chatDrawerCatalogTab_collections").click();
-    await page.locator("[data-testid^=chatDrawerCollection_]").first().waitFor({ timeout: 20000 });
+    await page.locator("[data-testid^=chatDrawerCollection_]").first().waitFor();
     await walk.check("drawer catalogue collections", { shot: true });
     await escape(page, drawer(page));
 
     // A closed chat: its panel and the templates sheet.
     await controlPost(`/sandbox/chats/${chatId}/status`, { status: "closed" });
-    await page.getByTestId("closedChatPanel").waitFor({ timeout: 15000 });
+    await page.getByTestId("closedChatPanel").waitFor();
     await walk.check("closed conversation", { shot: true });
     await page.getByTestId("selectTemplateButton").click();
     await page.getByTestId("whatsappTemplateItem").first().waitFor();
@@ -192,7 +194,7 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     await openChat(page, chats[0].name);
     await openDrawer(page);
     await page.getByTestId("chatDrawerMenu_checkout").click();
-    await page.locator("[data-testid^=csdCoCreateProduct_]").first().waitFor({ timeout: 20000 });
+    await page.locator("[data-testid^=csdCoCreateProduct_]").first().waitFor();
     await walk.check("checkout create order", { shot: true });
     await page.locator("[data-testid^=csdCoCreateProduct_]").first().locator("[data-testid^=cartAdd_]").click();
     await page.getByTestId("viewCartButtonKey").click();
@@ -200,14 +202,14 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     await walk.check("checkout cart", { shot: true });
     await page.getByTestId("placeOrderButtonKey").click();
     await page.getByTestId("csdCoOrderDetails").waitFor();
-    await page.getByText("Delivery Fee:").first().or(page.getByTestId("shippingRateDropdown")).first().waitFor({ timeout: 15000 });
+    await page.getByText("Delivery Fee:").first().or(page.getByTestId("shippingRateDropdown")).first().waitFor();
     await walk.check("checkout order details", { shot: true });
     await page.getByTestId("generateInvoiceButtonKey").click();
-    await page.getByTestId("inAppNotification").first().waitFor();
+    await expectNoticeShown(page, /./);
     await walk.check("checkout order details refused");
     await page.getByTestId("orderDetailsTab_pin").click();
     await page.getByTestId("orderDetailsPinLocationKey").fill("road");
-    await page.getByTestId("locationOption_0").waitFor({ timeout: 10000 });
+    await page.getByTestId("locationOption_0").waitFor();
     await walk.check("checkout place suggestions", { shot: true });
     await page.getByTestId("locationOption_0").click();
     if (await page.getByTestId("shippingRateDropdown").count()) {
@@ -219,7 +221,7 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
       await page.getByTestId("shippingRateOption_0").check();
     }
     await page.getByTestId("generateInvoiceButtonKey").click();
-    await page.getByTestId("csdCoInvoiceDetails").waitFor({ timeout: 15000 });
+    await page.getByTestId("csdCoInvoiceDetails").waitFor();
     await walk.check("checkout invoice", { shot: true });
     await context.close();
     walk.expectClean();
@@ -237,7 +239,8 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     // One screen at a time towards the oldest; the virtual list builds the rows near the view.
     let at = Number.POSITIVE_INFINITY;
     for (let screen = 0; screen < 80; screen++) {
-      await page.waitForTimeout(400);
+      // The rows the wheel brought into view are built and measured.
+      await untilQuiet(page, { scope: 'main[aria-label="Conversation"]' });
       await walk.check(`bubble gallery screen ${screen}`, { include: 'main[aria-label="Conversation"]', shot: screen % 8 === 0 });
       const top = await list.evaluate((el) => el.scrollTop);
       if (top <= 0 && top === at) break;
@@ -248,7 +251,7 @@ describe.each(WALK_SIZES)("the inbox and a conversation at %s size", (size, view
     const sentCart = page.getByTestId("viewSentCart").first();
     for (let i = 0; i < 60 && (await sentCart.count()) === 0; i++) {
       await page.mouse.wheel(0, 300);
-      await page.waitForTimeout(100);
+      await untilQuiet(page, { scope: 'main[aria-label="Conversation"]', turns: 2 });
     }
     await sentCart.scrollIntoViewIfNeeded();
     await sentCart.click();

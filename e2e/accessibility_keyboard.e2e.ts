@@ -45,7 +45,7 @@ describe.each(WALK_SIZES)("by keyboard alone at %s size", (size, viewport) => {
     await page.keyboard.type(who.password);
     await tabTo(page, page.getByTestId("loginButton"));
     await key("Enter");
-    await page.getByTestId("zorvikDashboard").waitFor({ timeout: 20000 });
+    await page.getByTestId("zorvikDashboard").waitFor();
 
     // The quick actions and back: the focus returns to the bar's button.
     await tabTo(page, page.getByTestId("bottomBarStartChat"));
@@ -58,10 +58,10 @@ describe.each(WALK_SIZES)("by keyboard alone at %s size", (size, viewport) => {
     await key("Enter");
     await page.waitForURL((u) => u.pathname === "/chats");
     const row = page.locator(`[data-chat-id="${chats[0].id}"] button`).first();
-    await row.waitFor({ timeout: 20000 });
+    await row.waitFor();
     await tabTo(page, row);
     await key("Enter");
-    await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+    await page.getByTestId("message_0").waitFor();
     await tabTo(page, page.getByTestId("chatMessageInput"));
     await page.keyboard.type("Sent by keyboard");
     await tabTo(page, page.getByTestId("chatSendButton"));
@@ -92,14 +92,14 @@ describe.each(WALK_SIZES)("by keyboard alone at %s size", (size, viewport) => {
     // The checkout, from the tools drawer.
     await tabTo(page, page.getByTestId("chatAddButton"));
     await key("Enter");
-    await page.getByTestId("ChatScreenDrawer").getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
+    await page.getByTestId("ChatScreenDrawer").getByTestId("chatCustomerProfile").waitFor();
     await closeReturnsFocus(page, "ChatScreenDrawer", "chatAddButton");
     await key("Enter");
-    await page.getByTestId("ChatScreenDrawer").getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
+    await page.getByTestId("ChatScreenDrawer").getByTestId("chatCustomerProfile").waitFor();
     await tabTo(page, page.getByTestId("chatDrawerMenu_checkout"));
     await key("Enter");
     const add = page.locator("[data-testid^=cartAdd_]").first();
-    await add.waitFor({ timeout: 20000 });
+    await add.waitFor();
     await tabTo(page, add);
     await key("Enter");
     await expect.poll(() => page.getByTestId("viewCartButtonKey").innerText()).toBe("View Cart (1)");
@@ -109,7 +109,7 @@ describe.each(WALK_SIZES)("by keyboard alone at %s size", (size, viewport) => {
     await key("Enter");
     await page.getByTestId("csdCoOrderDetails").waitFor();
     const delivery = page.getByTestId("shippingRateDropdown").getByRole("combobox");
-    await delivery.waitFor({ timeout: 15000 });
+    await delivery.waitFor();
     await tabTo(page, delivery);
     await key("ArrowDown");
     await page.getByRole("option").first().waitFor();
@@ -121,12 +121,12 @@ describe.each(WALK_SIZES)("by keyboard alone at %s size", (size, viewport) => {
     await page.keyboard.type("Moi Avenue 1, Nairobi");
     await tabTo(page, page.getByTestId("generateInvoiceButtonKey"));
     await key("Enter");
-    await page.getByTestId("csdCoInvoiceDetails").waitFor({ timeout: 15000 });
+    await page.getByTestId("csdCoInvoiceDetails").waitFor();
     await tabTo(page, page.getByTestId("sendInvoiceButtonKey"));
     await key("Enter");
-    await page.getByTestId("ChatScreenDrawer").waitFor({ state: "detached", timeout: 20000 });
+    await page.getByTestId("ChatScreenDrawer").waitFor({ state: "detached" });
     await expect.poll(() => hasFocus(page.getByTestId("chatAddButton")), { message: "focus back on the tools button" }).toBe(true);
-    await page.locator('main[aria-label="Conversation"] [data-testid^=interactive_message_]').first().waitFor({ timeout: 20000 });
+    await page.locator('main[aria-label="Conversation"] [data-testid^=interactive_message_]').first().waitFor();
     await screenshot(page, `keyboard_invoice_sent_${size}`);
     await context.close();
   });

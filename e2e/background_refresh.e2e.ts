@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launchBrowser, screenshot, viewports } from "./support/browser";
 import { chatCall, chatsOf, restLogin, selectedMerchantId, signIn, SOLO } from "./support/demo_session";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -52,8 +53,6 @@ async function stored(page: Page, merchantId: string): Promise<{ chats: string[]
   );
 }
 
-const settle = (page: Page) => page.waitForTimeout(1000);
-
 describe("the background inbox refresh", () => {
   for (const [name, viewport] of [["mobile", viewports.mobile], ["desktop", viewports.desktop]] as const) {
     it(`60 s in stores page 1 of the chats and five chats' messages; offline none; two tabs, one run (${name})`, async () => {
@@ -74,8 +73,8 @@ describe("the background inbox refresh", () => {
         expect(calls).toEqual({ pages: 0, messagesOf: [] });
 
         await ctx.clock.runFor(MINUTE);
-        await expect.poll(() => calls.messagesOf.length, { timeout: 10_000 }).toBe(5);
-        await settle(first);
+        await expect.poll(() => calls.messagesOf.length).toBe(5);
+        await untilQuiet(first);
         expect(calls.pages).toBe(1);
 
         const { token } = await restLogin(SOLO);
@@ -92,20 +91,20 @@ describe("the background inbox refresh", () => {
         // Offline, the 15-minute run does nothing; back online, the next one runs (in one tab).
         await ctx.setOffline(true);
         await ctx.clock.fastForward(15 * MINUTE);
-        await settle(first);
+        await untilQuiet(first);
         expect(calls.pages).toBe(1);
         await ctx.setOffline(false);
         await ctx.clock.fastForward(15 * MINUTE);
-        await expect.poll(() => calls.pages, { timeout: 10_000 }).toBe(2);
+        await expect.poll(() => calls.pages).toBe(2);
 
         // The tab that ran closes: the other takes over, a minute later.
         await first.close();
         await expect
-          .poll(() => second.evaluate(async () => (await navigator.locks.query()).pending?.length ?? -1), { timeout: 10_000 })
+          .poll(() => second.evaluate(async () => (await navigator.locks.query()).pending?.length ?? -1))
           .toBe(0);
         await ctx.clock.runFor(MINUTE);
-        await expect.poll(() => calls.pages, { timeout: 10_000 }).toBe(3);
-        await settle(second);
+        await expect.poll(() => calls.pages).toBe(3);
+        await untilQuiet(second);
         expect(calls.pages).toBe(3);
       } finally {
         await ctx.close();

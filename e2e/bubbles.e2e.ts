@@ -5,6 +5,7 @@ import { seededUuid } from "../sandbox/chat/seed_media";
 import { launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectShownInList, gapBelowNewest, scrollToMessage, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +35,7 @@ async function openGallery(page: Page, tag: string, before?: (merchantId: string
   await openInbox(page, 1);
   await page.locator("[data-chat-id]", { hasText: "Bubble Gallery" }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-  await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  await page.getByTestId("message_0").waitFor();
   // It opens at its newest message.
   await expectShownInList(page.getByTestId("message_0"));
   return m.merchantId;
@@ -85,13 +86,13 @@ const audioState = (page: Page, id: string) =>
 async function openPlace(page: Page, place: Locator, screenWidth: number, size: string): Promise<void> {
   await tap(page, place.getByText("Edge of the map", { exact: true }));
   const sheet = page.getByTestId("chatLocationSheet");
-  await sheet.locator(".leaflet-tile-loaded").first().waitFor({ timeout: 15000 });
+  await sheet.locator(".leaflet-tile-loaded").first().waitFor();
   await sheet.locator(".leaflet-marker-icon").waitFor();
   expect(await sheet.getByTestId("locationMessage").getAttribute("data-lat")).toBe("90");
   const map = await sheet.locator(".leaflet-container").boundingBox();
   expect(Math.round(map?.height ?? 0)).toBe(500);
   expect(Math.abs((map?.width ?? 0) - Math.min(screenWidth * 0.9, 1030))).toBeLessThan(40);
-  await page.waitForTimeout(400);
+  await untilQuiet(page, { scope: '[data-testid="chatLocationSheet"]' });
   await screenshot(page, `bubbles_location_sheet_${size}`);
   await page.keyboard.press("Escape");
   await sheet.waitFor({ state: "detached" });
@@ -195,7 +196,7 @@ describe("message bubbles (390 x 844)", () => {
     // No file to draw a page of: no page box either.
     expect(await noId.getByTestId("documentPageBox").count()).toBe(0);
     // Nothing known about that file: its tap gives the link's sheet, with copy and share, and opens nothing.
-    await noId.locator('[data-loading="false"]').waitFor({ timeout: 10000 });
+    await noId.locator('[data-loading="false"]').waitFor();
     const popupsBefore = popups.length;
     await tap(page, noId.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"));
     const linkSheet = page.getByTestId("linkSheetContent");
@@ -215,7 +216,7 @@ describe("message bubbles (390 x 844)", () => {
     await prices.getByTestId("documentFirstPage").waitFor();
     const catalogue = await reveal(page, captioned(page, "Our catalogue"));
     // Its first page's box was there from the start: the page fills it in place.
-    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
+    await catalogue.getByTestId("documentFirstPage").waitFor();
     await expectShownInList(catalogue);
     expect(await catalogue.getByTestId("documentDetail").innerText()).toBe("1 page, 1.91 MB, PDF");
     await screenshot(page, "bubbles_documents_mobile");
@@ -223,7 +224,7 @@ describe("message bubbles (390 x 844)", () => {
     const opened = async (caption: string): Promise<string> => {
       const row = await reveal(page, rowOf(page, caption), "newer");
       // Loaded (a tap while it loads is refused with "Please wait..."), then one tap opens it.
-      await row.locator('[data-loading="false"]').waitFor({ timeout: 30000 });
+      await row.locator('[data-loading="false"]').waitFor();
       const popup = context.waitForEvent("page");
       await tap(page, row.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"));
       const opened = await popup;
@@ -244,7 +245,7 @@ describe("message bubbles (390 x 844)", () => {
     // The web page posing as a PDF is saved, never opened as a page.
     const before = popups.length;
     const statement = await reveal(page, rowOf(page, "Statement"), "newer");
-    await statement.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
+    await statement.locator('[data-loading="false"]').waitFor();
     // Its "first page" could not be drawn: the box held for it has given way.
     expect(await statement.getByTestId("documentPageBox").count()).toBe(0);
     const [download] = await Promise.all([page.waitForEvent("download"), tap(page, statement.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]"))]);
@@ -255,7 +256,7 @@ describe("message bubbles (390 x 844)", () => {
     // A DOCX: progress, completion, saved; a second tap while it runs is refused.
     const form = await reveal(page, rowOf(page, "Order form"));
     const card = form.locator("[data-testid^=media_MESSAGE_TYPE_DOCUMENT_]");
-    await form.locator('[data-loading="false"]').waitFor({ timeout: 60000 });
+    await form.locator('[data-loading="false"]').waitFor();
     await page.evaluate(() => ((window as unknown as { statusTexts: string[] }).statusTexts = []));
     // A slow line, so the progress is seen.
     const cdp = await context.newCDPSession(page);
@@ -312,7 +313,10 @@ describe("message bubbles (390 x 844)", () => {
     const paused = await audioState(page, `audio_player_${voiceId}`);
     expect(paused.paused).toBe(true);
     await tap(page, voice.getByRole("button", { name: "Play" }));
-    await page.waitForTimeout(600);
+    await page.waitForFunction(
+      ([id, t]) => (document.querySelector(`[data-testid="audio_player_${id}"]`) as HTMLAudioElement).currentTime > Number(t),
+      [voiceId, paused.t] as const,
+    );
     const resumed = await audioState(page, `audio_player_${voiceId}`);
     expect(resumed.t).toBeGreaterThan(paused.t);
     expect(resumed.d).toBeCloseTo(10, 0);
@@ -326,8 +330,8 @@ describe("message bubbles (390 x 844)", () => {
     await tap(page, voice.getByRole("button", { name: "Play" }));
     // Played to its end: the slider goes back to the start and the button says Play again (the
     // Play found at once may still be the one just tapped).
-    await expect.poll(() => slider.inputValue(), { timeout: 15_000 }).toBe("0");
-    await voice.getByRole("button", { name: "Play" }).waitFor({ timeout: 5000 });
+    await expect.poll(() => slider.inputValue()).toBe("0");
+    await voice.getByRole("button", { name: "Play" }).waitFor();
     const silent = await reveal(page, page.locator('[data-testid^=audio_message_][data-media-url=""]'), "newer");
     await tap(page, silent.getByRole("button", { name: "Play" }));
     await silent.getByText("Error Encountered .  . 0 KB").waitFor();
@@ -352,7 +356,7 @@ describe("message bubbles (390 x 844)", () => {
     await tap(page, flaky.getByTestId("mediaDownloadButton"));
     await page.waitForFunction(() => document.querySelector('[data-failed="true"]') !== null);
     const photo = await reveal(page, rowOf(page, "A JPEG photo"));
-    await photo.locator('[data-source="cache"]').waitFor({ timeout: 20000 });
+    await photo.locator('[data-source="cache"]').waitFor();
     await screenshot(page, "bubbles_photos_mobile");
     // Its download button opens the cached copy in a tab of its own.
     const photoTab = context.waitForEvent("page");
@@ -445,7 +449,7 @@ describe("message bubbles (1280 x 800)", () => {
     await reveal(page, rowOf(page, "Call To Action"));
     await screenshot(page, "bubbles_interactive_desktop");
     const catalogue = await reveal(page, captioned(page, "Our catalogue"));
-    await catalogue.getByTestId("documentFirstPage").waitFor({ timeout: 40000 });
+    await catalogue.getByTestId("documentFirstPage").waitFor();
     await expectShownInList(catalogue);
     await screenshot(page, "bubbles_documents_desktop");
     const edge = (await reveal(page, rowOf(page, "Edge of the map"))).getByTestId("locationMessage");
@@ -453,7 +457,7 @@ describe("message bubbles (1280 x 800)", () => {
     await screenshot(page, "bubbles_map_desktop");
     await openPlace(page, edge, 1280, "desktop");
     const photo = await reveal(page, rowOf(page, "A JPEG photo"));
-    await photo.locator('[data-source="cache"]').waitFor({ timeout: 20000 });
+    await photo.locator('[data-source="cache"]').waitFor();
     await screenshot(page, "bubbles_photos_desktop");
     expect(foreign).toEqual([]);
     await context.close();

@@ -4,6 +4,8 @@ import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } fro
 import { expectAccessible } from "./support/axe";
 import { signInThroughUi, soloAccount, verifiedAccount } from "./support/accounts";
 import { expectNotice } from "./support/catalogue_session";
+import { shownNotices } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -100,8 +102,9 @@ describe("catalogue lists and details", () => {
     await page.getByTestId("noResults").waitFor();
     await page.getByTestId("filterChip_collections").click();
     await page.getByTestId("noResults").waitFor();
-    await page.waitForTimeout(500);
+    await untilQuiet(page);
     await expect(page.getByText("Error Encountered").count()).resolves.toBe(0);
+    expect((await shownNotices(page)).filter((t) => t.includes("Error Encountered"))).toEqual([]);
     await screenshot(page, "catalogue_empty_desktop");
     await expectAccessible(page, "empty collections");
     await page.getByTestId("catalogueAddButton").click();

@@ -4,6 +4,7 @@ import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support
 import { expectAccessible } from "./support/axe";
 import { signInThroughUi, verifiedAccount, type Merchant } from "./support/accounts";
 import { addProducts, createCollection, expectNotice, inventory, pickPng, requestsTo } from "./support/catalogue_session";
+import { expectNoticeShown } from "./support/notices";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -166,7 +167,7 @@ describe("catalogue creation", () => {
     expect(await requestsTo("POST", "/dristavel/v1/inventory/product", since, m.merchantId)).toBe(0);
     await page.unroute("**/dristavel/v1/files/upload");
     await page.getByTestId("productSaveButton").click();
-    await page.getByTestId("inAppNotification").getByText("Product created").waitFor();
+    await expectNoticeShown(page, "Product created");
     await page.getByTestId("productsScreen").waitFor();
     await page.getByText("Zuma Bomber Jacket").first().waitFor();
     await screenshot(page, "catalogue_products_after_create_mobile");

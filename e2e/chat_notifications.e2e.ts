@@ -11,6 +11,9 @@ import {
   selectedMerchantId,
   signIn,
 } from "./support/demo_session";
+import { serviceSignIn, signInThroughUi, verifiedAccount } from "./support/accounts";
+import { controlPost } from "./support/inbox_session";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -69,9 +72,6 @@ async function expectShown(page: Page, expected: Shown[]): Promise<void> {
   for (const n of listed) expect(expected).toContainEqual(n);
 }
 
-/** Long enough for a push to pass the worker and the page, had it been shown. */
-const settle = (page: Page) => page.waitForTimeout(800);
-
 describe("a customer's message as a notification", () => {
   for (const [name, viewport] of sizes) {
     it(`shows one for the selected store; none switched off, signed out or for the other store; its tap opens the chat (${name})`, async () => {
@@ -90,13 +90,12 @@ describe("a customer's message as a notification", () => {
         const deliver = await pushDelivery(ctx, page);
 
         await deliver(await customerWrites(mine.id, "Is the blue kitenge dress still in stock?"));
-        await expect.poll(async () => (await shownNotifications(page)).shown.length, { timeout: 10_000 }).toBe(1);
+        await expect.poll(async () => (await shownNotifications(page)).shown.length).toBe(1);
         const one = [{ title: `New message from ${mine.customerName}`, body: "You have a new message" }];
         await expectShown(page, one);
 
         // A push of the other store (an interest left behind) shows nothing.
         await deliver(await customerWrites(theirs.id, "Hello, are you open today?"));
-        await settle(page);
         await expectShown(page, one);
         await screenshot(page, `chat_notification_shown_${name}`);
 
@@ -136,9 +135,8 @@ describe("a customer's message as a notification", () => {
           };
         });
         await deliver(await customerWrites(mine.id, "Are you there?"));
-        await expect.poll(workerShown, { timeout: 10_000 }).toEqual([`New message from ${mine.customerName}`]);
+        await expect.poll(workerShown).toEqual([`New message from ${mine.customerName}`]);
         await deliver(await customerWrites(theirs.id, "Hello?"));
-        await page.waitForTimeout(800);
         expect(await workerShown()).toEqual([`New message from ${mine.customerName}`]);
         await page.goto(appUrl("/home"));
         await page.getByTestId("zorvikDashboard").waitFor();
@@ -149,7 +147,6 @@ describe("a customer's message as a notification", () => {
         await page.goto(appUrl("/home"));
         await page.getByTestId("zorvikDashboard").waitFor();
         await deliver(await customerWrites(mine.id, "Hello again"));
-        await settle(page);
         await expectShown(page, []);
 
         // Signed out: nothing either.
@@ -157,7 +154,6 @@ describe("a customer's message as a notification", () => {
         await page.goto(appUrl("/auth"));
         await page.getByTestId("loginScreen").waitFor();
         await deliver(await customerWrites(mine.id, "Anyone there?"));
-        await settle(page);
         await expectShown(page, []);
         expect(await policyViolations(page)).toEqual([]);
       } finally {
@@ -174,16 +170,20 @@ describe("the Chat tab's unread dot", () => {
       try {
         const page = await ctx.newPage();
         page.on("pageerror", (e) => console.error("page error:", e.message));
-        await signIn(page);
-        const merchantId = await selectedMerchantId(page);
-        const { token } = await restLogin();
+        // A store of its own, its chats made before it signs in: any update of a chat of the
+        // store raises the dot, and other files write into the demo user's chats meanwhile.
+        const who = await verifiedAccount(`chat-dot-${name}`);
+        const { token, merchantIds } = await serviceSignIn(who);
+        const [merchantId] = merchantIds;
+        expect((await controlPost(`/sandbox/stores/${merchantId}/chats`, { demo: true })).status).toBe(201);
+        await signInThroughUi(page, who);
         const [chat] = await chatsOf(token, merchantId);
         const dot = page.getByTestId("chatUnreadDot");
         expect(await dot.count()).toBe(0);
 
         // The dashboard's chat-updates stream may still be opening: write until it hears one.
         await expect
-          .poll(async () => (await customerWrites(chat.id, "Do you deliver to Westlands?"), dot.count()), { timeout: 15_000, interval: 1500 })
+          .poll(async () => (await customerWrites(chat.id, "Do you deliver to Westlands?"), dot.count()), { timeout: 60_000, interval: 1500 })
           .toBe(1);
         await screenshot(page, `chat_dot_on_home_${name}`);
 
@@ -191,12 +191,15 @@ describe("the Chat tab's unread dot", () => {
         await page.waitForURL((u) => u.pathname.startsWith("/chats"));
         expect(await dot.count()).toBe(0);
         // A message while on Chat raises no dot, there or back on Home.
+        // The inbox hears the message on the same stream as the dot.
         await customerWrites(chat.id, "Thanks, I'll wait.");
-        await page.waitForTimeout(800);
+        await page.locator(`[data-chat-id="${chat.id}"]`).filter({ hasText: "Thanks, I'll wait." }).waitFor();
+        await untilQuiet(page);
         expect(await dot.count()).toBe(0);
         await page.getByTestId("bottomBarHome").click();
         await page.waitForURL((u) => u.pathname === "/home");
-        await page.waitForTimeout(300);
+        await page.getByTestId("zorvikDashboard").waitFor();
+        await untilQuiet(page);
         expect(await dot.count()).toBe(0);
         await screenshot(page, `chat_dot_cleared_${name}`);
       } finally {

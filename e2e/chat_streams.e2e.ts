@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { startSandbox, type RunningSandbox } from "../sandbox/server";
 import { launchBrowser, newPage, viewports } from "./support/browser";
 import { serveHarness, type HarnessServer } from "./support/harness_server";
+import { untilQuiet } from "./support/page_quiet";
 
 // A sandbox of this file's own: its faults cannot reach other files' requests.
 let sandbox: RunningSandbox;
@@ -31,7 +32,7 @@ async function post(path: string, body: unknown): Promise<unknown> {
 const arm = (rule: Record<string, unknown>) => post("faults", rule);
 const customerWrites = async (chatId: string, text: string) => ((await post(`chats/${chatId}/customer-message`, { text })) as { id: string }).id;
 const openStreams = (method: string) => [...sandbox.chatState.openStreams].filter((s) => s.method === method).length;
-const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 10_000, interval: 50 });
+const until = (check: () => void | Promise<void>) => vi.waitFor(check, { timeout: 60_000, interval: 50 });
 
 async function open(viewport: { width: number; height: number }): Promise<{ page: Page; chatIds: string[]; close(): Promise<void> }> {
   const { context, page } = await newPage(browser, viewport);
@@ -79,8 +80,9 @@ describe("the live streams in Chromium over gRPC-web", () => {
 
       await page.evaluate(() => window.chatStreamsHarness.closeMessages("chatBloc:close"));
       await until(() => expect(openStreams("ReceiveMessage")).toBe(0));
+      // Written to every open stream before the control answers: the page hears it at once, if at all.
       await customerWrites(chatId, "After the close");
-      await new Promise((r) => setTimeout(r, 300));
+      await untilQuiet(page);
       const closed = await h();
       expect(closed.seen.filter((s) => s.listener === "conversation").map((s) => s.kind).slice(-1)).toEqual(["end"]);
       expect(closed.seen.filter((s) => s.kind === "item")).toHaveLength(5);
@@ -99,7 +101,7 @@ describe("the live streams in Chromium over gRPC-web", () => {
         window.chatStreamsHarness.closeChatUpdates("inboxScreen:setupChatStream");
         window.chatStreamsHarness.listenToChatUpdates("inbox", "inboxScreen:setupChatStream");
       });
-      await new Promise((r) => setTimeout(r, 300));
+      await untilQuiet(page);
       await until(() => expect(openStreams("CreateOrUpdateChat")).toBe(1));
       await post(`chats/${chatIds[1]}/status`, { status: "closed" });
       await until(async () => {

@@ -7,6 +7,8 @@ import { registerFresh, signIn } from "./support/catalogue_session";
 import { chatCalls, expectShownInList } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
+import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,29 +21,16 @@ afterAll(async () => {
 const drawer = (page: Page) => page.getByTestId("ChatScreenDrawer");
 
 async function hasCount(locator: Locator, n: number): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while ((await locator.count()) !== n) {
-    if (Date.now() > deadline) expect(await locator.count()).toBe(n);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await expect.poll(() => locator.count()).toBe(n);
 }
 
 async function hasText(locator: Locator, text: string | RegExp): Promise<void> {
-  const deadline = Date.now() + 10000;
-  for (;;) {
-    const now = await locator.innerText().catch(() => "");
-    if (typeof text === "string" ? now === text : text.test(now)) return;
-    if (Date.now() > deadline) expect(now).toMatch(text);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const now = () => locator.innerText().catch(() => "");
+  if (typeof text === "string") await expect.poll(now).toBe(text);
+  else await expect.poll(now).toMatch(text);
 }
 
-const banner = (page: Page, text: string) =>
-  page
-    .getByTestId("inAppNotification")
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ timeout: 10000 });
+const banner = (page: Page, text: string) => expectNoticeShown(page, text);
 
 /** A fresh user's store with a copy of a seeded store, signed in, its inbox shown. */
 async function copiedStore(page: Page, tag: string, from: string) {
@@ -56,12 +45,12 @@ async function copiedStore(page: Page, tag: string, from: string) {
 async function openChat(page: Page, name: string): Promise<void> {
   await page.locator("[data-chat-id]", { hasText: name }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-  await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  await page.getByTestId("message_0").waitFor();
 }
 
 async function openCheckout(page: Page): Promise<void> {
   await page.getByTestId("chatMoreButton").click();
-  await drawer(page).getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
+  await drawer(page).getByTestId("chatCustomerProfile").waitFor();
   await page.getByTestId("chatDrawerMenu_checkout").click();
   await page.getByTestId("csdCoCreate").waitFor();
 }
@@ -164,7 +153,7 @@ async function journey(j: Journey): Promise<void> {
     .first()
     .or(page.getByTestId("shippingRateDropdown"))
     .first()
-    .waitFor({ timeout: 15000 });
+    .waitFor();
   await page.getByTestId("generateInvoiceButtonKey").click();
   await banner(page, "Please select a delivery option.");
   const fee = await j.pickRate(page);
@@ -173,7 +162,7 @@ async function journey(j: Journey): Promise<void> {
   await banner(page, "Please enter a valid delivery address.");
   await page.getByTestId("orderDetailsTab_pin").click();
   await page.getByTestId("orderDetailsPinLocationKey").fill("road");
-  await page.getByTestId("locationOption_0").waitFor({ timeout: 10000 });
+  await page.getByTestId("locationOption_0").waitFor();
   const suggestions = await page.getByTestId("locationSuggestions").innerText();
   expect(suggestions).toContain("Kenya");
   expect(suggestions).not.toContain("Uganda");
@@ -197,7 +186,7 @@ async function journey(j: Journey): Promise<void> {
     await route.continue({ postData: JSON.stringify(body) });
   });
   await page.getByTestId("generateInvoiceButtonKey").click();
-  await page.getByTestId("csdCoInvoiceDetails").waitFor({ timeout: 15000 });
+  await page.getByTestId("csdCoInvoiceDetails").waitFor();
   await page.unroute("**/kestrum/v1/checkout");
   const total = 2 * j.first[1] + j.second[1] + fee;
   const money = (n: number) => `KES. ${n.toFixed(2)}`;
@@ -227,19 +216,19 @@ async function journey(j: Journey): Promise<void> {
   await j.pickRate(page);
   await page.getByTestId("orderDetailsAddressKey").fill("Ngong Road 5, Nairobi");
   await page.getByTestId("generateInvoiceButtonKey").click();
-  await page.getByTestId("csdCoInvoiceDetails").waitFor({ timeout: 15000 });
+  await page.getByTestId("csdCoInvoiceDetails").waitFor();
   await expect(page.getByTestId("invoiceCustomer").innerText()).resolves.toContain(
     "Ngong Road 5, Nairobi",
   );
 
   // The retry posts once; the drawer closes and the message shows without a reload.
   await page.getByTestId("sendInvoiceButtonKey").dblclick();
-  await drawer(page).waitFor({ state: "detached", timeout: 10000 });
+  await drawer(page).waitFor({ state: "detached" });
   const sent = page.locator('main[aria-label="Conversation"] [data-testid^=interactive_message_]', {
     hasText: `KES ${total.toFixed(2)}`,
   });
-  await sent.first().waitFor({ timeout: 10000 });
-  await page.waitForTimeout(2000);
+  await sent.first().waitFor();
+  await untilQuiet(page);
   await hasCount(sent, 1);
   expect(await chatCalls("SendNewInteractiveMessage", m.merchantId, since)).toBe(2);
   // The invoice came in at the newest end, its first page in its box: it is in view.

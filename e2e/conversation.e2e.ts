@@ -5,6 +5,7 @@ import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { expectNotice, PNG } from "./support/catalogue_session";
 import { bigFile, chatCalls, expectShownInList, gapBelowNewest, messageRows, scrollToMessage, scrollToNewest, stepTowardsOlder, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
+import { expectSettledAt } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -17,7 +18,7 @@ afterAll(async () => {
 async function openChat(page: Page, name: string): Promise<string> {
   await page.locator("[data-chat-id]", { hasText: name }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/") && u.pathname.endsWith("/None"));
-  await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  await page.getByTestId("message_0").waitFor();
   // It opens at its newest message.
   await expectShownInList(page.getByTestId("message_0"));
   return decodeURIComponent(new URL(page.url()).pathname.split("/")[3]);
@@ -45,15 +46,14 @@ describe("conversation (390 x 844)", () => {
     expect(chatId).toBe(baraka);
     await expect(page.getByTestId("appbar_customer_info").innerText()).resolves.toMatch(/^Baraka Otieno\n\d{9,}$/);
     await waitForNewest(page, "I will come by the shop on Friday.");
-    await page.waitForFunction(() => document.querySelector('[aria-label="Messages"] [role="listitem"]')?.getAttribute("aria-setsize") === "10", null, { timeout: 20000 });
+    await page.waitForFunction(() => document.querySelector('[aria-label="Messages"] [role="listitem"]')?.getAttribute("aria-setsize") === "10");
     expect(await chatCalls("NewListChatMessagesPaginated", m.merchantId, since)).toBe(1);
     await screenshot(page, "conversation_open_mobile");
     await expectAccessible(page, "conversation");
     await page.getByTestId("message_0").hover();
     for (let n = 0; n < 6; n++) await page.mouse.wheel(0, -1200);
-    await page.waitForFunction(() => document.querySelector('[aria-label="Messages"] [role="listitem"]')?.getAttribute("aria-setsize") === "20", null, { timeout: 20000 });
-    await page.waitForTimeout(800);
-    expect(await chatCalls("NewListChatMessagesPaginated", m.merchantId, since)).toBe(2);
+    await page.waitForFunction(() => document.querySelector('[aria-label="Messages"] [role="listitem"]')?.getAttribute("aria-setsize") === "20");
+    await expectSettledAt(page, () => chatCalls("NewListChatMessagesPaginated", m.merchantId, since), 2);
     await scrollToNewest(page);
 
     // "Hello": sending, then one tick, two (delivered, by the control) and two coloured (read).
@@ -73,8 +73,7 @@ describe("conversation (390 x 844)", () => {
     await page.getByTestId("chatMessageInput").fill("Twice?");
     await page.getByTestId("chatSendButton").dblclick();
     await waitForNewest(page, "Twice?", "sent");
-    await page.waitForTimeout(500);
-    expect(await chatCalls("SendNewMessage", m.merchantId, since)).toBe(2);
+    await expectSettledAt(page, () => chatCalls("SendNewMessage", m.merchantId, since), 2);
     expect((await messageRows(page)).filter((r) => r.text.includes("Twice?"))).toHaveLength(1);
 
     // Under a fault every attempt fails: "Failed"; the resend goes out with the same id.
@@ -97,10 +96,10 @@ describe("conversation (390 x 844)", () => {
     const box = await row.boundingBox();
     if (!box) throw new Error("no row");
     await page.mouse.move(box.x + box.width / 3, box.y + box.height / 2);
+    // Held until the long press has chosen the message.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await page.getByTestId("replyBar").waitFor();
+    await page.mouse.up();
     await send(page, "Yes, in blue");
     await waitForNewest(page, "Yes, in blue", "sent");
     await expect(page.getByTestId("message_0").getByTestId("messageQuote").innerText()).resolves.toContain("Do you have it in blue?");
@@ -111,7 +110,7 @@ describe("conversation (390 x 844)", () => {
     await waitForNewest(page, "Please check");
     const quoteRow = page.locator(`[data-message-id="${asked}"]`);
     await (await scrollToMessage(page, page.getByTestId("messageQuote").filter({ hasText: "Do you have it in blue?" }))).click();
-    await quoteRow.waitFor({ state: "visible", timeout: 5000 });
+    await quoteRow.waitFor({ state: "visible" });
     await page.waitForFunction((id) => {
       const el = document.querySelector(`[data-message-id="${id}"]`);
       const box = el?.getBoundingClientRect();
@@ -143,7 +142,7 @@ describe("conversation (390 x 844)", () => {
     // Closed by the control: the panel replaces the composer; one template goes out, text filled.
     since = new Date().toISOString();
     await controlPost(`/sandbox/chats/${chatId}/status`, { status: "closed" });
-    await page.getByTestId("closedChatPanel").waitFor({ timeout: 15000 });
+    await page.getByTestId("closedChatPanel").waitFor();
     await expect(page.getByTestId("chatMessageInput").count()).resolves.toBe(0);
     await expect(page.getByTestId("closedChatPanel").innerText()).resolves.toContain("24 hour conversation window period closed\nselect template to re-open conversation");
     await screenshot(page, "conversation_closed_mobile");
@@ -155,14 +154,13 @@ describe("conversation (390 x 844)", () => {
     await screenshot(page, "conversation_templates_mobile");
     await page.getByTestId("addToChatButton").first().dblclick();
     // The template's own bubble (its body as stored).
-    await page.waitForFunction(() => document.querySelector('[data-testid="message_0"] [data-testid^="template_message_"]') !== null, null, { timeout: 20000 });
-    await page.waitForTimeout(800);
-    expect(await chatCalls("SendNewTemplate", m.merchantId, since)).toBe(1);
+    await page.waitForFunction(() => document.querySelector('[data-testid="message_0"] [data-testid^="template_message_"]') !== null);
+    await expectSettledAt(page, () => chatCalls("SendNewTemplate", m.merchantId, since), 1);
     expect((await messageRows(page))[0].status).not.toBe("failed");
 
     // Media: a 17 MB video is refused; three photos give three image messages.
     await controlPost(`/sandbox/chats/${chatId}/status`, { status: "inprogress" });
-    await page.getByTestId("chatMessageInput").waitFor({ timeout: 15000 });
+    await page.getByTestId("chatMessageInput").waitFor();
     await page.getByTestId("chatAttachButton").click();
     await page.getByText("Photo Library").waitFor();
     await screenshot(page, "conversation_attachments_mobile");
@@ -181,7 +179,6 @@ describe("conversation (390 x 844)", () => {
     await page.waitForFunction(
       () => [0, 1, 2].every((i) => document.querySelector(`[data-testid="message_${i}"] [data-media-url]`)?.getAttribute("data-media-url")?.startsWith("http") && document.querySelector(`[data-testid="message_${i}"] [data-status="sent"]`)),
       null,
-      { timeout: 30000 },
     );
     // The pictures took their place at once: the newest is still in view.
     await expectShownInList(page.getByTestId("message_0"));
@@ -189,7 +186,7 @@ describe("conversation (390 x 844)", () => {
 
     // A preview card; links open a tab without opener.
     await send(page, "Have a look: https://www.example.com/");
-    await page.getByTestId("message_0").getByTestId("linkPreviewCard").waitFor({ timeout: 15000 });
+    await page.getByTestId("message_0").getByTestId("linkPreviewCard").waitFor();
     await expect(page.getByTestId("message_0").getByTestId("linkPreviewCard").innerText()).resolves.toContain("Example Domain");
     await expectShownInList(page.getByTestId("message_0"));
     await screenshot(page, "conversation_preview_mobile");

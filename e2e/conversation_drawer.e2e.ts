@@ -4,6 +4,7 @@ import { launchBrowser, screenshot, viewports } from "./support/browser";
 import { chatCalls } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
+import { expectSettledAt, untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -19,17 +20,13 @@ const PLAIN = "Kofi Mensah";
 async function openChat(page: Page, name: string): Promise<string> {
   await page.locator("[data-chat-id]", { hasText: name }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-  await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  await page.getByTestId("message_0").waitFor();
   return decodeURIComponent(new URL(page.url()).pathname.split("/")[3]);
 }
 
 /** Waits until the locator matches `n` elements. */
 async function hasCount(locator: Locator, n: number): Promise<void> {
-  const deadline = Date.now() + 10000;
-  while ((await locator.count()) !== n) {
-    if (Date.now() > deadline) expect(await locator.count()).toBe(n);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  await expect.poll(() => locator.count()).toBe(n);
 }
 
 const drawer = (page: Page) => page.getByTestId("ChatScreenDrawer");
@@ -37,12 +34,12 @@ const composer = (page: Page) => page.getByTestId("chatMessageInput");
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId("chatMoreButton").click();
-  await drawer(page).getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
+  await drawer(page).getByTestId("chatCustomerProfile").waitFor();
 }
 
 /** The profile's name, once its own request has answered (the drawer shows "- -" until then). */
 async function profileNamed(page: Page, name: string): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('[data-testid="chatCustomerProfileName"]')?.textContent === n, name, { timeout: 20000 });
+  await page.waitForFunction((n) => document.querySelector('[data-testid="chatCustomerProfileName"]')?.textContent === n, name);
 }
 
 /**
@@ -50,13 +47,13 @@ async function profileNamed(page: Page, name: string): Promise<void> {
  * on the page until the drawer's focus trap takes it back: the key is pressed once it has.
  */
 async function closeDrawer(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('[data-testid="ChatScreenDrawer"]')?.contains(document.activeElement) === true, undefined, { timeout: 20000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="ChatScreenDrawer"]')?.contains(document.activeElement) === true);
   await page.keyboard.press("Escape");
   await waitClosed(page);
 }
 
 async function waitClosed(page: Page): Promise<void> {
-  await drawer(page).waitFor({ state: "detached", timeout: 20000 });
+  await drawer(page).waitFor({ state: "detached" });
 }
 
 async function demoStore(page: Page, tag: string) {
@@ -94,8 +91,10 @@ describe("conversation drawer (390 x 844)", () => {
     // A failing refresh keeps the stored profile.
     await closeDrawer(page);
     await controlPost("/sandbox/faults", { path: `/kestrum/v1/customers/omnichannel-profile/${m.withOrders}`, status: 500, count: 1, userAgent: tag });
+    const refused = page.waitForResponse((r) => r.url().includes(`/kestrum/v1/customers/omnichannel-profile/${m.withOrders}`) && r.status() === 500);
     await openDrawer(page);
-    await page.waitForTimeout(600);
+    await (await refused).finished();
+    await untilQuiet(page);
     await profileNamed(page, BUYER);
     await hasCount(page.getByTestId("purchaseHistoryRow"), 6);
 
@@ -112,7 +111,7 @@ describe("conversation drawer (390 x 844)", () => {
     await phone.fill("12");
     await page.getByTestId("editcust_save_button").click();
     await page.getByText("Invalid phone number").first().waitFor();
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     expect(await patches()).toBe(0);
     await phone.fill(storedPhone);
     // A failing save keeps what was typed.
@@ -160,18 +159,17 @@ describe("conversation drawer (390 x 844)", () => {
     let since = new Date().toISOString();
     await openDrawer(page);
     await page.getByTestId("chatDrawerMenu_templates").click();
-    await page.getByTestId("addToChatButton").first().waitFor({ timeout: 20000 });
+    await page.getByTestId("addToChatButton").first().waitFor();
     await screenshot(page, "drawer_templates_mobile");
     await page.getByTestId("addToChatButton").first().dblclick();
     await waitClosed(page);
-    await page.waitForTimeout(800);
-    expect(await chatCalls("SendNewTemplate", m.merchantId, since)).toBe(1);
+    await expectSettledAt(page, () => chatCalls("SendNewTemplate", m.merchantId, since), 1);
 
     since = new Date().toISOString();
     await openDrawer(page);
     await page.getByTestId("chatDrawerMenu_whatsappFlows").click();
     const delivery = page.locator("[data-testid^=waFlowItem_]", { hasText: "Delivery Details" });
-    await delivery.waitFor({ timeout: 20000 });
+    await delivery.waitFor();
     await page.getByText("Feedback").waitFor();
     await delivery.locator("[data-testid^=waFlowView_]").click();
     await hasCount(page.getByTestId("waFlowStep"), 3);
@@ -179,13 +177,12 @@ describe("conversation drawer (390 x 844)", () => {
     await screenshot(page, "drawer_flow_mobile");
     await page.locator("[data-testid^=waFlowDetailAddToChatButtonKey_]").dblclick();
     await waitClosed(page);
-    await page.waitForTimeout(800);
-    expect(await chatCalls("SendNewInteractiveMessage", m.merchantId, since)).toBe(1);
+    await expectSettledAt(page, () => chatCalls("SendNewInteractiveMessage", m.merchantId, since), 1);
 
     // The catalogue: a product's link and a collection's URL land in the composer; reopening starts on the profile.
     await openDrawer(page);
     await page.getByTestId("chatDrawerMenu_catalog").click();
-    await page.locator("[data-testid^=chatProductListItem_]").first().waitFor({ timeout: 20000 });
+    await page.locator("[data-testid^=chatProductListItem_]").first().waitFor();
     await hasCount(page.locator("[data-testid^=chatProductListItem_]"), 3);
     await page.getByTestId("chatDrawerCatalogProducts_searchProductKey").fill("SANDALS");
     await hasCount(page.locator("[data-testid^=chatProductListItem_]"), 1);
@@ -196,7 +193,7 @@ describe("conversation drawer (390 x 844)", () => {
     await openDrawer(page);
     await page.getByTestId("chatDrawerMenu_catalog").click();
     await page.getByTestId("chatDrawerCatalogTab_collections").click();
-    await page.getByText("3 products available").waitFor({ timeout: 20000 });
+    await page.getByText("3 products available").waitFor();
     await page.getByText("1 product available").waitFor();
     await page.getByText("0 product available").waitFor();
     await screenshot(page, "drawer_collections_mobile");

@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { armFault, freshMerchant, navigateInApp, requestsOf, seedCustomers, signInAs, type SeedCustomer } from "./support/customers_session";
+import { expectNoticeShown } from "./support/notices";
 
 const LIST = "/kestrum/v1/customers/list";
 const CREATE = "/kestrum/v1/customers/create";
@@ -24,7 +25,7 @@ const given: SeedCustomer[] = [
 
 const label = (page: Page) => page.locator("label", { hasText: /^search \d+ customers$/ }).textContent();
 const rowNames = (page: Page) => page.getByTestId("customerName").allTextContents();
-const snackbar = (page: Page, text: string | RegExp) => page.getByTestId("snackbarMessage").filter({ hasText: text }).waitFor({ timeout: 15000 });
+const snackbar = (page: Page, text: string | RegExp) => expectNoticeShown(page, text);
 
 describe("customers screen", () => {
   it("grows page by page, searches in capitals and by address, sorts, and paints offline from the store", async () => {
@@ -42,7 +43,7 @@ describe("customers screen", () => {
         const text = (await label(page)) ?? "";
         seen.add(text);
         return text;
-      }, { timeout: 15000, interval: 50 })
+      }, { interval: 50 })
       .toBe("search 65 customers");
     const counts = [...seen].map((t) => Number(/\d+/.exec(t)?.[0] ?? -1)).filter((n) => n > 0 && n < 65);
     expect(counts.length).toBeGreaterThan(0);
@@ -91,7 +92,7 @@ describe("customers screen", () => {
     await signInAs(page, merchant);
     await navigateInApp(page, "/home/customers");
     await page.getByTestId("customersScreen").waitFor();
-    await expect.poll(() => rowNames(page), { timeout: 15000 }).toEqual(["Wanjiru Mwakilema", "Peter Mwakilema"]);
+    await expect.poll(() => rowNames(page)).toEqual(["Wanjiru Mwakilema", "Peter Mwakilema"]);
     await page.getByTestId("customersAddButton").click();
     const sheet = page.getByTestId("quickActionAddNewCustomerBottomSheet_customers");
     await sheet.getByText("Add a customer").waitFor();
@@ -124,9 +125,9 @@ describe("customers screen", () => {
     await save.click();
     await snackbar(page, "Wait");
     await snackbar(page, "Customer created");
-    await sheet.waitFor({ state: "detached", timeout: 10000 });
+    await sheet.waitFor({ state: "detached" });
     expect(await requestsOf(merchant.merchantId, "POST", CREATE)).toBe(2);
-    await expect.poll(() => rowNames(page), { timeout: 10000 }).toContain("Grace Awino");
+    await expect.poll(() => rowNames(page)).toContain("Grace Awino");
     await page.getByTestId("customersSearchField").fill("+254712345678");
     await expect.poll(() => rowNames(page)).toEqual(["Grace Awino"]);
     await page.setViewportSize(viewports.mobile);

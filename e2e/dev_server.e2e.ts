@@ -5,7 +5,6 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { appSettingsFor } from "../sandbox/app_settings";
-import { sparePort } from "../tests/support/spare_port";
 import { startSandbox, type RunningSandbox } from "../sandbox/server";
 import { solo } from "../sandbox/test_support";
 import { launchBrowser, newPage, screenshot, viewports } from "./support/browser";
@@ -25,14 +24,16 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
   // Its own cache: Vite runs one development server per cache directory.
   Object.assign(process.env, { ...appSettingsFor(sandbox), DEV_CACHE_DIR: cacheDir });
-  const port = await sparePort();
+  // Port 0: the server takes a port the system gives it, and says which.
   server = await createServer({
     logLevel: "warn",
     cacheDir,
-    server: { host: "127.0.0.1", port, strictPort: true },
+    server: { host: "127.0.0.1", port: 0, strictPort: true },
   });
   await server.listen();
-  app = `http://127.0.0.1:${port}`;
+  const address = server.httpServer?.address();
+  if (typeof address !== "object" || !address) throw new Error("the development server does not listen");
+  app = `http://127.0.0.1:${address.port}`;
   sandbox.setAppOrigins([app]);
   browser = await launchBrowser();
 }, 180_000);
@@ -59,7 +60,7 @@ describe("the development server (npm start)", () => {
     expect(await page.locator('script[src="/@vite/client"]').count()).toBe(1);
     await context.setOffline(true);
     const notice = page.getByText("You are offline. Please check your internet connection");
-    await notice.waitFor({ timeout: 30_000 });
+    await notice.waitFor();
     const box = await notice.boundingBox();
     expect(box).not.toBeNull();
     expect(box && box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height).toBe(true);

@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page, Request } from "playwright-core";
 import { controlFetch } from "../sandbox/control_client";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
+import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 const DEMO = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
 const ANALYTICS = "/halvern/v1/whatsapp/templates/analytics";
@@ -197,8 +199,8 @@ describe.each([
     await page.getByTestId("homeContent").evaluate((el) => el.scrollTo(0, 0));
     const pulled = page.waitForResponse((r) => r.url().includes("/pelloran/v1/marketing-campaigns"));
     await pull(context, page, "homeContent");
-    await pulled;
-    await page.waitForTimeout(300);
+    await (await pulled).finished();
+    await untilQuiet(page);
     expect(await title(page)).toBe(`Campaign List, ${sentSms.length}`);
     await card.scrollIntoViewIfNeeded();
     await chartDrawn(page);
@@ -215,8 +217,10 @@ describe.each([
     // Switch store: only the new store's data on home and campaigns; the current one is refused.
     await storeMenu(page, "switchStore");
     await page.getByTestId("storeItem").nth(1).click();
-    await page.getByText("Store updated successfully!").waitFor();
     await expect.poll(() => page.getByTestId("homeStoreName").textContent()).toBe("Kilele Electronics");
+    // The sheet closes once the new store's home is asked for.
+    await page.getByTestId("storeItem").first().waitFor({ state: "detached" });
+    await expectNoticeShown(page, "Store updated successfully!");
     // The filters picked stay on: the new store's SENT SMS campaigns.
     const kileleSentSms = kilele.campaigns.filter((c) => c.status === "SENT" && c.message_type === "SMS").length;
     await expect.poll(() => title(page)).toBe(kileleSentSms > 0 ? `Campaign List, ${kileleSentSms}` : "Campaign List");
@@ -233,8 +237,9 @@ describe.each([
     await screenshot(page, `home_switched_${size}`);
     await storeMenu(page, "switchStore");
     await page.getByTestId("storeItem").nth(1).click();
-    await page.getByText("Store already selected!").waitFor();
+    await expectNoticeShown(page, "Store already selected!");
     await page.keyboard.press("Escape");
+    await page.getByTestId("storeItem").first().waitFor({ state: "detached" });
     // The electronics store's address has no scheme: it opens over https.
     expect(await visitStore(context, page)).toBe("https://kilele-electronics.zorvik.test/");
 
@@ -249,8 +254,8 @@ describe.each([
     await controlFetch(sandboxUrl(""), "/sandbox/faults", { method: "POST", body: JSON.stringify({ path: "/pelloran/v1/marketing-campaigns", userAgent: tag, status: 503, message: "down" }) });
     const refused = page.waitForResponse((r) => r.url().includes("/pelloran/v1/marketing-campaigns") && r.status() === 503);
     await pull(context, page, "campaignsList");
-    await refused;
-    await page.waitForTimeout(300);
+    await (await refused).finished();
+    await untilQuiet(page);
     expect(new Set(await tabIds())).toEqual(kileleIds);
 
     // Back on the campaigns tab shows the home tab.

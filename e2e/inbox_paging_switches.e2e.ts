@@ -1,10 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fromBinary } from "@bufbuild/protobuf";
 import type { Browser, Page } from "playwright-core";
+import { NewListChatsPaginatedRequestSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { expectAccessible } from "./support/axe";
 import { appUrl, launchBrowser, screenshot, viewports } from "./support/browser";
 import { serviceSignIn } from "./support/accounts";
 import { registerFresh } from "./support/catalogue_session";
 import { bannersShown, chatPagesAsked, controlPost, countBanners, inboxContext, openInbox, rowSummaries, rows, storeWithChats, waitForRows } from "./support/inbox_session";
+import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,14 +26,21 @@ const scroller = (page: Page) =>
     return el;
   });
 
+/**
+ * Wheels the list to its end, runs the page's clock past the pause after which a scroll asks for
+ * the next page, and waits until what that asked for is answered and drawn.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   await page.locator("[data-chat-id]").last().hover();
-  for (let i = 0; i < 6; i++) {
+  const list = await scroller(page);
+  const atEnd = () => list.evaluate((s) => s.scrollTop + s.clientHeight >= s.scrollHeight - 1);
+  for (let i = 0; i < 40 && !(await atEnd()); i++) {
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+    await untilQuiet(page, { turns: 2 });
   }
-  // Past the 300 ms pause that starts a page.
-  await page.waitForTimeout(800);
+  expect(await atEnd()).toBe(true);
+  await page.clock.runFor(1000);
+  await untilQuiet(page);
 }
 
 const switches = (page: Page) => rowSummaries(page).then((list) => list.map((r) => r.ai));
@@ -37,26 +48,38 @@ const switches = (page: Page) => rowSummaries(page).then((list) => list.map((r) 
 describe("inbox paging, the second inbox and the kept offset (390 x 844)", () => {
   it("asks each page of 35 chats once and none after the end; /chatsTwo says All; the offset survives leaving", async () => {
     const { context, page } = await inboxContext(browser, viewports.mobile, "inbox-paging");
+    // The page's clock runs on as time passes; the scroll's paging pause is run at once.
+    await page.clock.install();
     const m = await storeWithChats(page, "inboxpaging", { count: 35 });
     // Counted from a page without the home screen, which asks page 1 of the chats for its counts.
     await page.goto(appUrl("/payments"));
     await page.getByTestId("zorvikDashboard").waitFor();
     const since = new Date().toISOString();
+    // The pages this page asks for, past the first: the inbox also asks page 1 again every two
+    // minutes, which a slow run reaches.
+    const pagesPastFirst: number[] = [];
+    page.on("request", (r) => {
+      const body = r.url().endsWith("/NewListChatsPaginated") ? r.postDataBuffer() : null;
+      // A gRPC-web frame: a flag byte and the length before the message.
+      const asked = body ? fromBinary(NewListChatsPaginatedRequestSchema, body.subarray(5)).page : 0;
+      if (asked > 1) pagesPastFirst.push(asked);
+    });
     await openInbox(page, 20);
-    expect(await chatPagesAsked(m.merchantId, since)).toBe(2);
+    expect(await chatPagesAsked(m.merchantId, since)).toBeGreaterThanOrEqual(2);
+    expect(pagesPastFirst).toEqual([2]);
     for (let i = 0; i < 4 && !(await page.getByText("Generated customer 1", { exact: true }).isVisible()); i++) await scrollToEnd(page);
     await waitForRows(page, 35);
-    expect(await chatPagesAsked(m.merchantId, since)).toBe(4);
+    expect(pagesPastFirst).toEqual([2, 3, 4]);
     await scrollToEnd(page);
     await scrollToEnd(page);
-    expect(await chatPagesAsked(m.merchantId, since)).toBe(4);
+    expect(pagesPastFirst).toEqual([2, 3, 4]);
     expect(await rows(page).count()).toBeLessThan(35);
     await screenshot(page, "inbox_paged_end_mobile");
 
     // Scrolled half-way, open a conversation and come back: the same rows show.
     const el = await scroller(page);
     await el.evaluate((s) => (s.scrollTop = 900));
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     const before = await el.evaluate((s) => s.scrollTop);
     const firstShown = async () =>
       page.evaluate(() => [...document.querySelectorAll("[data-chat-id]")].find((r) => r.getBoundingClientRect().top > 150)?.textContent?.slice(0, 30));
@@ -91,20 +114,20 @@ describe("inbox switches (1280 x 800)", () => {
     const kofi = rows(page).filter({ hasText: "Kofi Mensah" }).getByRole("switch");
     await kofi.click();
     await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-busy") === "true");
-    await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-checked") === "true", null, { timeout: 10000 });
+    await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-checked") === "true");
 
     // A refused switch: one banner, and none at the states that follow.
     await controlPost("/sandbox/faults", { method: "ChatAiToggle", action: "fail", code: 13, userAgent: tag });
     await page.waitForFunction(() => document.querySelector('[aria-label="AI assistant for Kofi Mensah"]')?.getAttribute("aria-busy") === "false");
     await kofi.click();
-    await page.getByTestId("inAppNotification").getByText("Error Encountered While Toggling Chat AI").waitFor();
+    await expectNoticeShown(page, "Error Encountered While Toggling Chat AI");
     await screenshot(page, "inbox_switch_failed_desktop");
     await page.getByTestId("inbox_search_field_key").fill("kofi");
     await page.getByTestId("inbox_search_field_key").press("Enter");
     await waitForRows(page, 1);
     await page.getByTestId("inbox_search_field_key_clear").click();
     await waitForRows(page, 8);
-    await page.waitForTimeout(1800);
+    await untilQuiet(page);
     expect(await bannersShown(page)).toEqual(["Error Encountered While Toggling Chat AI"]);
     expect((await rowSummaries(page)).find((r) => r.text.includes("Kofi Mensah"))?.ai).toBe("true");
 
@@ -154,7 +177,7 @@ describe("inbox switches (1280 x 800)", () => {
     };
     let pulled = false;
     for (let attempt = 0; attempt < 3 && !pulled; attempt++) {
-      asked = page.waitForRequest((r) => r.url().endsWith("/NewListChatsPaginated"), { timeout: 5000 });
+      asked = page.waitForRequest((r) => r.url().endsWith("/NewListChatsPaginated"));
       await pull();
       pulled = await asked.then(() => true, () => false);
     }
@@ -196,7 +219,7 @@ describe("the kept offset belongs to its store (390 x 844)", () => {
 
     await rows(page).first().click();
     await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-    await page.locator('main[aria-label="Conversation"]').getByTestId("message_0").waitFor({ timeout: 20000 });
+    await page.locator('main[aria-label="Conversation"]').getByTestId("message_0").waitFor();
     await page.locator('[data-testid="appBackButton"]:visible').click();
     await page.waitForURL((u) => u.pathname === "/chats");
     await rows(page).first().waitFor();

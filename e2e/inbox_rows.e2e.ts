@@ -3,6 +3,7 @@ import type { Browser, Page } from "playwright-core";
 import { expectAccessible } from "./support/axe";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectNotice, requestsTo } from "./support/catalogue_session";
+import { untilQuiet } from "./support/page_quiet";
 import { loggedRequests } from "./support/request_log";
 import { bannersShown, controlPost, countBanners, inboxContext, openInbox, rowSummaries, rows, storeWithChats, waitForRows } from "./support/inbox_session";
 
@@ -21,7 +22,7 @@ const ORANGE = "rgb(180, 83, 9)";
 /** Every row case of the demo chats, top to bottom. */
 async function expectEveryRowCase(page: Page): Promise<string[]> {
   // The switches show once the store's profile (fetched after the stored one) names its sales agent.
-  await expect.poll(async () => (await rowSummaries(page)).some((r) => r.ai !== "none"), { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await rowSummaries(page)).some((r) => r.ai !== "none")).toBe(true);
   const shown = await rowSummaries(page);
   const texts = shown.map((r) => r.text);
   const at = (i: number) => texts[i].filter((t) => !TIME.test(t) && t !== "AI");
@@ -60,7 +61,7 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
     const baraka = ids[6];
     await controlPost(`/sandbox/chats/${baraka}/customer-message`, { text: "Is the blue one still there?" });
-    await page.waitForFunction((id) => document.querySelector("[data-chat-id]")?.getAttribute("data-chat-id") === id, baraka, { timeout: 15000 });
+    await page.waitForFunction((id) => document.querySelector("[data-chat-id]")?.getAttribute("data-chat-id") === id, baraka);
     const top = (await rowSummaries(page))[0];
     expect(top.text).toEqual(expect.arrayContaining(["Baraka Otieno", "Is the blue one still there?", "1"]));
     expect(top.text.some((t) => /^2[34] Hours$/.test(t))).toBe(true);
@@ -92,10 +93,10 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     const fatuma = rows(page).filter({ hasText: "Fatuma Ali" });
     const box = (await fatuma.boundingBox())!;
     await page.mouse.move(box.x + 60, box.y + 30);
+    // Held until the long press has answered.
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await expectNotice(page, "Coming Soon");
+    await page.mouse.up();
     expect(new URL(page.url()).pathname).toBe("/chats");
     await fatuma.getByText("Thank you, enjoy your purchase!").click();
     await page.waitForURL((u) => u.pathname === `/chats/chat/${ids[5]}/None`);
@@ -104,10 +105,10 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
 
     // A double tap opens the conversation with its first tap and says "Coming Soon" with its second,
     // which reaches nothing of the conversation (no message selected, the back button not pressed).
-    await page.getByTestId("inAppNotification").waitFor({ state: "hidden", timeout: 15000 });
+    await page.getByTestId("inAppNotification").waitFor({ state: "hidden" });
     await fatuma.getByText("Thank you, enjoy your purchase!").dblclick();
     await page.waitForURL((u) => u.pathname === `/chats/chat/${ids[5]}/None`);
-    await page.getByTestId("inAppNotification").getByText("Coming Soon").waitFor();
+    await expectNotice(page, "Coming Soon");
     await page.locator('main[aria-label="Conversation"] [data-testid="message_0"]').waitFor();
     expect(new URL(page.url()).pathname).toBe(`/chats/chat/${ids[5]}/None`);
     expect(await page.locator('main[aria-label="Conversation"] [data-selected="true"]').count()).toBe(0);
@@ -119,7 +120,7 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     await context.route(`${sandboxUrl("")}**`, (route) => route.abort("internetdisconnected"));
     await page.reload();
     await waitForRows(page, 9);
-    await page.waitForTimeout(1500);
+    await untilQuiet(page, { turns: 10 });
     expect(await bannersShown(page)).toEqual([]);
     expect(await page.getByTestId("inAppNotification").count()).toBe(0);
     await context.unroute(`${sandboxUrl("")}**`);
@@ -127,7 +128,7 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     // The clock past the token's expiry: "Session Expired"; "Dismiss" renews and reloads, "Logout" signs out.
     await page.clock.install({ time: Date.now() + 2 * 24 * 3600 * 1000 });
     await page.reload();
-    await page.getByTestId("sessionExpiredDialog").waitFor({ timeout: 15000 });
+    await page.getByTestId("sessionExpiredDialog").waitFor();
     await page.getByText("Your session has expired.").waitFor();
     await screenshot(page, "inbox_session_expired_mobile");
     const renewed = page.waitForRequest((r) => r.url().endsWith("/corvanel/v1/auth/refresh-token"));
@@ -137,9 +138,9 @@ describe("inbox rows, live changes, search, taps and the session (390 x 844)", (
     await Promise.all([renewed, reloaded]);
     await page.getByTestId("sessionExpiredDialog").waitFor({ state: "detached" });
     await page.reload();
-    await page.getByTestId("sessionExpiredDialog").waitFor({ timeout: 15000 });
+    await page.getByTestId("sessionExpiredDialog").waitFor();
     await page.getByTestId("sessionExpiredLogout").click();
-    await page.waitForURL((u) => u.pathname === "/auth", { timeout: 15000 });
+    await page.waitForURL((u) => u.pathname === "/auth");
     await context.close();
   });
 });
@@ -158,10 +159,10 @@ describe("unread counts (390 x 844)", () => {
     await page.locator('main[aria-label="Conversation"]').getByText("Hello? Is anyone there?").last().waitFor();
     await page.goBack();
     await waitForRows(page, 8);
-    await expect.poll(counts, { timeout: 10_000 }).toEqual([]);
+    await expect.poll(counts).toEqual([]);
     await screenshot(page, "inbox_unread_cleared_mobile");
     await controlPost(`/sandbox/chats/${chatId}/customer-message`, { text: "Are you still open?" });
-    await expect.poll(counts, { timeout: 10_000 }).toEqual(["1"]);
+    await expect.poll(counts).toEqual(["1"]);
     await context.close();
   });
 });
@@ -176,13 +177,13 @@ describe("a live inbox when its token ends (390 x 844)", () => {
     const streamPath = "/zorvik.chat.v1.ChatService/CreateOrUpdateChat";
     // Every access token of the user ends now; the session (its refresh token) goes on.
     await controlPost("/sandbox/expire-access-tokens", { email: m.email });
-    await expect.poll(() => requestsTo("POST", streamPath, since, m.merchantId), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    await expect.poll(() => requestsTo("POST", streamPath, since, m.merchantId)).toBeGreaterThanOrEqual(1);
     const renewals = await loggedRequests({ path: "/corvanel/v1/auth/refresh-token", since, userAgent: "inbox-token-end-mobile" });
     expect(renewals.length).toBeGreaterThanOrEqual(1);
     // The reopened stream is live: a customer's message moves its chat to the top.
     const fatuma = (await rows(page).filter({ hasText: "Fatuma Ali" }).getAttribute("data-chat-id")) ?? "";
     await controlPost(`/sandbox/chats/${fatuma}/customer-message`, { text: "Still there after the renewal?" });
-    await page.waitForFunction((id) => document.querySelector("[data-chat-id]")?.getAttribute("data-chat-id") === id, fatuma, { timeout: 15_000 });
+    await page.waitForFunction((id) => document.querySelector("[data-chat-id]")?.getAttribute("data-chat-id") === id, fatuma);
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
     expect(await page.getByTestId("sessionExpiredDialog").count()).toBe(0);
     expect(await page.getByTestId("inAppNotification").count()).toBe(0);

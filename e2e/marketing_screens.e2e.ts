@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { controlFetch } from "../sandbox/control_client";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
+import { expectNoticeShown } from "./support/notices";
 
 const DEMO = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
 const SOLO = { email: "solo@zorvik.test", password: "Solo-Pass-2026!" };
@@ -80,7 +81,7 @@ const previewLines = (page: Page) =>
 
 async function drawer(page: Page, entry: string): Promise<void> {
   // The dashboard is drawn before its menu is opened.
-  await page.getByTestId("homeContent").waitFor({ timeout: 20_000 });
+  await page.getByTestId("homeContent").waitFor();
   await page.getByTestId("homeDrawerButton").click();
   try {
     await page.getByTestId("home_drawer_list").waitFor();
@@ -106,7 +107,7 @@ describe.each([
   ["mobile", viewports.mobile, 0],
   ["desktop", viewports.desktop, 2],
 ])("marketing screens at %s size", (size, viewport, draftAt) => {
-  it("campaign detail, activation and sharing; flows; analytics; settings and logout", { timeout: 180_000 }, async () => {
+  it("campaign detail, activation and sharing; flows; analytics; settings and logout", async () => {
     const tag = `marketing-e2e-${size}-${Date.now()}`;
     const context: BrowserContext = await browser.newContext({ viewport, hasTouch: true, userAgent: `Mozilla/5.0 Chromium ${tag}` });
     await context.addInitScript(STUBS);
@@ -200,14 +201,14 @@ describe.each([
     await detail(page).getByTestId("shareCampaign").click();
     await expect.poll(async () => (await shared(page)).length).toBe(1);
     expect((await shared(page))[0]).toMatchObject({ title: `Sharing ${String(sms.name)}`, text: `${String(sms.name)},\n${String(sms.description)},\nsms.` });
-    await page.getByTestId("inAppNotification").getByText("Shared", { exact: true }).waitFor();
+    await expectNoticeShown(page, /^Shared$/);
     // A desktop browser has no share sheet: the link goes to the clipboard, and the merchant is told.
     if (size === "desktop") {
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await openDetail(page, String(withImage.id), "whatsapp");
       await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
       await detail(page).getByTestId("shareCampaign").click();
-      await page.getByTestId("inAppNotification").getByText("Link copied").waitFor();
+      await expectNoticeShown(page, "Link copied");
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("https://amani-boutique.zorvik.test/");
       expect(await shared(page)).toEqual([]);
     }
@@ -273,7 +274,9 @@ describe.each([
     await page.getByTestId("storeMenuButton").click();
     await page.getByTestId("storeMenu-switchStore").click();
     await page.getByTestId("storeItem").nth(1).click();
-    await page.getByText("Store updated successfully!").waitFor();
+    await expect.poll(() => page.getByTestId("homeStoreName").textContent()).toBe("Kilele Electronics");
+    await page.getByTestId("storeItem").first().waitFor({ state: "detached" });
+    await expectNoticeShown(page, "Store updated successfully!");
     await drawer(page, "automations");
     await expect.poll(async () => (await rows.allTextContents()).length).toBe(kileleFlows.length);
     for (const f of kileleFlows) expect((await rows.allTextContents()).some((t) => t.includes(String(f.name)))).toBe(true);
@@ -289,8 +292,7 @@ describe.each([
       await tab.close();
     }
     const toggle = page.getByTestId("pushNotificationsSwitch");
-    await page.waitForTimeout(300);
-    expect(await toggle.isChecked()).toBe(true);
+    await expect.poll(() => toggle.isChecked()).toBe(true);
     await screenshot(page, `settings_${size}`);
     await expectAccessible(page, "settings");
     await page.evaluate(() => (window as unknown as { __setNotificationAnswer(a: string): void }).__setNotificationAnswer("denied"));

@@ -8,6 +8,7 @@ import { expectNotice, PNG } from "./support/catalogue_session";
 import { bigFile, scrollToMessage, scrollToNewest, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox, storeWithChats } from "./support/inbox_session";
 import { loggedRequests } from "./support/request_log";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,7 +23,7 @@ const LONG = [1, 2, 3, 4].map((n) => `(${n}) ${"A long caption about this pictur
 async function openChat(page: Page, name: string): Promise<string> {
   await page.locator("[data-chat-id]", { hasText: name }).first().click();
   await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-  await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+  await page.getByTestId("message_0").waitFor();
   return decodeURIComponent(new URL(page.url()).pathname.split("/")[3]);
 }
 
@@ -86,7 +87,7 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   await page.getByTestId("chat_media_view_image").waitFor();
   // The bubble's download is still running: the viewer waits for it rather than downloading again.
   await page.getByTestId("mediaViewerSpinner").waitFor();
-  await page.getByTestId("zoomableImage").waitFor({ timeout: 15000 });
+  await page.getByTestId("zoomableImage").waitFor();
   await cdp.send("Network.emulateNetworkConditions", { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
   const fractions = await page.evaluate(() => (window as unknown as { pictureFractions: number[] }).pictureFractions);
   expect(fractions.some((f) => f > 0 && f < 100), fractions.join(",")).toBe(true);
@@ -106,12 +107,12 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   const box = await page.getByTestId("zoomableImage").boundingBox();
   await page.mouse.move((box?.x ?? 0) + (box?.width ?? 0) / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
   for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
-  await page.waitForTimeout(400);
+  await untilQuiet(page);
   const zoomed = await zoomOf(page);
   expect(zoomed).toBeGreaterThan(1.5);
   expect(zoomed).toBeLessThanOrEqual(max + 0.001);
   for (let i = 0; i < 60; i++) await page.mouse.wheel(0, 400);
-  await page.waitForTimeout(400);
+  await untilQuiet(page);
   expect(await zoomOf(page)).toBeGreaterThanOrEqual(0.999);
 
   // "Information": its rows, in order.
@@ -151,7 +152,7 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   since = new Date().toISOString();
   await context.setOffline(true);
   await page.getByTestId("message_1").click();
-  await page.getByTestId("zoomableImage").waitFor({ timeout: 10000 });
+  await page.getByTestId("zoomableImage").waitFor();
   await page.waitForFunction(() => (document.querySelector('[data-testid="zoomableImage"]') as HTMLImageElement | null)?.naturalWidth ?? 0 > 0);
   await page.getByTestId("mediaViewerBack").click();
   await page.getByTestId("chat_media_view_image").waitFor({ state: "detached" });
@@ -164,12 +165,12 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   await page.getByTestId("message_1").click();
   await page.getByTestId("chat_media_view_video").waitFor();
   const video = page.getByTestId("viewerVideo");
-  await page.waitForFunction(() => ((document.querySelector('[data-testid="viewerVideo"]') as HTMLVideoElement | null)?.readyState ?? 0) >= 2, null, { timeout: 15000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="viewerVideo"]') as HTMLVideoElement | null)?.readyState ?? 0) >= 2);
   expect(await video.evaluate((v: HTMLVideoElement) => [v.paused, v.loop, v.autoplay, v.controls])).toEqual([true, true, false, true]);
   await expect(page.getByTestId("mediaViewerCaption").count()).resolves.toBe(0);
   const handle = await video.elementHandle();
   await video.evaluate((v: HTMLVideoElement) => v.play());
-  await page.waitForFunction(() => ((document.querySelector('[data-testid="viewerVideo"]') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.2, null, { timeout: 10000 });
+  await page.waitForFunction(() => ((document.querySelector('[data-testid="viewerVideo"]') as HTMLVideoElement | null)?.currentTime ?? 0) > 0.2);
   await screenshot(page, `media_viewer_video_${size}`);
   await page.getByTestId("mediaViewerBack").click();
   await page.getByTestId("chat_media_view_video").waitFor({ state: "detached" });
@@ -178,7 +179,7 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
   // A link that answers 404.
   await customerMedia(page, chatId, { kind: "image", missingMedia: true, caption: "gone" }, `missing ${size}`);
   await page.getByTestId("message_1").click();
-  await expect(page.getByTestId("mediaViewerError").innerText({ timeout: 15000 })).resolves.toBe("Failed to cache media");
+  await expect(page.getByTestId("mediaViewerError").innerText()).resolves.toBe("Failed to cache media");
   await screenshot(page, `media_viewer_missing_${size}`);
   await page.getByTestId("mediaViewerBack").click();
   await page.getByTestId("chat_media_view_image").waitFor({ state: "detached" });
@@ -187,7 +188,7 @@ async function viewerJourney(page: Page, tag: string, chatId: string, size: stri
 
 async function pickerJourney(page: Page, tag: string, size: string): Promise<void> {
   const png = (n: string) => ({ ...PNG, name: `${n}.png` });
-  await page.getByTestId("chatMessageInput").waitFor({ timeout: 15000 });
+  await page.getByTestId("chatMessageInput").waitFor();
 
   // "Cancel" sends nothing.
   const since = new Date().toISOString();
@@ -224,11 +225,11 @@ async function pickerJourney(page: Page, tag: string, size: string): Promise<voi
   await page.waitForFunction(
     () => [0, 1, 2].every((i) => document.querySelector(`[data-testid="message_${i}"] [data-status="sent"]`)),
     null,
-    { timeout: 30000 },
   );
   const texts = await Promise.all([2, 1, 0].map((i) => page.getByTestId(`message_${i}`).innerText()));
   ["caption a", "caption b", "caption c"].forEach((c, i) => expect(texts[i]).toContain(c));
-  await page.waitForTimeout(500);
+  // Sent once each: no upload follows once the page is done.
+  await untilQuiet(page);
   expect(await uploads(tag, since)).toBe(3);
 
   // Emptied: the empty state, and send says so.

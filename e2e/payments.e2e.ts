@@ -3,6 +3,8 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectAccessible } from "./support/axe";
 import { demoAccount, serviceSignIn, signInThroughUi } from "./support/accounts";
+import { expectNoticeShown, shownNotices } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 const BOUTIQUE = 0;
 const KILELE = 1;
@@ -165,13 +167,13 @@ describe.each([
     const withoutToken = `${sandboxUrl("/portal/receipt/merchant/")}${encodeURIComponent(spaced.transaction_ref)}`;
     const link = `${withoutToken}?token=${encodeURIComponent(spaced.receipt_token)}`;
     await expect.poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts)).toEqual([link]);
-    await page.getByTestId("snackbarMessage").getByText("Shared", { exact: true }).waitFor();
+    await expectNoticeShown(page, /^Shared$/);
     // A desktop browser has no share sheet: the link goes to the clipboard, and the merchant is told.
     if (size === "desktop") {
       await context.grantPermissions(["clipboard-read", "clipboard-write"]);
       await page.evaluate(() => Object.defineProperty(navigator, "share", { value: undefined, configurable: true }));
       await page.getByRole("button", { name: "Share" }).click();
-      await page.getByTestId("snackbarMessage").getByText("Link copied").waitFor();
+      await expectNoticeShown(page, "Link copied");
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
     }
     const receipt = await context.newPage();
@@ -194,9 +196,10 @@ describe.each([
     await page.getByTestId("paymentListItem").first().waitFor();
     await expect.poll(() => label(page)).toBe(`search ${expected.length} payments`);
     expect((await rowIds(page))[0]).toBe(expected[0].id);
-    await page.waitForTimeout(500);
+    await untilQuiet(page);
     for (const text of ["Uncaught Error Exception", "Error fetching local payments", "No Internet connection"]) {
       expect(await page.getByText(text).count()).toBe(0);
+      expect((await shownNotices(page)).filter((t) => t.includes(text))).toEqual([]);
     }
     await screenshot(page, `payments_offline_${size}`);
     await page.goto(appUrl(`/payments/payment_detail/${encodeURIComponent(first.id)}`));
@@ -250,7 +253,7 @@ describe("payments of another store and failing pages", () => {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
     }
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await expect.poll(() => label(page), { timeout: 15000 }).toBe(`search ${expected.length} payments`);
+    await expect.poll(() => label(page)).toBe(`search ${expected.length} payments`);
     await context.close();
   });
 });

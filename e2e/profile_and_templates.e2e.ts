@@ -5,6 +5,7 @@ import { registerFresh, signIn } from "./support/catalogue_session";
 import { messageRows, waitForNewest } from "./support/conversation_session";
 import { controlPost, inboxContext, openInbox } from "./support/inbox_session";
 import { expectOnScreen, expectOnScreenAtBothSizes } from "./support/on_screen";
+import { untilQuiet } from "./support/page_quiet";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -22,12 +23,12 @@ const phoneField = (page: Page) => page.getByTestId("editcust_input_phone_number
 
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId("chatMoreButton").click();
-  await drawer(page).getByTestId("chatCustomerProfile").waitFor({ timeout: 20000 });
+  await drawer(page).getByTestId("chatCustomerProfile").waitFor();
 }
 
 async function closeDrawer(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
-  await drawer(page).waitFor({ state: "detached", timeout: 5000 });
+  await drawer(page).waitFor({ state: "detached" });
 }
 
 /** Opens Edit once the profile shows a name (`named`: that name, as the profile's request answers it). */
@@ -37,7 +38,7 @@ async function editProfile(page: Page, named?: string): Promise<void> {
   await page.waitForFunction((expected) => {
     const name = document.querySelector('[data-testid="chatCustomerProfileName"]')?.textContent ?? "";
     return expected ? name === expected : name !== "" && name !== "- -";
-  }, named, { timeout: 20_000 });
+  }, named);
   await page.getByTestId("chatCustomerProfileEdit").click();
   await page.getByTestId("chatDrawerEditProfileCustomer").waitFor();
 }
@@ -67,7 +68,7 @@ describe("a seeded chat's customer and templates (390 x 844)", () => {
     await openInbox(page, chats.length + 1);
     await page.locator("[data-chat-id]", { hasText: GRACE }).first().click();
     await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-    await page.getByTestId("message_0").waitFor({ timeout: 20000 });
+    await page.getByTestId("message_0").waitFor();
     const patches = profilePatches(page);
 
     // The seeded number: its national part beside "KE +254", saved as it is.
@@ -95,7 +96,7 @@ describe("a seeded chat's customer and templates (390 x 844)", () => {
     const error = drawer(page).getByText("Invalid phone number");
     await expectOnScreenAtBothSizes(page, error, "drawer_edit_invalid_phone");
     await page.getByTestId("editcust_save_button").click();
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     expect(patches).toHaveLength(1);
     await phoneField(page).fill("702223334");
     await expect(error.count()).resolves.toBe(0);
@@ -108,7 +109,7 @@ describe("a seeded chat's customer and templates (390 x 844)", () => {
     await openDrawer(page);
     await page.getByTestId("chatDrawerMenu_templates").click();
     const order = page.getByTestId("whatsappTemplateItem").filter({ hasText: "Order_confirmation" });
-    await order.waitFor({ timeout: 20000 });
+    await order.waitFor();
     await expect(order.getByTestId("templatePreview").innerText()).resolves.toBe("Hi Grace, your order ORD-1001 is confirmed.");
     const offer = page.getByTestId("whatsappTemplateItem").filter({ hasText: "Weekend_offer" });
     await expect(offer.getByTestId("templatePreview").innerText()).resolves.toBe(`Enjoy 10% off this weekend at Otieno ${tag}.`);
@@ -118,11 +119,11 @@ describe("a seeded chat's customer and templates (390 x 844)", () => {
     await expect(order.getByTestId("templatePreview").innerText()).resolves.toBe("Hi Grace, your order ORD-2001 is confirmed.");
     await expectOnScreenAtBothSizes(page, order.getByTestId("addToChatButton"), "drawer_template_values");
     await order.getByTestId("addToChatButton").click();
-    await drawer(page).waitFor({ state: "detached", timeout: 5000 });
+    await drawer(page).waitFor({ state: "detached" });
 
     // What the preview showed is what went out, and the service took it.
     await waitForNewest(page, "Hi Grace, your order ORD-2001 is confirmed.");
-    await page.waitForFunction(() => document.querySelector('[data-testid="message_0"] [data-status]')?.getAttribute("data-status") !== "sending", null, { timeout: 20000 });
+    await page.waitForFunction(() => document.querySelector('[data-testid="message_0"] [data-status]')?.getAttribute("data-status") !== "sending");
     expect((await messageRows(page))[0].status).not.toBe("failed");
     await context.close();
   });

@@ -43,7 +43,7 @@ async function scrollsAndRefreshes(page: Page, scroller: Locator, refreshPath: s
     await expect.poll(() => atTop(scroller)).toBe(true);
   }
 
-  const refresh = () => page.waitForRequest((r) => r.url().includes(refreshPath), { timeout: 10_000 });
+  const refresh = () => page.waitForRequest((r) => r.url().includes(refreshPath));
   if (touch) {
     const cdp = await page.context().newCDPSession(page);
     const drag = async (fromY: number, toY: number) => {
@@ -76,7 +76,7 @@ async function scrollsAndRefreshes(page: Page, scroller: Locator, refreshPath: s
 }
 
 describe.each(sizes)("every screen's last element at %s", (size, viewport, hasTouch) => {
-  it("shows inside the view and uncovered once scrolled to", { timeout: 240_000 }, async () => {
+  it("shows inside the view and uncovered once scrolled to", async () => {
     const context = await browser.newContext({ viewport, hasTouch, timezoneId: "Africa/Nairobi" });
     const page = await context.newPage();
     page.on("pageerror", (error) => console.error("page error:", error.message));
@@ -97,7 +97,7 @@ describe.each(sizes)("every screen's last element at %s", (size, viewport, hasTo
     /** Opens a screen (a drawer entry or a tap), waits for what it shows and checks its end. */
     const visit = async (name: string, open: string | Locator, shows: string | Locator) => {
       await (typeof open === "string" ? drawer(open) : press(open));
-      await (typeof shows === "string" ? byId(shows) : shows).waitFor({ timeout: 20_000 });
+      await (typeof shows === "string" ? byId(shows) : shows).waitFor();
       await end(name);
     };
 

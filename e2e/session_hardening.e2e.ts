@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { controlFetch } from "../sandbox/control_client";
 import { signInThroughUi, verifiedAccount } from "./support/accounts";
 import { appUrl, launchBrowser, sandboxUrl, screenshot, taggedUserAgent, viewports } from "./support/browser";
+import { untilQuiet } from "./support/page_quiet";
 
 const HOUR = 3600 * 1000;
 const REFRESH_PATH = "/corvanel/v1/auth/refresh-token";
@@ -109,12 +110,11 @@ describe("content security policy", () => {
         () => "reached",
         () => "blocked",
       );
-      await new Promise((r) => setTimeout(r, 100));
       return { ok, blocked };
     }, sandbox());
     expect(outcome).toEqual({ ok: 200, blocked: "blocked" });
-    // Reported once by the policy of the headers and once by the meta tag's.
-    expect(await violations(page)).toEqual(["connect-src http://127.0.0.1:9/", "connect-src http://127.0.0.1:9/"]);
+    // Reported once by the policy of the headers and once by the meta tag's (events that follow the refusal).
+    await expect.poll(() => violations(page)).toEqual(["connect-src http://127.0.0.1:9/", "connect-src http://127.0.0.1:9/"]);
     await context.close();
   });
 });
@@ -216,9 +216,15 @@ describe("session across tabs and logout", () => {
     });
     await Promise.all(tabs.map(goToBackground));
     const stored = () => tabs[0].evaluate(() => localStorage.getItem("CapacitorStorage.authToken"));
-    await expect.poll(stored, { timeout: 10_000 }).not.toBe(tokenBefore);
-    // Let every tab finish its turn under the lock.
-    await tabs[0].waitForTimeout(1500);
+    await expect.poll(stored).not.toBe(tokenBefore);
+    // Every tab has had its turn under the renewal lock: none holds it or waits for it.
+    const renewalLocks = () =>
+      tabs[0].evaluate(async () => {
+        const { held = [], pending = [] } = await navigator.locks.query();
+        return [...held, ...pending].filter((lock) => lock.name === "zorvik-token-refresh").length;
+      });
+    await expect.poll(renewalLocks).toBe(0);
+    await Promise.all(tabs.map((tab) => untilQuiet(tab)));
     if (refreshes !== 1) console.log(log.join("\n"));
     expect(refreshes).toBe(1);
     for (const tab of tabs) {
@@ -250,7 +256,7 @@ describe("session across tabs and logout", () => {
     await first.getByTestId("loginScreen").waitFor();
 
     // The other tab ends its session in place (no reload) and shows sign-in.
-    await second.waitForURL((u) => u.pathname === "/auth", { timeout: 5000 });
+    await second.waitForURL((u) => u.pathname === "/auth");
     signedOut = true;
     const login = second.getByTestId("loginScreen");
     await login.waitFor();
@@ -258,7 +264,7 @@ describe("session across tabs and logout", () => {
     const box = await second.getByTestId("loginButton").boundingBox();
     expect(box && box.y >= 0 && box.y + box.height <= viewports.mobile.height).toBe(true);
     await screenshot(second, "logout_other_tab_mobile");
-    await second.waitForTimeout(500);
+    await untilQuiet(second);
     expect(sentWithOldToken).toEqual([]);
     expect(await storedKeys(second)).toEqual([]);
     expect(await second.getByTestId("sessionExpiredDialog").count()).toBe(0);
@@ -298,12 +304,13 @@ describe("session across tabs and logout", () => {
     await page.waitForURL((u) => u.pathname === "/auth");
     const answer = await renewal.response();
     expect(answer?.status()).toBe(200);
-    await page.waitForTimeout(300);
+    await answer?.finished();
+    await untilQuiet(page);
 
     expect(await storedKeys(page)).toEqual([]);
     await page.goto(appUrl("/auth"));
     await page.getByTestId("loginScreen").waitFor();
-    await page.waitForTimeout(300);
+    await untilQuiet(page);
     expect(new URL(page.url()).pathname).toBe("/auth");
     await context.close();
   });

@@ -197,8 +197,8 @@ describe("session", () => {
     await page.reload();
     await expectDashboard(page);
     const renewals = () => loggedRequests({ userAgent: tag, path: "/corvanel/v1/auth/refresh-token", since });
-    await expect.poll(async () => (await renewals()).length, { timeout: 10000 }).toBeGreaterThan(0);
-    await expect.poll(async () => (await storedPrefs(page))["CapacitorStorage.authToken"], { timeout: 10000 }).not.toBe(tokenBefore);
+    await expect.poll(async () => (await renewals()).length).toBeGreaterThan(0);
+    await expect.poll(async () => (await storedPrefs(page))["CapacitorStorage.authToken"]).not.toBe(tokenBefore);
     expect(await page.getByTestId("sessionExpiredDialog").count()).toBe(0);
 
     // (Not the inbox: on this clock the renewed token looks expired too, and the inbox then asks to sign in again.)

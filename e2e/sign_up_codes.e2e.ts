@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page, Request } from "playwright-core";
-import { controlJson } from "../sandbox/control_client";
+import { codesMailedTo } from "../sandbox/control_client";
 import { uniqueEmail, verifiedAccount } from "./support/accounts";
 import { appUrl, launchBrowser, newPage, sandboxUrl, screenshot, viewports } from "./support/browser";
 import { expectOnScreen, expectOnScreenAtBothSizes } from "./support/on_screen";
+import { expectNoticeShown } from "./support/notices";
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,10 +17,7 @@ afterAll(async () => {
 const small = { width: 360, height: 640 } as const;
 
 /** The codes mailed to the address whose subject contains `subject`, newest first. */
-async function codesFor(email: string, subject: string): Promise<string[]> {
-  const mails = await controlJson<{ to: string; subject: string; code: string }[]>(sandboxUrl(""), "/sandbox/outbox");
-  return mails.filter((m) => m.to === email && m.subject.includes(subject)).map((m) => m.code);
-}
+const codesFor = (email: string, subject: string) => codesMailedTo(sandboxUrl(""), email, subject);
 
 /** Requests of the page to a path, as they are sent. */
 function requestsTo(page: Page, path: string): Request[] {
@@ -31,7 +29,6 @@ function requestsTo(page: Page, path: string): Request[] {
 }
 
 const countdown = (page: Page) => page.getByTestId("resendOtpCountdown").innerText();
-const notice = (page: Page, text: string) => page.getByTestId("snackbarMessage").getByText(text, { exact: true }).waitFor();
 
 /** Waits until the countdown has ended and presses "Resend OTP" as a person would. */
 async function resendWhenAllowed(page: Page): Promise<void> {
@@ -80,7 +77,7 @@ describe("sign-up phone and codes", () => {
     await screenshot(page, "otp_countdown_mobile");
 
     await resendWhenAllowed(page);
-    await notice(page, "A new verification code was sent to your email.");
+    await expectNoticeShown(page, "A new verification code was sent to your email.");
     expect(registrations).toHaveLength(2);
     expect(registrations[1].postData()).toBe(registrations[0].postData());
     await expect.poll(() => codesFor(email, "Verify").then((c) => c.length)).toBe(2);
@@ -88,9 +85,9 @@ describe("sign-up phone and codes", () => {
 
     // The third code is the last of the window; the fourth request is refused with the wait it names.
     await resendWhenAllowed(page);
-    await notice(page, "A new verification code was sent to your email.");
+    await expectNoticeShown(page, "A new verification code was sent to your email.");
     await resendWhenAllowed(page);
-    await notice(page, "Too many codes requested for this address. Please try again in 15 minutes.");
+    await expectNoticeShown(page, "Too many codes requested for this address. Please try again in 15 minutes.");
     expect(await countdown(page)).toMatch(/^Resend OTP in 1[45]:\d\d$/);
     await expectOnScreenAtBothSizes(page, page.getByTestId("resendOtpCountdown"), "otp_resend_refused");
 
@@ -113,7 +110,7 @@ describe("sign-up phone and codes", () => {
     await page.getByTestId("otpVerificationScreen").waitFor();
     await screenshot(page, "otp_reset_small");
     await resendWhenAllowed(page);
-    await notice(page, "If an account exists for this email, a reset code has been sent.");
+    await expectNoticeShown(page, "If an account exists for this email, a reset code has been sent.");
     expect(resets).toHaveLength(2);
     expect(JSON.parse(resets[1].postData() ?? "{}")).toEqual({ email: who.email });
     await expect.poll(() => codesFor(who.email, "Reset").then((c) => c.length)).toBe(2);

@@ -5,6 +5,8 @@ import { GetOrCreateChatRequestSchema, type GetOrCreateChatRequest } from "zorvi
 import { expectAccessible } from "./support/axe";
 import { launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { armFault, freshMerchant, requestsOf, seedCustomers, signInAs, type Merchant, type SeedCustomer } from "./support/customers_session";
+import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 const LIST = "/kestrum/v1/customers/list";
 const GET_OR_CREATE = "/zorvik.chat.v1.ChatService/GetOrCreateChat";
@@ -53,11 +55,12 @@ async function scrollThrough(sheet: Locator): Promise<string[]> {
     for (const e of entries) if (!seen.includes(e)) seen.push(e);
     const atEnd = await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
     if (atEnd && step > 0 && !(await sheet.getByTestId("loadingDots").count())) {
-      await new Promise((r) => setTimeout(r, 500));
+      // Whatever the scroll asked for has come: still at the end, the list is through.
+      await untilQuiet(sheet.page());
       if (await scroller.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)) break;
     }
     await scroller.evaluate((el) => el.scrollBy(0, 150));
-    await new Promise((r) => setTimeout(r, 120));
+    await untilQuiet(sheet.page(), { turns: 2 });
   }
   return seen;
 }
@@ -137,7 +140,7 @@ describe("start a chat with a new number", () => {
     await expectAccessible(page, "new number sheet");
 
     const send = sheet.getByTestId("start_new_chat_send_button");
-    const banner = (text: string) => page.getByTestId("inAppNotification").filter({ hasText: text }).waitFor();
+    const banner = (text: string) => expectNoticeShown(page, text);
     await send.click();
     await sheet.getByText("Please enter a valid name").waitFor();
     await sheet.getByText("Please enter a valid address").waitFor();
@@ -157,7 +160,7 @@ describe("start a chat with a new number", () => {
 
     await phone.fill("0712 345 999");
     await send.click();
-    await page.getByTestId("snackbarMessage").filter({ hasText: "Success" }).waitFor();
+    await expectNoticeShown(page, "Success");
     await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/") && u.pathname.endsWith("/New%20Chat"));
     expect(sent.map((r) => [r.customerPhoneNumber, r.customerName, r.customerAddress])).toEqual([["+254712345999", "Neema Wairimu", "Kilimani"]]);
     expect(await sheet.count()).toBe(0);

@@ -1,6 +1,8 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { appUrl, launchBrowser, newPage, screenshot, viewports } from "./support/browser";
+import { appUrl, launchBrowser, newPage, screenshot, settle, viewports } from "./support/browser";
+import { expectNoticeShown } from "./support/notices";
+import { untilQuiet } from "./support/page_quiet";
 
 /** The dev-only gallery route; GALLERY_URL points elsewhere when the gallery is served on its own. */
 const galleryUrl = () => process.env.GALLERY_URL ?? appUrl("/__gallery");
@@ -82,7 +84,7 @@ describe("shared widgets gallery", () => {
         await page.getByTestId("openStoresButton").click();
         const sheet = page.getByTestId("showStores");
         await sheet.waitFor();
-        await page.waitForTimeout(200);
+        await settle(page);
         const sheetBox = await box(page, "showStores");
         expect(Math.abs(sheetBox.height - viewport.height * 0.5)).toBeLessThan(4);
         expect(sheetBox.y + sheetBox.height).toBeCloseTo(viewport.height, 0);
@@ -94,7 +96,7 @@ describe("shared widgets gallery", () => {
 
         // The sign-in store picker does not close on a tap outside.
         await page.mouse.click(viewport.width / 2, 10);
-        await page.waitForTimeout(200);
+        await untilQuiet(page);
         expect(await sheet.isVisible()).toBe(true);
         await sheet.getByText("Acme Shop").click();
         await sheet.waitFor({ state: "detached" });
@@ -123,7 +125,8 @@ describe("shared widgets gallery", () => {
         await page.mouse.down();
         await page.mouse.move(bar.x + bar.width / 2, -200, { steps: 5 });
         await page.mouse.up();
-        await page.waitForTimeout(300);
+        await settle(page);
+        await untilQuiet(page);
         await expectInsideWindow(page, "quickActionStartChatBottomSheet", viewport);
         expect((await box(page, "quickActionStartChatBottomSheet")).height).toBeGreaterThan(viewport.height * 0.9);
         // A dismissible sheet closes on Escape; its entries close it before acting.
@@ -132,7 +135,7 @@ describe("shared widgets gallery", () => {
         await page.getByTestId("openQuickActionsButton").click();
         await quick.getByTestId("quickActionNewCampaign").click();
         await quick.waitFor({ state: "detached" });
-        await page.getByTestId("inAppNotification").getByText("Coming Soon").waitFor();
+        await expectNoticeShown(page, "Coming Soon");
 
         await page.getByTestId("openLinkSheetButton").click();
         const link = page.getByTestId("showURLRequestBottomSheet:");
@@ -151,16 +154,16 @@ describe("shared widgets gallery", () => {
         // Neither a tap outside nor Escape closes it.
         await page.mouse.click(5, viewport.height - 5);
         await page.keyboard.press("Escape");
-        await page.waitForTimeout(200);
+        await untilQuiet(page);
         expect(await dialog.isVisible()).toBe(true);
         await page.getByTestId("sessionExpiredDismiss").click();
         await dialog.waitFor({ state: "detached" });
 
         await page.getByTestId("showSnackbarsButton").click();
-        const snack = page.getByTestId("snackbarMessage");
-        await snack.getByText("First message").waitFor();
+        // One at a time, in order.
+        await expectNoticeShown(page, "First message");
         await screenshot(page, `widgets_gallery_snackbar_${name}`);
-        await snack.getByText("Second message").waitFor({ timeout: 5000 });
+        await expectNoticeShown(page, "Second message");
       } finally {
         await context.close();
       }

@@ -2,12 +2,20 @@
 // (`CI` set, as .ci/run does) also the Android project (`npm run android`) and the unit tests once
 // more on Node 24.
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, existsSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { ensureDeps } from "./ensure_deps.mjs";
 import { ensureChromium } from "./chromium.mjs";
 import { envWithNode, nodeMajor, registryNode, REGISTRY_NODE } from "./modern_node.mjs";
 
 ensureDeps();
+
+// This run's own folder for what its suites build and cache (shared builds, dev-server caches):
+// two runs on one machine never share one, and it goes when the run ends.
+const runDir = mkdtempSync(join(tmpdir(), "zorvik-test-run-"));
+process.env.TEST_RUN_DIR = runDir;
+process.on("exit", () => rmSync(runDir, { recursive: true, force: true }));
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
 const outDir = "test-results";
@@ -27,8 +35,9 @@ function check(label, cmd, args) {
 }
 
 function suite(label, config, extraEnv = {}) {
-  const report = `${outDir}/${label}.json`;
-  if (existsSync(report)) rmSync(report);
+  // Written in the run's folder, so another run of this checkout cannot write over it before it
+  // is read; then copied to test-results/ for people (per-file durations).
+  const report = join(runDir, `${label}.json`);
   const args = ["vitest", "run", "--reporter=default", "--reporter=json", `--outputFile.json=${report}`];
   if (config) args.push("--config", config);
   const ok = run(label, "npx", args, { ...process.env, ...extraEnv });
@@ -37,6 +46,7 @@ function suite(label, config, extraEnv = {}) {
     console.log(`${label}: no report (runner failed to start)`);
     return;
   }
+  copyFileSync(report, `${outDir}/${label}.json`);
   const r = JSON.parse(readFileSync(report, "utf8"));
   totals.passed += r.numPassedTests ?? 0;
   totals.failed += r.numFailedTests ?? 0;

@@ -1,10 +1,9 @@
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { applyServiceSettings, contentSecurityPolicy, sandboxDefaults, serviceSettingNames } from "../scripts/build_settings";
 import { headersFile, metaPolicyOf, securityHeaders } from "../scripts/security_headers";
+import { sharedBuild } from "./support/shared_build";
 
 const production = {
   VITE_REST_BASE_URL: "https://api.shop.example/",
@@ -121,24 +120,18 @@ describe("security headers", () => {
 });
 
 describe("vite build", () => {
-  const outDir = mkdtempSync(join(tmpdir(), "zorvik-build-"));
-  afterAll(() => rmSync(outDir, { recursive: true, force: true }));
-  // The test runner's own settings point at the sandbox: the builds below start without them.
-  const bareEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("VITE_")));
-  const build = (env: Record<string, string>) =>
-    spawnSync("npx", ["vite", "build", "--outDir", outDir, "--emptyOutDir", "--logLevel", "error"], {
-      env: { ...bareEnv, ...env },
-      encoding: "utf8",
-    });
+  // A whole build: the guard is far above what one takes on a loaded machine.
+  const guard = { timeout: 600_000 };
 
-  it("stops a production build without its settings with a line naming them", () => {
-    const result = build({});
+  it("stops a production build without its settings with a line naming them", guard, () => {
+    const result = sharedBuild({});
     expect(result.status).toBe(1);
     expect(result.stderr).toContain("A production build needs its service settings; not set: VITE_REST_BASE_URL, VITE_CHAT_SERVICE_URL");
   });
 
-  it("builds with them: the page carries the policy and nothing points at the sandbox", () => {
-    const result = build(production);
+  it("builds with them: the page carries the policy and nothing points at the sandbox", guard, () => {
+    const result = sharedBuild(production);
+    const outDir = result.outDir;
     expect(result.status, result.stderr).toBe(0);
     const html = readFileSync(join(outDir, "index.html"), "utf8");
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="[^"]*connect-src &#39;self&#39; https:\/\/api\.shop\.example/);

@@ -1,9 +1,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
-import { readdirSync, readFileSync } from "node:fs";
-import { createServer, type Server } from "node:net";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { createServer, type AddressInfo, type Server } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { sparePort } from "./support/spare_port";
 
 // `npm start` end to end on Linux: which processes it leaves behind, and what it prints.
@@ -19,9 +20,14 @@ let running: Started | undefined;
 const seen = new Set<number>();
 const held: Server[] = [];
 // The dev servers started here keep their cache (and Vite's one-server lock) apart from the
-// checkout's own, so an `npm start` of the developer can run meanwhile. It is kept between runs:
-// a cold cache makes the first start scan the whole app, which takes long on a loaded machine.
-const cacheDir = join(process.cwd(), "node_modules/.vite-start-tests");
+// checkout's own, so an `npm start` of the developer can run meanwhile, and apart from another
+// run's: in the run's folder (`npm test` makes one), else in one of this file's. The starts of
+// this file share it, so only the first scans the whole app.
+const ownCache = process.env.TEST_RUN_DIR ? undefined : mkdtempSync(join(tmpdir(), "zorvik-start-tests-"));
+const cacheDir = join(process.env.TEST_RUN_DIR ?? ownCache ?? "", "vite-start-tests");
+afterAll(() => {
+  if (ownCache) rmSync(ownCache, { recursive: true, force: true });
+});
 
 afterEach(async () => {
   // Whatever a failed test left: the whole group of the `npm start` it ran.
@@ -32,7 +38,8 @@ afterEach(async () => {
       // gone
     }
   }
-  for (const pid of [...seen].filter(isAlive)) {
+  const left = [...seen].filter(isAlive);
+  for (const pid of left) {
     for (const target of [-pid, pid]) {
       try {
         process.kill(target, "SIGKILL");
@@ -41,20 +48,29 @@ afterEach(async () => {
       }
     }
   }
+  // Gone before the next test starts, whose `npm start` would otherwise meet their lock.
+  await until("the processes a failed test left to end", () => left.every((pid) => !isAlive(pid)), 60_000);
   running = undefined;
   seen.clear();
   await Promise.all(held.splice(0).map((s) => new Promise((r) => s.close(r))));
 });
 
-async function holdPort(port: number): Promise<void> {
+/** A port this process listens on (one the system gave), held until the test ends. */
+async function heldPort(): Promise<number> {
   const server = createServer();
-  await new Promise<void>((r) => server.listen(port, "127.0.0.1", r));
+  await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
   held.push(server);
+  return (server.address() as AddressInfo).port;
+}
+
+/** This runner's environment without its build settings (vitest sets them for its own tests), as a person's shell has it. */
+function personsEnv(): NodeJS.ProcessEnv {
+  return Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith("VITE_")));
 }
 
 function npmStart(env: Record<string, string>): Started {
   const npm = spawn("npm", ["start", "--silent"], {
-    env: { ...process.env, npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, ...env },
+    env: { ...personsEnv(), npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, ...env },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
@@ -129,9 +145,10 @@ async function isFree(port: number): Promise<boolean> {
   });
 }
 
+/** `npm start` with the sandbox on ports the system gives it (port 0) and the app on a spare one. */
 async function startBoth() {
-  const [port, sandboxPort, grpcPort] = [await sparePort(), await sparePort(), await sparePort()];
-  const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
+  const port = await sparePort();
+  const started = npmStart({ PORT: String(port), SANDBOX_PORT: "0", SANDBOX_GRPC_PORT: "0" });
   // A cold cache (a fresh clone) scans the whole app first: slow on a loaded machine.
   let ended = false;
   void started.exited.then(() => (ended = true));
@@ -145,25 +162,33 @@ async function startBoth() {
     throw new Error(`${(e as Error).message} before printing its URLs; it said:\n${started.output()}`, { cause: e });
   }
   const processes = descendants(started.npm.pid ?? 0);
-  return { started, port, sandboxPort, processes };
+  // Where the sandbox listens, as `npm start` says it.
+  const sandboxPort = Number(/Sandbox: http:\/\/127\.0\.0\.1:(\d+)\//.exec(started.output())?.[1]);
+  const grpcPort = Number(/gRPC on :(\d+)\)/.exec(started.output())?.[1]);
+  expect([sandboxPort, grpcPort].every((p) => p > 0)).toBe(true);
+  return { started, port, sandboxPort, grpcPort, processes };
 }
 
 async function expectAllGone(processes: number[], ports: number[]): Promise<void> {
-  await until("every process to end", () => processes.every((pid) => !isAlive(pid)), 10000);
+  // A guard far above the stop's grace time (5 s), then SIGKILL.
+  await until("every process to end", () => processes.every((pid) => !isAlive(pid)), 60_000);
   for (const port of ports) expect(await isFree(port)).toBe(true);
 }
 
 describe.runIf(process.platform === "linux")("npm start", () => {
   it("prints the URLs once both servers answer, and SIGTERM to npm ends everything", async () => {
-    const { started, port, sandboxPort, processes } = await startBoth();
+    const { started, port, sandboxPort, grpcPort, processes } = await startBoth();
     // Printed only once both answer: they answer right away.
     expect(await answers(`http://127.0.0.1:${port}/`)).toBe(true);
     expect(await answers(`http://127.0.0.1:${sandboxPort}/health`)).toBe(true);
     expect(started.output()).toContain(`http://127.0.0.1:${port}/__gallery`);
+    // The app was pointed at the ports the sandbox was given.
+    const settings = await fetch(`http://127.0.0.1:${port}/src/utils/app_config.ts`).then((r) => r.text());
+    expect(settings).toContain(`http://127.0.0.1:${sandboxPort}/`);
     expect(processes.length).toBeGreaterThanOrEqual(3);
     process.kill(started.npm.pid ?? 0, "SIGTERM");
     await started.exited;
-    await expectAllGone(processes, [port, sandboxPort]);
+    await expectAllGone(processes, [port, sandboxPort, grpcPort]);
   }, 300000);
 
   it.each([
@@ -176,20 +201,20 @@ describe.runIf(process.platform === "linux")("npm start", () => {
   }, 300000);
 
   it("a server that fails to start stops the other and fails npm start", async () => {
-    const [port, sandboxPort, grpcPort] = [await sparePort(), await sparePort(), await sparePort()];
-    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort), SANDBOX_ACCESS_TOKEN_TTL_SECONDS: "soon" });
+    const port = await sparePort();
+    const started = npmStart({ PORT: String(port), SANDBOX_PORT: "0", SANDBOX_GRPC_PORT: "0", SANDBOX_ACCESS_TOKEN_TTL_SECONDS: "soon" });
     const code = await started.exited;
     expect(code).not.toBe(0);
     expect(started.output()).toContain("the sandbox stopped (exit code 1); stopping everything");
     expect(started.output()).not.toContain("App:");
-    await expectAllGone([], [port, sandboxPort]);
-    await until("no server left", () => descendants(started.npm.pid ?? 0).length === 0, 10000);
+    await expectAllGone([], [port]);
+    await until("no server left", () => descendants(started.npm.pid ?? 0).length === 0, 60_000);
   }, 300000);
 
   it("comes up beside a dev server of this checkout that uses the checkout's cache", async () => {
     // A developer's `npm start` (or `npm run dev`): the default cache directory. When one really
     // runs, this one is refused by its lock, which is the same case.
-    const env = { ...process.env };
+    const env = personsEnv();
     delete env.DEV_CACHE_DIR;
     // Port 0: the system's choice, so no other test can take it meanwhile.
     const developer = spawn(process.execPath, ["node_modules/vite/bin/vite.js", "--port", "0"], { env, stdio: ["ignore", "pipe", "pipe"] });
@@ -218,9 +243,9 @@ describe.runIf(process.platform === "linux")("npm start", () => {
 
   it("a second npm start of the checkout says in one line where the app runs", async () => {
     const { started, port, sandboxPort, processes } = await startBoth();
-    const [otherPort, otherSandbox, otherGrpc] = [await sparePort(), await sparePort(), await sparePort()];
+    const otherPort = await sparePort();
     const second = spawn("npm", ["start", "--silent"], {
-      env: { ...process.env, npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, PORT: String(otherPort), SANDBOX_PORT: String(otherSandbox), SANDBOX_GRPC_PORT: String(otherGrpc) },
+      env: { ...personsEnv(), npm_config_update_notifier: "false", DEV_CACHE_DIR: cacheDir, PORT: String(otherPort), SANDBOX_PORT: "0", SANDBOX_GRPC_PORT: "0" },
       stdio: ["ignore", "pipe", "pipe"],
     });
     let text = "";
@@ -232,21 +257,21 @@ describe.runIf(process.platform === "linux")("npm start", () => {
     expect(text.trim().split("\n")).toEqual([
       `npm start: the app is already running from this checkout at http://127.0.0.1:${port}/ (PID ${vitePid}): open it there, or stop it first`,
     ]);
+    // Nothing of it started: no sandbox said where it listens.
     expect(await isFree(otherPort)).toBe(true);
-    expect(await isFree(otherSandbox)).toBe(true);
+    expect(text).not.toContain("sandbox listening");
     process.kill(started.npm.pid ?? 0, "SIGTERM");
     await expectAllGone(processes, [port, sandboxPort]);
   }, 300000);
 
   it("a port in use gives one line naming it and starts nothing", async () => {
-    const [port, sandboxPort, grpcPort] = [await sparePort(), await sparePort(), await sparePort()];
-    await holdPort(sandboxPort);
-    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: String(grpcPort) });
+    const [port, sandboxPort] = [await sparePort(), await heldPort()];
+    const started = npmStart({ PORT: String(port), SANDBOX_PORT: String(sandboxPort), SANDBOX_GRPC_PORT: "0" });
     expect(await started.exited).not.toBe(0);
     const lines = started.output().trim().split("\n").filter((l) => l.startsWith("npm start:"));
     expect(lines).toEqual([
       `npm start: port ${sandboxPort} (SANDBOX_PORT, the sandbox) is already in use: stop what holds it or set SANDBOX_PORT to another port`,
     ]);
     expect(await isFree(port)).toBe(true);
-  }, 30000);
+  }, 300000);
 });

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { controlJson } from "../../sandbox/control_client";
+import { latestCodeFor } from "../../sandbox/control_client";
 import { demo, signIn, solo, verifiedAccount as verifiedAccountOf } from "../../sandbox/test_support";
 import { appUrl, sandboxUrl } from "./browser";
 import { signInOnLoginScreen } from "./login_screen";
@@ -23,15 +23,12 @@ export const soloAccount: Account = solo;
 
 const shared = () => ({ url: sandboxUrl("") });
 
-/** The newest code mailed to the address whose subject contains `subject` ("Verify", "Reset"), read from the outbox. */
-export async function readCode(email: string, subject = "Verify"): Promise<string> {
-  for (let attempt = 0; attempt < 20; attempt++) {
-    const mails = await controlJson<{ to: string; subject: string; code: string }[]>(sandboxUrl(""), "/sandbox/outbox");
-    const mail = mails.find((m) => m.to === email && m.subject.includes(subject));
-    if (mail) return mail.code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no "${subject}" mail for ${email}`);
+/**
+ * The newest code mailed to the address whose subject contains `subject` ("Verify", "Reset"), read
+ * from the outbox; a page's request that sends it may still be on its way.
+ */
+export function readCode(email: string, subject = "Verify"): Promise<string> {
+  return latestCodeFor(sandboxUrl(""), email, { subject, waitMs: 60_000 });
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { sandboxUrl } from "./browser";
 import { signInThroughUi, verifiedAccount, type Account, type Merchant } from "./accounts";
+import { expectNoticeShown } from "./notices";
 import { loggedRequests } from "./request_log";
 
 const control = { "Content-Type": "application/json", "X-Sandbox-Control": "1" };
@@ -37,7 +38,7 @@ export async function requestsTo(method: string, path: string, since: string, me
 
 /** Waits for a snack bar (or banner) with the text. */
 export async function expectNotice(page: Page, text: string | RegExp): Promise<void> {
-  await page.getByText(text).first().waitFor({ timeout: 15000 });
+  await expectNoticeShown(page, text);
 }
 
 /** A small PNG picked in the file chooser. */

@@ -136,7 +136,6 @@ export async function waitForNewest(page: Page, text: string, status?: string): 
       return !s || row.querySelector("[data-status]")?.getAttribute("data-status") === s;
     },
     [text, status ?? ""] as const,
-    { timeout: 20000 },
   );
   await expectShownInList(page.locator('main[aria-label="Conversation"] [data-testid="message_0"]'));
 }

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { controlFetch, controlJson } from "../../sandbox/control_client";
+import { controlFetch, controlJson, latestCodeFor } from "../../sandbox/control_client";
 import { appUrl, sandboxUrl } from "./browser";
 
 export interface Merchant {
@@ -25,9 +25,7 @@ export async function freshMerchant(tag: string): Promise<Merchant> {
   const password = "Customers-Pass-1!";
   const registered = await post("/corvanel/v1/user/register", { email, first_name: "Neema", last_name: "Otieno", company: `${tag} Shop`, phone_number: "+254712000111", password });
   if (registered.status >= 300) throw new Error(`register: ${registered.status}`);
-  const mails = await controlJson<{ to: string; code: string }[]>(sandboxUrl(""), "/sandbox/outbox");
-  const code = mails.find((m) => m.to === email)?.code;
-  if (!code) throw new Error("no code mailed");
+  const code = await latestCodeFor(sandboxUrl(""), email);
   await post("/corvanel/v1/auth/verify-otp", { key: email, otp: code });
   const login = await post<{ data: { merchant_info: { id: string }[] } }>("/corvanel/v1/auth/login", { email, password });
   return { email, password, merchantId: login.body.data.merchant_info[0].id };

@@ -1,3 +1,4 @@
+import { expect } from "vitest";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { appUrl, sandboxUrl } from "./browser";
 
@@ -97,17 +98,55 @@ export interface PublishedPush {
 
 /**
  * Hands a published push to the app's root worker the way the push service delivers it: with its
- * own metadata under data.pusher.
+ * own metadata under data.pusher. Each delivery resolves once the worker is done with the push
+ * (shown, handed to the page and shown there, or dropped), so a journey checks what it did at once.
  */
 export async function pushDelivery(ctx: BrowserContext, page: Page): Promise<(payload: PublishedPush) => Promise<void>> {
   const origin = new URL(appUrl("/")).origin;
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const cdp = await ctx.newCDPSession(page);
   const registrationId = await rootWorkerRegistration(cdp, origin);
+  const worker = ctx.serviceWorkers().find((w) => w.url() === `${origin}/service-worker.js`);
+  if (!worker) throw new Error("no root worker");
   return async (payload) => {
+    // Counted anew should the worker have been started again since the last push.
+    const before = await worker.evaluate(countHandledPushes);
     const delivered = { ...payload, data: { ...payload.data, pusher: { publishId: "e2e" } } };
     await cdp.send("ServiceWorker.deliverPushMessage", { origin, registrationId, data: JSON.stringify(delivered) });
+    await expect.poll(() => worker.evaluate(countHandledPushes), { message: "the worker handled the push" }).toBeGreaterThan(before);
   };
+}
+
+/**
+ * In the worker: how many push events ended (every promise given to their `waitUntil` settled)
+ * since it started counting, which the first call starts.
+ */
+function countHandledPushes(): number {
+  type Counting = { __handledPushes?: number };
+  const scope = self as unknown as Counting & { PushEvent: { prototype: object }; ExtendableEvent: { prototype: { waitUntil(p: Promise<unknown>): void } } };
+  if (scope.__handledPushes === undefined) {
+    scope.__handledPushes = 0;
+    const proto = scope.ExtendableEvent.prototype;
+    const waitUntil = proto.waitUntil;
+    const pending = new WeakMap<object, Promise<unknown>[]>();
+    proto.waitUntil = function (this: object, promise: Promise<unknown>) {
+      waitUntil.call(this, promise);
+      if (!(this instanceof (scope.PushEvent as unknown as new () => object))) return;
+      const list = pending.get(this);
+      if (list) return void list.push(promise);
+      const promises = [promise];
+      pending.set(this, promises);
+      void (async () => {
+        // Promises added while the first ones run extend the same event.
+        for (let seen = 0; seen !== promises.length; ) {
+          seen = promises.length;
+          await Promise.allSettled(promises);
+        }
+        scope.__handledPushes = (scope.__handledPushes ?? 0) + 1;
+      })();
+    };
+  }
+  return scope.__handledPushes;
 }
 
 /** Watches the page for Content-Security-Policy violations (the built page carries a policy). */

@@ -1,4 +1,6 @@
 import type { Locator, Page } from "playwright-core";
+import { settle } from "./browser";
+import { untilQuiet } from "./page_quiet";
 
 /** What has the keyboard focus, and whether a person can see where it is. */
 export interface FocusState {
@@ -25,16 +27,15 @@ export function focusState(page: Page): Promise<FocusState> {
 }
 
 /**
- * The focus state once the control has had a moment to draw its ring: the toolkit marks a focused
- * button in a render after the focus event, and a sheet or drawer may still be sliding in.
+ * The focus state once the control has drawn its ring: the toolkit marks a focused button in a
+ * render after the focus event, and a sheet or drawer may still be sliding in.
  */
 async function settledFocusState(page: Page): Promise<FocusState> {
-  const deadline = Date.now() + 2000;
-  for (;;) {
-    const state = await focusState(page);
-    if (state.visible || state.description === "nothing" || Date.now() > deadline) return state;
-    await page.waitForTimeout(50);
-  }
+  const state = await focusState(page);
+  if (state.visible || state.description === "nothing") return state;
+  await settle(page);
+  await untilQuiet(page, { turns: 3 });
+  return focusState(page);
 }
 
 /**
@@ -46,7 +47,7 @@ export async function tabTo(page: Page, target: Locator, options: { max?: number
   const max = options.max ?? 60;
   const key = options.backwards ? "Shift+Tab" : "Tab";
   const unseen: string[] = [];
-  await target.waitFor({ timeout: 15000 });
+  await target.waitFor();
   for (let presses = 0; presses <= max; presses++) {
     if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement), null, { timeout: 2000 }).catch(() => false)) {
       if (unseen.length > 0) throw new Error(`focus not visible on ${unseen.join(", ")}`);
@@ -85,6 +86,8 @@ export function pointerOnlyControls(page: Page, include?: string): Promise<strin
       if (el.parentElement && getComputedStyle(el.parentElement).cursor === "pointer") continue;
       if (el.closest(focusable) || el.closest(arrowItem) || el.querySelector(focusable) || (el as HTMLButtonElement).disabled) continue;
       if (el.closest("[aria-hidden=true], [inert]")) continue;
+      // A notice goes by itself: a tap may dismiss it sooner, nothing is lost without one.
+      if (el.closest("[aria-live]")) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || !el.checkVisibility({ visibilityProperty: true })) continue;
       const testId = el.closest("[data-testid]")?.getAttribute("data-testid") ?? "";

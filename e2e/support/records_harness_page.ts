@@ -66,7 +66,8 @@ async function catalogueAndCustomers() {
   const collections = await new ProductsRepository().getCollectionsExt("harness", a);
   const customers = await new CustomersRepository().getAllCustomersExt2("harness", a);
   const segments = await new CustomersRepository().getAllSegmentsExt(a);
-  for (let i = 0; i < 50 && (await getLocalCollections(a.second)).length < collections.collections.length; i++) {
+  // The collections are stored a moment after their answer; the guard is far above that moment.
+  for (const deadline = Date.now() + 60_000; (await getLocalCollections(a.second)).length < collections.collections.length && Date.now() < deadline; ) {
     await new Promise((r) => setTimeout(r, 20));
   }
   const errors = [products.e, collections.e, customers.e, segments.e].filter((e) => e !== undefined).map((e) => e.message);

@@ -20,16 +20,23 @@ function canListen(port: number): Promise<boolean> {
   });
 }
 
+/** Ports this process has handed out: each goes to one server only. */
+const handedOut = new Set<number>();
+
 /**
- * A free port for a server that starts later, from outside the ephemeral range: a port the system
- * hands out (listen on 0) can be taken meanwhile by any outgoing connection's local end, and the
- * server then fails to listen.
+ * A free port for a server of another process that must be told its port before it starts (the
+ * app's dev server, whose origin the sandbox needs first). A server that can bind port 0 and say
+ * what it got should do that instead: a port checked free here is free again until the server
+ * binds it. It comes from outside the ephemeral range, which outgoing connections take their local
+ * ends from, and never twice from this process.
  */
 export async function sparePort(): Promise<number> {
   const [low, high] = ephemeralRange();
   const [from, to] = low > 12000 ? [10000, low - 1] : [high + 1, 65535];
   for (;;) {
     const port = from + Math.floor(Math.random() * (to - from + 1));
-    if (await canListen(port)) return port;
+    if (handedOut.has(port) || !(await canListen(port))) continue;
+    handedOut.add(port);
+    return port;
   }
 }
