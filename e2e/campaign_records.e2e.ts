@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
 import { startSandbox } from "../sandbox/server";
-import { signIn } from "../sandbox/test_support";
+import { signIn, testScryptN } from "../sandbox/test_support";
 import { demoBoutique, demoElectronics } from "../sandbox/fixtures/stores";
 import { launchBrowser } from "./support/browser";
 import { serveBundledPage, type BundledPage } from "./support/bundled_page";
@@ -27,7 +27,7 @@ describe.each([
   ["America/New_York", 240, { list: "05 October", item: "Oct 05, 2025 07:30 PM" }],
 ])("campaign records in %s", (timezoneId, offset, zoned) => {
   it("fetch, read, save and read back; query, copy, watch and write back", async () => {
-    const sandbox = await startSandbox({ port: 0, quiet: true, appOrigins: [new URL(page.url).origin] });
+    const sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true, appOrigins: [new URL(page.url).origin] });
     const context = await browser.newContext({ timezoneId });
     try {
       const { accessToken } = await signIn(sandbox);

@@ -6,6 +6,7 @@ import { demoBoutique } from "../sandbox/fixtures/stores";
 import { launchBrowser, newPage, viewports } from "./support/browser";
 import { serveHarness, type HarnessServer } from "./support/harness_server";
 import { everythingStored } from "./support/stored_data";
+import { testScryptN } from "../sandbox/test_support";
 
 // A sandbox of this file's own: its faults cannot reach other files' requests.
 let sandbox: RunningSandbox;
@@ -14,7 +15,7 @@ let browser: Browser;
 const token = demoAccessToken(demoBoutique);
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true });
   harness = await serveHarness("e2e/support/records_harness_page.ts");
   sandbox.setAppOrigins([harness.url]);
   browser = await launchBrowser();

@@ -4,6 +4,7 @@ import { startSandbox, type RunningSandbox } from "../sandbox/server";
 import { launchBrowser, newPage, viewports } from "./support/browser";
 import { serveHarness, type HarnessServer } from "./support/harness_server";
 import { untilQuiet } from "./support/page_quiet";
+import { testScryptN } from "../sandbox/test_support";
 
 // A sandbox of this file's own: its faults cannot reach other files' requests.
 let sandbox: RunningSandbox;
@@ -11,7 +12,7 @@ let harness: HarnessServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true });
   harness = await serveHarness("e2e/support/chat_streams_harness_page.ts");
   sandbox.setAppOrigins([harness.url]);
   browser = await launchBrowser();

@@ -6,7 +6,7 @@ import type { Browser } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { appSettingsFor } from "../sandbox/app_settings";
 import { startSandbox, type RunningSandbox } from "../sandbox/server";
-import { solo } from "../sandbox/test_support";
+import { solo, testScryptN } from "../sandbox/test_support";
 import { launchBrowser, newPage, screenshot, viewports } from "./support/browser";
 import { signInOnLoginScreen } from "./support/login_screen";
 
@@ -21,7 +21,7 @@ const cacheDir = mkdtempSync(join(tmpdir(), "zorvik-dev-e2e-"));
 const saved = { ...process.env };
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
+  sandbox = await startSandbox({ port: 0, scryptN: testScryptN, grpcPort: 0, quiet: true });
   // Its own cache: Vite runs one development server per cache directory.
   Object.assign(process.env, { ...appSettingsFor(sandbox), DEV_CACHE_DIR: cacheDir });
   // Port 0: the server takes a port the system gives it, and says which.

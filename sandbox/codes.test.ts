@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { fakeClock } from "./clock";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, controlJson, demo, hangGuardMs, latestCode, postFrom, signIn, start } from "./test_support";
+import { authHeaders, call, demo, hangGuardMs, postFrom, signIn, start } from "./test_support";
+import { latestCodeFor, readOutbox } from "./control_client";
 
 
 let sandbox: RunningSandbox;
@@ -32,7 +33,7 @@ describe("registration and verification", () => {
 
     expect((await post("/auth/login", { email: newUser.email, password: newUser.password })).status).toBe(403);
 
-    const code = await latestCode(sandbox, newUser.email);
+    const code = await latestCodeFor(sandbox.url, newUser.email);
     expect(code).toMatch(/^\d{6}$/);
     const verified = await verify(newUser.email, code);
     expect(verified.status).toBe(200);
@@ -72,11 +73,11 @@ describe("a new code for a registration", () => {
   it("the same registration again, while unverified, sends a new code in place of the first; another password is a conflict", async () => {
     sandbox = await start();
     await post("/user/register", newUser);
-    const first = await latestCode(sandbox, newUser.email);
+    const first = await latestCodeFor(sandbox.url, newUser.email);
     const again = await post("/user/register", newUser);
     expect(again.status).toBe(200);
     expect(again.body.message).toBe("A new verification code was sent to your email.");
-    const second = await latestCode(sandbox, newUser.email);
+    const second = await latestCodeFor(sandbox.url, newUser.email);
     expect((await post("/user/register", { ...newUser, password: "Other-Pass-2026!" })).status).toBe(409);
     if (first !== second) expect((await verify(newUser.email, first)).status).toBe(400);
     expect((await verify(newUser.email, second)).status).toBe(200);
@@ -135,7 +136,7 @@ describe("code rules", () => {
     const clock = fakeClock();
     sandbox = await start({ clock });
     await post("/user/register", newUser);
-    const code = await latestCode(sandbox, newUser.email);
+    const code = await latestCodeFor(sandbox.url, newUser.email);
     clock.advance(10 * 60 * 1000);
     const answer = await verify(newUser.email, code);
     expect(answer.status).toBe(400);
@@ -146,7 +147,7 @@ describe("code rules", () => {
     const clock = fakeClock();
     sandbox = await start({ clock });
     await post("/user/register", newUser);
-    const code = await latestCode(sandbox, newUser.email);
+    const code = await latestCodeFor(sandbox.url, newUser.email);
     clock.advance(10 * 60 * 1000 - 1);
     expect((await verify(newUser.email, code)).status).toBe(200);
   });
@@ -155,7 +156,7 @@ describe("code rules", () => {
     const clock = fakeClock();
     sandbox = await start({ clock });
     await post("/auth/reset-password", { email: demo.email });
-    const code = await latestCode(sandbox, demo.email);
+    const code = await latestCodeFor(sandbox.url, demo.email);
     const statuses: number[] = [];
     for (let i = 0; i < 5; i++) statuses.push((await verify(demo.email, wrongCode(code))).status);
     expect(statuses).toEqual([400, 400, 400, 400, 429]);
@@ -165,18 +166,18 @@ describe("code rules", () => {
 
     // Before, a fresh code reset the count: 50 re-issues gave 250 guesses.
     await post("/auth/reset-password", { email: demo.email });
-    const fresh = await latestCode(sandbox, demo.email);
+    const fresh = await latestCodeFor(sandbox.url, demo.email);
     expect((await verify(demo.email, fresh)).status).toBe(429);
 
     clock.advance(15 * 60 * 1000);
     await post("/auth/reset-password", { email: demo.email });
-    expect((await verify(demo.email, await latestCode(sandbox, demo.email))).status).toBe(200);
+    expect((await verify(demo.email, await latestCodeFor(sandbox.url, demo.email))).status).toBe(200);
   });
 
   it("locks out only the client that sent the wrong codes: the merchant's right code from another client passes", async () => {
     sandbox = await start();
     await post("/auth/reset-password", { email: demo.email });
-    const code = await latestCode(sandbox, demo.email);
+    const code = await latestCodeFor(sandbox.url, demo.email);
     const attacker = [];
     for (let i = 0; i < 6; i++) attacker.push((await postFrom(sandbox, "127.0.0.2", "/corvanel/v1/auth/verify-otp", { key: demo.email, otp: wrongCode(code) })).status);
     expect(attacker).toEqual([400, 400, 400, 400, 429, 429]);
@@ -189,7 +190,7 @@ describe("code rules", () => {
     const clock = fakeClock();
     sandbox = await start({ clock });
     await post("/auth/reset-password", { email: demo.email });
-    const code = await latestCode(sandbox, demo.email);
+    const code = await latestCodeFor(sandbox.url, demo.email);
     const guess = (from: string, otp: string) => postFrom(sandbox, from, "/corvanel/v1/auth/verify-otp", { key: demo.email, otp });
     const miss = (n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, "0");
     for (let n = 0; n < 30; n++) await guess(`127.0.1.${n % 6}`, miss(n));
@@ -213,7 +214,7 @@ describe("code rules", () => {
     const resends = [];
     for (let i = 0; i < 3; i++) resends.push((await post("/user/register", newUser)).status);
     expect(resends).toEqual([200, 200, 429]);
-    expect((await verify(newUser.email, await latestCode(sandbox, newUser.email))).status).toBe(200);
+    expect((await verify(newUser.email, await latestCodeFor(sandbox.url, newUser.email))).status).toBe(200);
   });
 
   it("limits code requests per address to 3 per 15 minutes, known or not, with Retry-After", async () => {
@@ -248,7 +249,7 @@ describe("code rules", () => {
     const clock = fakeClock();
     sandbox = await start({ clock });
     await post("/user/register", newUser);
-    const code = await latestCode(sandbox, newUser.email);
+    const code = await latestCodeFor(sandbox.url, newUser.email);
     const texts = new Set<string>();
     texts.add((await verify(newUser.email, wrongCode(code))).body.message);
     texts.add((await verify("nobody@zorvik.test", "123456")).body.message);
@@ -260,9 +261,9 @@ describe("code rules", () => {
   it("counts a miss against every pending code, so a second pending code cannot be guessed past the lock", async () => {
     sandbox = await start();
     await post("/user/register", newUser);
-    const verifyCode = await latestCode(sandbox, newUser.email);
+    const verifyCode = await latestCodeFor(sandbox.url, newUser.email);
     await post("/auth/reset-password", { email: newUser.email });
-    const resetCode = await latestCode(sandbox, newUser.email);
+    const resetCode = await latestCodeFor(sandbox.url, newUser.email);
     const miss = ["000000", "111111", "222222"].find((c) => c !== verifyCode && c !== resetCode)!;
     for (let i = 0; i < 5; i++) await verify(newUser.email, miss);
 
@@ -280,9 +281,9 @@ describe("code rules", () => {
   it("verifies the e-mail with its own code while a reset code is pending, and keeps the reset code", async () => {
     sandbox = await start();
     await post("/user/register", newUser);
-    const verifyCode = await latestCode(sandbox, newUser.email);
+    const verifyCode = await latestCodeFor(sandbox.url, newUser.email);
     await post("/auth/reset-password", { email: newUser.email });
-    const resetCode = await latestCode(sandbox, newUser.email);
+    const resetCode = await latestCodeFor(sandbox.url, newUser.email);
     expect((await verify(newUser.email, verifyCode)).status).toBe(200);
     await signIn(sandbox, { email: newUser.email, password: newUser.password });
     expect((await verify(newUser.email, resetCode)).status).toBe(200);
@@ -299,7 +300,7 @@ describe("password reset", () => {
     const requested = await post("/auth/reset-password", { email: demo.email });
     expect(requested.status).toBe(200);
     expect(requested.body.data).toEqual({ email: demo.email });
-    const code = await latestCode(sandbox, demo.email);
+    const code = await latestCodeFor(sandbox.url, demo.email);
 
     expect((await verify(demo.email, code)).status).toBe(200);
     expect((await reset(wrongCode(code))).status).toBe(400);
@@ -318,7 +319,7 @@ describe("password reset", () => {
   it("refuses differing passwords without spending the code", async () => {
     sandbox = await start();
     await post("/auth/reset-password", { email: demo.email });
-    const code = await latestCode(sandbox, demo.email);
+    const code = await latestCodeFor(sandbox.url, demo.email);
     const answer = await post("/auth/reset-password-confirm", {
       email: demo.email,
       otp: code,
@@ -333,7 +334,7 @@ describe("password reset", () => {
     sandbox = await start();
     const answer = await post("/auth/reset-password", { email: "ghost@zorvik.test" });
     expect(answer.status).toBe(200);
-    const mails = await controlJson<unknown[]>(sandbox.url, "/sandbox/outbox");
+    const mails = await readOutbox(sandbox.url);
     expect(mails).toEqual([]);
   });
 });

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningSandbox } from "./server";
-import { authHeaders, call, controlHeaders, latestCode, signIn, start } from "./test_support";
+import { authHeaders, call, controlHeaders, signIn, start } from "./test_support";
 import { PaymentListItem } from "../src/shared/collections/payment_list_item/payment_list_item";
 import { PaymentItem } from "../src/shared/collections/payment_item/payment_item";
 import { boutiqueSpecials } from "./fixtures/payments";
 import { demoBoutique, demoElectronics } from "./fixtures/stores";
+import { latestCodeFor } from "./control_client";
 
 let sandbox: RunningSandbox;
 let token = "";
@@ -145,7 +146,7 @@ describe("receipt page", () => {
     });
     const user = registered.body.data as { merchant_info: { id: string }[] };
     const storeId = user.merchant_info[0].id;
-    await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp: await latestCode(sandbox, email) } });
+    await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp: await latestCodeFor(sandbox.url, email) } });
     expect((await control({ merchantId: storeId, count: 1 })).status).toBe(201);
     const owner = await signIn(sandbox, { email, password });
     const list = await call(sandbox, "/sorbelquay/v1/payments/All?page=1", { headers: authHeaders(owner.accessToken, storeId) });

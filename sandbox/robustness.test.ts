@@ -5,9 +5,10 @@ import { loggedPath } from "./http/request_log";
 import { defaults, type RunningSandbox } from "./server";
 import { codeTtlMs, maxPendingCodes } from "./auth/codes";
 import { SandboxStore, maxUnverifiedUsers, unverifiedTtlMs, type StoredFile } from "./store";
-import { authHeaders, call, controlFetch, controlJson, hangGuardMs, latestCode, postFrom, signIn, start, testScryptN } from "./test_support";
+import { authHeaders, call, controlFetch, hangGuardMs, postFrom, signIn, start, testScryptN } from "./test_support";
 import { defaultSignUpLimit } from "./auth/sign_up_gate";
 import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
+import { latestCodeFor, readOutbox } from "./control_client";
 
 
 let sandboxes: RunningSandbox[] = [];
@@ -120,8 +121,8 @@ describe("instances", () => {
     expect(
       (await call(a, "/corvanel/v1/user/register", { method: "POST", json: user })).status,
     ).toBe(201);
-    await expect(latestCode(a, user.email)).resolves.toMatch(/^\d{6}$/);
-    expect(await controlJson(b.url, "/sandbox/outbox")).toEqual([]);
+    await expect(latestCodeFor(a.url, user.email)).resolves.toMatch(/^\d{6}$/);
+    expect(await readOutbox(b.url)).toEqual([]);
     expect(
       (
         await call(b, "/corvanel/v1/auth/verify-otp", {
@@ -271,7 +272,7 @@ describe("logs", () => {
       sandboxes.push(sandbox);
       const user = { email: "secret.person@zorvik.test", first_name: "S", last_name: "P", company: "Co", phone_number: "", password: "Hidden-Pass-99" };
       await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: user });
-      const code = await latestCode(sandbox, user.email);
+      const code = await latestCodeFor(sandbox.url, user.email);
       await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: user.email, otp: code } });
       const me = await signIn(sandbox, { email: user.email, password: user.password });
       const form = new FormData();

@@ -1,5 +1,5 @@
 import http from "node:http";
-import { controlJson } from "./control_client";
+import { latestCodeFor } from "./control_client";
 import { startSandbox, type RunningSandbox, type SandboxOptions } from "./server";
 
 export { controlFetch, controlHeaders, controlJson } from "./control_client";
@@ -76,21 +76,6 @@ export async function signIn(sandbox: SandboxAddress, who = demo): Promise<Signe
   return { accessToken: data.auth_token, refreshToken: data.refresh_token, storeIds: data.merchant_info.map((s) => s.id) };
 }
 
-interface Mail {
-  to: string;
-  subject: string;
-  code: string;
-  body: string;
-  sentAt: string;
-}
-
-export async function latestCode(sandbox: SandboxAddress, to: string): Promise<string> {
-  const mails = await controlJson<Mail[]>(sandbox.url, "/sandbox/outbox");
-  const mail = mails.find((m) => m.to === to);
-  if (!mail) throw new Error("no mail");
-  return mail.code;
-}
-
 /** An address no other test uses (end-to-end files run in parallel on one sandbox). */
 export function uniqueEmail(tag: string): string {
   return `${tag}.${Date.now()}.${Math.floor(Math.random() * 1e6)}@shop.zorvik.test`;
@@ -109,7 +94,7 @@ export async function verifiedAccount(
   const user = { email, first_name: "Amina", last_name: "Otieno", company: `Otieno ${tag}`, phone_number: "+254712345678", password };
   const registered = await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: user });
   if (registered.status !== 201) throw new Error(`register failed: ${registered.status} ${registered.body.message}`);
-  const otp = await latestCode(sandbox, email);
+  const otp = await latestCodeFor(sandbox.url, email);
   const verified = await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp } });
   if (verified.status !== 200) throw new Error(`verify-otp failed: ${verified.status} ${verified.body.message}`);
   return { email, password };

@@ -5,6 +5,7 @@ import type { TestProject } from "vitest/node";
 import { build, preview, type PreviewServer } from "vite";
 import { startSandbox, type RunningSandbox } from "../../sandbox/server";
 import { launchSharedBrowsers, type SharedBrowsers } from "./browser_launch";
+import { testScryptN } from "../../sandbox/test_support";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -31,7 +32,7 @@ export async function setup(project: TestProject): Promise<void> {
   // leaves each file to launch its own.
   launching?.then((b) => (browsers = b)).catch(() => undefined);
   // Every file signs up fresh users, all from 127.0.0.1: the per-address sign-up limit is raised for this run.
-  sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true, signUpLimit: { max: 10_000, windowMs: 3_600_000 } });
+  sandbox = await startSandbox({ port: 0, scryptN: testScryptN, grpcPort: 0, quiet: true, signUpLimit: { max: 10_000, windowMs: 3_600_000 } });
   outDir = mkdtempSync(join(tmpdir(), "zorvik-e2e-"));
   process.env.VITE_REST_BASE_URL = `${sandbox.url}/`;
   process.env.VITE_CHAT_SERVICE_URL = sandbox.url;

@@ -6,8 +6,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ChatService, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { fakeClock } from "../clock";
 import type { RunningSandbox, SandboxOptions } from "../server";
-import { call, controlFetch, demo, latestCode, signIn, start, type SignedIn } from "../test_support";
+import { call, controlFetch, demo, signIn, start, type SignedIn } from "../test_support";
 import { chatClient, metadata, streamsFromNow, type ChatClient } from "./chat_test_support";
+import { latestCodeFor } from "../control_client";
 
 let sandbox: RunningSandbox;
 afterEach(() => sandbox?.close());
@@ -54,7 +55,7 @@ describe("live streams end with their session", () => {
       {},
       async () => {
         await call(sandbox, "/corvanel/v1/auth/reset-password", { method: "POST", json: { email: demo.email } });
-        const otp = await latestCode(sandbox, demo.email);
+        const otp = await latestCodeFor(sandbox.url, demo.email);
         const json = { email: demo.email, otp, new_password: "Reset-Pass-2026!", confirm_password: "Reset-Pass-2026!" };
         expect((await call(sandbox, "/corvanel/v1/auth/reset-password-confirm", { method: "POST", json })).status).toBe(200);
       },

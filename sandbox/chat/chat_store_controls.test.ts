@@ -2,8 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { Action, Channel, ChatStatus, DeliveryStatus } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampToMicros } from "../../src/api_sdk/http/chat_service/chat_timestamps";
 import type { RunningSandbox } from "../server";
-import { authHeaders, call, latestCode, start } from "../test_support";
+import { authHeaders, call, start } from "../test_support";
 import { chatClient, collect, control, metadata, streamsFromNow } from "./chat_test_support";
+import { latestCodeFor } from "../control_client";
 
 let sandbox: RunningSandbox;
 
@@ -20,7 +21,7 @@ async function freshStore(tag: string): Promise<{ token: string; merchantId: str
     method: "POST",
     json: { email, first_name: "Amina", last_name: "Otieno", company: `Shop ${tag}`, phone_number: "+254712345678", password },
   });
-  await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp: await latestCode(sandbox, email) } });
+  await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp: await latestCodeFor(sandbox.url, email) } });
   const login = await call(sandbox, "/corvanel/v1/auth/login", { method: "POST", json: { email, password } });
   const data = login.body.data as { auth_token: string; merchant_info: { id: string }[] };
   return { token: data.auth_token, merchantId: data.merchant_info[0].id };

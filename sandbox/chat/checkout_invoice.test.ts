@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { InteractiveMessageType, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { demoBoutique, demoElectronics } from "../fixtures/stores";
 import type { RunningSandbox } from "../server";
-import { authHeaders, call, latestCode, start } from "../test_support";
+import { authHeaders, call, start } from "../test_support";
 import { chatClient, collect, control, metadata, streamsFromNow } from "./chat_test_support";
+import { latestCodeFor } from "../control_client";
 
 let sandbox: RunningSandbox;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ async function copiedStore(tag: string, from = demoBoutique.id, extra: Record<st
   const email = `${tag}@checkout.zorvik.test`;
   const password = "Fresh-Pass-2026!";
   await call(sandbox, "/corvanel/v1/user/register", { method: "POST", json: { email, first_name: "Amina", last_name: "Otieno", company: `Shop ${tag}`, phone_number: "+254712345678", password } });
-  await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp: await latestCode(sandbox, email) } });
+  await call(sandbox, "/corvanel/v1/auth/verify-otp", { method: "POST", json: { key: email, otp: await latestCodeFor(sandbox.url, email) } });
   const login = await call(sandbox, "/corvanel/v1/auth/login", { method: "POST", json: { email, password } });
   const data = login.body.data as { auth_token: string; merchant_info: { id: string; country: string }[] };
   expect(data.merchant_info[0].country).toBe("KEN");

@@ -2,7 +2,7 @@ import { Code, ConnectError, createClient, createRouterTransport } from "@connec
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatService } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
-import { signIn, type SignedIn } from "../../../../sandbox/test_support";
+import { signIn, type SignedIn, testScryptN } from "../../../../sandbox/test_support";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { defaultChannelOptions } from "./chat_channel_options";
 import { ChannelConnectivity, type ConnectionState } from "./channel_connectivity";
@@ -69,7 +69,7 @@ describe("ZorvikChatService against the sandbox", () => {
   const log = vi.spyOn(DatadogHelper, "log").mockImplementation(() => {});
 
   beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, quiet: true });
+    sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true });
     me = await signIn(sandbox);
   });
   afterAll(() => sandbox.close());

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
-import { signIn } from "../../../../sandbox/test_support";
+import { signIn, testScryptN } from "../../../../sandbox/test_support";
 import { demoBoutique, demoElectronics } from "../../../../sandbox/fixtures/stores";
 import { HttpService } from "../../../api_sdk/http/http_service";
 import { AnalyticsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
@@ -14,7 +14,7 @@ const zone = process.env.TZ;
 
 beforeAll(async () => {
   process.env.TZ = "Africa/Nairobi";
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true });
   HttpService.configure({ baseUrl: `${sandbox.url}/` });
   token = (await signIn(sandbox)).accessToken;
   await openFreshStore();
