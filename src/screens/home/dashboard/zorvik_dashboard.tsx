@@ -11,6 +11,7 @@ import { FirstScreen } from "../../../utils/first_screen";
 import { AppConnectivity, Disconnected } from "../../../utils/helpers/app_connectivity";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { PusherHelper } from "../../../utils/helpers/pusher_helper";
+import { ServiceWorkerBridge } from "../../../utils/helpers/service_worker/service_worker_bridge";
 import { notificationsPermission } from "./notifications_permission";
 import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isar_helper";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
@@ -76,6 +77,8 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
   // The error view's code is fetched while idle: a screen whose code cannot load (the network
   // gone) shows it instead of a blank page.
   useEffect(() => FirstScreen.thenIdle(() => void ErrorScreen.preload().catch(() => undefined)), []);
+  // Signed in: every screen's code is kept for offline use, fetched once the dashboard is idle.
+  useEffect(() => FirstScreen.thenIdle(() => void ServiceWorkerBridge.keepAppCode()), []);
   // Any renewal the service refuses, wherever it started (a tab's list, a stream, a send), ends here.
   useEffect(() => TokenManager.instance.onSessionRefused(() => askRef.current()), []);
   useEffect(() => {
