@@ -31,6 +31,7 @@ interface MessageEventLike extends ExtendableEventLike {
 export function keepAppCode(scope: CodeCacheScope, manifest: readonly (PrecacheEntry | string)[], signedIn: () => Promise<boolean>): void {
   const code = new PrecacheController({ cacheName: CODE_CACHE });
   code.addToCacheList([...manifest]);
+  let keeping: Promise<void> | null = null;
 
   scope.addEventListener("install", (event: ExtendableEventLike) => {
     const keepAll = async () => {
@@ -46,7 +47,12 @@ export function keepAppCode(scope: CodeCacheScope, manifest: readonly (PrecacheE
   scope.addEventListener("message", (event: MessageEventLike) => {
     const data = event.data;
     if (typeof data !== "object" || data === null || (data as { type?: unknown }).type !== KEEP_CODE_MESSAGE) return;
-    event.waitUntil(keepMissing(code).then(keepPage).catch(() => undefined));
+    // One run at a time: a second ask (a second tab, a remounted dashboard) joins the running one.
+    keeping ??= keepMissing(code)
+      .then(keepPage)
+      .catch(() => undefined)
+      .finally(() => (keeping = null));
+    event.waitUntil(keeping);
   });
 
   registerRoute(new PrecacheRoute(code));
