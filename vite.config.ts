@@ -5,6 +5,7 @@ import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
 import { applyServiceSettings, contentSecurityPolicy } from "./scripts/build_settings.ts";
 import { appChunkGroups } from "./scripts/app_chunks.ts";
+import { appCodeCache } from "./scripts/app_code_cache.ts";
 import { firstScreenLinks } from "./scripts/first_screen_links.ts";
 import { preloadDependencies } from "./scripts/preload_deps.ts";
 import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
@@ -83,7 +84,8 @@ function serviceWorkersPlugin(): Plugin {
           mode,
           logLevel: "warn",
           publicDir: false,
-          define: { "import.meta.env": JSON.stringify(env) },
+          // A library build leaves process.env.NODE_ENV to its user; the workers are their own user.
+          define: { "import.meta.env": JSON.stringify(env), "process.env.NODE_ENV": JSON.stringify("production") },
           build: {
             outDir,
             emptyOutDir: false,
@@ -155,6 +157,8 @@ export default defineConfig(({ command, mode }) => {
       contentSecurityPolicyTag(env),
       securityHeadersPlugin(),
       serviceWorkersPlugin(),
+      // After the workers are built: the root one gets the list of files it keeps offline.
+      appCodeCache(),
       devServiceWorkerScope(),
       appVersionFile(process.env.VITE_APP_VERSION),
       firstScreenLinks(),

@@ -114,15 +114,16 @@ describe("app shell, the error page", () => {
 });
 
 describe("app shell, signed in", () => {
-  it("shows the error page, not a blank one, for a screen whose code cannot load once the network is gone", async () => {
-    const { page, context } = await newPage(browser, viewports.mobile);
+  it("says so with Retry, not a blank page nor the router's error, for a screen whose code cannot load once the network is gone", async () => {
+    // No worker keeps the code here (it would open the screen offline).
+    const context = await browser.newContext({ viewport: viewports.mobile, serviceWorkers: "block" });
+    const page = await context.newPage();
     await signIn(page);
-    // The error view's code comes while the shell is idle.
-    await page.waitForFunction(() => performance.getEntriesByType("resource").some((e) => /\/error_screen-[^/]*\.js$/.test(e.name)));
     await context.setOffline(true);
     await page.getByTestId("bottomBarPayments").click();
-    await page.getByText("Oops!").waitFor();
-    expect(await page.getByTestId("routerErrorText").textContent()).toContain("Error: ");
+    await page.getByTestId("screenCodeFailure").waitFor();
+    await expectOnScreen(page.getByTestId("screenCodeRetry"));
+    expect(await page.getByText("Oops!").count()).toBe(0);
     await screenshot(page, "app_shell_screen_code_offline");
     await context.close();
   });

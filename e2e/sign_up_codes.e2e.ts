@@ -38,6 +38,25 @@ async function resendWhenAllowed(page: Page): Promise<void> {
   await page.getByTestId("resendOtpLink").click();
 }
 
+/** Fills the sign-up form for `email` and sends it; waits for the code screen. */
+async function signUpAs(page: Page, email: string): Promise<void> {
+  await page.getByTestId("signUpScreen").waitFor();
+  for (const [id, value] of [
+    ["firstNameField", "Wanjiru"],
+    ["lastNameField", "Kamau"],
+    ["companyField", "Kamau Crafts"],
+    ["emailField", email],
+    ["passwordField", "Kamau-Pass-1!"],
+    ["confirmPasswordField", "Kamau-Pass-1!"],
+    ["phoneNumberField", "0712 345 679"],
+  ]) {
+    await page.getByTestId(id).fill(value);
+  }
+  await page.getByTestId("signupButton").click();
+  await page.waitForURL((u) => u.pathname.startsWith("/auth/otp-verification/sign-up/"));
+  await page.getByTestId("otpVerificationScreen").waitFor();
+}
+
 describe("sign-up phone and codes", () => {
   it("refuses a number with an extension, registers E.164, and Resend OTP asks the registration again until the service says wait", async () => {
     const { context, page } = await newPage(browser, viewports.mobile);
@@ -117,6 +136,37 @@ describe("sign-up phone and codes", () => {
     const [newest] = await codesFor(who.email, "Reset");
     await page.getByTestId("otpField").fill(newest);
     await page.waitForURL((u) => u.pathname.startsWith("/auth/reset-password/"));
+    await context.close();
+  });
+
+  it("after a reload, the code screen says at once that it cannot send a new code, and signing up again sends one", async () => {
+    const { context, page } = await newPage(browser, viewports.mobile);
+    await page.clock.install();
+    const registrations = requestsTo(page, "/corvanel/v1/user/register");
+    const email = uniqueEmail("reloaded-code");
+    await page.goto(appUrl("/auth"));
+    await page.getByTestId("getStartedLink").click();
+    await signUpAs(page, email);
+    await page.reload();
+    await page.getByTestId("otpVerificationScreen").waitFor();
+    // No countdown to wait out first: the screen says so as it opens.
+    await expect(page.getByTestId("resendOtpUnavailable").innerText()).resolves.toMatch(/^This page was reloaded, so a new code can't be requested here\./);
+    expect(await page.getByTestId("resendOtpCountdown").count()).toBe(0);
+    await expectOnScreenAtBothSizes(page, page.getByTestId("signUpAgainLink"), "otp_reloaded");
+    await page.setViewportSize(viewports.desktop);
+    // The wide layout moves the form into its row on the next frames.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await expectOnScreen(page.getByTestId("signUpAgainLink"));
+    await screenshot(page, "otp_reloaded_desktop");
+
+    await page.getByTestId("signUpAgainLink").click();
+    await signUpAs(page, email);
+    expect(registrations).toHaveLength(2);
+    await expect.poll(() => codesFor(email, "Verify").then((c) => c.length)).toBe(2);
+    expect(await countdown(page)).toMatch(/^Resend OTP in (60|59)s$/);
+    const [newest] = await codesFor(email, "Verify");
+    await page.getByTestId("otpField").fill(newest);
+    await page.waitForURL((u) => u.pathname === "/auth");
     await context.close();
   });
 });

@@ -55,7 +55,7 @@ export async function rowSummaries(page: Page) {
         text: (el as HTMLElement).innerText.split("\n").map((t) => t.trim()).filter(Boolean),
         ticks: el.querySelector("[data-ticks]")?.getAttribute("data-ticks") ?? "none",
         avatar: el.querySelector('img[alt="WhatsApp"]') ? "whatsapp" : "cube",
-        ai: sw ? `${sw.getAttribute("aria-checked")}${(sw as HTMLButtonElement).disabled ? ",locked" : ""}` : "none",
+        ai: sw ? `${sw.getAttribute("aria-checked")}${sw.getAttribute("aria-disabled") === "true" ? ",locked" : ""}` : "none",
         expiryColor: (() => {
           const badge = [...el.querySelectorAll("span")].find((s) => /^(Just Now|\d+ Minutes|\d+ Hours?|\d+ Days)$/.test(s.textContent ?? ""));
           return badge ? getComputedStyle(badge).color : "";

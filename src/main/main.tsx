@@ -1,3 +1,4 @@
+import "./error_hooks";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../app/app_root";
@@ -6,6 +7,7 @@ import { GoRouterNavigationService } from "../routes/go/go_router_navigation_ser
 import type { AppBlocTokenManager } from "../shared/bloc/app/app_bloc";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
 import { setupDebugPrint } from "../utils/debug_line";
+import { appErrorCapture } from "../utils/helpers/error_capture";
 import { LocalStoreReady } from "../utils/helpers/local_store_ready";
 import { showStartFailure, StartFailure } from "./start_failure_page";
 import type { StartedServices } from "./start_services";
@@ -23,6 +25,11 @@ function deferredTokenManager(services: Promise<StartedServices>): AppBlocTokenM
 
 function failed(e: unknown): void {
   console.error("Zorvik could not start:", e instanceof Error ? e.message : "unknown error");
+  // Reported like an uncaught error; monitoring (when configured) starts to send it.
+  if (appErrorCapture.installed) {
+    appErrorCapture.capture({ error: e, hook: "start" });
+    void import("../utils/helpers/datadog_helper").then((m) => m.DatadogHelper.instance.initialize()).catch(() => undefined);
+  }
   removeStartupFrame();
   // Never a blank page: say what failed and offer to start again.
   const root = document.getElementById("root") ?? document.body;

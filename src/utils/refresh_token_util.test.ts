@@ -82,7 +82,7 @@ describe("refreshToken", () => {
     let heard = 0;
     const stop = TokenManager.instance.onSessionRefused(() => (heard += 1));
     try {
-      expect(await TokenManager.instance.refreshToken("test", "old")).toBe("");
+      expect(await TokenManager.instance.renewSession("test", "old")).toEqual({ token: "", refused: ends === 1 });
     } finally {
       stop();
     }

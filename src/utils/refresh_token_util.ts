@@ -19,6 +19,12 @@ export const ABOUT_TO_EXPIRE_SECONDS = 6 * 60 * 60;
 
 export type SessionTokens = { authToken: string; refreshToken: string };
 
+/** A renewal's end: the usable access token ("" when none), and whether the service refused the session (401/403). */
+export interface SessionRenewal {
+  readonly token: string;
+  readonly refused: boolean;
+}
+
 /** The session tokens of a user object (the refresh answer's data). */
 export function sessionTokensFromUserJson(user: JsonObject): SessionTokens {
   // The same keys the user record requires.
@@ -93,6 +99,11 @@ export class TokenManager {
    * stored a different, unexpired token, that one is given without a second renewal.
    */
   async refreshToken(caller: string, rejectedToken?: string): Promise<string> {
+    return (await this.renewSession(caller, rejectedToken)).token;
+  }
+
+  /** `refreshToken`, telling a refusal of the service apart from a renewal that got no usable answer. */
+  async renewSession(caller: string, rejectedToken?: string): Promise<SessionRenewal> {
     const seenGeneration = this.generation;
     const seenToken = rejectedToken ?? (await this.storedToken());
     return this.lock.runExclusive(() =>
@@ -103,17 +114,19 @@ export class TokenManager {
           await this.prefs.reloadSessionTokens();
           const stored = this.prefs.getToken() ?? "";
           const renewedMeanwhile = stored !== seenToken || (rejectedToken === undefined && this.generation !== seenGeneration);
-          if (stored && renewedMeanwhile && !TokenManager.isTokenExpired(stored)) return stored;
+          if (stored && renewedMeanwhile && !TokenManager.isTokenExpired(stored)) return { token: stored, refused: false };
           const fromOtherTab = await this.renewedByOtherTab(this.prefs);
-          if (fromOtherTab) return fromOtherTab;
-          const { e, newAuthToken, refused } = await this.performTokenRefresh();
+          if (fromOtherTab) return { token: fromOtherTab, refused: false };
+          const { e, newAuthToken, refused = false } = await this.performTokenRefresh();
           if (refused) this.sessionRefused();
-          if (e) throw e;
-          if (!newAuthToken) throw new Error("Failed to get new token");
-          return newAuthToken;
+          if (e || !newAuthToken) {
+            debugLine(() => `** TokenManager:refreshToken:${caller}: ${e?.message ?? "Failed to get new token"} *`);
+            return { token: "", refused };
+          }
+          return { token: newAuthToken, refused: false };
         } catch (e) {
           debugLine(() => `** TokenManager:refreshToken:${caller}: ${e instanceof Error ? e.message : "error"} *`);
-          return "";
+          return { token: "", refused: false };
         }
       }),
     );

@@ -37,9 +37,12 @@ function ModalLayer() {
   );
 }
 
+const snackbarShown = (id: number) => appSnackbarQueue.shown(id);
+
 /**
  * The snack bar at the head of the queue. It shows in a render of its own, after the one of the
- * change that asked for it (a failed load's state), so the two do not add up to one long task.
+ * change that asked for it (a failed load's state), so the two do not add up to one long task;
+ * its time on screen starts once that render is committed.
  */
 function SnackbarLayer() {
   const queued = useSyncExternalStore(
@@ -50,7 +53,7 @@ function SnackbarLayer() {
   const item = useDeferredValue(queued);
   return (
     <LiveRegions role={item?.role}>
-      {item ? <SnackbarView item={item} /> : null}
+      {item ? <SnackbarView item={item} onShown={snackbarShown} /> : null}
     </LiveRegions>
   );
 }
@@ -63,7 +66,14 @@ function BannerLayer() {
   );
   return (
     <LiveRegions role={item?.role}>
-      {item ? <NotificationBody key={item.id} message={item.message} onDismiss={() => appInAppNotifications.hide(item.id)} /> : null}
+      {item ? (
+        <NotificationBody
+          key={item.id}
+          message={item.message}
+          onDismiss={() => appInAppNotifications.hide(item.id)}
+          onShown={() => appInAppNotifications.shown(item.id)}
+        />
+      ) : null}
     </LiveRegions>
   );
 }

@@ -2,7 +2,7 @@ import type { LiveRole } from "./overlay/live_region";
 import { appSnackbarQueue } from "./overlay/snackbar_queue";
 
 /**
- * Queues a snack bar (2 seconds each, in request order); shown by `AppOverlayHost`. Screen
+ * Queues a snack bar (2 seconds each from when it is drawn, in request order); shown by `AppOverlayHost`. Screen
  * readers announce it: pass "alert" for a failure.
  */
 export function showSnackbarMessage(message: string, role: LiveRole = "status"): void {

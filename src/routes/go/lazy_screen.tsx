@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from "react";
 import { LocalStoreReady } from "../../utils/helpers/local_store_ready";
+import { CodeFailureBoundary, CodeFailureView } from "./code_failure_boundary";
 
 /** A screen whose code is fetched on its first render (or on `preload`). */
 export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
@@ -13,6 +14,8 @@ export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
 function ScreenLoading() {
   return <div aria-busy="true" data-testid="screenLoading" style={{ minHeight: "100%" }} />;
 }
+
+const DEFAULT_FALLBACK = <ScreenLoading />;
 
 /**
  * Keeps a screen out of the first script: its module becomes a chunk of its own, fetched when
@@ -28,11 +31,14 @@ function ScreenLoading() {
  * revealed Suspense boundary's content back up to 300 ms, which a route whose loader preloaded
  * the code would otherwise wait for. `fallback` replaces the busy page (views that are no
  * screen: nothing).
+ *
+ * Code that cannot be fetched (no connection) shows a sentence and "Retry" in the screen's place
+ * (a view that is no screen shows its fallback, and tries again when it is next shown).
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   prefetch?: () => void,
-  fallback: ReactNode = <ScreenLoading />,
+  fallback: ReactNode = DEFAULT_FALLBACK,
 ): LazyScreen<P> {
   let loaded: { default: ComponentType<P> } | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
@@ -44,18 +50,34 @@ export function lazyScreen<P extends object>(
     }
     return loading;
   };
-  const Lazy = lazy(() => {
-    const ready = loaded;
-    if (!ready) return loadOnce();
-    // A thenable that calls back at once: React reads the component in the same render.
-    return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve(ready) } as unknown as Promise<{
-      default: ComponentType<P>;
-    }>;
-  });
+  const makeLazy = () =>
+    lazy(() => {
+      const ready = loaded;
+      if (!ready) return loadOnce();
+      // A thenable that calls back at once: React reads the component in the same render.
+      return { then: (resolve: (m: { default: ComponentType<P> }) => void) => resolve(ready) } as unknown as Promise<{
+        default: ComponentType<P>;
+      }>;
+    });
+  // React keeps a lazy view that failed failed: a new one asks for the code again.
+  let Lazy = makeLazy();
+  const renew = () => void (Lazy = makeLazy());
+  const isScreen = fallback === DEFAULT_FALLBACK;
+  const failed = (error: Error, retry: () => void) => {
+    if (isScreen) return <CodeFailureView error={error} onRetry={retry} />;
+    renew();
+    return fallback;
+  };
   const screen = (props: P) => (
-    <Suspense fallback={fallback}>
-      <Lazy {...props} />
-    </Suspense>
+    <CodeFailureBoundary
+      failed={failed}
+      onRetry={renew}
+      render={() => (
+        <Suspense fallback={fallback}>
+          <Lazy {...props} />
+        </Suspense>
+      )}
+    />
   );
   return Object.assign(screen, { preload: loadOnce, prefetch });
 }

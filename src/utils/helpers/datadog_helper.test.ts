@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { RumEvent } from "@datadog/browser-rum";
 import { DatadogHelper, buildMonitoringConfiguration, type MonitoringSdk } from "./datadog_helper";
+import { ErrorCapture, MAX_BUFFERED_ERRORS } from "./error_capture";
 import { REDACTED } from "./log_scrubber";
 
 function fakeSdk() {
@@ -32,7 +33,12 @@ describe("DatadogHelper switched off", () => {
   ])("does nothing with token '$clientToken' and application '$applicationId'", async (partial) => {
     const { sdk, asSdk } = fakeSdk();
     const loadSdk = vi.fn(async () => asSdk);
-    await DatadogHelper.instance.initialize({ settings: { ...settings, ...partial }, loadSdk, errorTarget: null });
+    const errors = new ErrorCapture();
+    const target = new EventTarget();
+    errors.install(target);
+    await DatadogHelper.instance.initialize({ settings: { ...settings, ...partial }, loadSdk, errorTarget: null, errors });
+    // Nothing listens or keeps errors any more.
+    expect(errors.installed).toBe(false);
     DatadogHelper.log("hello");
     DatadogHelper.setUserInfo({ id: "m1", name: "Shop" });
     DatadogHelper.clearAllData();
@@ -44,9 +50,9 @@ describe("DatadogHelper switched off", () => {
 });
 
 describe("DatadogHelper switched on", () => {
-  async function start(errorTarget: EventTarget | null = null) {
+  async function start(errorTarget: EventTarget | null = null, errors = new ErrorCapture()) {
     const fake = fakeSdk();
-    await DatadogHelper.instance.initialize({ settings, loadSdk: async () => fake.asSdk, errorTarget });
+    await DatadogHelper.instance.initialize({ settings, loadSdk: async () => fake.asSdk, errorTarget, errors });
     return fake;
   }
 
@@ -123,6 +129,34 @@ describe("DatadogHelper switched on", () => {
     DatadogHelper.instance.shutdown();
     target.dispatchEvent(errorEvent);
     expect(sdk.rum.addError).toHaveBeenCalledTimes(2);
+  });
+
+  it("sends what the hooks caught before it started (a start-up crash), in order, then each new error once", async () => {
+    const target = new EventTarget();
+    const errors = new ErrorCapture();
+    errors.install(target);
+    const crash = new Error("crashed while starting");
+    target.dispatchEvent(Object.assign(new Event("error"), { error: crash }));
+    target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: "early" }));
+    errors.capture({ error: "start failed", hook: "start" });
+    const { sdk } = await start(target, errors);
+    target.dispatchEvent(Object.assign(new Event("error"), { error: "later" }));
+    expect(sdk.rum.addError.mock.calls).toEqual([
+      [crash, { hook: "error" }],
+      ["early", { hook: "unhandledrejection" }],
+      ["start failed", { hook: "start" }],
+      ["later", { hook: "error" }],
+    ]);
+  });
+
+  it("keeps at most a bounded number of errors while it waits", async () => {
+    const target = new EventTarget();
+    const errors = new ErrorCapture();
+    errors.install(target);
+    for (let i = 0; i < MAX_BUFFERED_ERRORS + 5; i++) target.dispatchEvent(Object.assign(new Event("error"), { error: i }));
+    expect(errors.dropped).toBe(5);
+    const { sdk } = await start(target, errors);
+    expect(sdk.rum.addError).toHaveBeenCalledTimes(MAX_BUFFERED_ERRORS);
   });
 });
 

@@ -2,6 +2,7 @@ import type { DatadogRum, RumEvent, RumInitConfiguration } from "@datadog/browse
 import type { DatadogLogs, Logger as RemoteLogger, LogsInitConfiguration, StatusType } from "@datadog/browser-logs";
 import { AppConfig } from "../app_config";
 import { debugLine } from "../debug_line";
+import { appErrorCapture, type ErrorCapture } from "./error_capture";
 import { scrubInPlace, scrubText } from "./log_scrubber";
 
 /** The parts of the browser SDKs that the helper drives. */
@@ -129,8 +130,13 @@ async function loadBrowserSdk(): Promise<MonitoringSdk> {
 export interface MonitoringInitOptions {
   settings?: MonitoringSettings;
   loadSdk?: () => Promise<MonitoringSdk>;
-  /** Where the uncaught-error hooks are installed; `window` in the app. */
+  /**
+   * Where the uncaught-error hooks listen (`window` in the app, where start-up installed them
+   * already); null for none.
+   */
   errorTarget?: Pick<EventTarget, "addEventListener" | "removeEventListener"> | null;
+  /** The hooks and what they caught before monitoring started; the app's own by default. */
+  errors?: ErrorCapture;
 }
 
 /** Real-user monitoring and remote logs; every call is a no-op while monitoring is off. */
@@ -143,7 +149,8 @@ export class DatadogHelper {
   private _datadogSdk: MonitoringSdk | null = null;
   private _configuration: MonitoringConfiguration | null = null;
   private _logger: RemoteLogger | null = null;
-  private removeHooks: (() => void) | null = null;
+  private errors: ErrorCapture | null = null;
+  private starting: Promise<void> | null = null;
 
   /** The configuration given to the SDK, or nothing before `initialize` / while off. */
   get configuration(): MonitoringConfiguration | null {
@@ -154,20 +161,31 @@ export class DatadogHelper {
     return this._datadogSdk !== null;
   }
 
-  async initialize(options: MonitoringInitOptions = {}): Promise<void> {
+  /** Starts monitoring once (a second call waits for the first). */
+  initialize(options: MonitoringInitOptions = {}): Promise<void> {
+    this.starting ??= this.start(options);
+    return this.starting;
+  }
+
+  private async start(options: MonitoringInitOptions): Promise<void> {
+    const errors = options.errors ?? appErrorCapture;
     try {
       const configuration = buildMonitoringConfiguration(options.settings ?? monitoringSettingsFromConfig());
       if (configuration === null) {
+        errors.stop();
         debugLine(() => "DatadogHelper:initialize: monitoring off *");
         return;
       }
+      const target = options.errorTarget === undefined ? globalThis.window ?? null : options.errorTarget;
+      if (target) errors.install(target);
+      this.errors = errors;
       const sdk = await (options.loadSdk ?? loadBrowserSdk)();
       this._configuration = configuration;
       sdk.rum.init(configuration.rum);
       sdk.logs.init(configuration.logs);
       this._datadogSdk = sdk;
-      const target = options.errorTarget === undefined ? globalThis.window ?? null : options.errorTarget;
-      if (target) this.installErrorHooks(target);
+      // What the hooks caught before (a start-up crash among it) goes first, then each error as it comes.
+      errors.sendTo(({ error, hook }) => this._datadogSdk?.rum.addError(error, { hook }));
       if (sdk.logs.getInitConfiguration() !== undefined) {
         this._logger = sdk.logs.logger;
         this._logger.setLevel("debug");
@@ -178,28 +196,11 @@ export class DatadogHelper {
     }
   }
 
-  /** Reports uncaught errors and unhandled rejections to real-user monitoring. */
-  private installErrorHooks(target: Pick<EventTarget, "addEventListener" | "removeEventListener">): void {
-    this.removeHooks?.();
-    const onError = (event: Event) => {
-      const error = (event as ErrorEvent).error ?? (event as ErrorEvent).message;
-      this._datadogSdk?.rum.addError(error, { hook: "error" });
-    };
-    const onRejection = (event: Event) => {
-      this._datadogSdk?.rum.addError((event as PromiseRejectionEvent).reason, { hook: "unhandledrejection" });
-    };
-    target.addEventListener("error", onError);
-    target.addEventListener("unhandledrejection", onRejection);
-    this.removeHooks = () => {
-      target.removeEventListener("error", onError);
-      target.removeEventListener("unhandledrejection", onRejection);
-    };
-  }
-
   /** Stops monitoring in this process (tests and teardown). */
   shutdown(): void {
-    this.removeHooks?.();
-    this.removeHooks = null;
+    this.errors?.stop();
+    this.errors = null;
+    this.starting = null;
     this._datadogSdk = null;
     this._configuration = null;
     this._logger = null;

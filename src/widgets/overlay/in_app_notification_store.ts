@@ -12,12 +12,16 @@ export interface InAppNotification {
 
 type Listener = () => void;
 
-/** The in-app banner on screen: a new banner replaces the one showing. */
+/**
+ * The in-app banner on screen: a new banner replaces the one showing. Its duration runs from when
+ * the view reports it drawn (`shown`), not from the request.
+ */
 export class InAppNotificationStore {
   private currentItem: InAppNotification | undefined;
   private readonly listeners = new Set<Listener>();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private resolveCurrent: (() => void) | undefined;
+  private durationMs = IN_APP_NOTIFICATION_DURATION_MS;
   private nextId = 1;
 
   /** Shows the banner; resolves when it is hidden (timeout, tap, or replaced). */
@@ -25,12 +29,18 @@ export class InAppNotificationStore {
     this.hide();
     const item = { id: this.nextId++, message, role };
     this.currentItem = item;
+    this.durationMs = durationMs;
     const done = new Promise<void>((resolve) => {
       this.resolveCurrent = resolve;
     });
-    this.timer = setTimeout(() => this.hide(item.id), durationMs);
     this.emit();
     return done;
+  }
+
+  /** The view drew banner `id`: its duration starts now (once; later reports change nothing). */
+  shown(id: number): void {
+    if (this.currentItem?.id !== id || this.timer !== undefined) return;
+    this.timer = setTimeout(() => this.hide(id), this.durationMs);
   }
 
   /** Hides the banner (only the given one, when an id is passed). */

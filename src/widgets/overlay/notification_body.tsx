@@ -1,12 +1,16 @@
 import { Box, Paper, Typography } from "@mui/material";
+import { useEffect } from "react";
 
 export interface NotificationBodyProps {
   readonly message: string;
   readonly onDismiss?: () => void;
+  /** Called once the banner is in the page: its time on screen starts then. */
+  readonly onShown?: () => void;
 }
 
 /** The banner card: frosted, rounded, thin light-blue border, message centred. */
-export function NotificationBody({ message, onDismiss }: NotificationBodyProps) {
+export function NotificationBody({ message, onDismiss, onShown }: NotificationBodyProps) {
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <Box
       sx={{

@@ -14,7 +14,8 @@ type Listener = () => void;
 
 /**
  * Snack bars in request order: one shows at a time for its duration, then the next.
- * A new request never removes the one showing.
+ * A new request never removes the one showing. The duration runs from when the view reports the
+ * snack bar drawn (`shown`), not from the request: a late render never takes its time away.
  */
 export class SnackbarQueue {
   private queue: readonly SnackbarItem[] = [];
@@ -26,7 +27,6 @@ export class SnackbarQueue {
 
   show(message: string, role: LiveRole = "status"): void {
     this.queue = [...this.queue, { id: this.nextId++, message, role }];
-    if (this.queue.length === 1) this.startTimer();
     this.emit();
   }
 
@@ -39,13 +39,18 @@ export class SnackbarQueue {
     return this.queue.slice(1);
   }
 
+  /** The view drew snack bar `id`: its duration starts now (once; later reports change nothing). */
+  shown(id: number): void {
+    if (this.queue[0]?.id !== id || this.timer !== undefined) return;
+    this.timer = setTimeout(() => this.dismissCurrent(), this.durationMs);
+  }
+
   /** Hides the current snack bar early (e.g. a swipe) and moves on. */
   dismissCurrent(): void {
     if (this.queue.length === 0) return;
     clearTimeout(this.timer);
     this.timer = undefined;
     this.queue = this.queue.slice(1);
-    if (this.queue.length > 0) this.startTimer();
     this.emit();
   }
 
@@ -62,10 +67,6 @@ export class SnackbarQueue {
   };
 
   getSnapshot = (): SnackbarItem | undefined => this.queue[0];
-
-  private startTimer(): void {
-    this.timer = setTimeout(() => this.dismissCurrent(), this.durationMs);
-  }
 
   private emit(): void {
     for (const l of this.listeners) l();

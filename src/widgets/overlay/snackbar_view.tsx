@@ -1,5 +1,5 @@
 import { alpha, getOverlayAlpha, useTheme } from "@mui/material/styles";
-import type { CSSProperties } from "react";
+import { useEffect, type CSSProperties } from "react";
 import css from "./snackbar_view.module.css";
 import type { SnackbarItem } from "./snackbar_queue";
 
@@ -11,8 +11,10 @@ const ELEVATION = 6;
  * view's stylesheet, with the theme's text style and colours inline: showing one inserts no style
  * rules and forces no layout in the task that shows it.
  */
-export function SnackbarView({ item }: { readonly item: SnackbarItem }) {
+export function SnackbarView({ item, onShown }: { readonly item: SnackbarItem; readonly onShown?: (id: number) => void }) {
   const theme = useTheme();
+  // After the commit that put it in the page: its time on screen starts here.
+  useEffect(() => onShown?.(item.id), [item.id, onShown]);
   const overlay = alpha("#fff", getOverlayAlpha(ELEVATION));
   const style: CSSProperties = {
     ...theme.typography.body2,

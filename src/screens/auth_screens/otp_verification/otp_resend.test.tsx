@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { MemoryRouter } from "react-router";
+import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiResponse } from "../../../api_sdk/http/api_response";
 import { ResponseMap } from "../../../api_sdk/http/response_map";
@@ -11,7 +11,7 @@ import type { ForgotPasswordRequest } from "../../../shared/models/api/requests/
 import { SharedPrefs } from "../../../shared/shared/shared_prefs";
 import { Pair } from "../../../utils/pair_util";
 import { AuthUi } from "../auth_ui";
-import { OtpVerificationScreen } from "./otp_verification_screen";
+import { OtpVerificationScreen, RESEND_UNAVAILABLE_TEXT } from "./otp_verification_screen";
 
 beforeEach(() => vi.useFakeTimers({ now: Date.parse("2026-01-01T00:00:00Z") }));
 afterEach(() => {
@@ -23,7 +23,7 @@ afterEach(() => {
 const reply = (status: number, message: string, headers: Record<string, string> = {}) =>
   new ResponseMap(new Pair(status, new ApiResponse(message, status < 300 ? {} : undefined, [])), { status, headers, body: new Uint8Array() });
 
-function setUp(answers: ResponseMap[]) {
+function setUp(answers: ResponseMap[], from = "forgot-password") {
   const asked: string[] = [];
   const unused = () => Promise.reject(new Error("not used"));
   const repo: AuthenticationRepositoryPort = {
@@ -41,7 +41,10 @@ function setUp(answers: ResponseMap[]) {
   render(
     <MemoryRouter>
       <BlocProvider type={AuthenticationBloc} value={bloc}>
-        <OtpVerificationScreen from="forgot-password" gotEmail="ada@shop.test" />
+        <Routes>
+          <Route path="/" element={<OtpVerificationScreen from={from} gotEmail="ada@shop.test" />} />
+          <Route path="/auth/sign-up/:from" element={<p>sign-up form</p>} />
+        </Routes>
       </BlocProvider>
     </MemoryRouter>,
   );
@@ -80,5 +83,18 @@ describe("Resend OTP", () => {
     expect(countdown()).toBe("Resend OTP in 15:00");
     await seconds(841);
     expect(countdown()).toBe("Resend OTP in 59s");
+  });
+
+  it("after a reload of a sign-up's code screen says at once that no new code can be asked for here, and leads to the sign-up", async () => {
+    // A fresh state machine, as after a reload: the registration is no longer held.
+    const { asked } = setUp([], "sign-up");
+    expect(screen.getByTestId("resendOtpUnavailable").textContent).toBe(RESEND_UNAVAILABLE_TEXT);
+    expect(screen.queryByTestId("resendOtpCountdown")).toBeNull();
+    expect(screen.queryByTestId("resendOtpLink")).toBeNull();
+    await seconds(60);
+    expect(screen.getByTestId("resendOtpUnavailable").textContent).toBe(RESEND_UNAVAILABLE_TEXT);
+    fireEvent.click(screen.getByTestId("signUpAgainLink"));
+    expect(screen.getByText("sign-up form")).toBeTruthy();
+    expect(asked).toEqual([]);
   });
 });

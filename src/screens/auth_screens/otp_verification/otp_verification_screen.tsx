@@ -40,6 +40,8 @@ export function OtpVerificationScreen({ from, gotEmail }: OtpVerificationScreenP
   // A code was just sent: the next one after the usual wait, then as long as the service says.
   const { secondsLeft, restart } = useResendCountdown(RESEND_WAIT_SECONDS);
   const [resending, setResending] = useState(false);
+  // A sign-up's registration is held in memory only: after a reload no new code can be asked for.
+  const [canResend] = useState(() => bloc.canResendCode(from, gotEmail));
 
   useBlocListener(bloc, (state) => {
     if (approved.current) return;
@@ -79,9 +81,14 @@ export function OtpVerificationScreen({ from, gotEmail }: OtpVerificationScreenP
       resendInSeconds={secondsLeft}
       resending={resending}
       onResend={resend}
+      onSignUpAgain={canResend ? undefined : () => void navigate(AuthPaths.signUp("otp-verification"))}
     />
   );
 }
+
+/** Said at once when "Resend OTP" cannot work here. */
+export const RESEND_UNAVAILABLE_TEXT =
+  "This page was reloaded, so a new code can't be requested here. Enter the code you received, or sign up again with the same e-mail address to get a new one.";
 
 export interface OtpVerificationViewProps {
   readonly isLoading: boolean;
@@ -91,9 +98,11 @@ export interface OtpVerificationViewProps {
   /** A new code is being asked for. */
   readonly resending: boolean;
   readonly onResend: () => void;
+  /** Given when no new code can be asked for here: the way to one, in place of "Resend OTP". */
+  readonly onSignUpAgain?: () => void;
 }
 
-export function OtpVerificationView({ isLoading, onVerify, resendInSeconds, resending, onResend }: OtpVerificationViewProps) {
+export function OtpVerificationView({ isLoading, onVerify, resendInSeconds, resending, onResend, onSignUpAgain }: OtpVerificationViewProps) {
   const [code, setCode] = useState("");
   return (
     <AuthScreenFrame testId="otpVerificationScreen" backButton>
@@ -106,33 +115,61 @@ export function OtpVerificationView({ isLoading, onVerify, resendInSeconds, rese
         />
         <OtpCodeInput value={code} onChange={setCode} onCompleted={onVerify} />
         <AuthFormButton keyLabel="otpVerificationButton" text="Verify" isLoading={isLoading} onPressed={() => onVerify(code)} />
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 3 }}>
-          <Typography
-            data-testid="resendOtpCountdown"
-            sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 400, textAlign: "center", minHeight: "1.5em" })}
-          >
-            {resendInSeconds > 0 ? `Resend OTP in ${countdownText(resendInSeconds)}` : ""}
-          </Typography>
-          <Box sx={{ height: `${toResponsiveHeight(24)}px` }} />
-          <Link
-            component="button"
-            type="button"
-            underline="none"
-            data-testid="resendOtpLink"
-            disabled={resendInSeconds > 0 || resending}
-            onClick={onResend}
-            sx={(t) => ({
-              color: "grey.800",
-              fontSize: `${toResponsiveFont(14)}px`,
-              fontWeight: 600,
-              "&:disabled": { color: "grey.600", cursor: "default" },
-              "&:not(:disabled)": { color: tertiaryTextColor(t) },
-            })}
-          >
-            Resend OTP
-          </Link>
-        </Box>
+        {onSignUpAgain ? (
+          <SignUpAgain onSignUpAgain={onSignUpAgain} />
+        ) : (
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 3 }}>
+            <Typography
+              data-testid="resendOtpCountdown"
+              sx={(t) => ({ fontSize: `${toResponsiveFont(16)}px`, color: t.palette.primary.main, fontWeight: 400, textAlign: "center", minHeight: "1.5em" })}
+            >
+              {resendInSeconds > 0 ? `Resend OTP in ${countdownText(resendInSeconds)}` : ""}
+            </Typography>
+            <Box sx={{ height: `${toResponsiveHeight(24)}px` }} />
+            <Link
+              component="button"
+              type="button"
+              underline="none"
+              data-testid="resendOtpLink"
+              disabled={resendInSeconds > 0 || resending}
+              onClick={onResend}
+              sx={(t) => ({
+                color: "grey.800",
+                fontSize: `${toResponsiveFont(14)}px`,
+                fontWeight: 600,
+                "&:disabled": { color: "grey.600", cursor: "default" },
+                "&:not(:disabled)": { color: tertiaryTextColor(t) },
+              })}
+            >
+              Resend OTP
+            </Link>
+          </Box>
+        )}
       </AuthFormBox>
     </AuthScreenFrame>
+  );
+}
+
+function SignUpAgain({ onSignUpAgain }: { readonly onSignUpAgain: () => void }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", mt: 3 }}>
+      <Typography
+        data-testid="resendOtpUnavailable"
+        sx={(t) => ({ fontSize: `${toResponsiveFont(14)}px`, color: t.palette.primary.main, textAlign: "center" })}
+      >
+        {RESEND_UNAVAILABLE_TEXT}
+      </Typography>
+      <Box sx={{ height: `${toResponsiveHeight(16)}px` }} />
+      <Link
+        component="button"
+        type="button"
+        underline="none"
+        data-testid="signUpAgainLink"
+        onClick={onSignUpAgain}
+        sx={(t) => ({ fontSize: `${toResponsiveFont(14)}px`, fontWeight: 600, color: tertiaryTextColor(t) })}
+      >
+        Sign Up Again
+      </Link>
+    </Box>
   );
 }

@@ -17,7 +17,9 @@ function services(overrides: Partial<DashboardStartServices> = {}) {
     notificationsPermission: async () => void calls.push("notifications"),
     getUser: async () => user,
     setMonitoringUser: (store: MerchantInfo) => void calls.push(`monitoring:${store.merchantId}`),
-    refreshToken: async () => "new",
+    renewSession: async () => ({ token: "new", refused: false }),
+    hasConnection: async () => true,
+    showOffline: () => void calls.push("offline"),
     ...overrides,
   };
   return { s, calls };
@@ -53,13 +55,13 @@ describe("dashboard start", () => {
   });
 
   it.each([
-    ["renewed", async () => "new", false],
-    ["not renewed", async () => "", true],
-    ["failed", async () => Promise.reject(new Error("x")), true],
-  ])("an expired token %s: session dialog %s", async (_name, refreshToken, failed) => {
-    const { s } = services({ refreshToken });
-    const onFailed = vi.fn();
-    renewExpiredToken(s, onFailed);
-    await vi.waitFor(() => expect(onFailed).toHaveBeenCalledTimes(failed ? 1 : 0), { timeout: 10_000 });
+    ["renewed", { token: "new", refused: false }, true, []],
+    ["refused by the service: its listeners end the session", { token: "", refused: true }, false, []],
+    ["without an answer, offline: the offline notice, and the dashboard stays", { token: "", refused: false }, false, ["offline"]],
+    ["without a usable answer, online", { token: "", refused: false }, true, []],
+  ] as const)("an expired token %s", async (_name, renewal, online, notices) => {
+    const { s, calls } = services({ renewSession: async () => renewal, hasConnection: async () => online });
+    await renewExpiredToken(s);
+    expect(calls).toEqual(notices);
   });
 });

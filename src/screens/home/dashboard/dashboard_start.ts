@@ -3,6 +3,7 @@ import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import type { MerchantInfo } from "../../../shared/collections/auth/merchant_info";
 import type { UserCollection } from "../../../shared/collections/auth/user_collection";
+import type { SessionRenewal } from "../../../utils/refresh_token_util";
 
 /** What the dashboard's start reaches of the process-wide services. */
 export interface DashboardStartServices {
@@ -13,7 +14,12 @@ export interface DashboardStartServices {
   notificationsPermission?(): Promise<void>;
   getUser(userId: string): Promise<UserCollection | null>;
   setMonitoringUser(store: MerchantInfo): void;
-  refreshToken(caller: string): Promise<unknown>;
+  /** Renews the session; a refusal also reaches `TokenManager.onSessionRefused`. */
+  renewSession(caller: string): Promise<SessionRenewal>;
+  /** Whether the service's network is reachable now. */
+  hasConnection(): Promise<boolean>;
+  /** The offline notice. */
+  showOffline(): void;
 }
 
 /** The monitoring user is the stored store of the stored user. */
@@ -33,22 +39,17 @@ export async function setUserForMonitoring(services: DashboardStartServices): Pr
 }
 
 /**
- * Renews an expired token at the dashboard's start, without waiting for it. A renewal that
- * fails calls `onFailed`: the session cannot be used any more.
+ * Renews an expired token at the dashboard's start (callers do not wait for it). Only a refusal ends
+ * the session (its listeners say so); a renewal that failed without a connection shows the
+ * offline notice and the dashboard stays, to renew once calls get through again.
  */
-export function renewExpiredToken(services: DashboardStartServices, onFailed: () => void): void {
+export async function renewExpiredToken(services: DashboardStartServices): Promise<void> {
   try {
     const token = services.prefs()?.getTokenAndIdSync()?.[0] ?? "";
     if (!token) return;
-    void services
-      .refreshToken("ZorvikDashboard")
-      .then((renewed) => {
-        if (typeof renewed !== "string" || renewed === "") onFailed();
-      })
-      .catch((e: unknown) => {
-        debugLine(() => `** ZorvikDashboard:onAuthTokenExpired: ${e instanceof Error ? e.name : "error"} *`);
-        onFailed();
-      });
+    const { token: renewed, refused } = await services.renewSession("ZorvikDashboard");
+    if (renewed !== "" || refused) return;
+    if (!(await services.hasConnection())) services.showOffline();
   } catch (e) {
     debugLine(() => `** ZorvikDashboard:onAuthTokenExpired: ${e instanceof Error ? e.name : "error"} *`);
   }

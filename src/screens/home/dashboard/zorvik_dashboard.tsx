@@ -8,14 +8,17 @@ import { NavigationBarBloc } from "../../../shared/bloc/navigation_bar/navigatio
 import { chatStreamUpdates } from "./chat_stream_updates";
 import { SharedPrefs } from "../../../shared/shared/shared_prefs";
 import { FirstScreen } from "../../../utils/first_screen";
+import { AppConnectivity, Disconnected } from "../../../utils/helpers/app_connectivity";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { PusherHelper } from "../../../utils/helpers/pusher_helper";
+import { ServiceWorkerBridge } from "../../../utils/helpers/service_worker/service_worker_bridge";
 import { notificationsPermission } from "./notifications_permission";
 import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isar_helper";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { TokenManager } from "../../../utils/refresh_token_util";
 import { useBaseState } from "../../../widgets/base_stateful_widget";
 import { showSessionExpiredDialog } from "../../../widgets/dialogs/dialogs";
+import { showSnackbarMessage } from "../../../widgets/toast_utils";
 import { installCustomerSheets } from "../../../widgets/customer_sheets";
 import { AppQuickActions } from "../../../widgets/quick_actions";
 import { renewExpiredToken, startDashboard, type DashboardStartServices } from "./dashboard_start";
@@ -35,7 +38,9 @@ const startServices: DashboardStartServices = {
       email: store.email ?? "",
       extraInfo: { merchant: store.toString() },
     }),
-  refreshToken: (caller) => TokenManager.instance.refreshToken(caller),
+  renewSession: (caller) => TokenManager.instance.renewSession(caller),
+  hasConnection: () => AppConnectivity.instance.hasConnection(),
+  showOffline: () => showSnackbarMessage(new Disconnected().userFriendlyStatus),
 };
 
 /** Tab taps by bar index. */
@@ -56,14 +61,14 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
       clearUserData: () => clearUserDataCollections(IsarHelper.isar),
       redirectToSignIn: () => void navigate("/auth", { replace: true }),
     },
-    onAuthTokenExpired: () => renewExpiredToken(startServices, () => askToSignInAgain()),
+    onAuthTokenExpired: () => void renewExpiredToken(startServices),
   });
   const baseRef = useRef(base);
   baseRef.current = base;
-  // The session could not be renewed: "Dismiss" tries once more, "Logout" ends the session.
+  // The service refused the session: "Dismiss" tries once more, "Logout" ends the session.
   const askToSignInAgain = () =>
     void showSessionExpiredDialog(
-      () => renewExpiredToken(startServices, () => askToSignInAgain()),
+      () => void renewExpiredToken(startServices),
       () => baseRef.current.handleExpiredToken(),
     );
   const askRef = useRef(askToSignInAgain);
@@ -72,6 +77,8 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
   // The error view's code is fetched while idle: a screen whose code cannot load (the network
   // gone) shows it instead of a blank page.
   useEffect(() => FirstScreen.thenIdle(() => void ErrorScreen.preload().catch(() => undefined)), []);
+  // Signed in: every screen's code is kept for offline use, fetched once the dashboard is idle.
+  useEffect(() => FirstScreen.thenIdle(() => void ServiceWorkerBridge.keepAppCode()), []);
   // Any renewal the service refuses, wherever it started (a tab's list, a stream, a send), ends here.
   useEffect(() => TokenManager.instance.onSessionRefused(() => askRef.current()), []);
   useEffect(() => {

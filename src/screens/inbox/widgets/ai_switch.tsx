@@ -1,9 +1,23 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { debugLine } from "../../../utils/debug_line";
+import { showSnackbarMessage } from "../../../widgets/toast_utils";
 import css from "./inbox_rows.module.css";
 
 /** How long the switch stays busy after a tap. */
 export const AI_SWITCH_BUSY_MS = 1500;
+
+/** Why a locked switch does not move: said on a tap and as the switch's description. */
+export const AI_LOCKED_REASON =
+  "The store-wide AI assistant is on for every chat. Turn it off with \"Deactivate AI\" in the inbox menu to switch chats one by one.";
+
+/** The locked switches' description, once per list (hidden; the switches point at it by `id`). */
+export function AiLockedReason({ id }: { readonly id: string }) {
+  return (
+    <span id={id} hidden>
+      {AI_LOCKED_REASON}
+    </span>
+  );
+}
 
 /** A child at `left` inside the enclosing box; a new `left` slides there over 200 ms. */
 export function AnimatedPositionedWidget({ left, children }: { readonly left: number; readonly children: ReactNode }) {
@@ -19,14 +33,24 @@ export interface AISwitchProps {
   readonly value: boolean;
   /** Called with the value the switch asks for; the switch moves only when `value` changes. */
   readonly onChanged: (value: boolean) => void | Promise<void>;
-  /** The store-wide assistant decides: shown as it is, not moved. */
+  /**
+   * The store-wide assistant decides: shown as it is in the theme's disabled colours, not moved;
+   * a tap says why.
+   */
   readonly disabled?: boolean;
+  /** The element that says why a locked switch does not move (`AiLockedReason`). */
+  readonly lockedReasonId?: string;
   readonly label: string;
 }
 
-/** A small on/off switch with a busy state of 1.5 s after each tap. */
-export function AISwitch({ value, onChanged, disabled = false, label }: AISwitchProps) {
+/**
+ * A small on/off switch with a busy state of 1.5 s after each tap. Its knob and label slide only
+ * once it has been tapped: a value that arrives with the list (stored settings after the first
+ * rows) takes its place at once.
+ */
+export function AISwitch({ value, onChanged, disabled = false, lockedReasonId, label }: AISwitchProps) {
   const [isLoading, setIsLoading] = useState(false);
+  const [slides, setSlides] = useState(false);
   const busy = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -42,7 +66,9 @@ export function AISwitch({ value, onChanged, disabled = false, label }: AISwitch
   };
 
   const handleTap = async () => {
-    if (busy.current || disabled) return;
+    if (disabled) return showSnackbarMessage(AI_LOCKED_REASON);
+    if (busy.current) return;
+    setSlides(true);
     setBusy(true);
     try {
       await onChanged(!value);
@@ -56,11 +82,13 @@ export function AISwitch({ value, onChanged, disabled = false, label }: AISwitch
     <button
       type="button"
       role="switch"
-      className={css.switch}
+      className={`${css.switch}${disabled ? ` ${css.locked}` : ""}${slides ? ` ${css.slides}` : ""}`}
       aria-checked={value}
       aria-label={label}
       aria-busy={isLoading}
-      disabled={disabled}
+      // Still focusable and tappable when locked, to say why it does not move.
+      aria-disabled={disabled || undefined}
+      aria-describedby={disabled ? lockedReasonId : undefined}
       onClick={(e) => {
         e.stopPropagation();
         // The busy state is over by then; the failure is only logged.

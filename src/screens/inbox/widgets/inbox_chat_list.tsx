@@ -4,6 +4,7 @@ import {
   forwardRef,
   memo,
   useContext,
+  useId,
   useLayoutEffect,
   useMemo,
   useState,
@@ -15,12 +16,15 @@ import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { NoConversations } from "../../../widgets/no_data_widget";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
+import { AiLockedReason } from "./ai_switch";
 import { InboxChatListItem, type InboxChatListItemProps } from "./inbox_chat_list_item";
 import { RowTextWidthsContext } from "./row_text";
 import { createRowTextWidths } from "./row_text_widths";
 
 /** A row's props besides its chat. */
 type RowContext = Omit<InboxChatListItemProps, "chat">;
+/** What the list's owner gives for every row (the list adds the rest). */
+type RowProps = Omit<RowContext, "aiLockedReasonId">;
 
 /**
  * What every row shows besides its chat. A React context, not the list's own: a change re-renders
@@ -71,7 +75,7 @@ const FIRST_ROWS = 14;
  */
 const ROW_HEIGHT = 72;
 
-export interface InboxChatListProps extends RowContext {
+export interface InboxChatListProps extends RowProps {
   readonly chats: readonly Chat[];
   /** The empty entry's text; the rows show when it is undefined. */
   readonly emptyText: string | undefined;
@@ -86,6 +90,8 @@ function rowVariables(theme: Theme): CSSProperties {
     "--inbox-surface": theme.palette.background.paper,
     "--inbox-primary": theme.palette.primary.main,
     "--inbox-accent": tertiaryTextColor(theme),
+    "--inbox-disabled": theme.palette.action.disabled,
+    "--inbox-disabled-bg": theme.palette.action.disabledBackground,
     "--inbox-row-padding": `${toResponsiveHeight(8)}px`,
     "--inbox-badge-size": `${toResponsiveFont(10)}px`,
     "--inbox-time-size": `${toResponsiveFont(9)}px`,
@@ -113,11 +119,12 @@ export const InboxChatList = memo(function InboxChatList({
   const theme = useTheme();
   // One observer for the rows' text widths, for as long as the list is there.
   const [widths] = useState(createRowTextWidths);
+  const aiLockedReasonId = useId();
   // Before the first paint: the first report comes in the same frame, so rows paint at their fitted sizes.
   useLayoutEffect(() => widths.start(), [widths]);
   const row = useMemo<RowContext>(
-    () => ({ hasAiSalesAgent, omnichannelSettings, onTap, onLongPress, onDoubleTap, onAiSwitch }),
-    [hasAiSalesAgent, omnichannelSettings, onTap, onLongPress, onDoubleTap, onAiSwitch],
+    () => ({ hasAiSalesAgent, omnichannelSettings, aiLockedReasonId, onTap, onLongPress, onDoubleTap, onAiSwitch }),
+    [hasAiSalesAgent, omnichannelSettings, aiLockedReasonId, onTap, onLongPress, onDoubleTap, onAiSwitch],
   );
   if (emptyText !== undefined) {
     return (
@@ -128,6 +135,7 @@ export const InboxChatList = memo(function InboxChatList({
   }
   return (
     <div style={{ padding: "8px 8px 0", ...rowVariables(theme) }}>
+      {hasAiSalesAgent ? <AiLockedReason id={aiLockedReasonId} /> : null}
       <RowTextWidthsContext.Provider value={widths}>
         <RowContextOf.Provider value={row}>
           <RowCount.Provider value={chats.length}>

@@ -8,7 +8,8 @@ import { InboxState } from "../../../shared/bloc/inbox_screen/inbox_state";
 import { emptyEntryText, failureToShow, handleChatItemClick, shownChats } from "../inbox_screen";
 import { appSnackbarQueue } from "../../../widgets/overlay/snackbar_queue";
 import { TestApp } from "../../../widgets/test_support";
-import { AI_SWITCH_BUSY_MS, AISwitch } from "./ai_switch";
+import { AI_LOCKED_REASON, AI_SWITCH_BUSY_MS, AiLockedReason, AISwitch } from "./ai_switch";
+import css from "./inbox_rows.module.css";
 import { InboxChatListItem } from "./inbox_chat_list_item";
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from "./row_gestures";
 
@@ -34,7 +35,7 @@ describe("AISwitch", () => {
     expect(sw.getAttribute("aria-checked")).toBe("true");
   });
 
-  it("a failing action still ends the busy state; a locked switch asks nothing", async () => {
+  it("a failing action still ends the busy state", async () => {
     const failing = vi.fn(async () => {
       throw new Error("refused");
     });
@@ -43,10 +44,33 @@ describe("AISwitch", () => {
     fireEvent.click(sw);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(sw.getAttribute("aria-busy")).toBe("false");
+  });
+
+  it("a locked switch asks nothing, looks locked, and says why to a tap and to a screen reader", () => {
+    const snack = vi.spyOn(appSnackbarQueue, "show").mockImplementation(() => undefined);
     const locked = vi.fn();
-    render(<AISwitch value label="locked" disabled onChanged={locked} />);
-    fireEvent.click(screen.getByRole("switch", { name: "locked" }));
-    expect(locked).not.toHaveBeenCalled();
+    render(
+      <>
+        <AiLockedReason id="why" />
+        <AISwitch value label="locked" disabled lockedReasonId="why" onChanged={locked} />
+      </>,
+    );
+    const sw = screen.getByRole("switch", { name: "locked" });
+    expect([sw.getAttribute("aria-disabled"), sw.classList.contains(css.locked), sw.hasAttribute("disabled")]).toEqual(["true", true, false]);
+    expect(document.getElementById(sw.getAttribute("aria-describedby") ?? "")?.textContent).toBe(AI_LOCKED_REASON);
+    fireEvent.click(sw);
+    expect([locked.mock.calls.length, snack.mock.calls]).toEqual([0, [[AI_LOCKED_REASON, "status"]]]);
+    snack.mockRestore();
+  });
+
+  it("a value that comes with the list takes its place at once; after a tap the switch slides", async () => {
+    const { rerender } = render(<AISwitch value={false} label="AI" onChanged={() => undefined} />);
+    const sw = screen.getByRole("switch");
+    rerender(<AISwitch value label="AI" onChanged={() => undefined} />);
+    expect(sw.classList.contains(css.slides)).toBe(false);
+    fireEvent.click(sw);
+    await act(() => vi.advanceTimersByTimeAsync(AI_SWITCH_BUSY_MS));
+    expect(sw.classList.contains(css.slides)).toBe(true);
   });
 });
 

@@ -22,6 +22,8 @@ export interface InboxChatListItemProps extends InboxChatListItemActions {
   readonly chat: Chat;
   readonly hasAiSalesAgent: boolean;
   readonly omnichannelSettings: OmnichannelSettingsCollection;
+  /** The list's description of a locked AI switch (`AiLockedReason`). */
+  readonly aiLockedReasonId?: string;
 }
 
 function TicksView({ ticks }: { readonly ticks: Ticks }) {
@@ -49,7 +51,7 @@ function UnreadCount({ count }: { readonly count: string }) {
 
 /** One row of the inbox: customer, last message, time, unread count, badges, ticks and the AI switch. */
 export const InboxChatListItem = memo(function InboxChatListItem(props: InboxChatListItemProps) {
-  const { chat, hasAiSalesAgent, omnichannelSettings } = props;
+  const { chat, hasAiSalesAgent, omnichannelSettings, aiLockedReasonId } = props;
   const v = inboxRowValues(chat, omnichannelSettings);
   const actions = useRef(props);
   actions.current = props;
@@ -70,7 +72,13 @@ export const InboxChatListItem = memo(function InboxChatListItem(props: InboxCha
             <RowText text={v.name} kind="name" className={css.name} sizes={nameSizes()} elementTiming="inboxRowName" />
           </button>
           {hasAiSalesAgent ? (
-            <AISwitch value={v.aiValue} disabled={v.aiLocked} label={`AI assistant for ${v.name}`} onChanged={(value) => actions.current.onAiSwitch(chat, value)} />
+            <AISwitch
+              value={v.aiValue}
+              disabled={v.aiLocked}
+              lockedReasonId={aiLockedReasonId}
+              label={`AI assistant for ${v.name}`}
+              onChanged={(value) => actions.current.onAiSwitch(chat, value)}
+            />
           ) : null}
         </div>
         <RowText text={v.preview} kind="preview" className={css.preview} sizes={previewSizes()} />

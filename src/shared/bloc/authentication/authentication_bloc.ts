@@ -299,6 +299,14 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     }
   }
 
+  /**
+   * Whether "Resend OTP" can ask for a new code of this flow and address: always for a password
+   * reset, for a sign-up only while its registration is held (not after a reload).
+   */
+  canResendCode(from: string, email: string): boolean {
+    return this.resendCall(from, email.trim()) !== undefined;
+  }
+
   /** The call that sent the code of this flow and address; none for a registration not held. */
   private resendCall(from: string, email: string): (() => Promise<ResponseMap>) | undefined {
     if (from === "forgot-password") return () => this.repository.forgotPassword(new ForgotPasswordRequest(email));

@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { KEEP_CODE_MESSAGE } from "../../../workers/keep_code_message";
 import { debugLine } from "../../debug_line";
 
 /** Messages the app's workers post to their pages. */
@@ -67,6 +68,19 @@ export const ServiceWorkerBridge = {
       navigator.serviceWorker.ready,
       new Promise<never>((_, reject) => setTimeout(() => reject(new Error("Service worker not ready")), READY_TIMEOUT_MS)),
     ]);
+  },
+
+  /**
+   * Asks the root worker to keep every screen's code and styles (a signed-in session: they are
+   * fetched then, not before the sign-in screen is usable). Never throws.
+   */
+  async keepAppCode(): Promise<void> {
+    try {
+      const ready = await ServiceWorkerBridge.ready();
+      ready.active?.postMessage({ type: KEEP_CODE_MESSAGE });
+    } catch (e) {
+      debugLine(() => `** ServiceWorkerBridge:keepAppCode: ${String(e)} *`);
+    }
   },
 
   /** The cloud-messaging worker, under a scope of its own so neither worker takes the other's pushes. */
