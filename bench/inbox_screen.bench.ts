@@ -17,7 +17,7 @@
 // BENCH_SAMPLES (20), BENCH_RATES ("4,6"). BENCH_VERBOSE prints each load's long tasks after the
 // first row and the scripts of those over BENCH_VERBOSE_MS (the goal by default);
 // BENCH_PROFILE=<file> writes a CPU profile of the last load of the app (BENCH_UNMINIFIED keeps
-// function names).
+// function names); BENCH_LOADS_ONLY stops after the loads.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -198,6 +198,9 @@ async function signedInInbox(context: BrowserContext, app: string): Promise<{ pa
   return { page, own: await rowsHeld(page) };
 }
 
+/** Ends the run after the loads (BENCH_LOADS_ONLY). */
+class LoadsOnly extends Error {}
+
 const load = () => loadavg().map((l) => l.toFixed(1)).join(" ");
 const sandbox = await startSandbox({ port: 0, quiet: true });
 const work = mkdtempSync(join(tmpdir(), "inbox-bench-"));
@@ -300,6 +303,7 @@ try {
     // Through all of them, end to end, on the page's scroller; network on from here.
     const context = await launchBenchProfile(appProfile, { viewport: VIEWPORT, timezoneId: "Africa/Nairobi" });
     try {
+      if (process.env.BENCH_LOADS_ONLY) throw new LoadsOnly();
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${app.url}/chats`);
       await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
@@ -345,6 +349,8 @@ try {
         repaints.push((await page.evaluate(() => (window as unknown as { seenAt: number }).seenAt)) - t0);
       }
       console.log(`  network on, ${MESSAGES} customer messages: request to row repainted on top ${medianP95(repaints)} (load average ${load()})`);
+    } catch (e) {
+      if (!(e instanceof LoadsOnly)) throw e;
     } finally {
       await context.close();
     }

@@ -15,7 +15,7 @@ import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isa
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { TokenManager } from "../../../utils/refresh_token_util";
 import { useBaseState } from "../../../widgets/base_stateful_widget";
-import { showSessionExpiredDialog } from "../../../widgets/dialogs/dialogs";
+import { showSessionExpiredPrompt } from "../../../widgets/dialogs/session_expired_prompt";
 import { installCustomerSheets } from "../../../widgets/customer_sheets";
 import { AppQuickActions } from "../../../widgets/quick_actions";
 import { renewExpiredToken, startDashboard, type DashboardStartServices } from "./dashboard_start";
@@ -62,7 +62,7 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
   baseRef.current = base;
   // The session could not be renewed: "Dismiss" tries once more, "Logout" ends the session.
   const askToSignInAgain = () =>
-    void showSessionExpiredDialog(
+    void showSessionExpiredPrompt(
       () => renewExpiredToken(startServices, () => askToSignInAgain()),
       () => baseRef.current.handleExpiredToken(),
     );
