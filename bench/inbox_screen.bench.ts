@@ -58,7 +58,13 @@ const rowsHeld = (page: Page) => page.evaluate(() => Number(document.querySelect
 // A text, not a function: tsx wraps named functions in a helper the page does not have.
 const PROBE = `(() => {
   const w = window;
-  w.__inbox = { firstRow: NaN, tasks: [], frames: [] };
+  w.__inbox = { firstRow: NaN, rowInDom: NaN, tasks: [], frames: [] };
+  // When a row first enters the document (printed with BENCH_VERBOSE beside its paint).
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector("[data-chat-id]")) return;
+    w.__inbox.rowInDom = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.identifier === "inboxRowName" && Number.isNaN(w.__inbox.firstRow)) w.__inbox.firstRow = e.renderTime || e.loadTime || e.startTime;
@@ -168,7 +174,10 @@ async function loadInbox(origin: Origin, rate: number, profile?: string): Promis
     const after = tasks.filter(([start, duration]) => start + duration > firstRow);
     const load = { firstRow, longest: Math.max(0, ...after.map(([, d]) => d)), over: after.filter(([, d]) => d > goal).length, code };
     if (process.env.BENCH_VERBOSE) {
-      console.error(`  ${origin.total || "reference"} at ${rate}x: first row ${firstRow.toFixed(0)} ms, long tasks after it ${after.map(([, d]) => d.toFixed(0)).join(" ")}`);
+      const inDom = await page.evaluate(() => (window as unknown as { __inbox: { rowInDom: number } }).__inbox.rowInDom);
+      console.error(
+        `  ${origin.total || "reference"} at ${rate}x: first row ${firstRow.toFixed(0)} ms (in the document at ${inDom.toFixed(0)} ms), long tasks after it ${after.map(([, d]) => d.toFixed(0)).join(" ")}`,
+      );
       const frames = await page.evaluate(() => (window as unknown as { __inbox: { frames: [number, number, string][] } }).__inbox.frames);
       for (const [start, duration] of after.filter(([, d]) => d > Number(process.env.BENCH_VERBOSE_MS ?? goal))) {
         const scripts = frames.filter(([fs, fd]) => fs < start + duration && fs + fd > start).map(([, , s]) => s);

@@ -45,8 +45,9 @@ type InboxVirtualizer = Virtualizer<HTMLElement, HTMLDivElement>;
  * A row's height as laid out; a row of a hidden list (another tab or a page above the shell shows)
  * has none and keeps the height it had, so the list comes back as it was left.
  */
-function rowHeight(el: HTMLDivElement, _entry: ResizeObserverEntry | undefined, list: InboxVirtualizer): number {
-  const height = el.getBoundingClientRect().height;
+function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: InboxVirtualizer): number {
+  const box = entry?.borderBoxSize?.[0];
+  const height = box ? Math.round(box.blockSize) : el.offsetHeight;
   if (height > 0) return height;
   const index = list.indexFromElement(el);
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? ROW_HEIGHT;
