@@ -5,9 +5,32 @@ import type { TokenRenewal } from "./interceptors/unauthorized_interceptor";
 import { isJsonObject, parseJson, type JsonValue } from "./json_reader";
 import { ResponseMap, type RawHttpResponse } from "./response_map";
 
-// The HTTP library loads with the first request: the screens that paint from the local store
-// come up without it.
-const transport = () => import("./axios_transport");
+type Transport = typeof import("./axios_transport");
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let loading: Promise<Transport> | null = null;
+
+/**
+ * The HTTP library, loaded with the first request: the screens that paint from the local store
+ * come up without it. Its evaluation and the building of its client each end their own task, so
+ * the first request holds the page up in short pieces. A failed load is tried again by the next
+ * request.
+ */
+function transport(): Promise<Transport> {
+  loading ??= import("./axios_transport").then(
+    async (t) => {
+      await nextTask();
+      t.interceptedClient(() => renewal);
+      await nextTask();
+      return t;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
