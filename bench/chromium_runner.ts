@@ -1,15 +1,25 @@
 // Runs a bench entry in headless Chromium on real IndexedDB: the entry is bundled with Vite's
 // build API into a temp dir, served from a local HTTP server, and `window[fn]()` is awaited.
-import { chromium, type Browser, type CDPSession, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Page } from "playwright-core";
 import { serveBundledPage } from "../e2e/support/bundled_page";
+
+const LAUNCH = {
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  headless: true,
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+};
 
 /** Headless Chromium as every bench starts it (`CHROMIUM_PATH`, else Debian's). */
 export function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  return chromium.launch(LAUNCH);
+}
+
+/**
+ * A browser of its own on a kept profile (`userDataDir`): its storage and HTTP cache are there
+ * for the next launch on the same folder, its memory and processes are new.
+ */
+export function launchBenchProfile(userDataDir: string, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...LAUNCH, ...options });
 }
 
 export interface ChromiumRunOptions {

@@ -1,45 +1,70 @@
 // Inbox screen in headless Chromium at 390 x 844, signed in, warm reloads with the network cut (the
-// sandbox's origin aborted): the same build served on two origins (so two local stores), one
-// holding the store's own chats, the other those and 10,000 more stored by the app's own record
-// class and cache. Loads alternate between the two, unthrottled and with the CPU slowed 4x:
-// - navigation start to the first row's name painted (Element Timing); goal: with 10,000 stored
-//   chats within 1.3x of the same with the store's own;
+// sandbox's origin aborted), each load in a browser of its own on the same profile (its store and
+// HTTP cache kept), the CPU slowed 4x and 6x. The app's store holds the store's own chats and
+// 10,000 more (stored by the app's own record class and cache); the reference is a bare Vite +
+// React + MUI + Dexie page (bench/inbox_reference_page/) that opens 10,000 stored rows and draws
+// the newest 20 as MUI list rows under an app bar, built and served the same way, loaded in turn:
+// - navigation start to the first row's name painted (Element Timing); goal: within 1.5x of the
+//   reference, median and p95;
+// - scripts and styles the page asked for before that paint, gzip (goal: 300 kB), from the page's
+//   resource timing, and whether a chart library, the sign-in screens, the REST client or another
+//   tab's screen was among them (goal: none);
 // - the longest task from that paint until the list holds every stored chat and the page is idle
-//   (goal: none over 100 ms);
-// then, on the 10,000: rows in the DOM while scrolling through all of them, the JS heap after that
-// scroll, and, network on, 50 customer messages sent through the control endpoint, each from the
-// request to its row repainted on top.
-// BENCH_VERBOSE prints each load's long tasks after the first row and the scripts of those over
-// BENCH_VERBOSE_MS (100 by default); BENCH_TRACE=<file> traces the last load (with BENCH_TRACE_EACH
-// every load at the last rate, to <file>.<n>).
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+//   (goal: none over 50 ms at 4x, none over 100 ms at 6x);
+// then rows in the DOM while scrolling through all of them (goal: 60), the JS heap after that
+// scroll (goal: 150 MB) and, network on, 50 customer messages sent through the control endpoint,
+// each from the request to its row repainted on top.
+// BENCH_SAMPLES (20), BENCH_RATES ("4,6"). BENCH_VERBOSE prints each load's long tasks after the
+// first row and the scripts of those over BENCH_VERBOSE_MS (the goal by default);
+// BENCH_PROFILE=<file> writes a CPU profile of the last load of the app (BENCH_UNMINIFIED keeps
+// function names); BENCH_LOADS_ONLY stops after the loads.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { build, preview } from "vite";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { build, preview, type Plugin } from "vite";
 import type { BrowserContext, Page } from "playwright-core";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
 import { defaults, startSandbox } from "../sandbox/server";
+import { appSettingsFor } from "../sandbox/app_settings";
 import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
-import { launchBenchBrowser } from "./chromium_runner";
+import { launchBenchProfile } from "./chromium_runner";
 import { besideReference, median, medianP95, p95 } from "./timing_stats";
-import { TRACE_CATEGORIES } from "./trace_categories";
 
 const STORED = 10_000;
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 20);
-const RATES = (process.env.BENCH_RATES ?? "1,4").split(",").map(Number);
+const RATES = (process.env.BENCH_RATES ?? "4,6").split(",").map(Number);
 const MESSAGES = 50;
-const FIRST_ROW_GOAL = 1.3;
-const LONG_TASK_GOAL_MS = 100;
+const FIRST_ROW_GOAL = 1.5;
+const CODE_GOAL_KB = 300;
+/** The longest task allowed after the first row, by CPU slowdown. */
+const longTaskGoalMs = (rate: number) => (rate >= 6 ? 100 : 50);
 /** The list counts as idle after this long without a long task. */
 const QUIET_MS = 1000;
+const VIEWPORT = { width: 390, height: 844 };
+/** Modules that must not load before the inbox's first row. */
+const KEPT_OUT: readonly (readonly [label: string, test: RegExp])[] = [
+  ["chart library", /node_modules[\\/](?:recharts|d3-|victory-vendor)/],
+  ["home page", /src[\\/]screens[\\/]home[\\/](?!dashboard[\\/])/],
+  ["sign-in screens", /src[\\/]screens[\\/]auth_screens[\\/]/],
+  ["REST client (axios)", /node_modules[\\/]axios[\\/]/],
+  ["other tabs' screens", /src[\\/]screens[\\/](?:campaigns|payments|products|more|automation_flows)[\\/]/],
+];
 
 const rowsHeld = (page: Page) => page.evaluate(() => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0));
 
 // A text, not a function: tsx wraps named functions in a helper the page does not have.
 const PROBE = `(() => {
   const w = window;
-  w.__inbox = { firstRow: NaN, tasks: [], frames: [] };
+  w.__inbox = { firstRow: NaN, rowInDom: NaN, tasks: [], frames: [] };
+  // When a row first enters the document (printed with BENCH_VERBOSE beside its paint).
+  new MutationObserver((_m, observer) => {
+    if (!document.querySelector("[data-chat-id]")) return;
+    w.__inbox.rowInDom = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (e.identifier === "inboxRowName" && Number.isNaN(w.__inbox.firstRow)) w.__inbox.firstRow = e.renderTime || e.loadTime || e.startTime;
@@ -55,34 +80,72 @@ const PROBE = `(() => {
   }).observe({ type: "long-animation-frame", buffered: true });
 })();`;
 
+interface Served {
+  readonly url: string;
+  readonly outDir: string;
+  close(): Promise<void>;
+}
+
+async function serve(outDir: string): Promise<Served> {
+  const server = await preview({ configFile: false, logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
+  const address = server.httpServer.address();
+  return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`, outDir, close: () => server.close() };
+}
+
+/** The modules of every chunk the build writes, by file name. */
+function chunkModules(into: Map<string, string[]>): Plugin {
+  return {
+    name: "bench-chunk-modules",
+    generateBundle(_options, bundle) {
+      for (const [file, chunk] of Object.entries(bundle)) into.set(file, chunk.type === "chunk" ? Object.keys(chunk.modules) : []);
+    },
+  };
+}
+
 interface InboxLoad {
   readonly firstRow: number;
   /** The longest task that ended after the first row painted, 0 when none was long. */
   readonly longest: number;
   readonly over: number;
+  /** Scripts and styles asked for before the first row, by path. */
+  readonly code: readonly string[];
 }
 
-async function loadInbox(page: Page, app: string, total: number, rate: number, trace?: string): Promise<InboxLoad> {
-  // Only the page in front paints.
-  await page.bringToFront();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  const browser = page.context().browser();
-  const profiling = trace && process.env.BENCH_PROFILE ? cdp : null;
-  if (profiling) {
-    await profiling.send("Profiler.enable");
-    await profiling.send("Profiler.setSamplingInterval", { interval: 200 });
-    await profiling.send("Profiler.start");
-  } else if (trace && browser) await browser.startTracing(page, { path: trace, categories: TRACE_CATEGORIES });
+interface Origin {
+  readonly served: Served;
+  readonly profile: string;
+  /** How many rows its list holds once every stored chat is in (0: the first row is the end). */
+  readonly total: number;
+  /** The sandbox origin to cut, if any. */
+  readonly cut?: string;
+}
+
+/** One warm reload in a browser of its own on the origin's profile. */
+async function loadInbox(origin: Origin, rate: number, profile?: string): Promise<InboxLoad> {
+  const context = await launchBenchProfile(origin.profile, { viewport: VIEWPORT, timezoneId: "Africa/Nairobi" });
   try {
-    await page.goto(`${app}/chats`);
-    await page
-      .waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, total, { timeout: 120_000, polling: 200 })
-      .catch(async (e: unknown) => {
-        console.error(`the list holds ${await rowsHeld(page)} of ${total} chats`);
-        throw e;
-      });
-    // Idle: no long task for a while once every stored chat is in the list.
+    if (origin.cut) await context.route(`${origin.cut}/**`, (route) => route.abort("internetdisconnected"));
+    await context.addInitScript({ content: PROBE });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    if (profile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+      await cdp.send("Profiler.start");
+    }
+    await page.goto(`${origin.served.url}/chats`);
+    await page.waitForFunction(() => !Number.isNaN((window as unknown as { __inbox: { firstRow: number } }).__inbox.firstRow), null, { timeout: 120_000, polling: 100 });
+    if (origin.total > 0) {
+      await page
+        .waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, origin.total, { timeout: 120_000, polling: 200 })
+        .catch(async (e: unknown) => {
+          console.error(`the list holds ${await rowsHeld(page)} of ${origin.total} chats`);
+          throw e;
+        });
+    }
+    // Idle: no long task for a while.
     for (;;) {
       const quiet = await page.evaluate((ms) => {
         const tasks = (window as unknown as { __inbox: { tasks: [number, number][] } }).__inbox.tasks;
@@ -92,39 +155,49 @@ async function loadInbox(page: Page, app: string, total: number, rate: number, t
       if (quiet) break;
       await page.waitForTimeout(250);
     }
-    if (profiling) {
-      const { profile } = await profiling.send("Profiler.stop");
+    if (profile) {
+      const { profile: cpu } = await cdp.send("Profiler.stop");
       const probe = await page.evaluate(() => ({ ...(window as unknown as { __inbox: object }).__inbox, timeOrigin: performance.timeOrigin }));
-      writeFileSync(trace ?? "", JSON.stringify({ profile, probe }));
-    } else if (trace && browser) await browser.stopTracing();
-    const { firstRow, tasks } = await page.evaluate(() => (window as unknown as { __inbox: { firstRow: number; tasks: [number, number][] } }).__inbox);
-    if (Number.isNaN(firstRow)) throw new Error("no first row painted");
-    const after = tasks.filter(([start, duration]) => start + duration > firstRow).map(([, duration]) => duration);
-    const load = { firstRow, longest: Math.max(0, ...after), over: after.filter((d) => d > LONG_TASK_GOAL_MS).length };
+      writeFileSync(profile, JSON.stringify({ profile: cpu, probe }));
+    }
+    const { firstRow, tasks, code } = await page.evaluate(() => {
+      const probe = (window as unknown as { __inbox: { firstRow: number; tasks: [number, number][] } }).__inbox;
+      const asked = performance
+        .getEntriesByType("resource")
+        .filter((e) => e.startTime <= probe.firstRow)
+        .map((e) => new URL(e.name))
+        .filter((u) => u.origin === location.origin && /\.(?:m?js|css)$/.test(u.pathname))
+        .map((u) => u.pathname);
+      return { firstRow: probe.firstRow, tasks: probe.tasks, code: [...new Set(asked)] };
+    });
+    const goal = longTaskGoalMs(rate);
+    const after = tasks.filter(([start, duration]) => start + duration > firstRow);
+    const load = { firstRow, longest: Math.max(0, ...after.map(([, d]) => d)), over: after.filter(([, d]) => d > goal).length, code };
     if (process.env.BENCH_VERBOSE) {
-      console.error(`  ${total} chats at ${rate}x: first row ${firstRow.toFixed(0)} ms, long tasks after it ${after.map((d) => d.toFixed(0)).join(" ")}`);
+      const inDom = await page.evaluate(() => (window as unknown as { __inbox: { rowInDom: number } }).__inbox.rowInDom);
+      console.error(
+        `  ${origin.total || "reference"} at ${rate}x: first row ${firstRow.toFixed(0)} ms (in the document at ${inDom.toFixed(0)} ms), long tasks after it ${after.map(([, d]) => d.toFixed(0)).join(" ")}`,
+      );
       const frames = await page.evaluate(() => (window as unknown as { __inbox: { frames: [number, number, string][] } }).__inbox.frames);
-      for (const [start, duration] of tasks.filter(([s, d]) => s + d > firstRow && d > Number(process.env.BENCH_VERBOSE_MS ?? LONG_TASK_GOAL_MS))) {
+      for (const [start, duration] of after.filter(([, d]) => d > Number(process.env.BENCH_VERBOSE_MS ?? goal))) {
         const scripts = frames.filter(([fs, fd]) => fs < start + duration && fs + fd > start).map(([, , s]) => s);
         console.error(`    task ${(start - firstRow).toFixed(0)} ms after the first row, ${duration.toFixed(0)} ms: ${scripts.join(" | ")}`);
       }
     }
     return load;
   } finally {
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    await cdp.detach();
+    await context.close();
   }
 }
 
-async function serve(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`, close: () => server.close() };
+/** gzip kB of the built files, by path. */
+function gzipKb(outDir: string, paths: readonly string[]): number {
+  return paths.reduce((sum, p) => sum + gzipSync(readFileSync(join(outDir, p))).length / 1000, 0);
 }
 
-/** Signs in on the origin's login screen, shows the inbox once (the store's own chats are stored), and gives how many it holds. */
+/** Signs in on the app's login screen and shows the inbox once (the store's own chats are stored); gives how many it holds. */
 async function signedInInbox(context: BrowserContext, app: string): Promise<{ page: Page; own: number }> {
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await signInOnLoginScreen(page, app, { email: defaults.demoEmail, password: defaults.demoPassword });
   await page.getByTestId("bottomBarChat").click();
@@ -134,135 +207,167 @@ async function signedInInbox(context: BrowserContext, app: string): Promise<{ pa
   return { page, own: await rowsHeld(page) };
 }
 
+/** Ends the run after the loads (BENCH_LOADS_ONLY). */
+class LoadsOnly extends Error {}
+
+const load = () => loadavg().map((l) => l.toFixed(1)).join(" ");
 const sandbox = await startSandbox({ port: 0, quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), "inbox-bench-"));
+const work = mkdtempSync(join(tmpdir(), "inbox-bench-"));
+const modules = new Map<string, string[]>();
 try {
-  for (const [key, value] of Object.entries({
-    VITE_REST_BASE_URL: `${sandbox.url}/`,
-    VITE_CHAT_SERVICE_URL: sandbox.url,
-    VITE_WEB_APP_URL: sandbox.url,
-    VITE_PLACES_BASE_URL: `${sandbox.url}/sandbox/places/`,
-    VITE_REACHABILITY_PROBE_URLS: `${sandbox.url}/health`,
-    VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
-    VITE_BACKEND_DOMAIN: "127.0.0.1",
-  })) process.env[key] = value;
+  Object.assign(process.env, { ...appSettingsFor(sandbox), VITE_BACKEND_DOMAIN: "127.0.0.1" });
   delete process.env.VITE_WIDGET_GALLERY;
-  // Unminified only to read a trace's function names.
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, ...(process.env.BENCH_TRACE || process.env.BENCH_UNMINIFIED ? { minify: false } : {}) } });
+  const appDir = join(work, "app");
+  const unminified = process.env.BENCH_UNMINIFIED ? { minify: false } : {};
+  await build({ logLevel: "warn", plugins: [chunkModules(modules)], build: { outDir: appDir, emptyOutDir: true, ...unminified } });
   // The seeding page, served by the same server: the same origin, so the same database.
   await build({
     configFile: false,
     logLevel: "warn",
     mode: "production",
-    build: { outDir: join(outDir, "bench-seed"), emptyOutDir: true, minify: false, lib: { entry: resolve("bench/inbox_bench_seed.ts"), formats: ["es"], fileName: () => "seed.js" } },
+    build: { outDir: join(appDir, "bench-seed"), emptyOutDir: true, minify: false, lib: { entry: resolve("bench/inbox_bench_seed.ts"), formats: ["es"], fileName: () => "seed.js" } },
   });
-  writeFileSync(join(outDir, "bench-seed", "index.html"), '<!doctype html><html><head><link rel="icon" href="data:,"></head><body><script type="module" src="/bench-seed/seed.js"></script></body></html>');
-  const few = await serve(outDir);
-  const many = await serve(outDir);
-  sandbox.setAppOrigins([few.url, many.url]);
-  const browser = await launchBenchBrowser();
+  writeFileSync(join(appDir, "bench-seed", "index.html"), '<!doctype html><html><head><link rel="icon" href="data:,"></head><body><script type="module" src="/bench-seed/seed.js"></script></body></html>');
+  const referenceDir = join(work, "reference");
+  await build({ configFile: false, root: resolve("bench/inbox_reference_page"), mode: "production", logLevel: "warn", plugins: [react()], build: { outDir: referenceDir, emptyOutDir: true } });
+
+  const app = await serve(appDir);
+  const referenceServed = await serve(referenceDir);
+  sandbox.setAppOrigins([app.url]);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Nairobi" });
-    const fewInbox = await signedInInbox(context, few.url);
-    const manyInbox = await signedInInbox(context, many.url);
-    const own = fewInbox.own;
-
-    await manyInbox.page.goto(`${many.url}/bench-seed/index.html`);
-    await manyInbox.page.waitForFunction(() => typeof (window as unknown as { seedInboxChats?: unknown }).seedInboxChats === "function");
-    const stored = await manyInbox.page.evaluate(
-      (arg) => (window as unknown as { seedInboxChats: (a: typeof arg) => Promise<number> }).seedInboxChats(arg),
-      { merchantId: demoBoutique.id, count: STORED },
-    );
-    if (stored < STORED) throw new Error(`only ${stored} chats stored`);
-    const total = manyInbox.own + STORED;
-
-    // From here on the service cannot be reached.
-    await context.route(`${sandbox.url}/**`, (route) => route.abort("internetdisconnected"));
-    await context.addInitScript({ content: PROBE });
+    const appProfile = join(work, "app-profile");
+    const referenceProfile = join(work, "reference-profile");
+    let total = 0;
+    {
+      const context = await launchBenchProfile(appProfile, { viewport: VIEWPORT, timezoneId: "Africa/Nairobi" });
+      const { page, own } = await signedInInbox(context, app.url);
+      await page.goto(`${app.url}/bench-seed/index.html`);
+      await page.waitForFunction(() => typeof (window as unknown as { seedInboxChats?: unknown }).seedInboxChats === "function");
+      const stored = await page.evaluate(
+        (arg) => (window as unknown as { seedInboxChats: (a: typeof arg) => Promise<number> }).seedInboxChats(arg),
+        { merchantId: demoBoutique.id, count: STORED },
+      );
+      if (stored < STORED) throw new Error(`only ${stored} chats stored`);
+      total = own + STORED;
+      await context.close();
+    }
+    {
+      const context = await launchBenchProfile(referenceProfile, { viewport: VIEWPORT });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${referenceServed.url}/`);
+      await page.waitForFunction(() => typeof (window as unknown as { seedReferenceChats?: unknown }).seedReferenceChats === "function");
+      const stored = await page.evaluate((n) => (window as unknown as { seedReferenceChats: (c: number) => Promise<number> }).seedReferenceChats(n), STORED);
+      if (stored < STORED) throw new Error(`only ${stored} reference rows stored`);
+      await context.close();
+    }
+    const ours: Origin = { served: app, profile: appProfile, total, cut: sandbox.url };
+    const reference: Origin = { served: referenceServed, profile: referenceProfile, total: 0 };
     // One load of each first: both origins' code is in the HTTP cache.
-    await loadInbox(fewInbox.page, few.url, own, 1);
-    await loadInbox(manyInbox.page, many.url, total, 1);
+    await loadInbox(ours, 1);
+    await loadInbox(reference, 1);
 
-    console.log(`inbox screen, signed in, warm reloads with the network cut, ${SAMPLES} loads each, 390 x 844: ${total} stored chats against the store's own ${own}`);
+    console.log(`inbox screen, signed in, ${total} stored chats, warm reloads with the network cut, ${SAMPLES} loads each, 390 x 844, against the reference page (load average ${load()})`);
+    let lastCode: readonly string[] = [];
     for (const rate of RATES) {
-      const ours: InboxLoad[] = [];
+      const mine: InboxLoad[] = [];
       const theirs: InboxLoad[] = [];
       for (let i = 0; i < SAMPLES; i++) {
-        const lastRate = rate === RATES[RATES.length - 1];
-        const last = lastRate && i === SAMPLES - 1;
-        // BENCH_TRACE_EACH: every load at the last rate is traced, to BENCH_TRACE with the load's number.
-        const trace = process.env.BENCH_TRACE && lastRate && process.env.BENCH_TRACE_EACH ? `${process.env.BENCH_TRACE}.${i}` : last ? process.env.BENCH_TRACE : undefined;
-        ours.push(await loadInbox(manyInbox.page, many.url, total, rate, trace));
-        theirs.push(await loadInbox(fewInbox.page, few.url, own, rate));
+        const last = rate === RATES[RATES.length - 1] && i === SAMPLES - 1;
+        mine.push(await loadInbox(ours, rate, last ? process.env.BENCH_PROFILE : undefined));
+        theirs.push(await loadInbox(reference, rate));
       }
-      const firstRows = ours.map((l) => l.firstRow);
-      const reference = theirs.map((l) => l.firstRow);
-      const ratio = Math.max(median(firstRows) / median(reference), p95(firstRows) / p95(reference));
-      const longest = ours.map((l) => l.longest);
-      const over = ours.reduce((sum, l) => sum + l.over, 0);
-      console.log(` CPU ${rate}x:`);
-      console.log(`  navigation to first row painted: ${besideReference(firstRows, reference)}; ${ratio <= FIRST_ROW_GOAL ? "met" : "MISSED"} (goal ${FIRST_ROW_GOAL}x)`);
+      const firstRows = mine.map((l) => l.firstRow);
+      const referenceRows = theirs.map((l) => l.firstRow);
+      const ratio = Math.max(median(firstRows) / median(referenceRows), p95(firstRows) / p95(referenceRows));
+      const goal = longTaskGoalMs(rate);
+      const longest = mine.map((l) => l.longest);
+      const over = mine.reduce((sum, l) => sum + l.over, 0);
+      const loadsOver = mine.filter((l) => l.over > 0).length;
+      console.log(` CPU ${rate}x (load average ${load()}):`);
+      console.log(`  navigation to first row painted: ${besideReference(firstRows, referenceRows)}; ${ratio <= FIRST_ROW_GOAL ? "met" : "MISSED"} (goal ${FIRST_ROW_GOAL}x)`);
       console.log(
         `  longest task from the first row until the list is idle: ${medianP95(longest)}, the longest ${Math.max(...longest).toFixed(0)} ms; ` +
-          `${over} tasks over ${LONG_TASK_GOAL_MS} ms in ${SAMPLES} loads (${over === 0 ? "met" : "MISSED"}; with ${own} chats: ${medianP95(theirs.map((l) => l.longest))})`,
+          `${over} tasks over ${goal} ms, in ${loadsOver} of ${SAMPLES} loads (${over === 0 ? "met" : "MISSED"}); the reference: ${medianP95(theirs.map((l) => l.longest))}`,
       );
+      lastCode = mine[mine.length - 1].code;
     }
 
-    // Through all of them, end to end, on the page's scroller.
-    const page = manyInbox.page;
-    // A page behind another draws no frames.
-    await page.bringToFront();
-    await page.goto(`${many.url}/chats`);
-    await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, total, { timeout: 60_000 });
-    const scrolled = await page.evaluate(async () => {
-      let el: HTMLElement | null = document.querySelector("[data-chat-id]");
-      while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
-      if (!el) throw new Error("no scroller");
-      let most = 0;
-      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
-        el.scrollTop += 1500;
-        for (let f = 0; f < 2; f++) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
-        most = Math.max(most, document.querySelectorAll("[data-chat-id]").length);
+    // What the page asked for before its first row (the last load's list).
+    const kb = gzipKb(app.outDir, lastCode);
+    const referenceCode = (await loadInbox(reference, 1)).code;
+    console.log(
+      `  scripts and styles before the first row: ${kb.toFixed(1)} kB gzip in ${lastCode.length} files (${kb <= CODE_GOAL_KB ? "met" : "MISSED"}, goal ${CODE_GOAL_KB} kB); ` +
+        `the reference ${gzipKb(referenceServed.outDir, referenceCode).toFixed(1)} kB in ${referenceCode.length}`,
+    );
+    const loaded = lastCode.flatMap((p) => (modules.get(p.replace(/^\//, "")) ?? []).map((m) => [p, m] as const));
+    for (const [label, test] of KEPT_OUT) {
+      const found = loaded.filter(([, m]) => test.test(m));
+      const files = [...new Set(found.map(([p]) => p))];
+      console.log(`  ${label} before the first row: ${found.length === 0 ? "none (met)" : `${found.length} modules in ${files.join(", ")} (MISSED)`}`);
+    }
+    if (process.env.BENCH_VERBOSE) {
+      for (const p of lastCode) console.error(`    ${gzipKb(app.outDir, [p]).toFixed(1).padStart(6)} kB ${p}`);
+    }
+
+    // Through all of them, end to end, on the page's scroller; network on from here.
+    const context = await launchBenchProfile(appProfile, { viewport: VIEWPORT, timezoneId: "Africa/Nairobi" });
+    try {
+      if (process.env.BENCH_LOADS_ONLY) throw new LoadsOnly();
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${app.url}/chats`);
+      await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
+      const scrolled = await page.evaluate(async () => {
+        let el: HTMLElement | null = document.querySelector("[data-chat-id]");
+        while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
+        if (!el) throw new Error("no scroller");
+        let most = 0;
+        while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+          el.scrollTop += 1500;
+          for (let f = 0; f < 2; f++) await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+          most = Math.max(most, document.querySelectorAll("[data-chat-id]").length);
+        }
+        el.scrollTop = 0;
+        return { most, last: document.querySelectorAll("[data-chat-id]")[document.querySelectorAll("[data-chat-id]").length - 1]?.textContent ?? "" };
+      });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("HeapProfiler.collectGarbage");
+      const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number };
+      console.log(`  scrolled end to end: at most ${scrolled.most} rows in the DOM (goal 60); last row "${scrolled.last.slice(0, 40)}"`);
+      console.log(`  JS heap after the scroll (after GC): ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB (goal 150 MB)`);
+
+      // Customer messages, each to its row repainted on top.
+      await page.goto(`${app.url}/chats`);
+      await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
+      await page.waitForTimeout(2000);
+      const chatIds = await page.evaluate(() => [...document.querySelectorAll("[data-chat-id]")].map((r) => r.getAttribute("data-chat-id") ?? "").filter((id) => !id.startsWith("bench-")));
+      await page.evaluate(() => {
+        const w = window as unknown as { expectText?: string; seenAt?: number };
+        new MutationObserver(() => {
+          const top = document.querySelector("[data-chat-id]");
+          if (w.expectText && !w.seenAt && top?.textContent?.includes(w.expectText)) w.seenAt = Date.now();
+        }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
+      const repaints: number[] = [];
+      for (let i = 0; i < MESSAGES; i++) {
+        const text = `Bench message ${i} ${Date.now()}`;
+        await page.evaluate((t) => Object.assign(window, { expectText: t, seenAt: 0 }), text);
+        const t0 = Date.now();
+        const res = await controlFetch(sandbox.url, `/sandbox/chats/${chatIds[i % chatIds.length]}/customer-message`, { method: "POST", body: JSON.stringify({ text }) });
+        if (res.status !== 201) throw new Error(`customer message refused: ${res.status}`);
+        await page.waitForFunction(() => ((window as unknown as { seenAt?: number }).seenAt ?? 0) > 0, null, { timeout: 10_000 });
+        repaints.push((await page.evaluate(() => (window as unknown as { seenAt: number }).seenAt)) - t0);
       }
-      return { most, last: document.querySelectorAll("[data-chat-id]")[document.querySelectorAll("[data-chat-id]").length - 1]?.textContent ?? "" };
-    });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("HeapProfiler.collectGarbage");
-    const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number; totalSize: number };
-    console.log(`  scrolled end to end: at most ${scrolled.most} rows in the DOM (goal 60); last row "${scrolled.last.slice(0, 40)}"`);
-    console.log(`  JS heap after the scroll (after GC): ${(heap.usedSize / 1048576).toFixed(1)} MB used of ${(heap.totalSize / 1048576).toFixed(1)} MB (goal 150 MB)`);
-
-    // Network on: customer messages, each to its row repainted on top.
-    await context.unroute(`${sandbox.url}/**`);
-    await page.goto(`${many.url}/chats`);
-    await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
-    await page.waitForTimeout(2000);
-    const chatIds = await page.evaluate(() => [...document.querySelectorAll("[data-chat-id]")].map((r) => r.getAttribute("data-chat-id") ?? "").filter((id) => !id.startsWith("bench-")));
-    await page.evaluate(() => {
-      const w = window as unknown as { expectText?: string; seenAt?: number };
-      new MutationObserver(() => {
-        const top = document.querySelector("[data-chat-id]");
-        if (w.expectText && !w.seenAt && top?.textContent?.includes(w.expectText)) w.seenAt = Date.now();
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
-    const repaints: number[] = [];
-    for (let i = 0; i < MESSAGES; i++) {
-      const text = `Bench message ${i} ${Date.now()}`;
-      await page.evaluate((t) => Object.assign(window, { expectText: t, seenAt: 0 }), text);
-      const t0 = Date.now();
-      const res = await controlFetch(sandbox.url, `/sandbox/chats/${chatIds[i % chatIds.length]}/customer-message`, { method: "POST", body: JSON.stringify({ text }) });
-      if (res.status !== 201) throw new Error(`customer message refused: ${res.status}`);
-      await page.waitForFunction(() => ((window as unknown as { seenAt?: number }).seenAt ?? 0) > 0, null, { timeout: 10_000 });
-      repaints.push((await page.evaluate(() => (window as unknown as { seenAt: number }).seenAt)) - t0);
+      console.log(`  network on, ${MESSAGES} customer messages: request to row repainted on top ${medianP95(repaints)} (load average ${load()})`);
+    } catch (e) {
+      if (!(e instanceof LoadsOnly)) throw e;
+    } finally {
+      await context.close();
     }
-    console.log(`  network on, ${MESSAGES} customer messages: request to row repainted on top ${medianP95(repaints)}`);
-    await context.close();
   } finally {
-    await browser.close();
-    await few.close();
-    await many.close();
+    await app.close();
+    await referenceServed.close();
   }
 } finally {
   await sandbox.close();
-  rmSync(outDir, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }

@@ -62,6 +62,7 @@ function suite(label, config, extraEnv = {}) {
 check("generated code", "node", ["scripts/check_generated.mjs"]);
 check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["eslint", "."]);
+check("chunk cycles", "npx", ["tsx", "scripts/check_chunk_cycles.ts"]);
 suite("unit");
 if (process.env.CI) {
   check("android project", "node", ["scripts/android.mjs"]);

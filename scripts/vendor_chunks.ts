@@ -26,6 +26,10 @@ export const vendorChunkGroups: CodeSplittingGroup[] = [
     test: lib("@mui/(?:utils|system|material/(?:utils|internal|transitions|styles|className))|react-transition-group"),
     priority: 28,
   },
+  // The signed-in shell's bar: only the shell uses it, and its modules come through the library's
+  // index, which every screen imports, so the shell's own group cannot tell them apart.
+  { name: "vendor-mui-shell", test: lib("@mui/material/(?:BottomNavigation|BottomNavigationAction)"), priority: 25 },
   { name: "vendor-dexie", test: lib("dexie"), priority: 20 },
+  { name: "vendor-rxjs", test: lib("rxjs"), priority: 20 },
   { name: "vendor-protobuf", test: lib("@bufbuild/protobuf|@connectrpc/[\\w-]+"), priority: 20 },
 ];

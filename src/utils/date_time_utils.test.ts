@@ -6,6 +6,7 @@ import {
   chatMessageListTime,
   ddMmm,
   eeDdMmm,
+  formatterDdMmYy,
   formatterHhMmA,
   getDay,
   graphDeNormalize,
@@ -82,6 +83,16 @@ describe("chat labels", () => {
       expect(formatterHhMmA().format(at)).toBe(format(at, "hh:mm a ", { locale: enUS }));
     }
     expect(() => formatterHhMmA().format(new Date(Number.NaN))).toThrow(RangeError);
+  });
+
+  it("formats a row's date as date-fns's \"dd/MM/yy\" does, every day of leap and other years", () => {
+    for (const year of [1999, 2000, 2024, 2101]) {
+      for (let day = 0; day < 366; day++) {
+        const at = new Date(year, 0, 1 + day, 23, 59, 59, 999);
+        expect(formatterDdMmYy().format(at)).toBe(format(at, "dd/MM/yy", { locale: enUS }));
+      }
+    }
+    expect(() => formatterDdMmYy().format(new Date(Number.NaN))).toThrow(RangeError);
   });
 
   it("fall back to an empty text for an invalid date", () => {

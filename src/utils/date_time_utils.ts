@@ -1,11 +1,8 @@
-import { format, isValid } from "date-fns";
+import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
+import { chatListTime, DD_MM_YY, elapsed, HH_MM_A, isoOrEmpty, type DateFormatter } from "./chat_list_time";
 
-/** A reusable date formatter with English names; the zone letter "z" renders as an empty text. */
-export interface DateFormatter {
-  readonly pattern: string;
-  format(date: Date): string;
-}
+export { chatListTime, type DateFormatter };
 
 function lazyFormatter(pattern: string): () => DateFormatter {
   let formatter: DateFormatter | undefined;
@@ -21,24 +18,12 @@ function lazyFormatter(pattern: string): () => DateFormatter {
 export const formatterMmmDdYyyyHmMm = lazyFormatter("MMM dd, yyyy hh:mm a");
 export const formatterDdMmmHhMmA = lazyFormatter("dd MMMM hh:mm a z");
 export const formatterEeeHhMmA = lazyFormatter("EEE hh:mm a z");
-const pad2 = (n: number) => (n < 10 ? `0${n}` : String(n));
-/** "hh:mm a z" made directly, without reading a pattern: a conversation formats one for each row. */
-const HH_MM_A: DateFormatter = {
-  pattern: "hh:mm a z",
-  format(date: Date): string {
-    const hours = date.getHours();
-    if (Number.isNaN(hours)) throw new RangeError("Invalid time value");
-    return `${pad2(hours % 12 || 12)}:${pad2(date.getMinutes())} ${hours < 12 ? "AM" : "PM"} `;
-  },
-};
 export const formatterHhMmA = (): DateFormatter => HH_MM_A;
 export const formatterDdMmm = lazyFormatter("dd MMMM");
 export const formatterEeDdMmm = lazyFormatter("EE, dd MMM");
 export const formatterYyyyMmDd = lazyFormatter("yyyy-MM-dd");
-export const formatterDdMmYy = lazyFormatter("dd/MM/yy");
+export const formatterDdMmYy = (): DateFormatter => DD_MM_YY;
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 86_400_000;
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
 const SERVER_TIME = /^(\d{4}-\d{2}-\d{2}) \d{2}:\d{2}:\d{2} \+\d{4} UTC$/;
 
@@ -89,17 +74,6 @@ export function getDay(date: Date): string {
   return WEEKDAYS[date.getDay()];
 }
 
-/** Whole hours and days from the value to now, truncated toward zero. */
-function elapsed(date: Date, now: Date): { hours: number; days: number } {
-  const ms = now.getTime() - date.getTime();
-  if (!Number.isFinite(ms)) throw new RangeError("Invalid time value");
-  return { hours: Math.trunc(ms / HOUR_MS), days: Math.trunc(ms / DAY_MS) };
-}
-
-function isoOrEmpty(date: Date): string {
-  return isValid(date) ? date.toISOString() : "";
-}
-
 /** Time label of a message in a conversation. */
 export function chatMessageListTime(date: Date, now: Date = new Date()): string {
   try {
@@ -109,18 +83,6 @@ export function chatMessageListTime(date: Date, now: Date = new Date()): string 
     if (days === 1) return `Yesterday, ${time}`;
     if (days < 7) return formatterEeeHhMmA().format(date);
     return formatterDdMmmHhMmA().format(date);
-  } catch {
-    return isoOrEmpty(date);
-  }
-}
-
-/** Time label of a row of the inbox. */
-export function chatListTime(date: Date, now: Date = new Date()): string {
-  try {
-    const { hours, days } = elapsed(date, now);
-    if (hours < 24) return formatterHhMmA().format(date);
-    if (days === 1) return "Yesterday";
-    return formatterDdMmYy().format(date);
   } catch {
     return isoOrEmpty(date);
   }

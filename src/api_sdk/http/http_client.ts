@@ -1,32 +1,38 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosResponse } from "axios";
 import { Pair } from "../../utils/pair_util";
 import { ApiResponse } from "./api_response";
 import { FetchDataException, UnauthorizedException, exceptionText } from "./exceptions";
-import { AppHttpInterceptor } from "./interceptors/app_http_interceptor";
-import { UnauthorizedInterceptor, type TokenRenewal } from "./interceptors/unauthorized_interceptor";
+import type { TokenRenewal } from "./interceptors/unauthorized_interceptor";
 import { isJsonObject, parseJson, type JsonValue } from "./json_reader";
 import { ResponseMap, type RawHttpResponse } from "./response_map";
 
+type Transport = typeof import("./axios_transport");
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+let loading: Promise<Transport> | null = null;
+
+/**
+ * The HTTP library, loaded with the first request: the screens that paint from the local store
+ * come up without it. Its evaluation and the building of its client each end their own task, so
+ * the first request holds the page up in short pieces. A failed load is tried again by the next
+ * request.
+ */
+function transport(): Promise<Transport> {
+  loading ??= import("./axios_transport").then(
+    async (t) => {
+      await nextTask();
+      t.interceptedClient(() => renewal);
+      await nextTask();
+      return t;
+    },
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
 export const DEFAULT_TIMEOUT_MS = 30_000;
-
-function toBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (typeof data === "string") return new TextEncoder().encode(data);
-  return new Uint8Array(0);
-}
-
-function flatHeaders(response: AxiosResponse): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(response.headers ?? {})) {
-    if (v !== undefined && v !== null) out[k.toLowerCase()] = Array.isArray(v) ? v.join(", ") : String(v);
-  }
-  return out;
-}
-
-export function rawResponse(response: AxiosResponse): RawHttpResponse {
-  return { status: response.status, headers: flatHeaders(response), body: toBytes(response.data) };
-}
 
 /** Turns an HTTP answer into a `ResponseMap`; 401 throws `UnauthorizedException`. */
 export function returnResponseTwo(response: RawHttpResponse): ResponseMap {
@@ -48,35 +54,8 @@ export function returnResponseTwo(response: RawHttpResponse): ResponseMap {
   return map;
 }
 
-const SOCKET_CODES = new Set([
-  "ECONNREFUSED",
-  "ECONNRESET",
-  "ENOTFOUND",
-  "EAI_AGAIN",
-  "ENETUNREACH",
-  "EHOSTUNREACH",
-  "EPIPE",
-  AxiosError.ERR_NETWORK,
-]);
-
-function isTimeout(e: AxiosError): boolean {
-  return e.code === AxiosError.ECONNABORTED || e.code === AxiosError.ETIMEDOUT;
-}
-
-/** Maps any failure of a call to what its caller receives. */
-export function mapFailure(e: unknown): Error {
-  if (e instanceof UnauthorizedException || e instanceof FetchDataException) return e;
-  if (e instanceof AxiosError && !e.response) {
-    if (isTimeout(e)) return new FetchDataException("Request timed out");
-    if (SOCKET_CODES.has(e.code ?? "")) return new FetchDataException("No Internet connection");
-  }
-  return new FetchDataException(exceptionText(e));
-}
-
 export type HttpMethod = "GET" | "POST" | "PATCH";
 
-let intercepted: AxiosInstance | null = null;
-let plain: AxiosInstance | null = null;
 let renewal: TokenRenewal | null = null;
 
 /**
@@ -87,22 +66,14 @@ export function wireTokenRenewal(renew: TokenRenewal): void {
   renewal = renew;
 }
 
-function plainClient(): AxiosInstance {
-  return (plain ??= axios.create());
-}
-
-/** The intercepted client: [AppHttpInterceptor, UnauthorizedInterceptor], in this order. */
-export function interceptedClient(): AxiosInstance {
-  if (intercepted) return intercepted;
-  const client = axios.create();
-  const unauthorized = new UnauthorizedInterceptor(plainClient(), (caller, rejected) =>
-    renewal ? renewal(caller, rejected) : Promise.resolve(""),
-  );
-  client.interceptors.request.use((config) => AppHttpInterceptor.interceptRequest(config));
-  client.interceptors.response.use((r) => AppHttpInterceptor.interceptResponse(r));
-  client.interceptors.response.use((r) => unauthorized.interceptResponse(r));
-  intercepted = client;
-  return client;
+/** What a caller receives for a failed call (the library's own errors read by its transport). */
+async function failureOf(e: unknown): Promise<Error> {
+  if (e instanceof UnauthorizedException || e instanceof FetchDataException) return e;
+  try {
+    return (await transport()).mapFailure(e);
+  } catch {
+    return new FetchDataException(exceptionText(e));
+  }
 }
 
 export interface SendOptions {
@@ -119,7 +90,8 @@ export async function sendJson(
   body?: string,
 ): Promise<ResponseMap> {
   try {
-    const response = await interceptedClient().request({
+    const { interceptedClient, rawResponse } = await transport();
+    const response = await interceptedClient(() => renewal).request({
       method,
       url: options.baseUrl + path,
       data: body,
@@ -131,7 +103,7 @@ export async function sendJson(
     });
     return returnResponseTwo(rawResponse(response));
   } catch (e) {
-    throw mapFailure(e);
+    throw await failureOf(e);
   }
 }
 
@@ -143,6 +115,7 @@ export async function sendMultipart(
   timeoutMs: number,
 ): Promise<string> {
   try {
+    const { plainClient, toBytes } = await transport();
     const response = await plainClient().post(url, form, {
       headers,
       timeout: timeoutMs,
@@ -159,6 +132,6 @@ export async function sendMultipart(
     if (typeof data !== "string") throw new Error("Uploading file failed, unexpected data");
     return data;
   } catch (e) {
-    throw mapFailure(e);
+    throw await failureOf(e);
   }
 }

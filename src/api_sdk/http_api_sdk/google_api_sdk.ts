@@ -1,6 +1,7 @@
 import axios from "axios";
 import { HttpApis } from "../http/http_helpers/http_apis";
-import { DEFAULT_TIMEOUT_MS, rawResponse } from "../http/http_client";
+import { rawResponse } from "../http/axios_transport";
+import { DEFAULT_TIMEOUT_MS } from "../http/http_client";
 import type { RawHttpResponse } from "../http/response_map";
 
 /** Place search: a plain GET outside the REST client (no app headers, no 401 handling). */

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LocalStoreReady } from "../../utils/helpers/local_store_ready";
-import { lazyScreen, preloadLoader } from "./lazy_screen";
+import { lazyScreen, PREFETCH_WAIT_MS, preloadLoader } from "./lazy_screen";
 
 afterEach(() => {
   cleanup();
@@ -80,6 +80,26 @@ describe("preloadLoader while the local store opens", () => {
     store.open(true);
     await expect(loading).resolves.toBeNull();
     expect(prefetch).toHaveBeenCalledOnce();
+  });
+
+  it("a read ahead that gives a promise: the route waits for it, for one that hangs at most PREFETCH_WAIT_MS", async () => {
+    opening().open(true);
+    let finish: () => void = () => undefined;
+    const waiting = preloadLoader(lazyScreen(async () => Greeting, () => new Promise<void>((resolve) => (finish = resolve))))();
+    await expect(settledWithin(waiting)).resolves.toBe("pending");
+    finish();
+    await expect(waiting).resolves.toBeNull();
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      void preloadLoader(lazyScreen(async () => Greeting, () => new Promise(() => undefined)))().then(() => (done = true));
+      await vi.advanceTimersByTimeAsync(PREFETCH_WAIT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -6,8 +6,11 @@ import { CodeFailureBoundary, CodeFailureView } from "./code_failure_boundary";
 export type LazyScreen<P extends object> = ((props: P) => JSX.Element) & {
   /** Starts fetching the screen's code; resolves once it is there. */
   preload(): Promise<unknown>;
-  /** Starts what the screen reads first (its stored data), while its code loads. */
-  readonly prefetch?: () => void;
+  /**
+   * Starts what the screen reads first (its stored data), while its code loads; a promise given
+   * back is what the route waits for too (see `preloadLoader`).
+   */
+  readonly prefetch?: () => unknown;
 };
 
 /** What a screen shows while its code loads: an empty page, marked busy. */
@@ -37,7 +40,7 @@ const DEFAULT_FALLBACK = <ScreenLoading />;
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
-  prefetch?: () => void,
+  prefetch?: () => unknown,
   fallback: ReactNode = DEFAULT_FALLBACK,
 ): LazyScreen<P> {
   let loaded: { default: ComponentType<P> } | undefined;
@@ -82,12 +85,31 @@ export function lazyScreen<P extends object>(
   return Object.assign(screen, { preload: loadOnce, prefetch });
 }
 
+/** The longest a route waits for what its screen's `prefetch` reads (a read that hangs holds nothing up). */
+export const PREFETCH_WAIT_MS = 1000;
+
+/** Resolves when `read` settles, at the latest after `ms`. */
+function settledWithin(read: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void read.then(
+      () => undefined,
+      () => undefined,
+    ).finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 /**
  * A route loader that loads the screen's code before the route renders, so the screen paints
  * without its loading page, and starts the screen's `prefetch` once the local store is open (the
- * code loads meanwhile). It never fails the navigation (a failed load is tried again when the
- * screen renders). `readsStore: false` for screens that read nothing stored before they are used
- * (the sign-in screens): their route does not wait for the store.
+ * code loads meanwhile); when the prefetch gives a promise (the first stored rows), the route
+ * waits for it too, so the screen's first render shows them (`PREFETCH_WAIT_MS` at most). It
+ * never fails the navigation (a failed load is tried again when the screen renders).
+ * `readsStore: false` for screens that read nothing stored before they are used (the sign-in
+ * screens): their route does not wait for the store.
  */
 export function preloadLoader(
   screen: Pick<LazyScreen<never>, "preload" | "prefetch">,
@@ -98,7 +120,10 @@ export function preloadLoader(
       () => null,
       () => null,
     );
-    if (readsStore && (await LocalStoreReady.wait())) screen.prefetch?.();
+    if (readsStore && (await LocalStoreReady.wait())) {
+      const read = screen.prefetch?.();
+      if (read instanceof Promise) await settledWithin(read, PREFETCH_WAIT_MS);
+    }
     return code;
   };
 }

@@ -15,7 +15,7 @@
  *   CollectionCreatePage: none (they read their path parameters; ProductCreatePage shows its child route)
  *   HomePage, CampaignsPage: none (the home reads its `from` from the route's attached text)
  *   InboxPage: none (the routes "/chats" and "/chatsTwo"; it reads the attached filter label; its
- *     route reads the newest stored chats ahead)
+ *     route reads the newest stored chats ahead and waits for them)
  *   CampaignDetailPage, AutomationFlowsPage, AnalyticsPage, SettingsPage: none (the detail reads its path parameters)
  *   ChatPage: none (the route "/chats/chat/:chatId/:chatOpenAction"; it reads the chat id)
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
@@ -70,8 +70,13 @@ export const HomePage = lazyScreen(() => import("../../screens/home/home_page").
 export const CampaignsPage = lazyScreen(() => import("../../screens/campaigns/campaigns_page").then((m) => m.CampaignsPage));
 export const InboxPage = lazyScreen(
   () => import("../../screens/inbox/inbox_pages").then((m) => m.InboxPage),
-  // Its own small chunk: the chat caches stay out of the first script.
-  () => void import("../../shared/bloc/inbox_screen/inbox_read_ahead").then((m) => m.InboxReadAhead.start()),
+  // Its own small chunk: the chat caches stay out of the first script. The route waits for the
+  // read, so the inbox's first render draws its rows.
+  () =>
+    import("../../shared/bloc/inbox_screen/inbox_read_ahead").then((m) => {
+      m.InboxReadAhead.start();
+      return m.InboxReadAhead.settled();
+    }),
 );
 export const CampaignDetailPage = lazyScreen(() =>
   import("../../screens/campaigns/campaign_detail/campaign_detail_page").then((m) => m.CampaignDetailPage),

@@ -17,7 +17,7 @@ import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isa
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { TokenManager } from "../../../utils/refresh_token_util";
 import { useBaseState } from "../../../widgets/base_stateful_widget";
-import { showSessionExpiredDialog } from "../../../widgets/dialogs/dialogs";
+import { showSessionExpiredPrompt } from "../../../widgets/dialogs/session_expired_prompt";
 import { showSnackbarMessage } from "../../../widgets/toast_utils";
 import { installCustomerSheets } from "../../../widgets/customer_sheets";
 import { AppQuickActions } from "../../../widgets/quick_actions";
@@ -67,7 +67,7 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
   baseRef.current = base;
   // The service refused the session: "Dismiss" tries once more, "Logout" ends the session.
   const askToSignInAgain = () =>
-    void showSessionExpiredDialog(
+    void showSessionExpiredPrompt(
       () => void renewExpiredToken(startServices),
       () => baseRef.current.handleExpiredToken(),
     );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
-import type { StateSnapshot, VirtuosoHandle } from "react-virtuoso";
 import { inboxScreenBucket } from "../../../routes/go/go_router_navigation_service";
+import type { InboxListHandle, InboxListSnapshot } from "../widgets/inbox_chat_list";
 
 export const SCROLL_VIEW_KEY = "inbox-screen-custom-scroll-view";
 export const LIST_VIEW_KEY = "inbox-chats-list-view-builder";
@@ -13,10 +13,10 @@ export const bucketKey = (storeId: string, key: string) => `${storeId}/${key}`;
  * either inbox route.
  */
 export function useInboxScrollBucket(scroller: HTMLElement | null, rowCount: number, storeId: string) {
-  const listRef = useRef<VirtuosoHandle>(null);
+  const listRef = useRef<InboxListHandle>(null);
   const scrollKey = bucketKey(storeId, SCROLL_VIEW_KEY);
   const listKey = bucketKey(storeId, LIST_VIEW_KEY);
-  const restoreFrom = useRef(inboxScreenBucket.get(listKey) as StateSnapshot | undefined).current;
+  const restoreFrom = useRef(inboxScreenBucket.get(listKey) as InboxListSnapshot | undefined).current;
   /** The offset still to bring back (none once it is reached or the user scrolled). */
   const pending = useRef<number | undefined>(inboxScreenBucket.get(scrollKey) as number | undefined);
 

@@ -2,7 +2,7 @@ import { useCallback, useRef } from "react";
 import type { SharedPrefs } from "../../../shared/shared/shared_prefs";
 import { debugLine } from "../../../utils/debug_line";
 import { TokenManager } from "../../../utils/refresh_token_util";
-import { showSessionExpiredDialog } from "../../../widgets/dialogs/dialogs";
+import { showSessionExpiredPrompt } from "../../../widgets/dialogs/session_expired_prompt";
 import { showSnackbarMessage } from "../../../widgets/toast_utils";
 import type { VisibilityInfo } from "../../../widgets/visibility_widgets";
 import type { InboxScreenMixin } from "./inbox_screen_mixin";
@@ -34,7 +34,7 @@ export function useInboxVisibility(deps: InboxVisibilityDeps): (info: Visibility
     if (dialogOpen.current) return;
     dialogOpen.current = true;
     const d = latest.current;
-    void showSessionExpiredDialog(
+    void showSessionExpiredPrompt(
       async () => {
         showSnackbarMessage(DISMISS_WAIT_TEXT);
         await TokenManager.instance.refreshToken("inboxScreen:onVisibilityChanged", token);

@@ -1,16 +1,21 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from "@testing-library/react";
 import { createRef } from "react";
-import type { VirtuosoHandle } from "react-virtuoso";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { makeChat } from "../../../shared/collections/chats/chat_fixtures";
 import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import { TestApp } from "../../../widgets/test_support";
-import { InboxChatList, type InboxChatListProps } from "./inbox_chat_list";
+import { InboxChatList, type InboxChatListProps, type InboxListHandle } from "./inbox_chat_list";
 
-// jsdom has no layout: the list builds its first rows and measures nothing.
+// jsdom has no layout: the scroller is given a phone's size, the rows measure nothing.
 beforeAll(() => vi.stubGlobal("ResizeObserver", class { observe() {} unobserve() {} disconnect() {} }));
 afterEach(cleanup);
+
+function phoneScroller(): HTMLElement {
+  const el = document.createElement("div");
+  Object.defineProperties(el, { clientWidth: { value: 390 }, clientHeight: { value: 800 } });
+  return el;
+}
 
 const chats = [makeChat({ id: "c1", customerName: "Ann" }), makeChat({ id: "c2", customerName: "Ben" })];
 
@@ -18,8 +23,8 @@ function list(changes: Partial<InboxChatListProps> = {}) {
   const props: InboxChatListProps = {
     chats,
     emptyText: undefined,
-    scrollParent: document.body,
-    listRef: createRef<VirtuosoHandle>(),
+    scrollParent: phoneScroller(),
+    listRef: createRef<InboxListHandle>(),
     restoreFrom: undefined,
     hasAiSalesAgent: false,
     omnichannelSettings: OmnichannelSettingsCollection.defaultSetting,

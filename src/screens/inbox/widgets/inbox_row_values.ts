@@ -2,7 +2,7 @@ import { Channel, ChatStatus, DeliveryStatus, type Chat } from "zorvik_api_plenk
 import { microsNow, timestampToDateTime } from "../../../api_sdk/http/chat_service/chat_timestamps";
 import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import { expiryDiffData, hasLm, messageText } from "../../../shared/collections/chats/zorvik_chat_utils";
-import { chatListTime } from "../../../utils/date_time_utils";
+import { chatListTime } from "../../../utils/chat_list_time";
 
 export type Ticks = "none" | "one" | "two" | "twoAccented";
 

@@ -33,6 +33,8 @@ import {
   InboxUpdateOmnichannelSettings,
 } from "./inbox_event";
 import type { InboxState } from "./inbox_state";
+import { FirstScreen } from "../../../utils/first_screen";
+import { untilNextFrame } from "../../../utils/general_utils";
 
 const service = "/zorvik.chat.v1.ChatService/";
 let s: ChatSession;
@@ -286,6 +288,27 @@ describe("switches", () => {
     await bloc.add(new InboxUpdateOmnichannelSettings());
     expect([bloc.state.status, bloc.state.message]).toEqual([GenericStatus.error, "Error Encountered Updating Settings"]);
     expect(await s.requestsTo(`${service}UpdateOmniChannelSettings`)).toBe(0);
+  });
+
+  it("settings and merchant profile: the service is asked only once the app's first screen is shown", async () => {
+    await saveMerchantProfile(makeProfile(s.merchantId, { name: "Stored Name" }));
+    FirstScreen.expect();
+    try {
+      const { bloc } = await makeBloc();
+      const profile = vi.spyOn(bloc.merchantServiceRepository, "getMerchantProfileExt");
+      const settings = vi.spyOn(bloc.chatsRepository, "getOmniChannelSettingsExt");
+      const reads = [bloc.add(new InboxGetOmnichannelSettings()), bloc.add(new InboxGetMerchantProfile())];
+      await vi.waitFor(() => expect(bloc.state.merchantProfile?.name).toBe("Stored Name"));
+      // Past the frame the stored profile waits for: a fetch not held back would have gone out.
+      await untilNextFrame();
+      await untilNextFrame();
+      expect([profile.mock.calls.length, settings.mock.calls.length]).toEqual([0, 0]);
+      FirstScreen.reportShown();
+      await Promise.all(reads);
+      expect([profile.mock.calls.length, settings.mock.calls.length]).toEqual([1, 1]);
+    } finally {
+      FirstScreen.reportShown();
+    }
   });
 
   it("settings and merchant profile: the stored ones show first, then the service's", async () => {

@@ -1,5 +1,7 @@
 import { debugLine } from "../../../utils/debug_line";
+import { FirstScreen } from "../../../utils/first_screen";
 import { untilNextFrame } from "../../../utils/general_utils";
+import { whenIdle } from "../../../utils/when_idle";
 import { FIRST_LOCAL_CHATS, InboxReadAhead } from "./inbox_read_ahead";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
@@ -38,16 +40,26 @@ export function storedChatsToMerge(held: readonly Chat[], stored: readonly Chat[
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** A stored page waits at most this long for the browser to be idle. */
+export const STORED_PAGE_IDLE_LIMIT_MS = 500;
+
+/** Resolves when the browser is next idle (after the next frame where idle callbacks are missing). */
+function untilIdle(): Promise<void> {
+  if (typeof globalThis.requestIdleCallback !== "function") return untilNextFrame();
+  return new Promise((resolve) => whenIdle(resolve, STORED_PAGE_IDLE_LIMIT_MS));
+}
+
 function mergeStored(bloc: InboxBloc, label: string, emit: Emitter<InboxState>, stored: readonly Chat[]): void {
   const chats = storedChatsToMerge(bloc.state.chats, stored);
   if (chats.length > 0) bloc.processAndSetListOfChats(label, emit, "inboxBloc:_mapInboxGetLocalChats", chats, false);
 }
 
 /**
- * The stored chats under the label: the newest first (through the time index), then, after they
- * are on screen, the rest, page by page, each page read after the last frame was drawn and merged
- * a few pages at a time (so the list and input stay responsive with thousands stored). A second
- * read under the same label while one runs joins it. Stored chats never move the paging cursor.
+ * The stored chats under the label: the newest first (through the time index), then, once they
+ * are on screen (and the app's first screen painted), the rest, page by page, each page read when
+ * the browser is idle and merged a few pages at a time (so the list and input stay responsive
+ * with thousands stored). A second read under the same label while one runs joins it. Stored
+ * chats never move the paging cursor.
  */
 export async function getLocalChats(bloc: InboxBloc, event: InboxGetLocalChats, emit: Emitter<InboxState>): Promise<void> {
   const label = event.chatsOverviewTypeString;
@@ -75,8 +87,9 @@ async function readLocalChatsInto(bloc: InboxBloc, label: string, emit: Emitter<
       // ones a few pages at a time; the merge runs in a task of its own, after the last read.
       let read: Chat[] = [];
       let mergeAt = STORED_CHATS_PAGE;
+      await FirstScreen.shown();
       for (let offset = newest.length; ; ) {
-        await untilNextFrame();
+        await untilIdle();
         const page = await readNewestLocalChats("inboxBloc:_mapInboxGetLocalChats", merchantId, STORED_CHATS_PAGE, offset);
         for (const record of page) read.push(storedChat(record));
         offset += page.length;

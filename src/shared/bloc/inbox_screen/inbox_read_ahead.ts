@@ -37,6 +37,14 @@ export const InboxReadAhead = {
     }
   },
 
+  /** Resolves once the read started last is done (at once when none runs). */
+  settled(): Promise<void> {
+    return (ahead?.read ?? Promise.resolve()).then(
+      () => undefined,
+      () => undefined,
+    );
+  },
+
   /** Marks an inbox screen as shown until the returned function is called. */
   screenShown(): () => void {
     shown += 1;

@@ -2,6 +2,7 @@ import { create } from "@bufbuild/protobuf";
 import { UpdateOmniChannelSettingsRequestSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
+import { FirstScreen } from "../../../utils/first_screen";
 import { untilNextFrame } from "../../../utils/general_utils";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { getOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
@@ -40,7 +41,10 @@ export async function toggleChatAi(bloc: InboxBloc, event: InboxToggleChatAi, em
   );
 }
 
-/** The stored settings at once, then (once they are drawn) the service's; failures are silent. */
+/**
+ * The stored settings at once, then (once they are drawn, and the app's first screen with them)
+ * the service's; failures are silent.
+ */
 export async function getOmnichannelSettings(bloc: InboxBloc, emit: Emitter<InboxState>): Promise<void> {
   try {
     const merchantId = bloc.prefs.getMerchStoreMerchantId();
@@ -51,6 +55,7 @@ export async function getOmnichannelSettings(bloc: InboxBloc, emit: Emitter<Inbo
         await untilNextFrame();
       }
     }
+    await FirstScreen.shown();
     const fetched = await bloc.chatsRepository.getOmniChannelSettingsExt();
     if (fetched.settings) emit(bloc.state.copyWith({ omnichannelSettings: fetched.settings }));
   } catch (e) {
@@ -79,7 +84,10 @@ export async function updateOmnichannelSettings(bloc: InboxBloc, emit: Emitter<I
   }
 }
 
-/** The stored merchant profile at once, then (once it is drawn) the service's; failures are silent. */
+/**
+ * The stored merchant profile at once, then (once it is drawn, and the app's first screen with it)
+ * the service's, whose client then loads; failures are silent.
+ */
 export async function getMerchantProfile(bloc: InboxBloc, emit: Emitter<InboxState>): Promise<void> {
   try {
     const merchantId = bloc.prefs.getMerchStoreMerchantId();
@@ -90,6 +98,7 @@ export async function getMerchantProfile(bloc: InboxBloc, emit: Emitter<InboxSta
         await untilNextFrame();
       }
     }
+    await FirstScreen.shown();
     const fetched = await bloc.merchantServiceRepository.getMerchantProfileExt();
     if (fetched.profile) emit(bloc.state.copyWith({ merchantProfile: fetched.profile }));
   } catch (e) {
