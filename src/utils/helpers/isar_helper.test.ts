@@ -81,10 +81,9 @@ describe("closed database", () => {
 });
 
 describe("opening", () => {
-  it("opens all 23 collections once and gives the same handle again", async () => {
+  it("opens every collection once and gives the same handle again", async () => {
     const db = await openFreshStore();
     expect(db.tables.map((t) => t.name).sort()).toEqual([...COLLECTION_NAMES].sort());
-    expect(COLLECTION_NAMES).toHaveLength(23);
     await expect(IsarHelper.instance.initIsar()).resolves.toBe(db);
     expect(IsarHelper.isar).toBe(db);
   });

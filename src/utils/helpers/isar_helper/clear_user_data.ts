@@ -4,7 +4,7 @@ import type { ZorvikDatabase } from "./zorvik_database";
 
 /**
  * Every collection holds data of the signed-in user or of the store's customers, so logout
- * empties all 23; nothing of one account stays readable in the next.
+ * empties them all (`STORED_KINDS`); nothing of one account stays readable in the next.
  */
 export const USER_DATA_COLLECTIONS: readonly CollectionName[] = COLLECTION_NAMES;
 

@@ -1,80 +1,21 @@
 import Dexie, { type DBCore, type DBCoreMutateRequest, type DBCoreTable, type Middleware } from "dexie";
-import { UserCollection } from "../../../shared/collections/auth/user_collection";
-import type { CollectionName } from "./schema";
+import type { RowCodec } from "./class_codec";
+import { STORED_KINDS, type CollectionName } from "./stored_kinds";
 
-/** How a collection's records are written to and read from their stored rows. */
-export interface RowCodec {
-  /** The stored row of a record (or of a row-like object): derived values included. */
-  toRow(value: object): object;
-  /** The record of a stored row, with the read defaults of absent properties. */
-  fromRow(row: object): object;
-}
+export type { RowCodec } from "./class_codec";
 
-interface RecordClass<R extends { toRow(): object }> {
-  new (...args: never[]): R;
-  fromRow(row: object): R;
-}
-
-export function classCodec<R extends { toRow(): object }>(cls: RecordClass<R>): RowCodec {
-  return {
-    toRow: (value) => (value instanceof cls ? value : cls.fromRow(value)).toRow(),
-    fromRow: (row) => cls.fromRow(row),
-  };
-}
+/** Codecs that come with the first script (`codec` of a stored kind): used at once, without a load. */
+export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = Object.fromEntries(
+  STORED_KINDS.flatMap((kind) => ("codec" in kind ? [[kind.name, kind.codec]] : [])),
+);
 
 /**
- * Codecs that come with the first script: only what sign-in stores (its code is there anyway). A
- * codec here is used at once, without a load.
+ * The load of each other collection's codec (`loadCodec` of a stored kind): a record class and
+ * what it imports come with the first read or write of its collection, not with the first script.
  */
-export const ROW_CODECS: Partial<Record<CollectionName, RowCodec>> = {
-  user: classCodec(UserCollection),
-};
-
-/**
- * Collections whose records are not stored as they are, each with the load of its codec: a
- * record class and what it imports come with the first read or write of its collection, not
- * with the first script.
- */
-export const LAZY_ROW_CODECS: Partial<Record<CollectionName, () => Promise<RowCodec>>> = {
-  customer: () => import("../../../shared/collections/customers/customer_list_item_isar").then((m) => classCodec(m.CustomerListItemIsar)),
-  campaign_list_item: () =>
-    import("../../../shared/collections/marketing_campaigns/campaign_collection").then((m) => classCodec(m.CampaignListItem)),
-  campaign_item: () => import("../../../shared/collections/marketing_campaigns/campaign_item").then((m) => classCodec(m.CampaignItem)),
-  automation_flow_rule: () =>
-    import("../../../shared/collections/automation_flow/automation_flow_isar").then((m) => classCodec(m.AutomationFlowIsar)),
-  customer_checkout: () => import("../../../shared/collections/customers/customer_checkout").then((m) => classCodec(m.CustomerCheckout)),
-  MerchantCustomerProfile: () =>
-    import("../../../shared/collections/customers/merchant_customer_profile").then((m) => classCodec(m.MerchantCustomerProfile)),
-  customer_segment_list_item: () =>
-    import("../../../shared/collections/customers/customer_segment_list_item_collection").then((m) =>
-      classCodec(m.CustomerSegmentListItemCollection),
-    ),
-  whatsapp_templates_analytics: () =>
-    import("../../../shared/collections/analytics/whatsapp_templates_analytics").then((m) => classCodec(m.WhatsappTemplatesAnalytics)),
-  chat_analytics: () => import("../../../shared/collections/chats/chat_analytics").then((m) => classCodec(m.ChatAnalytics)),
-  product_list_item: () => import("../../../shared/collections/products/product_list_item").then((m) => classCodec(m.ProductListItem)),
-  product_item: () => import("../../../shared/collections/products/product_item").then((m) => classCodec(m.ProductItem)),
-  collection_list_item: () =>
-    import("../../../shared/collections/products/collection_list_item").then((m) => classCodec(m.CollectionListItem)),
-  collection_item: () => import("../../../shared/collections/products/collection_item").then((m) => classCodec(m.CollectionItem)),
-  whatsapp_template: () =>
-    import("../../../shared/collections/whatsapp_templates/whatsapp_template_collection").then((m) =>
-      classCodec(m.WhatsappTemplateCollection),
-    ),
-  merchant_profile: () =>
-    import("../../../shared/collections/merchant/merchant_profile_collection").then((m) => classCodec(m.MerchantProfileCollection)),
-  chat: () => import("../../../shared/collections/chats/chat_collection").then((m) => classCodec(m.ChatCollection)),
-  chat_message: () => import("../../../shared/collections/chats/chat_message_collection").then((m) => classCodec(m.ChatMessageCollection)),
-  chat_message_file_info: () =>
-    import("../../../shared/collections/chats/chat_message_file_info").then((m) => classCodec(m.ChatMessageFileInfo)),
-  omnichannel_flow_list_item: () =>
-    import("../../../shared/collections/chats/omnichannel_flow_list_item").then((m) => classCodec(m.OmnichannelFlowListItem)),
-  omnichannel_setting: () =>
-    import("../../../shared/collections/chats/omnichannel_settings_collection").then((m) => classCodec(m.OmnichannelSettingsCollection)),
-  payment_list_item: () =>
-    import("../../../shared/collections/payment_list_item/payment_list_item").then((m) => classCodec(m.PaymentListItem)),
-  payment_item: () => import("../../../shared/collections/payment_item/payment_item").then((m) => classCodec(m.PaymentItem)),
-};
+export const LAZY_ROW_CODECS: Partial<Record<CollectionName, () => Promise<RowCodec>>> = Object.fromEntries(
+  STORED_KINDS.flatMap((kind) => ("loadCodec" in kind ? [[kind.name, kind.loadCodec]] : [])),
+);
 
 const loaded = new Map<CollectionName, RowCodec>();
 const loading = new Map<CollectionName, Promise<RowCodec>>();

@@ -1,42 +1,45 @@
-/**
- * The 23 collections in the order they are registered, each with its indexes (Dexie syntax:
- * `++id` auto-increment record id, `&` unique, `[a+b]` compound). Only indexed properties are
- * declared: new record fields need no new version, new indexes do (see `zorvik_database.ts`).
- */
-export const COLLECTION_SCHEMA = {
-  user: "++id, &userId, email, phoneNumber",
-  collection_list_item: "++id, &collectionId, merchantId",
-  collection_item: "++id, &collectionId",
-  customer: "++id, &customerId, email, [merchantId+updatedAt]",
-  campaign_list_item:
-    "++id, &campaignId, createdAt, updatedAt, name, status, merchantId, createdAtDate, createdAtDateFormatted, updatedAtDate",
-  campaign_item:
-    "++id, &campaignId, createdAt, updatedAt, name, status, messageType, merchantId, createdAtDate, createdAtDateFormatted, updatedAtDate",
-  automation_flow_rule: "++id, &ruleId, name",
-  payment_list_item: "++id, &paymentId, merchantId",
-  payment_item: "++id, payment.paymentId",
-  product_list_item: "++id, &productId, name, merchantId",
-  product_item: "++id, &productId",
-  chat: "++id, &chatId, chatType, chatStatus, merchantId, [merchantId+lastMessageAt]",
-  chat_message: "++id, &chatMessageId, localId, syncedAt, hasSynced, chatId, merchantId, [merchantId+chatId+timestamp]",
-  whatsapp_template: "++id, &templateId, merchantId, name, provider",
-  whatsapp_templates_analytics: "++autoId, &merchantId, startDate, endDate, endStartDiffInDays",
-  customer_checkout: "++id, &checkoutId, merchantId",
-  MerchantCustomerProfile: "++id, &merchantCustomerId, merchantId",
-  customer_segment_list_item: "++id, merchantId, &[merchantId+segmentId]",
-  chat_analytics: "++id, &merchantId",
-  merchant_profile: "++id, &merchantId",
-  omnichannel_setting: "++id, &merchantId",
-  omnichannel_flow_list_item: "++id, &flowId, merchantId",
-  chat_message_file_info: "++id, &objectId, fileLink, messageId, messageChatId, merchantId",
-} as const;
+import type { Transaction } from "dexie";
+import { STORED_KINDS, type CollectionName, type IndexChange } from "./stored_kinds";
 
-/** Version 1 of the schema: chats had no index by last message time. */
-export const COLLECTION_SCHEMA_V1 = {
-  ...COLLECTION_SCHEMA,
-  chat: "++id, &chatId, chatType, chatStatus, merchantId",
-} as const;
+export type { CollectionName } from "./stored_kinds";
 
-export type CollectionName = keyof typeof COLLECTION_SCHEMA;
+function changesOf(kind: (typeof STORED_KINDS)[number]): readonly IndexChange[] {
+  return typeof kind.indexes === "string" ? [{ version: 1, indexes: kind.indexes }] : kind.indexes;
+}
 
-export const COLLECTION_NAMES = Object.keys(COLLECTION_SCHEMA) as CollectionName[];
+/** The collections in the order they are registered. */
+export const COLLECTION_NAMES: readonly CollectionName[] = STORED_KINDS.map((k) => k.name);
+
+/** What one version of the database declares: the collections it adds or whose indexes it changes, and their upgrades. */
+export interface SchemaVersion {
+  readonly version: number;
+  readonly stores: Readonly<Partial<Record<CollectionName, string>>>;
+  readonly upgrades: readonly ((tx: Transaction) => Promise<void>)[];
+}
+
+/** Every version of the database, oldest first. */
+export const SCHEMA_VERSIONS: readonly SchemaVersion[] = (() => {
+  const versions = new Map<number, { stores: Partial<Record<CollectionName, string>>; upgrades: ((tx: Transaction) => Promise<void>)[] }>();
+  for (const kind of STORED_KINDS) {
+    for (const change of changesOf(kind)) {
+      let declared = versions.get(change.version);
+      if (!declared) versions.set(change.version, (declared = { stores: {}, upgrades: [] }));
+      declared.stores[kind.name] = change.indexes;
+      if (change.upgrade) declared.upgrades.push(change.upgrade);
+    }
+  }
+  return [...versions].sort(([a], [b]) => a - b).map(([version, declared]) => ({ version, ...declared }));
+})();
+
+/** The version of the database the app opens. */
+export const DATABASE_VERSION = SCHEMA_VERSIONS[SCHEMA_VERSIONS.length - 1].version;
+
+/** Every collection with its indexes as `version` left them (collections it did not have are absent). */
+export function schemaAt(version: number): Partial<Record<CollectionName, string>> {
+  const schema: Partial<Record<CollectionName, string>> = {};
+  for (const declared of SCHEMA_VERSIONS) if (declared.version <= version) Object.assign(schema, declared.stores);
+  return schema;
+}
+
+/** Every collection with its indexes now. */
+export const COLLECTION_SCHEMA = schemaAt(DATABASE_VERSION) as Readonly<Record<CollectionName, string>>;

@@ -11,7 +11,7 @@ import { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnic
 import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
 import { IsarHelper } from "../isar_helper";
 import { closeStore, openFreshStore } from "../isar_helper/test_fixtures";
-import { COLLECTION_SCHEMA_V1 } from "../isar_helper/schema";
+import { schemaAt } from "../isar_helper/schema";
 import * as chats from "./chats_isar_helper_ext";
 
 const messageAt = (id: string, chatId: string, micros: number, merchantId = "m1") =>
@@ -123,7 +123,7 @@ describe("chats by last message time", () => {
   it("a store of the first version gets each stored chat's time; the newest are read first", async () => {
     const name = `chat-upgrade-${process.pid}-${Date.now()}`;
     const old = new Dexie(name);
-    old.version(1).stores(COLLECTION_SCHEMA_V1);
+    old.version(1).stores(schemaAt(1));
     await old.open();
     const rows = [3, 1, 2].map((n) => {
       const row: Partial<ChatCollectionRow> = ChatCollection.fromChat(makeChat({ id: `c${n}`, lastMessageTimestamp: timestampFromMicros(n * 1_000_000) }), "m1").toRow();

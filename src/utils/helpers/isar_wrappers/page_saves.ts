@@ -1,16 +1,10 @@
-import { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
-import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
-import { AutomationFlowIsar } from "../../../shared/collections/automation_flow/automation_flow_isar";
-import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
-import { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
-import { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import type { CollectionName } from "../isar_helper/schema";
+import Dexie from "dexie";
+import { loadRowCodec, rowCodecOf } from "../isar_helper/row_codecs";
+import type { CollectionName, StoredRecord } from "../isar_helper/stored_kinds";
 import { saveAutomationFlows } from "./automations_isar_helper_ext";
 import { saveCampaigns } from "./campaigns_isar_helper_ext";
 import { saveCollections, saveProductListItems } from "./catalogue_isar_helper_ext";
 import { saveCustomers } from "./customers_isar_helper_ext";
-import type { PageSaveKind } from "./page_save_kind";
 import { savePaymentListItems } from "./payments_isar_helper_ext";
 import { saveWhatsappTemplateCollections } from "./whatsapp_templates_isar_helper_ext";
 
@@ -21,28 +15,31 @@ export interface PageSave {
   save(rows: readonly object[]): Promise<(number | null)[] | false>;
 }
 
-function pageSave<R extends { id?: number }>(
-  table: CollectionName,
-  fromRow: (row: object) => R,
-  save: (records: readonly R[]) => Promise<boolean>,
-): PageSave {
+/** The write of a list stored in `table`: its records are rebuilt by that collection's row codec. */
+function pageSave<N extends CollectionName, R extends StoredRecord<N> & { id?: number }>(table: N, save: (records: readonly R[]) => Promise<boolean>): PageSave {
   return {
     table,
     async save(rows) {
-      const records = rows.map((row) => fromRow(row));
+      // A first use loads the codec inside the write's transaction, which waits for it.
+      const codec = rowCodecOf(table) ?? (await Dexie.waitFor(loadRowCodec(table)));
+      if (!codec) throw new Error(`${table} has no row codec`);
+      const records = rows.map((row) => codec.fromRow(row) as R);
       if (!(await save(records))) return false;
       return records.map((r) => r.id ?? null);
     },
   };
 }
 
-/** The writes of every paged sync, by list. */
-export const PAGE_SAVES: Readonly<Record<PageSaveKind, PageSave>> = {
-  payments: pageSave("payment_list_item", (r) => PaymentListItem.fromRow(r), savePaymentListItems),
-  customers: pageSave("customer", (r) => CustomerListItemIsar.fromRow(r), (c) => saveCustomers(c, "pageWrites")),
-  products: pageSave("product_list_item", (r) => ProductListItem.fromRow(r), saveProductListItems),
-  collections: pageSave("collection_list_item", (r) => CollectionListItem.fromRow(r), saveCollections),
-  campaigns: pageSave("campaign_list_item", (r) => CampaignListItem.fromRow(r), saveCampaigns),
-  automationFlows: pageSave("automation_flow_rule", (r) => AutomationFlowIsar.fromRow(r), saveAutomationFlows),
-  templates: pageSave("whatsapp_template", (r) => WhatsappTemplateCollection.fromRow(r), saveWhatsappTemplateCollections),
-};
+/** The writes of every paged sync, by list: the collection it is stored in and its save. */
+export const PAGE_SAVES = {
+  payments: pageSave("payment_list_item", savePaymentListItems),
+  customers: pageSave("customer", (c) => saveCustomers(c, "pageWrites")),
+  products: pageSave("product_list_item", saveProductListItems),
+  collections: pageSave("collection_list_item", saveCollections),
+  campaigns: pageSave("campaign_list_item", saveCampaigns),
+  automationFlows: pageSave("automation_flow_rule", saveAutomationFlows),
+  templates: pageSave("whatsapp_template", saveWhatsappTemplateCollections),
+} as const satisfies Readonly<Record<string, PageSave>>;
+
+/** The paged lists whose pages can be written off the user-interface thread. */
+export type PageSaveKind = keyof typeof PAGE_SAVES;

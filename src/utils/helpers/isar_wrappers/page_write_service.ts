@@ -1,7 +1,7 @@
 import { AppException } from "../../common_exceptions";
 import { IsarHelper } from "../isar_helper";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
-import type { PageSaveKind } from "./page_save_kind";
+import type { PageSaveKind } from "./page_saves";
 import type { PageSave } from "./page_saves";
 
 /** What the page writes' thread is asked: a write of one or more pages, or the end of a session. */

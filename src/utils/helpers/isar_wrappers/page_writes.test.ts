@@ -20,7 +20,7 @@ import { saveCollections, saveProductListItems } from "./catalogue_isar_helper_e
 import { saveCustomers } from "./customers_isar_helper_ext";
 import { savePaymentListItems } from "./payments_isar_helper_ext";
 import { saveWhatsappTemplateCollections } from "./whatsapp_templates_isar_helper_ext";
-import type { PageSaveKind } from "./page_save_kind";
+import type { PageSaveKind } from "./page_saves";
 import { PAGE_SAVES, type PageSave } from "./page_saves";
 import { PageWriteService, type PageWriteReply, type PageWriteRequest } from "./page_write_service";
 import { endPageWrites, PAGE_SESSION_ENDED, pageWriteOffThread, setPageWritePort, type PageWireForm, type PageWritePort } from "./page_writes";

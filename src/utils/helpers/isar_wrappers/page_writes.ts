@@ -1,7 +1,7 @@
 import { AppException } from "../../common_exceptions";
 import { debugLine } from "../../debug_line";
 import { IsarHelper } from "../isar_helper";
-import type { PageSaveKind } from "./page_save_kind";
+import type { PageSaveKind } from "./page_saves";
 import type { PageWriteReply, PageWriteRequest } from "./page_write_service";
 
 /** The failure of a page write dropped because the session it was fetched in ended. */
