@@ -25,6 +25,9 @@ import {
   ZorvikDashboard,
 } from "./screens";
 import { loaderOf, preloadLoader, type LazyScreen } from "./lazy_screen";
+import { RouteWarmers } from "./route_warmers";
+// In the first script already (start-up reads the preferences).
+import { SharedPrefs } from "../../shared/shared/shared_prefs";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
 
@@ -81,6 +84,13 @@ function branch(
     children: [first, ...children],
   };
 }
+
+// A press on a conversation's row starts its code and its newest stored messages before its release opens it.
+RouteWarmers.register("chat", ({ chatId }) => {
+  void ChatPage.preload().catch(() => undefined);
+  const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
+  void import("../../shared/bloc/chat_screen/chat_read_ahead").then((m) => m.ChatReadAhead.start(chatId ?? "", merchantId));
+});
 
 /** The dashboard shell with its five branches. */
 export function dashboardShellRoute(): RouteObject {

@@ -6,7 +6,7 @@ import { FakeRedirectPrefs, memoryAppRouter, settled } from "./test_support";
 import { ZorvikRouter } from "./zorvik_router";
 import { SelectedStore } from "../../utils/helpers/selected_store";
 
-vi.mock("./screens", () => import("./screens_test_double"));
+vi.mock("./screens", () => import("./screens_test_double").then((m) => m.screensTestDouble()));
 
 afterEach(cleanup);
 

@@ -3,7 +3,7 @@ import type { RouteObject } from "react-router";
 import { resolveRedirect, type RedirectRule } from "./redirects";
 import { FakeRedirectPrefs, memoryAppRouter, settled } from "./test_support";
 
-vi.mock("./screens", () => import("./screens_test_double"));
+vi.mock("./screens", () => import("./screens_test_double").then((m) => m.screensTestDouble()));
 
 const signedOut: [string, string][] = [
   ["/", "/auth"],

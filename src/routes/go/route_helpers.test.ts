@@ -7,7 +7,7 @@ import { ContextRouteHelpers, navigateToChatScreen } from "./route_helpers";
 import { FakeRedirectPrefs, settled } from "./test_support";
 import { extraOf } from "./zorvik_router";
 
-vi.mock("./screens", () => import("./screens_test_double"));
+vi.mock("./screens", () => import("./screens_test_double").then((m) => m.screensTestDouble()));
 
 afterEach(() => GoRouterNavigationService.resetForTest());
 

@@ -5,7 +5,7 @@ import { routeHandle } from "./redirects";
 import { locationOf, RouteBuildError, RoutePaths, type RouteName } from "./route_names";
 import { FakeRedirectPrefs } from "./test_support";
 
-vi.mock("./screens", () => import("./screens_test_double"));
+vi.mock("./screens", () => import("./screens_test_double").then((m) => m.screensTestDouble()));
 
 describe("locationOf", () => {
   it.each([

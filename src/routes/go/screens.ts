@@ -1,7 +1,7 @@
 /**
  * The screens the router shows, in one place, each behind `lazyScreen` so that its code stays
- * out of the first script. A screen that exists replaces its stand-in here by changing its line
- * to a `lazyScreen` of the screen's module. Props the router passes:
+ * out of the first script; declarations only (unit tests swap the module for
+ * `screens_test_double.ts`, which stands in for each screen declared here). Props the router passes:
  *   LoginScreen, SignUpScreen, ForgotPasswordScreen, SuccessActivationScreen: none
  *   OtpVerificationScreen: { from: string; gotEmail: string }
  *   ResetPasswordScreen: { otp: string; email: string }
@@ -21,9 +21,6 @@
  *   AuthenticationScope: { children } — provides the sign-in state machine above every screen (not lazy)
  */
 import { lazyScreen } from "./lazy_screen";
-import { RouteWarmers } from "./route_warmers";
-// In the first script already (start-up reads the preferences).
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
 
 export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
 
@@ -87,9 +84,3 @@ export const AutomationFlowsPage = lazyScreen(() =>
 export const AnalyticsPage = lazyScreen(() => import("../../screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
 export const SettingsPage = lazyScreen(() => import("../../screens/more/screens/settings_page").then((m) => m.SettingsPage));
 export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages").then((m) => m.ChatPage));
-// A press on a conversation's row starts its code and its newest stored messages before its release opens it.
-RouteWarmers.register("chat", ({ chatId }) => {
-  void ChatPage.preload().catch(() => undefined);
-  const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
-  void import("../../shared/bloc/chat_screen/chat_read_ahead").then((m) => m.ChatReadAhead.start(chatId ?? "", merchantId));
-});

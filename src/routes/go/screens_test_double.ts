@@ -1,46 +1,61 @@
-// Stand-ins for the router's screens in unit tests (see vi.mock("./screens") in the tests).
+// Stand-ins for the router's screens in unit tests:
+//   vi.mock("./screens", () => import("./screens_test_double").then((m) => m.screensTestDouble()));
 import { createElement } from "react";
 import { useOutlet } from "react-router";
+import { vi } from "vitest";
 import { lazyScreen } from "./lazy_screen";
 import { PlaceholderPage } from "./placeholder_page";
 import type { DashboardProps } from "./navigation_shell";
 import { PlaceholderDashboard } from "../../screens/placeholder/placeholder_dashboard";
-
-export {
-  LoginScreenPlaceholder as LoginScreen,
-  SignUpScreenPlaceholder as SignUpScreen,
-  OtpVerificationScreenPlaceholder as OtpVerificationScreen,
-  ForgotPasswordScreenPlaceholder as ForgotPasswordScreen,
-  ResetPasswordScreenPlaceholder as ResetPasswordScreen,
-  SuccessActivationScreenPlaceholder as SuccessActivationScreen,
-  AuthenticationScopePlaceholder as AuthenticationScope,
+import {
+  AuthenticationScopePlaceholder,
+  ForgotPasswordScreenPlaceholder,
+  LoginScreenPlaceholder,
+  OtpVerificationScreenPlaceholder,
+  ResetPasswordScreenPlaceholder,
+  SignUpScreenPlaceholder,
+  SuccessActivationScreenPlaceholder,
 } from "../../screens/placeholder/auth_screen_placeholders";
-// The dashboard as its route preloads it (`preloadLoader`), drawn at once.
-export const ZorvikDashboard = Object.assign((props: DashboardProps) => createElement(PlaceholderDashboard, props), {
-  preload: () => Promise.resolve(),
-});
-export { PlaceholderPage } from "./placeholder_page";
-export { CustomersScreenPlaceholder as CustomersScreen } from "../../screens/placeholder/route_placeholder";
-export { ErrorScreen } from "../../screens/router_error/error_screen";
-export const PaymentsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "payments" }));
-export const PaymentDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "paymentDetail" }));
-// The catalogue pages stand in as placeholders naming their route; the creation page shows its child.
-const named = (name: string) => () => createElement(PlaceholderPage, { name });
-export const ProductsPage = named("products");
-export const ProductDetailPage = named("productDetail");
-export const CollectionDetailPage = named("collectionDetail");
-export const AddVariantPage = named("addVariant");
-export const CollectionCreatePage = named("collectionCreate");
-export const ProductCreatePage = () => {
-  const child = useOutlet();
-  return child ?? createElement(PlaceholderPage, { name: "productCreate" });
+import { CustomersScreenPlaceholder } from "../../screens/placeholder/route_placeholder";
+import { ErrorScreen } from "../../screens/router_error/error_screen";
+
+type Screens = typeof import("./screens");
+
+/** The route a screen's placeholder names: its name without "Page" or "Screen" ("PaymentDetailPage" → "paymentDetail"). */
+export function placeholderRouteName(screen: string): string {
+  const name = screen.replace(/(Page|Screen)$/, "");
+  return name.charAt(0).toLowerCase() + name.slice(1);
+}
+
+/** A screen that shows a placeholder naming its route (its code "loads" at once). */
+const placeholderScreen = (name: string, extra: { extraDefault?: string; extraLabel?: string } = {}) =>
+  lazyScreen(async () => () => createElement(PlaceholderPage, { name, ...extra }));
+
+/** The screens whose stand-in is more than a placeholder named after them. */
+const standIns: Partial<Record<keyof Screens, unknown>> = {
+  LoginScreen: LoginScreenPlaceholder,
+  SignUpScreen: SignUpScreenPlaceholder,
+  OtpVerificationScreen: OtpVerificationScreenPlaceholder,
+  ForgotPasswordScreen: ForgotPasswordScreenPlaceholder,
+  ResetPasswordScreen: ResetPasswordScreenPlaceholder,
+  SuccessActivationScreen: SuccessActivationScreenPlaceholder,
+  AuthenticationScope: AuthenticationScopePlaceholder,
+  // The dashboard as its route preloads it (`preloadLoader`), drawn at once.
+  ZorvikDashboard: Object.assign((props: DashboardProps) => createElement(PlaceholderDashboard, props), { preload: () => Promise.resolve() }),
+  PlaceholderPage,
+  CustomersScreen: CustomersScreenPlaceholder,
+  ErrorScreen,
+  // The creation page shows its child route.
+  ProductCreatePage: () => useOutlet() ?? createElement(PlaceholderPage, { name: "productCreate" }),
+  HomePage: placeholderScreen("home", { extraDefault: "unknown", extraLabel: "from" }),
+  // The inbox shows the attached filter label ("All" when none).
+  InboxPage: placeholderScreen("inbox", { extraDefault: "All", extraLabel: "filter" }),
 };
-export const HomePage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "home", extraDefault: "unknown", extraLabel: "from" }));
-export const CampaignsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaigns" }));
-// The inbox stands in as a placeholder that shows the attached filter label ("All" when none).
-export const InboxPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "inbox", extraDefault: "All", extraLabel: "filter" }));
-export const CampaignDetailPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "campaignDetail" }));
-export const AutomationFlowsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "automationFlows" }));
-export const AnalyticsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "analytics" }));
-export const SettingsPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "settings" }));
-export const ChatPage = lazyScreen(async () => () => createElement(PlaceholderPage, { name: "chat" }));
+
+/** Every screen that `screens.ts` declares: its stand-in above, else a placeholder naming its route. */
+export async function screensTestDouble(): Promise<Screens> {
+  const declared = await vi.importActual<Screens>("./screens");
+  const double: Record<string, unknown> = {};
+  for (const screen of Object.keys(declared) as (keyof Screens)[]) double[screen] = standIns[screen] ?? placeholderScreen(placeholderRouteName(screen));
+  return double as Screens;
+}

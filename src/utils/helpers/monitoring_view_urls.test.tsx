@@ -11,7 +11,7 @@ import { FakeRedirectPrefs } from "../../routes/go/test_support";
 import { buildMonitoringConfiguration } from "./datadog_helper";
 import { scrubText } from "./log_scrubber";
 
-vi.mock("../../routes/go/screens", () => import("../../routes/go/screens_test_double"));
+vi.mock("../../routes/go/screens", () => import("../../routes/go/screens_test_double").then((m) => m.screensTestDouble()));
 
 // The value of the SDK's const enum `TelemetryService.RUM`.
 const RUM_TELEMETRY = "browser-rum-sdk" as Parameters<typeof startTelemetry>[0];
