@@ -27,10 +27,15 @@ import { usePushSwitch } from "./mixins/settings_mixins";
 
 export interface SettingsScreenItem {
   readonly title: string;
+  /** The address of the service's page that the row opens. */
+  readonly page: () => string;
 }
 
 /** The rows of the settings list, in order. */
-export const settingsScreenItems: readonly SettingsScreenItem[] = Object.freeze([{ title: "Privacy Policy" }, { title: "Account Settings" }]);
+export const settingsScreenItems: readonly SettingsScreenItem[] = Object.freeze([
+  { title: "Privacy Policy", page: () => AppConfig.privacyPolicyUrl },
+  { title: "Account Settings", page: () => AppConfig.accountSettingsUrl },
+]);
 
 /** Opens a page of the service in the browser view; a page that cannot be opened shows nothing. */
 export function initAccountSettingsFlow(url: string): void {
@@ -38,8 +43,8 @@ export function initAccountSettingsFlow(url: string): void {
 }
 
 function onTapScreenListItem(index: number): void {
-  if (index === 0) initAccountSettingsFlow(AppConfig.privacyPolicyUrl);
-  else if (index === 1) initAccountSettingsFlow(AppConfig.accountSettingsUrl);
+  const item = settingsScreenItems[index];
+  if (item) initAccountSettingsFlow(item.page());
 }
 
 function SettingsHeader({ user }: { readonly user: UserCollection | null }) {
