@@ -205,7 +205,7 @@ export function CollectionCreateScreen() {
                   />
                   <CacheImage
                     testId="collectionProductImage"
-                    url={p.variants[0]?.images?.[0]?.src ?? ""}
+                    url={p.shownPicture()}
                     size={45}
                     alt=""
                   />

@@ -35,9 +35,7 @@ export function buildTextMessage(text: string, chat: Chat, now = timestampNow(),
 
 /** A product without link as composer text: "<name>.\nPay <currency> <price, 2 decimals>". */
 export function productText(product: ProductListItem): string {
-  const first = product.variants?.[0];
-  const price = first && first.price !== null && first.price !== undefined ? first.price : product.defaultPrice;
-  return `${product.name}.\nPay ${product.currency} ${Number(price ?? 0).toFixed(2)}`;
+  return `${product.name}.\nPay ${product.currency} ${Number(product.shownPrice() ?? 0).toFixed(2)}`;
 }
 
 /** What a product puts into the composer: its link, else its text. */

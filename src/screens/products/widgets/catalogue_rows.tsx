@@ -9,14 +9,9 @@ import { CacheImage } from "../../../widgets/common_media_related_widgets";
 import { listRowPaintMark } from "../../../widgets/paint_mark";
 import { EndRow, StatusBadge, TextChip, twoDecimals } from "./catalogue_widgets";
 
-/** What a product row shows: its first variant's picture, price and status, or the product's own. */
+/** What a product row shows: the product's picture, its price with two decimals and its status. */
 export function productRowValues(product: ProductListItem): { image: string; price: string; status: string } {
-  const v = product.variants[0];
-  return {
-    image: v?.images?.[0]?.src ?? "",
-    price: twoDecimals(v?.price ?? product.defaultPrice),
-    status: v?.status ?? (product.isActive ? "Active" : "InActive"),
-  };
+  return { image: product.shownPicture(), price: twoDecimals(product.shownPrice()), status: product.shownStatus() };
 }
 
 /** Chip colour of a collection's status: "Archived" amber, any other text green. */

@@ -121,6 +121,28 @@ describe("derived values and helpers", () => {
     expect(getProductListItemVariantTypeDefaultVariant(variants)?.name ?? null).toBe(name);
   });
 
+  it.each<[string, () => ProductListItem, [price: number, picture: string, status: string]]>([
+    ["no variant: the product's own", () => ProductListItem.fromJson(product({ default_price: 1500, is_active: false })), [1500, "", "InActive"]],
+    ["no variant, active", () => ProductListItem.fromJson(product({ default_price: 1500 })), [1500, "", "Active"]],
+    [
+      "several variants: the first",
+      () =>
+        ProductListItem.fromJson(
+          product({ default_price: 1500, variants: [{ price: 99.5, status: "Low Stock", images: [{ src: "https://f/x.png" }, { src: "y" }] }, { price: 1, status: "Sold", images: [{ src: "z" }] }] }),
+        ),
+      [99.5, "https://f/x.png", "Low Stock"],
+    ],
+    ["a first variant priced 0, without status or picture", () => ProductListItem.fromJson(product({ default_price: 1500, variants: [{}, { price: 2, status: "Sold" }] })), [0, "", "Active"]],
+    [
+      "a first variant without a price",
+      () => new ProductListItem({ ...ProductListItem.fromJson(product({ default_price: 1500 })), variants: [new ProductListItemVariant({ price: null, images: null })] }),
+      [1500, "", "Active"],
+    ],
+  ])("a product is shown with, %s", (_case, make, [price, picture, status]) => {
+    const item = make();
+    expect([item.shownPrice(), item.shownPicture(), item.shownStatus()]).toEqual([price, picture, status]);
+  });
+
   it("builds a list item from a created collection, keeping its url", () => {
     const data = CollectionsData.fromJson({
       id: "c9", created_at: "a", updated_at: "b", name: "Gifts", description: "", status: "active", url: "https://x.test/c9",

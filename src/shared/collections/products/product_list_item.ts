@@ -80,6 +80,21 @@ export class ProductListItem implements ProductListItemFields {
     Object.assign(this, fields);
   }
 
+  /** The price the product is shown at: its first variant's, else (no variant, or one without a price) its default price. */
+  shownPrice(): number {
+    return this.variants[0]?.price ?? this.defaultPrice;
+  }
+
+  /** The picture the product is shown with: its first variant's first, else "" (the placeholder). */
+  shownPicture(): string {
+    return this.variants[0]?.images?.[0]?.src ?? "";
+  }
+
+  /** The status a product row shows: its first variant's, else "Active" or "InActive". */
+  shownStatus(): string {
+    return this.variants[0]?.status ?? (this.isActive ? "Active" : "InActive");
+  }
+
   /** One product object of the inventory service; "id", "name", "merchant_id" and "is_active" are required. */
   static fromJson(json: JsonObject): ProductListItem {
     return new ProductListItem({

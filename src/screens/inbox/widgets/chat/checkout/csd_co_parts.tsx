@@ -48,9 +48,9 @@ export function unitPriceLine(product: ProductListItem): string {
   return `${product.currency} ${cartLinePrice(product).unitPrice.toFixed(2)}`;
 }
 
-/** The first variant's first picture, "" for the placeholder. */
+/** The product's picture, "" for the placeholder. */
 export function productThumb(product: ProductListItem): string {
-  return product.variants?.[0]?.images?.[0]?.src ?? "";
+  return product.shownPicture();
 }
 
 export function CartActionButton({

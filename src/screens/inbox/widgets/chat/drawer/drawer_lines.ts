@@ -22,16 +22,14 @@ export function filterByName<T extends { name: string }>(items: readonly T[], te
   return q === "" ? [...items] : items.filter((i) => i.name.toLowerCase().includes(q));
 }
 
-/** The first variant's first picture, or "". */
+/** The product's picture, or "". */
 export function productPicture(product: ProductListItem): string {
-  return product.variants[0]?.images?.[0]?.src ?? "";
+  return product.shownPicture();
 }
 
-/** "KES 12.50": the first variant's price when it has one, else the default price. */
+/** "KES 12.50": the product's price with two decimals. */
 export function productPriceLine(product: ProductListItem): string {
-  const variantPrice = product.variants[0]?.price;
-  const price = variantPrice ?? product.defaultPrice;
-  return `${product.currency} ${price.toFixed(2)}`;
+  return `${product.currency} ${product.shownPrice().toFixed(2)}`;
 }
 
 /** "0 product available", "1 product available", "3 products available". */
