@@ -13,6 +13,49 @@ const dataLayer = [
   "src/utils/**",
 ];
 
+// The layers of the app and what each may import (CONTRIBUTING.md, "How data flows").
+const views = ["src/screens/**", "src/widgets/**"];
+const blocs = ["src/shared/bloc/**"];
+const repositories = ["src/shared/repository/**"];
+// The database: its handle, schema, codecs and tables.
+const database = ["src/utils/helpers/isar_helper.*", "src/utils/helpers/isar_helper/**"];
+// The store's access functions, over the database.
+const storeAccess = ["src/utils/helpers/isar_wrappers/**"];
+const apiSdk = ["src/api_sdk/**"];
+// What sends requests: the per-area API classes, the REST client and the chat service's client.
+const network = [
+  "src/api_sdk/http_api_sdk/**",
+  "src/api_sdk/http/{http_service,http_client,axios_transport}.ts",
+  "src/api_sdk/http/interceptors/unauthorized_interceptor.*",
+  "src/api_sdk/http/chat_service/{zorvik_chat_service,channel_connectivity,default_call_options,optimized_backoff_strategy}.ts",
+  "src/api_sdk/http/chat_service/*_channel*.ts",
+];
+// The access functions that views call: reads and watches of a record's collection, the check
+// that the store is open and the logout's wipe. Page writes and the generic helpers are the
+// repositories' and state machines'.
+const viewStoreAccess = [
+  "src/utils/helpers/isar_wrappers/*_isar_helper_ext.ts",
+  "src/utils/helpers/isar_wrappers/{customers_isar_helper,require_open_store,user_data_wipe}.ts",
+];
+const layerZones = [
+  { target: views, from: database, message: "Views read the local store through its access functions (isar_wrappers/*_isar_helper_ext.ts)." },
+  { target: views, from: storeAccess, except: viewStoreAccess, message: "Views call the store's access functions, not its page writes or generic helpers." },
+  { target: [...views, ...blocs], from: network, message: "Views and state machines reach the service through a repository." },
+  { target: blocs, from: [...database, "src/utils/helpers/isar_wrappers/store_access.*"], message: "State machines call the store's access functions, never its tables." },
+  { target: repositories, from: database, message: "Repositories call the store's access functions (isar_wrappers)." },
+  { target: [...blocs, ...repositories, ...database, ...storeAccess, ...apiSdk], from: views, message: "Nothing below the views imports a view." },
+  {
+    target: [...repositories, ...database, ...storeAccess, ...apiSdk],
+    from: blocs,
+    // The value equality of state classes, which REST models share.
+    except: ["src/shared/bloc/value_equality.*"],
+    message: "Repositories, the store and the service's clients know nothing of the state machines.",
+  },
+  { target: [...database, ...storeAccess, ...apiSdk], from: repositories, message: "The store and the service's clients know nothing of the repositories." },
+  { target: apiSdk, from: [...database, ...storeAccess], message: "The service's clients know nothing of the local store." },
+  { target: database, from: storeAccess, message: "The database knows nothing of its access functions." },
+];
+
 export default tseslint.config(
   { ignores: ["dist/**", "dist-e2e/**", "node_modules/**", "android/**", "ios/**", "src/gen/proto/**", "packages/*/zorvik/**/*_pb.ts", ".e2e/**"] },
   js.configs.recommended,
@@ -41,6 +84,20 @@ export default tseslint.config(
           ],
         },
       ],
+    },
+  },
+  {
+    // The layers hold: each imports only what lies below it (the list above).
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    rules: { "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: layerZones }] },
+  },
+  {
+    // The text bubble previews its links through the meta-tags call itself, the one view that does.
+    files: ["src/screens/inbox/widgets/chat/link_preview.ts"],
+    rules: {
+      "import-x/no-restricted-paths": ["error", { basePath: import.meta.dirname, zones: layerZones.filter((zone) => zone.from !== network) }],
     },
   },
   {

@@ -4,7 +4,7 @@ import { exceptionText } from "../api_sdk/http/exceptions";
 import { ContextRouteHelpers } from "../routes/go/route_helpers";
 import { CustomersRepository } from "../shared/repository/customers/customers_repository";
 import { SharedPrefs } from "../shared/shared/shared_prefs";
-import { database } from "../utils/helpers/isar_wrappers/store_access";
+import { requireOpenStore } from "../utils/helpers/isar_wrappers/require_open_store";
 import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
 import { createCustomerFrom } from "./add_customer_save";
 import { sessionGuard } from "../shared/shared/session_guard";
@@ -50,7 +50,7 @@ export function AddNewCustomerBottomSheet({ origin }: { readonly origin: string 
   const theme = useTheme();
   const modal = useModalController();
   const [repository] = useState(() => {
-    database();
+    requireOpenStore();
     return new CustomersRepository();
   });
   const saving = useRef(false);

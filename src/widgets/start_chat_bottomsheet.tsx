@@ -8,7 +8,7 @@ import { SharedPrefs } from "../shared/shared/shared_prefs";
 import { ChatOpenAction } from "../utils/common_enums";
 import { ProcessCustomers } from "../utils/helpers/isar_wrappers/customers_isar_helper";
 import { getCustomers, saveCustomers } from "../utils/helpers/isar_wrappers/customers_isar_helper_ext";
-import { database } from "../utils/helpers/isar_wrappers/store_access";
+import { requireOpenStore } from "../utils/helpers/isar_wrappers/require_open_store";
 import { CancelAppBarButton } from "./generic_appbar_back_button";
 import { showInAppNotification } from "./in_app_notification";
 import { useModalController } from "./overlay/modal_context";
@@ -71,7 +71,7 @@ function SheetBody({ origin, hidden }: { origin: string; hidden: boolean }) {
   const open = useRef(true);
 
   useEffect(() => {
-    database();
+    requireOpenStore();
     open.current = true;
     const customers = new CustomersRepository();
     const chats = new ChatsRepository();

@@ -6,7 +6,7 @@ import { navigateToChatScreen } from "../routes/go/route_helpers";
 import { ChatsRepository } from "../shared/repository/chats/chats_repository";
 import { AppException } from "../utils/common_exceptions";
 import { ChatOpenAction } from "../utils/common_enums";
-import { database } from "../utils/helpers/isar_wrappers/store_access";
+import { requireOpenStore } from "../utils/helpers/isar_wrappers/require_open_store";
 import { toResponsiveFont } from "../utils/responsive";
 import { AppPhoneInput } from "./app_phone_input";
 import { authFormButtonWrapped } from "./auth_form_button";
@@ -53,7 +53,7 @@ export function StartChatBottomSheet({ onBackToCustomers }: { readonly onBackToC
   const theme = useTheme();
   const modal = useModalController();
   const [chats] = useState(() => {
-    database();
+    requireOpenStore();
     return new ChatsRepository();
   });
   const sending = useRef(false);

@@ -2,7 +2,7 @@ import type { Subscription } from "rxjs";
 import { SessionPrefs } from "../../api_sdk/http/session_prefs";
 import type { SharedPrefs } from "../../shared/shared/shared_prefs";
 import { AppConnectivity, type InternetConnectionStatus } from "../../utils/helpers/app_connectivity";
-import { clearUserDataCollections, IsarHelper } from "../../utils/helpers/isar_helper";
+import { userDataWipe } from "../../utils/helpers/isar_wrappers/user_data_wipe";
 import type { ClearUserData } from "../../utils/logout_utils";
 import { showSnackbarMessage } from "../toast_utils";
 
@@ -29,7 +29,7 @@ export function baseStateServices(): BaseStateServices {
     showMessage: showSnackbarMessage,
     clearUserData: async () => {
       try {
-        return await clearUserDataCollections(IsarHelper.isar);
+        return await userDataWipe()();
       } catch {
         return false;
       }

@@ -13,7 +13,7 @@ import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { PusherHelper } from "../../../utils/helpers/pusher_helper";
 import { ServiceWorkerBridge } from "../../../utils/helpers/service_worker/service_worker_bridge";
 import { notificationsPermission } from "./notifications_permission";
-import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isar_helper";
+import { userDataWipe } from "../../../utils/helpers/isar_wrappers/user_data_wipe";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { TokenManager } from "../../../utils/refresh_token_util";
 import { useBaseState } from "../../../widgets/base_stateful_widget";
@@ -58,7 +58,7 @@ export function ZorvikDashboard({ navigationShell }: DashboardProps) {
 
   const base = useBaseState({
     services: {
-      clearUserData: () => clearUserDataCollections(IsarHelper.isar),
+      clearUserData: () => userDataWipe()(),
       redirectToSignIn: () => void navigate("/auth", { replace: true }),
     },
     onAuthTokenExpired: () => void renewExpiredToken(startServices),

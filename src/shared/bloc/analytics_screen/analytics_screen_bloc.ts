@@ -8,7 +8,7 @@ import { sessionGuard } from "../../shared/session_guard";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { getCustomers } from "../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
 import { getLocalPayments } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
@@ -42,7 +42,7 @@ export interface AnalyticsStore {
 }
 
 export const appAnalyticsStore: AnalyticsStore = {
-  requireOpen: () => void IsarHelper.isar,
+  requireOpen: requireOpenStore,
   getUser: getUserCollection,
   getPaidPayments: (merchantId) => getLocalPayments(merchantId, "PAID"),
   getCustomers,

@@ -1,10 +1,10 @@
-import { IsarHelper, clearUserDataCollections } from "../../../utils/helpers/isar_helper";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import {
   deleteUserCollection,
   getUserCollection,
   saveUserCollection,
 } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
+import { userDataWipe } from "../../../utils/helpers/isar_wrappers/user_data_wipe";
 import { LogoutUtils } from "../../../utils/logout_utils";
 import { SharedPrefs } from "../../shared/shared_prefs";
 import type { AuthenticationServices } from "./authentication_ports";
@@ -14,7 +14,7 @@ import type { AuthenticationServices } from "./authentication_ports";
  * error while the local database is not open.
  */
 export function defaultAuthenticationServices(prefs: SharedPrefs = SharedPrefs.instance): AuthenticationServices {
-  const db = IsarHelper.isar;
+  const wipe = userDataWipe();
   return {
     saveUser: (user) => saveUserCollection(user),
     getUser: (userId) => getUserCollection(userId),
@@ -23,7 +23,7 @@ export function defaultAuthenticationServices(prefs: SharedPrefs = SharedPrefs.i
     },
     saveStoreToPrefs: (store) => store.saveToPrefs(prefs),
     setMonitoringUser: (id, name, email, extraInfo) => DatadogHelper.setUserInfo({ id, name, email, extraInfo }),
-    clearAllLocalData: () => LogoutUtils.clearAllLocalData(() => clearUserDataCollections(db), prefs),
+    clearAllLocalData: () => LogoutUtils.clearAllLocalData(wipe, prefs),
     now: () => Date.now(),
   };
 }

@@ -1,6 +1,6 @@
 import { AutomationsStatus } from "../../../utils/common_enums";
 import { debugLine } from "../../../utils/debug_line";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { getAutomationFlows } from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
 import type { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
 import type { AutomationsRepository } from "../../repository/automations/automations_repository";
@@ -28,7 +28,7 @@ export interface AutomationsStore {
 export const FIRST_STORED_FLOWS = 30;
 
 export const appAutomationsStore: AutomationsStore = {
-  requireOpen: () => void IsarHelper.isar,
+  requireOpen: requireOpenStore,
   getFlows: getAutomationFlows,
 };
 

@@ -4,7 +4,7 @@ import type { CampaignAnalyticsResult } from "../../repository/analytics/campaig
 import type { CampaignResult, CampaignUpdateResult } from "../../repository/campaigns/campaign_item_calls";
 import type { TokenAndIds } from "../../shared/shared_prefs_extension";
 import type { Pair } from "../../../utils/pair_util";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import {
   getCampaignItem,
   saveCampaignItem,
@@ -32,7 +32,7 @@ export interface CampaignDetailStore {
 }
 
 export const appCampaignDetailStore: CampaignDetailStore = {
-  requireOpen: () => void IsarHelper.isar,
+  requireOpen: requireOpenStore,
   getCampaignItem,
   saveCampaignItem,
   streamCampaignItem,

@@ -4,7 +4,7 @@ import type { CampaignsRepository } from "../../repository/campaigns/campaigns_r
 import type { SharedPrefs } from "../../shared/shared_prefs";
 import { CampaignsStatus } from "../../../utils/campaign_enums";
 import { debugLine } from "../../../utils/debug_line";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { getCampaigns } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
 import { GetCampaigns, GetLocalCampaigns, type CampaignsEvent } from "./campaigns_event";
 import { CampaignsState } from "./campaigns_state";
@@ -16,7 +16,7 @@ export interface CampaignsStore {
   getCampaigns(label: string, merchantId: string): Promise<CampaignListItem[]>;
 }
 
-const appStore: CampaignsStore = { requireOpen: () => void IsarHelper.isar, getCampaigns };
+const appStore: CampaignsStore = { requireOpen: requireOpenStore, getCampaigns };
 
 /**
  * The campaigns tab: the stored campaigns first, then every page from the service. A failed

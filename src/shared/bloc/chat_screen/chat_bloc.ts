@@ -1,7 +1,6 @@
 import type { Pagination } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { Subject, type Observable, type Subscription } from "rxjs";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
-import { IsarNotInitializedException } from "../../../utils/helpers/isar_helper/store_failures";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import type { ChatCollection } from "../../collections/chats/chat_collection";
 import type { MerchantCustomerProfile } from "../../collections/customers/merchant_customer_profile";
 import type { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
@@ -87,7 +86,7 @@ export class ChatBloc extends Bloc<ChatEvent, ChatState> {
     readonly productsRepository: ProductsRepository,
     deps: ChatBlocDeps = {},
   ) {
-    if (!IsarHelper.instance.isOpen) throw new IsarNotInitializedException();
+    requireOpenStore();
     const initial = deps.initialMessages ?? [];
     super(initial.length > 0 ? new ChatState().copyWith({ chatMessagesMap: mergeMessages(new Map(), initial) }) : new ChatState());
     this.chatUpdates = deps.chatUpdates ?? CreateOrUpdateChatStreamHelper.instance;

@@ -1,4 +1,4 @@
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { getCollectionItem, saveCollectionItem } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { CollectionItem } from "../../collections/products/collection_item";
 import { Bloc } from "../bloc";
@@ -40,7 +40,7 @@ export class CollectionDetailBloc extends Bloc<CollectionDetailEvent, Collection
     productsRepository: Pick<CatalogueProducts, "getCollection">,
   ) {
     super(INITIAL);
-    void IsarHelper.isar;
+    requireOpenStore();
     this.source = {
       label: "CollectionDetailBloc",
       readLocal: getCollectionItem,

@@ -1,7 +1,7 @@
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { getLocalCollections, saveProductListItems } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { Pair } from "../../../utils/pair_util";
 import { ProductListItem } from "../../collections/products/product_list_item";
@@ -31,7 +31,7 @@ export class CreateProductBloc extends Bloc<CreateProductEvent, CreateProductSta
     private readonly random: () => number = Math.random,
   ) {
     super(new CreateProductState());
-    void IsarHelper.isar;
+    requireOpenStore();
     this.on(ResetCreateProductState, (_e, emit) => this._mapResetCreateProductStateEventToState(emit));
     this.on(GetCollectionPairs, (_e, emit) => this._mapGetCollectionPairsEventToState(emit));
     this.on(ProductCreate, (e, emit) => this._mapCreateProductEventToState(e, emit), "droppable");

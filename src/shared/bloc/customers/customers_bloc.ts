@@ -3,7 +3,7 @@ import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { untilNextFrame } from "../../../utils/general_utils";
-import { database } from "../../../utils/helpers/isar_wrappers/store_access";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import {
   countCustomers,
   getCustomers,
@@ -68,7 +68,7 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
     options: CustomersBlocOptions = {},
   ) {
     super(new CustomersState());
-    database();
+    requireOpenStore();
     this.remainingPagesDelayMs = options.remainingPagesDelayMs ?? 1500;
     this.pushIntervalMs = options.pushIntervalMs ?? 200;
     this.on(GetCustomers, (_, emit) => this.onGetCustomers(emit));

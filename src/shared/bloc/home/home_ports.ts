@@ -8,7 +8,7 @@ import type { CampaignsRepository } from "../../repository/campaigns/campaigns_r
 import type { ChatAnalyticsResult } from "../../repository/chats/chats_results";
 import type { SharedPrefs } from "../../shared/shared_prefs";
 import type { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import {
   getChatAnalyticsCollection,
   watchWhatsappTemplatesAnalyticsCollection,
@@ -43,7 +43,7 @@ export interface HomeStore {
 }
 
 export const appHomeStore: HomeStore = {
-  requireOpen: () => void IsarHelper.isar,
+  requireOpen: requireOpenStore,
   getChatAnalytics: getChatAnalyticsCollection,
   watchAnalytics: watchWhatsappTemplatesAnalyticsCollection,
   getCampaigns,

@@ -1,8 +1,7 @@
 import type { Chat, Pagination } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { AppConnectivity } from "../../../utils/helpers/app_connectivity";
 import { debugLine } from "../../../utils/debug_line";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
-import { IsarNotInitializedException } from "../../../utils/helpers/isar_helper/store_failures";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import type { ChatsRepository } from "../../repository/chats/chats_repository";
 import type { ChatsPageResult } from "../../repository/chats/chats_results";
 import type { MerchantServiceRepository } from "../../repository/merchant_service/merchant_service_repository";
@@ -65,7 +64,7 @@ export class InboxBloc extends Bloc<InboxEvent, InboxState> {
     readonly prefs: SharedPrefs,
     deps: InboxBlocDeps = {},
   ) {
-    if (!IsarHelper.instance.isOpen) throw new IsarNotInitializedException();
+    requireOpenStore();
     super(initialState(deps.stored));
     this.connectivity = deps.connectivity ?? AppConnectivity.instance;
     this.on(InboxGetLocalChats, (e, emit) => paging.getLocalChats(this, e, emit));

@@ -4,7 +4,7 @@ import type { PaymentsRepository } from "../../repository/payments/payments_repo
 import { answerFailure } from "../../repository/payments/payments_page";
 import type { Pair } from "../../../utils/pair_util";
 import { debugLine } from "../../../utils/debug_line";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import {
   getLocalPaymentItem,
   savePaymentItem,
@@ -24,7 +24,7 @@ export interface LocalPaymentItems {
 }
 
 const localStore: LocalPaymentItems = {
-  requireOpen: () => void IsarHelper.isar,
+  requireOpen: requireOpenStore,
   get: getLocalPaymentItem,
   save: savePaymentItem,
 };

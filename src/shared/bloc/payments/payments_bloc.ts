@@ -3,7 +3,7 @@ import { newestFirst, type PaymentListItem } from "../../collections/payment_lis
 import type { PaymentsPrefs, PaymentsRepository } from "../../repository/payments/payments_repository";
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { getLocalPayments } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
 import { PaymentsReadAhead } from "./payments_read_ahead";
 import { GetLocalPaymentListItems, GetPaymentsByStatus, ResetPaymentsState, type PaymentsEvent } from "./payments_event";
@@ -17,7 +17,7 @@ export interface LocalPayments {
 }
 
 const localStore: LocalPayments = {
-  requireOpen: () => void IsarHelper.isar,
+  requireOpen: requireOpenStore,
   read: async (merchantId) => (await PaymentsReadAhead.take(merchantId)) ?? getLocalPayments(merchantId),
 };
 

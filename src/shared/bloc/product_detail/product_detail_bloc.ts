@@ -1,4 +1,4 @@
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { getProductItem, saveProductItem } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { ProductItem } from "../../collections/products/product_item";
 import { Bloc } from "../bloc";
@@ -40,7 +40,7 @@ export class ProductDetailBloc extends Bloc<ProductDetailEvent, ProductDetailSta
     productsRepository: Pick<CatalogueProducts, "getProduct">,
   ) {
     super(INITIAL);
-    void IsarHelper.isar;
+    requireOpenStore();
     this.source = {
       label: "ProductDetailBloc",
       readLocal: getProductItem,

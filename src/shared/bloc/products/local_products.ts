@@ -1,8 +1,12 @@
 import type { CollectionListItem } from "../../collections/products/collection_list_item";
 import type { ProductListItem } from "../../collections/products/product_list_item";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
 import { untilNextFrame } from "../../../utils/general_utils";
-import { getLocalCollections, getLocalProducts } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import {
+  getFirstLocalCollections,
+  getFirstLocalProducts,
+  getLocalCollections,
+  getLocalProducts,
+} from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 
 /** Enough stored records to fill the first screen of a list. */
 export const FIRST_SCREEN_ROWS = 40;
@@ -28,7 +32,7 @@ async function firstThenAll<T>(first: () => Promise<T[]>, all: (head: readonly T
 /** The merchant's stored products (store order): the first screen of them first, then all. */
 export function readStoredProducts(merchantId: string, onFirst: (first: ProductListItem[]) => void): Promise<ProductListItem[]> {
   return firstThenAll(
-    () => IsarHelper.isar.productListItems.where("merchantId").equals(merchantId).limit(FIRST_SCREEN_ROWS).toArray(),
+    () => getFirstLocalProducts(merchantId, FIRST_SCREEN_ROWS),
     (head) => getLocalProducts(merchantId, head),
     onFirst,
   );
@@ -37,7 +41,7 @@ export function readStoredProducts(merchantId: string, onFirst: (first: ProductL
 /** The merchant's stored collections (store order): the first screen of them first, then all. */
 export function readStoredCollections(merchantId: string, onFirst: (first: CollectionListItem[]) => void): Promise<CollectionListItem[]> {
   return firstThenAll(
-    () => IsarHelper.isar.collectionListItems.where("merchantId").equals(merchantId).limit(FIRST_SCREEN_ROWS).toArray(),
+    () => getFirstLocalCollections(merchantId, FIRST_SCREEN_ROWS),
     (head) => getLocalCollections(merchantId, head),
     onFirst,
   );

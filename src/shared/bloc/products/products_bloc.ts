@@ -1,7 +1,7 @@
 import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { IsarHelper } from "../../../utils/helpers/isar_helper";
+import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
 import { saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import type { ProductListItem } from "../../collections/products/product_list_item";
 import { CollectionListItem } from "../../collections/products/collection_list_item";
@@ -55,7 +55,7 @@ export class ProductsBloc extends Bloc<ProductsEvent, ProductsState> {
   ) {
     super(new ProductsState());
     // The store must be open: this fails with the closed-database error otherwise.
-    void IsarHelper.isar;
+    requireOpenStore();
     this.on(FetchProducts, (_e, emit) => this._mapFetchProductsEventToState(emit));
     this.on(FetchCollections, (_e, emit) => this._mapFetchCollectionsEventToState(emit));
     // A second Save while a creation runs is ignored.

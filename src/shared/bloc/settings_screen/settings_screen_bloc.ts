@@ -1,8 +1,8 @@
 import type { UserCollection } from "../../collections/auth/user_collection";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { clearUserDataCollections, IsarHelper } from "../../../utils/helpers/isar_helper";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
+import { userDataWipe } from "../../../utils/helpers/isar_wrappers/user_data_wipe";
 import { LogoutUtils } from "../../../utils/logout_utils";
 import type { SharedPrefs } from "../../shared/shared_prefs";
 import { Bloc, type Emitter } from "../bloc";
@@ -17,10 +17,10 @@ export interface SettingsServices {
 
 /** The process-wide services; fails with the closed-database error while the database is not open. */
 export function appSettingsServices(prefs: SharedPrefs): SettingsServices {
-  const db = IsarHelper.isar;
+  const wipe = userDataWipe();
   return {
     getUser: getUserCollection,
-    clearAllLocalData: () => LogoutUtils.clearAllLocalData(() => clearUserDataCollections(db), prefs),
+    clearAllLocalData: () => LogoutUtils.clearAllLocalData(wipe, prefs),
   };
 }
 

@@ -90,6 +90,13 @@ export function getLocalCollections(merchantId: string, head: readonly Collectio
   });
 }
 
+/** The first `limit` of the merchant's collection list items, in the order of `getLocalCollections`. */
+export function getFirstLocalCollections(merchantId: string, limit: number): Promise<CollectionListItem[]> {
+  return guarded("all", [], (e) => `getFirstLocalCollections: Error: ${String(e)} *`, () =>
+    database().collectionListItems.where("merchantId").equals(merchantId).limit(limit).toArray(),
+  );
+}
+
 /** Every stored collection list item, by `collectionId` descending (text order). */
 export function getCollectionsByIdDesc(): Promise<CollectionListItem[]> {
   return guarded("all", [], (e) => `getCollectionsByIdDesc: ${String(e)} *`, () =>
