@@ -44,3 +44,29 @@ export async function queryCampaignListItems(
   const kept = wanted === undefined ? found : found.filter((c) => (c.messageType ?? "").toLowerCase() === wanted);
   return sortByUpdatedAtDateDesc(kept);
 }
+
+/** The first screen of a merchant's list, newest update first, and how many the whole list holds. */
+export interface CampaignListHead {
+  readonly first: CampaignListItem[];
+  readonly total: number;
+}
+
+/**
+ * The first `limit` of the merchant's campaigns in the order of `sortByUpdatedAtDateDesc`, read
+ * backwards along the update-date index (equal dates come by record id, highest first, as the sort
+ * has them), and the merchant's count from its index: neither decodes the rest of the list. Records
+ * without an update date are not in that index; they sort last, so the head is read whole only when
+ * the index holds fewer than `limit` of the merchant's records.
+ */
+export async function queryCampaignListHead(table: Table<CampaignListItem, number>, merchantId: string, limit: number): Promise<CampaignListHead> {
+  const total = await table.where("merchantId").equals(merchantId).count();
+  const dated = await table
+    .orderBy("updatedAtDate")
+    .reverse()
+    .filter((c) => c.merchantId === merchantId)
+    .limit(limit)
+    .toArray();
+  if (dated.length >= Math.min(limit, total)) return { first: dated, total };
+  const all = await queryCampaignListItems(table, { merchantId });
+  return { first: all.slice(0, limit), total: all.length };
+}
