@@ -166,7 +166,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       const shown = this.campaignLists;
       // Reading the rest keeps the main thread busy: let the first rows paint first.
       await untilNextFrame();
-      const whole = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId);
+      const whole = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId, true);
       if (this.isSelected(merchantId) && this.campaignLists === shown) this.updateCampaigns(whole);
       return;
     }

@@ -38,7 +38,8 @@ export interface HomeStore {
   requireOpen(): void;
   getChatAnalytics(merchantId: string): Promise<ChatAnalytics>;
   watchAnalytics(merchantId: string): Promise<Pair<WhatsappTemplatesAnalytics | null, Observable<WhatsappTemplatesAnalytics | null> | null>>;
-  getCampaigns(label: string, merchantId: string): Promise<CampaignListItem[]>;
+  /** `afterPaint`: the read follows rows already drawn (short slices). */
+  getCampaigns(label: string, merchantId: string, afterPaint?: boolean): Promise<CampaignListItem[]>;
   /** The first `limit` of `getCampaigns` and how many it would give, without reading the rest. */
   getCampaignsHead(merchantId: string, limit: number): Promise<CampaignListHead>;
   getCampaignsByStatusAndMessageType(merchantId: string, messageType: CampaignMessageType, status: CampaignStatus): Promise<CampaignListItem[]>;

@@ -1,5 +1,5 @@
 import type { Table } from "dexie";
-import { readInSlices } from "../../../utils/helpers/isar_helper/read_in_slices";
+import { AFTER_PAINT_SLICE_MS, READ_SLICE, readInSlices } from "../../../utils/helpers/isar_helper/read_in_slices";
 import type { CampaignListItem } from "./campaign_collection";
 
 /** Which list items a query keeps: always one merchant; status and message type ignore case. */
@@ -10,6 +10,8 @@ export interface CampaignListItemFilter {
   status?: string;
   /** `messageTypeEqualTo`: ignoring case. */
   messageType?: string;
+  /** The read follows rows already drawn: slices sized to stay short tasks. */
+  afterPaint?: boolean;
 }
 
 function sortTime(c: CampaignListItem): number {
@@ -35,10 +37,10 @@ export async function queryCampaignListItems(
   table: Table<CampaignListItem, number>,
   filter: CampaignListItemFilter,
 ): Promise<CampaignListItem[]> {
-  const { merchantId, status, messageType } = filter;
+  const { merchantId, status, messageType, afterPaint } = filter;
   const found =
     status === undefined
-      ? await readInSlices(table, (c) => c.merchantId === merchantId)
+      ? await readInSlices(table, (c) => c.merchantId === merchantId, READ_SLICE, [], afterPaint ? AFTER_PAINT_SLICE_MS : undefined)
       : await table.where("status").equalsIgnoreCase(status).and((c) => c.merchantId === merchantId).toArray();
   const wanted = messageType?.toLowerCase();
   const kept = wanted === undefined ? found : found.filter((c) => (c.messageType ?? "").toLowerCase() === wanted);

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeStore, makeCollection, openFreshStore } from "./test_fixtures";
 import { database } from "../isar_wrappers/store_access";
 import { saveCollections } from "../isar_wrappers/catalogue_isar_helper_ext";
-import { readInSlices } from "./read_in_slices";
+import { nextSliceSize, readInSlices } from "./read_in_slices";
 
 beforeEach(async () => {
   await openFreshStore();
@@ -32,5 +32,34 @@ describe("reading in slices", () => {
     const kept = await readInSlices(table, (c) => c.merchantId === "m1", 3, head);
     expect(kept.map((c) => c.collectionId)).toEqual(["c1", "c2", "c4", "c5", "c7", "c8"]);
     expect(kept.slice(0, headLength).every((c, i) => c === head[i])).toBe(true);
+  });
+
+  it.each<[string, number, number, number]>([
+    ["a slice read in the budget keeps its size", 50, 20, 50],
+    ["a slice read in half the budget doubles", 50, 10, 100],
+    ["a fast device reads at most four times the base size", 50, 1, 200],
+    ["a slice that took twice the budget halves", 50, 40, 25],
+    ["a slow device reads no less than a quarter of the base size", 50, 400, 13],
+  ])("sizes the next slice from the time the last took: %s", (_case, size, tookMs, next) => {
+    expect(nextSliceSize(size, tookMs, 20, 50)).toBe(next);
+  });
+
+  it("with a budget, a device slower than it reads smaller slices and still gives every kept record in order", async () => {
+    await saveCollections(Array.from({ length: 40 }, (_, i) => makeCollection(`c${i}`, i % 3 === 0 ? "m2" : "m1")));
+    const expected = Array.from({ length: 40 }, (_, i) => i).filter((i) => i % 3 !== 0).map((i) => `c${i}`);
+    const table = database().collectionListItems;
+    const reads = vi.spyOn(table, "where");
+    // Every read takes 50 ms.
+    let t = 0;
+    const read = async (budgetMs?: number) => {
+      reads.mockClear();
+      const kept = await readInSlices(table, (c) => c.merchantId === "m1", 20, [], budgetMs, () => (t += 50));
+      return { kept, slices: reads.mock.calls.length };
+    };
+    const fixed = await read();
+    const timed = await read(20);
+    expect([fixed.kept.map((c) => c.collectionId), timed.kept.map((c) => c.collectionId)]).toEqual([expected, expected]);
+    // Each read takes 50 ms, over its budget: 20, then 8, then a quarter of 20 at a time (5, 5, and the last 2).
+    expect([fixed.slices, timed.slices]).toEqual([3, 5]);
   });
 });

@@ -19,10 +19,10 @@ import { database, deleteUnlistedByKey, saveByKey, saveOneByKey } from "./store_
 export const campaignListItemKey: UniqueKey<CampaignListItem> = { index: "campaignId", keyOf: (c) => c.campaignId };
 export const campaignItemKey: UniqueKey<CampaignItem> = { index: "campaignId", keyOf: (c) => c.campaignId };
 
-/** The merchant's campaigns, newest update first. */
-export function getCampaigns(label: string, merchantId: string): Promise<CampaignListItem[]> {
+/** The merchant's campaigns, newest update first; `afterPaint`: read after rows already drawn, in slices that stay short tasks. */
+export function getCampaigns(label: string, merchantId: string, afterPaint = false): Promise<CampaignListItem[]> {
   return guarded("all", [], (e) => `:: getCampaigns:[${label}], Error: ${String(e)}`, () =>
-    queryCampaignListItems(database().campaignListItems, { merchantId }),
+    queryCampaignListItems(database().campaignListItems, { merchantId, afterPaint }),
   );
 }
 
