@@ -59,7 +59,7 @@ describe("reading in slices", () => {
     const fixed = await read();
     const timed = await read(20);
     expect([fixed.kept.map((c) => c.collectionId), timed.kept.map((c) => c.collectionId)]).toEqual([expected, expected]);
-    // Each read takes 50 ms, over its budget: 20, then 8, then a quarter of 20 at a time (5, 5, and the last 2).
-    expect([fixed.slices, timed.slices]).toEqual([3, 5]);
+    // Each read takes 50 ms, over its budget: a quarter of 20 at a time, the last read finding none.
+    expect([fixed.slices, timed.slices]).toEqual([3, 40 / 5 + 1]);
   });
 });

@@ -21,7 +21,11 @@ export function afterPaint(head: readonly unknown[]): number | undefined {
  */
 export function nextSliceSize(size: number, tookMs: number, budgetMs: number, base: number): number {
   const fit = Math.round((size * budgetMs) / Math.max(tookMs, 1));
-  return Math.max(5, Math.round(base / 4), Math.min(base * 4, fit));
+  return Math.max(smallestSlice(base), Math.min(base * 4, fit));
+}
+
+function smallestSlice(base: number): number {
+  return Math.max(5, Math.round(base / 4));
 }
 
 /**
@@ -29,8 +33,9 @@ export function nextSliceSize(size: number, tookMs: number, budgetMs: number, ba
  * of `size` records each, by record id), so that no single task decodes a long list whole. `head`,
  * when given, is the first of them as read before (the first screen of the list): those records
  * are given as they are (the same objects, not read again) and the read goes on after the last.
- * With `budgetMs` (a read after the first rows are drawn), each slice is sized from the time the
- * last one took, so a slow device reads smaller ones and a fast one larger.
+ * With `budgetMs` (a read after the first rows are drawn), the first slice is a quarter of `size`
+ * and each next one is sized from the time the last one took, so a slow device reads small ones
+ * and a fast one larger.
  */
 export async function readInSlices<T extends object>(
   table: Table<T, number>,
@@ -44,7 +49,8 @@ export async function readInSlices<T extends object>(
   const idOf = (record: T) => Number(Reflect.get(record, idProp));
   const kept: T[] = [...head];
   let after = head.length > 0 ? idOf(head[head.length - 1]) : -Infinity;
-  let n = size;
+  // A timed read starts small (a slow device's first slice is short too) and grows as speed allows.
+  let n = budgetMs === undefined ? size : smallestSlice(size);
   for (;;) {
     const started = now();
     const slice = await table.where(":id").above(after).limit(n).toArray();
