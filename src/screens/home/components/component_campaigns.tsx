@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Divider, Typography, useTheme } from "@mui/material";
 import { keyframes } from "@emotion/react";
-import { useEffect, useState } from "react";
+import { startTransition, useEffect, useState } from "react";
 import { Virtuoso } from "react-virtuoso";
 import type { Observable } from "rxjs";
 import type { HomeCampaigns } from "../../../shared/bloc/home/home_bloc";
@@ -78,7 +78,14 @@ export function CampaignsHomeComponent({ campaignsStream, onCampaignTap, onStatu
   const theme = useTheme();
   const [campaigns, setCampaigns] = useState<HomeCampaigns | null>(null);
   useEffect(() => {
-    const subscription = campaignsStream.subscribe((shown) => setCampaigns(shown));
+    let first = true;
+    const subscription = campaignsStream.subscribe((shown) => {
+      // The first list at once; a list that replaces drawn rows (the whole of a long stored list) in
+      // a render that gives way to input and frames.
+      if (first) setCampaigns(shown);
+      else startTransition(() => setCampaigns(shown));
+      first = false;
+    });
     return () => subscription.unsubscribe();
   }, [campaignsStream]);
   const count = campaigns?.total ?? 0;

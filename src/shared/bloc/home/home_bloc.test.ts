@@ -7,7 +7,7 @@ import type { PeriodRequest, PeriodResult } from "../../repository/analytics/ana
 import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
 import { BaseTimeFilter } from "../../../utils/common_enums";
 import { Pair } from "../../../utils/pair_util";
-import { FIRST_STORED_CAMPAIGNS, HomeBloc } from "./home_bloc";
+import { FIRST_STORED_CAMPAIGNS, HomeBloc, keepingRecords } from "./home_bloc";
 import { FetchLocalData, HomeFetchCampaigns, HomeFetchChats, HomeFetchGraphData, HomeSearchLocalCampaigns } from "./home_event";
 import type { HomeRepositories, HomeStore } from "./home_ports";
 
@@ -173,6 +173,17 @@ describe("campaigns and chats of the home", () => {
     await t.bloc.add(new FetchLocalData());
     expect(t.reads.slice(4)).toEqual(["all", "published"]);
     expect(t.published.totals).toEqual([all.length, all.length, all.length]);
+  });
+
+  it("the whole list keeps the records read before that are unchanged: their rows are not drawn again", () => {
+    const [a, b] = [makeCampaignListItem({ campaignId: "a" }), makeCampaignListItem({ campaignId: "b", name: "old" })];
+    const read = [makeCampaignListItem({ campaignId: "a" }), makeCampaignListItem({ campaignId: "b", name: "new" }), makeCampaignListItem({ campaignId: "c" })];
+    const kept = keepingRecords(read, [a, b]);
+    expect(kept.map((c, i) => [c.campaignId, c === a || c === b ? "kept" : c === read[i] ? "read" : "?"])).toEqual([
+      ["a", "kept"],
+      ["b", "read"],
+      ["c", "read"],
+    ]);
   });
 
   it("a list shown while the whole stored list is read is not replaced by it; a short list comes whole from its head", async () => {

@@ -2,6 +2,7 @@ import { Subject, type Observable, type Subscription } from "rxjs";
 import { WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
 import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
 import { Bloc, type Emitter } from "../bloc";
+import { valueEquals } from "../value_equality";
 import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
 import { AppException } from "../../../utils/common_exceptions";
 import { BaseTimeFilter } from "../../../utils/common_enums";
@@ -33,6 +34,15 @@ export type ChatCounts = Triple<number, number, number>;
 export interface HomeCampaigns {
   readonly list: readonly CampaignListItem[];
   readonly total: number;
+}
+
+/** The list with each record equal to one of `kept` replaced by that one: rows drawn for them are not drawn again. */
+export function keepingRecords(list: readonly CampaignListItem[], kept: readonly CampaignListItem[]): CampaignListItem[] {
+  const byId = new Map(kept.map((c) => [c.campaignId, c]));
+  return list.map((c) => {
+    const before = byId.get(c.campaignId);
+    return before !== undefined && valueEquals(before, c) ? before : c;
+  });
 }
 
 /** Stored campaigns read before the whole list: more than the card shows at once. */
@@ -167,7 +177,7 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
       // Reading the rest keeps the main thread busy: let the first rows paint first.
       await untilNextFrame();
       const whole = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId, true);
-      if (this.isSelected(merchantId) && this.campaignLists === shown) this.updateCampaigns(whole);
+      if (this.isSelected(merchantId) && this.campaignLists === shown) this.updateCampaigns(keepingRecords(whole, head.first));
       return;
     }
     const campaigns = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId);
