@@ -34,14 +34,15 @@ describe("reading in slices", () => {
     expect(kept.slice(0, headLength).every((c, i) => c === head[i])).toBe(true);
   });
 
-  it.each<[string, number, number, number]>([
-    ["a slice read in the budget keeps its size", 50, 20, 50],
-    ["a slice read in half the budget doubles", 50, 10, 100],
-    ["a fast device reads at most four times the base size", 50, 1, 200],
-    ["a slice that took twice the budget halves", 50, 40, 25],
-    ["a slow device reads no less than a quarter of the base size", 50, 400, 13],
-  ])("sizes the next slice from the time the last took: %s", (_case, size, tookMs, next) => {
-    expect(nextSliceSize(size, tookMs, 20, 50)).toBe(next);
+  it.each<[string, number, number, number, number]>([
+    ["a slice read in the budget keeps its size", 50, 50, 20, 50],
+    ["a slice read in half the budget doubles", 50, 50, 10, 100],
+    ["a fast device reads at most four times the base size", 50, 50, 1, 200],
+    ["a slice that took twice the budget halves", 50, 50, 40, 25],
+    ["a slow device reads no less than a tenth of the base size, and never under 5", 50, 50, 400, 5],
+    ["a tenth of a large base size", 250, 250, 1000, 25],
+  ])("sizes the next slice from the time the last took: %s", (_case, base, size, tookMs, next) => {
+    expect(nextSliceSize(size, tookMs, 20, base)).toBe(next);
   });
 
   it("with a budget, a device slower than it reads smaller slices and still gives every kept record in order", async () => {
@@ -59,7 +60,7 @@ describe("reading in slices", () => {
     const fixed = await read();
     const timed = await read(20);
     expect([fixed.kept.map((c) => c.collectionId), timed.kept.map((c) => c.collectionId)]).toEqual([expected, expected]);
-    // Each read takes 50 ms, over its budget: a quarter of 20 at a time, the last read finding none.
+    // Each read takes 50 ms, over its budget: the smallest slice (5) at a time, the last read finding none.
     expect([fixed.slices, timed.slices]).toEqual([3, 40 / 5 + 1]);
   });
 });

@@ -17,7 +17,7 @@ export function afterPaint(head: readonly unknown[]): number | undefined {
 
 /**
  * The size of the slice after one of `size` records that took `tookMs` to read: about what reads
- * in `budgetMs` at the speed seen, within a quarter and four times the `base` size (never under 5).
+ * in `budgetMs` at the speed seen, within a tenth and four times the `base` size (never under 5).
  */
 export function nextSliceSize(size: number, tookMs: number, budgetMs: number, base: number): number {
   const fit = Math.round((size * budgetMs) / Math.max(tookMs, 1));
@@ -25,7 +25,7 @@ export function nextSliceSize(size: number, tookMs: number, budgetMs: number, ba
 }
 
 function smallestSlice(base: number): number {
-  return Math.max(5, Math.round(base / 4));
+  return Math.max(5, Math.round(base / 10));
 }
 
 /**
@@ -33,7 +33,7 @@ function smallestSlice(base: number): number {
  * of `size` records each, by record id), so that no single task decodes a long list whole. `head`,
  * when given, is the first of them as read before (the first screen of the list): those records
  * are given as they are (the same objects, not read again) and the read goes on after the last.
- * With `budgetMs` (a read after the first rows are drawn), the first slice is a quarter of `size`
+ * With `budgetMs` (a read after the first rows are drawn), the first slice is a tenth of `size`
  * and each next one is sized from the time the last one took, so a slow device reads small ones
  * and a fast one larger.
  */
