@@ -37,7 +37,8 @@ describe("reading in slices", () => {
   it.each<[string, number, number, number, number]>([
     ["a slice read in the budget keeps its size", 50, 50, 20, 50],
     ["a slice read in half the budget doubles", 50, 50, 10, 100],
-    ["a fast device reads at most four times the base size", 50, 50, 1, 200],
+    ["a slice read in a tenth of the budget grows no more than twice", 50, 20, 2, 40],
+    ["a fast device reads at most twice the base size", 50, 80, 1, 100],
     ["a slice that took twice the budget halves", 50, 50, 40, 25],
     ["a slow device reads no less than a tenth of the base size, and never under 5", 50, 50, 400, 5],
     ["a tenth of a large base size", 250, 250, 1000, 25],

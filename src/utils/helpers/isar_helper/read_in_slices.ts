@@ -17,11 +17,12 @@ export function afterPaint(head: readonly unknown[]): number | undefined {
 
 /**
  * The size of the slice after one of `size` records that took `tookMs` to read: about what reads
- * in `budgetMs` at the speed seen, within a tenth and four times the `base` size (never under 5).
+ * in `budgetMs` at the speed seen, within a tenth and twice the `base` size (never under 5), and
+ * at most twice the last (one quick read does not make the next slice a long task).
  */
 export function nextSliceSize(size: number, tookMs: number, budgetMs: number, base: number): number {
   const fit = Math.round((size * budgetMs) / Math.max(tookMs, 1));
-  return Math.max(smallestSlice(base), Math.min(base * 4, fit));
+  return Math.max(smallestSlice(base), Math.min(base * 2, size * 2, fit));
 }
 
 function smallestSlice(base: number): number {
