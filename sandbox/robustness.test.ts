@@ -8,6 +8,7 @@ import { SandboxStore, maxUnverifiedUsers, unverifiedTtlMs, type StoredFile } fr
 import { authHeaders, call, controlFetch, controlJson, hangGuardMs, latestCode, postFrom, signIn, start, testScryptN } from "./test_support";
 import { defaultSignUpLimit } from "./auth/sign_up_gate";
 import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
+import { OTP_PATTERN } from "../src/shared/models/otp_code";
 
 
 let sandboxes: RunningSandbox[] = [];
@@ -120,7 +121,7 @@ describe("instances", () => {
     expect(
       (await call(a, "/corvanel/v1/user/register", { method: "POST", json: user })).status,
     ).toBe(201);
-    await expect(latestCode(a, user.email)).resolves.toMatch(/^\d{6}$/);
+    await expect(latestCode(a, user.email)).resolves.toMatch(OTP_PATTERN);
     expect(await controlJson(b.url, "/sandbox/outbox")).toEqual([]);
     expect(
       (
