@@ -83,6 +83,7 @@ export function parseIsoDateTime(key: string, text: string): Date {
   // Date reads a zone only as "+hh:mm": "+03" and "+0300" are the same zone.
   normalised = normalised.replace(/(T[\d:.]+[+-]\d{2})(\d{2})?$/i, (_m, head: string, mm?: string) => `${head}:${mm ?? "00"}`);
   const day = dateOnly.exec(normalised);
+  // eslint-disable-next-line zorvik/no-text-dates -- a date-time of the form checked above, which it reads as ISO-8601 does
   const date = day ? localMidnight(Number(day[1]), Number(day[2]), Number(day[3])) : new Date(normalised);
   if (Number.isNaN(date.getTime())) throw new RangeError(`"${key}": invalid date-time "${text}"`);
   return date;
