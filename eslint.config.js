@@ -100,6 +100,11 @@ export default tseslint.config(
     },
   },
   {
+    // Unit tests never wait on scrypt's full cost.
+    files: ["src/**/*.test.{ts,tsx}", "src/**/testing/**/*.ts", "sandbox/**/*.test.ts", "tests/**/*.ts"],
+    rules: { "zorvik/fast-test-sandbox": "error" },
+  },
+  {
     // A repository logs under its own name ("** Repository:method: … *"), not under the state machine that calls it.
     files: ["src/shared/repository/**/*.ts"],
     ignores: ["src/**/*.test.ts"],

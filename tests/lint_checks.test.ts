@@ -191,6 +191,21 @@ describe("modules that one module wraps", () => {
   });
 });
 
+describe("sandboxes that unit tests start", () => {
+  const imports = `import { startSandbox } from "../../sandbox/server";\nimport { testScryptN } from "../../sandbox/test_support";\nvoid testScryptN;\n`;
+  it.each([
+    [
+      "at scrypt's full cost",
+      "export const s = startSandbox({ port: 0, quiet: true });",
+      ["zorvik/fast-test-sandbox"],
+    ],
+    ["with no options", "export const s = startSandbox();", ["zorvik/fast-test-sandbox"]],
+    ["at the tests' cost", "export const s = startSandbox({ port: 0, scryptN: testScryptN });", []],
+  ] as const)("%s", async (_label, code, rules) => {
+    expect(await rulesHit("unitTest", imports + code)).toEqual(rules);
+  });
+});
+
 describe("repository log lines", () => {
   it.each([
     [

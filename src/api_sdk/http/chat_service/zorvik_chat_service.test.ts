@@ -2,6 +2,7 @@ import { Code, ConnectError, createClient, createRouterTransport } from "@connec
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatService } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
+import { testScryptN } from "../../../../sandbox/test_support";
 import { signIn, type SignedIn } from "../../../../sandbox/test_support";
 import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { defaultChannelOptions } from "./chat_channel_options";
@@ -69,7 +70,7 @@ describe("ZorvikChatService against the sandbox", () => {
   const log = vi.spyOn(DatadogHelper, "log").mockImplementation(() => {});
 
   beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, quiet: true });
+    sandbox = await startSandbox({ port: 0, quiet: true, scryptN: testScryptN });
     me = await signIn(sandbox);
   });
   afterAll(() => sandbox.close());

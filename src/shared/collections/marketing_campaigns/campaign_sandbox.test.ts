@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
+import { testScryptN } from "../../../../sandbox/test_support";
 import { signIn } from "../../../../sandbox/test_support";
 import { demoBoutique, demoElectronics } from "../../../../sandbox/fixtures/stores";
 import { HttpService } from "../../../api_sdk/http/http_service";
@@ -14,7 +15,7 @@ const zone = process.env.TZ;
 
 beforeAll(async () => {
   process.env.TZ = "Africa/Nairobi";
-  sandbox = await startSandbox({ port: 0, quiet: true });
+  sandbox = await startSandbox({ port: 0, quiet: true, scryptN: testScryptN });
   HttpService.configure({ baseUrl: `${sandbox.url}/` });
   token = (await signIn(sandbox)).accessToken;
   await openFreshStore();
