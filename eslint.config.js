@@ -116,5 +116,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // tsx gives every named function a `__name` call, which a page lacks.
+    files: ["bench/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "CallExpression[callee.property.name='addInitScript'] > :function :matches(FunctionDeclaration, ClassDeclaration, VariableDeclarator[init.type=/Function/], Property[method=false][value.type=/Function/])",
+          message: "Benchmarks run through tsx, whose `__name` helper the page lacks: give `addInitScript` a text, or a function without named inner functions.",
+        },
+      ],
+    },
+  },
   { files: ["scripts/**/*.mjs", "tools/lint_rules/**/*.mjs", "eslint.config.js"], languageOptions: { globals: globals.node } },
 );
