@@ -1,16 +1,15 @@
 import { Box } from "@mui/material";
 import { useRef } from "react";
-
-export const OTP_LENGTH = 6;
+import { OTP_LENGTH } from "../../../shared/models/otp_code";
 
 export interface OtpCodeInputProps {
   readonly value: string;
   readonly onChange: (value: string) => void;
-  /** Called once the sixth digit is typed. */
+  /** Called once the last digit is typed. */
   readonly onCompleted: (value: string) => void;
 }
 
-/** Six boxes over one numeric input that admits digits only. */
+/** One box per digit of the code over one numeric input that admits digits only. */
 export function OtpCodeInput({ value, onChange, onCompleted }: OtpCodeInputProps) {
   const input = useRef<HTMLInputElement>(null);
   return (
