@@ -3,6 +3,7 @@ import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
 import globals from "globals";
+import { zorvikRules } from "./tools/lint_rules/zorvik_rules.mjs";
 
 const dataLayer = [
   "src/api_sdk/**",
@@ -12,6 +13,11 @@ const dataLayer = [
   "src/shared/shared/**",
   "src/utils/**",
 ];
+
+// The files of tsconfig.json: the rules that read types lint these.
+const typedSources = ["src/**/*.{ts,tsx}", "sandbox/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "tests/**/*.ts"];
+
+const preferences = "The preferences (tokens sealed among them) are read and written through SharedPrefs only.";
 
 // The layers of the app and what each may import (CONTRIBUTING.md, "How data flows").
 const views = ["src/screens/**", "src/widgets/**"];
@@ -111,5 +117,76 @@ export default tseslint.config(
     },
     rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },
-  { files: ["scripts/**/*.mjs", "eslint.config.js"], languageOptions: { globals: globals.node } },
+  {
+    // Chat-service messages are made with `create`, copied with `clone` and turned into JSON with `toJson`.
+    files: typedSources,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    plugins: { zorvik: zorvikRules },
+    rules: { "zorvik/no-message-spread": "error", "zorvik/no-message-stringify": "error" },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}"],
+    rules: {
+      // Service time stamps are read with date-fns `parseISO`.
+      "zorvik/no-text-dates": "error",
+      "zorvik/virtuoso-components-at-module-level": "error",
+      "zorvik/imported-only-by": [
+        "error",
+        [
+          { package: "@capacitor/preferences", by: ["src/shared/shared/prefs_storage.ts"], why: preferences },
+          { package: "@aparajita/capacitor-secure-storage", by: ["src/shared/shared/token_key_store.ts"], why: "it holds the key that seals the tokens." },
+          { package: "pdfjs-dist", by: ["src/utils/file_utils/pdf_preview.ts"], why: "pdf.js documents share its one worker." },
+        ],
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    // The web store of the preferences, the start-up's look for a stored session before they load,
+    // and the tab's note of the files it reloaded for (nothing of the user).
+    ignores: ["src/shared/shared/prefs_storage.ts", "src/main/early_preload.ts", "src/routes/go/code_load_failure.ts", "src/**/*.test.{ts,tsx}"],
+    rules: {
+      "no-restricted-globals": ["error", { name: "localStorage", message: preferences }, { name: "sessionStorage", message: preferences }],
+      "no-restricted-properties": [
+        "error",
+        ...["window", "globalThis", "self"].flatMap((object) => [
+          { object, property: "localStorage", message: preferences },
+          { object, property: "sessionStorage", message: preferences },
+        ]),
+      ],
+    },
+  },
+  {
+    // Unit tests never wait on scrypt's full cost.
+    files: ["src/**/*.test.{ts,tsx}", "src/**/testing/**/*.ts", "sandbox/**/*.test.ts", "tests/**/*.ts"],
+    rules: { "zorvik/fast-test-sandbox": "error" },
+  },
+  {
+    // A repository logs under its own name ("** Repository:method: … *"), not under the state machine that calls it.
+    files: ["src/shared/repository/**/*.ts"],
+    ignores: ["src/**/*.test.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        { selector: "Literal[value=/bloc:/i]", message: "Tag a repository's log lines with the repository's class and method." },
+        { selector: "TemplateElement[value.raw=/bloc:/i]", message: "Tag a repository's log lines with the repository's class and method." },
+      ],
+    },
+  },
+  {
+    // tsx gives every named function a `__name` call, which a page lacks.
+    files: ["bench/**/*.ts"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector:
+            "CallExpression[callee.property.name='addInitScript'] > :function :matches(FunctionDeclaration, ClassDeclaration, VariableDeclarator[init.type=/Function/], Property[method=false][value.type=/Function/])",
+          message: "Benchmarks run through tsx, whose `__name` helper the page lacks: give `addInitScript` a text, or a function without named inner functions.",
+        },
+      ],
+    },
+  },
+  { files: ["scripts/**/*.mjs", "tools/lint_rules/**/*.mjs", "eslint.config.js"], languageOptions: { globals: globals.node } },
 );

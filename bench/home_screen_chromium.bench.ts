@@ -1,19 +1,25 @@
-// Home and campaigns tabs in headless Chromium. Home: 1,000 stored campaigns with the service
-// blocked, from the home route's script loaded to the three cards showing their stored values
-// (p95 of 20 loads). Campaigns tab: 2,000 stored campaigns, keystroke to repainted list (p95).
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { build, preview } from "vite";
-import { type Page } from "playwright-core";
+// Home and campaigns tabs of the built app in headless Chromium (390 x 844). Home: from navigation
+// with the service cut to the three cards showing their stored values (the campaign card's title
+// with the stored count, the analytics total, the chat counts), 1,000 stored campaigns against 15
+// in the same run, loads alternating, at CPU 1x, 4x and 6x (HOME_BENCH_RATES), a fresh document
+// per load; the goal is the ratio of the medians. Campaigns tab: 2,000 stored campaigns, keystroke
+// to repainted list (p95).
+import type { BrowserContext, Page } from "playwright-core";
+import { signInOnLoginScreen } from "../e2e/support/login_screen";
 import { startSandbox } from "../sandbox/server";
 import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
-import { launchBenchBrowser } from "./chromium_runner";
+import { demo } from "../sandbox/test_support";
+import { serveAppAgainst } from "./app_preview";
+import { launchBenchBrowser, throttleCpu } from "./chromium_runner";
+import { median, medianP95, p95 } from "./stats";
 
-const LOADS = 20;
+const LOADS = Number(process.env.HOME_BENCH_LOADS ?? 20);
+const RATES = (process.env.HOME_BENCH_RATES ?? "1,4,6").split(",").map(Number);
+const MANY = 1000;
+const FEW = 15;
 const SEEDED = 45;
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.ceil(xs.length * 0.95) - 1)];
+const RATIO_GOAL = 1.3;
 
 async function addCampaigns(url: string, count: number): Promise<void> {
   const res = await controlFetch(url, "/sandbox/campaigns", { method: "POST", body: JSON.stringify({ merchantId: demoBoutique.id, count }) });
@@ -25,81 +31,119 @@ async function openCampaignsTab(page: Page, count: number): Promise<void> {
   await page.getByText(`search ${count} campaigns`).waitFor({ timeout: 120_000 });
 }
 
-const sandbox = await startSandbox({ port: 0, quiet: true });
-const outDir = mkdtempSync(join(tmpdir(), "home-bench-"));
+/** Keeps the first `keep` stored campaigns (record-id order) and deletes the others. */
+function cutCampaignsTo(page: Page, keep: number): Promise<void> {
+  return page.evaluate(
+    (n) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open("zorvik");
+        open.onerror = () => reject(new Error("no store"));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction("campaign_list_item", "readwrite");
+          let seen = 0;
+          const cursor = tx.objectStore("campaign_list_item").openCursor();
+          cursor.onsuccess = () => {
+            const at = cursor.result;
+            if (!at) return;
+            seen += 1;
+            if (seen > n) at.delete();
+            at.continue();
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onerror = () => reject(new Error("cut failed"));
+        };
+      }),
+    keep,
+  );
+}
+
+/** Watches, from the start of every document, for the three cards with their stored values (a text script: tsx's name helpers are not in the page). */
+function cardsProbe(campaigns: number): string {
+  return `
+    window.cardTimes = {};
+    var watch = function () {
+      var t = window.cardTimes;
+      var title = document.querySelector('[data-testid="campaignsHomeTitle"]');
+      var total = document.querySelector('[data-testid="analyticsTotalValue"]');
+      var chats = Array.prototype.map.call(document.querySelectorAll('[data-testid="chatsOverviewCount"]'), function (e) { return e.textContent; }).join("");
+      if (!t.campaigns && title && title.textContent === "Campaign List, ${campaigns}") t.campaigns = performance.now();
+      if (!t.analytics && total && total.textContent !== "0") t.analytics = performance.now();
+      if (!t.chats && chats !== "" && chats !== "000") t.chats = performance.now();
+      // At the frame that draws the last of them.
+      if (t.campaigns && t.analytics && t.chats) setTimeout(function () { window.cardsAt = performance.now(); }, 0);
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  `;
+}
+
+/** A context of the demo user in the boutique whose campaigns tab has stored every campaign. */
+async function syncedContext(context: BrowserContext, app: string, stored: number): Promise<Page> {
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  await signInOnLoginScreen(page, app, demo);
+  await page.getByTestId("analyticsTotalValue").first().filter({ hasNotText: /^0$/ }).waitFor();
+  await openCampaignsTab(page, MANY);
+  if (stored < MANY) await cutCampaignsTo(page, stored);
+  await context.addInitScript(cardsProbe(stored));
+  return page;
+}
+
+interface Load {
+  cardsMs: number;
+  times: Record<string, number>;
+}
+
+async function loadHome(page: Page, app: string): Promise<Load> {
+  await page.goto(`${app}/home`, { waitUntil: "commit" });
+  await page.waitForFunction(() => (window as unknown as { cardsAt?: number }).cardsAt !== undefined, undefined, { polling: 50, timeout: 120_000 });
+  return page.evaluate(() => {
+    const w = window as unknown as { cardsAt: number; cardTimes: Record<string, number> };
+    return { cardsMs: w.cardsAt, times: w.cardTimes };
+  });
+}
+
+const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
 try {
-  await addCampaigns(sandbox.url, 1000 - SEEDED);
-  for (const [key, value] of Object.entries({
-    VITE_REST_BASE_URL: `${sandbox.url}/`,
-    VITE_CHAT_SERVICE_URL: sandbox.url,
-    VITE_WEB_APP_URL: sandbox.url,
-    VITE_PLACES_BASE_URL: `${sandbox.url}/sandbox/places/`,
-    VITE_REACHABILITY_PROBE_URLS: `${sandbox.url}/health`,
-    VITE_CONNECTIVITY_CHECK_PAGE: `${sandbox.url}/health`,
-    VITE_BACKEND_DOMAIN: "127.0.0.1",
-  })) process.env[key] = value;
-  await build({ logLevel: "warn", build: { outDir, emptyOutDir: true } });
-  const server = await preview({ logLevel: "warn", build: { outDir }, preview: { host: "127.0.0.1", port: 0, strictPort: false } });
-  const address = server.httpServer.address();
-  const app = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-  sandbox.setAppOrigins([app]);
+  await addCampaigns(sandbox.url, MANY - SEEDED);
+  const preview = await serveAppAgainst(sandbox);
   const browser = await launchBenchBrowser();
+  let failed = false;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    await page.goto(`${app}/auth`);
-    await page.getByTestId("emailAddressField").fill("demo@zorvik.test");
-    await page.getByTestId("passwordField").fill("Demo-Pass-2026!");
-    await page.getByTestId("loginButton").click();
-    await page.getByTestId("storeItem").nth(0).click();
-    await page.waitForURL((u) => u.pathname === "/home");
-    await page.getByTestId("analyticsTotalValue").first().filter({ hasNotText: /^0$/ }).waitFor();
-    // The campaigns tab reads every page: all 1,000 are stored.
-    await openCampaignsTab(page, 1000);
-
+    const viewport = { viewport: { width: 390, height: 844 } };
+    const contexts = { many: await browser.newContext(viewport), few: await browser.newContext(viewport) };
+    const pages = { many: await syncedContext(contexts.many, preview.url, MANY), few: await syncedContext(contexts.few, preview.url, FEW) };
     // From here on the service cannot be reached.
-    await context.route(`${sandbox.url}/**`, (route) => route.abort("internetdisconnected"));
-    // A text script: the bundler's name helpers do not exist in the page.
-    await context.addInitScript(`
-      window.cardTimes = {};
-      new MutationObserver(function (_m, observer) {
-        var t = window.cardTimes;
-        var ti = document.querySelector('[data-testid="campaignsHomeTitle"]');
-        if (!t.campaigns && ti && ti.textContent === "Campaign List, 1000") t.campaigns = performance.now();
-        var to = document.querySelector('[data-testid="analyticsTotalValue"]');
-        if (!t.analytics && to && to.textContent !== "0") t.analytics = performance.now();
-        if (!t.screen && document.querySelector('[data-testid="homeScreen"]')) t.screen = performance.now();
-        var title = document.querySelector('[data-testid="campaignsHomeTitle"]');
-        var total = document.querySelector('[data-testid="analyticsTotalValue"]');
-        var chats = Array.prototype.map.call(document.querySelectorAll('[data-testid="chatsOverviewCount"]'), function (e) { return e.textContent; }).join("");
-        if (title && title.textContent === "Campaign List, 1000" && total && total.textContent !== "0" && chats !== "" && chats !== "000") {
-          window.cardsAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document, { childList: true, subtree: true, characterData: true });
-    `);
-    const cards: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      await page.goto(`${app}/home`);
-      await page.waitForFunction(() => (window as unknown as { cardsAt?: number }).cardsAt !== undefined, undefined, { timeout: 30_000 });
-      const { chunkReady, cardsAt, times } = await page.evaluate(() => {
-        const chunk = performance.getEntriesByType("resource").find((e) => /home_page[-.][^/]*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
-        const times = (window as unknown as { cardTimes: Record<string, number> }).cardTimes;
-        return { chunkReady: chunk?.responseEnd ?? Number.NaN, cardsAt: (window as unknown as { cardsAt: number }).cardsAt, times };
-      });
-      if (Number.isNaN(chunkReady)) throw new Error("the home route's script was not seen loading");
-      cards.push(cardsAt - chunkReady);
-      if (process.env.HOME_BENCH_DETAIL) {
-        console.log(Object.entries(times).map(([k, v]) => `${k} ${(v - chunkReady).toFixed(0)}`).join(", "), `(script at ${chunkReady.toFixed(0)} ms)`);
-      }
+    for (const context of Object.values(contexts)) await context.route(`${sandbox.url}/**`, (route) => route.abort("internetdisconnected"));
+    for (const rate of RATES) {
+      for (const page of Object.values(pages)) await throttleCpu(page, rate);
+      const runs: Record<"many" | "few", Load[]> = { many: [], few: [] };
+      for (let i = 0; i < LOADS; i++)
+        for (const side of i % 2 === 0 ? (["few", "many"] as const) : (["many", "few"] as const)) runs[side].push(await loadHome(pages[side], preview.url));
+      const cards = (side: "many" | "few") => runs[side].map((r) => r.cardsMs);
+      const card = (side: "many" | "few", name: string) => medianP95(runs[side].map((r) => r.times[name] ?? NaN));
+      const ratio = median(cards("many")) / median(cards("few"));
+      const ok = ratio <= RATIO_GOAL;
+      if (!ok) failed = true;
+      console.log(`home from navigation, service cut, CPU ${rate}x, ${LOADS} loads each (median / p95), ${MANY} stored campaigns against ${FEW}:`);
+      console.log(
+        `  the three cards with their stored values ${medianP95(cards("many"))} against ${medianP95(cards("few"))}: ${ratio.toFixed(2)}x ` +
+          `(p95 ${(p95(cards("many")) / p95(cards("few"))).toFixed(2)}x; goal ${RATIO_GOAL}x on the median) ${ok ? "ok" : "MISSED"}`,
+      );
+      for (const name of ["campaigns", "analytics", "chats"]) console.log(`    ${name.padEnd(9)} ${card("many", name)} against ${card("few", name)}`);
     }
-    await context.unroute(`${sandbox.url}/**`);
+    for (const context of Object.values(contexts)) await context.unroute(`${sandbox.url}/**`);
 
-    // 2,000 stored for the campaigns tab.
-    await addCampaigns(sandbox.url, 1000);
-    await page.goto(`${app}/campaigns`);
-    await page.getByText("search 2000 campaigns").waitFor({ timeout: 120_000 });
+    // 2,000 stored for the campaigns tab, unthrottled.
+    const page = pages.many;
+    await throttleCpu(page, 1);
+    await addCampaigns(sandbox.url, MANY);
+    await page.goto(`${preview.url}/campaigns`);
+    await page.getByText(`search ${2 * MANY} campaigns`).waitFor({ timeout: 120_000 });
     const texts = ["g", "ge", "gen", "gene", "", "s", "se", "sen", "sent", "", "1", "12", "123", "", "o", "oc", "oct", "octo", "october", ""];
     const keystrokes = await page.evaluate(async (steps) => {
       const input = document.querySelector<HTMLInputElement>('[data-testid="campaignsSearchField"]');
@@ -115,18 +159,14 @@ try {
       }
       return times;
     }, texts);
-    const rows = await page.locator('[data-testid="campaignListItem"]').count();
-
-    console.log(`home tab, 1000 stored campaigns, service blocked (${LOADS} loads):`);
-    console.log(`  route script loaded to the three cards with stored values: p95 ${p95(cards).toFixed(1)} ms (all: ${cards.map((t) => t.toFixed(0)).join(", ")})`);
-    console.log(`campaigns tab, 2000 stored campaigns:`);
-    console.log(`  keystroke to repainted list: p95 ${p95(keystrokes).toFixed(1)} ms over ${keystrokes.length} keystrokes; rows in the DOM: ${rows}`);
-    await context.close();
+    const rows = await page.locator('[data-testid="campaignsList"] [data-testid="campaignListItem"]').count();
+    console.log(`campaigns tab, ${2 * MANY} stored campaigns:`);
+    console.log(`  keystroke to repainted list: median / p95 ${medianP95(keystrokes)} over ${keystrokes.length} keystrokes; rows in the DOM: ${rows}`);
   } finally {
     await browser.close();
-    await server.close();
+    await preview.close();
   }
+  if (failed) process.exitCode = 1;
 } finally {
   await sandbox.close();
-  rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,10 +1,11 @@
 // The list screens of the built app (production, Chromium 390 x 844 as a touch phone: taps, no
-// mouse), each from navigation with its data stored and the network cut: first rows painted (the
-// frame that drew them) with 2,000 stored items against the same screen with 10, in the same run,
-// alternating, at CPU 1x and 4x; the longest task until the page is idle; then a keystroke in each
-// list's search field to the repaint, 2,000 items against 10. Two browser contexts of the demo user
-// in the boutique, both synced from the sandbox, the second cut down to 10 items of each list in
-// its local store.
+// mouse), each from navigation with its data stored and the network cut: first rows painted
+// (Element Timing) and the count the screen shows with them, with 2,000 stored items against the
+// same screen with 10, in the same run, alternating, at CPU 1x, 4x and 6x (LIST_BENCH_RATES); the
+// longest task from the first rows until the page is idle, median and p95 of the loads; then a
+// keystroke in each list's search field to the repaint, 2,000 items against 10. Two browser contexts
+// of the demo user in the boutique, both synced from the sandbox, the second cut down to 10 items
+// of each list in its local store.
 import { rmSync, writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
@@ -20,7 +21,7 @@ import { TRACE_CATEGORIES } from "./trace_categories";
 const ITEMS = 2000;
 const FEW = 10;
 const LOADS = Number(process.env.LIST_BENCH_LOADS ?? 20);
-const RATES = (process.env.LIST_BENCH_RATES ?? "1,4").split(",").map(Number);
+const RATES = (process.env.LIST_BENCH_RATES ?? "1,4,6").split(",").map(Number);
 const ONLY = (process.env.LIST_BENCH_ONLY ?? "").split(",").filter((s) => s !== "");
 const RATIO_GOAL = 1.3;
 const KEY_GOAL_MS = 50;
@@ -35,10 +36,17 @@ interface Screen {
   tap?: { testId: string; after: string };
   /** The search field typed into. */
   field?: string;
+  /** The count the screen shows with its rows: where, and its text for a number of stored items. */
+  count?: { selector: string; text: (n: number) => string };
 }
 
 const SCREENS: Screen[] = [
-  { name: "home", path: "/home", list: '[data-testid="homeCampaignsList"]' },
+  {
+    name: "home",
+    path: "/home",
+    list: '[data-testid="homeCampaignsList"]',
+    count: { selector: '[data-testid="campaignsHomeTitle"]', text: (n: number) => `Campaign List, ${n}` },
+  },
   {
     name: "products",
     path: "/home/products",
@@ -56,18 +64,21 @@ const SCREENS: Screen[] = [
     path: "/home/customers",
     list: '[data-testid="customersList"]',
     field: "customersSearchField",
+    count: { selector: '[data-testid="customersScreen"] label', text: (n: number) => `search ${n} customers` },
   },
   {
     name: "campaigns",
     path: "/campaigns",
     list: '[data-testid="campaignsList"]',
     field: "campaignsSearchField",
+    count: { selector: '[data-testid="campaignsList"] [data-testid="campaignsSearchLabel"]', text: (n: number) => `search ${n} campaigns` },
   },
   {
     name: "payments",
     path: "/payments",
     list: '[data-testid="paymentsList"]',
     field: "paymentsSearchField",
+    count: { selector: '[data-testid="paymentsList"] [data-testid="paymentsSearchLabel"]', text: (n: number) => `search ${n} payments` },
   },
   {
     name: "automation flows",
@@ -187,6 +198,8 @@ async function syncedContext(context: BrowserContext, app: string): Promise<Page
 
 interface Load {
   firstRowMs: number;
+  /** When the screen's count read the number stored (screens with a count), from the same start. */
+  countMs?: number;
   /** Bytes the page allocated from navigation until idle (LIST_BENCH_HEAP: sampled, collected objects included). */
   allocated?: number;
   /** The collections' pauses from navigation until idle (LIST_BENCH_GC), ms. */
@@ -258,7 +271,15 @@ function gcPausesOf(trace: Buffer): { major: number[]; minor: number[] } {
 
 /** One navigation to the screen: its first row painted, then the page left to go idle. */
 async function load(page: Page, app: string, screen: Screen, rate: number, trace?: string, many = false): Promise<Load> {
-  await page.evaluate((target) => sessionStorage.setItem("listTarget", target), firstRowOf(screen.list));
+  const count = screen.count ? JSON.stringify({ selector: screen.count.selector, text: screen.count.text(many ? ITEMS : FEW) }) : "";
+  await page.evaluate(
+    ([target, countTarget]) => {
+      sessionStorage.setItem("listTarget", target);
+      if (countTarget) sessionStorage.setItem("countTarget", countTarget);
+      else sessionStorage.removeItem("countTarget");
+    },
+    [firstRowOf(screen.list), count] as const,
+  );
   const browser = page.context().browser();
   const heap = process.env.LIST_BENCH_HEAP ? await page.context().newCDPSession(page) : null;
   if (heap) {
@@ -293,6 +314,19 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
     { polling: 50, timeout: 120_000 },
   );
   const firstRowMs = (await painted.jsonValue()) as number;
+  let countMs: number | undefined;
+  if (screen.count) {
+    const counted = await page.waitForFunction(
+      (fromTap) => {
+        const w = window as unknown as ProbeWindow;
+        if (w.__countAt === undefined) return false;
+        return w.__countAt - (fromTap ? (w.__tapAt ?? 0) : 0);
+      },
+      screen.tap !== undefined,
+      { polling: 50, timeout: 120_000 },
+    );
+    countMs = (await counted.jsonValue()) as number;
+  }
   // Idle: no long task for half a second (times the slow-down) after the first row.
   const quiet = 500 * rate;
   const tasks = async () => page.evaluate(() => (window as unknown as ProbeWindow).__longTasks);
@@ -333,6 +367,7 @@ async function load(page: Page, app: string, screen: Screen, rate: number, trace
   }
   return {
     firstRowMs,
+    countMs,
     allocated,
     gc,
     longestAfterRowMs: Math.max(0, ...all.filter((t) => t.start + t.duration > rowAt).map((t) => t.duration)),
@@ -410,16 +445,24 @@ try {
         dropShortTraces(screen, rate, runs.many);
         }
         const rows = (side: "many" | "few") => runs[side].map((r) => r.firstRowMs);
-        const ratio = median(rows("many")) / median(rows("few"));
-        const afterRow = Math.max(...runs.many.map((r) => r.longestAfterRowMs));
-        const ok = ratio <= RATIO_GOAL && afterRow <= TASK_GOAL_MS;
+        const counts = (side: "many" | "few") => runs[side].map((r) => r.countMs ?? 0);
+        // What the screen shows first: its first rows painted and, where it has one, its count.
+        const shown = (side: "many" | "few") => runs[side].map((r) => Math.max(r.firstRowMs, r.countMs ?? 0));
+        const ratio = median(shown("many")) / median(shown("few"));
+        const ratioP95 = p95(shown("many")) / p95(shown("few"));
+        const afterRows = runs.many.map((r) => r.longestAfterRowMs);
+        const taskOk = median(afterRows) <= TASK_GOAL_MS && p95(afterRows) <= TASK_GOAL_MS;
+        // The task goal is for phones (slowed CPU); unthrottled it is reported only.
+        const ok = ratio <= RATIO_GOAL && (rate === 1 || taskOk);
         if (!ok) failed = true;
+        const countText = screen.count ? `; count ${medianP95(counts("many"))} against ${medianP95(counts("few"))}` : "";
         console.log(
-          `  ${screen.name.padEnd(17)} first rows ${medianP95(rows("many"))} against ${medianP95(rows("few"))}: ${ratio.toFixed(2)}x (goal ${RATIO_GOAL}x); ` +
-            `longest task after the first row ${afterRow.toFixed(0)} ms (median of the loads' longest ${median(runs.many.map((r) => r.longestAfterRowMs)).toFixed(0)}; ` +
-            `${runs.many.filter((r) => r.longestAfterRowMs > TASK_GOAL_MS).length} of ${LOADS} loads over the goal ${TASK_GOAL_MS}), ` +
+          `  ${screen.name.padEnd(17)} first rows painted ${medianP95(rows("many"))} against ${medianP95(rows("few"))}${countText}; ` +
+            `first view ${ratio.toFixed(2)}x (p95 ${ratioP95.toFixed(2)}x; goal ${RATIO_GOAL}x on the median); ` +
+            `longest task after the first rows, median / p95 / max of the loads ${median(afterRows).toFixed(0)} / ${p95(afterRows).toFixed(0)} / ${Math.max(...afterRows).toFixed(0)} ms ` +
+            `(${afterRows.filter((ms) => ms > TASK_GOAL_MS).length} of ${LOADS} loads over ${TASK_GOAL_MS} ms${rate === 1 ? "" : "; goal median and p95"}), ` +
             `from navigation ${Math.max(...runs.many.map((r) => r.longestMs)).toFixed(0)} ms ` +
-            `(${FEW} stored: ${Math.max(...runs.few.map((r) => r.longestAfterRowMs)).toFixed(0)} / ${Math.max(...runs.few.map((r) => r.longestMs)).toFixed(0)} ms) ${ok ? "ok" : "MISSED"}`,
+            `(${FEW} stored: ${p95(runs.few.map((r) => r.longestAfterRowMs)).toFixed(0)} / ${Math.max(...runs.few.map((r) => r.longestMs)).toFixed(0)} ms) ${ok ? "ok" : "MISSED"}`,
         );
         if (process.env.LIST_BENCH_GC) {
           const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);

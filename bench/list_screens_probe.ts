@@ -5,16 +5,27 @@
 export const LIST_PROBE = `
   window.__longTasks = [];
   window.__keys = [];
-  // The first row of the list the bench named (sessionStorage "listTarget", a selector) at the
-  // first painted frame that holds it: each frame looks for it until it is there. (A row that
-  // fades in reports no Element Timing until it is opaque, so frames are watched instead.)
+  // The first row of the list the bench named (sessionStorage "listTarget", a selector), when the
+  // browser painted it: Element Timing reports a row's text once it is painted (a row that fades in
+  // once it shows), not when it is in the document.
   var target = sessionStorage.getItem("listTarget");
-  var watch = function () {
-    if (!target) return;
-    if (document.querySelector(target)) setTimeout(function () { window.__firstRowAt = performance.now(); }, 0);
-    else requestAnimationFrame(watch);
+  if (target) {
+    new PerformanceObserver(function (list) {
+      list.getEntries().forEach(function (e) {
+        if (window.__firstRowAt !== undefined || !e.element || !e.element.matches(target)) return;
+        window.__firstRowAt = e.renderTime || e.loadTime;
+      });
+    }).observe({ type: "element", buffered: true });
+  }
+  // The count the screen shows with its list (sessionStorage "countTarget": a selector and the
+  // text it must read), at the frame that drew it: each frame looks until the element reads it.
+  var count = JSON.parse(sessionStorage.getItem("countTarget") || "null");
+  var watchCount = function () {
+    var el = count && document.querySelector(count.selector);
+    if (el && el.textContent === count.text) setTimeout(function () { window.__countAt = performance.now(); }, 0);
+    else requestAnimationFrame(watchCount);
   };
-  requestAnimationFrame(watch);
+  if (count) requestAnimationFrame(watchCount);
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
   }).observe({ type: "longtask", buffered: true });
@@ -50,6 +61,7 @@ export const LIST_PROBE = `
 
 export interface ProbeWindow {
   __firstRowAt?: number;
+  __countAt?: number;
   __longTasks: { start: number; duration: number }[];
   __keys: number[];
   __tapAt?: number;

@@ -16,6 +16,7 @@ import { createClient } from "@connectrpc/connect";
 import { createGrpcWebTransport } from "@connectrpc/connect-node";
 import { ChatService, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { latestCodeFor } from "../sandbox/control_client";
+import { otpCode } from "../src/shared/models/otp_code";
 
 const tree = process.env.BENCH_TREE ?? process.cwd();
 const demo = { email: "demo@zorvik.test", password: "Demo-Pass-2026!" };
@@ -235,7 +236,7 @@ async function lockout(): Promise<void> {
     const otp = await latestCodeFor(sandbox.url, solo.email, { subject: "Reset" });
     const codes = [];
     for (let i = 0; i < 6; i++) {
-      const guess = String((Number(otp) + 1 + i) % 1_000_000).padStart(6, "0");
+      const guess = otpCode(Number(otp) + 1 + i);
       codes.push((await request(sandbox.url, "/corvanel/v1/auth/verify-otp", { body: { key: solo.email, otp: guess }, from: attacker })).status);
     }
     const right = await request(sandbox.url, "/corvanel/v1/auth/reset-password-confirm", {
@@ -373,7 +374,7 @@ async function slowed(): Promise<void> {
     await request(sandbox.url, "/corvanel/v1/auth/reset-password", { body: { email: demo.email } });
     const otp = await latestCodeFor(sandbox.url, demo.email, { subject: "Reset" });
     const guess = (from: string, code: string) => request(sandbox.url, "/corvanel/v1/auth/verify-otp", { body: { key: demo.email, otp: code }, from });
-    const miss = (n: number) => String((Number(otp) + 1 + n) % 1_000_000).padStart(6, "0");
+    const miss = (n: number) => otpCode(Number(otp) + 1 + n);
     for (let n = 0; n < 30; n++) await guess(`127.0.1.${n % 6}`, miss(n));
     const victim: number[] = [];
     for (let step = 0; step < 520 && !victim.includes(200); step++) {

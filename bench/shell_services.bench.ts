@@ -83,8 +83,8 @@ async function slowServices(ctx: BrowserContext, chatServiceChunk: string): Prom
     await new Promise((r) => setTimeout(r, 5000));
     await route.continue();
   });
+  // No named functions inside: tsx would wrap them in its `__name`, which the page lacks.
   await ctx.addInitScript(() => {
-    const late = <T>(run: () => Promise<T>) => new Promise<T>((r) => setTimeout(() => r(run()), 5000));
     if (typeof CacheStorage !== "undefined") {
       CacheStorage.prototype.open = () => {
         throw new Error("media cache broken");
@@ -92,12 +92,12 @@ async function slowServices(ctx: BrowserContext, chatServiceChunk: string): Prom
     }
     if (navigator.locks) {
       const request = navigator.locks.request.bind(navigator.locks) as (...a: unknown[]) => Promise<unknown>;
-      (navigator.locks as { request: unknown }).request = (...a: unknown[]) => late(() => request(...a));
+      (navigator.locks as { request: unknown }).request = (...a: unknown[]) => new Promise((r) => setTimeout(() => r(request(...a)), 5000));
     }
     if (typeof ServiceWorkerContainer === "undefined") return;
     const register = ServiceWorkerContainer.prototype.register;
     ServiceWorkerContainer.prototype.register = function (...a: Parameters<typeof register>) {
-      return late(() => register.apply(this, a));
+      return new Promise<ServiceWorkerRegistration>((r) => setTimeout(() => r(register.apply(this, a)), 5000));
     };
   });
 }

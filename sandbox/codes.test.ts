@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { OTP_PATTERN, otpCode } from "../src/shared/models/otp_code";
 import { fakeClock } from "./clock";
 import type { RunningSandbox } from "./server";
 import { authHeaders, call, demo, hangGuardMs, postFrom, signIn, start } from "./test_support";
@@ -34,7 +35,7 @@ describe("registration and verification", () => {
     expect((await post("/auth/login", { email: newUser.email, password: newUser.password })).status).toBe(403);
 
     const code = await latestCodeFor(sandbox.url, newUser.email);
-    expect(code).toMatch(/^\d{6}$/);
+    expect(code).toMatch(OTP_PATTERN);
     const verified = await verify(newUser.email, code);
     expect(verified.status).toBe(200);
     expect(verified.body.data).not.toBeNull();
@@ -192,7 +193,7 @@ describe("code rules", () => {
     await post("/auth/reset-password", { email: demo.email });
     const code = await latestCodeFor(sandbox.url, demo.email);
     const guess = (from: string, otp: string) => postFrom(sandbox, from, "/corvanel/v1/auth/verify-otp", { key: demo.email, otp });
-    const miss = (n: number) => String((Number(code) + 1 + n) % 1_000_000).padStart(6, "0");
+    const miss = (n: number) => otpCode(Number(code) + 1 + n);
     for (let n = 0; n < 30; n++) await guess(`127.0.1.${n % 6}`, miss(n));
     const guesser: number[] = [];
     for (let step = 0; step < 8; step++) {

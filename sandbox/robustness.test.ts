@@ -9,6 +9,7 @@ import { authHeaders, call, controlFetch, hangGuardMs, postFrom, signIn, start, 
 import { defaultSignUpLimit } from "./auth/sign_up_gate";
 import { SignUpLimits } from "../src/widgets/auth/auth_field_rules";
 import { latestCodeFor, readOutbox } from "./control_client";
+import { OTP_PATTERN } from "../src/shared/models/otp_code";
 
 
 let sandboxes: RunningSandbox[] = [];
@@ -121,7 +122,7 @@ describe("instances", () => {
     expect(
       (await call(a, "/corvanel/v1/user/register", { method: "POST", json: user })).status,
     ).toBe(201);
-    await expect(latestCodeFor(a.url, user.email)).resolves.toMatch(/^\d{6}$/);
+    await expect(latestCodeFor(a.url, user.email)).resolves.toMatch(OTP_PATTERN);
     expect(await readOutbox(b.url)).toEqual([]);
     expect(
       (

@@ -1,4 +1,5 @@
 import { randomInt } from "node:crypto";
+import { OTP_CODE_COUNT, otpCode } from "../../src/shared/models/otp_code";
 import type { Clock } from "../clock";
 import { AttemptLimiter } from "./attempt_limiter";
 import { FailureGuard, type GuardLimits } from "./failure_guard";
@@ -73,7 +74,7 @@ export class CodeService {
   /** A new code replaces any earlier one for the same e-mail and purpose. */
   issue(email: string, purpose: CodePurpose): string {
     this.prune();
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    const code = otpCode(randomInt(0, OTP_CODE_COUNT));
     const key = CodeService.key(email, purpose);
     this.codes.delete(key);
     this.codes.set(key, { hash: sha256(`${email}:${code}`), expiresAt: this.clock() + codeTtlMs });

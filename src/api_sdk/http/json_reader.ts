@@ -63,8 +63,18 @@ function asBool(key: string, v: JsonValue): boolean {
 
 const isoDateTime =
   /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/i;
+const dateOnly = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/** Parses an ISO-8601 date-time text; a zone designator converts it to UTC. */
+/** A calendar date as local midnight (the built-in parser reads it as UTC midnight); invalid for no such day. */
+function localMidnight(y: number, m: number, d: number): Date {
+  const date = new Date(y, m - 1, d);
+  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d ? date : new Date(Number.NaN);
+}
+
+/**
+ * Parses an ISO-8601 date or date-time text; a zone designator converts it to UTC, a date-time
+ * without one is local time and a date alone local midnight.
+ */
 export function parseIsoDateTime(key: string, text: string): Date {
   if (!isoDateTime.test(text.trim())) throw new RangeError(`"${key}": invalid date-time "${text}"`);
   let normalised = text.trim().replace(" ", "T");
@@ -72,7 +82,9 @@ export function parseIsoDateTime(key: string, text: string): Date {
   normalised = normalised.replace(/(\.\d{3})\d+/, "$1");
   // Date reads a zone only as "+hh:mm": "+03" and "+0300" are the same zone.
   normalised = normalised.replace(/(T[\d:.]+[+-]\d{2})(\d{2})?$/i, (_m, head: string, mm?: string) => `${head}:${mm ?? "00"}`);
-  const date = new Date(normalised);
+  const day = dateOnly.exec(normalised);
+  // eslint-disable-next-line zorvik/no-text-dates -- a date-time of the form checked above, which it reads as ISO-8601 does
+  const date = day ? localMidnight(Number(day[1]), Number(day[2]), Number(day[3])) : new Date(normalised);
   if (Number.isNaN(date.getTime())) throw new RangeError(`"${key}": invalid date-time "${text}"`);
   return date;
 }

@@ -9,6 +9,7 @@ import type { AuthenticationRepositoryPort, AuthenticationServices } from "../..
 import { BlocProvider } from "../../shared/bloc/bloc_provider";
 import { UserVerifyOtp } from "../../shared/bloc/authentication/authentication_event";
 import { VerifyOtpRequest } from "../../shared/models/api/requests/auth_requests";
+import { otpCode } from "../../shared/models/otp_code";
 import type { JsonObject } from "../../api_sdk/http/json_reader";
 import { SharedPrefs } from "../../shared/shared/shared_prefs";
 import { Pair } from "../../utils/pair_util";
@@ -188,6 +189,8 @@ it("a form button ignores presses while its request runs", () => {
 });
 
 describe("code screen", () => {
+  const CODE = otpCode(123456);
+
   function setUp(gotEmail = "ada@shop.test") {
     const sent: string[] = [];
     let answer: (r: ResponseMap) => void = () => {};
@@ -218,28 +221,28 @@ describe("code screen", () => {
     return { sent, snack, bloc, refuse, approve, reply, input: screen.getByTestId("otpField") };
   }
 
-  it("the sixth digit sends once; Verify during the request sends nothing more", async () => {
+  it("the last digit sends once; Verify during the request sends nothing more", async () => {
     const { sent, input, bloc, refuse, snack } = setUp();
-    fireEvent.change(input, { target: { value: "12a3-456" } });
-    expect(sent).toEqual(["123456"]);
+    fireEvent.change(input, { target: { value: `a${[...CODE].join("-")}` } });
+    expect(sent).toEqual([CODE]);
     fireEvent.click(screen.getByTestId("otpVerificationButton"));
-    expect(sent).toEqual(["123456"]);
+    expect(sent).toEqual([CODE]);
     refuse();
     await bloc.settle();
     expect(snack).toHaveBeenCalledWith("Invalid verification code", "alert");
     fireEvent.click(screen.getByTestId("otpVerificationButton"));
-    expect(sent).toEqual(["123456", "123456"]);
+    expect(sent).toEqual([CODE, CODE]);
   });
 
   it("an approved code is never sent again, and a later refusal reaches no page", async () => {
     const { sent, input, bloc, approve, reply, snack } = setUp();
-    fireEvent.change(input, { target: { value: "123456" } });
+    fireEvent.change(input, { target: { value: CODE } });
     approve();
     await bloc.settle();
     // The next page may still be loading: a press on Verify meanwhile sends nothing.
     fireEvent.click(screen.getByTestId("otpVerificationButton"));
     fireEvent.keyDown(input, { key: "Enter" });
-    expect(sent).toEqual(["123456"]);
+    expect(sent).toEqual([CODE]);
     // Even a refusal that arrives after the approval is not shown.
     void bloc.add(new UserVerifyOtp(new VerifyOtpRequest("ada@shop.test", "123456"), "sign-up", "ada@shop.test"));
     reply(400, "Invalid or expired verification code");
@@ -248,8 +251,8 @@ describe("code screen", () => {
   });
 
   it.each([
-    ["five digits", "12345", "ada@shop.test", "Invalid OTP"],
-    ["no e-mail", "123456", "", "Error Encountered: Screen Data"],
+    ["a digit short", CODE.slice(1), "ada@shop.test", "Invalid OTP"],
+    ["no e-mail", CODE, "", "Error Encountered: Screen Data"],
   ])("%s", (_name, code, email, message) => {
     const { sent, input, snack } = setUp(email);
     fireEvent.change(input, { target: { value: code } });

@@ -9,6 +9,7 @@ import { ProductsStatus, type ProductsState } from "../../shared/bloc/products/p
 import { GenericStatus } from "../../utils/generic_bloc_status";
 import { ProductsFilter } from "../../utils/filters";
 import { GenericSearchWidget } from "../../widgets/generic_search_and_filter";
+import { listRowVariables } from "../../widgets/list_row_variables";
 import { LoadingLinear, NoResults } from "../../widgets/no_data_widget";
 import { useDeferredList } from "../../utils/use_deferred_list";
 import { showSnackbarMessage } from "../../widgets/toast_utils";
@@ -47,6 +48,8 @@ export function ProductsScreen() {
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(0);
   const scroller = useRef<HTMLElement | Window | null>(null);
+  // The rows' stylesheet reads the theme's colours and the text sizes from the list.
+  const listStyle = useMemo(() => ({ flex: "1 1 auto", ...listRowVariables(theme) }), [theme]);
 
   const fetchAll = () => {
     void bloc.add(new FetchProducts());
@@ -109,7 +112,7 @@ export function ProductsScreen() {
       ) : (
         <Virtuoso
           data-testid="collectionsList"
-          style={{ flex: "1 1 auto" }}
+          style={listStyle}
           scrollerRef={(el) => (scroller.current = el)}
           data={collections}
           initialItemCount={Math.min(collections.length, FIRST_PASS_ROWS)}
@@ -117,7 +120,7 @@ export function ProductsScreen() {
           itemContent={collectionRow}
         />
       ),
-    [collections],
+    [collections, listStyle],
   );
   const productsList = useMemo(
     () =>
@@ -126,7 +129,7 @@ export function ProductsScreen() {
       ) : (
         <Virtuoso
           data-testid="productsList"
-          style={{ flex: "1 1 auto" }}
+          style={listStyle}
           scrollerRef={(el) => (scroller.current = el)}
           data={products}
           // The first rows render in the list's first pass, before it has measured the window.
@@ -135,7 +138,7 @@ export function ProductsScreen() {
           itemContent={productRow}
         />
       ),
-    [products],
+    [products, listStyle],
   );
   const list = tab === 1 ? collectionsList : productsList;
 

@@ -1,4 +1,4 @@
-import { valueEquals, type Equatable } from "./value_equality";
+import { sameList, valueEquals, type Equatable } from "./value_equality";
 
 /** An event equal to another of its class with equal fields. */
 export abstract class ValueEvent implements Equatable {
@@ -8,8 +8,6 @@ export abstract class ValueEvent implements Equatable {
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof ValueEvent) || other.constructor !== this.constructor) return false;
-    const mine = this.props;
-    const theirs = other.props;
-    return mine.length === theirs.length && mine.every((v, i) => valueEquals(v, theirs[i]));
+    return sameList(this.props, other.props, valueEquals);
   }
 }

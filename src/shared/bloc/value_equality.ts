@@ -41,3 +41,29 @@ export function valueEquals(a: unknown, b: unknown): boolean {
       valueEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]),
   );
 }
+
+/** How two values of one kind compare. */
+export type Same<T> = (a: T, b: T) => boolean;
+
+/** The same object, or the same primitive value. */
+export const sameRef: Same<unknown> = Object.is;
+
+/** The same list, or one as long whose items are each the same object or the same by `item`. */
+export function sameList<T>(a: readonly T[], b: readonly T[], item: Same<T> = sameRef): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && !item(a[i], b[i])) return false;
+  return true;
+}
+
+/** The same map, or one with the same keys in the same order, each value the same object or the same by `value`. */
+export function sameMap<K, V>(a: ReadonlyMap<K, V>, b: ReadonlyMap<K, V>, value: Same<V> = sameRef): boolean {
+  if (a === b) return true;
+  if (a.size !== b.size) return false;
+  const theirs = b.entries();
+  for (const [key, mine] of a) {
+    const [otherKey, other] = theirs.next().value as [K, V];
+    if (!Object.is(key, otherKey) || (mine !== other && !value(mine, other))) return false;
+  }
+  return true;
+}

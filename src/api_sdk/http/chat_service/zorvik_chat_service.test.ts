@@ -69,7 +69,7 @@ describe("ZorvikChatService against the sandbox", () => {
   const log = vi.spyOn(DatadogHelper, "log").mockImplementation(() => {});
 
   beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true });
+    sandbox = await startSandbox({ port: 0, quiet: true, scryptN: testScryptN });
     me = await signIn(sandbox);
   });
   afterAll(() => sandbox.close());

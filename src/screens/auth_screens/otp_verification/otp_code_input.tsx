@@ -1,7 +1,6 @@
 import { Box } from "@mui/material";
 import { useRef } from "react";
-
-export const OTP_LENGTH = 6;
+import { OTP_LENGTH } from "../../../shared/models/otp_code";
 
 export interface OtpCodeInputProps {
   readonly value: string;
@@ -10,7 +9,7 @@ export interface OtpCodeInputProps {
   readonly onCompleted: (value: string) => void;
 }
 
-/** A box per digit of the code over one numeric input that admits digits only. */
+/** One box per digit of the code over one numeric input that admits digits only. */
 export function OtpCodeInput({ value, onChange, onCompleted }: OtpCodeInputProps) {
   const input = useRef<HTMLInputElement>(null);
   return (

@@ -13,6 +13,7 @@ import {
 } from "../../../shared/bloc/authentication/authentication_state";
 import { useBloc, useBlocListener, useBlocState } from "../../../shared/bloc/bloc_provider";
 import { VerifyOtpRequest } from "../../../shared/models/api/requests/auth_requests";
+import { OTP_LENGTH } from "../../../shared/models/otp_code";
 import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
@@ -20,7 +21,7 @@ import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
-import { OTP_LENGTH, OtpCodeInput } from "./otp_code_input";
+import { OtpCodeInput } from "./otp_code_input";
 import { countdownText, useResendCountdown } from "./use_resend_countdown";
 
 export interface OtpVerificationScreenProps {

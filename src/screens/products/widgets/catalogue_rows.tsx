@@ -1,13 +1,15 @@
-import { Box, Divider, ListItemButton, Typography } from "@mui/material";
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import { valueEquals } from "../../../shared/bloc/value_equality";
 import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
 import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
 import { convertDateString } from "../../../utils/convert_date_string";
-import { toResponsiveFont } from "../../../utils/responsive";
 import { CacheImage } from "../../../widgets/common_media_related_widgets";
+import css from "../../../widgets/list_rows.module.css";
 import { listRowPaintMark } from "../../../widgets/paint_mark";
-import { EndRow, StatusBadge, TextChip, twoDecimals } from "./catalogue_widgets";
+import { activeColours, twoDecimals } from "./catalogue_widgets";
+import rows from "./catalogue_rows.module.css";
+
+const ROW_PADDING = { padding: "8px 16px" } as const;
 
 /** What a product row shows: the product's picture, its price with two decimals and its status. */
 export function productRowValues(product: ProductListItem): { image: string; price: string; status: string } {
@@ -19,25 +21,26 @@ export function collectionStatusColour(status: string): string {
   return status === "Archived" ? "#FFD79D" : "#AEE9D1";
 }
 
+/** A label row: a text that gives way on the left, a view at the end. */
+function EndLine({ start, end }: { readonly start: ReactNode; readonly end: ReactNode }) {
+  return (
+    <span className={css.line}>
+      <span className={rows.start}>{start}</span>
+      {end}
+    </span>
+  );
+}
+
 function Title({ text }: { readonly text: string }) {
   return (
-    <Typography
-      component="span"
-      variant="bodyMedium"
-      sx={{ fontWeight: 500, display: "block", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-      {...listRowPaintMark}
-    >
+    <span className={rows.title} {...listRowPaintMark}>
       {text}
-    </Typography>
+    </span>
   );
 }
 
 function Secondary({ text }: { readonly text: string }) {
-  return (
-    <Typography component="span" variant="bodySmall" sx={{ fontSize: toResponsiveFont(13), color: "#646465" }}>
-      {text}
-    </Typography>
-  );
+  return <span className={rows.secondary}>{text}</span>;
 }
 
 interface RowProps<T> {
@@ -55,16 +58,25 @@ function sameRow<T>(a: RowProps<T>, b: RowProps<T>): boolean {
 
 export const ProductRow = memo(function ProductRow({ item: product, onTap }: RowProps<ProductListItem>) {
   const { image, price, status } = productRowValues(product);
+  const { background, dot } = activeColours(product.isActive);
   return (
     <>
-      <ListItemButton data-testid="productListItem" onClick={() => onTap(product)} sx={{ gap: 1.5, py: 1 }}>
+      <button type="button" className={css.row} data-testid="productListItem" onClick={() => onTap(product)} style={ROW_PADDING}>
         <CacheImage testId="productImage" url={image} size={45} alt={product.name} />
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
-          <EndRow start={<Title text={product.name} />} end={<Secondary text={`${product.totalUnits} Available`} />} />
-          <EndRow start={<Secondary text={`${product.currency} ${price}`} />} end={<StatusBadge text={status} isActive={product.isActive} testId="productStatus" />} />
-        </Box>
-      </ListItemButton>
-      <Divider component="div" />
+        <span className={rows.body}>
+          <EndLine start={<Title text={product.name} />} end={<Secondary text={`${product.totalUnits} Available`} />} />
+          <EndLine
+            start={<Secondary text={`${product.currency} ${price}`} />}
+            end={
+              <span data-testid="productStatus" className={rows.pill} style={{ background }}>
+                <span aria-hidden className={rows.dot} style={{ background: dot }} />
+                {status}
+              </span>
+            }
+          />
+        </span>
+      </button>
+      <hr aria-hidden className={css.divider} />
     </>
   );
 }, sameRow);
@@ -72,17 +84,21 @@ export const ProductRow = memo(function ProductRow({ item: product, onTap }: Row
 export const CollectionRow = memo(function CollectionRow({ item: collection, onTap }: RowProps<CollectionListItem>) {
   return (
     <>
-      <ListItemButton data-testid="collectionListItem" onClick={() => onTap(collection)} sx={{ gap: 1.5, py: 1 }}>
+      <button type="button" className={css.row} data-testid="collectionListItem" onClick={() => onTap(collection)} style={ROW_PADDING}>
         <CacheImage testId="collectionImage" url={collection.images[0]?.src ?? ""} size={45} alt={collection.name} />
-        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
-          <EndRow start={<Title text={collection.name} />} end={<Secondary text={`${collection.productCount} Available`} />} />
-          <EndRow
+        <span className={rows.body}>
+          <EndLine start={<Title text={collection.name} />} end={<Secondary text={`${collection.productCount} Available`} />} />
+          <EndLine
             start={<Secondary text={convertDateString(collection.updatedAt)} />}
-            end={<TextChip text={collection.status} background={collectionStatusColour(collection.status)} testId="collectionStatus" />}
+            end={
+              <span data-testid="collectionStatus" className={rows.chip} style={{ background: collectionStatusColour(collection.status) }}>
+                {collection.status}
+              </span>
+            }
           />
-        </Box>
-      </ListItemButton>
-      <Divider component="div" />
+        </span>
+      </button>
+      <hr aria-hidden className={css.divider} />
     </>
   );
 }, sameRow);

@@ -1,22 +1,34 @@
 import type { UserCollection } from "../../collections/auth/user_collection";
 import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { notCompared, stateValue } from "../state_value";
+import { sameList, sameRef } from "../value_equality";
 
-interface Changes {
-  status?: GenericStatus;
-  user?: UserCollection | null;
-  payments?: readonly PaymentListItem[];
-  paymentsTotalAmount?: number;
-  totalCustomers?: number;
-  currency?: string;
+interface AnalyticsScreenFields {
+  status: GenericStatus;
+  user: UserCollection | null;
+  payments: readonly PaymentListItem[];
+  currency: string;
+  paymentsTotalAmount: number;
+  totalCustomers: number;
+  message: string;
 }
 
-function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
-}
+/** An absent user compares as one without an id. */
+const sameUser = (a: UserCollection | null, b: UserCollection | null) => (a?.userId ?? "") === (b?.userId ?? "");
+
+const value = stateValue<AnalyticsScreenFields>({
+  status: sameRef,
+  payments: sameList,
+  message: notCompared,
+  user: sameUser,
+  currency: sameRef,
+  paymentsTotalAmount: sameRef,
+  totalCustomers: sameRef,
+});
 
 /** The analytics screen's figures and the progress of the last load. */
-export class AnalyticsScreenState {
+export class AnalyticsScreenState implements AnalyticsScreenFields {
   readonly message = "";
 
   constructor(
@@ -28,27 +40,13 @@ export class AnalyticsScreenState {
     readonly totalCustomers: number = 0,
   ) {}
 
-  copyWith(c: Changes): AnalyticsScreenState {
-    return new AnalyticsScreenState(
-      c.status ?? this.status,
-      c.user ?? this.user,
-      c.payments ?? this.payments,
-      c.currency ?? this.currency,
-      c.paymentsTotalAmount ?? this.paymentsTotalAmount,
-      c.totalCustomers ?? this.totalCustomers,
-    );
+  /** A field left out (or absent) keeps its value. */
+  copyWith(changes: Partial<Omit<AnalyticsScreenFields, "message">>): AnalyticsScreenState {
+    return value.copy(this, changes);
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof AnalyticsScreenState &&
-      other.status === this.status &&
-      sameList(other.payments, this.payments) &&
-      (other.user?.userId ?? "") === (this.user?.userId ?? "") &&
-      other.currency === this.currency &&
-      other.paymentsTotalAmount === this.paymentsTotalAmount &&
-      other.totalCustomers === this.totalCustomers
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

@@ -1,4 +1,6 @@
 import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { notCompared, stateValue } from "../state_value";
+import { sameRef } from "../value_equality";
 
 export enum AppTheme {
   light = "light",
@@ -12,15 +14,22 @@ function statusText(status: GenericStatus): string {
   return status.charAt(0).toUpperCase() + status.slice(1);
 }
 
+interface AppFields {
+  status: GenericStatus;
+  appTheme: AppTheme;
+}
+
+const value = stateValue<AppFields>({ status: sameRef, appTheme: notCompared });
+
 /** The app-wide state: its status and theme; equal when the status is. */
-export class AppState {
+export class AppState implements AppFields {
   constructor(
     readonly status: GenericStatus = GenericStatus.initial,
     readonly appTheme: AppTheme = AppTheme.light,
   ) {}
 
-  equals(other: AppState): boolean {
-    return this.status === other.status;
+  equals(other: unknown): boolean {
+    return value.equals(this, other);
   }
 
   toString(): string {

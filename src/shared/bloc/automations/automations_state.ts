@@ -1,22 +1,27 @@
 import type { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
 import { AutomationsStatus } from "../../../utils/common_enums";
+import { stateValue } from "../state_value";
+import { sameList, sameRef } from "../value_equality";
 
-function sameList(a: readonly AutomationFlowIsar[], b: readonly AutomationFlowIsar[]): boolean {
-  return a === b || (a.length === b.length && a.every((f, i) => f === b[i]));
+interface AutomationsFields {
+  automations: readonly AutomationFlowIsar[];
+  status: AutomationsStatus;
 }
 
+const value = stateValue<AutomationsFields>({ status: sameRef, automations: sameList });
+
 /** The flows on screen and the progress of the last load. */
-export class AutomationsState {
+export class AutomationsState implements AutomationsFields {
   constructor(
     readonly automations: readonly AutomationFlowIsar[] = [],
     readonly status: AutomationsStatus = AutomationsStatus.initial,
   ) {}
 
   copyWith(status: AutomationsStatus, automations?: readonly AutomationFlowIsar[]): AutomationsState {
-    return new AutomationsState(automations ?? this.automations, status);
+    return value.copy(this, { status, automations });
   }
 
   equals(other: unknown): boolean {
-    return other instanceof AutomationsState && other.status === this.status && sameList(other.automations, this.automations);
+    return value.equals(this, other);
   }
 }

@@ -1,5 +1,7 @@
 import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { stateValue } from "../state_value";
+import { sameRef } from "../value_equality";
 
 const LABELS: Record<GenericStatus, string> = {
   [GenericStatus.initial]: "Initial",
@@ -9,29 +11,28 @@ const LABELS: Record<GenericStatus, string> = {
   [GenericStatus.neutral]: "Neutral",
 };
 
-export class CampaignDetailState {
+interface CampaignDetailFields {
+  campaignStatus: GenericStatus;
+  campaignAnalyticsStatus: GenericStatus;
+  campaignItem: CampaignItem | null;
+}
+
+const value = stateValue<CampaignDetailFields>({ campaignStatus: sameRef, campaignAnalyticsStatus: sameRef, campaignItem: sameRef });
+
+export class CampaignDetailState implements CampaignDetailFields {
   constructor(
     readonly campaignStatus: GenericStatus = GenericStatus.initial,
     readonly campaignAnalyticsStatus: GenericStatus = GenericStatus.initial,
     readonly campaignItem: CampaignItem | null = null,
   ) {}
 
-  /** A missing argument keeps its field, so this never clears the item. */
-  copyWith(changes: { campaignStatus?: GenericStatus; campaignAnalyticsStatus?: GenericStatus; campaignItem?: CampaignItem | null }): CampaignDetailState {
-    return new CampaignDetailState(
-      changes.campaignStatus ?? this.campaignStatus,
-      changes.campaignAnalyticsStatus ?? this.campaignAnalyticsStatus,
-      changes.campaignItem ?? this.campaignItem,
-    );
+  /** A missing (or absent) argument keeps its field, so this never clears the item. */
+  copyWith(changes: Partial<CampaignDetailFields>): CampaignDetailState {
+    return value.copy(this, changes);
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof CampaignDetailState &&
-      other.campaignStatus === this.campaignStatus &&
-      other.campaignAnalyticsStatus === this.campaignAnalyticsStatus &&
-      other.campaignItem === this.campaignItem
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

@@ -1,22 +1,27 @@
 import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
 import { CampaignsStatus } from "../../../utils/campaign_enums";
+import { stateValue } from "../state_value";
+import { sameList, sameRef } from "../value_equality";
 
-function sameList(a: readonly CampaignListItem[], b: readonly CampaignListItem[]): boolean {
-  return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+interface CampaignsFields {
+  campaigns: readonly CampaignListItem[];
+  status: CampaignsStatus;
 }
 
+const value = stateValue<CampaignsFields>({ status: sameRef, campaigns: sameList });
+
 /** The campaigns tab's list and the progress of its last load. */
-export class CampaignsState {
+export class CampaignsState implements CampaignsFields {
   constructor(
     readonly campaigns: readonly CampaignListItem[] = [],
     readonly status: CampaignsStatus = CampaignsStatus.initial,
   ) {}
 
   copyWith(status: CampaignsStatus, campaigns?: readonly CampaignListItem[]): CampaignsState {
-    return new CampaignsState(campaigns ?? this.campaigns, status);
+    return value.copy(this, { status, campaigns });
   }
 
   equals(other: unknown): boolean {
-    return other instanceof CampaignsState && other.status === this.status && sameList(other.campaigns, this.campaigns);
+    return value.equals(this, other);
   }
 }

@@ -1,44 +1,35 @@
 import { equals } from "@bufbuild/protobuf";
 import { ChatMessageSchema, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
-import type { Equatable } from "../value_equality";
+import { stateValue } from "../state_value";
+import { sameMap, sameRef, type Equatable } from "../value_equality";
 
 const NO_MESSAGES: ReadonlyMap<string, ChatMessage> = new Map();
 const NO_SELECTION: ReadonlyMap<string, string> = new Map();
 
-export interface ChatStateChanges {
-  status?: GenericStatus;
+interface ChatStateFields {
+  status: GenericStatus;
   message?: string;
-  latestSentMessageId?: string;
-  chatMessagesMap?: ReadonlyMap<string, ChatMessage>;
-  selectedMessageIdsMap?: ReadonlyMap<string, string>;
+  latestSentMessageId: string;
+  chatMessagesMap: ReadonlyMap<string, ChatMessage>;
+  selectedMessageIdsMap: ReadonlyMap<string, string>;
 }
 
-function messagesEqual(a: ReadonlyMap<string, ChatMessage>, b: ReadonlyMap<string, ChatMessage>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  const other = b.entries();
-  for (const [id, message] of a) {
-    const [otherId, otherMessage] = other.next().value as [string, ChatMessage];
-    if (id !== otherId) return false;
-    if (message !== otherMessage && !equals(ChatMessageSchema, message, otherMessage)) return false;
-  }
-  return true;
-}
+export type ChatStateChanges = Partial<ChatStateFields>;
 
-function selectionEqual(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
-  if (a === b) return true;
-  if (a.size !== b.size) return false;
-  const other = b.entries();
-  for (const [id, external] of a) {
-    const [otherId, otherExternal] = other.next().value as [string, string];
-    if (id !== otherId || external !== otherExternal) return false;
-  }
-  return true;
-}
+const sameMessage = (a: ChatMessage, b: ChatMessage) => equals(ChatMessageSchema, a, b);
+
+/** Messages and selections compare in order; a held message by reference, then by value. */
+const value = stateValue<ChatStateFields>({
+  status: sameRef,
+  message: sameRef,
+  latestSentMessageId: sameRef,
+  chatMessagesMap: (a, b) => sameMap(a, b, sameMessage),
+  selectedMessageIdsMap: sameMap,
+});
 
 /** The state of one open conversation. */
-export class ChatState implements Equatable {
+export class ChatState implements ChatStateFields, Equatable {
   constructor(
     readonly status: GenericStatus = GenericStatus.initial,
     /** Text of the latest error to show; no copy carries it over. */
@@ -53,13 +44,7 @@ export class ChatState implements Equatable {
 
   /** A copy with the given fields; `message` is the one given, or none. */
   copyWith(c: ChatStateChanges = {}): ChatState {
-    return new ChatState(
-      c.status ?? this.status,
-      c.message,
-      c.latestSentMessageId ?? this.latestSentMessageId,
-      c.chatMessagesMap ?? this.chatMessagesMap,
-      c.selectedMessageIdsMap ?? this.selectedMessageIdsMap,
-    );
+    return value.copy(this, c, { message: c.message });
   }
 
   /** The held message with that id when it is selected. */
@@ -102,14 +87,6 @@ export class ChatState implements Equatable {
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof ChatState &&
-      this.status === other.status &&
-      this.message === other.message &&
-      this.latestSentMessageId === other.latestSentMessageId &&
-      messagesEqual(this.chatMessagesMap, other.chatMessagesMap) &&
-      selectionEqual(this.selectedMessageIdsMap, other.selectedMessageIdsMap)
-    );
+    return value.equals(this, other);
   }
 }

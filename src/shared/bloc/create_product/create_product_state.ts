@@ -1,7 +1,8 @@
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { Pair } from "../../../utils/pair_util";
 import type { ProductVariantRequest } from "../../models/api/requests/product_create";
-import { sameItems } from "../products/catalogue_ports";
+import { stateValue } from "../state_value";
+import { sameList, sameRef, valueEquals } from "../value_equality";
 import type { ProductOption } from "./product_option";
 
 interface CreateProductFields {
@@ -14,6 +15,17 @@ interface CreateProductFields {
   productVariants: readonly ProductVariantRequest[];
   saveClicks: number;
 }
+
+const value = stateValue<CreateProductFields>({
+  status: sameRef,
+  fileUploadStatus: sameRef,
+  message: sameRef,
+  fileSrc: sameRef,
+  saveClicks: sameRef,
+  collectionPairs: (a, b) => sameList(a, b, valueEquals),
+  productOptions: sameList,
+  productVariants: sameList,
+});
 
 /** One product creation: the picker's collections, the editor's variants, the upload and the create call. */
 export class CreateProductState implements CreateProductFields {
@@ -39,23 +51,14 @@ export class CreateProductState implements CreateProductFields {
     this.saveClicks = fields.saveClicks ?? 0;
   }
 
+  /** A field left out keeps its value. */
   copyWith(fields: Partial<CreateProductFields>): CreateProductState {
-    return new CreateProductState({ ...this, ...fields });
+    return value.copy(this, fields);
   }
 
+  /** The collection pairs compare by value, the options and variants item by item by reference. */
   equals(other: unknown): boolean {
-    return (
-      other instanceof CreateProductState &&
-      other.status === this.status &&
-      other.fileUploadStatus === this.fileUploadStatus &&
-      other.message === this.message &&
-      other.fileSrc === this.fileSrc &&
-      other.collectionPairs.length === this.collectionPairs.length &&
-      other.collectionPairs.every((p, i) => p.equals(this.collectionPairs[i])) &&
-      sameItems(other.productOptions, this.productOptions) &&
-      sameItems(other.productVariants, this.productVariants) &&
-      other.saveClicks === this.saveClicks
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

@@ -45,10 +45,14 @@ async function makeBloc(repo = new CustomersRepository()) {
   const prefs = await memoryPrefs({ token: s.auth.first, merchantId: s.merchantId, userId: s.authRecord[2] });
   const bloc = new CustomersBloc(repo, prefs, { remainingPagesDelayMs: 0, pushIntervalMs: 0 });
   const pushed: (readonly CustomerListItemIsar[])[] = [];
+  const totals: number[] = [];
   const statuses: string[] = [];
-  bloc.customersStream.subscribe((list) => pushed.push(list));
+  bloc.customersStream.subscribe(({ list, total }) => {
+    pushed.push(list);
+    totals.push(total);
+  });
   bloc.subscribe((state) => statuses.push(state.status));
-  return { bloc, pushed, statuses };
+  return { bloc, pushed, totals, statuses };
 }
 
 /** The service's customers, newest first. */
@@ -103,13 +107,15 @@ describe("CustomersBloc", () => {
     );
     await saveCustomers(stored, "test");
     await s.arm({ path: LIST, action: "drop" });
-    const { bloc, pushed, statuses } = await makeBloc();
+    const { bloc, pushed, totals, statuses } = await makeBloc();
     void bloc.add(new GetLocalCustomers());
     void bloc.add(new GetCustomers());
     await settle(bloc, pushed);
     // Nothing more comes: no second read of the whole list is on its way.
     await new Promise((r) => setTimeout(r, 100));
     expect(pushed.map((l) => l.length)).toEqual([FIRST_PAINT_COUNT, stored.length]);
+    // The newest come with the count of the whole stored list.
+    expect(totals).toEqual([stored.length, stored.length]);
     expect(pushed[1].slice(0, FIRST_PAINT_COUNT).map((c) => c.customerId)).toEqual(pushed[0].map((c) => c.customerId));
     expect(statuses.at(-1)).toBe(CustomersStatus.error);
     await bloc.close();

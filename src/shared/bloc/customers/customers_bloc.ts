@@ -27,6 +27,15 @@ const LABEL = "CustomersBloc";
 export const FIRST_PAINT_COUNT = 50;
 
 export type CustomersPages = Pick<CustomersRepository, "getAllCustomersExt2">;
+
+/**
+ * A customer list as the screen shows it: its rows so far and how many the list holds (more than
+ * the rows while a long stored list shows only its newest, before it is read whole).
+ */
+export interface CustomersShown {
+  readonly list: readonly CustomerListItemIsar[];
+  readonly total: number;
+}
 export type CustomersPrefs = Pick<SharedPrefs, "getTokenAndId" | "getTokenAndIdSync">;
 
 export interface CustomersBlocOptions {
@@ -53,7 +62,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * the status and a message.
  */
 export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
-  private readonly controller = new Subject<readonly CustomerListItemIsar[]>();
+  private readonly controller = new Subject<CustomersShown>();
   private watchSubscription: Subscription | null = null;
   /** Settles once the first stored rows are drawn (at once when none are being read). */
   private firstRows: Promise<void> = Promise.resolve();
@@ -76,14 +85,14 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
   }
 
   /** Customer lists as they change; a listener sees only lists pushed after it subscribed. */
-  get customersStream(): Observable<readonly CustomerListItemIsar[]> {
+  get customersStream(): Observable<CustomersShown> {
     return this.controller.asObservable();
   }
 
-  updateCustomersStream(list: readonly CustomerListItemIsar[], label: string): void {
+  updateCustomersStream(list: readonly CustomerListItemIsar[], label: string, total = list.length): void {
     if (this.controller.closed || this.isClosed) return;
     try {
-      this.controller.next(list);
+      this.controller.next({ list, total });
     } catch (e) {
       debugLine(() => `** CustomersBloc:updateCustomersStream:[${label}]: ${e instanceof Error ? e.message : "error"} *`);
     }
@@ -107,8 +116,10 @@ export class CustomersBloc extends Bloc<CustomersEvent, CustomersState> {
       const label = `${LABEL}:GetLocalCustomers`;
       const newest = await getNewestCustomers(label, auth.second, FIRST_PAINT_COUNT);
       if (newest.length === 0) return emit(this.state.copyWith({ status: CustomersStatus.loading }));
+      // The count the search field shows comes with the first rows, from the index.
+      const total = newest.length < FIRST_PAINT_COUNT ? newest.length : Math.max(newest.length, await countCustomers(label, auth.second));
       emit(this.state.copyWith({ status: CustomersStatus.success }));
-      this.updateCustomersStream(newest, label);
+      this.updateCustomersStream(newest, label, total);
       if (newest.length < FIRST_PAINT_COUNT) return;
       await untilNextFrame();
       shown();

@@ -1,4 +1,6 @@
 import type { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
+import { stateValue } from "../state_value";
+import { sameList, sameRef } from "../value_equality";
 
 export enum CustomersStatus {
   initial = "initial",
@@ -7,8 +9,16 @@ export enum CustomersStatus {
   error = "error",
 }
 
+interface CustomersFields {
+  status: CustomersStatus;
+  customers: readonly CustomerListItemIsar[];
+  message?: string;
+}
+
+const value = stateValue<CustomersFields>({ status: sameRef, message: sameRef, customers: sameList });
+
 /** The customers screen's state: where loading stands and the last message; the list itself goes out on a stream. */
-export class CustomersState {
+export class CustomersState implements CustomersFields {
   constructor(
     readonly status: CustomersStatus = CustomersStatus.initial,
     readonly customers: readonly CustomerListItemIsar[] = [],
@@ -17,17 +27,11 @@ export class CustomersState {
 
   /** A copy with another status; `message` is dropped unless given. */
   copyWith({ status, message }: { status: CustomersStatus; message?: string }): CustomersState {
-    return new CustomersState(status, this.customers, message);
+    return value.copy(this, { status }, { message });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof CustomersState &&
-      other.status === this.status &&
-      other.message === this.message &&
-      other.customers.length === this.customers.length &&
-      other.customers.every((c, i) => c === this.customers[i])
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

@@ -7,7 +7,7 @@ import type { PeriodRequest, PeriodResult } from "../../repository/analytics/ana
 import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
 import { BaseTimeFilter } from "../../../utils/common_enums";
 import { Pair } from "../../../utils/pair_util";
-import { HomeBloc } from "./home_bloc";
+import { FIRST_STORED_CAMPAIGNS, HomeBloc, keepingRecords } from "./home_bloc";
 import { FetchLocalData, HomeFetchCampaigns, HomeFetchChats, HomeFetchGraphData, HomeSearchLocalCampaigns } from "./home_event";
 import type { HomeRepositories, HomeStore } from "./home_ports";
 
@@ -53,21 +53,33 @@ function setup(options: { lastLoginMinutesAgo?: number } = {}) {
     },
     merchantService: { getMerchantProfileExt: async () => undefined },
   };
-  const stored: { analytics: WhatsappTemplatesAnalytics | null } = { analytics: null };
+  const stored: { analytics: WhatsappTemplatesAnalytics | null; campaigns: CampaignListItem[] } = { analytics: null, campaigns };
+  const reads: string[] = [];
   const store: HomeStore = {
     requireOpen: () => undefined,
     getChatAnalytics: async (m) => ChatAnalytics.getDefault(m),
     watchAnalytics: async () => new Pair(stored.analytics, null),
-    getCampaigns: async () => campaigns,
+    getCampaigns: vi.fn(async () => {
+      reads.push("all");
+      return stored.campaigns;
+    }),
+    getCampaignsHead: async (_m, limit) => {
+      reads.push(`head ${limit}`);
+      return { first: stored.campaigns.slice(0, limit), total: stored.campaigns.length };
+    },
     getCampaignsByStatusAndMessageType: async () => campaigns,
     getUser: async () => null,
   };
   const bloc = new HomeBloc(repositories, prefs, store);
-  const published = { analytics: [] as WhatsappTemplatesAnalytics[], campaigns: [] as string[][], chats: [] as string[] };
+  const published = { analytics: [] as WhatsappTemplatesAnalytics[], campaigns: [] as string[][], totals: [] as number[], chats: [] as string[] };
   bloc.streamAnalytics.subscribe((a) => published.analytics.push(a));
-  bloc.streamCampaigns.subscribe((l) => published.campaigns.push(l.map((c) => c.campaignId)));
+  bloc.streamCampaigns.subscribe((l) => {
+    published.campaigns.push(l.list.map((c) => c.campaignId));
+    published.totals.push(l.total);
+    reads.push("published");
+  });
   bloc.streamChatsOverview.subscribe((t) => published.chats.push(t.toString()));
-  return { bloc, session, graphCalls, graphAnswers, published, stored, repositories, analyticsOf };
+  return { bloc, session, graphCalls, graphAnswers, published, stored, store, reads, repositories, analyticsOf };
 }
 
 const NOW = new Date(2024, 2, 15, 14, 30);
@@ -148,6 +160,48 @@ describe("campaigns and chats of the home", () => {
     expect(t.published.campaigns).toEqual([["c2"], ["c2"], ["c2"]]);
     await t.bloc.add(new HomeSearchLocalCampaigns(CampaignStatus.all, CampaignMessageType.all));
     expect(t.published.campaigns.at(-1)).toEqual(["c1", "c2", "c3"]);
+  });
+
+  it("a long stored list shows its newest rows with the whole count, then the whole list once they are drawn; a refresh reads it whole", async () => {
+    const t = setup();
+    t.stored.campaigns = Array.from({ length: FIRST_STORED_CAMPAIGNS + 5 }, (_, i) => makeCampaignListItem({ campaignId: `c${i}`, merchantId: "m1" }));
+    const all = t.stored.campaigns.map((c) => c.campaignId);
+    await t.bloc.add(new FetchLocalData());
+    expect(t.reads).toEqual([`head ${FIRST_STORED_CAMPAIGNS}`, "published", "all", "published"]);
+    expect(t.published.campaigns).toEqual([all.slice(0, FIRST_STORED_CAMPAIGNS), all]);
+    expect(t.published.totals).toEqual([all.length, all.length]);
+    await t.bloc.add(new FetchLocalData());
+    expect(t.reads.slice(4)).toEqual(["all", "published"]);
+    expect(t.published.totals).toEqual([all.length, all.length, all.length]);
+  });
+
+  it("the whole list keeps the records read before that are unchanged: their rows are not drawn again", () => {
+    const [a, b] = [makeCampaignListItem({ campaignId: "a" }), makeCampaignListItem({ campaignId: "b", name: "old" })];
+    const read = [makeCampaignListItem({ campaignId: "a" }), makeCampaignListItem({ campaignId: "b", name: "new" }), makeCampaignListItem({ campaignId: "c" })];
+    const kept = keepingRecords(read, [a, b]);
+    expect(kept.map((c, i) => [c.campaignId, c === a || c === b ? "kept" : c === read[i] ? "read" : "?"])).toEqual([
+      ["a", "kept"],
+      ["b", "read"],
+      ["c", "read"],
+    ]);
+  });
+
+  it("a list shown while the whole stored list is read is not replaced by it; a short list comes whole from its head", async () => {
+    const t = setup();
+    t.stored.campaigns = Array.from({ length: FIRST_STORED_CAMPAIGNS + 1 }, (_, i) => makeCampaignListItem({ campaignId: `c${i}`, merchantId: "m1" }));
+    const whole = deferred<CampaignListItem[]>();
+    vi.mocked(t.store.getCampaigns).mockReturnValueOnce(whole.promise);
+    const local = t.bloc.add(new FetchLocalData());
+    await vi.waitFor(() => expect(t.store.getCampaigns).toHaveBeenCalledTimes(1), { timeout: 10_000 });
+    await t.bloc.add(new HomeSearchLocalCampaigns(CampaignStatus.draft, CampaignMessageType.all));
+    whole.resolve(t.stored.campaigns);
+    await local;
+    expect(t.published.campaigns).toEqual([t.stored.campaigns.slice(0, FIRST_STORED_CAMPAIGNS).map((c) => c.campaignId), ["c3"]]);
+
+    const short = setup();
+    await short.bloc.add(new FetchLocalData());
+    expect(short.reads).toEqual([`head ${FIRST_STORED_CAMPAIGNS}`, "published"]);
+    expect(short.published.totals).toEqual([3]);
   });
 
   it("publishes neither a failed list nor counts that came for another store", async () => {

@@ -2,6 +2,7 @@ import { Subject, type Observable, type Subscription } from "rxjs";
 import { WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
 import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
 import { Bloc, type Emitter } from "../bloc";
+import { valueEquals } from "../value_equality";
 import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
 import { AppException } from "../../../utils/common_exceptions";
 import { BaseTimeFilter } from "../../../utils/common_enums";
@@ -9,6 +10,7 @@ import { yyyyMmDd } from "../../../utils/date_time_utils";
 import { debugLine } from "../../../utils/debug_line";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { Triple } from "../../../utils/triple_util";
+import { untilNextFrame } from "../../../utils/general_utils";
 import {
   FetchLocalData,
   FetchUserData,
@@ -25,6 +27,27 @@ import { HomeState } from "./home_state";
 
 export type ChatCounts = Triple<number, number, number>;
 
+/**
+ * A list the campaign card shows: its rows so far and how many the list holds. A long stored list
+ * comes as its first rows with the whole count, then whole (the same count).
+ */
+export interface HomeCampaigns {
+  readonly list: readonly CampaignListItem[];
+  readonly total: number;
+}
+
+/** The list with each record equal to one of `kept` replaced by that one: rows drawn for them are not drawn again. */
+export function keepingRecords(list: readonly CampaignListItem[], kept: readonly CampaignListItem[]): CampaignListItem[] {
+  const byId = new Map(kept.map((c) => [c.campaignId, c]));
+  return list.map((c) => {
+    const before = byId.get(c.campaignId);
+    return before !== undefined && valueEquals(before, c) ? before : c;
+  });
+}
+
+/** Stored campaigns read before the whole list: more than the card shows at once. */
+export const FIRST_STORED_CAMPAIGNS = 20;
+
 const INVALID_AUTH = "Invalid auth headers!";
 
 /**
@@ -37,10 +60,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   chatsOverview: ChatCounts = new Triple(0, 0, 0);
   private readonly chatsOverviewController = new Subject<ChatCounts>();
   private readonly analyticsController = new Subject<WhatsappTemplatesAnalytics>();
-  private readonly campaignsController = new Subject<CampaignListItem[]>();
+  private readonly campaignsController = new Subject<HomeCampaigns>();
   readonly streamChatsOverview: Observable<ChatCounts> = this.chatsOverviewController.asObservable();
   readonly streamAnalytics: Observable<WhatsappTemplatesAnalytics> = this.analyticsController.asObservable();
-  readonly streamCampaigns: Observable<CampaignListItem[]> = this.campaignsController.asObservable();
+  readonly streamCampaigns: Observable<HomeCampaigns> = this.campaignsController.asObservable();
   private analyticsSubscription: Subscription | null = null;
 
   /** The period on the analytics card; each refresh fetches it. */
@@ -52,6 +75,10 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   private statusFilter = CampaignStatus.all;
   private messageTypeFilter = CampaignMessageType.all;
   private searches = 0;
+  /** Counts the campaign lists published: a whole stored list read after its head shows only if none came between. */
+  private campaignLists = 0;
+  /** Whose campaigns the card shows ("" for none): a refresh of a shown list reads it whole, keeping its rows. */
+  private shownCampaignsMerchant = "";
 
   constructor(
     private readonly repositories: HomeRepositories,
@@ -86,7 +113,14 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
 
   /** Publishes the list through the remembered filters. */
   updateCampaigns(list: readonly CampaignListItem[]): void {
-    if (!this.campaignsController.closed) this.campaignsController.next(filterCampaigns(list, this.statusFilter, this.messageTypeFilter));
+    const shown = filterCampaigns(list, this.statusFilter, this.messageTypeFilter);
+    this.publishCampaigns({ list: shown, total: shown.length });
+  }
+
+  private publishCampaigns(campaigns: HomeCampaigns): void {
+    this.campaignLists += 1;
+    this.shownCampaignsMerchant = this.prefs.getTokenAndIdSync()?.[1] ?? "";
+    if (!this.campaignsController.closed) this.campaignsController.next(campaigns);
   }
 
   protected override async onClose(): Promise<void> {
@@ -123,11 +157,31 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
         if (this.isSelected(merchantId)) this.setChatCounts(counts.urgentChats, counts.openChats, counts.closedChats);
       }),
       quietly("analytics", () => this.watchStoredAnalytics(merchantId)),
-      quietly("campaigns", async () => {
-        const campaigns = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId);
-        if (this.isSelected(merchantId)) this.updateCampaigns(campaigns);
-      }),
+      quietly("campaigns", () => this.showStoredCampaigns(merchantId)),
     ]);
+  }
+
+  /**
+   * The stored campaigns. The first unfiltered list of a store shows its newest rows and its count
+   * first (read from the indexes), then, once they are drawn, the whole list, unless another list
+   * was shown meanwhile.
+   */
+  private async showStoredCampaigns(merchantId: string): Promise<void> {
+    const unfiltered = this.statusFilter === CampaignStatus.all && this.messageTypeFilter === CampaignMessageType.all;
+    if (unfiltered && this.shownCampaignsMerchant !== merchantId) {
+      const head = await this.store.getCampaignsHead(merchantId, FIRST_STORED_CAMPAIGNS);
+      if (!this.isSelected(merchantId)) return;
+      if (head.first.length >= head.total) return this.updateCampaigns(head.first);
+      this.publishCampaigns({ list: head.first, total: head.total });
+      const shown = this.campaignLists;
+      // Reading the rest keeps the main thread busy: let the first rows paint first.
+      await untilNextFrame();
+      const whole = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId, true);
+      if (this.isSelected(merchantId) && this.campaignLists === shown) this.updateCampaigns(keepingRecords(whole, head.first));
+      return;
+    }
+    const campaigns = await this.store.getCampaigns("homebloc:fetchCampaigns", merchantId);
+    if (this.isSelected(merchantId)) this.updateCampaigns(campaigns);
   }
 
   private async watchStoredAnalytics(merchantId: string): Promise<void> {

@@ -13,7 +13,8 @@ import {
   getChatAnalyticsCollection,
   watchWhatsappTemplatesAnalyticsCollection,
 } from "../../../utils/helpers/isar_wrappers/analytics_isar_helper_ext";
-import { getCampaigns, getCampaignsByStatusAndMessageType } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import { getCampaigns, getCampaignsByStatusAndMessageType, getCampaignsHead } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import type { CampaignListHead } from "../../collections/marketing_campaigns/campaign_list_item_query";
 import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import type { Pair } from "../../../utils/pair_util";
 
@@ -37,7 +38,10 @@ export interface HomeStore {
   requireOpen(): void;
   getChatAnalytics(merchantId: string): Promise<ChatAnalytics>;
   watchAnalytics(merchantId: string): Promise<Pair<WhatsappTemplatesAnalytics | null, Observable<WhatsappTemplatesAnalytics | null> | null>>;
-  getCampaigns(label: string, merchantId: string): Promise<CampaignListItem[]>;
+  /** `afterPaint`: the read follows rows already drawn (short slices). */
+  getCampaigns(label: string, merchantId: string, afterPaint?: boolean): Promise<CampaignListItem[]>;
+  /** The first `limit` of `getCampaigns` and how many it would give, without reading the rest. */
+  getCampaignsHead(merchantId: string, limit: number): Promise<CampaignListHead>;
   getCampaignsByStatusAndMessageType(merchantId: string, messageType: CampaignMessageType, status: CampaignStatus): Promise<CampaignListItem[]>;
   getUser(userId: string): Promise<UserCollection | null>;
 }
@@ -47,6 +51,7 @@ export const appHomeStore: HomeStore = {
   getChatAnalytics: getChatAnalyticsCollection,
   watchAnalytics: watchWhatsappTemplatesAnalyticsCollection,
   getCampaigns,
+  getCampaignsHead,
   getCampaignsByStatusAndMessageType,
   getUser: getUserCollection,
 };

@@ -1,5 +1,7 @@
 import type { UserCollection } from "../../collections/auth/user_collection";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { stateValue } from "../state_value";
+import { sameRef } from "../value_equality";
 
 export interface HomeStateFields {
   userDataStatus: GenericStatus;
@@ -9,6 +11,15 @@ export interface HomeStateFields {
   userDataMessage: string;
   user: UserCollection | null;
 }
+
+const value = stateValue<HomeStateFields>({
+  userDataStatus: sameRef,
+  campaignStatus: sameRef,
+  analyticsStatus: sameRef,
+  chatsStatus: sameRef,
+  userDataMessage: sameRef,
+  user: sameRef,
+});
 
 /** One load status per card and the signed-in user; the cards' data travel on the bloc's streams. */
 export class HomeState implements HomeStateFields {
@@ -28,19 +39,13 @@ export class HomeState implements HomeStateFields {
     this.user = f.user ?? null;
   }
 
+  /** A field left out keeps its value; a user given as null clears it. */
   copyWith(changes: Partial<HomeStateFields>): HomeState {
-    return new HomeState({ ...this, ...changes });
+    const { user, ...rest } = changes;
+    return value.copy(this, rest, user === undefined ? {} : { user });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof HomeState &&
-      other.userDataStatus === this.userDataStatus &&
-      other.campaignStatus === this.campaignStatus &&
-      other.analyticsStatus === this.analyticsStatus &&
-      other.chatsStatus === this.chatsStatus &&
-      other.userDataMessage === this.userDataMessage &&
-      other.user === this.user
-    );
+    return value.equals(this, other);
   }
 }

@@ -4,7 +4,8 @@ import { GenericStatus } from "../../../utils/generic_bloc_status";
 import { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
 import type { MerchantProfileCollection } from "../../collections/merchant/merchant_profile_collection";
 import { emptyPagination, paginationEquals } from "../paging_cursor";
-import { valueEquals, type Equatable } from "../value_equality";
+import { stateValue } from "../state_value";
+import { sameList, sameRef, valueEquals, type Equatable } from "../value_equality";
 
 export interface InboxStateFields {
   status: GenericStatus;
@@ -23,19 +24,26 @@ export interface InboxStateFields {
 }
 
 /** Lists compared by reference first, then item by item (each by reference, then by value). */
-function chatsEqual(a: readonly Chat[], b: readonly Chat[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    if (a[i] !== b[i] && !equals(ChatSchema, a[i], b[i])) return false;
-  }
-  return true;
-}
+const sameChats = (a: readonly Chat[], b: readonly Chat[]) => sameList(a, b, (x, y) => equals(ChatSchema, x, y));
 
-const sameValue = (a: unknown, b: unknown) => a === b || valueEquals(a, b);
+const value = stateValue<InboxStateFields>({
+  status: sameRef,
+  chatsStatus: sameRef,
+  searchedChatsStatus: sameRef,
+  message: sameRef,
+  numberOfProcessedChats: sameRef,
+  numberOfProcessedSearchedChats: sameRef,
+  searchQuery: sameRef,
+  chatsPagination: paginationEquals,
+  searchedChatsPagination: paginationEquals,
+  chats: sameChats,
+  searchedChats: sameChats,
+  merchantProfile: valueEquals,
+  omnichannelSettings: valueEquals,
+});
 
 /** The state of the chat list. */
-export class InboxState implements Equatable {
+export class InboxState implements InboxStateFields, Equatable {
   /** Progress of the omnichannel settings update (and the report of a failed per-chat switch). */
   readonly status: GenericStatus;
   /** Progress of chat-list loads and of the per-chat AI switch. */
@@ -74,26 +82,7 @@ export class InboxState implements Equatable {
 
   /** A copy with the given fields; every other field (`message` too) keeps its value. */
   copyWith(c: Partial<InboxStateFields>): InboxState {
-    const given = Object.fromEntries(Object.entries(c).filter(([, v]) => v !== undefined)) as Partial<InboxStateFields>;
-    return new InboxState({ ...this.fields, ...given });
-  }
-
-  private get fields(): InboxStateFields {
-    return {
-      status: this.status,
-      chatsStatus: this.chatsStatus,
-      searchedChatsStatus: this.searchedChatsStatus,
-      message: this.message,
-      chats: this.chats,
-      chatsPagination: this.chatsPagination,
-      numberOfProcessedChats: this.numberOfProcessedChats,
-      searchedChats: this.searchedChats,
-      searchedChatsPagination: this.searchedChatsPagination,
-      numberOfProcessedSearchedChats: this.numberOfProcessedSearchedChats,
-      searchQuery: this.searchQuery,
-      merchantProfile: this.merchantProfile,
-      omnichannelSettings: this.omnichannelSettings,
-    };
+    return value.copy(this, c);
   }
 
   /** Any of the three loads under way. */
@@ -102,22 +91,6 @@ export class InboxState implements Equatable {
   }
 
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof InboxState &&
-      this.status === other.status &&
-      this.chatsStatus === other.chatsStatus &&
-      this.searchedChatsStatus === other.searchedChatsStatus &&
-      this.message === other.message &&
-      this.numberOfProcessedChats === other.numberOfProcessedChats &&
-      this.numberOfProcessedSearchedChats === other.numberOfProcessedSearchedChats &&
-      this.searchQuery === other.searchQuery &&
-      paginationEquals(this.chatsPagination, other.chatsPagination) &&
-      paginationEquals(this.searchedChatsPagination, other.searchedChatsPagination) &&
-      chatsEqual(this.chats, other.chats) &&
-      chatsEqual(this.searchedChats, other.searchedChats) &&
-      sameValue(this.merchantProfile, other.merchantProfile) &&
-      sameValue(this.omnichannelSettings, other.omnichannelSettings)
-    );
+    return value.equals(this, other);
   }
 }

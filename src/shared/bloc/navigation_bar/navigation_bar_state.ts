@@ -1,32 +1,30 @@
 import type { ChatCollection } from "../../collections/chats/chat_collection";
-import { valueEquals } from "../value_equality";
+import { stateValue } from "../state_value";
+import { sameRef, valueEquals } from "../value_equality";
 
-export class NavigationBarState {
+interface NavigationBarFields {
+  showChatNotification: boolean;
+  receivedChat: ChatCollection | null;
+  unreadChatsCount: number;
+}
+
+const value = stateValue<NavigationBarFields>({ showChatNotification: sameRef, unreadChatsCount: sameRef, receivedChat: valueEquals });
+
+export class NavigationBarState implements NavigationBarFields {
   constructor(
     readonly showChatNotification = false,
     readonly receivedChat: ChatCollection | null = null,
     readonly unreadChatsCount = 0,
   ) {}
 
-  copyWith(changes: {
-    showChatNotification?: boolean;
-    receivedChat?: ChatCollection | null;
-    unreadChatsCount?: number;
-  }): NavigationBarState {
-    return new NavigationBarState(
-      changes.showChatNotification ?? this.showChatNotification,
-      changes.receivedChat === undefined ? this.receivedChat : changes.receivedChat,
-      changes.unreadChatsCount ?? this.unreadChatsCount,
-    );
+  /** A field left out keeps its value; a received chat given as null clears it. */
+  copyWith(changes: Partial<NavigationBarFields>): NavigationBarState {
+    const { receivedChat, ...rest } = changes;
+    return value.copy(this, rest, receivedChat === undefined ? {} : { receivedChat });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof NavigationBarState &&
-      other.showChatNotification === this.showChatNotification &&
-      valueEquals(other.receivedChat, this.receivedChat) &&
-      other.unreadChatsCount === this.unreadChatsCount
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

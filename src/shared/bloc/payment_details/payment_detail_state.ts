@@ -1,4 +1,6 @@
 import type { PaymentItem } from "../../collections/payment_item/payment_item";
+import { stateValue } from "../state_value";
+import { sameRef } from "../value_equality";
 
 export enum PaymentDetailStatus {
   initial = "initial",
@@ -7,8 +9,17 @@ export enum PaymentDetailStatus {
   error = "error",
 }
 
+interface PaymentDetailFields {
+  status: PaymentDetailStatus;
+  error: string;
+  payment: PaymentItem | null;
+  message: string;
+}
+
+const value = stateValue<PaymentDetailFields>({ status: sameRef, error: sameRef, message: sameRef, payment: sameRef });
+
 /** One payment's detail state; the payment item compares by identity. */
-export class PaymentDetailState {
+export class PaymentDetailState implements PaymentDetailFields {
   static readonly initial = new PaymentDetailState();
 
   constructor(
@@ -18,19 +29,13 @@ export class PaymentDetailState {
     readonly message: string = "",
   ) {}
 
-  /** A payment given as none keeps the current one. */
+  /** An error or payment left out, or a payment given as none, keeps the current one; `message` is empty in every copy. */
   copyWith(changes: { status: PaymentDetailStatus; error?: string; payment?: PaymentItem | null }): PaymentDetailState {
-    return new PaymentDetailState(changes.status, changes.error ?? this.error, changes.payment ?? this.payment);
+    return value.copy(this, changes, { message: "" });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof PaymentDetailState &&
-      other.status === this.status &&
-      other.error === this.error &&
-      other.message === this.message &&
-      other.payment === this.payment
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

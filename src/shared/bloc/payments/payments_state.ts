@@ -1,4 +1,6 @@
 import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
+import { stateValue } from "../state_value";
+import { sameList, sameRef } from "../value_equality";
 
 export enum AllPaymentsStatus {
   initial = "initial",
@@ -7,12 +9,17 @@ export enum AllPaymentsStatus {
   error = "error",
 }
 
-function sameList(a: readonly PaymentListItem[], b: readonly PaymentListItem[]): boolean {
-  return a === b || (a.length === b.length && a.every((item, i) => item === b[i]));
+interface PaymentsFields {
+  status: AllPaymentsStatus;
+  error: string;
+  payments: readonly PaymentListItem[];
+  message: string;
 }
 
+const value = stateValue<PaymentsFields>({ status: sameRef, error: sameRef, message: sameRef, payments: sameList });
+
 /** The payments list's state; payments compare element by element, by identity. */
-export class PaymentsState {
+export class PaymentsState implements PaymentsFields {
   constructor(
     readonly status: AllPaymentsStatus = AllPaymentsStatus.initial,
     readonly error: string = "",
@@ -20,18 +27,13 @@ export class PaymentsState {
     readonly message: string = "",
   ) {}
 
+  /** An error or list left out keeps the current one; `message` is empty in every copy. */
   copyWith(changes: { status: AllPaymentsStatus; error?: string; payments?: readonly PaymentListItem[] }): PaymentsState {
-    return new PaymentsState(changes.status, changes.error ?? this.error, changes.payments ?? this.payments);
+    return value.copy(this, changes, { message: "" });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof PaymentsState &&
-      other.status === this.status &&
-      other.error === this.error &&
-      other.message === this.message &&
-      sameList(other.payments, this.payments)
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

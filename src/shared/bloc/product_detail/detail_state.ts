@@ -1,4 +1,14 @@
 import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { stateValue } from "../state_value";
+import { sameRef } from "../value_equality";
+
+interface DetailFields {
+  status: GenericStatus;
+  message: string;
+  record: unknown;
+}
+
+const value = stateValue<DetailFields>({ status: sameRef, message: sameRef, record: sameRef });
 
 /** A detail screen's state: the record shown, the fetch status and the last failure's message. */
 export class DetailState<R> {
@@ -10,17 +20,11 @@ export class DetailState<R> {
 
   /** A message or record left out (or undefined) keeps the current one. */
   copyWith(status: GenericStatus, { message, record }: { message?: string; record?: R } = {}): this {
-    const Ctor = this.constructor as new (status: GenericStatus, message: string, record: R | undefined) => this;
-    return new Ctor(status, message ?? this.message, record ?? this.record);
+    return value.copy(this, { status, message, record });
   }
 
+  /** Equal only to a state of the same class (a product's detail is never a collection's). */
   equals(other: unknown): boolean {
-    return (
-      other instanceof DetailState &&
-      other.constructor === this.constructor &&
-      other.status === this.status &&
-      other.message === this.message &&
-      other.record === this.record
-    );
+    return value.equals(this, other);
   }
 }

@@ -19,11 +19,6 @@ export type CatalogueProducts = Pick<
 /** The upload of the files repository. */
 export type CatalogueFiles = Pick<FilesRepository, "uploadFileExt">;
 
-/** Element-wise identity of two lists (records inside compare by identity). */
-export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
-  return a.length === b.length && a.every((item, i) => item === b[i]);
-}
-
 /** The text of a thrown object as a failure shows it (without a leading "Exception: "). */
 export function failureText(e: unknown, fallback: string): string {
   const text = (e instanceof Error ? e.message : typeof e === "string" ? e : "").replace(/^Exception:\s*/, "");

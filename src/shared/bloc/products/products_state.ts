@@ -1,7 +1,8 @@
 import { GenericStatus } from "../../../utils/generic_bloc_status";
 import type { CollectionListItem } from "../../collections/products/collection_list_item";
 import type { ProductListItem } from "../../collections/products/product_list_item";
-import { sameItems } from "./catalogue_ports";
+import { stateValue } from "../state_value";
+import { sameList, sameRef } from "../value_equality";
 
 /** Progress of a collection creation. */
 export enum ProductsStatus {
@@ -26,6 +27,17 @@ interface ProductsStateFields {
   entityCreated: boolean;
 }
 
+const value = stateValue<ProductsStateFields>({
+  status: sameRef,
+  productStatus: sameRef,
+  collectionStatus: sameRef,
+  error: sameRef,
+  message: sameRef,
+  entityCreated: sameRef,
+  products: sameList,
+  collections: sameList,
+});
+
 /** The products and collections lists and the progress of their fetches and of a collection creation. */
 export class ProductsState implements ProductsStateFields {
   readonly status: ProductsStatus;
@@ -48,21 +60,12 @@ export class ProductsState implements ProductsStateFields {
     this.entityCreated = fields.entityCreated ?? false;
   }
 
+  /** A field left out keeps its value. */
   copyWith(fields: Partial<ProductsStateFields>): ProductsState {
-    return new ProductsState({ ...this, ...fields });
+    return value.copy(this, fields);
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof ProductsState &&
-      other.status === this.status &&
-      other.productStatus === this.productStatus &&
-      other.collectionStatus === this.collectionStatus &&
-      other.error === this.error &&
-      other.message === this.message &&
-      other.entityCreated === this.entityCreated &&
-      sameItems(other.products, this.products) &&
-      sameItems(other.collections, this.collections)
-    );
+    return value.equals(this, other);
   }
 }

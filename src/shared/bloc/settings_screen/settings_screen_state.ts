@@ -1,7 +1,17 @@
 import type { UserCollection } from "../../collections/auth/user_collection";
 import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { stateValue } from "../state_value";
+import { sameRef } from "../value_equality";
 
-export class SettingsScreenState {
+interface SettingsScreenFields {
+  status: GenericStatus;
+  user: UserCollection | null;
+  proceedWithLogout: boolean;
+}
+
+const value = stateValue<SettingsScreenFields>({ status: sameRef, user: sameRef, proceedWithLogout: sameRef });
+
+export class SettingsScreenState implements SettingsScreenFields {
   constructor(
     readonly status: GenericStatus = GenericStatus.initial,
     readonly user: UserCollection | null = null,
@@ -9,18 +19,13 @@ export class SettingsScreenState {
     readonly proceedWithLogout: boolean = false,
   ) {}
 
-  /** An omitted user or flag keeps the current one. */
+  /** An omitted (or absent) user or flag keeps the current one. */
   copyWith(status: GenericStatus, changes: { user?: UserCollection | null; proceedWithLogout?: boolean } = {}): SettingsScreenState {
-    return new SettingsScreenState(status, changes.user ?? this.user, changes.proceedWithLogout ?? this.proceedWithLogout);
+    return value.copy(this, { ...changes, status });
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof SettingsScreenState &&
-      other.status === this.status &&
-      other.user === this.user &&
-      other.proceedWithLogout === this.proceedWithLogout
-    );
+    return value.equals(this, other);
   }
 
   toString(): string {

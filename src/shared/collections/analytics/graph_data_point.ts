@@ -36,6 +36,7 @@ export class GraphDataPoint {
         return null;
       }
       if (ISO_DATE_TIME.test(this.date)) {
+        // eslint-disable-next-line zorvik/no-text-dates -- a date-time (the date alone is read above), which it reads as ISO-8601 does
         const parsed = new Date(this.date.replace(" ", "T"));
         if (!Number.isNaN(parsed.getTime())) return parsed;
       }

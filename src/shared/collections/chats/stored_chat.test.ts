@@ -26,6 +26,7 @@ describe("storedChat", () => {
     expect(lastMessageTime(copy)).toBe(lastMessageTime(chat));
     expect(equals(ChatSchema, copy, chat)).toBe(true);
     expect(Object.keys(copy)).toEqual(Object.keys(chat));
+    // eslint-disable-next-line zorvik/no-message-spread -- the own fields, compared on purpose
     expect({ ...copy }).toEqual({ ...chat });
     expect(isMessage(copy, ChatSchema)).toBe(true);
     expect(create(ChatSchema, copy)).toBe(copy);

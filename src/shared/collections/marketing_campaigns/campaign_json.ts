@@ -46,6 +46,7 @@ const ZONED_DATE_TIME = /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\
 export function parseLocalDate(text: string | null | undefined): Date | null {
   if (!text || !CALENDAR_DATE.test(text)) return null;
   // The service's own form, with its zone, is the one the built-in parser reads exactly.
+  // eslint-disable-next-line zorvik/no-text-dates -- a date-time with its zone
   if (ZONED_DATE_TIME.test(text)) return new Date(text);
   const date = parseISO(text);
   return isValid(date) ? date : null;

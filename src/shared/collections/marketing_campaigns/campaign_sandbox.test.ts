@@ -14,7 +14,7 @@ const zone = process.env.TZ;
 
 beforeAll(async () => {
   process.env.TZ = "Africa/Nairobi";
-  sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true });
+  sandbox = await startSandbox({ port: 0, quiet: true, scryptN: testScryptN });
   HttpService.configure({ baseUrl: `${sandbox.url}/` });
   token = (await signIn(sandbox)).accessToken;
   await openFreshStore();

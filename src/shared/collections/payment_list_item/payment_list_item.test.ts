@@ -79,8 +79,10 @@ describe("newestFirst", () => {
       read({ id: "new", created_at: "2025-03-01T00:00:00+03:00" }),
       read({ id: "tie", created_at: "2025-01-01T00:00:00Z" }),
       read({ id: "bad", created_at: "yesterday" }),
+      // No ISO-8601 text: not the 1st of May.
+      read({ id: "slashed", created_at: "05/01/2025" }),
     ];
-    expect(newestFirst(list).map((p) => p.paymentId)).toEqual(["new", "old", "tie", "none", "bad"]);
+    expect(newestFirst(list).map((p) => p.paymentId)).toEqual(["new", "old", "tie", "none", "bad", "slashed"]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { parseISO } from "date-fns";
 import type { JsonObject, JsonValue } from "../../../api_sdk/http/json_reader";
 import { recordJson as j, stored } from "../record_json";
 
@@ -210,7 +211,7 @@ export class PaymentListItem implements PaymentListItemFields {
 }
 
 function createdTime(item: PaymentListItem): number {
-  const t = item.createdAt ? Date.parse(item.createdAt) : Number.NaN;
+  const t = item.createdAt ? parseISO(item.createdAt).getTime() : Number.NaN;
   return Number.isNaN(t) ? Number.NEGATIVE_INFINITY : t;
 }
 

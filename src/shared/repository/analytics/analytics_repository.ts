@@ -34,7 +34,7 @@ export interface PeriodResult {
 }
 
 export const SUPERSEDED = "Superseded";
-const LABEL = "homeBloc:fetchGraphData";
+const LABEL = "AnalyticsRepository:getWhatsappMarketingAnalyticsExt";
 
 /** The template analytics of the merchant service: one period's totals and series, one campaign's counters. */
 export class AnalyticsRepository {
@@ -69,11 +69,11 @@ export class AnalyticsRepository {
       if (request.isCurrent && !request.isCurrent()) return { e: new AppException(SUPERSEDED) };
       const padded = processGraphData(fetched);
       // A failed save is the store's to report; the fetched record still comes back.
-      await saveWhatsappTemplatesAnalyticsCollection(padded, `getWhatsappMarketingAnalyticsExt:[${LABEL}]`);
+      await saveWhatsappTemplatesAnalyticsCollection(padded, LABEL);
       return { result: padded };
     } catch (e) {
       const error = e instanceof AppException ? e : new AppException(e instanceof Error ? e.message : String(e), e);
-      LoggerHelper.e(`** getWhatsappMarketingAnalyticsExt:[${LABEL}]: Error: ${error.message} *`);
+      LoggerHelper.e(`** ${LABEL}: Error: ${error.message} *`);
       return { e: error };
     }
   }

@@ -19,7 +19,7 @@ export interface CampaignAnalyticsSource {
   getWhatsappTemplateAnalytics(messageType: string, token: string, campaignId: string, merchantId: string): Promise<ResponseMap>;
 }
 
-const LABEL = "campaignDetailBloc:_onDetailFetchCampaign";
+const LABEL = "AnalyticsRepository:getWhatsappTemplateAnalyticsExt";
 
 /**
  * One campaign's delivery counters, written into its stored item. A failed fetch (refused, no
@@ -36,7 +36,7 @@ export async function campaignAnalyticsExt(
   const fallback = () => CampaignAnalytics.empty().copyWith(campaignId, merchantId);
   let stored: CampaignAnalytics | null = null;
   try {
-    const item = await getCampaignItem(campaignId, `getWhatsappTemplateAnalyticsExt:[${LABEL}]`);
+    const item = await getCampaignItem(campaignId, LABEL);
     stored = item?.analytics ?? null;
     const counters = await repo.queue.add(async () => {
       const map = await repo.getWhatsappTemplateAnalytics(messageType, token, campaignId, merchantId);
@@ -50,7 +50,7 @@ export async function campaignAnalyticsExt(
     return { result: counters };
   } catch (e) {
     const error = e instanceof AppException ? e : new AppException(e instanceof Error ? e.message : String(e), e);
-    LoggerHelper.e(`** getWhatsappTemplateAnalyticsExt:[${LABEL}]: Error: ${error.message} *`);
+    LoggerHelper.e(`** ${LABEL}: Error: ${error.message} *`);
     return { e: error, result: stored ?? fallback() };
   }
 }

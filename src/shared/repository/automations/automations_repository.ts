@@ -63,7 +63,7 @@ export class AutomationsRepository {
         isCurrent,
         store: (flows: readonly AutomationFlowIsar[]) => store.savePage(flows),
         fetchPage: async (page) => {
-          const read = restPageOf(await this.getAllAutomationFlows(token, merchantId, page), AutomationFlowIsar.fromJson, "AutomationsBloc:getAllAutomationFlows");
+          const read = restPageOf(await this.getAllAutomationFlows(token, merchantId, page), AutomationFlowIsar.fromJson, "AutomationsRepository:getAllAutomationFlows");
           return read && { ...read, records: read.records.filter((f) => f.merchantId === merchantId) };
         },
       });
@@ -76,7 +76,7 @@ export class AutomationsRepository {
       return { result: result(), complete: walked.complete };
     } catch (e) {
       const error = asAppException(e);
-      debugLine(() => `** AutomationsBloc:_mapGetAutomations: ${error.message} *`);
+      debugLine(() => `** AutomationsRepository:fetchAllAutomationFlowsExt: ${error.message} *`);
       return { e: error, result: result(), complete: false };
     }
   }

@@ -26,8 +26,8 @@ export interface CampaignItemSource {
   updateMarketingCampaign(token: string, campaign: CampaignItem, campaignId: string, merchantId: string): Promise<ResponseMap>;
 }
 
-const FETCH_LABEL = "campaignDetailBloc:_onDetailFetchCampaign";
-const ACTIVATE_LABEL = "campaignDetailBloc:_mapDetailActivateCampaign";
+const FETCH_LABEL = "CampaignsRepository:getMarketingCampaignExt";
+const ACTIVATE_LABEL = "CampaignsRepository:updateMarketingCampaignExt";
 
 function asAppException(e: unknown): AppException {
   return e instanceof AppException ? e : new AppException(e instanceof Error ? e.message : String(e), e);
@@ -56,7 +56,7 @@ export async function getMarketingCampaignExt(
     return { result: campaign };
   } catch (e) {
     const error = asAppException(e);
-    LoggerHelper.e(`** getMarketingCampaignExt:[${FETCH_LABEL}]: Error: ${error.message} *`);
+    LoggerHelper.e(`** ${FETCH_LABEL}: Error: ${error.message} *`);
     return { e: error };
   }
 }
@@ -89,7 +89,7 @@ export async function updateMarketingCampaignExt(
     return { campaign: confirmed };
   } catch (e) {
     const error = asAppException(e);
-    LoggerHelper.e(`** updateMarketingCampaignExt:[${ACTIVATE_LABEL}]: Error: ${error.message} *`);
+    LoggerHelper.e(`** ${ACTIVATE_LABEL}: Error: ${error.message} *`);
     return { e: error };
   }
 }

@@ -128,9 +128,9 @@ export class MerchantServiceRepository {
       // A failed save is the store's to report; the fetched profile still comes back.
       await Promise.resolve()
         .then(() => port.save(profile))
-        .catch((e: unknown) => debugLine(() => `** getMerchantProfileExt: save failed: ${e instanceof Error ? e.name : "error"} *`));
+        .catch((e: unknown) => debugLine(() => `** MerchantServiceRepository:getMerchantProfileExt: save failed: ${e instanceof Error ? e.name : "error"} *`));
     }
-    debugLine(() => "** ChatsRepo:getMerchantProfileExt: done *");
+    debugLine(() => "** MerchantServiceRepository:getMerchantProfileExt: done *");
     return result;
   }
 }

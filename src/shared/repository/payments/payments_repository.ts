@@ -95,7 +95,7 @@ export class PaymentsRepository {
       return { result };
     } catch (e) {
       const error = toAppException(e);
-      debugLine(() => `** _mapGetPaymentsByStatus: ${error.message} *`);
+      debugLine(() => `** PaymentsRepository:fetchPaymentsByStatus: ${error.message} *`);
       return { e: error, result };
     }
   }

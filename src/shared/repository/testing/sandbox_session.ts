@@ -1,4 +1,5 @@
 import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
+import { testScryptN } from "../../../../sandbox/test_support";
 import { HttpService } from "../../../api_sdk/http/http_service";
 import { memoryPrefs } from "../../../api_sdk/http/testing/rest_fixtures";
 import { LoggerHelper, type OutputEvent } from "../../../utils/helpers/logger_helper";
@@ -6,7 +7,6 @@ import { Pair } from "../../../utils/pair_util";
 import type { TokenAndIds } from "../../shared/shared_prefs_extension";
 import { LoginRequest } from "../../models/api/requests/auth_requests";
 import { AuthenticationRepository } from "../authentication/authentication_repository";
-import { testScryptN } from "../../../../sandbox/test_support";
 
 export interface SandboxSession {
   sandbox: RunningSandbox;
@@ -29,7 +29,7 @@ const control = { "Content-Type": "application/json", "X-Sandbox-Control": "1" }
 
 /** A sandbox of its own, the REST client pointed at it, and the demo user signed in with its first store. */
 export async function startSession(): Promise<SandboxSession> {
-  const sandbox = await startSandbox({ port: 0, scryptN: testScryptN, quiet: true });
+  const sandbox = await startSandbox({ port: 0, quiet: true, scryptN: testScryptN });
   HttpService.configure({ baseUrl: `${sandbox.url}/` });
   const login = await new AuthenticationRepository().loginExt(new LoginRequest("demo@zorvik.test", "Demo-Pass-2026!"));
   const user = login.user;

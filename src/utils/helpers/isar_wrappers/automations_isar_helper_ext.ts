@@ -1,7 +1,7 @@
 import type { AutomationFlowIsar } from "../../../shared/collections/automation_flow/automation_flow_isar";
 import { AppException } from "../../common_exceptions";
 import { guarded } from "../isar_helper/store_failures";
-import { readInSlices, SMALL_READ_SLICE } from "../isar_helper/read_in_slices";
+import { afterPaint, readInSlices, SMALL_READ_SLICE } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
 
@@ -15,7 +15,7 @@ export const automationFlowKey: UniqueKey<AutomationFlowIsar> = { index: "ruleId
 export function getAutomationFlows(merchantId: string, limit?: number, head: readonly AutomationFlowIsar[] = []): Promise<AutomationFlowIsar[]> {
   return guarded("all", [], (e) => `getAutomationFlows: Error: ${String(e)} *`, () => {
     const table = database().automationFlowIsars;
-    if (limit === undefined) return readInSlices(table, (f) => f.merchantId === merchantId, SMALL_READ_SLICE, head);
+    if (limit === undefined) return readInSlices(table, (f) => f.merchantId === merchantId, SMALL_READ_SLICE, head, afterPaint(head));
     return table.filter((f) => f.merchantId === merchantId).limit(limit).toArray();
   });
 }

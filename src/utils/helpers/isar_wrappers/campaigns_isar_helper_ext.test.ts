@@ -8,6 +8,7 @@ import {
   getCampaignItem,
   getCampaigns,
   getCampaignsByStatusAndMessageType,
+  getCampaignsHead,
   saveCampaignItem,
   saveCampaigns,
   streamCampaignItem,
@@ -104,6 +105,25 @@ describe("campaign list items in the store", () => {
     expect(ids(await getCampaigns("t", "m1"))[0]).toBe("draft");
     expect(ids(await getCampaignsByStatusAndMessageType("m1", all, CampaignStatus.inactive))).toEqual([]);
     expect(ids(await getCampaigns("t", "abc"))).toEqual([]);
+  });
+
+  it("the head of a merchant's list is the whole list's first records in its order, with the whole list's count", async () => {
+    await saveCampaigns([
+      makeCampaignListItem({ campaignId: "undated" }),
+      makeCampaignListItem({ campaignId: "bad-date", updatedAt: "05/01/2024" }),
+      makeCampaignListItem({ campaignId: "tie-old", updatedAt: "2024-05-01T10:00:00Z" }),
+      makeCampaignListItem({ campaignId: "other-store", merchantId: "m2", updatedAt: "2024-10-01" }),
+      makeCampaignListItem({ campaignId: "newest", updatedAt: "2024-06-01T00:00:00+03:00" }),
+      makeCampaignListItem({ campaignId: "older", updatedAt: "2024-01-01" }),
+    ]);
+    await saveCampaigns([makeCampaignListItem({ campaignId: "tie-new", updatedAt: "2024-05-01T13:00:00+03:00" })]);
+    const whole = ids(await getCampaigns("t", "m1"));
+    expect(whole).toEqual(["newest", "tie-new", "tie-old", "older", "bad-date", "undated"]);
+    for (const limit of [1, 3, 4, 5, 6, 10]) {
+      const head = await getCampaignsHead("m1", limit);
+      expect({ first: ids(head.first), total: head.total }).toEqual({ first: whole.slice(0, limit), total: 6 });
+    }
+    expect(await getCampaignsHead("abc", 5)).toEqual({ first: [], total: 0 });
   });
 });
 

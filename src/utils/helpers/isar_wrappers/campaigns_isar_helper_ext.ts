@@ -2,7 +2,7 @@ import type { Observable } from "rxjs";
 import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
 import { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
 import { CampaignItemByIndex } from "../../../shared/collections/marketing_campaigns/campaign_item_by_index";
-import { queryCampaignListItems } from "../../../shared/collections/marketing_campaigns/campaign_list_item_query";
+import { queryCampaignListHead, queryCampaignListItems, type CampaignListHead } from "../../../shared/collections/marketing_campaigns/campaign_list_item_query";
 import {
   CampaignMessageType,
   CampaignMessageTypeExt,
@@ -19,10 +19,17 @@ import { database, deleteUnlistedByKey, saveByKey, saveOneByKey } from "./store_
 export const campaignListItemKey: UniqueKey<CampaignListItem> = { index: "campaignId", keyOf: (c) => c.campaignId };
 export const campaignItemKey: UniqueKey<CampaignItem> = { index: "campaignId", keyOf: (c) => c.campaignId };
 
-/** The merchant's campaigns, newest update first. */
-export function getCampaigns(label: string, merchantId: string): Promise<CampaignListItem[]> {
+/** The merchant's campaigns, newest update first; `afterPaint`: read after rows already drawn, in slices that stay short tasks. */
+export function getCampaigns(label: string, merchantId: string, afterPaint = false): Promise<CampaignListItem[]> {
   return guarded("all", [], (e) => `:: getCampaigns:[${label}], Error: ${String(e)}`, () =>
-    queryCampaignListItems(database().campaignListItems, { merchantId }),
+    queryCampaignListItems(database().campaignListItems, { merchantId, afterPaint }),
+  );
+}
+
+/** The merchant's newest `limit` campaigns (the head of `getCampaigns`) and how many are stored; nothing on failure. */
+export function getCampaignsHead(merchantId: string, limit: number): Promise<CampaignListHead> {
+  return guarded("all", { first: [], total: 0 }, (e) => `:: getCampaignsHead: Error: ${String(e)}`, () =>
+    queryCampaignListHead(database().campaignListItems, merchantId, limit),
   );
 }
 

@@ -3,7 +3,7 @@ import type { ProductItem } from "../../../shared/collections/products/product_i
 import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
 import type { CollectionItem } from "../../../shared/collections/products/collection_item";
 import { guarded } from "../isar_helper/store_failures";
-import { readInSlices, SMALL_READ_SLICE } from "../isar_helper/read_in_slices";
+import { afterPaint, readInSlices, SMALL_READ_SLICE } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, deleteUnlistedByKey, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
 import { debugLine } from "../../debug_line";
@@ -19,7 +19,7 @@ export const collectionItemKey: UniqueKey<CollectionItem> = { index: "collection
  */
 export function getLocalProducts(merchantId: string, head: readonly ProductListItem[] = []): Promise<ProductListItem[]> {
   return guarded("all", [], (e) => `getLocalProducts: Error: ${String(e)}`, () =>
-    readInSlices(database().productListItems, (p) => p.merchantId === merchantId, SMALL_READ_SLICE, head),
+    readInSlices(database().productListItems, (p) => p.merchantId === merchantId, SMALL_READ_SLICE, head, afterPaint(head)),
   );
 }
 
@@ -84,7 +84,7 @@ export function replaceMerchantCollections(merchantId: string, items: readonly C
  */
 export function getLocalCollections(merchantId: string, head: readonly CollectionListItem[] = []): Promise<CollectionListItem[]> {
   return guarded("exceptions", [], (e) => `getLocalCollections: Error: ${String(e)} *`, async () => {
-    const items = await readInSlices(database().collectionListItems, (c) => c.merchantId === merchantId, SMALL_READ_SLICE, head);
+    const items = await readInSlices(database().collectionListItems, (c) => c.merchantId === merchantId, SMALL_READ_SLICE, head, afterPaint(head));
     debugLine(() => `getLocalCollections: ${items.length} *`);
     return items;
   });

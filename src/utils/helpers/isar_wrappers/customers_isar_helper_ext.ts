@@ -5,7 +5,7 @@ import { CustomerListItemIsar } from "../../../shared/collections/customers/cust
 import { AppException } from "../../common_exceptions";
 import { debugLine } from "../../debug_line";
 import { guarded, isStoreException } from "../isar_helper/store_failures";
-import { MID_READ_SLICE, readInSlices } from "../isar_helper/read_in_slices";
+import { MID_READ_SLICE, readInSlices, AFTER_PAINT_SLICE_MS } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { watchSortedList } from "../isar_helper/watch";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
@@ -40,7 +40,8 @@ function newestUpdateFirst(a: CustomerListItemIsar, b: CustomerListItemIsar): nu
 
 /** The merchant's customers in the order of `queryCustomersByMerchantId`, read in slices (no task decodes them all). */
 async function readCustomersOf(db: ZorvikDatabase, merchantId: string): Promise<CustomerListItemIsar[]> {
-  return (await readInSlices(db.customerListItemIsars, (c) => c.merchantId === merchantId, MID_READ_SLICE)).sort(newestUpdateFirst);
+  // The list is read after its newest are drawn: slices sized to stay short tasks.
+  return (await readInSlices(db.customerListItemIsars, (c) => c.merchantId === merchantId, MID_READ_SLICE, [], AFTER_PAINT_SLICE_MS)).sort(newestUpdateFirst);
 }
 
 /** The merchant's customers, newest update first. */

@@ -45,6 +45,7 @@ export const MediaCacheEntryJson = {
     if (typeof size !== "number" || !Number.isSafeInteger(size) || size < 0) throw new TypeError("entry size is not a length");
     // Microseconds are dropped: the clock here counts milliseconds.
     const text = timestamp.replace(/(\.\d{3})\d+$/, "$1");
+    // eslint-disable-next-line zorvik/no-text-dates -- a date-time without zone (the index's own), which it reads as local time
     const ms = LOCAL_ISO.test(timestamp) ? new Date(text).getTime() : Number.NaN;
     if (!Number.isFinite(ms)) throw new TypeError("entry timestamp is not a date-time");
     const mediaType = typeof type === "string" && type.startsWith("MediaType.") ? enumFromTextForm(MediaType, type) : undefined;

@@ -1,14 +1,14 @@
 import { Box, IconButton, TextField, useTheme } from "@mui/material";
 import SortIcon from "@mui/icons-material/Sort";
-import { memo, useMemo, useRef, useState } from "react";
+import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
 import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
+import type { CustomersShown } from "../../../../shared/bloc/customers/customers_bloc";
 import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
 import { listRowVariables } from "../../../../widgets/list_row_variables";
 import { NoResults } from "../../../../widgets/no_data_widget";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
 import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
 import { CustomerListItem } from "../../widgets/customers_list_item";
-import { useDeferredList } from "../../../../utils/use_deferred_list";
 import { useSearchTexts } from "../../../../utils/use_search_texts";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
@@ -24,8 +24,8 @@ const firstPassRows = () => Math.ceil((window.innerHeight + OVERSCAN_PX) / ROW_H
 const customerRow = (_index: number, c: CustomerListItemIsar) => <CustomerListItem customer={c} />;
 
 export interface CustomersListViewProps {
-  /** The latest list from the state machine. */
-  readonly customers: readonly CustomerListItemIsar[];
+  /** The latest list from the state machine, with the count of the whole list. */
+  readonly customers: CustomersShown;
   readonly onRefresh: () => void;
 }
 
@@ -35,7 +35,9 @@ export interface CustomersListViewProps {
  * on every change; sorting reorders the list shown until the next list arrives.
  */
 export const CustomersListView = memo(function CustomersListView({ customers: latest, onRefresh }: CustomersListViewProps) {
-  const customers = useDeferredList(latest);
+  // While none is drawn the latest at once; a list that replaces drawn rows in a deferred render.
+  const deferred = useDeferredValue(latest);
+  const { list: customers, total } = deferred.list.length === 0 ? latest : deferred;
   const theme = useTheme();
   const [query, setQuery] = useState("");
   const [sorted, setSorted] = useState<{ from: readonly CustomerListItemIsar[]; list: readonly CustomerListItemIsar[] } | null>(null);
@@ -55,7 +57,7 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
         <TextField
           fullWidth
           size="small"
-          label={`search ${customers.length} customers`}
+          label={`search ${total} customers`}
           placeholder="Search by name, phone, email, or address"
           value={query}
           onChange={(e) => setQuery(e.target.value)}
@@ -67,7 +69,7 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
         </IconButton>
       </Box>
     ),
-    [customers, shown, query, theme],
+    [customers, total, shown, query, theme],
   );
   const list = useMemo(
     () => (

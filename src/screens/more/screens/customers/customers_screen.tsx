@@ -2,10 +2,9 @@ import { Box, Fade, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { useBloc, useBlocState } from "../../../../shared/bloc/bloc_provider";
-import { CustomersBloc } from "../../../../shared/bloc/customers/customers_bloc";
+import { CustomersBloc, type CustomersShown } from "../../../../shared/bloc/customers/customers_bloc";
 import { GetCustomers, GetLocalCustomers } from "../../../../shared/bloc/customers/customers_event";
 import { CustomersStatus } from "../../../../shared/bloc/customers/customers_state";
-import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
 import { useResponsive } from "../../../../utils/responsive";
 import { quickActionAddNewCustomerBottomSheet } from "../../../../widgets/add_customer_bottomsheet";
 import { DesktopWrapper } from "../../../../widgets/desktop_wrap_widget";
@@ -30,15 +29,18 @@ function CustomersLoadingDots({ bloc }: { readonly bloc: CustomersBloc }) {
   );
 }
 
+/** No list yet: the same on every render. */
+const NONE_SHOWN: CustomersShown = { list: [], total: 0 };
+
 /** The store's customers: the stored list at once, refreshed page by page; search, sort, add. */
 export function CustomersScreen() {
   const theme = useTheme();
   const bloc = useBloc(CustomersBloc);
   const { isDesktop } = useResponsive();
-  const [customers, setCustomers] = useState<readonly CustomerListItemIsar[]>([]);
+  const [customers, setCustomers] = useState<CustomersShown>(NONE_SHOWN);
 
   useEffect(() => {
-    const subscription = bloc.customersStream.subscribe((list) => setCustomers(list));
+    const subscription = bloc.customersStream.subscribe((shown) => setCustomers(shown));
     void bloc.add(new GetLocalCustomers());
     void bloc.add(new GetCustomers());
     return () => subscription.unsubscribe();
