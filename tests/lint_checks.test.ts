@@ -8,7 +8,9 @@ const root = fileURLToPath(new URL("..", import.meta.url));
 const probes = {
   app: "src/utils/lint_probe.ts",
   view: "src/screens/lint_probe.tsx",
+  bloc: "src/shared/bloc/lint_probe.ts",
   repository: "src/shared/repository/lint_probe.ts",
+  apiSdk: "src/api_sdk/http/lint_probe.ts",
   sandbox: "sandbox/lint_probe.ts",
   unitTest: "src/utils/lint_probe.test.ts",
   bench: "bench/lint_probe.ts",
@@ -145,5 +147,33 @@ describe("repository log lines", () => {
     ["the repository's own tag", "export const line = (e: string) => `** AutomationsRepository:fetchAllAutomationFlowsExt: ${e} *`;", []],
   ] as const)("%s", async (_label, code, rules) => {
     expect(await rulesHit("repository", code)).toEqual(rules);
+  });
+});
+
+describe("the layers", () => {
+  const layers = "import-x/no-restricted-paths";
+  it.each([
+    ["a view takes the database's handle", "view", 'export { IsarHelper } from "../utils/helpers/isar_helper";', [layers]],
+    ["a view takes a collection's schema", "view", 'export { COLLECTION_SCHEMA } from "../utils/helpers/isar_helper/schema";', [layers]],
+    ["a view takes the store's generic helpers", "view", 'export { database } from "../utils/helpers/isar_wrappers/store_access";', [layers]],
+    ["a view writes pages", "view", 'export { pageWriteOffThread } from "../utils/helpers/isar_wrappers/page_writes";', [layers]],
+    ["a view calls an API class", "view", 'export { ProductsApiSdk } from "../api_sdk/http_api_sdk/products_api_sdk";', [layers]],
+    ["a view talks to the chat service's client", "view", 'export { ZorvikChatService } from "../api_sdk/http/chat_service/zorvik_chat_service";', [layers]],
+    ["a view reads a collection through its access functions", "view", 'export { getLocalProducts } from "../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";', []],
+    ["a view checks the store is open", "view", 'export { requireOpenStore } from "../utils/helpers/isar_wrappers/require_open_store";', []],
+    ["a view calls a repository", "view", 'export { ChatsRepository } from "../shared/repository/chats/chats_repository";', []],
+    ["a view reads a REST answer", "view", 'export { strict } from "../api_sdk/http/json_reader";', []],
+    ["a state machine takes the database's handle", "bloc", 'export { IsarHelper } from "../../utils/helpers/isar_helper";', [layers]],
+    ["a state machine takes the store's generic helpers", "bloc", 'export { database } from "../../utils/helpers/isar_wrappers/store_access";', [layers]],
+    ["a state machine calls an API class", "bloc", 'export { MerchantApiSdk } from "../../api_sdk/http_api_sdk/merchant_api_sdk";', [layers]],
+    ["a state machine imports a view", "bloc", 'export { showSnackbarMessage } from "../../widgets/toast_utils";', [layers]],
+    ["a state machine calls the store's access functions", "bloc", 'export { getLocalPayments } from "../../utils/helpers/isar_wrappers/payments_isar_helper_ext";', []],
+    ["a repository takes the database's tables", "repository", 'export { ZorvikDatabase } from "../../utils/helpers/isar_helper/zorvik_database";', [layers]],
+    ["a repository imports a state machine", "repository", 'export { ProductsBloc } from "../bloc/products/products_bloc";', [layers]],
+    ["a repository writes pages and calls an API class", "repository", 'export { pageWriteOffThread } from "../../utils/helpers/isar_wrappers/page_writes";\nexport { ApiSdk } from "../../api_sdk/http_api_sdk/api_sdk";', []],
+    ["the REST client imports the store", "apiSdk", 'export { getUserCollection } from "../../utils/helpers/isar_wrappers/user_isar_helper_ext";', [layers]],
+    ["a REST model compares by value", "apiSdk", 'export { valueEquals } from "../../shared/bloc/value_equality";', []],
+  ] as const)("%s", async (_label, where, code, rules) => {
+    expect(await rulesHit(where, code + "\n")).toEqual(rules);
   });
 });
