@@ -12,6 +12,8 @@ export interface AuthFormButtonProps {
   readonly isLoading: boolean;
   /** Called for a press while loading (the press is otherwise ignored). */
   readonly onPressedWhileLoading?: () => void;
+  /** Element Timing mark of the label (`widgets/paint_mark.ts`). */
+  readonly paintMark?: { readonly elementtiming: string };
 }
 
 /**
@@ -19,7 +21,7 @@ export interface AuthFormButtonProps {
  * dots and ignores presses, so one press sends one request. It renders again only when its props
  * change (a form showing its field errors leaves it as it is).
  */
-export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
+export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading, paintMark }: AuthFormButtonProps) {
   const theme = useTheme();
   return (
     <Button
@@ -37,7 +39,7 @@ export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel
       {isLoading ? (
         <LoadingDots horzPadding={0} color="currentColor" />
       ) : (
-        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.contrastText }}>
+        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.contrastText }} {...paintMark}>
           {text}
         </span>
       )}

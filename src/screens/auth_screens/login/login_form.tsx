@@ -7,6 +7,7 @@ import { AuthCheckBox } from "../../../widgets/auth/auth_check_box";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { strengthTextOf } from "../../../widgets/auth/password_rules";
 import css from "../../../widgets/auth/auth_screens.module.css";
+import { signInFormPaintMark } from "../../../widgets/paint_mark";
 import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface LoginValues {
@@ -106,7 +107,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
           Keep me signed in
         </span>
       </AuthCheckBox>
-      <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} />
+      <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} paintMark={signInFormPaintMark} />
     </form>
   );
 }
