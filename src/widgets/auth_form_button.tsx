@@ -1,6 +1,7 @@
 import { Box, Button, useTheme } from "@mui/material";
 import { memo } from "react";
-import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
+import { toResponsiveHeight } from "../utils/responsive";
+import { responsiveFontLength } from "../utils/responsive_lengths";
 import { LoadingDots } from "./loading_dots";
 import css from "./auth/auth_screens.module.css";
 
@@ -39,7 +40,7 @@ export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel
       {isLoading ? (
         <LoadingDots horzPadding={0} color="currentColor" />
       ) : (
-        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.contrastText }} {...paintMark}>
+        <span className={css.text} style={{ fontSize: responsiveFontLength(16), color: theme.palette.primary.contrastText }} {...paintMark}>
           {text}
         </span>
       )}

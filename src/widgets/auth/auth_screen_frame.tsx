@@ -1,6 +1,7 @@
 import { useTheme } from "@mui/material";
 import { useEffect, type ReactNode } from "react";
-import { toResponsiveWidth, useResponsive } from "../../utils/responsive";
+import { useResponsive } from "../../utils/responsive";
+import { responsiveWidthLength } from "../../utils/responsive_lengths";
 import { AuthBackButton } from "../auth_back_button";
 import { DesktopWrapper } from "../desktop_wrap_widget";
 import css from "./auth_screens.module.css";
@@ -40,5 +41,5 @@ export function AuthScreenFrame({ children, backButton = false, testId }: AuthSc
 
 /** The form box with side margins of responsive 32. */
 export function AuthFormBox({ children }: { readonly children: ReactNode }) {
-  return <div style={{ margin: `0 ${toResponsiveWidth(32)}px` }}>{children}</div>;
+  return <div style={{ margin: `0 ${responsiveWidthLength(32)}` }}>{children}</div>;
 }

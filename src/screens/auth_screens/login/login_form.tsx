@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material";
 import { useCallback, useState } from "react";
-import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
+import { responsiveFontLength, responsiveHeightLength } from "../../../utils/responsive_lengths";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
 import { AuthCheckBox } from "../../../widgets/auth/auth_check_box";
@@ -47,7 +47,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
         e.preventDefault();
         if (!isLoading) submit();
       }}
-      style={{ gap: toResponsiveHeight(16) }}
+      style={{ gap: responsiveHeightLength(16) }}
     >
       <AuthTextField
         testId="emailAddressField"
@@ -70,7 +70,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
               data-testid="forgotPasswordLink"
               onClick={onForgotPassword}
               className={`${css.textButton} ${css.shaded}`}
-              style={{ color: tertiaryTextColor(theme), fontSize: toResponsiveFont(13) }}
+              style={{ color: tertiaryTextColor(theme), fontSize: responsiveFontLength(13) }}
             >
               Forgot Password?
             </button>
@@ -89,7 +89,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
           <p
             data-testid="loginPasswordStrength"
             className={css.text}
-            style={{ marginTop: toResponsiveHeight(4), color: tertiaryTextColor(theme), fontSize: toResponsiveFont(12) }}
+            style={{ marginTop: responsiveHeightLength(4), color: tertiaryTextColor(theme), fontSize: responsiveFontLength(12) }}
           >
             {strength}
           </p>
@@ -103,7 +103,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
         color={theme.palette.grey[600]}
         checkedColor={tertiaryColor(theme)}
       >
-        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main, fontWeight: 300 }}>
+        <span className={css.text} style={{ fontSize: responsiveFontLength(16), color: theme.palette.primary.main, fontWeight: 300 }}>
           Keep me signed in
         </span>
       </AuthCheckBox>
