@@ -11,7 +11,8 @@ import { showStartFailure, StartFailure } from "./start_failure_page";
 import type { StartedServices } from "./start_services";
 import { FirstScreen } from "../utils/first_screen";
 import { firstNavigation, removeStartupFrame, whenFirstScreenShown } from "./first_screen";
-import "./fonts";
+import { markedFirstScreen } from "./first_screen_gate";
+import { loadFontFaces } from "./fonts";
 
 /** The token manager of the started services, for the root tree that is there before them. */
 function deferredTokenManager(services: Promise<StartedServices>): AppBlocTokenManager {
@@ -38,10 +39,15 @@ function failed(e: unknown): void {
  */
 export async function main(): Promise<void> {
   setupDebugPrint();
+  // The prerendered login screen paints in the fallback faces: Roboto's files wait until it is
+  // shown, not to compete with its code for the link. Every other start loads them first thing.
+  const prerenderedSignIn = markedFirstScreen() === "sign-in";
+  if (!prerenderedSignIn) loadFontFaces();
   if (typeof indexedDB === "undefined") throw new StartFailure("storage", "IndexedDB is not available");
   const prefs = await SharedPrefs.instance.init();
   if (prefs === null) throw new StartFailure("storage", "The preferences store could not be opened");
   FirstScreen.expect();
+  if (prerenderedSignIn) FirstScreen.thenIdle(() => loadFontFaces());
   // Without a session nothing needs the store before the sign-in screen shows, unless a route asks.
   let openNow: () => void = () => undefined;
   const opening = new Promise<void>((resolve) => (openNow = resolve));

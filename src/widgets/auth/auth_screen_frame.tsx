@@ -1,10 +1,11 @@
 import { useTheme } from "@mui/material";
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 import { useResponsive } from "../../utils/responsive";
 import { responsiveWidthLength } from "../../utils/responsive_lengths";
 import { AuthBackButton } from "../auth_back_button";
 import { DesktopWrapper } from "../desktop_wrap_widget";
 import css from "./auth_screens.module.css";
+import { prerenderedScreenShown } from "./prerendered_form";
 
 export interface AuthScreenFrameProps {
   readonly children: ReactNode;
@@ -16,10 +17,12 @@ export interface AuthScreenFrameProps {
 export function AuthScreenFrame({ children, backButton = false, testId }: AuthScreenFrameProps) {
   const { isDesktop } = useResponsive();
   const theme = useTheme();
-  // A new sign-in page starts at its top, not at the previous page's scroll position.
+  // A new sign-in page starts at its top, not at the previous page's scroll position; the one
+  // that replaces the prerendered page stays where the person already is.
+  const [replacesPrerendered] = useState(prerenderedScreenShown);
   useEffect(() => {
-    window.scrollTo(0, 0);
-  }, []);
+    if (!replacesPrerendered) window.scrollTo(0, 0);
+  }, [replacesPrerendered]);
   const content = <div className={css.column}>{children}</div>;
   return (
     <main data-testid={testId} className={css.frame} style={{ background: theme.palette.background.default }}>

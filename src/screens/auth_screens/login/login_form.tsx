@@ -1,10 +1,11 @@
 import { useTheme } from "@mui/material";
-import { useCallback, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { responsiveFontLength, responsiveHeightLength } from "../../../utils/responsive_lengths";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
 import { AuthCheckBox } from "../../../widgets/auth/auth_check_box";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
+import { useTakeOverPrerenderedForm } from "../../../widgets/auth/prerendered_form";
 import { strengthTextOf } from "../../../widgets/auth/password_rules";
 import css from "../../../widgets/auth/auth_screens.module.css";
 import { signInFormPaintMark } from "../../../widgets/paint_mark";
@@ -22,7 +23,10 @@ export interface LoginFormProps {
   readonly onForgotPassword: () => void;
 }
 
-/** E-mail, password and "Keep me signed in"; validated only on submit. */
+/**
+ * E-mail, password and "Keep me signed in"; validated only on submit. On the page's first screen
+ * it takes over what was typed into the prerendered form, and where the focus was.
+ */
 export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormProps) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -31,6 +35,12 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const strength = strengthTextOf(password);
   const theme = useTheme();
+  const formRef = useRef<HTMLFormElement>(null);
+  useTakeOverPrerenderedForm(formRef, (draft) => {
+    setEmail(draft.texts.emailAddressField ?? "");
+    setPassword(draft.texts.passwordField ?? "");
+    setKeep(draft.checks.keepMeSignedInCheckbox ?? false);
+  });
 
   const submit = useCallback(() => {
     const next = { email: emailRule(email), password: passwordRequiredRule(password) };
@@ -41,6 +51,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
 
   return (
     <form
+      ref={formRef}
       noValidate
       className={css.form}
       onSubmit={(e) => {

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { withFirstPaintFirst, withScreenInRoot } from "../scripts/sign_in_prerender";
+
+// The page as Vite writes it: the entry's stylesheet after its module script and preloads.
+const built = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="UTF-8" />
+    <title>Zorvik</title>
+    <script type="module" crossorigin src="/assets/index-a.js"></script>
+    <link rel="modulepreload" crossorigin href="/assets/vendor-react-b.js">
+    <link rel="stylesheet" crossorigin href="/assets/index-c.css">
+    <link rel="preload" as="style" crossorigin href="/assets/login_screen-d.css">
+  </head>
+  <body>
+    <div id="root"></div>
+  </body>
+</html>`;
+
+describe("the login screen's prerender in the built page", () => {
+  it("asks for the stylesheets and the gate before any module", () => {
+    const html = withFirstPaintFirst(built, '    <script src="/assets/gate.js"></script>\n');
+    const order = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
+    expect(order).toEqual(["/assets/index-c.css", "/assets/gate.js", "/assets/index-a.js", "/assets/vendor-react-b.js", "/assets/login_screen-d.css"]);
+    expect(html.slice(html.indexOf("</head>"))).toBe(built.slice(built.indexOf("</head>")));
+  });
+
+  it("puts the markup into the root element, and refuses a page without exactly one", () => {
+    expect(withScreenInRoot(built, "<main></main>")).toContain('<div id="root"><main></main></div>');
+    expect(() => withScreenInRoot(built.replace('<div id="root"></div>', ""), "<main></main>")).toThrow(/must hold/);
+  });
+});
