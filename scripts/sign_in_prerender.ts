@@ -105,20 +105,24 @@ export function withScreenInRoot(html: string, screen: string): string {
 
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
 const FIRST_MODULE_SCRIPT = /[ \t]*<script type="module"/;
+const CODE_AHEAD = /<(script type="module"|link rel="modulepreload"|link rel="preload" as="style")/g;
 
 /**
- * Moves the page's stylesheets, then `block`, ahead of its module script and the modules it
- * preloads: what the first paint waits for is asked for first (over HTTP/1.1 a host takes six
- * requests at a time, and the modules are some twenty).
+ * Orders the head for the first paint: every stylesheet first, then the app's code and what it
+ * preloads at low priority, then `gate` (the classic script the paint waits for) at the end. The
+ * browser asks for the code at once, while the gate's request goes ahead of it (it is of higher
+ * priority; over HTTP/1.1 a host takes six requests at a time, and the code is some twenty):
+ * the code is needed only once it has all come, the gate for the first paint.
  */
-export function withFirstPaintFirst(html: string, block: string): string {
-  const head = html.slice(0, html.indexOf("</head>"));
-  const sheets = head.match(STYLESHEET) ?? [];
+export function withFirstPaintFirst(html: string, sheet: string, gate: string): string {
+  const end = html.indexOf("</head>");
+  const head = html.slice(0, end);
+  const sheets = [...(head.match(STYLESHEET) ?? []).map((tag) => tag.trim()), sheet].map((tag) => `    ${tag}\n`).join("");
   let rest = head.replace(STYLESHEET, "");
   const at = rest.search(FIRST_MODULE_SCRIPT);
-  const ahead = `${sheets.map((tag) => `    ${tag.trim()}\n`).join("")}${block}`;
-  rest = at === -1 ? `${rest}${ahead}` : `${rest.slice(0, at)}${ahead}${rest.slice(at)}`;
-  return rest + html.slice(head.length);
+  rest = at === -1 ? `${rest}${sheets}` : `${rest.slice(0, at)}${sheets}${rest.slice(at)}`;
+  rest = rest.replace(CODE_AHEAD, '<$1 fetchpriority="low"');
+  return `${rest.trimEnd()}\n${gate}  ${html.slice(end)}`;
 }
 
 /** The font files the first script imports: what a start with a session fetches at once. */
@@ -157,13 +161,10 @@ export function signInPrerender(): Plugin {
         const preloads = entryFonts(ctx.chunk)
           .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`)
           .join("");
+        const sheet = `<link rel="stylesheet" id="${PRERENDER_STYLES_ID}" href="${base}${screen.cssFile}">`;
         // Classic and parser-blocking on purpose: the gate runs before the markup is read.
-        const block = [
-          `    <link rel="stylesheet" id="${PRERENDER_STYLES_ID}" href="${base}${screen.cssFile}">\n`,
-          `    <template id="${SESSION_PRELOADS_ID}">${preloads}</template>\n`,
-          `    <script src="${base}${screen.gateFile}"></script>\n`,
-        ].join("");
-        return withFirstPaintFirst(withScreenInRoot(html, screen.html), block);
+        const gate = `    <template id="${SESSION_PRELOADS_ID}">${preloads}</template>\n    <script src="${base}${screen.gateFile}"></script>\n`;
+        return withFirstPaintFirst(withScreenInRoot(html, screen.html), sheet, gate);
       },
     },
   };

@@ -18,10 +18,19 @@ const built = `<!doctype html>
 </html>`;
 
 describe("the login screen's prerender in the built page", () => {
-  it("asks for the stylesheets and the gate before any module", () => {
-    const html = withFirstPaintFirst(built, '    <script src="/assets/gate.js"></script>\n');
-    const order = [...html.matchAll(/<(?:script|link)[^>]*(?:src|href)="([^"]+)"/g)].map((m) => m[1]);
-    expect(order).toEqual(["/assets/index-c.css", "/assets/gate.js", "/assets/index-a.js", "/assets/vendor-react-b.js", "/assets/login_screen-d.css"]);
+  it("asks for every stylesheet first, the code at low priority, and ends the head with the gate", () => {
+    const html = withFirstPaintFirst(built, '<link rel="stylesheet" href="/assets/prerender.css">', '    <script src="/assets/gate.js"></script>\n');
+    const head = html.slice(0, html.indexOf("</head>"));
+    const order = [...head.matchAll(/<(?:script|link)([^>]*)(?:src|href)="([^"]+)"/g)].map((m) => `${m[2]}${m[1].includes('fetchpriority="low"') ? " (low)" : ""}`);
+    expect(order).toEqual([
+      "/assets/index-c.css",
+      "/assets/prerender.css",
+      "/assets/index-a.js (low)",
+      "/assets/vendor-react-b.js (low)",
+      "/assets/login_screen-d.css (low)",
+      "/assets/gate.js",
+    ]);
+    expect(head.trimEnd().endsWith('<script src="/assets/gate.js"></script>')).toBe(true);
     expect(html.slice(html.indexOf("</head>"))).toBe(built.slice(built.indexOf("</head>")));
   });
 
