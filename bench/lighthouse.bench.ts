@@ -2,10 +2,11 @@
 // signed-out "/auth" against the one-button Vite + React + MUI page, both built and served in the
 // same run and audited alternately, `LIGHTHOUSE_RUNS` times each (default 20). Lighthouse 12
 // (runs on Node 20) through npx, pinned; it drives `CHROME_PATH`, else `CHROMIUM_PATH`, else
-// Debian's Chromium. Goals: the performance score within 5 points of the reference's (median and
-// the worst twentieth), the largest paint within 1.2x of the reference's (median and p95).
+// Debian's Chromium. `LIGHTHOUSE_REPORTS=<folder>` keeps each audit's report there. Goals: the
+// performance score within 5 points of the reference's (median and the worst twentieth), the
+// largest paint within 1.2x of the reference's (median and p95).
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startSandbox } from "../sandbox/server";
@@ -44,9 +45,12 @@ function run(command: string, args: string[]): Promise<void> {
 }
 
 const folder = mkdtempSync(join(tmpdir(), "bench-lighthouse-"));
+const kept = process.env.LIGHTHOUSE_REPORTS;
+if (kept) mkdirSync(kept, { recursive: true });
 let count = 0;
-async function audit(url: string): Promise<Audit> {
-  const out = join(folder, `report-${count++}.json`);
+async function audit(url: string, label: string): Promise<Audit> {
+  const name = `${String(count++).padStart(2, "0")}-${label}.json`;
+  const out = join(folder, name);
   await run("npx", [
     "-y",
     LIGHTHOUSE,
@@ -57,6 +61,7 @@ async function audit(url: string): Promise<Audit> {
     `--output-path=${out}`,
     "--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking --disable-component-update --disable-sync",
   ]);
+  if (kept) copyFileSync(out, join(kept, name));
   const report = JSON.parse(readFileSync(out, "utf8")) as LighthouseReport;
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
   return {
@@ -78,13 +83,13 @@ const app = await serveAppAgainst(sandbox);
 const reference = await serveReferencePage();
 try {
   // One audit of each first: npx fetches Lighthouse, the servers warm up.
-  await audit(`${app.url}/auth`);
-  await audit(reference.url);
+  await audit(`${app.url}/auth`, "warm-up-app");
+  await audit(reference.url, "warm-up-reference");
   const ours: Audit[] = [];
   const theirs: Audit[] = [];
   for (let i = 0; i < RUNS; i++) {
-    ours.push(await audit(`${app.url}/auth`));
-    theirs.push(await audit(reference.url));
+    ours.push(await audit(`${app.url}/auth`, "app"));
+    theirs.push(await audit(reference.url, "reference"));
   }
   const pick = (xs: Audit[], key: keyof Audit) => xs.map((x) => x[key]);
   const score = pick(ours, "score");
