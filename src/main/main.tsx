@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../app/app_root";
 import { initGoRouter } from "../routes/go/go_router_config";
@@ -74,15 +74,20 @@ export async function main(): Promise<void> {
   // loaded by then), not as an empty tree first and the screen in a second, interruptible pass.
   await firstNavigation(GoRouterNavigationService.goRouter.router);
   if (failedToStart) return;
-  root.render(
+  const tree = (
     <StrictMode>
       <AppRoot
         prefs={prefs}
         tokenManager={deferredTokenManager(services)}
         onBackground={async () => (await services).onBackground()}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  // Over the prerendered login screen the live one renders in slices (a transition): the browser
+  // answers input in between, and what is typed meanwhile goes into the prerendered fields, which
+  // the live form takes over in the commit that replaces them.
+  if (prerenderedSignIn) startTransition(() => root.render(tree));
+  else root.render(tree);
 }
 
 main().catch(failed);

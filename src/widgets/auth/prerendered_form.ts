@@ -58,8 +58,12 @@ export function adoptPrerenderedForm(doc: Document | undefined = globalThis.docu
     focused = inputs.find((input) => input === e.target) ?? null;
   });
   wrapper.addEventListener("focusout", (e) => {
-    // Taking the markup out is no move of the person's.
-    if (wrapper.isConnected && e.target === focused) focused = null;
+    // Taking the markup out blurs its field too (the browser may say so while the field is still
+    // in): that is no move of the person's, and once out, the wrapper tells.
+    const left = e.target;
+    queueMicrotask(() => {
+      if (wrapper.isConnected && focused === left) focused = null;
+    });
   });
   return {
     draft: () => {

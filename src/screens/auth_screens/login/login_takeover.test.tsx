@@ -82,6 +82,23 @@ describe("the live login form over the prerendered one", () => {
     });
   });
 
+  it("the blur the browser sends as the markup is taken out keeps the focus there; a person's own blur does not", async () => {
+    const page = prerenderedPage();
+    const prerendered = adoptPrerenderedForm();
+    const email = field("emailAddressField");
+    email.focus();
+    email.dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+    page.replaceChildren();
+    expect(prerendered?.draft().focus?.testId).toBe("emailAddressField");
+
+    const again = prerenderedPage();
+    const next = adoptPrerenderedForm();
+    field("passwordField", again).focus();
+    field("passwordField", again).blur();
+    await Promise.resolve();
+    expect(next?.draft().focus).toBeNull();
+  });
+
   it("a hidden prerendered screen (a session, a desktop width) is not taken over", () => {
     const style = document.createElement("style");
     style.dataset.test = "";
