@@ -2,8 +2,8 @@
 // start paints the form itself before any of the app's code has loaded:
 // - the screen's markup (login_prerender.tsx, rendered at build time) inside #root, which React
 //   replaces with the live screen in the commit that puts the live screen in;
-// - its styles as a file of their own (the sign-in screens' stylesheet and what the component
-//   library writes for the screen), linked in the head;
+// - its styles (the sign-in screens' stylesheet and what the component library writes for the
+//   screen) and the page's own stylesheet, written into the head: no request for them;
 // - the page's first script (first_screen_gate_script.ts), a classic one in the head: it marks
 //   the page "sign-in" only without a stored session on a sign-in path, and the stylesheet shows
 //   the prerendered screen only then (a signed-in start never sees the form), and with a session
@@ -103,26 +103,46 @@ export function withScreenInRoot(html: string, screen: string): string {
   return html.replace(ROOT_ELEMENT, `<div id="root">${screen}</div>`);
 }
 
-const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\n?/g;
 const FIRST_MODULE_SCRIPT = /[ \t]*<script type="module"/;
 const CODE_AHEAD = /<(script type="module"|link rel="modulepreload"|link rel="preload" as="style")/g;
 
+/** A style element holding `css` (the page's policy allows inline styles, as the component library needs). */
+export function styleElement(css: string, id?: string): string {
+  if (/<\/style/i.test(css)) throw new Error("a stylesheet to inline holds a closing style tag");
+  return `<style${id ? ` id="${id}"` : ""}>${css.trim()}</style>`;
+}
+
+export interface FirstPaintParts {
+  /** The text of a stylesheet the page links, by its address; undefined keeps the link. */
+  readonly stylesheet: (href: string) => string | undefined;
+  /** The prerendered screen's styles. */
+  readonly screenCss: string;
+  /** What ends the head: the classic script the first paint waits for. */
+  readonly gate: string;
+}
+
 /**
- * Orders the head for the first paint: every stylesheet first, then the app's code and what it
- * preloads at low priority, then `gate` (the classic script the paint waits for) at the end. The
- * browser asks for the code at once, while the gate's request goes ahead of it (it is of higher
- * priority; over HTTP/1.1 a host takes six requests at a time, and the code is some twenty):
- * the code is needed only once it has all come, the gate for the first paint.
+ * Orders the head for the first paint: the page's stylesheets, written into it, and the
+ * prerendered screen's styles first; then the app's code and what it preloads, at low priority;
+ * then the gate, the one request left that the paint waits for, at the end. The browser asks for
+ * the code at once, while the gate's request goes ahead of it (it is of higher priority; over
+ * HTTP/1.1 a host takes six requests at a time, and the code is some twenty): the code is needed
+ * only once it has all come, the gate for the first paint.
  */
-export function withFirstPaintFirst(html: string, sheet: string, gate: string): string {
+export function withFirstPaintFirst(html: string, parts: FirstPaintParts): string {
   const end = html.indexOf("</head>");
   const head = html.slice(0, end);
-  const sheets = [...(head.match(STYLESHEET) ?? []).map((tag) => tag.trim()), sheet].map((tag) => `    ${tag}\n`).join("");
+  const sheets = [...head.matchAll(STYLESHEET)].map(([tag, href]) => {
+    const css = parts.stylesheet(href);
+    return css === undefined ? tag.trim() : styleElement(css);
+  });
+  const styles = [...sheets, styleElement(parts.screenCss, PRERENDER_STYLES_ID)].map((tag) => `    ${tag}\n`).join("");
   let rest = head.replace(STYLESHEET, "");
   const at = rest.search(FIRST_MODULE_SCRIPT);
-  rest = at === -1 ? `${rest}${sheets}` : `${rest.slice(0, at)}${sheets}${rest.slice(at)}`;
+  rest = at === -1 ? `${rest}${styles}` : `${rest.slice(0, at)}${styles}${rest.slice(at)}`;
   rest = rest.replace(CODE_AHEAD, '<$1 fetchpriority="low"');
-  return `${rest.trimEnd()}\n${gate}  ${html.slice(end)}`;
+  return `${rest.trimEnd()}\n${parts.gate}  ${html.slice(end)}`;
 }
 
 /** The font files the first script imports: what a start with a session fetches at once. */
@@ -135,7 +155,7 @@ export function signInPrerender(): Plugin {
   let mode = "production";
   let base = "/";
   let skip = false;
-  let screen: { html: string; cssFile: string; gateFile: string } | undefined;
+  let screen: { html: string; css: string; gateFile: string } | undefined;
   return {
     name: "zorvik-sign-in-prerender",
     apply: "build",
@@ -148,11 +168,9 @@ export function signInPrerender(): Plugin {
     async buildStart() {
       if (skip) return;
       const [rendered, gate] = await Promise.all([renderScreen(root, mode), bundleGate(root, mode)]);
-      const cssFile = hashed("sign_in_prerender", "css", rendered.css);
       const gateFile = hashed("first_screen_gate", "js", gate);
-      this.emitFile({ type: "asset", fileName: cssFile, source: rendered.css });
       this.emitFile({ type: "asset", fileName: gateFile, source: gate });
-      screen = { html: rendered.html, cssFile, gateFile };
+      screen = { html: rendered.html, css: rendered.css, gateFile };
     },
     transformIndexHtml: {
       order: "post",
@@ -161,10 +179,15 @@ export function signInPrerender(): Plugin {
         const preloads = entryFonts(ctx.chunk)
           .map((file) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${base}${file}">`)
           .join("");
-        const sheet = `<link rel="stylesheet" id="${PRERENDER_STYLES_ID}" href="${base}${screen.cssFile}">`;
+        const bundle = ctx.bundle;
+        const stylesheet = (href: string) => {
+          const asset = href.startsWith(base) ? bundle?.[href.slice(base.length)] : undefined;
+          if (asset?.type !== "asset") return undefined;
+          return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+        };
         // Classic and parser-blocking on purpose: the gate runs before the markup is read.
         const gate = `    <template id="${SESSION_PRELOADS_ID}">${preloads}</template>\n    <script src="${base}${screen.gateFile}"></script>\n`;
-        return withFirstPaintFirst(withScreenInRoot(html, screen.html), sheet, gate);
+        return withFirstPaintFirst(withScreenInRoot(html, screen.html), { stylesheet, screenCss: screen.css, gate });
       },
     },
   };

@@ -18,20 +18,36 @@ const built = `<!doctype html>
 </html>`;
 
 describe("the login screen's prerender in the built page", () => {
-  it("asks for every stylesheet first, the code at low priority, and ends the head with the gate", () => {
-    const html = withFirstPaintFirst(built, '<link rel="stylesheet" href="/assets/prerender.css">', '    <script src="/assets/gate.js"></script>\n');
+  it("writes the stylesheets into the head, asks for the code at low priority, and ends the head with the gate", () => {
+    const html = withFirstPaintFirst(built, {
+      stylesheet: (href) => (href === "/assets/index-c.css" ? "html{margin:0}" : undefined),
+      screenCss: "#sign-in-prerender{display:none}",
+      gate: '    <script src="/assets/gate.js"></script>\n',
+    });
     const head = html.slice(0, html.indexOf("</head>"));
-    const order = [...head.matchAll(/<(?:script|link)([^>]*)(?:src|href)="([^"]+)"/g)].map((m) => `${m[2]}${m[1].includes('fetchpriority="low"') ? " (low)" : ""}`);
+    const order = [...head.matchAll(/<(script|link|style)([^>]*)>/g)].map(([, tag, attrs]) => {
+      const address = /(?:src|href)="([^"]+)"/.exec(attrs)?.[1] ?? attrs.trim();
+      return `${tag} ${address}${attrs.includes('fetchpriority="low"') ? " (low)" : ""}`;
+    });
     expect(order).toEqual([
-      "/assets/index-c.css",
-      "/assets/prerender.css",
-      "/assets/index-a.js (low)",
-      "/assets/vendor-react-b.js (low)",
-      "/assets/login_screen-d.css (low)",
-      "/assets/gate.js",
+      "style ",
+      'style id="sign-in-prerender-styles"',
+      "script /assets/index-a.js (low)",
+      "link /assets/vendor-react-b.js (low)",
+      "link /assets/login_screen-d.css (low)",
+      "script /assets/gate.js",
     ]);
+    expect(head).toContain("<style>html{margin:0}</style>");
+    expect(head).toContain('<style id="sign-in-prerender-styles">#sign-in-prerender{display:none}</style>');
+    expect(head).not.toContain('rel="stylesheet"');
     expect(head.trimEnd().endsWith('<script src="/assets/gate.js"></script>')).toBe(true);
     expect(html.slice(html.indexOf("</head>"))).toBe(built.slice(built.indexOf("</head>")));
+  });
+
+  it("keeps the link of a stylesheet it cannot read, and refuses a stylesheet that would close its element", () => {
+    const html = withFirstPaintFirst(built, { stylesheet: () => undefined, screenCss: "", gate: "" });
+    expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-c.css">');
+    expect(() => withFirstPaintFirst(built, { stylesheet: () => "a{}</style><script>", screenCss: "", gate: "" })).toThrow(/closing style tag/);
   });
 
   it("puts the markup into the root element, and refuses a page without exactly one", () => {

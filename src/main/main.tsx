@@ -13,6 +13,7 @@ import { FirstScreen } from "../utils/first_screen";
 import { firstNavigation, removeStartupFrame, whenFirstScreenShown } from "./first_screen";
 import { markedFirstScreen } from "./first_screen_gate";
 import { loadFontFaces } from "./fonts";
+import { nextTask, sameTask } from "./next_task";
 
 /** The token manager of the started services, for the root tree that is there before them. */
 function deferredTokenManager(services: Promise<StartedServices>): AppBlocTokenManager {
@@ -43,7 +44,11 @@ export async function main(): Promise<void> {
   // shown, not to compete with its code for the link. Every other start loads them first thing.
   const prerenderedSignIn = markedFirstScreen() === "sign-in";
   if (!prerenderedSignIn) loadFontFaces();
+  // Under the prerendered screen, which already shows, each step of the start is a task of its
+  // own: the browser answers input (typing into the prerendered form) between them.
+  const step = prerenderedSignIn ? nextTask : sameTask;
   if (typeof indexedDB === "undefined") throw new StartFailure("storage", "IndexedDB is not available");
+  await step();
   const prefs = await SharedPrefs.instance.init();
   if (prefs === null) throw new StartFailure("storage", "The preferences store could not be opened");
   FirstScreen.expect();
@@ -55,6 +60,7 @@ export async function main(): Promise<void> {
   else FirstScreen.thenIdle(openNow);
   const services = opening.then(() => import("./start_services")).then((m) => m.startServices(prefs));
   LocalStoreReady.opening(services.then(() => true), openNow);
+  await step();
   await initGoRouter();
   void whenFirstScreenShown(FirstScreen.rendered()).then(() => {
     removeStartupFrame();
@@ -63,6 +69,7 @@ export async function main(): Promise<void> {
 
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("No #root element");
+  await step();
   const root = createRoot(rootElement);
   let failedToStart = false;
   services.catch((e: unknown) => {
