@@ -14,6 +14,7 @@ afterEach(() => {
   act(() => root?.unmount());
   root = undefined;
   cleanup();
+  vi.restoreAllMocks();
   document.body.replaceChildren();
   document.head.querySelectorAll("style[data-test]").forEach((s) => s.remove());
 });
@@ -58,6 +59,16 @@ describe("the live login form over the prerendered one", () => {
     expect([live.selectionStart, live.selectionEnd]).toEqual([2, 4]);
     fireEvent.click(screen.getByTestId("loginButton"));
     expect(onSubmit).toHaveBeenCalledWith({ email: "ada@shop.test", password: "Secret-1!", keepMeSignedIn: false });
+  });
+
+  it.each([
+    ["keeps the scroll of the prerendered page it replaces", true, 0],
+    ["starts at its top otherwise", false, 1],
+  ])("the live screen %s", (_name, prerendered, scrolls) => {
+    const scrollTo = vi.spyOn(window, "scrollTo").mockImplementation(() => {});
+    const page = prerendered ? prerenderedPage() : document.body.appendChild(document.createElement("div"));
+    renderLive(page);
+    expect(scrollTo).toHaveBeenCalledTimes(scrolls);
   });
 
   it("an untouched prerendered form leaves the live one empty and the focus where it was", () => {
