@@ -55,10 +55,14 @@ const blockFonts = (page: Page) => page.route(/\.woff2$/, (route) => route.abort
 const liveLoginButton = (page: Page) => page.locator('[data-testid="loginButton"]:not([disabled])').waitFor();
 const shown = (page: Page, selector: string) => page.evaluate((s) => document.querySelector(s)?.checkVisibility() ?? false, selector);
 
-/** Opens `path` and waits until the page's markup is read (its module scripts wait, and with them the page's load events). */
+/**
+ * Opens `path` and waits until the page's markup is read and its gate has marked it (its module
+ * scripts wait, and with them the page's load events).
+ */
 async function parsed(page: Page, path: string): Promise<void> {
   await page.goto(appUrl(path), { waitUntil: "commit" });
   await page.locator("#root").waitFor({ state: "attached" });
+  await page.waitForFunction(() => document.documentElement.hasAttribute("data-first-screen"));
 }
 
 async function openHeld(path: string, viewport: { width: number; height: number } = viewports.mobile) {

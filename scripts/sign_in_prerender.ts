@@ -4,10 +4,10 @@
 //   replaces with the live screen in the commit that puts the live screen in;
 // - its styles (the sign-in screens' stylesheet and what the component library writes for the
 //   screen) and the page's own stylesheet, written into the head: no request for them;
-// - the page's first script (first_screen_gate_script.ts), a classic one in the head: it marks
-//   the page "sign-in" only without a stored session on a sign-in path, and the stylesheet shows
-//   the prerendered screen only then (a signed-in start never sees the form), and with a session
-//   it starts the fonts' downloads (the template the page holds).
+// - the page's first script (first_screen_gate_script.ts), a classic one the first paint waits
+//   for: it marks the page "sign-in" only without a stored session on a sign-in path, and the
+//   stylesheet shows the prerendered screen only then (a signed-in start never sees the form), and
+//   with a session it starts the fonts' downloads (the template the page holds).
 import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -105,7 +105,6 @@ export function withScreenInRoot(html: string, screen: string): string {
 
 const STYLESHEET = /[ \t]*<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\n?/g;
 const FIRST_MODULE_SCRIPT = /[ \t]*<script type="module"/;
-const CODE_AHEAD = /<(script type="module"|link rel="modulepreload"|link rel="preload" as="style")/g;
 
 /** A style element holding `css` (the page's policy allows inline styles, as the component library needs). */
 export function styleElement(css: string, id?: string): string {
@@ -118,17 +117,20 @@ export interface FirstPaintParts {
   readonly stylesheet: (href: string) => string | undefined;
   /** The prerendered screen's styles. */
   readonly screenCss: string;
-  /** What ends the head: the classic script the first paint waits for. */
+  /** What the gate reads (the template of a session's preloads), put ahead of it. */
+  readonly beforeGate: string;
+  /** The gate's address. */
   readonly gate: string;
 }
 
 /**
  * Orders the head for the first paint: the page's stylesheets, written into it, and the
- * prerendered screen's styles first; then the app's code and what it preloads, at low priority;
- * then the gate, the one request left that the paint waits for, at the end. The browser asks for
- * the code at once, while the gate's request goes ahead of it (it is of higher priority; over
- * HTTP/1.1 a host takes six requests at a time, and the code is some twenty): the code is needed
- * only once it has all come, the gate for the first paint.
+ * prerendered screen's styles; then the gate, the one request the first paint waits for, ahead of
+ * the app's code. The gate blocks rendering, not the parser (`async`, `blocking="render"`): the
+ * browser reads on and asks for the code at once, beside the gate, whose request goes first (over
+ * HTTP/1.1 a host takes six requests at a time, and the code is some twenty). A browser without
+ * render-blocking scripts paints the start-up frame until the gate has run; the prerendered screen
+ * is hidden until then either way.
  */
 export function withFirstPaintFirst(html: string, parts: FirstPaintParts): string {
   const end = html.indexOf("</head>");
@@ -137,12 +139,12 @@ export function withFirstPaintFirst(html: string, parts: FirstPaintParts): strin
     const css = parts.stylesheet(href);
     return css === undefined ? tag.trim() : styleElement(css);
   });
-  const styles = [...sheets, styleElement(parts.screenCss, PRERENDER_STYLES_ID)].map((tag) => `    ${tag}\n`).join("");
-  let rest = head.replace(STYLESHEET, "");
+  const gate = `${parts.beforeGate}<script async blocking="render" fetchpriority="high" src="${parts.gate}"></script>`;
+  const ahead = [...sheets, styleElement(parts.screenCss, PRERENDER_STYLES_ID), gate].map((tag) => `    ${tag}\n`).join("");
+  const rest = head.replace(STYLESHEET, "");
   const at = rest.search(FIRST_MODULE_SCRIPT);
-  rest = at === -1 ? `${rest}${styles}` : `${rest.slice(0, at)}${styles}${rest.slice(at)}`;
-  rest = rest.replace(CODE_AHEAD, '<$1 fetchpriority="low"');
-  return `${rest.trimEnd()}\n${parts.gate}  ${html.slice(end)}`;
+  const ordered = at === -1 ? `${rest.trimEnd()}\n${ahead}  ` : `${rest.slice(0, at)}${ahead}${rest.slice(at)}`;
+  return ordered + html.slice(end);
 }
 
 /** The font files the first script imports: what a start with a session fetches at once. */
@@ -185,9 +187,8 @@ export function signInPrerender(): Plugin {
           if (asset?.type !== "asset") return undefined;
           return typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
         };
-        // Classic and parser-blocking on purpose: the gate runs before the markup is read.
-        const gate = `    <template id="${SESSION_PRELOADS_ID}">${preloads}</template>\n    <script src="${base}${screen.gateFile}"></script>\n`;
-        return withFirstPaintFirst(withScreenInRoot(html, screen.html), { stylesheet, screenCss: screen.css, gate });
+        const beforeGate = `<template id="${SESSION_PRELOADS_ID}">${preloads}</template>`;
+        return withFirstPaintFirst(withScreenInRoot(html, screen.html), { stylesheet, screenCss: screen.css, beforeGate, gate: base + screen.gateFile });
       },
     },
   };

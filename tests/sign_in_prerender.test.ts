@@ -18,36 +18,38 @@ const built = `<!doctype html>
 </html>`;
 
 describe("the login screen's prerender in the built page", () => {
-  it("writes the stylesheets into the head, asks for the code at low priority, and ends the head with the gate", () => {
+  it("writes the stylesheets into the head, then the gate the first paint waits for, ahead of the code", () => {
     const html = withFirstPaintFirst(built, {
       stylesheet: (href) => (href === "/assets/index-c.css" ? "html{margin:0}" : undefined),
       screenCss: "#sign-in-prerender{display:none}",
-      gate: '    <script src="/assets/gate.js"></script>\n',
+      beforeGate: '<template id="session-preloads"></template>',
+      gate: "/assets/gate.js",
     });
     const head = html.slice(0, html.indexOf("</head>"));
-    const order = [...head.matchAll(/<(script|link|style)([^>]*)>/g)].map(([, tag, attrs]) => {
-      const address = /(?:src|href)="([^"]+)"/.exec(attrs)?.[1] ?? attrs.trim();
-      return `${tag} ${address}${attrs.includes('fetchpriority="low"') ? " (low)" : ""}`;
-    });
+    const order = [...head.matchAll(/<(script|link|style|template)([^>]*)>/g)].map(([, tag, attrs]) => `${tag} ${/(?:src|href|id)="([^"]+)"/.exec(attrs)?.[1] ?? ""}`.trim());
     expect(order).toEqual([
-      "style ",
-      'style id="sign-in-prerender-styles"',
-      "script /assets/index-a.js (low)",
-      "link /assets/vendor-react-b.js (low)",
-      "link /assets/login_screen-d.css (low)",
+      "style",
+      "style sign-in-prerender-styles",
+      "template session-preloads",
       "script /assets/gate.js",
+      "script /assets/index-a.js",
+      "link /assets/vendor-react-b.js",
+      "link /assets/login_screen-d.css",
     ]);
     expect(head).toContain("<style>html{margin:0}</style>");
     expect(head).toContain('<style id="sign-in-prerender-styles">#sign-in-prerender{display:none}</style>');
+    // It blocks the paint, not the reading of the page: the code is asked for beside it.
+    expect(head).toContain('<script async blocking="render" fetchpriority="high" src="/assets/gate.js"></script>');
     expect(head).not.toContain('rel="stylesheet"');
-    expect(head.trimEnd().endsWith('<script src="/assets/gate.js"></script>')).toBe(true);
+    expect(head).not.toContain("fetchpriority=\"low\"");
     expect(html.slice(html.indexOf("</head>"))).toBe(built.slice(built.indexOf("</head>")));
   });
 
   it("keeps the link of a stylesheet it cannot read, and refuses a stylesheet that would close its element", () => {
-    const html = withFirstPaintFirst(built, { stylesheet: () => undefined, screenCss: "", gate: "" });
+    const parts = { screenCss: "", beforeGate: "", gate: "/assets/gate.js" };
+    const html = withFirstPaintFirst(built, { ...parts, stylesheet: () => undefined });
     expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/index-c.css">');
-    expect(() => withFirstPaintFirst(built, { stylesheet: () => "a{}</style><script>", screenCss: "", gate: "" })).toThrow(/closing style tag/);
+    expect(() => withFirstPaintFirst(built, { ...parts, stylesheet: () => "a{}</style><script>" })).toThrow(/closing style tag/);
   });
 
   it("puts the markup into the root element, and refuses a page without exactly one", () => {

@@ -1,6 +1,6 @@
-// The built page's first script (scripts/sign_in_prerender.ts bundles it on its own): a classic,
-// parser-blocking script in the page's head, so the page's styles know before its first paint
-// whether to show the prerendered login screen.
+// The built page's first script (scripts/sign_in_prerender.ts bundles it on its own): a classic
+// script in the page's head that its first paint waits for, so the page's styles know before
+// that paint whether to show the prerendered login screen.
 import { guessFirstScreen, openFirstScreen } from "./first_screen_gate";
 
 interface NativeBridge {
