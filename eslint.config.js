@@ -143,9 +143,15 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    // The web store of the preferences, the start-up's look for a stored session before they load,
+    // The web store of the preferences, the start-up's looks for a stored session before they load,
     // and the tab's note of the files it reloaded for (nothing of the user).
-    ignores: ["src/shared/shared/prefs_storage.ts", "src/main/early_preload.ts", "src/routes/go/code_load_failure.ts", "src/**/*.test.{ts,tsx}"],
+    ignores: [
+      "src/shared/shared/prefs_storage.ts",
+      "src/main/early_preload.ts",
+      "src/main/first_screen_gate_script.ts",
+      "src/routes/go/code_load_failure.ts",
+      "src/**/*.test.{ts,tsx}",
+    ],
     rules: {
       "no-restricted-globals": ["error", { name: "localStorage", message: preferences }, { name: "sessionStorage", message: preferences }],
       "no-restricted-properties": [

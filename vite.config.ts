@@ -8,6 +8,7 @@ import { appChunkGroups } from "./scripts/app_chunks.ts";
 import { appCodeCache } from "./scripts/app_code_cache.ts";
 import { firstScreenLinks } from "./scripts/first_screen_links.ts";
 import { preloadDependencies } from "./scripts/preload_deps.ts";
+import { signInPrerender } from "./scripts/sign_in_prerender.ts";
 import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
 import { devCacheDir } from "./scripts/dev_server_lock.mjs";
 import { headersFile, metaPolicyOf, securityHeaders } from "./scripts/security_headers.ts";
@@ -162,6 +163,7 @@ export default defineConfig(({ command, mode }) => {
       devServiceWorkerScope(),
       appVersionFile(process.env.VITE_APP_VERSION),
       firstScreenLinks(),
+      signInPrerender(),
     ],
     // A second dev server of this checkout (a test's `npm start`) takes its own, with its own lock.
     cacheDir: devCacheDir(process.cwd()),

@@ -1,7 +1,9 @@
-// Times a sign-in page from navigation start: its first paint, first contentful paint, and when its
-// login button is usable, i.e. when a click on it shows a field error. The probe clicks the button
-// every 10 ms from the moment it is in the DOM until an input is marked invalid, then reports
-// through a binding (nothing of the test driver runs in the page meanwhile).
+// Times a sign-in page from navigation start: its first paint, first contentful paint, when the form
+// is painted (the first paint of an element marked `elementtiming="sign-in-form"`, else NaN), the
+// largest paint so far, and when its login button is usable, i.e. when a click on it shows a field
+// error. The probe clicks the button every 10 ms from the moment it is in the DOM until an input is
+// marked invalid, then reports through a binding (nothing of the test driver runs in the page
+// meanwhile).
 import type { BrowserContext, Page } from "playwright-core";
 
 export interface SignInTimes {
@@ -9,6 +11,10 @@ export interface SignInTimes {
   readonly firstPaint: number;
   /** First paint of text or an image. */
   readonly firstContentfulPaint: number;
+  /** First paint of the sign-in form (its element timing mark); NaN on a page without the mark. */
+  readonly formPainted: number;
+  /** The largest contentful paint reported until the button was usable. */
+  readonly largestPaint: number;
   /** The first field error in the DOM after a click on the login button. */
   readonly usable: number;
 }
@@ -17,10 +23,12 @@ const BINDING = "__reportSignInTimes";
 
 // A text, not a function: tsx wraps named functions in a helper the page does not have.
 const PROBE = `(() => {
-  const times = { firstPaint: NaN, firstContentfulPaint: NaN, usable: NaN };
+  const times = { firstPaint: NaN, firstContentfulPaint: NaN, formPainted: NaN, largestPaint: NaN, usable: NaN };
   let reported = false;
   const report = () => {
-    if (reported || Number.isNaN(times.usable) || Number.isNaN(times.firstContentfulPaint)) return;
+    if (reported || Number.isNaN(times.usable) || Number.isNaN(times.firstContentfulPaint) || Number.isNaN(times.largestPaint)) return;
+    // A page that marks its form reports once the form's paint is known.
+    if (Number.isNaN(times.formPainted) && document.querySelector('[elementtiming="sign-in-form"]')) return;
     reported = true;
     window.${BINDING}({ ...times });
   };
@@ -31,6 +39,17 @@ const PROBE = `(() => {
     }
     report();
   }).observe({ type: "paint", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const at = e.renderTime || e.startTime;
+      if (e.identifier === "sign-in-form" && (Number.isNaN(times.formPainted) || at < times.formPainted)) times.formPainted = at;
+    }
+    report();
+  }).observe({ type: "element", buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) times.largestPaint = e.startTime;
+    report();
+  }).observe({ type: "largest-contentful-paint", buffered: true });
   const invalid = () => document.querySelector('[aria-invalid="true"]') !== null;
   const watch = () => {
     if (!document.documentElement) return void setTimeout(watch, 10);

@@ -1,4 +1,5 @@
 import { afterFirstPaint } from "./after_first_paint";
+import { PRERENDER_STYLES_ID } from "./first_screen_ids";
 
 /** The id of the frame `index.html` paints before any script runs. */
 export const STARTUP_FRAME_ID = "startup-frame";
@@ -11,9 +12,13 @@ export function whenFirstScreenShown(rendered: Promise<void>): Promise<void> {
   return rendered.then(() => new Promise<void>((resolve) => afterFirstPaint(resolve)));
 }
 
-/** Takes the start-up frame away (once the first screen covers it, or a failure page shows). */
+/**
+ * Takes the start-up frame away, and the prerendered login screen's stylesheet (the live screen
+ * brings its own styles), once the first screen covers them or a failure page shows.
+ */
 export function removeStartupFrame(doc: { getElementById(id: string): { remove(): void } | null } = document): void {
   doc.getElementById(STARTUP_FRAME_ID)?.remove();
+  doc.getElementById(PRERENDER_STYLES_ID)?.remove();
 }
 
 /** What start-up reads of the router: whether its first navigation is done. */

@@ -1,5 +1,5 @@
 import "./error_hooks";
-import { StrictMode } from "react";
+import { startTransition, StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { AppRoot } from "../app/app_root";
 import { initGoRouter } from "../routes/go/go_router_config";
@@ -13,7 +13,9 @@ import { showStartFailure, StartFailure } from "./start_failure_page";
 import type { StartedServices } from "./start_services";
 import { FirstScreen } from "../utils/first_screen";
 import { firstNavigation, removeStartupFrame, whenFirstScreenShown } from "./first_screen";
-import "./fonts";
+import { markedFirstScreen } from "./first_screen_gate";
+import { loadFontFaces } from "./fonts";
+import { nextTask, sameTask } from "./next_task";
 
 /** The token manager of the started services, for the root tree that is there before them. */
 function deferredTokenManager(services: Promise<StartedServices>): AppBlocTokenManager {
@@ -45,10 +47,19 @@ function failed(e: unknown): void {
  */
 export async function main(): Promise<void> {
   setupDebugPrint();
+  // The prerendered login screen paints in the fallback faces: Roboto's files wait until it is
+  // shown, not to compete with its code for the link. Every other start loads them first thing.
+  const prerenderedSignIn = markedFirstScreen() === "sign-in";
+  if (!prerenderedSignIn) loadFontFaces();
+  // Under the prerendered screen, which already shows, each step of the start is a task of its
+  // own: the browser answers input (typing into the prerendered form) between them.
+  const step = prerenderedSignIn ? nextTask : sameTask;
   if (typeof indexedDB === "undefined") throw new StartFailure("storage", "IndexedDB is not available");
+  await step();
   const prefs = await SharedPrefs.instance.init();
   if (prefs === null) throw new StartFailure("storage", "The preferences store could not be opened");
   FirstScreen.expect();
+  if (prerenderedSignIn) FirstScreen.thenIdle(() => loadFontFaces());
   // Without a session nothing needs the store before the sign-in screen shows, unless a route asks.
   let openNow: () => void = () => undefined;
   const opening = new Promise<void>((resolve) => (openNow = resolve));
@@ -56,6 +67,7 @@ export async function main(): Promise<void> {
   else FirstScreen.thenIdle(openNow);
   const services = opening.then(() => import("./start_services")).then((m) => m.startServices(prefs));
   LocalStoreReady.opening(services.then(() => true), openNow);
+  await step();
   await initGoRouter();
   void whenFirstScreenShown(FirstScreen.rendered()).then(() => {
     removeStartupFrame();
@@ -64,6 +76,7 @@ export async function main(): Promise<void> {
 
   const rootElement = document.getElementById("root");
   if (!rootElement) throw new Error("No #root element");
+  await step();
   const root = createRoot(rootElement);
   let failedToStart = false;
   services.catch((e: unknown) => {
@@ -75,15 +88,20 @@ export async function main(): Promise<void> {
   // loaded by then), not as an empty tree first and the screen in a second, interruptible pass.
   await firstNavigation(GoRouterNavigationService.goRouter.router);
   if (failedToStart) return;
-  root.render(
+  const tree = (
     <StrictMode>
       <AppRoot
         prefs={prefs}
         tokenManager={deferredTokenManager(services)}
         onBackground={async () => (await services).onBackground()}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  // Over the prerendered login screen the live one renders in slices (a transition): the browser
+  // answers input in between, and what is typed meanwhile goes into the prerendered fields, which
+  // the live form takes over in the commit that replaces them.
+  if (prerenderedSignIn) startTransition(() => root.render(tree));
+  else root.render(tree);
 }
 
 main().catch(failed);

@@ -109,7 +109,7 @@ declare module "@mui/material/Typography" {
   }
 }
 
-const FONT_FAMILY = "Roboto, Helvetica, Arial, sans-serif";
+const FONT_FAMILY = 'Roboto, "Roboto Fallback", Helvetica, Arial, sans-serif';
 /** The toolkit's red, used as the error colour. */
 const ERROR_RED = "#F44336";
 const ACCENT = ColorConstants.accentBlue;

@@ -1,6 +1,7 @@
 import { Box, Button, useTheme } from "@mui/material";
 import { memo } from "react";
-import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
+import { toResponsiveHeight } from "../utils/responsive";
+import { responsiveFontLength } from "../utils/responsive_lengths";
 import { LoadingDots } from "./loading_dots";
 import css from "./auth/auth_screens.module.css";
 
@@ -12,6 +13,8 @@ export interface AuthFormButtonProps {
   readonly isLoading: boolean;
   /** Called for a press while loading (the press is otherwise ignored). */
   readonly onPressedWhileLoading?: () => void;
+  /** Element Timing mark of the label (`widgets/paint_mark.ts`). */
+  readonly paintMark?: { readonly elementtiming: string };
 }
 
 /**
@@ -19,7 +22,7 @@ export interface AuthFormButtonProps {
  * dots and ignores presses, so one press sends one request. It renders again only when its props
  * change (a form showing its field errors leaves it as it is).
  */
-export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading }: AuthFormButtonProps) {
+export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel, text, isLoading, onPressedWhileLoading, paintMark }: AuthFormButtonProps) {
   const theme = useTheme();
   return (
     <Button
@@ -37,7 +40,7 @@ export const AuthFormButton = memo(function AuthFormButton({ onPressed, keyLabel
       {isLoading ? (
         <LoadingDots horzPadding={0} color="currentColor" />
       ) : (
-        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.contrastText }}>
+        <span className={css.text} style={{ fontSize: responsiveFontLength(16), color: theme.palette.primary.contrastText }} {...paintMark}>
           {text}
         </span>
       )}

@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material";
-import { toResponsiveFont } from "../utils/responsive";
+import { responsiveFontLength } from "../utils/responsive_lengths";
 import css from "./auth/auth_screens.module.css";
 
 export interface AuthScreenHeaderProps {
@@ -14,11 +14,11 @@ export function AuthScreenHeader({ title, spacing, subtitle }: AuthScreenHeaderP
   const theme = useTheme();
   return (
     <div className={css.heading}>
-      <h1 className={`${css.text} ${css.title}`} style={{ fontSize: toResponsiveFont(34), color: theme.palette.text.primary }}>
+      <h1 className={`${css.text} ${css.title}`} style={{ fontSize: responsiveFontLength(34), color: theme.palette.text.primary }}>
         {title}
       </h1>
       <div style={{ height: spacing }} />
-      <p className={`${css.text} ${css.centred}`} style={{ fontSize: toResponsiveFont(16), color: theme.palette.grey[600] }}>
+      <p className={`${css.text} ${css.centred}`} style={{ fontSize: responsiveFontLength(16), color: theme.palette.grey[600] }}>
         {subtitle}
       </p>
     </div>

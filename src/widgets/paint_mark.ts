@@ -3,3 +3,6 @@
  * it on the element that holds the text itself.
  */
 export const listRowPaintMark = { elementtiming: "listRow" } as const;
+
+/** Names the sign-in form's login label for Element Timing: the sign-in benches time the form's paint by it. */
+export const signInFormPaintMark = { elementtiming: "sign-in-form" } as const;

@@ -1,5 +1,5 @@
 import { useTheme } from "@mui/material";
-import { toResponsiveFont, toResponsiveHeight } from "../utils/responsive";
+import { responsiveFontLength, responsiveHeightLength } from "../utils/responsive_lengths";
 import css from "./auth/auth_screens.module.css";
 
 /** The brand header of the sign-in screens. */
@@ -7,8 +7,8 @@ export function ZorvikHeader() {
   const theme = useTheme();
   return (
     <div>
-      <div style={{ height: toResponsiveHeight(28) }} />
-      <p className={`${css.text} ${css.wordmark}`} style={{ fontSize: toResponsiveFont(36), color: theme.palette.primary.main }}>
+      <div style={{ height: responsiveHeightLength(28) }} />
+      <p className={`${css.text} ${css.wordmark}`} style={{ fontSize: responsiveFontLength(36), color: theme.palette.primary.main }}>
         Zorvik.
       </p>
     </div>

@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
-import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
+import { responsiveFontLength, responsiveHeightLength } from "../../utils/responsive_lengths";
 import { ColorConstants } from "../../themes/color_constants";
 import { EyeIcon } from "./auth_icons";
 import css from "./auth_screens.module.css";
@@ -54,19 +54,19 @@ export function AuthTextField(props: AuthTextFieldProps) {
         <label
           htmlFor={id}
           className={css.text}
-          style={{ fontSize: toResponsiveFont(16), color: labelColor ?? theme.palette.primary.main }}
+          style={{ fontSize: responsiveFontLength(16), color: labelColor ?? theme.palette.primary.main }}
         >
           {label}
         </label>
         {labelEnd}
       </div>
-      <div style={{ height: toResponsiveHeight(12) }} />
+      <div style={{ height: responsiveHeightLength(12) }} />
       <div className={error ? `${css.control} ${css.invalid}` : css.control} style={{ "--auth-error": theme.palette.error.main } as CSSProperties}>
-        <div className={eye ? `${css.box} ${css.withEnd}` : css.box} style={{ fontSize: toResponsiveFont(14) }}>
+        <div className={eye ? `${css.box} ${css.withEnd}` : css.box} style={{ fontSize: responsiveFontLength(14) }}>
           <input
             id={id}
             className={css.input}
-            style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main }}
+            style={{ fontSize: responsiveFontLength(16), color: theme.palette.primary.main }}
             data-testid={testId}
             value={value}
             onChange={(e) => onChange(e.target.value)}
@@ -91,7 +91,7 @@ export function AuthTextField(props: AuthTextFieldProps) {
           <span className={css.outline} aria-hidden="true" />
         </div>
         {error ? (
-          <p id={helperId} className={css.helper} style={{ fontSize: toResponsiveFont(12), color: ColorConstants.errorRedSmallText }}>
+          <p id={helperId} className={css.helper} style={{ fontSize: responsiveFontLength(12), color: ColorConstants.errorRedSmallText }}>
             {error}
           </p>
         ) : null}

@@ -15,6 +15,7 @@ import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { emailRule } from "../../../widgets/auth/auth_field_rules";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
+import { AuthBackButton } from "../../../widgets/auth_back_button";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
@@ -58,7 +59,7 @@ export function ForgotPasswordForm({ isLoading, onSubmit, onCreateAccount }: For
     if (!next) onSubmit(email.trim());
   };
   return (
-    <AuthScreenFrame testId="forgotPasswordScreen" backButton>
+    <AuthScreenFrame testId="forgotPasswordScreen" back={<AuthBackButton />}>
       <AuthFormBox>
         <Box sx={{ height: 56 }} />
         <AuthScreenHeader

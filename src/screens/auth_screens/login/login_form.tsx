@@ -1,12 +1,14 @@
 import { useTheme } from "@mui/material";
-import { useCallback, useState } from "react";
-import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
+import { useCallback, useRef, useState } from "react";
+import { responsiveFontLength, responsiveHeightLength } from "../../../utils/responsive_lengths";
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
 import { AuthCheckBox } from "../../../widgets/auth/auth_check_box";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
+import { useTakeOverPrerenderedForm } from "../../../widgets/auth/prerendered_form";
 import { strengthTextOf } from "../../../widgets/auth/password_rules";
 import css from "../../../widgets/auth/auth_screens.module.css";
+import { signInFormPaintMark } from "../../../widgets/paint_mark";
 import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
 
 export interface LoginValues {
@@ -21,7 +23,10 @@ export interface LoginFormProps {
   readonly onForgotPassword: () => void;
 }
 
-/** E-mail, password and "Keep me signed in"; validated only on submit. */
+/**
+ * E-mail, password and "Keep me signed in"; validated only on submit. On the page's first screen
+ * it takes over what was typed into the prerendered form, and where the focus was.
+ */
 export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormProps) {
   const [email, setEmail] = useState("");
   const [password, setPassword] = useState("");
@@ -30,6 +35,12 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const strength = strengthTextOf(password);
   const theme = useTheme();
+  const formRef = useRef<HTMLFormElement>(null);
+  useTakeOverPrerenderedForm(formRef, (draft) => {
+    setEmail(draft.texts.emailAddressField ?? "");
+    setPassword(draft.texts.passwordField ?? "");
+    setKeep(draft.checks.keepMeSignedInCheckbox ?? false);
+  });
 
   const submit = useCallback(() => {
     const next = { email: emailRule(email), password: passwordRequiredRule(password) };
@@ -40,13 +51,14 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
 
   return (
     <form
+      ref={formRef}
       noValidate
       className={css.form}
       onSubmit={(e) => {
         e.preventDefault();
         if (!isLoading) submit();
       }}
-      style={{ gap: toResponsiveHeight(16) }}
+      style={{ gap: responsiveHeightLength(16) }}
     >
       <AuthTextField
         testId="emailAddressField"
@@ -69,7 +81,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
               data-testid="forgotPasswordLink"
               onClick={onForgotPassword}
               className={`${css.textButton} ${css.shaded}`}
-              style={{ color: tertiaryTextColor(theme), fontSize: toResponsiveFont(13) }}
+              style={{ color: tertiaryTextColor(theme), fontSize: responsiveFontLength(13) }}
             >
               Forgot Password?
             </button>
@@ -88,7 +100,7 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
           <p
             data-testid="loginPasswordStrength"
             className={css.text}
-            style={{ marginTop: toResponsiveHeight(4), color: tertiaryTextColor(theme), fontSize: toResponsiveFont(12) }}
+            style={{ marginTop: responsiveHeightLength(4), color: tertiaryTextColor(theme), fontSize: responsiveFontLength(12) }}
           >
             {strength}
           </p>
@@ -102,11 +114,11 @@ export function LoginForm({ isLoading, onSubmit, onForgotPassword }: LoginFormPr
         color={theme.palette.grey[600]}
         checkedColor={tertiaryColor(theme)}
       >
-        <span className={css.text} style={{ fontSize: toResponsiveFont(16), color: theme.palette.primary.main, fontWeight: 300 }}>
+        <span className={css.text} style={{ fontSize: responsiveFontLength(16), color: theme.palette.primary.main, fontWeight: 300 }}>
           Keep me signed in
         </span>
       </AuthCheckBox>
-      <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} />
+      <AuthFormButton keyLabel="loginButton" text="Login" isLoading={isLoading} onPressed={submit} paintMark={signInFormPaintMark} />
     </form>
   );
 }

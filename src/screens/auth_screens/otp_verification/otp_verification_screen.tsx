@@ -18,6 +18,7 @@ import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive"
 import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
+import { AuthBackButton } from "../../../widgets/auth_back_button";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
@@ -106,7 +107,7 @@ export interface OtpVerificationViewProps {
 export function OtpVerificationView({ isLoading, onVerify, resendInSeconds, resending, onResend, onSignUpAgain }: OtpVerificationViewProps) {
   const [code, setCode] = useState("");
   return (
-    <AuthScreenFrame testId="otpVerificationScreen" backButton>
+    <AuthScreenFrame testId="otpVerificationScreen" back={<AuthBackButton />}>
       <AuthFormBox>
         <Box sx={{ height: 56 }} />
         <AuthScreenHeader

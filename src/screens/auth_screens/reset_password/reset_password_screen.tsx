@@ -15,6 +15,7 @@ import { AuthFormButton } from "../../../widgets/auth_form_button";
 import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
 import { passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
 import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
+import { AuthBackButton } from "../../../widgets/auth_back_button";
 import { AuthTextField } from "../../../widgets/auth/auth_text_field";
 import { PasswordRulePanel } from "../../../widgets/auth/password_rule_panel";
 import { passwordRulesOf } from "../../../widgets/auth/password_rules";
@@ -64,7 +65,7 @@ export function ResetPasswordForm({ isLoading, onSubmit }: ResetPasswordFormProp
     if (!next.password && !next.again) onSubmit(password, again);
   };
   return (
-    <AuthScreenFrame testId="resetPasswordScreen" backButton>
+    <AuthScreenFrame testId="resetPasswordScreen" back={<AuthBackButton />}>
       <AuthFormBox>
         <Box sx={{ height: 56 }} />
         <AuthScreenHeader
