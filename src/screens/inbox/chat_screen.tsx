@@ -157,6 +157,7 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
     [bloc, sends],
   );
   const onScrollOffset = useCallback((offset: number, max: number) => mixin.messagesScrollListener(offset, max), [mixin]);
+  const onListFits = useCallback(() => mixin.messagesListFits(), [mixin]);
   // A new state that keeps the held messages (a status, a selection) hands the list the same array.
   const held = state.chatMessagesMap;
   const messages = useMemo(() => messagesOf(held), [held]);
@@ -218,6 +219,7 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
             customerName={chat.customerName}
             actions={rowActions}
             onScrollOffset={onScrollOffset}
+            onFits={onListFits}
           />
         </PullToRefresh>
       </div>

@@ -33,6 +33,8 @@ export class ChatScreenMixin {
   streamTimer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
   private loaded = false;
+  /** A page asked for because the list shows every row it holds, still on its way. */
+  private filling = false;
 
   constructor(private readonly ports: ChatScreenPorts) {}
 
@@ -117,6 +119,24 @@ export class ChatScreenMixin {
       bloc.pagingDebounceTimer = null;
       if (bloc.canFetchNextPage && !bloc.isClosed) void bloc.add(new FetchNextPage());
     }, PAGING_DEBOUNCE_MS);
+  }
+
+  /**
+   * The list shows every message it holds with room to spare: it cannot be scrolled, so older pages
+   * are asked for one after the other until it overflows (it reports again after each page it draws)
+   * or the paging ends.
+   */
+  messagesListFits(): void {
+    const bloc = this.bloc;
+    if (this.filling || this.disposed || bloc.isClosed || !bloc.canFetchNextPage) return;
+    this.filling = true;
+    const page = bloc.messagesPagination.page;
+    const held = bloc.state.chatMessagesMap.size;
+    void bloc.add(new FetchNextPage()).finally(() => {
+      this.filling = false;
+      // A page of messages already held changes nothing the list draws: it will not report again.
+      if (bloc.messagesPagination.page > page && bloc.state.chatMessagesMap.size === held) this.messagesListFits();
+    });
   }
 
   dispose(): void {

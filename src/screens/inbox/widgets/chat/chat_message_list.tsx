@@ -31,6 +31,8 @@ export interface ChatMessageListProps {
   readonly actions: Omit<ChatRowActions, "onQuoteTap">;
   /** Distance scrolled up from the newest message and its largest value. */
   readonly onScrollOffset: (offset: number, maxExtent: number) => void;
+  /** Every row held shows without scrolling (after the rows or the view changed). */
+  readonly onFits: () => void;
 }
 
 /**
@@ -45,6 +47,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   customerName,
   actions,
   onScrollOffset,
+  onFits,
 }: ChatMessageListProps) {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   usePdfWarmUp(messages);
@@ -55,8 +58,10 @@ export const ChatMessageList = memo(function ChatMessageList({
   const estimateSize = useCallback((i: number) => estimatedRowHeight(latest.current[i]), []);
   const getItemKey = useCallback((i: number) => latest.current[i].id, []);
   const getScrollElement = useCallback(() => scrollerRef.current, []);
+  const fitsTo = useRef(onFits);
+  fitsTo.current = onFits;
   // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
-  const [pin] = useState(() => new NewestPin());
+  const [pin] = useState(() => new NewestPin(undefined, () => fitsTo.current()));
   const scrollOffsetTo = useRef(onScrollOffset);
   scrollOffsetTo.current = onScrollOffset;
   // Each scroll event, at the offset the list has just read for it: the layout is then up to date,
