@@ -29,10 +29,24 @@ function fakeBloc(page = 0) {
     state: { chatMessagesMap: new Map<string, unknown>() as ReadonlyMap<string, unknown> },
     /** What a page request does to the cursor and the held messages (nothing: a failed request). */
     onPage: null as ((b: Paged) => void) | null,
+    /** Pages stay on their way until released. */
+    holdPages: false,
+    pageOnItsWay: false,
     add(e: ChatEvent) {
       events.push(e.constructor.name);
       added.push(e);
-      if (e instanceof FetchNextPage) return Promise.resolve().then(() => bloc.onPage?.(bloc));
+      if (e instanceof FetchNextPage) {
+        // As the state machine does: a page asked for while one is on its way is dropped.
+        if (bloc.pageOnItsWay) {
+          events[events.length - 1] = "FetchNextPage (dropped)";
+          return Promise.resolve();
+        }
+        if (bloc.holdPages) {
+          bloc.pageOnItsWay = true;
+          return new Promise<void>((r) => (release = r)).then(() => void (bloc.pageOnItsWay = false));
+        }
+        return Promise.resolve().then(() => bloc.onPage?.(bloc));
+      }
       return bloc.holdSends ? new Promise<void>((r) => (release = r)) : Promise.resolve();
     },
     processWATemplates: () => Promise.resolve({ templates: [] }),
@@ -92,6 +106,21 @@ describe("paging", () => {
     expect(events.filter((e) => e === "FetchNextPage")).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(300);
     expect(events.filter((e) => e === "FetchNextPage")).toHaveLength(fetches);
+  });
+
+  it("a page due while the last one is still on its way is asked for as soon as that one is in, not dropped", async () => {
+    const fake = fakeBloc(2);
+    fake.bloc.holdPages = true;
+    const mixin = new ChatScreenMixin({ bloc: fake.bloc as unknown as ChatBloc, chatId: "c1", hasConnection: async () => true, showNotification: () => {}, closeChatUpdates: () => {} });
+    for (let offset = 760; offset < 1000; offset += 4) {
+      mixin.messagesScrollListener(offset, 1000);
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    expect(fake.events.filter((e) => e.startsWith("FetchNextPage"))).toEqual(["FetchNextPage"]);
+    fake.bloc.holdPages = false;
+    fake.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.events.filter((e) => e.startsWith("FetchNextPage"))).toEqual(["FetchNextPage", "FetchNextPage"]);
   });
 
   it("a scroll that keeps going past 75 % asks for a page every 300 ms, not once it stops", async () => {
