@@ -5,9 +5,11 @@ import { PaymentListItem } from "../../../shared/collections/payment_list_item/p
 import { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
 import { ProductListItem } from "../../../shared/collections/products/product_list_item";
 import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { ChatMessageCollection } from "../../../shared/collections/chats/chat_message_collection";
 import type { CollectionName } from "../isar_helper/schema";
 import { saveAutomationFlows } from "./automations_isar_helper_ext";
 import { saveCampaigns } from "./campaigns_isar_helper_ext";
+import { saveChatMessageCollections } from "./chats_isar_helper_ext";
 import { saveCollections, saveProductListItems } from "./catalogue_isar_helper_ext";
 import { saveCustomers } from "./customers_isar_helper_ext";
 import type { PageSaveKind } from "./page_save_kind";
@@ -45,4 +47,5 @@ export const PAGE_SAVES: Readonly<Record<PageSaveKind, PageSave>> = {
   campaigns: pageSave("campaign_list_item", (r) => CampaignListItem.fromRow(r), saveCampaigns),
   automationFlows: pageSave("automation_flow_rule", (r) => AutomationFlowIsar.fromRow(r), saveAutomationFlows),
   templates: pageSave("whatsapp_template", (r) => WhatsappTemplateCollection.fromRow(r), saveWhatsappTemplateCollections),
+  chatMessages: pageSave("chat_message", (r) => ChatMessageCollection.fromRow(r), saveChatMessageCollections),
 };
