@@ -89,7 +89,7 @@ async function openByTap(page: Page, row: string, newest: string | null): Promis
     },
     [newest] as const,
   );
-  const box = await page.locator(row).boundingBox();
+  const box = await page.locator(row).first().boundingBox();
   if (!box) throw new Error("the row is not shown");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
