@@ -1,18 +1,24 @@
-// Message bubbles in headless Chromium at 390 x 844: the built app against the sandbox, one chat of
-// 1,000 messages of every kind (the "Bubble Gallery" chat, its messages copied under new ids, with
-// their real files, maps, payloads and checkouts), the CPU slowed 4x once the conversation is open:
-// - scrolled from the newest to the oldest at a steady pace (the older pages loading as it goes):
-//   p95 frame interval, long tasks over 100 ms, most rows in the DOM; beside it the same page's
-//   frames while nothing moves (the reference, same run, same slowdown);
-// - the gallery's 2 MB PDF, once downloaded: from its row in the DOM to its first page painted, drawn
-//   from the file (pdf.js's worker from the app), then 20 mounts (its row scrolled out of the list and
-//   back, the drawn page reused) beside 20 mounts of a text row the same way (the reference).
-// BENCH_PROFILE=<file> writes a CPU profile of the scroll (of an unminified build), BENCH_TRACE=<file> a
-// timeline trace of it, BENCH_HEAP=<file> a sampled heap profile of what it allocates.
+// The conversation's message list in headless Chromium, the built app (production) against the
+// sandbox: one chat of 1,000 messages of every kind (the "Bubble Gallery" chat, its messages copied
+// under new ids, with their real files, maps, payloads and checkouts), the CPU slowed through DevTools
+// before the page loads (1x, 4x and 6x):
+// - scrolled from its newest message to its oldest with real input, the older pages loading on the
+//   way: wheel turns at 1280 x 800, touch drags at 390 x 844 (`real_input.ts`): frame intervals
+//   (median, p95), tasks over 100 ms, most rows in the DOM, the seconds to the oldest; beside the
+//   stack's floor in the same run, the same input at the same slowdown: a bare React page with the
+//   same virtual list scrolling 1,000 plain rows (`virtual_list_reference/`);
+// - the gallery's 2 MB PDF at 390 x 844 and 4x, once downloaded: from its row in the DOM to its first
+//   page painted, drawn from the file (pdf.js's worker from the app), then 20 mounts (its row scrolled
+//   out of the list and back, the drawn page reused) beside 20 mounts of a text row the same way.
+// BUBBLES_BENCH_RATES (default "1,4,6"), BUBBLES_BENCH_INPUTS ("wheel,touch"), BUBBLES_BENCH_PDF=0
+// leaves the PDF out. BENCH_PROFILE=<file> writes a CPU profile of each app scroll (of an unminified
+// build) as <file>.<input>-<rate>x.cpuprofile, with its long tasks beside it; BENCH_TRACE=<file> a
+// timeline trace of each the same way.
 import { clone } from "@bufbuild/protobuf";
 import { randomUUID } from "node:crypto";
 import { writeFileSync } from "node:fs";
-import type { Page } from "playwright-core";
+import { loadavg } from "node:os";
+import type { Browser, Page } from "playwright-core";
 import { ChatMessageSchema, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { timestampFromMicros } from "../src/api_sdk/http/chat_service/chat_timestamps";
 import { seededUuid } from "../sandbox/chat/seed_media";
@@ -21,13 +27,20 @@ import { controlFetch, signIn, verifiedAccount } from "../sandbox/test_support";
 import { signInOnLoginScreen } from "../e2e/support/login_screen";
 import { serveAppAgainst } from "./app_preview";
 import { launchBenchBrowser, medianAndP95, throttleCpu } from "./chromium_runner";
+import { DRAG, SCROLL_RECORDER_INIT, WHEEL, scrollToOldestWithInput, type ScrollFigures, type ScrollInput } from "./real_input";
+import { TRACE_CATEGORIES } from "./trace_categories";
+import { serveVirtualListReference } from "./virtual_list_reference";
 
 const MESSAGES = 1_000;
 const MOUNTS = 20;
 const STEP_PX = 40;
-// BUBBLES_BENCH_RATE=1 runs it unthrottled (the goals are for 4x).
-const CPU_RATE = Number(process.env.BUBBLES_BENCH_RATE ?? 4);
-const FRAME_P95_GOAL_MS = 50;
+const RATES = (process.env.BUBBLES_BENCH_RATES ?? "1,4,6").split(",").map(Number);
+const INPUTS = (process.env.BUBBLES_BENCH_INPUTS ?? "wheel,touch").split(",") as ScrollInput[];
+const WITH_PDF = process.env.BUBBLES_BENCH_PDF !== "0";
+const SCROLL_LIMIT_MS = 180_000;
+const VIEWPORTS: Record<ScrollInput, { width: number; height: number }> = { wheel: { width: 1280, height: 800 }, touch: { width: 390, height: 844 } };
+/** Frame interval p95 goals by CPU slowdown. */
+const FRAME_P95_GOAL_MS: Record<number, number> = { 4: 33, 6: 50 };
 const LONG_TASK_GOAL_MS = 100;
 const ROWS_GOAL = 60;
 const PAGE_P95_GOAL_MS = 250;
@@ -35,56 +48,11 @@ const PAGE_P95_GOAL_MS = 250;
 const TWO_FRAMES_MS = 34;
 const p95 = (xs: number[]) => medianAndP95(xs).p95;
 /** The share of the intervals over `ms`, in per cent. */
-const share = (xs: number[], ms: number) => ((100 * xs.filter((x) => x > ms).length) / xs.length).toFixed(1);
+const share = (xs: number[], ms: number) => ((100 * xs.filter((x) => x > ms).length) / Math.max(1, xs.length)).toFixed(1);
 const median = (xs: number[]) => medianAndP95(xs).median;
 const LIST = 'main[aria-label="Conversation"] [data-message-scroller]';
-
-interface ScrollFigures {
-  intervals: number[];
-  longTasks: number[];
-  mostRows: number;
-  reachedOldest: boolean;
-  seconds: number;
-}
-
-/** Scrolls towards older messages, STEP_PX a frame, until the oldest row is in view (or 3 minutes pass). */
-function scrollToOldest(page: Page, oldestId: string): Promise<ScrollFigures> {
-  return page.evaluate(
-    ([list, oldest, step]) =>
-      new Promise<ScrollFigures>((resolve) => {
-        const scroller = document.querySelector(list) as HTMLElement;
-        const w = window as unknown as { longTasks: { start: number; duration: number }[] };
-        const intervals: number[] = [];
-        let mostRows = 0;
-        let last = 0;
-        let frame = 0;
-        const started = performance.now();
-        const tick = (now: number) => {
-          if (last) intervals.push(now - last);
-          last = now;
-          if (frame++ % 5 === 0) mostRows = Math.max(mostRows, scroller.querySelectorAll('[role="listitem"]').length);
-          const row = scroller.querySelector(`[data-message-id="${oldest}"]`);
-          const done = row !== null && scroller.scrollTop <= 0;
-          if (done || now - started > 180_000) {
-            resolve({
-              intervals,
-              longTasks: w.longTasks.filter((t) => t.start >= started).map((t) => t.duration),
-              mostRows,
-              reachedOldest: done,
-              seconds: (now - started) / 1000,
-            });
-            return;
-          }
-          // A wheel turn, as the list only pages on the merchant's own scrolling, then its movement.
-          scroller.dispatchEvent(new WheelEvent("wheel", { deltaY: -step, bubbles: true }));
-          scroller.scrollTop -= step;
-          requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-    [LIST, oldestId, STEP_PX] as const,
-  );
-}
+const PROFILE = process.env.BENCH_PROFILE;
+const TRACE = process.env.BENCH_TRACE;
 
 /**
  * Scrolls the list until the row is built, `direction` px a frame; gives the scroll offset it was
@@ -177,29 +145,28 @@ function remountRow(page: Page, id: string, at: number, part?: string): Promise<
   );
 }
 
-/** Frame intervals while nothing moves, for `ms`. */
-function idleFrames(page: Page, ms: number): Promise<number[]> {
-  return page.evaluate(
-    (duration) =>
-      new Promise<number[]>((resolve) => {
-        const intervals: number[] = [];
-        let last = 0;
-        const started = performance.now();
-        const tick = (now: number) => {
-          if (last) intervals.push(now - last);
-          last = now;
-          if (now - started < duration) requestAnimationFrame(tick);
-          else resolve(intervals);
-        };
-        requestAnimationFrame(tick);
-      }),
-    ms,
-  );
+
+/** A fresh context at the input's size, its CPU slowed before anything loads. */
+async function slowedPage(browser: Browser, input: ScrollInput, rate: number) {
+  const context = await browser.newContext({ viewport: VIEWPORTS[input], hasTouch: input === "touch", timezoneId: "Africa/Nairobi" });
+  // Nothing but this machine.
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort("blockedbyclient"));
+  await context.addInitScript(SCROLL_RECORDER_INIT);
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error("page error:", e.message));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { context, page, cdp };
 }
+
+const line = (f: ScrollFigures) =>
+  `frame interval median ${median(f.frames).toFixed(1)} / p95 ${p95(f.frames).toFixed(1)} ms (${f.frames.length} frames, ${share(f.frames, TWO_FRAMES_MS)} % over ${TWO_FRAMES_MS} ms); ` +
+  `tasks over ${LONG_TASK_GOAL_MS} ms: ${f.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length} (longest ${Math.max(0, ...f.longTasks).toFixed(0)} ms, ${f.longTasks.length} over 50); ` +
+  `oldest reached: ${f.reachedOldest} in ${f.seconds.toFixed(1)} s; at most ${f.mostRows} rows in the DOM`;
 
 const sandbox = await startSandbox({ port: 0, grpcPort: 0, quiet: true });
 try {
-  const preview = await serveAppAgainst(sandbox, { minify: !process.env.BENCH_PROFILE && !process.env.BENCH_TRACE && !process.env.BENCH_HEAP });
+  const preview = await serveAppAgainst(sandbox, { minify: !PROFILE && !TRACE });
   const who = await verifiedAccount(sandbox, "bubbles-bench");
   const merchantId = (await signIn(sandbox, who)).storeIds[0];
   const seeded = await controlFetch(sandbox.url, `/sandbox/stores/${merchantId}/chats`, { method: "POST", body: JSON.stringify({ bubbles: true }) });
@@ -228,103 +195,92 @@ try {
     oldestId = copy.id;
   }
 
+  const reference = await serveVirtualListReference();
   const browser = await launchBenchBrowser();
+  let ok = true;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Nairobi" });
-    // Nothing but this machine.
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort("blockedbyclient"));
-    // tsx names the functions handed to the page through a helper the page lacks.
-    await context.addInitScript("window.__name = (f) => f;");
-    await context.addInitScript(() => {
-      const w = window as unknown as { longTasks: { start: number; duration: number }[] };
-      w.longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: "longtask", buffered: true });
-    });
-    const page = await context.newPage();
-    page.on("pageerror", (e) => console.error("page error:", e.message));
-    await signInOnLoginScreen(page, preview.url, who);
-    await page.getByTestId("bottomBarChat").click();
-    await page.locator(`[data-chat-id="${chatId}"]`).click({ timeout: 60_000 });
-    await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
-    await page.getByTestId("message_0").waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(3000);
+    console.log(`message list, one chat of ${MESSAGES} messages (the gallery's kinds and files), scrolled newest to oldest with real input; load average at the start ${loadavg().map((l) => l.toFixed(1)).join(" ")}`);
+    console.log(`  wheel: a ${WHEEL.px} px notch every ${WHEEL.everyMs} ms at 1280 x 800; touch: drags of ${DRAG.px} px in ${DRAG.moves} moves ${DRAG.everyMs} ms apart, ${DRAG.pauseMs} ms between drags, at 390 x 844`);
+    for (const input of INPUTS) {
+      for (const rate of RATES) {
+        // The floor: the bare page, the same input, the same slowdown.
+        const ref = await slowedPage(browser, input, rate);
+        await ref.page.goto(reference.url);
+        await ref.page.locator("[data-chat-id]").first().click();
+        await ref.page.getByTestId("message_0").waitFor({ timeout: 60_000 });
+        await ref.page.waitForTimeout(1000);
+        const floor = await scrollToOldestWithInput(ref.page, ref.cdp, { input, scroller: LIST, oldest: '[data-message-id="row-0"]', limitMs: SCROLL_LIMIT_MS });
+        await ref.context.close();
 
-    if (!(await page.evaluate(() => PerformanceObserver.supportedEntryTypes.includes("longtask")))) throw new Error("no long-task timing in this browser");
-    await throttleCpu(page, CPU_RATE);
-    // The reference: the same page's frames while nothing moves, at the same slowdown.
-    const idle = await idleFrames(page, 3000);
-    const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
-    if (profiler) {
-      await profiler.send("Profiler.enable");
-      await profiler.send("Profiler.start");
-    }
-    // BENCH_HEAP=<file>: where the scroll allocates (sampled, collected objects included).
-    const heap = process.env.BENCH_HEAP ? await context.newCDPSession(page) : null;
-    if (heap) await heap.send("HeapProfiler.startSampling", { samplingInterval: 16_384, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true });
-    const profiledFrom = await page.evaluate(() => performance.now());
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
-    // What the scroll asks of the network (older pages, file information, media).
-    let requests = 0;
-    const countRequest = () => void (requests += 1);
-    page.on("request", countRequest);
-    const scroll = await scrollToOldest(page, oldestId);
-    page.off("request", countRequest);
-    if (process.env.BENCH_TRACE) await browser.stopTracing();
-    if (heap) writeFileSync(process.env.BENCH_HEAP ?? "", JSON.stringify((await heap.send("HeapProfiler.stopSampling")).profile));
-    if (profiler) {
-      const { profile } = await profiler.send("Profiler.stop");
-      writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify(profile));
-      // The long tasks, on the page's clock, beside where the profile began on it.
-      const tasks = await page.evaluate(() => (window as unknown as { longTasks: unknown[] }).longTasks);
-      writeFileSync(`${process.env.BENCH_PROFILE}.tasks.json`, JSON.stringify({ profiledFrom, tasks }));
-    }
-    const inChat = found.chats.messagesOf(chatId);
-    const kinds = new Set(inChat.map((m) => m.messageType)).size;
-    // What the list holds when the scroll ends: the pages read on the way (all of them once the oldest is reached).
-    const rowsLoaded = await page.evaluate((list) => Number(document.querySelector(`${list} [role="listitem"]`)?.getAttribute("aria-setsize") ?? 0), LIST);
+        const app = await slowedPage(browser, input, rate);
+        await signInOnLoginScreen(app.page, preview.url, who);
+        await app.page.getByTestId("bottomBarChat").click();
+        await app.page.locator(`[data-chat-id="${chatId}"]`).click({ timeout: 60_000 });
+        await app.page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
+        await app.page.getByTestId("message_0").waitFor({ timeout: 60_000 });
+        await app.page.waitForTimeout(3000);
+        if (PROFILE) {
+          await app.cdp.send("Profiler.enable");
+          await app.cdp.send("Profiler.start");
+        }
+        if (TRACE) await browser.startTracing(app.page, { path: `${TRACE}.${input}-${rate}x.json`, categories: TRACE_CATEGORIES });
+        let requests = 0;
+        const countRequest = () => void (requests += 1);
+        app.page.on("request", countRequest);
+        const scroll = await scrollToOldestWithInput(app.page, app.cdp, { input, scroller: LIST, oldest: `[data-message-id="${oldestId}"]`, limitMs: SCROLL_LIMIT_MS });
+        app.page.off("request", countRequest);
+        if (TRACE) await browser.stopTracing();
+        if (PROFILE) {
+          const { profile } = await app.cdp.send("Profiler.stop");
+          writeFileSync(`${PROFILE}.${input}-${rate}x.cpuprofile`, JSON.stringify(profile));
+          const tasks = await app.page.evaluate(() => (window as unknown as { __scroll: { longTasks: unknown[] } }).__scroll.longTasks);
+          writeFileSync(`${PROFILE}.${input}-${rate}x.tasks.json`, JSON.stringify({ tasks, pages: scroll.pages, track: scroll.track }));
+        }
+        const held = await app.page.evaluate((list) => Number(document.querySelector(`${list} [role="listitem"]`)?.getAttribute("aria-setsize") ?? 0), LIST);
+        await app.context.close();
 
-    // The PDF's row: from the newest end up to it, its file downloaded once, then 20 mounts, and
-    // 20 of the same row to its own paint (the reference).
-    for (let i = 0; i < 5; i++) {
-      await page.evaluate((list) => {
-        const s = document.querySelector(list) as HTMLElement;
-        s.scrollTop = s.scrollHeight;
-      }, LIST);
-      await page.waitForTimeout(500);
-    }
-    await page.getByTestId("message_0").waitFor({ timeout: 30_000 });
-    // Its first page drawn from the downloaded file (the pages seen since have pushed it out of the memo).
-    const { at, ms: drawnMs } = await scrollUntilRow(page, pdfId, -STEP_PX);
-    const mounts: number[] = [];
-    const rowMounts: number[] = [];
-    for (let i = 0; i < MOUNTS; i++) {
-      mounts.push(await remountRow(page, pdfId, at, '[data-testid="documentFirstPage"]'));
-      rowMounts.push(await remountRow(page, pdfId, at));
+        const goal = FRAME_P95_GOAL_MS[rate];
+        const over = scroll.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length;
+        const ratio = (p95(scroll.frames) / p95(floor.frames)).toFixed(2);
+        const gaps = scroll.pages.slice(1).map((p, i) => p.start - scroll.pages[i].start);
+        const paging = scroll.pages.length < 2 ? "" : `; ${scroll.pages.length} older pages, one every ${median(gaps).toFixed(0)} ms (median; p95 ${p95(gaps).toFixed(0)}), each answered in ${median(scroll.pages.map((p) => p.ms)).toFixed(0)} ms (median)`;
+        console.log(`  ${input}, CPU ${rate}x: ${line(scroll)}${paging}; ${held} held at the end, ${requests} requests${goal ? ` (goal: p95 ≤ ${goal} ms${rate === 4 ? ", no task over 100 ms" : ""}, the oldest reached)` : ""}`);
+        console.log(`    reference, bare page, 1,000 plain rows: ${line(floor)}; p95 ratio ${ratio}`);
+        if (goal && (p95(scroll.frames) > goal || !scroll.reachedOldest || (rate === 4 && over > 0))) ok = false;
+        if (scroll.mostRows > ROWS_GOAL) ok = false;
+      }
     }
 
-    const frameP95 = p95(scroll.intervals);
-    const longest = Math.max(0, ...scroll.longTasks);
-    const over = scroll.longTasks.filter((d) => d > LONG_TASK_GOAL_MS).length;
-    console.log(`message bubbles, one chat of ${inChat.length} messages (${kinds} kinds, the gallery's files; ${rowsLoaded} in the list when the scroll ended), 390 x 844, CPU ${CPU_RATE}x:`);
-    console.log(
-      `  scrolled newest to oldest (${STEP_PX} px a frame, ${scroll.seconds.toFixed(1)} s, oldest reached: ${scroll.reachedOldest}): ` +
-        `frame interval p95 ${frameP95.toFixed(1)} ms (median ${median(scroll.intervals).toFixed(1)}, longest ${Math.max(...scroll.intervals).toFixed(0)}, goal ≤ ${FRAME_P95_GOAL_MS}; ` +
-        `${scroll.intervals.length} frames, ${share(scroll.intervals, TWO_FRAMES_MS)} % of them over ${TWO_FRAMES_MS} ms, ${share(scroll.intervals, FRAME_P95_GOAL_MS + 1)} % over ${FRAME_P95_GOAL_MS} ms); ` +
-        `long tasks ${scroll.longTasks.length}, longest ${longest.toFixed(0)} ms, over ${LONG_TASK_GOAL_MS} ms: ${over}; ` +
-        `at most ${scroll.mostRows} rows in the DOM (goal ≤ ~${ROWS_GOAL}); ${requests} requests`,
-    );
-    console.log(`    reference, the same page with nothing moving: frame interval p95 ${p95(idle).toFixed(1)} ms (median ${median(idle).toFixed(1)})`);
-    console.log(`  cached 2 MB PDF, first page read, parsed, drawn and painted after its row mounts: ${drawnMs.toFixed(0)} ms`);
-    console.log(`  cached 2 MB PDF, first page painted after its row mounts, ${MOUNTS} mounts: p95 ${p95(mounts).toFixed(0)} ms (median ${median(mounts).toFixed(0)}, goal ≤ ${PAGE_P95_GOAL_MS})`);
-    console.log(`    reference, the same row painted after it mounts: p95 ${p95(rowMounts).toFixed(0)} ms (median ${median(rowMounts).toFixed(0)})`);
-    const ok = scroll.reachedOldest && frameP95 <= FRAME_P95_GOAL_MS && over === 0 && scroll.mostRows <= ROWS_GOAL && p95(mounts) <= PAGE_P95_GOAL_MS;
+    if (WITH_PDF) {
+      const { context, page } = await slowedPage(browser, "touch", 1);
+      await signInOnLoginScreen(page, preview.url, who);
+      await page.getByTestId("bottomBarChat").click();
+      await page.locator(`[data-chat-id="${chatId}"]`).click({ timeout: 60_000 });
+      await page.waitForURL((u) => u.pathname.startsWith("/chats/chat/"));
+      await page.getByTestId("message_0").waitFor({ timeout: 60_000 });
+      await page.waitForTimeout(3000);
+      await throttleCpu(page, 4);
+      // The PDF's row: from the newest end up to it, its file downloaded once, then 20 mounts, and
+      // 20 of the same row to its own paint (the reference).
+      const { at, ms: drawnMs } = await scrollUntilRow(page, pdfId, -STEP_PX);
+      const mounts: number[] = [];
+      const rowMounts: number[] = [];
+      for (let i = 0; i < MOUNTS; i++) {
+        mounts.push(await remountRow(page, pdfId, at, '[data-testid="documentFirstPage"]'));
+        rowMounts.push(await remountRow(page, pdfId, at));
+      }
+      console.log(`  cached 2 MB PDF, 390 x 844, CPU 4x, first page read, parsed, drawn and painted after its row mounts: ${drawnMs.toFixed(0)} ms`);
+      console.log(`  cached 2 MB PDF, first page painted after its row mounts, ${MOUNTS} mounts: p95 ${p95(mounts).toFixed(0)} ms (median ${median(mounts).toFixed(0)}, goal ≤ ${PAGE_P95_GOAL_MS})`);
+      console.log(`    reference, the same row painted after it mounts: p95 ${p95(rowMounts).toFixed(0)} ms (median ${median(rowMounts).toFixed(0)})`);
+      if (p95(mounts) > PAGE_P95_GOAL_MS) ok = false;
+      await context.close();
+    }
+    console.log(`  load average at the end ${loadavg().map((l) => l.toFixed(1)).join(" ")}`);
     if (!ok) process.exitCode = 1;
-    await context.close();
   } finally {
     await browser.close();
     await preview.close();
+    await reference.close();
   }
 } finally {
   await sandbox.close();

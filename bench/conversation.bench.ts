@@ -1,13 +1,18 @@
 // Conversation screen in headless Chromium at 390 x 844, one chat holding 5,000 stored messages of
-// every kind (saved through the app's record class and cache, newer than the chat's own), beside a
-// chat of the demo store with its few seeded messages (the reference, measured in the same run):
-// - 20 taps on each chat's inbox row (a press of 60 ms with the mouse, as a finger would), at full
-//   speed and with the CPU slowed 4x, each to the newest bubble painted (Element Timing): from the
-//   tap (its release, which opens the conversation) and from the row's navigation;
+// every kind (saved through the app's record class and cache, newer than the chat's own), the built
+// app (production) beside the stack's floor in the same run: a bare React page with the same virtual
+// list (`virtual_list_reference/`: a tap on a row of chats shows 1,000 plain rows at the newest):
+// - 20 taps on the chat's inbox row (a press of 60 ms with the mouse, as a finger would), each to the
+//   newest bubble painted (Element Timing), from the tap (its release, which opens the conversation)
+//   and from the row's navigation: at full speed and with the CPU slowed 4x and 6x, the page open
+//   (warm); then on a cold open, a new page for each tap (the app loaded anew, the inbox shown, then
+//   the tap), at full speed, 4x and 6x (slowed before the page loads); beside the bare page the same
+//   way, and a chat of the demo store with its few seeded messages (warm opens);
 // - customer messages sent through the control endpoint, each carrying its send time, from that
 //   time to its bubble painted: 200 into each chat at full speed, 50 into the big one at 4x;
 // - 50 cycles of opening and leaving the conversation: the JS heap after a forced GC, before and after.
-// BENCH_PROFILE=<file> writes a CPU profile of the opens at 4x (of an unminified build) and, beside it
+// CONVERSATION_BENCH_RATES (default "1,4,6") picks the slowdowns of the opens. BENCH_PROFILE=<file>
+// writes a CPU profile of the warm opens at 4x (of an unminified build) and, beside it
 // (<file>.live.cpuprofile), one of the 200 live messages at full speed; BENCH_TRACE=<file> a timeline
 // trace of the opens.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -18,7 +23,10 @@ import { type Page } from "playwright-core";
 import { startSandbox } from "../sandbox/server";
 import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
+import { loadavg } from "node:os";
+import type { BrowserContext } from "playwright-core";
 import { launchBenchBrowser, medianAndP95, throttleCpu } from "./chromium_runner";
+import { serveVirtualListReference } from "./virtual_list_reference";
 
 const STORED = 5_000;
 const TAPS = 20;
@@ -26,6 +34,16 @@ const LIVE = 200;
 const CYCLES = 50;
 const HOLD_MS = 60;
 const TAP_GOAL_MS = 350;
+const RATES = (process.env.CONVERSATION_BENCH_RATES ?? "1,4,6").split(",").map(Number);
+/** The newest bubble's paint, as the browser reports it (Element Timing); set before a page loads. */
+const NEWEST_PAINTS = `
+  window.newestPaints = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.identifier === "chatNewestMessage") window.newestPaints.push({ at: e.renderTime || e.loadTime || e.startTime, text: e.element ? e.element.textContent : "" });
+    }
+  }).observe({ type: "element", buffered: true });
+`;
 const LIVE_GOAL_MS = 50;
 const p95 = (xs: number[]) => medianAndP95(xs).p95;
 const median = (xs: number[]) => medianAndP95(xs).median;
@@ -39,6 +57,11 @@ const outDir = mkdtempSync(join(tmpdir(), "conversation-bench-"));
  * the row's navigation to the newest bubble painted (holding `newest`, when given).
  */
 async function openFromInbox(page: Page, chatId: string, newest: string | null): Promise<{ ms: number; fromTap: number; rows: number; window: [number, number] }> {
+  return openByTap(page, `[data-chat-id="${chatId}"]`, newest);
+}
+
+/** The same tap on any row of chats; the bare page navigates nowhere, so from its tap only. */
+async function openByTap(page: Page, row: string, newest: string | null): Promise<{ ms: number; fromTap: number; rows: number; window: [number, number] }> {
   await page.evaluate(
     ([text]) => {
       const w = window as unknown as { tapAt?: number; navAt?: number; paintedAt?: number; pushed?: boolean };
@@ -66,7 +89,7 @@ async function openFromInbox(page: Page, chatId: string, newest: string | null):
     },
     [newest] as const,
   );
-  const box = await page.locator(`[data-chat-id="${chatId}"]`).boundingBox();
+  const box = await page.locator(row).first().boundingBox();
   if (!box) throw new Error("the row is not shown");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -80,8 +103,8 @@ async function openFromInbox(page: Page, chatId: string, newest: string | null):
   const { tap, nav, painted } = await page.evaluate((text) => {
     const w = window as unknown as { tapAt: number; navAt: number; paintedAt: number; newestPaints: { at: number; text: string }[] };
     // The paint of the newest bubble as the browser reports it (Element Timing), else the frame after it was put in.
-    const timed = w.newestPaints.find((p) => p.at >= w.navAt && (text === null || p.text.includes(text)));
-    return { tap: w.tapAt, nav: w.navAt, painted: timed?.at ?? w.paintedAt };
+    const timed = w.newestPaints.find((p) => p.at >= (w.navAt ?? w.tapAt) && (text === null || p.text.includes(text)));
+    return { tap: w.tapAt, nav: w.navAt ?? w.tapAt, painted: timed?.at ?? w.paintedAt };
   }, newest);
   const rows = await page.evaluate(() => document.querySelectorAll('main[aria-label="Conversation"] [role="listitem"]').length);
   return { ms: painted - nav, fromTap: painted - tap, rows, window: [tap, painted] };
@@ -116,21 +139,13 @@ try {
   const address = server.httpServer.address();
   const app = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
   sandbox.setAppOrigins([app]);
+  const reference = await serveVirtualListReference();
   const browser = await launchBenchBrowser();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, timezoneId: "Africa/Nairobi" });
     // Nothing but this machine: the generated messages' media links lead nowhere.
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort("blockedbyclient"));
-    await context.addInitScript(() => {
-      const w = window as unknown as { newestPaints?: { at: number; text: string }[] };
-      w.newestPaints = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          const e = entry as PerformanceEntry & { identifier?: string; renderTime?: number; loadTime?: number; element?: Element | null };
-          if (e.identifier === "chatNewestMessage") w.newestPaints?.push({ at: e.renderTime || e.loadTime || e.startTime, text: e.element?.textContent ?? "" });
-        }
-      }).observe({ type: "element", buffered: true });
-    });
+    await context.addInitScript(NEWEST_PAINTS);
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error("page error:", e.message));
     await page.goto(`${app}/auth`);
@@ -158,11 +173,22 @@ try {
     await page.waitForTimeout(1000);
     const setSize = () => page.evaluate(() => Number(document.querySelector('main[aria-label="Conversation"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0));
     let mostRows = 0;
-    /** TAPS opens of each chat, one after the other: from the tap and from the navigation. */
+    // The floor: the bare page in a context of its own, the same size and slowdown.
+    const refContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await refContext.addInitScript(NEWEST_PAINTS);
+    const refPage = await refContext.newPage();
+    await refPage.goto(reference.url);
+    await refPage.locator("[data-chat-id]").first().waitFor();
+    const leaveBare = async (p: Page) => {
+      await p.getByTestId("appBackButton").click();
+      await p.locator("[data-chat-id]").first().waitFor();
+    };
+    /** TAPS opens of each, one after the other: from the tap and from the navigation. */
     const windows: [number, number][] = [];
     const tapRound = async () => {
       const big = { tap: [] as number[], nav: [] as number[] };
       const small = { tap: [] as number[], nav: [] as number[] };
+      const bare: number[] = [];
       for (let i = 0; i < TAPS; i++) {
         const b = await openFromInbox(page, chatId, "Bench newest message");
         big.tap.push(b.fromTap);
@@ -178,25 +204,63 @@ try {
         small.nav.push(r.ms);
         windows.push(r.window);
         await leave(page);
+        bare.push((await openByTap(refPage, "[data-chat-id]", "Bench newest message")).fromTap);
+        await leaveBare(refPage);
       }
-      return { big, small };
+      return { big, small, bare };
     };
-    const full = await tapRound();
-    await throttleCpu(page, 4);
+    /** TAPS cold opens: a new page each, slowed before it loads, the inbox shown, then the tap. */
+    const coldRound = async (rate: number) => {
+      const opens = async (ctx: BrowserContext, url: string, row: string, ready: string) => {
+        const ms: number[] = [];
+        for (let i = 0; i < TAPS; i++) {
+          const p = await ctx.newPage();
+          p.on("pageerror", (e) => console.error("page error:", e.message));
+          const cdp = await ctx.newCDPSession(p);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+          await p.goto(url);
+          await p.locator(ready).first().waitFor({ timeout: 60_000 });
+          await p.waitForTimeout(500);
+          ms.push((await openByTap(p, row, "Bench newest message")).fromTap);
+          await p.close();
+        }
+        return ms;
+      };
+      const app1 = await opens(context, `${app}/chats`, `[data-chat-id="${chatId}"]`, `[data-chat-id="${chatId}"]`);
+      const bare1 = await opens(refContext, reference.url, "[data-chat-id]", "[data-chat-id]");
+      return { app: app1, bare: bare1 };
+    };
+    const warm = new Map<number, Awaited<ReturnType<typeof tapRound>>>();
     const profiler = process.env.BENCH_PROFILE ? await context.newCDPSession(page) : null;
-    await profiler?.send("Profiler.enable");
-    await profiler?.send("Profiler.start");
     const profiledFrom = await page.evaluate(() => performance.now());
-    windows.length = 0;
-    if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
-    const slowed = await tapRound();
-    if (process.env.BENCH_TRACE) await browser.stopTracing();
-    if (profiler) {
-      writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify((await profiler.send("Profiler.stop")).profile));
-      // From each tap to its newest bubble painted, on the page's clock, beside where the profile began on it.
-      writeFileSync(`${process.env.BENCH_PROFILE}.tasks.json`, JSON.stringify({ profiledFrom, tasks: windows.map(([start, end]) => ({ start, duration: end - start })) }));
+    for (const rate of RATES) {
+      await throttleCpu(page, rate);
+      await throttleCpu(refPage, rate);
+      if (rate === 4) {
+        await profiler?.send("Profiler.enable");
+        await profiler?.send("Profiler.start");
+        windows.length = 0;
+        if (process.env.BENCH_TRACE) await browser.startTracing(page, { path: process.env.BENCH_TRACE, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline"] });
+      }
+      warm.set(rate, await tapRound());
+      if (rate === 4) {
+        if (process.env.BENCH_TRACE) await browser.stopTracing();
+        if (profiler) {
+          writeFileSync(process.env.BENCH_PROFILE ?? "", JSON.stringify((await profiler.send("Profiler.stop")).profile));
+          // From each tap to its newest bubble painted, on the page's clock, beside where the profile began on it.
+          writeFileSync(`${process.env.BENCH_PROFILE}.tasks.json`, JSON.stringify({ profiledFrom, tasks: windows.map(([start, end]) => ({ start, duration: end - start })) }));
+        }
+      }
     }
     await throttleCpu(page, 1);
+    await throttleCpu(refPage, 1);
+    const cold = new Map<number, Awaited<ReturnType<typeof coldRound>>>();
+    // One page of the app at a time: this one waits on a blank page meanwhile.
+    await page.goto("about:blank");
+    for (const rate of RATES) cold.set(rate, await coldRound(rate));
+    await page.goto(`${app}/chats`);
+    await page.waitForSelector(`[data-chat-id="${chatId}"]`, { timeout: 30_000 });
+    await page.waitForTimeout(1000);
 
     /** The customer writes `count` times into the open chat; each text carries the moment it was sent. */
     const liveRound = async (id: string, count: number) => {
@@ -255,22 +319,33 @@ try {
     await page.waitForTimeout(500);
     const after = await heapNow();
 
-    console.log(`conversation screen, ${STORED} stored messages of one chat (${inChat} shown at the end), 390 x 844; reference: a chat of the same store with its few seeded messages:`);
-    for (const [name, round] of [["full speed", full], ["CPU 4x", slowed]] as const) {
+    console.log(`conversation screen, ${STORED} stored messages of one chat (${inChat} shown at the end), 390 x 844; load average ${loadavg().map((l) => l.toFixed(1)).join(" ")}`);
+    console.log(`  references: the bare page (the same virtual list, 1,000 plain rows) and a chat of the same store with its few seeded messages`);
+    for (const [rate, round] of warm) {
       console.log(
-        `  inbox tap to newest bubble painted, ${TAPS} opens, ${name}: ${figure(round.big.tap)} from the tap (goal ≤ ${TAP_GOAL_MS} at full speed), ${figure(round.big.nav)} from the row's navigation` +
-          `\n    reference (few messages): ${figure(round.small.tap)} from the tap, ${figure(round.small.nav)} from the navigation`,
+        `  inbox tap to newest bubble painted, ${TAPS} opens, page open, CPU ${rate}x: ${figure(round.big.tap)} from the tap${rate === 1 ? ` (goal ≤ ${TAP_GOAL_MS})` : ""}, ${figure(round.big.nav)} from the row's navigation` +
+          `\n    reference, bare page: ${figure(round.bare)} from the tap; p95 ratio ${(p95(round.big.tap) / p95(round.bare)).toFixed(2)}` +
+          `\n    reference, few messages: ${figure(round.small.tap)} from the tap, ${figure(round.small.nav)} from the navigation`,
+      );
+    }
+    for (const [rate, round] of cold) {
+      console.log(
+        `  inbox tap to newest bubble painted, ${TAPS} cold opens (a new page each), CPU ${rate}x: ${figure(round.app)} from the tap` +
+          `\n    reference, bare page: ${figure(round.bare)} from the tap; p95 ratio ${(p95(round.app) / p95(round.bare)).toFixed(2)}`,
       );
     }
     console.log(`  at most ${mostRows} rows in the DOM`);
     console.log(`  control call to live bubble painted, ${LIVE} messages, full speed: ${figure(live)} (goal ≤ ${LIVE_GOAL_MS}); CPU 4x, 50 messages: ${figure(liveSlowed)}`);
     console.log(`    reference (few messages), ${LIVE} messages, full speed: ${figure(liveSmall)}`);
     console.log(`  ${CYCLES} open/leave cycles: JS heap after GC ${(before / 1048576).toFixed(1)} -> ${(after / 1048576).toFixed(1)} MB (${((after - before) / 1048576).toFixed(2)} MB)`);
-    if (p95(full.big.tap) > TAP_GOAL_MS || p95(live) > LIVE_GOAL_MS) process.exitCode = 1;
+    const fullSpeed = warm.get(1);
+    if ((fullSpeed && p95(fullSpeed.big.tap) > TAP_GOAL_MS) || p95(live) > LIVE_GOAL_MS || after - before > 5 * 1048576) process.exitCode = 1;
+    await refContext.close();
     await context.close();
   } finally {
     await browser.close();
     await server.close();
+    await reference.close();
   }
 } finally {
   await sandbox.close();

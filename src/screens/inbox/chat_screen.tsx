@@ -2,7 +2,7 @@ import { useTheme } from "@mui/material";
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { Chat, ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { ContextRouteHelpers } from "../../routes/go/route_helpers";
-import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
+import { useBloc, useBlocListener } from "../../shared/bloc/bloc_provider";
 import { ChatBloc } from "../../shared/bloc/chat_screen/chat_bloc";
 import { ToggleMessageSelection } from "../../shared/bloc/chat_screen/chat_event";
 import type { ChatState } from "../../shared/bloc/chat_screen/chat_state";
@@ -24,9 +24,8 @@ import { ChatScreenMixin } from "./mixin/chat_screen_mixin";
 import { ChatSendActions } from "./mixin/chat_mixin_ext_send";
 import { useChatAttachments } from "./mixin/use_chat_attachments";
 import { ChatAppBar, titleLines } from "./widgets/chat/chat_app_bar";
-import { ChatBottomArea } from "./widgets/chat/chat_bottom_area";
 import { openMessage } from "./widgets/chat/chat_bubble";
-import { ChatMessageList } from "./widgets/chat/chat_message_list";
+import { ChatStateBottomArea, ChatStateList } from "./widgets/chat/chat_state_parts";
 import { ChatScreenDrawer } from "./widgets/chat/chat_screen_drawer";
 import { CsdCoBase } from "./widgets/chat/checkout/csd_co_base";
 import { overlayOwnsBack } from "../../utils/image_video_dialog/full_screen_page";
@@ -37,18 +36,12 @@ export const CHAT_MOUNT_MARK = "chatScreen:mount";
 
 const notify = (text: string) => void showInAppNotification(text, { role: "alert" });
 
-/** Messages newest first, as held. */
-function messagesOf(held: ChatState["chatMessagesMap"]): ChatMessage[] {
-  return [...held.values()];
-}
-
 /** One conversation: its messages live, the composer, the attachment and template sends. */
 export function ChatScreen({ chatId }: { readonly chatId: string }) {
   useState(() => performance.mark(CHAT_MOUNT_MARK));
   const theme = useTheme();
   const { isDesktop } = useResponsive();
   const bloc = useBloc(ChatBloc);
-  const state = useBlocState(bloc);
   const [record, setRecord] = useState<ChatCollection>(() => ChatCollection.withDefaults({ chatId }));
   const chat = record.chat;
   const currentChat = useRef<Chat | undefined>(undefined);
@@ -157,15 +150,11 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
     [bloc, sends],
   );
   const onScrollOffset = useCallback((offset: number, max: number) => mixin.messagesScrollListener(offset, max), [mixin]);
-  // A new state that keeps the held messages (a status, a selection) hands the list the same array.
-  const held = state.chatMessagesMap;
-  const messages = useMemo(() => messagesOf(held), [held]);
-  const replyEntry = state.replyEntry;
-  const replyTo = replyEntry ? state.getSelectedMessageById(replyEntry[0]) : undefined;
+  const onListFits = useCallback(() => mixin.messagesListFits(), [mixin]);
   const listBox = useRef<HTMLDivElement | null>(null);
 
-  // What the parts around the list are given stays the same from state to state, so a new state
-  // (a message, a page) redraws the list and not the app bar, composer or drawer.
+  // The screen draws nothing for a new state of the state machine: the list and the area under it
+  // take the parts of it they show (`chat_state_parts`); what they are given here stays the same.
   const drawerCallbacks = useMemo(
     () => ({
       onQuickLink: (d: string) => sends.onQuickLinkItemClick(d),
@@ -212,19 +201,18 @@ export function ChatScreen({ chatId }: { readonly chatId: string }) {
       <ChatAppBar {...titleLines(chat)} onBack={onBack} onTitle={onTitle} onMore={toggleDrawer} />
       <div ref={listBox} className={css.listArea}>
         <PullToRefresh onRefresh={onPull} isAtTop={isAtTop}>
-          <ChatMessageList
-            messages={messages}
-            selected={state.selectedMessageIdsMap}
+          <ChatStateList
+            bloc={bloc}
             customerName={chat.customerName}
             actions={rowActions}
             onScrollOffset={onScrollOffset}
+            onFits={onListFits}
           />
         </PullToRefresh>
       </div>
-      <ChatBottomArea
+      <ChatStateBottomArea
+        bloc={bloc}
         chat={chat}
-        isLoading={state.status === GenericStatus.loading}
-        replyTo={replyTo}
         onCloseReply={onCloseReply}
         onSelectTemplate={showTemplates}
         composer={composer}

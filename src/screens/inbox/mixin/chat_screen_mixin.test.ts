@@ -2,9 +2,15 @@ import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, ChatSchema, DeliveryStatus, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
-import { KeepUnsentMessage, type ChatEvent } from "../../../shared/bloc/chat_screen/chat_event";
+import { FetchNextPage, KeepUnsentMessage, type ChatEvent } from "../../../shared/bloc/chat_screen/chat_event";
 import { ChatSendActions, EMPTY_MESSAGE, SEND_FAILED } from "./chat_mixin_ext_send";
 import { ChatScreenMixin, NO_INTERNET, STREAM_TIMER_MS } from "./chat_screen_mixin";
+
+/** What a page request changes: the cursor and the held messages. */
+interface Paged {
+  messagesPagination: { page: number };
+  state: { chatMessagesMap: ReadonlyMap<string, unknown> };
+}
 
 /** A stand-in state machine that records the events added to it. */
 function fakeBloc(page = 0) {
@@ -20,9 +26,27 @@ function fakeBloc(page = 0) {
     },
     isClosed: false,
     holdSends: false,
+    state: { chatMessagesMap: new Map<string, unknown>() as ReadonlyMap<string, unknown> },
+    /** What a page request does to the cursor and the held messages (nothing: a failed request). */
+    onPage: null as ((b: Paged) => void) | null,
+    /** Pages stay on their way until released. */
+    holdPages: false,
+    pageOnItsWay: false,
     add(e: ChatEvent) {
       events.push(e.constructor.name);
       added.push(e);
+      if (e instanceof FetchNextPage) {
+        // As the state machine does: a page asked for while one is on its way is dropped.
+        if (bloc.pageOnItsWay) {
+          events[events.length - 1] = "FetchNextPage (dropped)";
+          return Promise.resolve();
+        }
+        if (bloc.holdPages) {
+          bloc.pageOnItsWay = true;
+          return new Promise<void>((r) => (release = r)).then(() => void (bloc.pageOnItsWay = false));
+        }
+        return Promise.resolve().then(() => bloc.onPage?.(bloc));
+      }
       return bloc.holdSends ? new Promise<void>((r) => (release = r)) : Promise.resolve();
     },
     processWATemplates: () => Promise.resolve({ templates: [] }),
@@ -84,6 +108,21 @@ describe("paging", () => {
     expect(events.filter((e) => e === "FetchNextPage")).toHaveLength(fetches);
   });
 
+  it("a page due while the last one is still on its way is asked for as soon as that one is in, not dropped", async () => {
+    const fake = fakeBloc(2);
+    fake.bloc.holdPages = true;
+    const mixin = new ChatScreenMixin({ bloc: fake.bloc as unknown as ChatBloc, chatId: "c1", hasConnection: async () => true, showNotification: () => {}, closeChatUpdates: () => {} });
+    for (let offset = 760; offset < 1000; offset += 4) {
+      mixin.messagesScrollListener(offset, 1000);
+      await vi.advanceTimersByTimeAsync(16);
+    }
+    expect(fake.events.filter((e) => e.startsWith("FetchNextPage"))).toEqual(["FetchNextPage"]);
+    fake.bloc.holdPages = false;
+    fake.release();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.events.filter((e) => e.startsWith("FetchNextPage"))).toEqual(["FetchNextPage", "FetchNextPage"]);
+  });
+
   it("a scroll that keeps going past 75 % asks for a page every 300 ms, not once it stops", async () => {
     const { bloc, events } = fakeBloc(2);
     const mixin = new ChatScreenMixin({ bloc: bloc as unknown as ChatBloc, chatId: "c1", hasConnection: async () => true, showNotification: () => {}, closeChatUpdates: () => {} });
@@ -92,6 +131,45 @@ describe("paging", () => {
       await vi.advanceTimersByTimeAsync(16);
     }
     expect(events.filter((e) => e === "FetchNextPage")).toHaveLength(3);
+  });
+});
+
+describe("a list that shows every message it holds without scrolling", () => {
+  type Bloc = Paged;
+  /** The next page, bringing `count` messages not held before. */
+  const nextPage = (b: Bloc, count: number) => {
+    b.messagesPagination = { page: b.messagesPagination.page + 1 };
+    const held = b.state.chatMessagesMap;
+    b.state = { chatMessagesMap: new Map([...held, ...Array.from({ length: count }, (_, i) => [`m${held.size + i}`, {}] as const)]) };
+  };
+  const endPaging = (b: Bloc) => void (b.messagesPagination = { page: 0 });
+
+  it.each<[string, number, (b: Bloc, asked: number) => void, number, number]>([
+    ["a page held: one older page per report, however often it reports", 1, (b) => nextPage(b, 10), 3, 3],
+    ["no page held yet: none", 0, (b) => nextPage(b, 10), 3, 0],
+    ["pages of messages already held draw nothing new: the next at once, until the paging ends", 1, (b, asked) => (asked < 3 ? nextPage(b, 0) : endPaging(b)), 1, 3],
+    ["a failed page leaves the cursor: nothing more until the list reports again", 1, () => {}, 1, 1],
+  ])("%s", async (_name, page, onPage, reports, fetches) => {
+    const { bloc, events } = fakeBloc(page);
+    const mixin = new ChatScreenMixin({ bloc: bloc as unknown as ChatBloc, chatId: "c1", hasConnection: async () => true, showNotification: () => {}, closeChatUpdates: () => {} });
+    let asked = 0;
+    bloc.onPage = (b) => onPage(b, ++asked);
+    for (let n = 0; n < reports; n++) {
+      // Twice, as a resize and the rows' own change both tell.
+      mixin.messagesListFits();
+      mixin.messagesListFits();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    expect(events.filter((e) => e === "FetchNextPage")).toHaveLength(fetches);
+  });
+
+  it("asks for nothing once the screen is gone", async () => {
+    const { bloc, events } = fakeBloc(1);
+    const mixin = new ChatScreenMixin({ bloc: bloc as unknown as ChatBloc, chatId: "c1", hasConnection: async () => true, showNotification: () => {}, closeChatUpdates: () => {} });
+    mixin.dispose();
+    mixin.messagesListFits();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([]);
   });
 });
 

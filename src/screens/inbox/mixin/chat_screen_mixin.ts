@@ -33,6 +33,10 @@ export class ChatScreenMixin {
   streamTimer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
   private loaded = false;
+  /** A page asked for here is on its way. */
+  private paging = false;
+  /** Another page is to be asked for once it is in. */
+  private pageAfter = false;
 
   constructor(private readonly ports: ChatScreenPorts) {}
 
@@ -115,8 +119,46 @@ export class ChatScreenMixin {
     if (bloc.pagingDebounceTimer !== null) return;
     bloc.pagingDebounceTimer = setTimeout(() => {
       bloc.pagingDebounceTimer = null;
-      if (bloc.canFetchNextPage && !bloc.isClosed) void bloc.add(new FetchNextPage());
+      this.fetchNextPage();
     }, PAGING_DEBOUNCE_MS);
+  }
+
+  /**
+   * Asks for the next older page. While a page asked for here is on its way (the state machine would
+   * drop another), the next one is asked for as soon as it is in; `then` runs after the page.
+   */
+  private fetchNextPage(then?: (page: number, held: number) => void): void {
+    const bloc = this.bloc;
+    if (this.paging) {
+      this.pageAfter = true;
+      return;
+    }
+    if (this.disposed || bloc.isClosed || !bloc.canFetchNextPage) return;
+    this.paging = true;
+    const page = bloc.messagesPagination.page;
+    const held = bloc.state.chatMessagesMap.size;
+    void bloc.add(new FetchNextPage()).finally(() => {
+      this.paging = false;
+      if (this.pageAfter) {
+        this.pageAfter = false;
+        this.fetchNextPage();
+      } else then?.(page, held);
+    });
+  }
+
+  /**
+   * The list shows every message it holds with room to spare: it cannot be scrolled, so older pages
+   * are asked for one after the other until it overflows (it reports again after each page it draws)
+   * or the paging ends.
+   */
+  messagesListFits(): void {
+    // The list reports again once it has drawn the page, unless it is on its way now.
+    if (this.paging) return;
+    this.fetchNextPage((page, held) => {
+      const bloc = this.bloc;
+      // A page of messages already held changes nothing the list draws: it will not report again.
+      if (bloc.messagesPagination.page > page && bloc.state.chatMessagesMap.size === held) this.messagesListFits();
+    });
   }
 
   dispose(): void {

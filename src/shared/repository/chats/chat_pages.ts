@@ -8,6 +8,7 @@ import { AppException } from "../../../utils/common_exceptions";
 import { debugLine } from "../../../utils/debug_line";
 import { processGrpcErrorUnauthenticated } from "../../../utils/refresh_token_util";
 import { saveChatCollections, saveChatMessageCollections } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import { ChatCollection } from "../../collections/chats/chat_collection";
 import { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
 import type { ChatsRepository } from "./chats_repository";
@@ -77,7 +78,13 @@ export async function fetchPageOfChatsExt(
   }
 }
 
-/** One page of a conversation's messages for the caller's request; the error is handed back as caught. */
+/** A page of messages is written off this thread (the conversation scrolls meanwhile). */
+const saveMessagePage = pageWriteOffThread("chatMessages", saveChatMessageCollections);
+
+/**
+ * One page of a conversation's messages for the caller's request, answered once it is stored; the
+ * error is handed back as caught. A page that could not be stored is answered all the same.
+ */
 export async function fetchPageOfChatMessagesExt(
   repo: ChatsRepository,
   label: string,
@@ -98,7 +105,12 @@ export async function fetchPageOfChatMessagesExt(
       } catch (e) {
         debugLine(() => `** ChatsRepoExt:fetchPageOfChatMessagesExt:${label}: conversion failed: ${String(e)} *`);
       }
-      if (records) await saveChatMessageCollections(records);
+      if (records) {
+        await saveMessagePage(records).catch((e: unknown) => {
+          debugLine(() => `** ChatsRepoExt:fetchPageOfChatMessagesExt:${label}: not stored: ${e instanceof Error ? e.message : "failed"} *`);
+          return false;
+        });
+      }
     }
     return { response: record.value };
   } catch (e) {

@@ -3,6 +3,7 @@ import { loadRowCodec, rowCodecOf } from "../isar_helper/row_codecs";
 import type { CollectionName, StoredRecord } from "../isar_helper/stored_kinds";
 import { saveAutomationFlows } from "./automations_isar_helper_ext";
 import { saveCampaigns } from "./campaigns_isar_helper_ext";
+import { saveChatMessageCollections } from "./chats_isar_helper_ext";
 import { saveCollections, saveProductListItems } from "./catalogue_isar_helper_ext";
 import { saveCustomers } from "./customers_isar_helper_ext";
 import { savePaymentListItems } from "./payments_isar_helper_ext";
@@ -39,6 +40,7 @@ export const PAGE_SAVES = {
   campaigns: pageSave("campaign_list_item", saveCampaigns),
   automationFlows: pageSave("automation_flow_rule", saveAutomationFlows),
   templates: pageSave("whatsapp_template", saveWhatsappTemplateCollections),
+  chatMessages: pageSave("chat_message", saveChatMessageCollections),
 } as const satisfies Readonly<Record<string, PageSave>>;
 
 /** The paged lists whose pages can be written off the user-interface thread. */

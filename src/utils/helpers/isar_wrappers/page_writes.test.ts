@@ -1,10 +1,14 @@
+import { create } from "@bufbuild/protobuf";
 import Dexie, { type Table } from "dexie";
+import { ChatMessageSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
 import { AutomationFlowIsar } from "../../../shared/collections/automation_flow/automation_flow_isar";
 import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
 import { makeCampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_test_fixtures";
 import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
+import { ChatMessageCollection } from "../../../shared/collections/chats/chat_message_collection";
+import { writeFieldNumberJson } from "../../../shared/collections/chats/field_number_json";
 import { PageWalk } from "../../../shared/repository/page_walk";
 import { walkPages, type WalkedPage } from "../../../shared/repository/page_walker";
 import { ERROR_ENCOUNTERED } from "../../../shared/repository/rest_answers";
@@ -17,6 +21,7 @@ import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
 import { saveAutomationFlows } from "./automations_isar_helper_ext";
 import { saveCampaigns } from "./campaigns_isar_helper_ext";
 import { saveCollections, saveProductListItems } from "./catalogue_isar_helper_ext";
+import { saveChatMessageCollections } from "./chats_isar_helper_ext";
 import { saveCustomers } from "./customers_isar_helper_ext";
 import { savePaymentListItems } from "./payments_isar_helper_ext";
 import { saveWhatsappTemplateCollections } from "./whatsapp_templates_isar_helper_ext";
@@ -86,6 +91,17 @@ const notHere = async (): Promise<boolean> => {
 
 describe("page writes off this thread", () => {
   type Stored = { id?: number; toRow(): object };
+  const chatMessage = (id: string) =>
+    new ChatMessageCollection({
+      chatId: "c1",
+      chatMessageId: id,
+      localId: id,
+      hasSynced: true,
+      syncedAt: 1_760_000_000_000_000,
+      time: 1_759_000_000_000_000,
+      merchantId: "m1",
+      chatMessageJsonEncoded: writeFieldNumberJson(ChatMessageSchema, create(ChatMessageSchema, { id, chatId: "c1", text: `Text ${id}` })),
+    });
   const flow = (id: string) =>
     AutomationFlowIsar.fromJson({ id, created_at: "2025-11-01T10:00:00Z", updated_at: "2025-11-01", name: `Flow ${id}`, description: "", tag: "t", merchant_id: "m1", is_active: true });
   it.each<[PageSaveKind, PageWireForm, (db: ZorvikDatabase) => Table<Stored, number>, () => Stored[], (records: never[]) => Promise<boolean>]>([
@@ -102,6 +118,7 @@ describe("page writes off this thread", () => {
     ],
     ["automationFlows", "row", (d) => d.automationFlowIsars, () => [flow("r1"), flow("r2")], saveAutomationFlows],
     ["templates", "row", (d) => d.whatsappTemplateCollections, () => [makeTemplate("t1"), makeTemplate("t2")], saveWhatsappTemplateCollections],
+    ["chatMessages", "row", (d) => d.chatMessageCollections, () => ["x1", "x2"].map(chatMessage), saveChatMessageCollections],
   ])("%s: stored as a write on this thread stores them, their ids given back", async (kind, wire, tableOf, make, sameThread) => {
     const table = tableOf(db);
     const rowsOf = async () => (await table.toArray()).map((r) => ({ ...r.toRow(), id: undefined }));

@@ -13,7 +13,9 @@ import css from "./chat_rows.module.css";
 /** Rows built beyond each end of the view. */
 const OVERSCAN_ROWS = 2;
 /** What the merchant does on the list: a scroll soon after is theirs. */
-const INPUT_EVENTS = ["wheel", "touchmove", "keydown", "pointerdown"] as const;
+const INPUT_EVENTS = ["wheel", "touchstart", "touchmove", "keydown", "pointerdown"] as const;
+/** A wheel turning or a finger on the list moves it (or is about to): the list is not still meanwhile. */
+const MOVING_EVENTS: ReadonlySet<string> = new Set(["wheel", "touchstart", "touchmove"]);
 /**
  * Rows moving under a resting mouse bring these each frame the list scrolls: they go no further than the
  * list, so React's root works out no enter and leave events for them (no row listens for those).
@@ -31,6 +33,8 @@ export interface ChatMessageListProps {
   readonly actions: Omit<ChatRowActions, "onQuoteTap">;
   /** Distance scrolled up from the newest message and its largest value. */
   readonly onScrollOffset: (offset: number, maxExtent: number) => void;
+  /** Every row held shows without scrolling (after the rows or the view changed). */
+  readonly onFits: () => void;
 }
 
 /**
@@ -45,6 +49,7 @@ export const ChatMessageList = memo(function ChatMessageList({
   customerName,
   actions,
   onScrollOffset,
+  onFits,
 }: ChatMessageListProps) {
   const oldestFirst = useMemo(() => [...messages].reverse(), [messages]);
   usePdfWarmUp(messages);
@@ -55,8 +60,10 @@ export const ChatMessageList = memo(function ChatMessageList({
   const estimateSize = useCallback((i: number) => estimatedRowHeight(latest.current[i]), []);
   const getItemKey = useCallback((i: number) => latest.current[i].id, []);
   const getScrollElement = useCallback(() => scrollerRef.current, []);
+  const fitsTo = useRef(onFits);
+  fitsTo.current = onFits;
   // Until the merchant scrolls away, the list stays at its newest message, whatever grows in it.
-  const [pin] = useState(() => new NewestPin());
+  const [pin] = useState(() => new NewestPin(undefined, () => fitsTo.current()));
   const scrollOffsetTo = useRef(onScrollOffset);
   scrollOffsetTo.current = onScrollOffset;
   // Each scroll event, at the offset the list has just read for it: the layout is then up to date,
@@ -85,6 +92,8 @@ export const ChatMessageList = memo(function ChatMessageList({
     anchorTo: "end",
     // The newest rows first.
     initialOffset: (v) => v.getTotalSize(),
+    // The browser's scroll end, not a timer set again on each scroll event.
+    useScrollendEvent: true,
     directDomUpdates: true,
     directDomUpdatesMode: "position",
     useFlushSync: false,
@@ -95,7 +104,10 @@ export const ChatMessageList = memo(function ChatMessageList({
       scrollerRef.current = el;
       pin.setScroller(el);
       if (!el) return;
-      const onInput = () => pin.userInput();
+      const onInput = (e: Event) => {
+        if (MOVING_EVENTS.has(e.type)) listScrolled();
+        pin.userInput();
+      };
       for (const type of INPUT_EVENTS) el.addEventListener(type, onInput, { passive: true });
       for (const type of HOVER_EVENTS) el.addEventListener(type, stopHere);
       return () => {

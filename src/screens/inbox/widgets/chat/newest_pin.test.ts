@@ -132,4 +132,17 @@ describe("the list stays at its newest message", () => {
     pin.follow();
     expect(s.atEnd()).toBe(0);
   });
+
+  it("tells when the content fits the view, pinned or not, until it overflows", () => {
+    const fits: number[] = [];
+    const pin = new NewestPin(() => 0, () => fits.push(s.el.scrollHeight));
+    const s = scrollerOf(400);
+    pin.setScroller(s.el);
+    pin.release();
+    s.grow(200);
+    pin.follow();
+    s.grow(1);
+    pin.follow();
+    expect(fits).toEqual([400, 600]);
+  });
 });

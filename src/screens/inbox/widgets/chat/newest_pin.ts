@@ -16,7 +16,11 @@ export class NewestPin {
   private lastInput = -Infinity;
   private lastTop = 0;
 
-  constructor(private readonly now: () => number = () => performance.now()) {
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    /** Told after each check in which the content fits the view (there is nothing to scroll). */
+    private readonly onFits: () => void = () => {},
+  ) {
     this.observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => this.follow());
   }
 
@@ -80,11 +84,13 @@ export class NewestPin {
     this.follow();
   }
 
-  /** To the end, when pinned. */
+  /** To the end, when pinned; on every change of the content's or the view's size and of the rows. */
   follow(): void {
     const el = this.scroller;
-    if (!el || !this.pinned) return;
+    if (!el) return;
     const end = el.scrollHeight - el.clientHeight;
+    if (end <= 0) this.onFits();
+    if (!this.pinned) return;
     // The merchant moved it up, and its scroll event is still to come: that lets go as well. Still
     // at the end, it is no move away: the content shrank under it (a row measured shorter than its
     // estimate, the list's correction for it).

@@ -3,6 +3,10 @@ import { hasReplyToMessage } from "../../../../shared/collections/chats/zorvik_c
 import { isPdfName } from "./bubbles/document_texts";
 import { invalidLocationText } from "./bubbles/location_point";
 import { isRemoteLink } from "./bubbles/received_link";
+import { readInteractivePayload, type InteractiveView } from "./bubbles/interactive_reader";
+import { oncePerPayload } from "./bubbles/payload_json";
+import { readOrder } from "./bubbles/order_reader";
+import { readTemplate } from "./bubbles/template_reader";
 
 /** The row's padding and its time line. */
 const ROW_FRAME_PX = 8 + 19;
@@ -21,14 +25,11 @@ const CONTENT_PX: Partial<Record<MessageType, number>> = {
   [MessageType.AUDIO]: 31,
   [MessageType.DOCUMENT]: 105,
   [MessageType.LOCATION]: 145,
-  [MessageType.INTERACTIVE]: 56,
-  [MessageType.TEMPLATE]: 112,
-  [MessageType.ORDER]: 100,
 };
 
-function textLines(text: string): number {
+function textLines(text: string, perLine = LINE_CHARS): number {
   let lines = 0;
-  for (const part of text.split("\n")) lines += Math.max(1, Math.ceil(part.length / LINE_CHARS));
+  for (const part of text.split("\n")) lines += Math.max(1, Math.ceil(part.length / perLine));
   return lines;
 }
 
@@ -57,12 +58,70 @@ const DOCUMENT_PX = { card: 59, pdf: 182, invalid: 19 };
 const MAP_PX = 200;
 const ADDRESS_LINE_PX = 17;
 
+function documentPx(url: string): number {
+  const link = url.trim();
+  return !isRemoteLink(link) ? DOCUMENT_PX.invalid : isPdfName(link) ? DOCUMENT_PX.pdf : DOCUMENT_PX.card;
+}
+
+/**
+ * An interactive message's box (its padding, header, body and footer lines 5 px apart, then its
+ * button rows), a customer's answer (two lines at most), a notice (two at most) or its failure text.
+ */
+const INTERACTIVE_PX = { box: 16, gap: 5, line: 18, footer: 14, button: 38, reply: 18, replyLine: 19 };
+function interactivePx(view: InteractiveView): number {
+  const px = INTERACTIVE_PX;
+  switch (view.kind) {
+    case "content": {
+      const { header, body, footer, buttons } = view;
+      let height = px.box + textLines(body) * px.line + buttons.length * px.button;
+      // A header is a document's card, a text of two lines at most, or (no text) an empty line of the box.
+      if (header?.type === "document") height += documentPx(header.link) + px.gap;
+      else if (header) height += (header.text !== "" && header.text !== "-" ? Math.min(2, textLines(header.text)) * px.line : 0) + px.gap;
+      if (footer !== "" && footer !== "-") height += px.gap + px.footer;
+      return height;
+    }
+    case "reply":
+      return px.reply + Math.min(2, textLines(view.text)) * px.replyLine;
+    case "notice":
+      return Math.min(2, textLines(view.text)) * TEXT_LINE_PX;
+    case "error":
+      return textLines(view.text) * TEXT_LINE_PX;
+  }
+}
+
+/** A template's card: its frame, title, picture, video, body, footer, and the first row of buttons. */
+const TEMPLATE_PX = { card: 18, title: 28, image: 140, video: 75, footer: 29, button: 35 };
+const templateOf = oncePerPayload(readTemplate);
+function templatePx(bytes: Uint8Array): number {
+  const { e, result: t } = templateOf(bytes);
+  if (!t) return textLines(e ?? "") * TEXT_LINE_PX;
+  const px = TEMPLATE_PX;
+  return (
+    px.card +
+    (t.headerTitle !== "" ? px.title : 0) +
+    (t.imageUrl !== "" ? px.image : 0) +
+    (t.videoUrl !== "" ? px.video : 0) +
+    textLines(t.body) * TEXT_LINE_PX +
+    (t.footer !== "" ? px.footer : 0) +
+    t.buttons.length * px.button
+  );
+}
+
+/** An order's card with its total (about 26 characters a line) and its cart button; its notice when unreadable. */
+const ORDER_PX = { card: 111, totalLine: 17, totalChars: 26, invalid: 34 };
+const orderOf = oncePerPayload(readOrder);
+function orderPx(bytes: Uint8Array): number {
+  const order = orderOf(bytes);
+  if (!order) return ORDER_PX.invalid;
+  return ORDER_PX.card + (textLines(order.totalText, ORDER_PX.totalChars) - 1) * ORDER_PX.totalLine;
+}
+
 /** What the bubble holds, where its kind alone does not tell (px; undefined: the kind's usual). */
 function contentOf(message: ChatMessage): number | undefined {
-  if (message.messageType === MessageType.DOCUMENT) {
-    const link = (message.attachment?.url ?? "").trim();
-    return !isRemoteLink(link) ? DOCUMENT_PX.invalid : isPdfName(link) ? DOCUMENT_PX.pdf : DOCUMENT_PX.card;
-  }
+  if (message.messageType === MessageType.DOCUMENT) return documentPx(message.attachment?.url ?? "");
+  if (message.messageType === MessageType.INTERACTIVE) return interactivePx(readInteractivePayload(message.interactive));
+  if (message.messageType === MessageType.TEMPLATE) return templatePx(message.template);
+  if (message.messageType === MessageType.ORDER) return orderPx(message.order);
   if (message.messageType === MessageType.LOCATION) {
     const { latitude = 0, longitude = 0, address = "" } = message.location ?? {};
     const invalid = invalidLocationText(latitude, longitude, address);
