@@ -130,7 +130,7 @@ export default tseslint.config(
     rules: {
       // Service time stamps are read with date-fns `parseISO`.
       "zorvik/no-text-dates": "error",
-      "zorvik/virtuoso-components-at-module-level": "error",
+      "zorvik/virtual-list-row-at-module-level": "error",
       "zorvik/imported-only-by": [
         "error",
         [

@@ -53,7 +53,7 @@ const KEPT_OUT: readonly (readonly [label: string, test: RegExp])[] = [
   ["other tabs' screens", /src[\\/]screens[\\/](?:campaigns|payments|products|more|automation_flows)[\\/]/],
 ];
 
-const rowsHeld = (page: Page) => page.evaluate(() => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0));
+const rowsHeld = (page: Page) => page.evaluate(() => Number(document.querySelector('[aria-label="Chats"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0));
 
 // A text, not a function: tsx wraps named functions in a helper the page does not have.
 const PROBE = `(() => {
@@ -139,7 +139,7 @@ async function loadInbox(origin: Origin, rate: number, profile?: string): Promis
     await page.waitForFunction(() => !Number.isNaN((window as unknown as { __inbox: { firstRow: number } }).__inbox.firstRow), null, { timeout: 120_000, polling: 100 });
     if (origin.total > 0) {
       await page
-        .waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, origin.total, { timeout: 120_000, polling: 200 })
+        .waitForFunction((n) => Number(document.querySelector('[aria-label="Chats"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) === n, origin.total, { timeout: 120_000, polling: 200 })
         .catch(async (e: unknown) => {
           console.error(`the list holds ${await rowsHeld(page)} of ${origin.total} chats`);
           throw e;
@@ -201,7 +201,7 @@ async function signedInInbox(context: BrowserContext, app: string): Promise<{ pa
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await signInOnLoginScreen(page, app, { email: defaults.demoEmail, password: defaults.demoPassword });
   await page.getByTestId("bottomBarChat").click();
-  await page.waitForFunction(() => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) > 0, null, { timeout: 60_000 });
+  await page.waitForFunction(() => Number(document.querySelector('[aria-label="Chats"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) > 0, null, { timeout: 60_000 });
   // Stored: the list's page one is written behind the fetch.
   await page.waitForTimeout(2000);
   return { page, own: await rowsHeld(page) };
@@ -315,7 +315,7 @@ try {
       if (process.env.BENCH_LOADS_ONLY) throw new LoadsOnly();
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${app.url}/chats`);
-      await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
+      await page.waitForFunction((n) => Number(document.querySelector('[aria-label="Chats"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
       const scrolled = await page.evaluate(async () => {
         let el: HTMLElement | null = document.querySelector("[data-chat-id]");
         while (el && getComputedStyle(el).overflowY !== "auto") el = el.parentElement;
@@ -337,7 +337,7 @@ try {
 
       // Customer messages, each to its row repainted on top.
       await page.goto(`${app.url}/chats`);
-      await page.waitForFunction((n) => Number(document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
+      await page.waitForFunction((n) => Number(document.querySelector('[aria-label="Chats"] [role="listitem"]')?.getAttribute("aria-setsize") ?? 0) >= n, total, { timeout: 60_000 });
       await page.waitForTimeout(2000);
       const chatIds = await page.evaluate(() => [...document.querySelectorAll("[data-chat-id]")].map((r) => r.getAttribute("data-chat-id") ?? "").filter((id) => !id.startsWith("bench-")));
       await page.evaluate(() => {

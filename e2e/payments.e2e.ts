@@ -221,6 +221,34 @@ describe("payments of another store and failing pages", () => {
     await context.close();
   });
 
+  it("comes back to the tab with the rows it was left at", async () => {
+    const { context, page } = await signedIn(viewports.mobile);
+    await openPayments(page);
+    const list = page.getByTestId("paymentsList");
+    const box = await list.boundingBox();
+    if (!box) throw new Error("no list");
+    // The payment at the middle of the list's view.
+    const middle = () =>
+      page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-payment-id]")?.getAttribute("data-payment-id"), {
+        x: box.x + box.width / 2,
+        y: box.y + box.height / 2,
+      });
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(2000);
+    await untilQuiet(page);
+    const left = { top: await list.evaluate((el) => el.scrollTop), payment: await middle() };
+    expect(left.payment).toBeTruthy();
+
+    await page.getByTestId("bottomBarCampaigns").click();
+    await page.getByTestId("campaignsList").getByTestId("campaignListItem").first().waitFor();
+    await page.getByTestId("bottomBarPayments").click();
+    await page.waitForURL((u) => u.pathname === "/payments");
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(left.top);
+    await expect.poll(middle).toBe(left.payment);
+    await context.close();
+  });
+
   it("keeps page 1 shown and stored when page 2 fails; the next pull to refresh completes", async () => {
     const expected = await servicePayments(BOUTIQUE);
     const { context, page } = await signedIn(viewports.mobile, BOUTIQUE, { hasTouch: true });

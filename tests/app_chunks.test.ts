@@ -17,7 +17,7 @@ const importers: Record<string, string[]> = {
   "/r/src/screens/auth_screens/login/login_form.tsx": ["/r/src/screens/auth_screens/login/login_screen.tsx"],
   "/r/src/utils/refresh_token_util.ts": ["/r/src/main/start_services.ts", "/r/src/screens/home/dashboard/zorvik_dashboard.tsx"],
   "/r/node_modules/rxjs/index.js": ["/r/src/main/start_services.ts", "/r/src/screens/inbox/inbox_screen.tsx"],
-  "/r/node_modules/react-virtuoso/index.mjs": ["/r/src/screens/inbox/inbox_screen.tsx"],
+  "/r/node_modules/@tanstack/virtual-core/dist/esm/index.js": ["/r/src/screens/inbox/inbox_screen.tsx"],
   "/r/src/widgets/app_bar.tsx": ["/r/src/screens/inbox/inbox_screen.tsx", "/r/src/screens/home/home_page.tsx"],
   "/r/src/utils/debug_line.ts": ["/r/src/main/main.tsx", "/r/src/screens/inbox/inbox_screen.tsx"],
 };
@@ -28,7 +28,7 @@ describe("appChunkName", () => {
     ["/r/src/screens/inbox/inbox_screen.tsx", "zorvik_dashboard"],
     ["/r/src/screens/home/dashboard/zorvik_dashboard.tsx", "zorvik_dashboard"],
     // A library only the shell reaches comes with it.
-    ["/r/node_modules/react-virtuoso/index.mjs", "zorvik_dashboard"],
+    ["/r/node_modules/@tanstack/virtual-core/dist/esm/index.js", "zorvik_dashboard"],
     // Shared with another tab: still the shell's, the tab imports it from there.
     ["/r/src/widgets/app_bar.tsx", "zorvik_dashboard"],
     // Another tab and its charts are not the shell's.

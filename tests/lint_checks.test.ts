@@ -76,20 +76,23 @@ describe("time stamps", () => {
   });
 });
 
-describe("react-virtuoso components", () => {
+describe("virtual list rows", () => {
   const list = (before: string, inside: string, value: string) => `
-import { Virtuoso } from "react-virtuoso";
-function Header() { return <p>Head</p>; }
+import { memo } from "react";
+void memo;
+import { VirtualList } from "../widgets/virtual_list";
 ${before}
 export function Rows({ rows }: { rows: string[] }) {
   ${inside}
-  return <Virtuoso data={rows} components={${value}} itemContent={(_i, r) => <p>{r}</p>} />;
+  return <VirtualList items={rows} Row={${value}} />;
 }
 `;
+  const rule = "zorvik/virtual-list-row-at-module-level";
   it.each([
-    ["at module level", list("const components = { Header };", "", "components"), []],
-    ["made while rendering", list("", "const components = { Header };", "components"), ["zorvik/virtuoso-components-at-module-level"]],
-    ["written in place", list("", "", "{ Header }"), ["zorvik/virtuoso-components-at-module-level"]],
+    ["at module level", list("const Row = memo(function Row() { return <p />; });", "", "Row"), []],
+    ["made while rendering", list("", "const Row = () => <p />;", "Row"), [rule]],
+    ["written in place", list("", "", "() => <p />"), [rule]],
+    ["passed on from a prop", list("", "", "Row").replace("{ rows }: { rows: string[] }", "{ rows, Row }: { rows: string[]; Row: () => null }"), []],
   ] as const)("%s", async (_label, code, rules) => {
     expect(await rulesHit("view", code)).toEqual(rules);
   });

@@ -42,7 +42,7 @@ export async function openInbox(page: Page, expectedRows: number): Promise<void>
 
 /** Waits until the list holds `count` rows (only those in view are built). */
 export async function waitForRows(page: Page, count: number): Promise<void> {
-  await page.waitForFunction((n) => document.querySelector('[role="listitem"]')?.getAttribute("aria-setsize") === String(n), count);
+  await page.waitForFunction((n) => document.querySelector('[aria-label="Chats"] [role="listitem"]')?.getAttribute("aria-setsize") === String(n), count);
 }
 
 /** What each row shows, top to bottom: its text lines, ticks and switch. */

@@ -212,8 +212,8 @@ function buildTheme(roles: ThemeRoles): Theme {
           body: { backgroundColor, fontFamily: FONT_FAMILY },
           "::selection": { backgroundColor: ACCENT, color: onColor },
           "input, textarea": { caretColor: ACCENT },
-          // Virtual lists take the focus to scroll by keyboard, and draw `outline: none` inline.
-          "[data-virtuoso-scroller]:focus-visible": {
+          // Virtual lists take the focus to scroll by keyboard.
+          "[data-virtual-scroller]:focus-visible": {
             outline: `2px solid ${ColorConstants.accentBlueSmallText} !important`,
             outlineOffset: -2,
           },

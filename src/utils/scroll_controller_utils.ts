@@ -1,6 +1,6 @@
 import { debugLine } from "./debug_line";
 
-/** A list that can scroll: a scrolling element, or a list handle (react-virtuoso) that scrolls itself. */
+/** A list that can scroll: a scrolling element, or a list handle that scrolls itself. */
 export type ScrollTarget =
   | HTMLElement
   | { scrollTo(location: { top: number; behavior?: ScrollBehavior }): void }

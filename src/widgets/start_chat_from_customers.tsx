@@ -1,27 +1,27 @@
 import { Box, ButtonBase, Fade, ListItemButton, Typography, useTheme } from "@mui/material";
-import { keyframes } from "@emotion/react";
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { memo, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { Assets } from "../gen/assets.gen";
 import type { CustomerListItemIsar } from "../shared/collections/customers/customer_list_item_isar";
 import type { FlatCustomerEntry } from "../utils/helpers/isar_wrappers/customers_isar_helper";
 import { toResponsiveFont } from "../utils/responsive";
 import { AppSearchBar } from "./app_search_bar";
+import { useEntryFade, type EntryFade } from "./entry_fade";
 import { CancelAppBarButton } from "./generic_appbar_back_button";
 import { LoadingDots } from "./no_data_widget";
 import { ShimmerList } from "./shimmer_widgets";
 import type { StartChatFromCustomersModel } from "./start_chat_from_customers_mixin";
 import { properCaseName, searchHint } from "./start_chat_list";
+import { VirtualList, type VirtualRowProps } from "./virtual_list";
 
 /** Status line colour: a blue-grey dark enough for small text on white. */
 const STATUS_COLOR = "#546E7A";
-const ENTRY_FADE_MS = 225;
+const LIST_STYLE = { overscrollBehavior: "contain" } as const;
 const ENTRY_STAGGER_MS = Math.floor(225 / 6);
-
-const fadeIn = keyframes`
-  from { opacity: 0; }
-  to { opacity: 1; }
-`;
+/** Entries built this long after the list's first frame are its first frame's, which fade in. */
+const FIRST_FRAME_MS = 50;
+const FADE_IN: EntryFade = { delayMs: 0, durationMs: 225, from: { opacity: 0.01 } };
+/** An entry's height, about (a customer or a letter's heading). */
+const ENTRY_HEIGHT = 40;
 
 /** One customer of the sheet: the avatar and the name in proper case; a tap starts the chat. */
 export const StartChatCustomerItem = memo(function StartChatCustomerItem({
@@ -80,6 +80,21 @@ function AddNewNumberControl({ onPressed }: { readonly onPressed: () => void }) 
   );
 }
 
+interface EntryContext {
+  /** When the list's first frame was built (null: not yet). */
+  readonly firstFrame: number | null;
+  readonly onTap: (customer: CustomerListItemIsar) => void;
+}
+
+const entryKey = (e: FlatCustomerEntry) => (typeof e === "string" ? `header:${e}` : e.customerId);
+
+/** A letter's heading or a customer; the entries of the list's first frame fade in, one after the other. */
+const Entry = memo(function Entry({ item, index, context }: VirtualRowProps<FlatCustomerEntry, EntryContext>) {
+  const first = context.firstFrame !== null && performance.now() - context.firstFrame < FIRST_FRAME_MS;
+  const fade = useEntryFade(first ? { ...FADE_IN, delayMs: index * ENTRY_STAGGER_MS } : undefined);
+  return <div ref={fade}>{typeof item === "string" ? <HeaderEntry text={item} /> : <StartChatCustomerItem customer={item} onTap={context.onTap} />}</div>;
+});
+
 export interface StartChatFromCustomersProps {
   readonly model: StartChatFromCustomersModel;
   readonly onAddNewNumber: () => void;
@@ -96,22 +111,8 @@ export function StartChatFromCustomers({ model, onAddNewNumber }: StartChatFromC
   // Only the entries of the list's first frame fade in, one after the other.
   const firstFrame = useRef<number | null>(null);
   if (entries.length > 0 && firstFrame.current === null) firstFrame.current = performance.now();
-  const [settled, setSettled] = useState(false);
-  useEffect(() => {
-    if (entries.length === 0 || settled) return;
-    const timer = setTimeout(() => setSettled(true), ENTRY_FADE_MS + 20 * ENTRY_STAGGER_MS);
-    return () => clearTimeout(timer);
-  }, [entries.length, settled]);
-
-  const entryView = (index: number, entry: FlatCustomerEntry) => {
-    const animate = !settled && performance.now() - (firstFrame.current ?? 0) < 50;
-    const body = typeof entry === "string" ? <HeaderEntry text={entry} /> : <StartChatCustomerItem customer={entry} onTap={(c) => void model.initStartChat(c)} />;
-    return (
-      <Box sx={animate ? { animation: `${fadeIn} ${ENTRY_FADE_MS}ms ease ${index * ENTRY_STAGGER_MS}ms both`, "@media (prefers-reduced-motion: reduce)": { animation: "none" } } : undefined}>
-        {body}
-      </Box>
-    );
-  };
+  const shownFirst = firstFrame.current;
+  const context = useMemo<EntryContext>(() => ({ firstFrame: shownFirst, onTap: (c) => void model.initStartChat(c) }), [shownFirst, model]);
 
   return (
     <Box data-testid="startChatFromCustomers-list-key">
@@ -150,17 +151,16 @@ export function StartChatFromCustomers({ model, onAddNewNumber }: StartChatFromC
           {view.isLoading && view.flattenedCustomers.length === 0 ? (
             <ShimmerList />
           ) : (
-            <Virtuoso
-              data-testid="startChatCustomersList"
-              style={{ height: "100%", overscrollBehavior: "contain" }}
-              data={entries}
-              increaseViewportBy={200}
-              computeItemKey={(_, e) => (typeof e === "string" ? `header:${e}` : e.customerId)}
-              onScroll={(e) => {
-                const el = e.target as HTMLElement;
-                model.onCustomersScroll(el.scrollTop, el.scrollHeight - el.clientHeight);
-              }}
-              itemContent={entryView}
+            <VirtualList
+              testId="startChatCustomersList"
+              label="Customers"
+              style={LIST_STYLE}
+              items={entries}
+              keyOf={entryKey}
+              Row={Entry}
+              context={context}
+              rowHeight={ENTRY_HEIGHT}
+              onScroll={(el) => model.onCustomersScroll(el.scrollTop, el.scrollHeight - el.clientHeight)}
             />
           )}
         </Box>

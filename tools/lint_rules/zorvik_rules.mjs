@@ -4,7 +4,7 @@ import { importedOnlyBy } from "./imported_only_by.mjs";
 import { noMessageSpread } from "./no_message_spread.mjs";
 import { noMessageStringify } from "./no_message_stringify.mjs";
 import { noTextDates } from "./no_text_dates.mjs";
-import { virtuosoComponentsAtModuleLevel } from "./virtuoso_components_at_module_level.mjs";
+import { virtualListRowAtModuleLevel } from "./virtual_list_row_at_module_level.mjs";
 
 export const zorvikRules = {
   meta: { name: "zorvik" },
@@ -14,6 +14,6 @@ export const zorvikRules = {
     "no-message-spread": noMessageSpread,
     "no-message-stringify": noMessageStringify,
     "no-text-dates": noTextDates,
-    "virtuoso-components-at-module-level": virtuosoComponentsAtModuleLevel,
+    "virtual-list-row-at-module-level": virtualListRowAtModuleLevel,
   },
 };

@@ -1,7 +1,6 @@
 import { Box, CircularProgress, Divider, IconButton, Typography, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { forwardRef, memo, useEffect, useMemo, useState, type ComponentPropsWithoutRef } from "react";
-import { Virtuoso, type ItemProps } from "react-virtuoso";
+import { memo, useEffect, useMemo, useState } from "react";
 import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
 import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
 import { AutomationsBloc } from "../../shared/bloc/automations/automations_bloc";
@@ -17,6 +16,7 @@ import { NoResults } from "../../widgets/no_data_widget";
 import { HeaderText } from "../../widgets/text_widgets";
 import { showSnackbarMessage } from "../../widgets/toast_utils";
 import { tertiaryColor } from "../../widgets/widget_colors";
+import { VirtualList, type VirtualRowProps } from "../../widgets/virtual_list";
 import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { AutomationFlowRow } from "./automation_flow_row";
 
@@ -28,13 +28,6 @@ const FIRST_PASS_ROWS = 12;
  * in one pass, not one row measured first and the rest in the next frame.
  */
 const ROW_HEIGHT = 72;
-
-interface FlowsContext {
-  readonly label: string;
-  readonly loading: boolean;
-  readonly total: number;
-  readonly onFilter: (label: string) => void;
-}
 
 /** The list while the flows load: the same on every render. */
 const NO_FLOWS: readonly AutomationFlowIsar[] = [];
@@ -58,22 +51,21 @@ const FlowsSearch = memo(function FlowsSearch({ onFilter }: { readonly onFilter:
 });
 
 /** The search field and the band naming the filter; they scroll away with the rows. */
-function FlowsHeader({ context }: { context?: FlowsContext }) {
-  if (!context) return null;
+const FlowsHeader = memo(function FlowsHeader({ label, onFilter }: { readonly label: string; readonly onFilter: (label: string) => void }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column" }}>
-      <FlowsSearch onFilter={context.onFilter} />
+      <FlowsSearch onFilter={onFilter} />
       <Box data-testid="automationFlowsBand" sx={{ bgcolor: "grey.100", px: 2, py: 1 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{context.label}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{label}</Typography>
       </Box>
     </Box>
   );
-}
+});
 
 /** While the flows load, the spinner; without flows, the "nothing found" view. */
-function FlowsEmpty({ context }: { context?: FlowsContext }) {
+function FlowsEmpty({ loading }: { readonly loading: boolean }) {
   const theme = useTheme();
-  if (context?.loading) {
+  if (loading) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
         <CircularProgress aria-label="Loading automation flows" sx={{ color: tertiaryColor(theme) }} />
@@ -83,23 +75,15 @@ function FlowsEmpty({ context }: { context?: FlowsContext }) {
   return <NoResults />;
 }
 
-const FlowsList = forwardRef<HTMLUListElement, ComponentPropsWithoutRef<"ul">>(function FlowsList(props, ref) {
-  return <ul {...props} ref={ref} style={{ ...props.style, margin: 0, padding: 0, listStyle: "none" }} />;
+const keyOf = (flow: AutomationFlowIsar) => flow.ruleId;
+const FlowRow = memo(function FlowRow({ item, index }: VirtualRowProps<AutomationFlowIsar, undefined>) {
+  return (
+    <>
+      {index > 0 ? <Divider aria-hidden /> : null}
+      <AutomationFlowRow flow={item} onTap={comingSoon} />
+    </>
+  );
 });
-
-function FlowItem({ context, item: _item, ...props }: ItemProps<AutomationFlowIsar> & { context?: FlowsContext }) {
-  return <li {...props} aria-setsize={context?.total} aria-posinset={props["data-index"] + 1} />;
-}
-
-// Stable components: new ones would remount the header (and its field) on every render.
-const components = { Header: FlowsHeader, EmptyPlaceholder: FlowsEmpty, List: FlowsList, Item: FlowItem };
-
-const flowRow = (index: number, flow: AutomationFlowIsar) => (
-  <>
-    {index > 0 ? <Divider aria-hidden /> : null}
-    <AutomationFlowRow flow={flow} onTap={comingSoon} />
-  </>
-);
 
 /** The store's automation flows: the stored ones at once, then every page from the service. */
 export function AutomationFlowsScreen() {
@@ -117,24 +101,22 @@ export function AutomationFlowsScreen() {
   const loading = status === AutomationsStatus.loading;
   const listed = useDeferredList(automations);
   const shown = loading ? NO_FLOWS : listed;
-  const context = useMemo<FlowsContext>(() => ({ label, loading, total: listed.length, onFilter: setLabel }), [label, loading, listed.length]);
   // Only the rows near the view are built; the list's length is on each row (aria-setsize). The
   // screen changes with the list drawn (deferred), not with the latest: a newer list's first,
   // urgent render leaves it as it is.
   return useMemo(() => {
     const content = (
-      <Virtuoso
-        data-testid="automationFlowsList"
-        style={{ height: "100%" }}
-        data={shown}
-        // The first rows come in the list's first pass, before it has measured its view.
-        initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
-        defaultItemHeight={ROW_HEIGHT}
-        context={context}
-        components={components}
-        computeItemKey={(_i, flow) => flow.ruleId}
-        itemContent={flowRow}
-        increaseViewportBy={200}
+      <VirtualList
+        testId="automationFlowsList"
+        label="Automation flows"
+        items={shown}
+        keyOf={keyOf}
+        Row={FlowRow}
+        context={undefined}
+        rowHeight={ROW_HEIGHT}
+        firstRows={FIRST_PASS_ROWS}
+        header={<FlowsHeader label={label} onFilter={setLabel} />}
+        empty={<FlowsEmpty loading={loading} />}
       />
     );
     return (
@@ -151,5 +133,5 @@ export function AutomationFlowsScreen() {
         <Box component="main" sx={{ flex: "1 1 auto", minHeight: 0, pb: "env(safe-area-inset-bottom)" }}>{isDesktop ? <DesktopWrapper>{content}</DesktopWrapper> : content}</Box>
       </Box>
     );
-  }, [shown, context, isDesktop, theme]);
+  }, [shown, label, loading, isDesktop, theme]);
 }

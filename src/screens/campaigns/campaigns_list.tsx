@@ -1,7 +1,8 @@
-import { useCallback } from "react";
+import { memo } from "react";
 import type { CampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_collection";
 import { CampaignRowDivider, ListTileCampaignListItem } from "../../widgets/campaign_list_tile";
 import { SearchableList } from "../../widgets/searchable_list";
+import type { VirtualRowProps } from "../../widgets/virtual_list";
 import { campaignSearchText } from "./campaigns_filter";
 
 export const CAMPAIGNS_SEARCH_HINT = "Search by name, tag or status";
@@ -10,23 +11,25 @@ export const CAMPAIGNS_SEARCH_HINT = "Search by name, tag or status";
 const ROW_HEIGHT = 68;
 const keyOf = (c: CampaignListItem, index: number) => c.campaignId || `row-${index}`;
 
+type OnOpen = (campaign: CampaignListItem) => void;
+
+const CampaignRow = memo(function CampaignRow({ item, context: onOpen }: VirtualRowProps<CampaignListItem, OnOpen>) {
+  return (
+    <>
+      <ListTileCampaignListItem campaign={item} onTap={onOpen} />
+      <CampaignRowDivider />
+    </>
+  );
+});
+
 export interface CampaignsListProps {
   readonly campaigns: readonly CampaignListItem[];
   readonly onRefresh: () => void;
-  readonly onOpen: (campaign: CampaignListItem) => void;
+  readonly onOpen: OnOpen;
 }
 
 /** The searchable, virtualised list of campaigns, with pull-to-refresh. */
 export function CampaignsList({ campaigns, onRefresh, onOpen }: CampaignsListProps) {
-  const row = useCallback(
-    (_index: number, campaign: CampaignListItem) => (
-      <>
-        <ListTileCampaignListItem campaign={campaign} onTap={onOpen} />
-        <CampaignRowDivider />
-      </>
-    ),
-    [onOpen],
-  );
   return (
     <SearchableList
       items={campaigns}
@@ -37,7 +40,8 @@ export function CampaignsList({ campaigns, onRefresh, onOpen }: CampaignsListPro
       hint={CAMPAIGNS_SEARCH_HINT}
       listTestId="campaignsList"
       keyOf={keyOf}
-      row={row}
+      Row={CampaignRow}
+      context={onOpen}
       rowHeight={ROW_HEIGHT}
       onRefresh={onRefresh}
     />

@@ -4,6 +4,7 @@ import type { PaymentListItem } from "../../shared/collections/payment_list_item
 import { ColorConstants } from "../../themes/color_constants";
 import { generateInitials, INITIALS_FALLBACK } from "../../utils/string_utils";
 import css from "../../widgets/list_rows.module.css";
+import { ROW_ENTRY, useEntryFade } from "../../widgets/entry_fade";
 import { listRowPaintMark } from "../../widgets/paint_mark";
 import { amountText, dateText, orDash, statusChipColor } from "./payment_texts";
 
@@ -31,8 +32,9 @@ function SmallChip({ text, color, testId }: { readonly text: string; readonly co
  */
 export const PaymentListRow = memo(function PaymentListRow({ payment, entryIndex, onOpen }: PaymentListRowProps) {
   const entering = entryIndex !== undefined && entryIndex < FADING_ROWS;
+  const fade = useEntryFade(entering ? { ...ROW_ENTRY, delayMs: entryIndex * 30 } : undefined);
   return (
-    <div className={entering ? css.entering : undefined} style={entering ? { animationDelay: `${entryIndex * 30}ms` } : undefined}>
+    <div ref={fade}>
       <button
         type="button"
         className={css.row}

@@ -1,11 +1,11 @@
 import { Box, Divider, IconButton, ListItemButton, Typography } from "@mui/material";
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { useEffect, useRef, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
 import { GetLocalProductDetail, GetProductDetails, ProductDetailBloc, ResetProductDetailEvent } from "../../shared/bloc/product_detail/product_detail_bloc";
 import type { ProductItem } from "../../shared/collections/products/product_item";
+import type { ProductItemVariant } from "../../shared/collections/products/product_item_parts";
 import { GenericStatus } from "../../utils/generic_bloc_status";
 import { removeHtmlTags } from "../../utils/string_utils";
 import { CacheImage } from "../../widgets/common_media_related_widgets";
@@ -19,10 +19,42 @@ import { PlatformTag, SectionTitle, StatusBadge, twoDecimals } from "./widgets/c
 import { DetailAppBar } from "./widgets/detail_app_bar";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
+import { VirtualList, type VirtualRowProps } from "../../widgets/virtual_list";
+
+/** What a variant's row shows of its product. */
+interface VariantContext {
+  readonly currency: string;
+  readonly isActive: boolean;
+}
+
+const comingSoon = () => showSnackbarMessage("Coming Soon");
+const variantKey = (_v: ProductItemVariant, i: number) => `variant-${i}`;
+/** A variant's row height, about. */
+const VARIANT_ROW_HEIGHT = 66;
+
+const VariantRow = memo(function VariantRow({ item: v, context }: VirtualRowProps<ProductItemVariant, VariantContext>) {
+  return (
+    <>
+      <ListItemButton data-testid="productDetailVariant" onClick={comingSoon} sx={{ gap: 1.5, px: 0 }}>
+        <CacheImage testId="variantImage" url={v.images?.[v.images.length - 1]?.src ?? ""} size={40} alt="" />
+        <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
+          <Typography component="span" variant="bodyMedium">{v.name ?? "-"}</Typography>
+          <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
+            <Typography component="span" variant="bodySmall" sx={{ color: "#646465" }}>{`${context.currency} ${twoDecimals(v.price)}`}</Typography>
+            <StatusBadge text={v.status ?? "-"} isActive={context.isActive} />
+          </Box>
+        </Box>
+        <ChevronRightIcon aria-hidden sx={{ color: "#646465" }} />
+      </ListItemButton>
+      <Divider />
+    </>
+  );
+});
 
 function ProductView({ product, scrollParent }: { readonly product: ProductItem; readonly scrollParent: HTMLElement | null }) {
   const { price, image, status } = productDetailValues(product);
   const priceLine = `${product.currency} ${price}`;
+  const variantContext = useMemo<VariantContext>(() => ({ currency: product.currency, isActive: product.isActive }), [product.currency, product.isActive]);
   return (
     <Box sx={{ px: 2, pb: 3 }} data-testid="productDetailView">
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", pt: 1 }}>
@@ -56,25 +88,14 @@ function ProductView({ product, scrollParent }: { readonly product: ProductItem;
       {product.variants.length === 0 ? (
         <NoResults />
       ) : scrollParent ? (
-        <Virtuoso
-          customScrollParent={scrollParent}
-          data={product.variants}
-          itemContent={(_i, v) => (
-            <>
-              <ListItemButton data-testid="productDetailVariant" onClick={() => showSnackbarMessage("Coming Soon")} sx={{ gap: 1.5, px: 0 }}>
-                <CacheImage testId="variantImage" url={v.images?.[v.images.length - 1]?.src ?? ""} size={40} alt="" />
-                <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 0.5 }}>
-                  <Typography component="span" variant="bodyMedium">{v.name ?? "-"}</Typography>
-                  <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
-                    <Typography component="span" variant="bodySmall" sx={{ color: "#646465" }}>{`${product.currency} ${twoDecimals(v.price)}`}</Typography>
-                    <StatusBadge text={v.status ?? "-"} isActive={product.isActive} />
-                  </Box>
-                </Box>
-                <ChevronRightIcon aria-hidden sx={{ color: "#646465" }} />
-              </ListItemButton>
-              <Divider />
-            </>
-          )}
+        <VirtualList
+          scrollParent={scrollParent}
+          label="Variants"
+          items={product.variants}
+          keyOf={variantKey}
+          Row={VariantRow}
+          context={variantContext}
+          rowHeight={VARIANT_ROW_HEIGHT}
         />
       ) : null}
     </Box>

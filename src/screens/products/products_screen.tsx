@@ -1,7 +1,6 @@
 import { Box, IconButton, Typography, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
-import { useEffect, useMemo, useRef, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
 import { FetchCollections, FetchProducts } from "../../shared/bloc/products/products_event";
 import { ProductsBloc } from "../../shared/bloc/products/products_bloc";
@@ -13,6 +12,7 @@ import { listRowVariables } from "../../widgets/list_row_variables";
 import { LoadingLinear, NoResults } from "../../widgets/no_data_widget";
 import { useDeferredList } from "../../utils/use_deferred_list";
 import { showSnackbarMessage } from "../../widgets/toast_utils";
+import { VirtualList, type VirtualRowProps } from "../../widgets/virtual_list";
 import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
 import { navigateTo } from "./catalogue_navigation";
 import { CollectionRow, ProductRow } from "./widgets/catalogue_rows";
@@ -24,12 +24,20 @@ import { ScreenFrame } from "./widgets/screen_frame";
 const ERROR_ENCOUNTERED = "Error Encountered";
 /** Rows a list renders before it knows its height: enough for a tall phone screen. */
 const FIRST_PASS_ROWS = 12;
+/** A row's height on a phone, about (the list measures each row it builds). */
+const ROW_HEIGHT = 64;
 
 const openProduct = (p: ProductListItem) => navigateTo("productDetail", "push", { pathParameters: { productId: p.productId } });
 const openCollection = (c: CollectionListItem) => navigateTo("collectionDetail", "push", { pathParameters: { collectionId: c.collectionId } });
-// The same row functions on every render: rows whose record did not change are not rendered again.
-const productRow = (_index: number, p: ProductListItem) => <ProductRow item={p} onTap={openProduct} />;
-const collectionRow = (_index: number, c: CollectionListItem) => <CollectionRow item={c} onTap={openCollection} />;
+const productKey = (p: ProductListItem) => p.productId;
+const collectionKey = (c: CollectionListItem) => c.collectionId;
+// Rows whose record did not change are not rendered again.
+const ProductListRow = memo(function ProductListRow({ item }: VirtualRowProps<ProductListItem, undefined>) {
+  return <ProductRow item={item} onTap={openProduct} />;
+});
+const CollectionListRow = memo(function CollectionListRow({ item }: VirtualRowProps<CollectionListItem, undefined>) {
+  return <CollectionRow item={item} onTap={openCollection} />;
+});
 
 /** Whether a state newly reports a failure (each failure's snackbar shows once). */
 export function newFailure(state: ProductsState, previous: ProductsState): boolean {
@@ -47,9 +55,9 @@ export function ProductsScreen() {
   const bloc = useBloc(ProductsBloc);
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(0);
-  const scroller = useRef<HTMLElement | Window | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   // The rows' stylesheet reads the theme's colours and the text sizes from the list.
-  const listStyle = useMemo(() => ({ flex: "1 1 auto", ...listRowVariables(theme) }), [theme]);
+  const listStyle = useMemo(() => listRowVariables(theme), [theme]);
 
   const fetchAll = () => {
     void bloc.add(new FetchProducts());
@@ -98,46 +106,44 @@ export function ProductsScreen() {
     ),
     [tab],
   );
-  const atTop = () => {
-    const el = scroller.current;
-    return !(el instanceof HTMLElement) || el.scrollTop <= 0;
-  };
+  const atTop = () => (scroller.current?.scrollTop ?? 0) <= 0;
 
   // Each list changes with the list drawn (deferred), not with the latest: a newer list's first,
   // urgent render leaves it as it is.
   const collectionsList = useMemo(
-    () =>
-      collections.length === 0 ? (
-        <NoResults />
-      ) : (
-        <Virtuoso
-          data-testid="collectionsList"
-          style={listStyle}
-          scrollerRef={(el) => (scroller.current = el)}
-          data={collections}
-          initialItemCount={Math.min(collections.length, FIRST_PASS_ROWS)}
-          computeItemKey={(_i, c) => c.collectionId}
-          itemContent={collectionRow}
-        />
-      ),
+    () => (
+      <VirtualList
+        key="collections"
+        testId="collectionsList"
+        style={listStyle}
+        scrollerRef={scroller}
+        items={collections}
+        keyOf={collectionKey}
+        Row={CollectionListRow}
+        context={undefined}
+        rowHeight={ROW_HEIGHT}
+        firstRows={FIRST_PASS_ROWS}
+        empty={<NoResults />}
+      />
+    ),
     [collections, listStyle],
   );
   const productsList = useMemo(
-    () =>
-      products.length === 0 ? (
-        <NoResults />
-      ) : (
-        <Virtuoso
-          data-testid="productsList"
-          style={listStyle}
-          scrollerRef={(el) => (scroller.current = el)}
-          data={products}
-          // The first rows render in the list's first pass, before it has measured the window.
-          initialItemCount={Math.min(products.length, FIRST_PASS_ROWS)}
-          computeItemKey={(_i, p) => p.productId}
-          itemContent={productRow}
-        />
-      ),
+    () => (
+      <VirtualList
+        key="products"
+        testId="productsList"
+        style={listStyle}
+        scrollerRef={scroller}
+        items={products}
+        keyOf={productKey}
+        Row={ProductListRow}
+        context={undefined}
+        rowHeight={ROW_HEIGHT}
+        firstRows={FIRST_PASS_ROWS}
+        empty={<NoResults />}
+      />
+    ),
     [products, listStyle],
   );
   const list = tab === 1 ? collectionsList : productsList;
@@ -150,7 +156,7 @@ export function ProductsScreen() {
       <LoadingLinear isLoading={loading} />
       {search}
       <PullToRefresh onRefresh={fetchAll} isAtTop={atTop}>
-        <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>{list}</Box>
+        {list}
       </PullToRefresh>
     </ScreenFrame>
   );

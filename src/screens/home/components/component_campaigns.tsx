@@ -1,29 +1,48 @@
 import { Box, CircularProgress, Divider, Typography, useTheme } from "@mui/material";
-import { keyframes } from "@emotion/react";
-import { startTransition, useEffect, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import type { Observable } from "rxjs";
 import type { HomeCampaigns } from "../../../shared/bloc/home/home_bloc";
 import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
 import type { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
 import { toResponsiveHeight } from "../../../utils/responsive";
 import { CampaignRowDivider, ListTileCampaignListItem } from "../../../widgets/campaign_list_tile";
+import { useEntryFade, type EntryFade } from "../../../widgets/entry_fade";
 import { NoResults } from "../../../widgets/no_data_widget";
+import { VirtualList, type VirtualRowProps } from "../../../widgets/virtual_list";
 import { tertiaryColor } from "../../../widgets/widget_colors";
 import { CampaignsFilterPopMenu } from "./campaigns_filter_popmenu";
 import { CampaignsTypePopMenu } from "./campaigns_type_popmenu";
 
 // From just above transparent: text first painted fully transparent under a running animation is
 // never reported to paint timing (Element Timing, the largest paint), so the rows would not count as shown.
-const slideIn = keyframes`
-  from { opacity: 0.01; transform: translateY(50px); }
-  to { opacity: 1; transform: translateY(0); }
-`;
+const SLIDE_IN: EntryFade = { delayMs: 0, durationMs: 300, from: { opacity: 0.01, transform: "translateY(50px)" } };
 
 /** Rows drawn this long after the list was built slide in; later ones (scrolled to) just show. */
 const ENTRY_WINDOW_MS = 1000;
 /** Rows drawn before the list knows its height: enough for the card. */
 const FIRST_PASS_ROWS = 6;
+/** A row's height, about. */
+const ROW_HEIGHT = 64;
+
+interface RowContext {
+  /** When the list was built. */
+  readonly builtAt: number;
+  readonly onTap: (campaign: CampaignListItem) => void;
+}
+
+const keyOf = (c: CampaignListItem, i: number) => c.campaignId || `row-${i}`;
+
+/** One campaign; rows built with the list enter one after another. */
+const CampaignRow = memo(function CampaignRow({ item, index, context }: VirtualRowProps<CampaignListItem, RowContext>) {
+  const entering = performance.now() - context.builtAt < ENTRY_WINDOW_MS;
+  const slide = useEntryFade(entering ? { ...SLIDE_IN, delayMs: index * 50 } : undefined);
+  return (
+    <div ref={slide}>
+      {index > 0 ? <CampaignRowDivider /> : null}
+      <ListTileCampaignListItem campaign={item} onTap={context.onTap} />
+    </div>
+  );
+});
 
 export interface ListOfCampaignListItemProps {
   readonly campaigns: readonly CampaignListItem[];
@@ -43,24 +62,18 @@ export function ListOfCampaignListItem({ campaigns, total = campaigns.length, on
 
 /** A list of another length is built anew (its key), and its rows enter again. */
 function CampaignRows({ campaigns, onCampaignTap }: ListOfCampaignListItemProps) {
-  const [builtAt] = useState(() => ({ current: performance.now() }));
+  const [builtAt] = useState(() => performance.now());
+  const context = useMemo<RowContext>(() => ({ builtAt, onTap: onCampaignTap }), [builtAt, onCampaignTap]);
   return (
-    <Virtuoso
-      data-testid="homeCampaignsList"
-      style={{ height: "100%" }}
-      data={campaigns}
-      // The first rows come in the list's first pass, before it has measured its view.
-      initialItemCount={Math.min(campaigns.length, FIRST_PASS_ROWS)}
-      computeItemKey={(i, c) => c.campaignId || `row-${i}`}
-      itemContent={(index, campaign) => {
-        const animate = performance.now() - builtAt.current < ENTRY_WINDOW_MS;
-        return (
-          <Box sx={animate ? { animation: `${slideIn} 300ms ease ${index * 50}ms both` } : undefined}>
-            {index > 0 ? <CampaignRowDivider /> : null}
-            <ListTileCampaignListItem campaign={campaign} onTap={onCampaignTap} />
-          </Box>
-        );
-      }}
+    <VirtualList
+      testId="homeCampaignsList"
+      label="Campaigns"
+      items={campaigns}
+      keyOf={keyOf}
+      Row={CampaignRow}
+      context={context}
+      rowHeight={ROW_HEIGHT}
+      firstRows={FIRST_PASS_ROWS}
     />
   );
 }

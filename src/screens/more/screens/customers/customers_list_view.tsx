@@ -1,12 +1,12 @@
 import { Box, IconButton, TextField, useTheme } from "@mui/material";
 import SortIcon from "@mui/icons-material/Sort";
 import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
-import { Virtuoso, type VirtuosoHandle } from "react-virtuoso";
 import type { CustomersShown } from "../../../../shared/bloc/customers/customers_bloc";
 import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
 import { listRowVariables } from "../../../../widgets/list_row_variables";
 import { NoResults } from "../../../../widgets/no_data_widget";
 import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
+import { VirtualList, type VirtualRowProps } from "../../../../widgets/virtual_list";
 import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
 import { CustomerListItem } from "../../widgets/customers_list_item";
 import { useSearchTexts } from "../../../../utils/use_search_texts";
@@ -14,14 +14,15 @@ import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filt
 
 /** A row's height before it is measured: the name line and the chips line. */
 const ROW_HEIGHT_ESTIMATE = 62;
-/** How far past the view the list draws rows. */
-const OVERSCAN_PX = 200;
-/**
- * Rows drawn before the list knows its height: enough to fill the window and the overscan, so
- * that measuring the view adds no rows (it only drops those past the overscan).
- */
-const firstPassRows = () => Math.ceil((window.innerHeight + OVERSCAN_PX) / ROW_HEIGHT_ESTIMATE);
-const customerRow = (_index: number, c: CustomerListItemIsar) => <CustomerListItem customer={c} />;
+const keyOf = (c: CustomerListItemIsar) => c.customerId;
+const CustomerRow = memo(function CustomerRow({ item }: VirtualRowProps<CustomerListItemIsar, undefined>) {
+  return <CustomerListItem customer={item} />;
+});
+const noResults = (
+  <Box sx={{ pt: 4 }}>
+    <NoResults />
+  </Box>
+);
 
 export interface CustomersListViewProps {
   /** The latest list from the state machine, with the count of the whole list. */
@@ -41,8 +42,7 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
   const theme = useTheme();
   const [query, setQuery] = useState("");
   const [sorted, setSorted] = useState<{ from: readonly CustomerListItemIsar[]; list: readonly CustomerListItemIsar[] } | null>(null);
-  const scrollTop = useRef(0);
-  const virtuoso = useRef<VirtuosoHandle>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const shown = sorted?.from === customers ? sorted.list : customers;
   // Each customer's search text is made once per list, at the first search: a list shows without it.
   const textsOf = useSearchTexts(shown, searchTextOf);
@@ -73,25 +73,18 @@ export const CustomersListView = memo(function CustomersListView({ customers: la
   );
   const list = useMemo(
     () => (
-      <PullToRefresh isAtTop={() => scrollTop.current <= 0} onRefresh={onRefresh}>
-        {filtered.length === 0 ? (
-          <Box sx={{ pt: 4 }}>
-            <NoResults />
-          </Box>
-        ) : (
-          <Virtuoso
-            ref={virtuoso}
-            data-testid="customersList"
-            style={{ flex: 1, minHeight: 0, ...rowVariables }}
-            data={filtered}
-            // The first rows come in the list's first pass, before it has measured its view.
-            initialItemCount={Math.min(filtered.length, firstPassRows())}
-            increaseViewportBy={OVERSCAN_PX}
-            onScroll={(e) => (scrollTop.current = (e.target as HTMLElement).scrollTop)}
-            computeItemKey={(_, c) => c.customerId}
-            itemContent={customerRow}
-          />
-        )}
+      <PullToRefresh isAtTop={() => (scroller.current?.scrollTop ?? 0) <= 0} onRefresh={onRefresh}>
+        <VirtualList
+          testId="customersList"
+          scrollerRef={scroller}
+          style={{ flex: 1, minHeight: 0, ...rowVariables }}
+          items={filtered}
+          keyOf={keyOf}
+          Row={CustomerRow}
+          context={undefined}
+          rowHeight={ROW_HEIGHT_ESTIMATE}
+          empty={noResults}
+        />
       </PullToRefresh>
     ),
     [filtered, rowVariables, onRefresh],

@@ -1,6 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
 import type { Cart } from "../../../../../shared/models/cart/cart";
 import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
@@ -13,11 +12,14 @@ import { Pair } from "../../../../../utils/pair_util";
 import { AppSearchBar } from "../../../../../widgets/app_search_bar";
 import { AppFormButton } from "../../../../../widgets/form_widgets";
 import { NoResults } from "../../../../../widgets/no_data_widget";
+import { VirtualList, type VirtualRowProps } from "../../../../../widgets/virtual_list";
 import { CsdCoProductRow, CsdCoStepFrame, whenCartHasLines } from "./csd_co_parts";
 
 const SEARCH_DEBOUNCE_MS = 350;
 const FIRST_ROWS = 30;
 const PAGE_SIZE = 20;
+/** A product's row height, about. */
+const ROW_HEIGHT = 64;
 
 /** Products whose trimmed, lower-cased name holds the trimmed, lower-cased text. */
 export function searchCheckoutProducts(
@@ -53,11 +55,14 @@ async function loadProducts(show: (list: ProductListItem[]) => void): Promise<vo
 
 interface RowContext {
   readonly cart: Cart;
+  /** Changes with every change of the cart (which changes in place): the rows show it again. */
+  readonly cartVersion: number;
   readonly onAdd: (p: ProductListItem) => void;
   readonly onMinus: (p: ProductListItem) => void;
 }
 
-function productRow(_: number, p: ProductListItem, ctx: RowContext) {
+const productKey = (p: ProductListItem) => p.productId;
+const ProductRow = memo(function ProductRow({ item: p, context: ctx }: VirtualRowProps<ProductListItem, RowContext>) {
   return (
     <CsdCoProductRow
       product={p}
@@ -67,7 +72,7 @@ function productRow(_: number, p: ProductListItem, ctx: RowContext) {
       testId={`csdCoCreateProduct_${p.productId}`}
     />
   );
-}
+});
 
 /** Step "Create an order": the store's products with plus and minus, and the view-cart button. */
 export function CsdCoCreate({
@@ -109,7 +114,10 @@ export function CsdCoCreate({
   };
 
   const shown = searched.length > 0 ? searched : products;
-  const context: RowContext = { cart, onAdd: onAddToCart, onMinus: onMinusFromCart };
+  const context = useMemo<RowContext>(
+    () => ({ cart, cartVersion, onAdd: onAddToCart, onMinus: onMinusFromCart }),
+    [cart, cartVersion, onAddToCart, onMinusFromCart],
+  );
   return (
     <CsdCoStepFrame
       testId="csdCoCreate"
@@ -144,14 +152,14 @@ export function CsdCoCreate({
         {shown.length === 0 ? (
           <NoResults />
         ) : (
-          <Virtuoso
-            data-testid="csdCoCreateList"
-            data-cart={cartVersion}
-            style={{ height: "100%" }}
-            data={shown}
+          <VirtualList
+            testId="csdCoCreateList"
+            label="Products"
+            items={shown}
+            keyOf={productKey}
+            Row={ProductRow}
             context={context}
-            computeItemKey={(_, p) => p.productId}
-            itemContent={productRow}
+            rowHeight={ROW_HEIGHT}
           />
         )}
       </Box>

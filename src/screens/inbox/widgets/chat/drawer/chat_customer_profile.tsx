@@ -5,7 +5,6 @@ import PhoneOutlinedIcon from "@mui/icons-material/PhoneOutlined";
 import SyncIcon from "@mui/icons-material/Sync";
 import { Box, ButtonBase, Divider, IconButton, Typography, useTheme } from "@mui/material";
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { Virtuoso } from "react-virtuoso";
 import type { ChatCollection } from "../../../../../shared/collections/chats/chat_collection";
 import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
 import type { MerchantCustomer, OrderHistory, OrderValueTrend } from "../../../../../shared/models/api/response/omni_customer_profile_response";
@@ -16,6 +15,7 @@ import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
 import { Pair } from "../../../../../utils/pair_util";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { NoResults } from "../../../../../widgets/no_data_widget";
+import { VirtualList, type VirtualRowProps } from "../../../../../widgets/virtual_list";
 import type { SelectedOrderData } from "./chat_drawer_order_detail";
 import { customerName, historyRowLines, orDash } from "./drawer_lines";
 import { PurchaseFrequencyChart } from "./purchase_frequency_chart";
@@ -50,6 +50,10 @@ const NO_ORDERS: readonly OrderHistory[] = [];
 
 /** Orders drawn with the profile before the list knows its view. */
 const FIRST_ORDERS = 8;
+/** An order's row height, about. */
+const ORDER_ROW_HEIGHT = 78;
+/** Orders built beyond each end of the drawer's view. */
+const OVERSCAN_ORDERS = 4;
 
 interface HistoryRowProps {
   readonly order: OrderHistory;
@@ -77,6 +81,16 @@ const HistoryRow = memo(function HistoryRow({ order, index, loading, onOpen }: H
       <Divider />
     </Box>
   );
+});
+
+interface OrderContext {
+  readonly loading: boolean;
+  readonly onOpen: (order: OrderHistory) => void;
+}
+
+const orderKey = (order: OrderHistory, i: number) => order.f.id ?? `order-${i}`;
+const OrderRow = memo(function OrderRow({ item, index, context }: VirtualRowProps<OrderHistory, OrderContext>) {
+  return <HistoryRow order={item} index={index} loading={context.loading} onOpen={context.onOpen} />;
 });
 
 /** The customer of the conversation: name, lists, contact, order value and purchase history. */
@@ -116,6 +130,7 @@ export function ChatCustomerProfile({ scrollParent, chat, profile: given, onEdit
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [repository, onOrderSelected],
   );
+  const orderContext = useMemo<OrderContext>(() => ({ loading: isLoading, onOpen }), [isLoading, onOpen]);
   async function openOrder(order: OrderHistory): Promise<void> {
     if (loading.current) return void showInAppNotification("Wait...");
     loading.current = true;
@@ -180,14 +195,17 @@ export function ChatCustomerProfile({ scrollParent, chat, profile: given, onEdit
         {history.length === 0 ? (
           <NoResults />
         ) : scrollParent ? (
-          <Virtuoso
-            customScrollParent={scrollParent}
-            data={history}
-            computeItemKey={(i, order) => order.f.id ?? `order-${i}`}
-            increaseViewportBy={300}
+          <VirtualList
+            scrollParent={scrollParent}
+            label="Purchase history"
+            items={history}
+            keyOf={orderKey}
+            Row={OrderRow}
+            context={orderContext}
+            rowHeight={ORDER_ROW_HEIGHT}
+            overscan={OVERSCAN_ORDERS}
             // The first orders come with the profile's first paint, before the list has measured its view.
-            initialItemCount={Math.min(history.length, FIRST_ORDERS)}
-            itemContent={(i, order) => <HistoryRow order={order} index={i} loading={isLoading} onOpen={onOpen} />}
+            firstRows={FIRST_ORDERS}
           />
         ) : (
           history.map((order, i) => <HistoryRow key={order.f.id ?? i} order={order} index={i} loading={isLoading} onOpen={onOpen} />)

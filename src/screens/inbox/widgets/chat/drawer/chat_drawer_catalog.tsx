@@ -1,6 +1,5 @@
 import { Box, ButtonBase, Tab, Tabs, Typography, useTheme } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
-import { Virtuoso } from "react-virtuoso";
+import { memo, useEffect, useMemo, useState } from "react";
 import type { CollectionListItem } from "../../../../../shared/collections/products/collection_list_item";
 import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
 import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
@@ -13,6 +12,7 @@ import { AppSearchBar } from "../../../../../widgets/app_search_bar";
 import { CacheImage, CubeImage } from "../../../../../widgets/common_media_related_widgets";
 import { showInAppNotification } from "../../../../../widgets/in_app_notification";
 import { NoResults } from "../../../../../widgets/no_data_widget";
+import { VirtualList, type VirtualRowProps } from "../../../../../widgets/virtual_list";
 import { ChatDrawerItemButton } from "./drawer_parts";
 import { collectionCountLine, filterByName, productPicture, productPriceLine } from "./drawer_lines";
 
@@ -22,6 +22,8 @@ const FIRST_ROWS = 30;
 const TAP_DELAY_MS = 190;
 /** Rows drawn before the list knows its height: enough for the tab's first view. */
 const FIRST_PASS_ROWS = 8;
+/** A product's row height, about. */
+const PRODUCT_ROW_HEIGHT = 72;
 
 /** The first stored products at once, then all of them; with none stored, the first page from the service. */
 async function loadProducts(show: (list: ProductListItem[]) => void): Promise<void> {
@@ -87,6 +89,12 @@ export function ChatProductListItem({ product, onTap }: { readonly product: Prod
   );
 }
 
+type OnProduct = (p: ProductListItem) => void;
+const productKey = (p: ProductListItem) => p.productId;
+const ProductRow = memo(function ProductRow({ item, context: onTap }: VirtualRowProps<ProductListItem, OnProduct>) {
+  return <ChatProductListItem product={item} onTap={onTap} />;
+});
+
 function ProductsTab({ onProductClick }: { readonly onProductClick: (p: ProductListItem) => void }) {
   const products = useLoaded(loadProducts);
   const [text, setText] = useState("");
@@ -98,14 +106,15 @@ function ProductsTab({ onProductClick }: { readonly onProductClick: (p: ProductL
         {shown.length === 0 ? (
           <NoResults />
         ) : (
-          <Virtuoso
-            data-testid="chatDrawerCatalogProducts"
-            style={{ height: "100%" }}
-            data={shown}
-            // The first rows come in the list's first pass, before it has measured its view.
-            initialItemCount={Math.min(shown.length, FIRST_PASS_ROWS)}
-            computeItemKey={(_, p) => p.productId}
-            itemContent={(_, p) => <ChatProductListItem product={p} onTap={onProductClick} />}
+          <VirtualList
+            testId="chatDrawerCatalogProducts"
+            label="Products"
+            items={shown}
+            keyOf={productKey}
+            Row={ProductRow}
+            context={onProductClick}
+            rowHeight={PRODUCT_ROW_HEIGHT}
+            firstRows={FIRST_PASS_ROWS}
           />
         )}
       </Box>
