@@ -126,14 +126,6 @@ export async function createSandboxHandlers(
   return { rest: createRestApp(ctx, chatHandler), chat: chatHandler, chatState: ctx.chat };
 }
 
-export async function createSandboxHandler(
-  options: SandboxOptions,
-  publicUrl: () => string,
-  appOrigins?: AppOrigins,
-): Promise<SandboxHandler> {
-  return (await createSandboxHandlers(options, publicUrl, appOrigins)).rest;
-}
-
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? "127.0.0.1";
   let url = "";

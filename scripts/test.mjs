@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, unit tests and end-to-end tests, with one closing total. In CI
+// `npm test`: typecheck, lint, dead code, unit tests and end-to-end tests, with one closing total. In CI
 // (`CI` set, as .ci/run does) also the Android project (`npm run android`) and the unit tests once
 // more on Node 24.
 import { spawnSync } from "node:child_process";
@@ -62,6 +62,7 @@ function suite(label, config, extraEnv = {}) {
 check("generated code", "node", ["scripts/check_generated.mjs"]);
 check("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 check("lint", "npx", ["eslint", "."]);
+check("dead code", "npx", ["knip"]);
 check("chunk cycles", "npx", ["tsx", "scripts/check_chunk_cycles.ts"]);
 suite("unit");
 if (process.env.CI) {

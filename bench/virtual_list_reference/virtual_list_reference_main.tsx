@@ -5,7 +5,6 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { StrictMode, useCallback, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { Virtuoso } from "react-virtuoso";
 
 const ROWS = 1_000;
 const NEWEST_TIMING = { elementtiming: "chatNewestMessage" } as object;
@@ -52,38 +51,6 @@ function Conversation({ onBack }: { onBack: () => void }) {
   );
 }
 
-/** The same rows on the other list library of the app (`?list=virtuoso`), for comparison. */
-function VirtuosoConversation({ onBack }: { onBack: () => void }) {
-  return (
-    <main className="screen" aria-label="Conversation">
-      <div className="bar">
-        <button type="button" data-testid="appBackButton" onClick={onBack}>
-          Back
-        </button>
-        Customer
-      </div>
-      <Virtuoso
-        className="scroller"
-        data-message-scroller=""
-        totalCount={ROWS}
-        initialTopMostItemIndex={ROWS - 1}
-        alignToBottom
-        followOutput
-        increaseViewportBy={120}
-        computeItemKey={(i) => i}
-        itemContent={(i) => (
-          <div className="row" data-message-id={`row-${i}`}>
-            <div data-testid={`message_${ROWS - 1 - i}`} {...(i === ROWS - 1 ? NEWEST_TIMING : undefined)}>
-              <span className="bubble">{texts[i]}</span>
-              <div>12:0{i % 10} PM</div>
-            </div>
-          </div>
-        )}
-      />
-    </main>
-  );
-}
-
 function Inbox({ onOpen }: { onOpen: () => void }) {
   return (
     <div className="screen">
@@ -99,10 +66,8 @@ function Inbox({ onOpen }: { onOpen: () => void }) {
 
 function Page() {
   const [open, setOpen] = useState(false);
-  const virtuoso = new URLSearchParams(location.search).get("list") === "virtuoso";
   if (!open) return <Inbox onOpen={() => setOpen(true)} />;
-  const back = () => setOpen(false);
-  return virtuoso ? <VirtuosoConversation onBack={back} /> : <Conversation onBack={back} />;
+  return <Conversation onBack={() => setOpen(false)} />;
 }
 
 createRoot(document.getElementById("root") as HTMLElement).render(

@@ -33,12 +33,6 @@ export const requireMerchant: RequestHandler = (req, res, next) => {
   next();
 };
 
-export function currentUser(res: Response): UserRecord {
-  const user = locals(res).user;
-  if (!user) throw new Error("requireUser must run first");
-  return user;
-}
-
 export function currentMerchant(res: Response): StoreFixture {
   const merchant = locals(res).merchant;
   if (!merchant) throw new Error("requireMerchant must run first");

@@ -48,13 +48,3 @@ export function isWebLink(link: string): boolean {
     return false;
   }
 }
-
-/** Strict UTF-8 JSON object text, as the template and interactive bytes carry. */
-export function isJsonObjectBytes(bytes: Uint8Array): boolean {
-  try {
-    const value: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
-    return typeof value === "object" && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
-}

@@ -56,5 +56,3 @@ export const ColorConstants = Object.freeze({
   /** Background of message bubbles and avatars. */
   bubbleCyan: "#CDF0F8",
 });
-
-export type ColorName = keyof typeof ColorConstants;

@@ -75,5 +75,3 @@ export const AppConfig = {
   notificationSound: text(env.VITE_NOTIFICATION_SOUND, "notification"),
   isDebug: Boolean(env.DEV),
 } as const;
-
-export type AppConfigShape = typeof AppConfig;

@@ -339,10 +339,4 @@ export enum ChatAttachmentType {
   unknown = "unknown",
 }
 
-export {
-  CampaignMessageType,
-  CampaignMessageTypeExt,
-  CampaignsStatus,
-  CampaignStatus,
-  CampaignStatusExt,
-} from "./campaign_enums";
+export { CampaignMessageType, CampaignStatus } from "./campaign_enums";

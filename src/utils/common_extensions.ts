@@ -48,8 +48,3 @@ export async function reset(subscription: Cancellable | null | undefined): Promi
     return false;
   }
 }
-
-/** Grouped as the rest of the app names them. */
-export const StringToMap = { toMap } as const;
-export const MapToJsonString = { toJsonString } as const;
-export const StreamSubscriptionExt = { reset } as const;

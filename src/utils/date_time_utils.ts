@@ -116,17 +116,3 @@ export function graphNormalize(x: number): number {
 export function graphDeNormalize(y: number): number {
   return y * (GRAPH_UPPER - GRAPH_LOWER) + GRAPH_LOWER;
 }
-
-/** Grouped as the rest of the app names them. */
-export const DateTimeExt = {
-  mmmDdYyyyHmMm,
-  ddMmm,
-  eeDdMmm,
-  yyyyMmDd,
-  getDay,
-  chatMessageListTime,
-  chatListTime,
-} as const;
-export const DateTimeExtension = { parseDateFromISOString } as const;
-export const DoubleDateTime = { roundTo } as const;
-export const GraphDoubleNormalization = { graphNormalize, graphDeNormalize } as const;

@@ -27,8 +27,3 @@ export function setupDebugPrint(): DebugPrint {
   debugPrint = () => {};
   return previous;
 }
-
-/** Puts a print function in place (restores what `setupDebugPrint` gave back). */
-export function setDebugPrint(print: DebugPrint): void {
-  debugPrint = print;
-}

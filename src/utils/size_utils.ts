@@ -1,16 +1,5 @@
 import { UiSizeConfig } from "./ui_size_config";
 
-export {
-  toHeight,
-  toMobileFont,
-  toMobileHeight,
-  toMobileWidth,
-  toTabletFont,
-  toTabletHeight,
-  toTabletWidth,
-  toWidth,
-} from "./ui_size_config";
-
 /** A design font size in logical pixels for the width class stored at the last `UiSizeConfig.init`. */
 export function toResponsiveFont(x: number): number {
   return UiSizeConfig.getResponsiveFont(x);

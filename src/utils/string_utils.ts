@@ -108,8 +108,3 @@ export function checkPasswordStrength(password: string): string {
 export function removeHtmlTags(text: string): string {
   return text.replace(HTML_TAG, "");
 }
-
-/** Grouped as the rest of the app names them. */
-export const StringExtension = { isValid, getUrlRequest, extractUrls } as const;
-export const StringExtensionNotNull = { takeFirstN } as const;
-export const MediaIdExtension = { getMediaIdWithExtension } as const;

@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { SessionPrefs } from "../api_sdk/http/session_prefs";
 import { TokenManager } from "../utils/refresh_token_util";
-import type { ClearUserData } from "../utils/logout_utils";
 import { debugLine } from "../utils/debug_line";
 import { InternetConnectionStatusX } from "../utils/helpers/app_connectivity";
 import { baseStateServices, type BaseStateServices } from "./base_state/base_state_services";
@@ -85,5 +83,3 @@ export function useBaseState(options: BaseStateOptions = {}): BaseState {
   return { status, handleExpiredToken };
 }
 
-export type { ClearUserData };
-export { SessionPrefs };

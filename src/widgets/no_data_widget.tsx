@@ -124,4 +124,4 @@ export function LoadingContent() {
   );
 }
 
-export { LoadingDots, type LoadingDotsProps } from "./loading_dots";
+export { LoadingDots } from "./loading_dots";

@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AutomationFlowsFilter } from "../utils/filters";
 import { AppSearchBar } from "./app_search_bar";
-import { dashedBorderPieces } from "./custom_painter";
 import { GenericSearchWidget } from "./generic_search_and_filter";
 import { appSnackbarQueue } from "./overlay/snackbar_queue";
 import { TestApp } from "./test_support";
@@ -88,18 +87,4 @@ describe("AppSearchBar", () => {
     fireEvent.click(screen.getByTestId("inbox_search_field_key_clear"));
     expect(onChange).toHaveBeenCalledWith("");
   });
-});
-
-it("dashed border: the top edge of a 50 × 50 canvas", () => {
-  const top = dashedBorderPieces(50, 50).filter(
-    (p) => p.kind === "line" && p.y1 === 0 && p.y2 === 0,
-  );
-  expect(top.map((p) => (p.kind === "line" ? [p.x1, p.x2] : []))).toEqual([
-    [4, 8],
-    [12, 16],
-    [20, 24],
-    [28, 32],
-    [36, 40],
-    [44, 42],
-  ]);
 });

@@ -114,15 +114,6 @@ export function BannerPlaceholder() {
   return <Bone width="100%" height={200} radius={12} />;
 }
 
-export function TitlePlaceholder({ width }: { readonly width: number }) {
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      <Bone width={width} height={12} />
-      <Bone width={width} height={12} />
-    </Box>
-  );
-}
-
 export function ContentPlaceholder({ lineType }: { readonly lineType: ContentLineType }) {
   return (
     <Box sx={{ display: "flex", gap: 2, alignItems: "flex-start" }}>

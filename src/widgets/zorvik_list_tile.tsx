@@ -1,15 +1,6 @@
 import { Box, Divider, List, ListItemButton, Typography } from "@mui/material";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
-import { Fragment, type ReactNode } from "react";
-
-/** A list that sizes itself to its children. */
-export function ListViewShrinkWrapped({ children }: { readonly children: ReactNode }) {
-  return (
-    <List disablePadding sx={{ overflow: "visible" }}>
-      {children}
-    </List>
-  );
-}
+import { Fragment } from "react";
 
 export interface ScreenListEntry {
   readonly title: string;

@@ -31,9 +31,6 @@ export type RouteName = keyof typeof RoutePaths;
 /** The name of the shell page that holds the five branches. */
 export const DASHBOARD_ROUTE_NAME = "ZorvikDashboard";
 
-/** The location the app starts at. */
-export const INITIAL_LOCATION = RoutePaths["sign-in"];
-
 /** The five branches of the dashboard shell, in tab order. */
 export const BranchPaths = [
   RoutePaths.home,
@@ -55,10 +52,6 @@ export type RouteParams<N extends RouteName> = Record<ParamNames<(typeof RoutePa
 export type QueryParams = Readonly<Record<string, string | undefined>>;
 
 export class RouteBuildError extends Error {}
-
-export function isRouteName(name: string): name is RouteName {
-  return Object.hasOwn(RoutePaths, name);
-}
 
 /**
  * The location of a named route: each `:param` replaced by its value, encoded as one path

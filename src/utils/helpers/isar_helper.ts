@@ -4,7 +4,7 @@ import { DEFAULT_DATABASE_NAME, ZorvikDatabase } from "./isar_helper/zorvik_data
 import { IsarNotInitializedException } from "./isar_helper/store_failures";
 
 export { ZorvikDatabase } from "./isar_helper/zorvik_database";
-export { CLOSED_DATABASE_MESSAGE, IsarNotInitializedException } from "./isar_helper/store_failures";
+export { CLOSED_DATABASE_MESSAGE } from "./isar_helper/store_failures";
 
 export interface InitIsarOptions {
   /** Database name; tests give each run its own. */
@@ -69,4 +69,4 @@ export class IsarHelper {
     else db.close();
   }
 }
-export { clearUserDataCollections, USER_DATA_COLLECTIONS } from "./isar_helper/clear_user_data";
+export { clearUserDataCollections } from "./isar_helper/clear_user_data";

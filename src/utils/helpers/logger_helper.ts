@@ -2,8 +2,6 @@ import { AppConfig } from "../app_config";
 import { debugLine } from "../debug_line";
 import { scrubText } from "./log_scrubber";
 
-export { setupDebugPrint } from "../debug_line";
-
 export type LogLevel = "trace" | "debug" | "info" | "warning" | "error" | "fatal";
 
 export interface LogEvent {

@@ -1,5 +1,3 @@
 export { safeWebUrl } from "./safe_web_url";
-export { launchURLApp, makePhoneCall, telUri } from "./launch_url";
-export { copyTextToClipboard } from "./clipboard";
-export { shareLink, shareString, shareMediaFile, shareFilesFromUrls, systemShareSheet } from "./share_utils";
-export { createClickableUrlTextSpan, clickableUrlPieces } from "./clickable_url_text";
+export { launchURLApp } from "./launch_url";
+export { shareLink, shareFilesFromUrls } from "./share_utils";

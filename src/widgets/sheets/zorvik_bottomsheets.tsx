@@ -151,15 +151,7 @@ export function showAppDraggableBottomSheet<T = unknown>(
   ));
 }
 
-/** A dismissible sheet (0.75 high, 0.25 to 0.85) around the caller's view; not closed at the minimum. */
-export function showDraggableScrollableSheet<T = unknown>(
-  builder: (scrollRef: RefObject<HTMLDivElement | null>) => ReactNode,
-  sheetTag: string,
-): OpenedModal<T> {
-  return appModalStack.open<T>(() => <DraggableScrollableSheet sheetTag={sheetTag}>{builder}</DraggableScrollableSheet>);
-}
-
-/** The sheet `showDraggableScrollableSheet` shows; `hidden` keeps it open out of sight. */
+/** A dismissible sheet (0.75 high, 0.25 to 0.85) around the caller's view, not closed at the minimum; `hidden` keeps it open out of sight. */
 export function DraggableScrollableSheet({
   sheetTag,
   label,

@@ -4,13 +4,11 @@ import {
   AttachmentSchema,
   ChatMessageSchema,
   DeliveryStatus,
-  PaginationSchema,
   Provider,
   type Attachment,
   type Chat,
   type ChatMessage,
   type MessageType,
-  type Pagination,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 
 /** The provider of what the merchant sends: META for a chat with a phone-number id, else EDNA. */
@@ -51,15 +49,4 @@ export function merchantChatMessage(f: {
 
 export function attachment(url: string, caption?: string): Attachment {
   return create(AttachmentSchema, { url, caption: caption ?? "" });
-}
-
-export function pagination(
-  totalItems: number,
-  startIndex: number,
-  page: number,
-  pageSize: number,
-  nextPage: number,
-  previousPage: number,
-): Pagination {
-  return create(PaginationSchema, { totalItems, startIndex, page, pageSize, nextPage, previousPage });
 }

@@ -2,7 +2,6 @@ import { Box, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
 import CircleIcon from "@mui/icons-material/Circle";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import AddIcon from "@mui/icons-material/Add";
-import type { ReactNode } from "react";
 import { toResponsiveFont, toResponsiveHeight, toResponsiveWidth } from "../../../utils/responsive";
 import { tertiaryTextColor } from "../../../widgets/widget_colors";
 
@@ -85,16 +84,6 @@ export function SectionTitle({ title, onAdd, addTestId }: { readonly title: stri
         ) : null}
       </Box>
       <Divider />
-    </Box>
-  );
-}
-
-/** A label row: a text on the left and a view at the end. */
-export function EndRow({ start, end }: { readonly start: ReactNode; readonly end: ReactNode }) {
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, minWidth: 0 }}>
-      <Box sx={{ minWidth: 0, flex: "1 1 auto" }}>{start}</Box>
-      <Box sx={{ flexShrink: 0 }}>{end}</Box>
     </Box>
   );
 }

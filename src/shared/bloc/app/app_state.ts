@@ -6,10 +6,6 @@ export enum AppTheme {
   light = "light",
 }
 
-export function appThemeText(theme: AppTheme): string {
-  return `AppTheme.${theme}`;
-}
-
 function statusText(status: GenericStatus): string {
   return status.charAt(0).toUpperCase() + status.slice(1);
 }

@@ -27,7 +27,7 @@ import { searchChatsByName, SearchRuns } from "./inbox_search";
 import * as switches from "./inbox_switches";
 import { InboxState } from "./inbox_state";
 
-export { generateQuickLinks, QuickLink } from "./quick_link";
+export { generateQuickLinks } from "./quick_link";
 
 /** Whether the service can be reached (the app's reachability probe by default). */
 export interface Connectivity {

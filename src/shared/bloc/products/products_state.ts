@@ -12,10 +12,6 @@ export enum ProductsStatus {
   error = "error",
 }
 
-export function productsStatusText(status: ProductsStatus): string {
-  return `ProductsStatus.${status}`;
-}
-
 interface ProductsStateFields {
   status: ProductsStatus;
   productStatus: GenericStatus;

@@ -164,8 +164,3 @@ export class MerchantInfo implements MerchantInfoFields {
     }
   }
 }
-
-/** `saveToPrefs` as a free function, for callers holding a store. */
-export const MerchantInfoExtension = {
-  saveToPrefs: (info: MerchantInfo, prefs: MerchantInfoPrefs): Promise<boolean> => info.saveToPrefs(prefs),
-} as const;

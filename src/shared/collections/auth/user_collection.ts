@@ -2,7 +2,7 @@ import type { JsonObject } from "../../../api_sdk/http/json_reader";
 import { JsonTypeError, isJsonObject, lenient, optional, strict } from "../../../api_sdk/http/json_reader";
 import { MerchantInfo, type MerchantInfoFields } from "./merchant_info";
 
-export { MerchantInfo, MerchantInfoExtension } from "./merchant_info";
+export { MerchantInfo } from "./merchant_info";
 
 /** The stored form of the user record. The session tokens are never stored (see `toRow`). */
 export interface UserCollectionRow {

@@ -40,9 +40,6 @@ export interface AutomationFlowRow extends Omit<AutomationFlowFields, "delayTime
   analytics: AutomationAnalyticsFields | null;
 }
 
-/** The keys a flow object must carry (absent or null fails). */
-export const REQUIRED_FLOW_KEYS = ["id", "created_at", "updated_at", "name", "description", "tag", "merchant_id", "is_active"] as const;
-
 /** One automation flow of a store (collection "automation_flow_rule", unique by `ruleId`). */
 export class AutomationFlowIsar implements AutomationFlowFields {
   /** The record id; absent until the store assigns one. */

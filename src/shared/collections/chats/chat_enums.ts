@@ -25,8 +25,3 @@ export function zorvikChatStatusAt(position: unknown): ZorvikChatStatus {
 export function zorvikChatTypeText(type: ZorvikChatType): string {
   return `ZorvikChatType.${ZorvikChatType[type]}`;
 }
-
-/** "ZorvikChatStatus.CHAT_STATUS_CLOSED" */
-export function zorvikChatStatusText(status: ZorvikChatStatus): string {
-  return `ZorvikChatStatus.${ZorvikChatStatus[status]}`;
-}

@@ -13,8 +13,6 @@ export {
   ProductItemOption,
   ProductItemPriceInfo,
   ProductItemVariant,
-  ProductItemVariantDigitalLink,
-  ProductItemVariantImage,
 } from "./product_item_parts";
 
 export interface ProductItemFields {

@@ -13,7 +13,6 @@ export {
   ProductListItemOption,
   ProductListItemPriceInfo,
   ProductListItemVariant,
-  ProductListItemVariantImage,
   getProductListItemVariantTypeDefaultVariant,
 } from "./product_list_item_parts";
 

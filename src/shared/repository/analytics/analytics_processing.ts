@@ -66,5 +66,3 @@ export function processGraphData(record: WhatsappTemplatesAnalytics): WhatsappTe
   padded.respondedGraphData = processGraphDataList(days, record.respondedGraphData);
   return padded;
 }
-
-export const WhatsappTemplatesAnalyticsProcessing = { processGraphData, processGraphDataList, getStartOfDay } as const;

@@ -110,8 +110,3 @@ class PaymentPageStops implements PageStops {
     return pagination.nextPage === "" || page >= this.lastPage ? "last" : "more";
   }
 }
-
-/** The fetch as the other repositories name their list operations. */
-export const PaymentsRepositoryExtension = {
-  fetchPaymentsByStatus: (repository: PaymentsRepository, prefs: PaymentsPrefs) => repository.fetchPaymentsByStatus(prefs),
-} as const;

@@ -2,8 +2,6 @@ import { AppConfig } from "../../app_config";
 import { debugLine } from "../../debug_line";
 import { DatadogHelper } from "../datadog_helper";
 
-export const TASK_UNIQUE_NAME = "task-identifier-updatechats";
-export const TASK_TAG = "task-tag-update-chats";
 export const TASK_FREQUENCY_MS = 900_000;
 export const TASK_INITIAL_DELAY_MS = 60_000;
 

@@ -1,4 +1,4 @@
-import { DeliveryStatus, MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { hasReplyToMessage, messageText, messageTypeLabel } from "../../../../shared/collections/chats/zorvik_chat_utils";
 import { lazy, Suspense } from "react";
 import { showInAppNotification } from "../../../../widgets/in_app_notification";
@@ -128,5 +128,3 @@ export function openMessage(message: ChatMessage): void {
   }
   else if (message.messageType === MessageType.LOCATION) ChatMediaOpener.openLocation(message);
 }
-
-export const isFailed = (m: ChatMessage) => m.deliveryStatus === DeliveryStatus.FAILED;
