@@ -9,6 +9,7 @@ import {
   type Chat,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { isMediaKind } from "../../src/shared/models/message_kinds";
 import { invalid, isWebLink } from "./chat_lookup";
 
 export const maxTextLength = 4096;
@@ -16,8 +17,6 @@ export const maxTextLength = 4096;
 export const maxClientIdLength = 64;
 const maxCaptionLength = 1024;
 const maxFieldLength = 1000;
-
-const mediaTypes = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT, MessageType.STICKER]);
 
 /** A client-given id: at most 64 characters, none that are blanks or controls. */
 export function clientId(id: string, field: string): string {
@@ -50,7 +49,7 @@ function content(sent: ChatMessage): MessageInitShape<typeof ChatMessageSchema> 
     if (sent.text.trim() === "") throw invalid("text is required");
     return { text: bounded(sent.text, maxTextLength, "text") };
   }
-  if (mediaTypes.has(type)) {
+  if (isMediaKind(type)) {
     const attachment = sent.attachment;
     return {
       attachment: create(AttachmentSchema, {

@@ -1,4 +1,4 @@
-import { DeliveryStatus, MessageType, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { DeliveryStatus, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
 import {
   AddOmnichannelFlowToChat,
@@ -10,6 +10,7 @@ import {
   WhatsappTemplateSend,
 } from "../../../shared/bloc/chat_screen/chat_event";
 import type { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
+import { isMediaKind } from "../../../shared/models/message_kinds";
 import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
 import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { AppException } from "../../../utils/common_exceptions";
@@ -23,8 +24,6 @@ export const SEND_PRESS_WAIT_MS = 200;
 export const EMPTY_MESSAGE = "Message cannot be empty!";
 export const SEND_FAILED = "Error encountered while sending message.";
 export const TEMPLATE_FAILED = "Error Encountered while processing template!";
-
-const MEDIA_TYPES = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT]);
 
 export interface ComposerPorts {
   readonly bloc: ChatBloc;
@@ -128,7 +127,7 @@ export class ChatSendActions {
         return;
       }
       void p.bloc.add(new ReceiveMessageStream(p.chatId));
-      const local = MEDIA_TYPES.has(message.messageType) && p.holdsLocalFile(message);
+      const local = isMediaKind(message.messageType) && p.holdsLocalFile(message);
       await p.bloc.add(local ? new ChatMediaMessageLocalRetrySend(p.chatId, message) : new ChatMessageSend(p.chatId, message));
     } catch (e) {
       LoggerHelper.e(`** chatScreen: onRetryMessage: ${String(e)}`);

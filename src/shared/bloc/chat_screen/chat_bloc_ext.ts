@@ -16,6 +16,7 @@ import { LoggerHelper } from "../../../utils/helpers/logger_helper";
 import { saveChatMessageCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import { TokenManager } from "../../../utils/refresh_token_util";
 import { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
+import { isMediaKind } from "../../models/message_kinds";
 import { INVALID_AUTH_HEADERS, NO_RESPONSE } from "../../repository/chats/chats_repository_helpers";
 import type { Emitter } from "../bloc";
 import type { ChatBloc } from "./chat_bloc";
@@ -64,8 +65,6 @@ function dropReplyEntry(bloc: ChatBloc, entry: [string, string] | undefined, emi
   if (entry) emit(bloc.state.copyWith({ selectedMessageIdsMap: bloc.state.removeSelectedMessage(entry[0]) }));
 }
 
-const MEDIA_TYPES = new Set([MessageType.IMAGE, MessageType.VIDEO, MessageType.AUDIO, MessageType.DOCUMENT, MessageType.STICKER]);
-
 /** A link the customer can open: http(s) only (an object URL dies with the page). */
 export function isWebLink(link: string): boolean {
   try {
@@ -87,7 +86,7 @@ export async function chatMessageSend(bloc: ChatBloc, event: ChatMessageSend, em
   let message = event.chatMessage;
   try {
     if (!auth) throw new Error(INVALID_AUTH_HEADERS);
-    if (MEDIA_TYPES.has(message.messageType) && !isWebLink(message.attachment?.url ?? "")) {
+    if (isMediaKind(message.messageType) && !isWebLink(message.attachment?.url ?? "")) {
       throw new Error("Invalid attachment url");
     }
     await TokenManager.processToken(auth[0]);

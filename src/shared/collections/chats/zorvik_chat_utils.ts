@@ -2,36 +2,17 @@ import { ChatStatus, ChatType, MessageType, type Chat, type ChatMessage } from "
 import { microsNow, timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
 import { ChatsOverviewType } from "../../../utils/common_enums";
 import { Pair } from "../../../utils/pair_util";
-
-/** Preview icon and display word of each message type. */
-const KINDS: Record<number, [icon: string, label: string]> = {
-  [MessageType.TEXT]: ["", "Text"],
-  [MessageType.IMAGE]: ["\u{1F4F7}", "Image"],
-  [MessageType.VIDEO]: ["\u{1F3AC}", "Video"],
-  [MessageType.AUDIO]: ["\u{1F3A7}", "Audio"],
-  [MessageType.DOCUMENT]: ["\u{1F4C4}", "Document"],
-  [MessageType.LOCATION]: ["\u{1F4CD}", "Location"],
-  [MessageType.CONTACT]: ["\u{1F4DE}", "Contact"],
-  [MessageType.STICKER]: ["\u2B50", "Sticker"],
-  [MessageType.TEMPLATE]: ["\u2B50", "Template"],
-  [MessageType.QUICK_REPLY]: ["\u2B50", "Quick Reply"],
-  [MessageType.ORDER]: ["\u2B50", "Order"],
-  [MessageType.INTERACTIVE]: ["\u2B50", "Interactive"],
-};
+import { messageKind } from "../../models/message_kinds";
 
 /** `ChatMessageTypeExtension.label`: the display word of a message type. */
 export function messageTypeLabel(type: MessageType): string {
-  if (type === MessageType.UNSPECIFIED) return "Unspecified";
-  return KINDS[type]?.[1] ?? "-";
+  return messageKind(type)?.label ?? "-";
 }
 
 /** `ZVChatMessageExtension.messageText`: the one-line preview of a message. */
 export function messageText(message: ChatMessage): string {
-  const type = message.messageType;
-  if (type === MessageType.TEXT) return message.text.trim() || "-";
-  if (type === MessageType.UNSPECIFIED) return "Unspecified";
-  const kind = KINDS[type];
-  return kind ? `${kind[0]} ${kind[1]}` : "-";
+  const preview = messageKind(message.messageType)?.preview ?? "-";
+  return typeof preview === "string" ? preview : preview(message);
 }
 
 /** `ZVChatMessageExtension.hasReplyToMessage`: the quoted message has an id. */

@@ -1,5 +1,6 @@
 import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { hasReplyToMessage } from "../../../../shared/collections/chats/zorvik_chat_utils";
+import { messageKind, type ContentSizedKind } from "../../../../shared/models/message_kinds";
 import { isPdfName } from "./bubbles/document_texts";
 import { invalidLocationText } from "./bubbles/location_point";
 import { isRemoteLink } from "./bubbles/received_link";
@@ -17,15 +18,6 @@ const TEXT_LINE_PX = 20;
 const LINE_CHARS = 40;
 const TAG_PX = 16;
 const QUOTE_PX = 44;
-
-/** What each kind's bubble holds besides a text, on average (their boxes are sized before media loads). */
-const CONTENT_PX: Partial<Record<MessageType, number>> = {
-  [MessageType.IMAGE]: 140,
-  [MessageType.VIDEO]: 60,
-  [MessageType.AUDIO]: 31,
-  [MessageType.DOCUMENT]: 105,
-  [MessageType.LOCATION]: 145,
-};
 
 function textLines(text: string, perLine = LINE_CHARS): number {
   let lines = 0;
@@ -116,19 +108,28 @@ function orderPx(bytes: Uint8Array): number {
   return ORDER_PX.card + (textLines(order.totalText, ORDER_PX.totalChars) - 1) * ORDER_PX.totalLine;
 }
 
-/** What the bubble holds, where its kind alone does not tell (px; undefined: the kind's usual). */
+function locationPx(message: ChatMessage): number {
+  const { latitude = 0, longitude = 0, address = "" } = message.location ?? {};
+  const invalid = invalidLocationText(latitude, longitude, address);
+  if (invalid !== undefined) return textLines(invalid) * TEXT_LINE_PX;
+  return MAP_PX + (address === "" ? 0 : 4 + textLines(address) * ADDRESS_LINE_PX);
+}
+
+/** What the bubble of each kind sized by its content holds (px). */
+const CONTENT_PX: Record<ContentSizedKind, (message: ChatMessage) => number> = {
+  [MessageType.DOCUMENT]: (m) => documentPx(m.attachment?.url ?? ""),
+  [MessageType.LOCATION]: locationPx,
+  [MessageType.INTERACTIVE]: (m) => interactivePx(readInteractivePayload(m.interactive)),
+  [MessageType.TEMPLATE]: (m) => templatePx(m.template),
+  [MessageType.ORDER]: (m) => orderPx(m.order),
+};
+
+/** What the bubble holds besides a caption (px), by its kind's reserved height; undefined: the lines of its text. */
 function contentOf(message: ChatMessage): number | undefined {
-  if (message.messageType === MessageType.DOCUMENT) return documentPx(message.attachment?.url ?? "");
-  if (message.messageType === MessageType.INTERACTIVE) return interactivePx(readInteractivePayload(message.interactive));
-  if (message.messageType === MessageType.TEMPLATE) return templatePx(message.template);
-  if (message.messageType === MessageType.ORDER) return orderPx(message.order);
-  if (message.messageType === MessageType.LOCATION) {
-    const { latitude = 0, longitude = 0, address = "" } = message.location ?? {};
-    const invalid = invalidLocationText(latitude, longitude, address);
-    if (invalid !== undefined) return textLines(invalid) * TEXT_LINE_PX;
-    return MAP_PX + (address === "" ? 0 : 4 + textLines(address) * ADDRESS_LINE_PX);
-  }
-  return CONTENT_PX[message.messageType];
+  const reserved = messageKind(message.messageType)?.reservedHeight ?? "text";
+  if (reserved === "text") return undefined;
+  if (reserved === "content") return CONTENT_PX[message.messageType as ContentSizedKind](message);
+  return reserved;
 }
 
 function estimate(message: ChatMessage): number {
