@@ -1,8 +1,6 @@
 import { lazy, Suspense, type ComponentType } from "react";
 import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { messageTypeLabel } from "../../../../../shared/collections/chats/zorvik_chat_utils";
-import { ChatMessageTextWidget } from "../chat_message_text_widget";
-import { useListStill } from "../list_motion";
 import { AudioMessageWidget } from "./audio_message_widget";
 import { BubbleBoundary } from "./bubble_boundary";
 import { ChatMessageTemplateWidget } from "./chat_message_template_widget";
@@ -13,6 +11,9 @@ import { invalidLocationText } from "./location_point";
 import { OrderMessageWidget } from "./order_message_widget";
 import { VideoMessageWidget } from "./video_message_widget";
 import bubbleCss from "./bubbles.module.css";
+// After the bubbles: their styles come before the rows' in the sheet.
+import { ChatMessageTextWidget } from "../chat_message_text_widget";
+import { useListStill } from "../list_motion";
 
 // The map library loads with the first location message.
 const LocationMessageWidget = lazy(() => import("./location_message_widget"));
