@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import { createNodeResolver, importX } from "eslint-plugin-import-x";
+import { resolve } from "node:path";
 import globals from "globals";
 import { zorvikRules } from "./tools/lint_rules/zorvik_rules.mjs";
 
@@ -16,6 +17,12 @@ const dataLayer = [
 
 // The files of tsconfig.json: the rules that read types lint these.
 const typedSources = ["src/**/*.{ts,tsx}", "sandbox/**/*.ts", "e2e/**/*.ts", "bench/**/*.ts", "tests/**/*.ts"];
+
+/** An import that climbs two folders or more (into the sandbox aside): `#/…` says where it goes. */
+const climbingImport = {
+  regex: "^(\\.\\./){2,}(?!(\\.\\./)*sandbox/)",
+  message: "Import from another folder of the app as `#/…`, a path from src/.",
+};
 
 const preferences = "The preferences (tokens sealed among them) are read and written through SharedPrefs only.";
 
@@ -78,6 +85,17 @@ export default tseslint.config(
     },
   },
   {
+    // An import from another folder of the app goes through `#/` (a path from src/), not up `../../`.
+    // Imports come in order: packages, then `#/` paths, then relative ones.
+    files: ["src/**/*.{ts,tsx}"],
+    plugins: { "import-x": importX },
+    settings: { "import-x/internal-regex": "^#/" },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [climbingImport] }],
+      "import-x/order": ["error", { groups: [["builtin", "external"], "internal", ["parent", "sibling", "index"]], "newlines-between": "ignore" }],
+    },
+  },
+  {
     // Screens and state machines never reach the network or the database directly.
     files: ["src/**/*.{ts,tsx}"],
     ignores: [...dataLayer, "src/**/*.test.{ts,tsx}"],
@@ -86,6 +104,7 @@ export default tseslint.config(
         "error",
         {
           patterns: [
+            climbingImport,
             { group: ["axios", "dexie", "@connectrpc/*"], message: "Go through a repository." },
           ],
         },
@@ -113,7 +132,9 @@ export default tseslint.config(
     settings: {
       "import-x/extensions": [".ts", ".tsx", ".js", ".mjs"],
       "import-x/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
-      "import-x/resolver-next": [createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"] })],
+      "import-x/resolver-next": [
+        createNodeResolver({ extensions: [".ts", ".tsx", ".js", ".mjs", ".json"], tsconfig: { configFile: resolve(import.meta.dirname, "tsconfig.json") } }),
+      ],
     },
     rules: { "import-x/no-cycle": ["error", { ignoreExternal: true }] },
   },

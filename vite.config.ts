@@ -12,6 +12,7 @@ import { signInPrerender } from "./scripts/sign_in_prerender.ts";
 import { vendorChunkGroups } from "./scripts/vendor_chunks.ts";
 import { devCacheDir } from "./scripts/dev_server_lock.mjs";
 import { headersFile, metaPolicyOf, securityHeaders } from "./scripts/security_headers.ts";
+import { srcAlias } from "./scripts/src_alias.ts";
 
 /** Puts the Content-Security-Policy into the built index.html; the dev server has none (hot reload needs inline scripts). */
 function contentSecurityPolicyTag(env: Record<string, string | undefined>): Plugin {
@@ -83,6 +84,7 @@ function serviceWorkersPlugin(): Plugin {
           configFile: false,
           root,
           mode,
+          resolve: { alias: srcAlias },
           logLevel: "warn",
           publicDir: false,
           // A library build leaves process.env.NODE_ENV to its user; the workers are their own user.
@@ -153,6 +155,7 @@ export default defineConfig(({ command, mode }) => {
   process.env.VITE_APP_VERSION ||= fileEnv.VITE_APP_VERSION || (JSON.parse(readFileSync("package.json", "utf8")) as { version: string }).version;
   const env = { ...fileEnv, ...process.env };
   return {
+    resolve: { alias: srcAlias },
     plugins: [
       react(),
       contentSecurityPolicyTag(env),

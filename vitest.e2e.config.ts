@@ -1,10 +1,12 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "vitest/config";
+import { srcAlias } from "./scripts/src_alias.ts";
 
 // Journeys mostly wait on the browser: a file per core, less two for the sandbox and the preview, six at most.
 const workers = Math.min(6, Math.max(2, availableParallelism() - 2));
 
 export default defineConfig({
+  resolve: { alias: srcAlias },
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",

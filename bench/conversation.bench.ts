@@ -27,6 +27,7 @@ import { loadavg } from "node:os";
 import type { BrowserContext } from "playwright-core";
 import { launchBenchBrowser, medianAndP95, throttleCpu } from "./chromium_runner";
 import { serveVirtualListReference } from "./virtual_list_reference";
+import { srcAlias } from "../scripts/src_alias.ts";
 
 const STORED = 5_000;
 const TAPS = 20;
@@ -130,6 +131,7 @@ try {
   await build({ logLevel: "warn", build: { outDir, emptyOutDir: true, ...(process.env.BENCH_PROFILE ? { minify: false } : {}) } });
   await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     logLevel: "warn",
     mode: "production",
     build: { outDir: join(outDir, "bench-seed"), emptyOutDir: true, minify: false, lib: { entry: resolve("bench/conversation_bench_seed.ts"), formats: ["es"], fileName: () => "seed.js" } },

@@ -32,6 +32,7 @@ import { controlFetch } from "../sandbox/control_client";
 import { demoBoutique } from "../sandbox/fixtures/stores";
 import { launchBenchProfile } from "./chromium_runner";
 import { besideReference, median, medianP95, p95 } from "./timing_stats";
+import { srcAlias } from "../scripts/src_alias.ts";
 
 const STORED = 10_000;
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 20);
@@ -223,6 +224,7 @@ try {
   // The seeding page, served by the same server: the same origin, so the same database.
   await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     logLevel: "warn",
     mode: "production",
     build: { outDir: join(appDir, "bench-seed"), emptyOutDir: true, minify: false, lib: { entry: resolve("bench/inbox_bench_seed.ts"), formats: ["es"], fileName: () => "seed.js" } },

@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext } from "playwright-core";
 import { build, preview, type Manifest } from "vite";
 import { startSandbox } from "../sandbox/server";
 import { sandboxDefaults, serviceSettingNames } from "../scripts/build_settings.ts";
+import { srcAlias } from "../scripts/src_alias.ts";
 
 const PICTURES = 50;
 const PICTURE_BYTES = 300 * 1024;
@@ -28,6 +29,7 @@ async function mediaCachePart(browser: Browser): Promise<void> {
   try {
     await build({
       configFile: false,
+      resolve: { alias: srcAlias },
       logLevel: "warn",
       mode: "production",
       build: { outDir, emptyOutDir: true, minify: false, lib: { entry: resolve("bench/media_cache_bench_page.ts"), formats: ["es"], fileName: () => "bench.js" } },

@@ -16,6 +16,7 @@ import { pathToFileURL } from "node:url";
 import react from "@vitejs/plugin-react";
 import { build, type Plugin, type Rolldown } from "vite";
 import { PRERENDER_STYLES_ID, SESSION_PRELOADS_ID } from "../src/main/first_screen_ids.ts";
+import { srcAlias } from "./src_alias.ts";
 
 const SCREEN_ENTRY = "src/screens/auth_screens/login/login_prerender.tsx";
 const GATE_ENTRY = "src/main/first_screen_gate_script.ts";
@@ -33,6 +34,7 @@ const outputsOf = (result: Awaited<ReturnType<typeof build>>): Output[] => (Arra
 async function renderScreen(root: string, mode: string): Promise<{ html: string; css: string }> {
   const result = await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     root,
     mode,
     logLevel: "warn",
@@ -76,6 +78,7 @@ async function renderScreen(root: string, mode: string): Promise<{ html: string;
 async function bundleGate(root: string, mode: string): Promise<string> {
   const result = await build({
     configFile: false,
+    resolve: { alias: srcAlias },
     root,
     mode,
     logLevel: "warn",

@@ -1,4 +1,4 @@
-import { valueEquals } from "../../shared/bloc/value_equality";
+import { valueEquals } from "#/shared/bloc/value_equality";
 import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from "./json_reader";
 
 /** The REST envelope: {message, data, errors}. */

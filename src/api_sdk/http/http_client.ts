@@ -1,4 +1,4 @@
-import { Pair } from "../../utils/pair_util";
+import { Pair } from "#/utils/pair_util";
 import { ApiResponse } from "./api_response";
 import { FetchDataException, UnauthorizedException, exceptionText } from "./exceptions";
 import type { TokenRenewal } from "./interceptors/unauthorized_interceptor";

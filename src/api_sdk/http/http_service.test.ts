@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { TokenManager, wireRestTokenRenewal } from "#/utils/refresh_token_util";
+import { LoginRequest } from "#/shared/models/api/requests/auth_requests";
 import { HttpService } from "./http_service";
 import { FetchDataException, UnauthorizedException } from "./exceptions";
 import { AppHttpInterceptor } from "./interceptors/app_http_interceptor";
-import { TokenManager, wireRestTokenRenewal } from "../../utils/refresh_token_util";
 import { CustomersApiSdk } from "../http_api_sdk/customers_api_sdk";
 import { MetaTagsApiSdk } from "../http_api_sdk/file_upload_api_sdk";
 import { AnalyticsApiSdk } from "../http_api_sdk/merchant_api_sdk";
 import { ApiSdk } from "../http_api_sdk/api_sdk";
-import { LoginRequest } from "../../shared/models/api/requests/auth_requests";
 import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson, type SeenRequest } from "./testing/rest_fixtures";
 
 const OLD = makeJwt(3600);

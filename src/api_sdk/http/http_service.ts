@@ -1,6 +1,6 @@
-import { AppConfig } from "../../utils/app_config";
-import { LoggerHelper } from "../../utils/helpers/logger_helper";
-import type { FileUploadRequest } from "../../shared/models/api/requests/files_upload";
+import { AppConfig } from "#/utils/app_config";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import type { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
 import { DEFAULT_TIMEOUT_MS, sendJson, sendMultipart } from "./http_client";
 import type { ResponseMap } from "./response_map";
 

@@ -1,4 +1,4 @@
-import { JsonModel } from "../../shared/models/api/model_equality";
+import { JsonModel } from "#/shared/models/api/model_equality";
 import { lenient, type JsonObject } from "./json_reader";
 
 /** The page block of every paged list. */

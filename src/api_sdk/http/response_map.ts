@@ -1,4 +1,4 @@
-import { Pair } from "../../utils/pair_util";
+import { Pair } from "#/utils/pair_util";
 import type { ApiResponse } from "./api_response";
 
 /** The raw HTTP answer that a `ResponseMap` was made from. */

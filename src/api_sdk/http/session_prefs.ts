@@ -1,4 +1,4 @@
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 
 let override: SharedPrefs | null = null;
 

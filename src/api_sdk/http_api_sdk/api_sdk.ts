@@ -1,14 +1,14 @@
-import { UnauthorizedException } from "../http/exceptions";
-import { HttpService } from "../http/http_service";
-import type { ResponseMap } from "../http/response_map";
 import type {
   ForgotPasswordRequest,
   LoginRequest,
   ResetPasswordRequest,
   SignUp,
   VerifyOtpRequest,
-} from "../../shared/models/api/requests/auth_requests";
-import { debugLine } from "../../utils/debug_line";
+} from "#/shared/models/api/requests/auth_requests";
+import { debugLine } from "#/utils/debug_line";
+import { UnauthorizedException } from "../http/exceptions";
+import { HttpService } from "../http/http_service";
+import type { ResponseMap } from "../http/response_map";
 
 /** The sign-in calls: unauthenticated POSTs. */
 export class ApiSdk {

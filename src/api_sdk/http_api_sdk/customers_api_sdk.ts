@@ -1,11 +1,11 @@
-import { HttpApis } from "../http/http_helpers/http_apis";
-import { HttpService } from "../http/http_service";
-import type { ResponseMap } from "../http/response_map";
 import type {
   AddOrRemoveCustomerFromSegmentRequest,
   UpdateCustomerProfileRequest,
-} from "../../shared/models/api/requests/customer_requests";
-import type { CustomerCheckoutRequest } from "../../shared/models/api/requests/customer_checkout_request/customer_checkout_request";
+} from "#/shared/models/api/requests/customer_requests";
+import type { CustomerCheckoutRequest } from "#/shared/models/api/requests/customer_checkout_request/customer_checkout_request";
+import { HttpApis } from "../http/http_helpers/http_apis";
+import { HttpService } from "../http/http_service";
+import type { ResponseMap } from "../http/response_map";
 
 export class CustomersApiSdk {
   static async getAllCustomers(token: string, merchantId: string, page: number, pageSize: number, search?: string): Promise<ResponseMap> {

@@ -1,8 +1,8 @@
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import type { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
 import { HttpApis } from "../http/http_helpers/http_apis";
 import { HttpService } from "../http/http_service";
 import type { ResponseMap } from "../http/response_map";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
-import type { FileUploadRequest } from "../../shared/models/api/requests/files_upload";
 
 export class FileUploadApiSdk {
   static uploadFile(token: string, merchantId: string, request: FileUploadRequest): Promise<string> {

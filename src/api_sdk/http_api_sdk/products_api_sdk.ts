@@ -1,8 +1,8 @@
+import type { ProductCreateRequest } from "#/shared/models/api/requests/product_create";
+import type { CollectionCreateRequest } from "#/shared/models/api/requests/collection_create";
 import { HttpApis } from "../http/http_helpers/http_apis";
 import { HttpService } from "../http/http_service";
 import type { ResponseMap } from "../http/response_map";
-import type { ProductCreateRequest } from "../../shared/models/api/requests/product_create";
-import type { CollectionCreateRequest } from "../../shared/models/api/requests/collection_create";
 
 export class ProductsApiSdk {
   static async getAllProducts(token: string, merchantId: string, page: number, pageSize: number): Promise<ResponseMap> {

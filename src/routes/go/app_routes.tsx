@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { Outlet, replace, type LoaderFunctionArgs, type RouteObject } from "react-router";
-import { FirstScreen } from "../../utils/first_screen";
-import { AppOverlayHost } from "../../widgets/app_overlay_host";
+import { FirstScreen } from "#/utils/first_screen";
+import { AppOverlayHost } from "#/widgets/app_overlay_host";
 import { authRoute } from "./auth_route";
 import { dashboardShellRoute } from "./dashboard_route";
 import { lazyScreen } from "./lazy_screen";
@@ -63,6 +63,6 @@ export function buildAppRoutes(prefs: RedirectPrefs): RouteObject[] {
 /** The widget gallery, built only when VITE_WIDGET_GALLERY is "1" (development and e2e builds). */
 function galleryRoute(): RouteObject[] {
   if (import.meta.env.VITE_WIDGET_GALLERY !== "1") return [];
-  const WidgetGallery = lazyScreen(() => import("../../widgets/gallery/widget_gallery").then((m) => m.WidgetGallery));
+  const WidgetGallery = lazyScreen(() => import("#/widgets/gallery/widget_gallery").then((m) => m.WidgetGallery));
   return [{ path: "__gallery", element: <WidgetGallery /> }];
 }

@@ -1,5 +1,7 @@
 import type { ReactElement } from "react";
 import type { RouteObject } from "react-router";
+// In the first script already (start-up reads the preferences).
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { DashboardShell } from "./dashboard_shell";
 import { redirectAuthTokenCheck, redirectRoleCheck, type RedirectRule, type RouteHandle } from "./redirects";
 import { DASHBOARD_ROUTE_NAME, RoutePaths, type RouteName } from "./route_names";
@@ -26,8 +28,6 @@ import {
 } from "./screens";
 import { loaderOf, preloadLoader, type LazyScreen } from "./lazy_screen";
 import { RouteWarmers } from "./route_warmers";
-// In the first script already (start-up reads the preferences).
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
 
 const signedInOnly: readonly RedirectRule[] = [redirectAuthTokenCheck, redirectRoleCheck];
 
@@ -89,7 +89,7 @@ function branch(
 RouteWarmers.register("chat", ({ chatId }) => {
   void ChatPage.preload().catch(() => undefined);
   const merchantId = SharedPrefs.instance.getTokenAndIdSync()?.[1] ?? "";
-  void import("../../shared/bloc/chat_screen/chat_read_ahead").then((m) => m.ChatReadAhead.start(chatId ?? "", merchantId));
+  void import("#/shared/bloc/chat_screen/chat_read_ahead").then((m) => m.ChatReadAhead.start(chatId ?? "", merchantId));
 });
 
 /** The dashboard shell with its five branches. */

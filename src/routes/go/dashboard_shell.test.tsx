@@ -2,9 +2,9 @@
 import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { RouterProvider } from "react-router";
+import { SelectedStore } from "#/utils/helpers/selected_store";
 import { FakeRedirectPrefs, memoryAppRouter, settled } from "./test_support";
 import { ZorvikRouter } from "./zorvik_router";
-import { SelectedStore } from "../../utils/helpers/selected_store";
 
 vi.mock("./screens", () => import("./screens_test_double").then((m) => m.screensTestDouble()));
 

@@ -6,11 +6,11 @@ import {
   useOutlet,
   type Location,
 } from "react-router";
+import { SelectedStore } from "#/utils/helpers/selected_store";
 import { routeHandle } from "./redirects";
 import { BranchPaths } from "./route_names";
 import type { GoBranchOptions, NavigationShell } from "./navigation_shell";
 import { ZorvikDashboard } from "./screens";
-import { SelectedStore } from "../../utils/helpers/selected_store";
 
 type LocationContextValue = ContextType<typeof LocationContext>;
 

@@ -1,6 +1,6 @@
 import { createBrowserRouter, type RouteObject } from "react-router";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
-import { debugLine } from "../../utils/debug_line";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { debugLine } from "#/utils/debug_line";
 import { buildAppRoutes } from "./app_routes";
 import { GoRouterNavigationService } from "./go_router_navigation_service";
 import type { RedirectPrefs } from "./redirects";

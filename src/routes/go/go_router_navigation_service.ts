@@ -1,4 +1,4 @@
-import { setRouterPopper } from "../../widgets/router_pop";
+import { setRouterPopper } from "#/widgets/router_pop";
 import type { ZorvikRouter } from "./zorvik_router";
 
 /** View state kept across visits of the inbox (scroll position and the like). */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LocalStoreReady } from "../../utils/helpers/local_store_ready";
+import { LocalStoreReady } from "#/utils/helpers/local_store_ready";
 import { lazyScreen, PREFETCH_WAIT_MS, preloadLoader } from "./lazy_screen";
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type JSX, type ReactNode } from "react";
-import { LocalStoreReady } from "../../utils/helpers/local_store_ready";
+import { LocalStoreReady } from "#/utils/helpers/local_store_ready";
 import { CodeFailureBoundary, CodeFailureView } from "./code_failure_boundary";
 
 /** A screen whose code is fetched on its first render (or on `preload`). */
@@ -24,7 +24,7 @@ const DEFAULT_FALLBACK = <ScreenLoading />;
  * Keeps a screen out of the first script: its module becomes a chunk of its own, fetched when
  * the screen is first shown. Every screen the router shows is declared this way in `screens.ts`:
  *
- *   export const LoginScreen = lazyScreen(() => import("../../screens/auth_screens/login/login_screen").then((m) => m.LoginScreen));
+ *   export const LoginScreen = lazyScreen(() => import("#/screens/auth_screens/login/login_screen").then((m) => m.LoginScreen));
  *
  * Import a screen's module only through such a line (a static import would pull it back into
  * the first script). `prefetch`, when given, is what the route's loader starts beside the code

@@ -1,5 +1,5 @@
 import { useParams, useSearchParams } from "react-router";
-import { RoutePlaceholder } from "../../screens/placeholder/route_placeholder";
+import { RoutePlaceholder } from "#/screens/placeholder/route_placeholder";
 import { useRouteExtra } from "./use_go_router";
 
 export interface PlaceholderPageProps {

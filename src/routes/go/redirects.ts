@@ -1,5 +1,5 @@
 import { matchRoutes, type RouteObject } from "react-router";
-import { debugLine } from "../../utils/debug_line";
+import { debugLine } from "#/utils/debug_line";
 import { RoutePaths } from "./route_names";
 
 /** The preferences the redirect rules read. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createMemoryRouter } from "react-router";
-import { ChatOpenAction, ChatsOverviewType } from "../../utils/common_enums";
+import { ChatOpenAction, ChatsOverviewType } from "#/utils/common_enums";
 import { initGoRouter } from "./go_router_config";
 import { GoRouterNavigationService } from "./go_router_navigation_service";
 import { ContextRouteHelpers, navigateToChatScreen } from "./route_helpers";

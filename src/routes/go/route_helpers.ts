@@ -1,5 +1,5 @@
-import { ChatOpenActionExt, ChatsOverviewType, ChatsOverviewTypeExt, type ChatOpenAction } from "../../utils/common_enums";
-import { debugLine } from "../../utils/debug_line";
+import { ChatOpenActionExt, ChatsOverviewType, ChatsOverviewTypeExt, type ChatOpenAction } from "#/utils/common_enums";
+import { debugLine } from "#/utils/debug_line";
 import { GoRouterNavigationService } from "./go_router_navigation_service";
 import { RouteWarmers } from "./route_warmers";
 

@@ -1,4 +1,4 @@
-import { debugLine } from "../../utils/debug_line";
+import { debugLine } from "#/utils/debug_line";
 
 type Warmer = (params: Readonly<Record<string, string>>) => void;
 

@@ -22,33 +22,33 @@
  */
 import { lazyScreen } from "./lazy_screen";
 
-export { AuthenticationScope } from "../../shared/bloc/authentication/authentication_scope";
+export { AuthenticationScope } from "#/shared/bloc/authentication/authentication_scope";
 
 export const LoginScreen = lazyScreen(() =>
-  import("../../screens/auth_screens/login/login_screen").then((m) => m.LoginScreen),
+  import("#/screens/auth_screens/login/login_screen").then((m) => m.LoginScreen),
 );
 export const SignUpScreen = lazyScreen(() =>
-  import("../../screens/auth_screens/sign_up/sign_up_screen").then((m) => m.SignUpScreen),
+  import("#/screens/auth_screens/sign_up/sign_up_screen").then((m) => m.SignUpScreen),
 );
 export const OtpVerificationScreen = lazyScreen(() =>
-  import("../../screens/auth_screens/otp_verification/otp_verification_screen").then((m) => m.OtpVerificationScreen),
+  import("#/screens/auth_screens/otp_verification/otp_verification_screen").then((m) => m.OtpVerificationScreen),
 );
 export const ForgotPasswordScreen = lazyScreen(() =>
-  import("../../screens/auth_screens/forgot_password/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
+  import("#/screens/auth_screens/forgot_password/forgot_password_screen").then((m) => m.ForgotPasswordScreen),
 );
 export const ResetPasswordScreen = lazyScreen(() =>
-  import("../../screens/auth_screens/reset_password/reset_password_screen").then((m) => m.ResetPasswordScreen),
+  import("#/screens/auth_screens/reset_password/reset_password_screen").then((m) => m.ResetPasswordScreen),
 );
 export const SuccessActivationScreen = lazyScreen(() =>
-  import("../../screens/auth_screens/success_activation/success_activation_screen").then((m) => m.SuccessActivationScreen),
+  import("#/screens/auth_screens/success_activation/success_activation_screen").then((m) => m.SuccessActivationScreen),
 );
 export const ZorvikDashboard = lazyScreen(() =>
-  import("../../screens/home/dashboard/zorvik_dashboard").then((m) => m.ZorvikDashboard),
+  import("#/screens/home/dashboard/zorvik_dashboard").then((m) => m.ZorvikDashboard),
 );
 export const CustomersScreen = lazyScreen(() =>
-  import("../../screens/more/screens/customers/customers_route_page").then((m) => m.CustomersRoutePage),
+  import("#/screens/more/screens/customers/customers_route_page").then((m) => m.CustomersRoutePage),
 );
-const cataloguePages = () => import("../../screens/products/catalogue_pages");
+const cataloguePages = () => import("#/screens/products/catalogue_pages");
 export const ProductsPage = lazyScreen(() => cataloguePages().then((m) => m.ProductsPage));
 export const ProductDetailPage = lazyScreen(() => cataloguePages().then((m) => m.ProductDetailPage));
 export const CollectionDetailPage = lazyScreen(() => cataloguePages().then((m) => m.CollectionDetailPage));
@@ -58,29 +58,29 @@ export const CollectionCreatePage = lazyScreen(() => cataloguePages().then((m) =
 export const PlaceholderPage = lazyScreen(() => import("./placeholder_page").then((m) => m.PlaceholderPage));
 export { ErrorScreen } from "./lazy_error_screen";
 export const PaymentsPage = lazyScreen(
-  () => import("../../screens/payments/payments_pages").then((m) => m.PaymentsPage),
+  () => import("#/screens/payments/payments_pages").then((m) => m.PaymentsPage),
   // Its own small chunk: the payment records stay out of the first script.
-  () => void import("../../shared/bloc/payments/payments_read_ahead").then((m) => m.PaymentsReadAhead.start()),
+  () => void import("#/shared/bloc/payments/payments_read_ahead").then((m) => m.PaymentsReadAhead.start()),
 );
-export const PaymentDetailPage = lazyScreen(() => import("../../screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
-export const HomePage = lazyScreen(() => import("../../screens/home/home_page").then((m) => m.HomePage));
-export const CampaignsPage = lazyScreen(() => import("../../screens/campaigns/campaigns_page").then((m) => m.CampaignsPage));
+export const PaymentDetailPage = lazyScreen(() => import("#/screens/payments/payments_pages").then((m) => m.PaymentDetailPage));
+export const HomePage = lazyScreen(() => import("#/screens/home/home_page").then((m) => m.HomePage));
+export const CampaignsPage = lazyScreen(() => import("#/screens/campaigns/campaigns_page").then((m) => m.CampaignsPage));
 export const InboxPage = lazyScreen(
-  () => import("../../screens/inbox/inbox_pages").then((m) => m.InboxPage),
+  () => import("#/screens/inbox/inbox_pages").then((m) => m.InboxPage),
   // Its own small chunk: the chat caches stay out of the first script. The route waits for the
   // read, so the inbox's first render draws its rows.
   () =>
-    import("../../shared/bloc/inbox_screen/inbox_read_ahead").then((m) => {
+    import("#/shared/bloc/inbox_screen/inbox_read_ahead").then((m) => {
       m.InboxReadAhead.start();
       return m.InboxReadAhead.settled();
     }),
 );
 export const CampaignDetailPage = lazyScreen(() =>
-  import("../../screens/campaigns/campaign_detail/campaign_detail_page").then((m) => m.CampaignDetailPage),
+  import("#/screens/campaigns/campaign_detail/campaign_detail_page").then((m) => m.CampaignDetailPage),
 );
 export const AutomationFlowsPage = lazyScreen(() =>
-  import("../../screens/automation_flows/automation_flows_page").then((m) => m.AutomationFlowsPage),
+  import("#/screens/automation_flows/automation_flows_page").then((m) => m.AutomationFlowsPage),
 );
-export const AnalyticsPage = lazyScreen(() => import("../../screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
-export const SettingsPage = lazyScreen(() => import("../../screens/more/screens/settings_page").then((m) => m.SettingsPage));
-export const ChatPage = lazyScreen(() => import("../../screens/inbox/chat_pages").then((m) => m.ChatPage));
+export const AnalyticsPage = lazyScreen(() => import("#/screens/more/screens/analytics_page").then((m) => m.AnalyticsPage));
+export const SettingsPage = lazyScreen(() => import("#/screens/more/screens/settings_page").then((m) => m.SettingsPage));
+export const ChatPage = lazyScreen(() => import("#/screens/inbox/chat_pages").then((m) => m.ChatPage));

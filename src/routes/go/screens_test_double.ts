@@ -3,10 +3,7 @@
 import { createElement } from "react";
 import { useOutlet } from "react-router";
 import { vi } from "vitest";
-import { lazyScreen } from "./lazy_screen";
-import { PlaceholderPage } from "./placeholder_page";
-import type { DashboardProps } from "./navigation_shell";
-import { PlaceholderDashboard } from "../../screens/placeholder/placeholder_dashboard";
+import { PlaceholderDashboard } from "#/screens/placeholder/placeholder_dashboard";
 import {
   AuthenticationScopePlaceholder,
   ForgotPasswordScreenPlaceholder,
@@ -15,9 +12,12 @@ import {
   ResetPasswordScreenPlaceholder,
   SignUpScreenPlaceholder,
   SuccessActivationScreenPlaceholder,
-} from "../../screens/placeholder/auth_screen_placeholders";
-import { CustomersScreenPlaceholder } from "../../screens/placeholder/route_placeholder";
-import { ErrorScreen } from "../../screens/router_error/error_screen";
+} from "#/screens/placeholder/auth_screen_placeholders";
+import { CustomersScreenPlaceholder } from "#/screens/placeholder/route_placeholder";
+import { ErrorScreen } from "#/screens/router_error/error_screen";
+import type { DashboardProps } from "./navigation_shell";
+import { PlaceholderPage } from "./placeholder_page";
+import { lazyScreen } from "./lazy_screen";
 
 type Screens = typeof import("./screens");
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scrubText } from "../../utils/helpers/log_scrubber";
+import { scrubText } from "#/utils/helpers/log_scrubber";
 import { AuthPaths } from "./auth_paths";
 
 describe("sign-in locations in logs and the monitoring trail", () => {

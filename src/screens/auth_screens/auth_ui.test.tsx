@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MerchantInfo } from "../../shared/collections/auth/merchant_info";
-import { TestApp } from "../../widgets/test_support";
+import { MerchantInfo } from "#/shared/collections/auth/merchant_info";
+import { TestApp } from "#/widgets/test_support";
 import { AuthUi } from "./auth_ui";
 
 // A sheet a failed test left open would show in the next test's app.

@@ -1,8 +1,8 @@
 // The shared notices and sheets the sign-in screens use, in one place.
-import type { SessionStore } from "../../shared/bloc/authentication/authentication_ports";
-import { showInAppNotification } from "../../widgets/in_app_notification";
-import type { LiveRole } from "../../widgets/overlay/live_region";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
+import type { SessionStore } from "#/shared/bloc/authentication/authentication_ports";
+import { showInAppNotification } from "#/widgets/in_app_notification";
+import type { LiveRole } from "#/widgets/overlay/live_region";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 
 export interface OpenSheet {
   close(): void;
@@ -24,7 +24,7 @@ export const AuthUi = {
   openStoreSheet(stores: readonly SessionStore[], onSelect: (store: SessionStore) => void): OpenSheet {
     let closedFirst = false;
     // A sheet that cannot load counts as closed without a pick: the login can be tried again.
-    const opened = import("../../widgets/select_store").then(
+    const opened = import("#/widgets/select_store").then(
       (m) => (closedFirst ? null : m.showStores(onSelect, stores, { isDismissible: false, title: "Select your store" })),
       () => null,
     );

@@ -1,10 +1,10 @@
 import { Box, ListItemButton, Typography } from "@mui/material";
 import CellTowerIcon from "@mui/icons-material/CellTower";
 import { memo } from "react";
-import { valueEquals } from "../../shared/bloc/value_equality";
-import type { AutomationFlowIsar } from "../../shared/collections/automation_flow/automation_flow_isar";
-import { convertDateString } from "../../utils/convert_date_string";
-import { listRowPaintMark } from "../../widgets/paint_mark";
+import { valueEquals } from "#/shared/bloc/value_equality";
+import type { AutomationFlowIsar } from "#/shared/collections/automation_flow/automation_flow_isar";
+import { convertDateString } from "#/utils/convert_date_string";
+import { listRowPaintMark } from "#/widgets/paint_mark";
 
 export const ACTIVE_DOT = "#1B873F";
 export const INACTIVE_DOT = "#8C9196";

@@ -1,8 +1,8 @@
 import { memo } from "react";
-import type { CampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_collection";
-import { CampaignRowDivider, ListTileCampaignListItem } from "../../widgets/campaign_list_tile";
-import { SearchableList } from "../../widgets/searchable_list";
-import type { VirtualRowProps } from "../../widgets/virtual_list";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignRowDivider, ListTileCampaignListItem } from "#/widgets/campaign_list_tile";
+import { SearchableList } from "#/widgets/searchable_list";
+import type { VirtualRowProps } from "#/widgets/virtual_list";
 import { campaignSearchText } from "./campaigns_filter";
 
 export const CAMPAIGNS_SEARCH_HINT = "Search by name, tag or status";

@@ -1,16 +1,16 @@
 import { Box, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import { useCallback, useEffect } from "react";
-import { ContextRouteHelpers } from "../../routes/go/route_helpers";
-import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
-import { CampaignsBloc } from "../../shared/bloc/campaigns/campaigns_bloc";
-import { GetCampaigns, GetLocalCampaigns } from "../../shared/bloc/campaigns/campaigns_event";
-import type { CampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_collection";
-import { useResponsive } from "../../utils/responsive";
-import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
-import { HeaderText } from "../../widgets/text_widgets";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
-import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
+import { ContextRouteHelpers } from "#/routes/go/route_helpers";
+import { useBloc, useBlocState } from "#/shared/bloc/bloc_provider";
+import { CampaignsBloc } from "#/shared/bloc/campaigns/campaigns_bloc";
+import { GetCampaigns, GetLocalCampaigns } from "#/shared/bloc/campaigns/campaigns_event";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { useResponsive } from "#/utils/responsive";
+import { DesktopWrapper } from "#/widgets/desktop_wrap_widget";
+import { HeaderText } from "#/widgets/text_widgets";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { ZorvikAppBar } from "#/widgets/zorvik_app_bar";
 import { CampaignsList } from "./campaigns_list";
 
 /** Opens a campaign's detail from the campaigns tab. */

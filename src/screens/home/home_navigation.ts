@@ -1,8 +1,8 @@
-import { GoRouterNavigationService } from "../../routes/go/go_router_navigation_service";
-import type { RouteName } from "../../routes/go/route_names";
-import { ContextRouteHelpers } from "../../routes/go/route_helpers";
-import { HomeDrawerMenu } from "../../utils/common_enums";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
+import { GoRouterNavigationService } from "#/routes/go/go_router_navigation_service";
+import type { RouteName } from "#/routes/go/route_names";
+import { ContextRouteHelpers } from "#/routes/go/route_helpers";
+import { HomeDrawerMenu } from "#/utils/common_enums";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 
 /** Goes to a named route; a failure shows its text. */
 export function goNamedOrSnack(name: RouteName, prefix = ""): void {

@@ -1,8 +1,8 @@
-import { useRouteExtra } from "../../routes/go/use_go_router";
-import { BlocProvider } from "../../shared/bloc/bloc_provider";
-import { HomeBloc } from "../../shared/bloc/home/home_bloc";
-import { ShellRepositories } from "../../shared/repository/shell_repositories";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import { useRouteExtra } from "#/routes/go/use_go_router";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { HomeBloc } from "#/shared/bloc/home/home_bloc";
+import { ShellRepositories } from "#/shared/repository/shell_repositories";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { HomeScreen } from "./home_screen";
 
 function createHomeBloc(): HomeBloc {

@@ -1,9 +1,9 @@
 import { Box } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { AppHttpInterceptor } from "../../api_sdk/http/interceptors/app_http_interceptor";
-import { ContextRouteHelpers } from "../../routes/go/route_helpers";
-import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
-import { HomeBloc } from "../../shared/bloc/home/home_bloc";
+import { AppHttpInterceptor } from "#/api_sdk/http/interceptors/app_http_interceptor";
+import { ContextRouteHelpers } from "#/routes/go/route_helpers";
+import { useBloc, useBlocState } from "#/shared/bloc/bloc_provider";
+import { HomeBloc } from "#/shared/bloc/home/home_bloc";
 import {
   FetchLocalData,
   FetchUserData,
@@ -11,22 +11,22 @@ import {
   HomeFetchChats,
   HomeFetchGraphData,
   HomeSearchLocalCampaigns,
-} from "../../shared/bloc/home/home_event";
-import { CARD_PERIODS } from "../../shared/bloc/home/home_period";
-import type { CampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_collection";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
-import { CampaignMessageType, CampaignStatus } from "../../utils/campaign_enums";
-import { AppConfig } from "../../utils/app_config";
-import { AppBarPopupMenuItems, HomeTopQuickAction, ZorvikSocials, ZorvikSocialsExt, type BaseTimeFilter, type ChatsOverviewType } from "../../utils/common_enums";
-import { GenericStatus } from "../../utils/generic_bloc_status";
-import { launchURLApp } from "../../utils/link_utils/link_utils";
-import { useResponsive } from "../../utils/responsive";
-import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { installedQuickActionSheets, AppQuickActions } from "../../widgets/quick_actions";
-import { showInAppNotification } from "../../widgets/in_app_notification";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
-import { WrapVisibleDetect, type VisibilityInfo } from "../../widgets/visibility_widgets";
+} from "#/shared/bloc/home/home_event";
+import { CARD_PERIODS } from "#/shared/bloc/home/home_period";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { CampaignMessageType, CampaignStatus } from "#/utils/campaign_enums";
+import { AppConfig } from "#/utils/app_config";
+import { AppBarPopupMenuItems, HomeTopQuickAction, ZorvikSocials, ZorvikSocialsExt, type BaseTimeFilter, type ChatsOverviewType } from "#/utils/common_enums";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { launchURLApp } from "#/utils/link_utils/link_utils";
+import { useResponsive } from "#/utils/responsive";
+import { DesktopWrapper } from "#/widgets/desktop_wrap_widget";
+import { PullToRefresh } from "#/widgets/pull_to_refresh";
+import { installedQuickActionSheets, AppQuickActions } from "#/widgets/quick_actions";
+import { showInAppNotification } from "#/widgets/in_app_notification";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { WrapVisibleDetect, type VisibilityInfo } from "#/widgets/visibility_widgets";
 import { AnalyticsOverview } from "./components/analytics_overview";
 import { CampaignsHomeComponent } from "./components/component_campaigns";
 import { ChatsOverviewWidget } from "./components/chats_overview_widget";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { MerchantInfo } from "../../shared/collections/auth/merchant_info";
+import { MerchantInfo } from "#/shared/collections/auth/merchant_info";
 import { handleOnStoreSelected, launchShopUrl, shopWebAddress } from "./home_store_menu";
 
 describe("store menu", () => {

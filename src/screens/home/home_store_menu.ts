@@ -1,7 +1,7 @@
-import type { MerchantInfo, MerchantInfoPrefs } from "../../shared/collections/auth/merchant_info";
-import { launchURLApp, shareLink } from "../../utils/link_utils/link_utils";
-import { debugLine } from "../../utils/debug_line";
-import type { LiveRole } from "../../widgets/overlay/live_region";
+import type { MerchantInfo, MerchantInfoPrefs } from "#/shared/collections/auth/merchant_info";
+import { launchURLApp, shareLink } from "#/utils/link_utils/link_utils";
+import { debugLine } from "#/utils/debug_line";
+import type { LiveRole } from "#/widgets/overlay/live_region";
 
 /** The store's web address to open: "https://" in front only when it names no scheme of its own. */
 export function shopWebAddress(address: string): string {

@@ -1,11 +1,11 @@
 import { useCallback, useRef } from "react";
-import type { UserCollection } from "../../shared/collections/auth/user_collection";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
-import { PusherHelper } from "../../utils/helpers/pusher_helper";
-import { SelectedStore } from "../../utils/helpers/selected_store";
-import type { OpenedModal } from "../../widgets/overlay/overlay_store";
-import { showStores } from "../../widgets/select_store";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { PusherHelper } from "#/utils/helpers/pusher_helper";
+import { SelectedStore } from "#/utils/helpers/selected_store";
+import type { OpenedModal } from "#/widgets/overlay/overlay_store";
+import { showStores } from "#/widgets/select_store";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 import { handleOnStoreSelected } from "./home_store_menu";
 
 /**

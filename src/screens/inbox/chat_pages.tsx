@@ -1,12 +1,12 @@
 import { useParams } from "react-router";
-import { BlocProvider } from "../../shared/bloc/bloc_provider";
-import { ChatBloc } from "../../shared/bloc/chat_screen/chat_bloc";
-import { ChatReadAhead } from "../../shared/bloc/chat_screen/chat_read_ahead";
-import { ChatsRepository } from "../../shared/repository/chats/chats_repository";
-import { CustomersRepository } from "../../shared/repository/customers/customers_repository";
-import { FilesRepository } from "../../shared/repository/files/files_repository";
-import { ProductsRepository } from "../../shared/repository/products/products_repository";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { ChatBloc } from "#/shared/bloc/chat_screen/chat_bloc";
+import { ChatReadAhead } from "#/shared/bloc/chat_screen/chat_read_ahead";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import { FilesRepository } from "#/shared/repository/files/files_repository";
+import { ProductsRepository } from "#/shared/repository/products/products_repository";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { ChatScreen } from "./chat_screen";
 
 let repositories: { chats: ChatsRepository; customers: CustomersRepository; files: FilesRepository; products: ProductsRepository } | null = null;

@@ -1,11 +1,11 @@
-import { useRouteExtra } from "../../routes/go/use_go_router";
-import { BlocProvider } from "../../shared/bloc/bloc_provider";
-import { InboxBloc } from "../../shared/bloc/inbox_screen/inbox_bloc";
-import { InboxReadAhead } from "../../shared/bloc/inbox_screen/inbox_read_ahead";
-import { storedChat } from "../../shared/collections/chats/stored_chat";
-import { ChatsRepository } from "../../shared/repository/chats/chats_repository";
-import { MerchantServiceRepository } from "../../shared/repository/merchant_service/merchant_service_repository";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import { useRouteExtra } from "#/routes/go/use_go_router";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { InboxBloc } from "#/shared/bloc/inbox_screen/inbox_bloc";
+import { InboxReadAhead } from "#/shared/bloc/inbox_screen/inbox_read_ahead";
+import { storedChat } from "#/shared/collections/chats/stored_chat";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { MerchantServiceRepository } from "#/shared/repository/merchant_service/merchant_service_repository";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { InboxScreen } from "./inbox_screen";
 
 let repositories: { chats: ChatsRepository; merchant: MerchantServiceRepository } | null = null;

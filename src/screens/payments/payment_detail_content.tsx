@@ -2,11 +2,11 @@ import { Box, Divider, Typography, useTheme } from "@mui/material";
 import PaymentsIcon from "@mui/icons-material/Payments";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import type { ReactNode } from "react";
-import type { PaymentItem } from "../../shared/collections/payment_item/payment_item";
-import { ColorConstants } from "../../themes/color_constants";
-import { toResponsiveHeight } from "../../utils/responsive";
-import { NoResults } from "../../widgets/no_data_widget";
-import { PropertyDetail } from "../../widgets/property_detail";
+import type { PaymentItem } from "#/shared/collections/payment_item/payment_item";
+import { ColorConstants } from "#/themes/color_constants";
+import { toResponsiveHeight } from "#/utils/responsive";
+import { NoResults } from "#/widgets/no_data_widget";
+import { PropertyDetail } from "#/widgets/property_detail";
 import { amountText, dateText, orDash, statusChipColor, twoDecimals } from "./payment_texts";
 import { SmallChip } from "./status_chip";
 

@@ -1,11 +1,11 @@
 import AccountBalanceWalletIcon from "@mui/icons-material/AccountBalanceWallet";
 import { memo } from "react";
-import type { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
-import { ColorConstants } from "../../themes/color_constants";
-import { generateInitials, INITIALS_FALLBACK } from "../../utils/string_utils";
-import css from "../../widgets/list_rows.module.css";
-import { ROW_ENTRY, useEntryFade } from "../../widgets/entry_fade";
-import { listRowPaintMark } from "../../widgets/paint_mark";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { ColorConstants } from "#/themes/color_constants";
+import { generateInitials, INITIALS_FALLBACK } from "#/utils/string_utils";
+import css from "#/widgets/list_rows.module.css";
+import { ROW_ENTRY, useEntryFade } from "#/widgets/entry_fade";
+import { listRowPaintMark } from "#/widgets/paint_mark";
 import { amountText, dateText, orDash, statusChipColor } from "./payment_texts";
 
 /** Rows of the first screenful that fade in, one after the other. */

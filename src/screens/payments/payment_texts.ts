@@ -1,6 +1,6 @@
-import { paymentStatusOf, PaymentStatus } from "../../shared/collections/payment_list_item/payment_list_item";
-import { ColorConstants } from "../../themes/color_constants";
-import { convertDateString } from "../../utils/convert_date_string";
+import { paymentStatusOf, PaymentStatus } from "#/shared/collections/payment_list_item/payment_list_item";
+import { ColorConstants } from "#/themes/color_constants";
+import { convertDateString } from "#/utils/convert_date_string";
 
 /** "-" for a missing or empty text. */
 export function orDash(text: string | null | undefined): string {

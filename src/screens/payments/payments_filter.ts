@@ -1,5 +1,5 @@
-import type { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
-import { filterBySearch, searchTextOf } from "../../utils/search_texts";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { filterBySearch, searchTextOf } from "#/utils/search_texts";
 
 /** What a payment is found by: its billing name, status and phone number. */
 export function paymentSearchText(p: PaymentListItem): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../api_sdk/http/json_reader";
-import { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
 import { amountText, dateText, orDash, statusChipColor } from "./payment_texts";
 import { filterPayments } from "./payments_filter";
 import { receiptLink } from "./receipt_link";

@@ -1,7 +1,7 @@
 import { memo, useMemo } from "react";
-import type { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
-import { SearchableList } from "../../widgets/searchable_list";
-import type { VirtualRowProps } from "../../widgets/virtual_list";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { SearchableList } from "#/widgets/searchable_list";
+import type { VirtualRowProps } from "#/widgets/virtual_list";
 import { paymentSearchText } from "./payments_filter";
 import { FADING_ROWS, PaymentListRow } from "./payment_list_row";
 

@@ -1,9 +1,9 @@
 import { useParams } from "react-router";
-import { BlocProvider } from "../../shared/bloc/bloc_provider";
-import { PaymentDetailBloc } from "../../shared/bloc/payment_details/payment_detail_bloc";
-import { PaymentsBloc } from "../../shared/bloc/payments/payments_bloc";
-import { PaymentsRepository } from "../../shared/repository/payments/payments_repository";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { PaymentDetailBloc } from "#/shared/bloc/payment_details/payment_detail_bloc";
+import { PaymentsBloc } from "#/shared/bloc/payments/payments_bloc";
+import { PaymentsRepository } from "#/shared/repository/payments/payments_repository";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { PaymentDetailScreen } from "./payment_detail_screen";
 import { PaymentsScreen } from "./payments_screen";
 

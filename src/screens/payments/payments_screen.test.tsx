@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { appSnackbarQueue } from "#/widgets/overlay/snackbar_queue";
 import { openPaymentDetail } from "./payments_screen";
 import { shareReceipt } from "./payment_detail_screen";
-import { appSnackbarQueue } from "../../widgets/overlay/snackbar_queue";
 
 describe("opening a payment", () => {
   it("opens the detail of a row with an id, and nothing for a row without one", () => {

@@ -1,17 +1,17 @@
 import { Box, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import { useCallback, useEffect } from "react";
-import { useGoNamed } from "../../routes/go/use_go_router";
-import { useBloc, useBlocState } from "../../shared/bloc/bloc_provider";
-import { PaymentsBloc } from "../../shared/bloc/payments/payments_bloc";
-import { GetLocalPaymentListItems, GetPaymentsByStatus } from "../../shared/bloc/payments/payments_event";
-import { PaymentsReadAhead } from "../../shared/bloc/payments/payments_read_ahead";
-import type { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
-import { useResponsive } from "../../utils/responsive";
-import { DesktopWrapper } from "../../widgets/desktop_wrap_widget";
-import { HeaderText } from "../../widgets/text_widgets";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
-import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
+import { useGoNamed } from "#/routes/go/use_go_router";
+import { useBloc, useBlocState } from "#/shared/bloc/bloc_provider";
+import { PaymentsBloc } from "#/shared/bloc/payments/payments_bloc";
+import { GetLocalPaymentListItems, GetPaymentsByStatus } from "#/shared/bloc/payments/payments_event";
+import { PaymentsReadAhead } from "#/shared/bloc/payments/payments_read_ahead";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { useResponsive } from "#/utils/responsive";
+import { DesktopWrapper } from "#/widgets/desktop_wrap_widget";
+import { HeaderText } from "#/widgets/text_widgets";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { ZorvikAppBar } from "#/widgets/zorvik_app_bar";
 import { PaymentsList } from "./payments_list";
 
 /** Opens the row's detail; a row without a payment id names no detail and opens nothing. */

@@ -1,4 +1,4 @@
-import { safeWebUrl } from "../../widgets/sheets/link_actions";
+import { safeWebUrl } from "#/widgets/sheets/link_actions";
 
 export const RECEIPT_PATH = "/portal/receipt/merchant/";
 

@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { toResponsiveFont } from "../../utils/responsive";
+import { toResponsiveFont } from "#/utils/responsive";
 
 /** A small chip with a corner radius of 5: a code or a status on its colour. */
 export function SmallChip({ text, color, testId }: { readonly text: string; readonly color: string; readonly testId?: string }) {

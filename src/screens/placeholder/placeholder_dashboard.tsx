@@ -4,7 +4,7 @@ import CampaignOutlinedIcon from "@mui/icons-material/CampaignOutlined";
 import ChatBubbleOutlineIcon from "@mui/icons-material/ChatBubbleOutlineOutlined";
 import HomeOutlinedIcon from "@mui/icons-material/HomeOutlined";
 import AccountBalanceWalletOutlinedIcon from "@mui/icons-material/AccountBalanceWalletOutlined";
-import type { DashboardProps } from "../../routes/go/navigation_shell";
+import type { DashboardProps } from "#/routes/go/navigation_shell";
 
 /** Index of the start-chat button, which opens a sheet instead of a branch. */
 const START_CHAT_INDEX = 2;

@@ -1,7 +1,7 @@
-import { GoRouterNavigationService } from "../../routes/go/go_router_navigation_service";
-import type { NamedNavigation } from "../../routes/go/zorvik_router";
-import type { RouteName } from "../../routes/go/route_names";
-import { debugLine } from "../../utils/debug_line";
+import { GoRouterNavigationService } from "#/routes/go/go_router_navigation_service";
+import type { NamedNavigation } from "#/routes/go/zorvik_router";
+import type { RouteName } from "#/routes/go/route_names";
+import { debugLine } from "#/utils/debug_line";
 
 type How = "go" | "replace" | "push";
 

@@ -1,10 +1,10 @@
 import { Box } from "@mui/material";
 import { Outlet, useOutlet, useParams } from "react-router";
-import { BlocProvider } from "../../shared/bloc/bloc_provider";
-import { CollectionDetailBloc } from "../../shared/bloc/collection_detail/collection_detail_bloc";
-import { CreateProductBloc } from "../../shared/bloc/create_product/create_product_bloc";
-import { ProductDetailBloc } from "../../shared/bloc/product_detail/product_detail_bloc";
-import { ProductsBloc } from "../../shared/bloc/products/products_bloc";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { CollectionDetailBloc } from "#/shared/bloc/collection_detail/collection_detail_bloc";
+import { CreateProductBloc } from "#/shared/bloc/create_product/create_product_bloc";
+import { ProductDetailBloc } from "#/shared/bloc/product_detail/product_detail_bloc";
+import { ProductsBloc } from "#/shared/bloc/products/products_bloc";
 import { AddVariantScreen } from "./add_variant";
 import { CatalogueRepositories as R } from "./catalogue_repositories";
 import { CollectionCreateScreen } from "./collection_create";

@@ -1,7 +1,7 @@
-import type { CataloguePrefs } from "../../shared/bloc/products/catalogue_ports";
-import { FilesRepository } from "../../shared/repository/files/files_repository";
-import { ProductsRepository } from "../../shared/repository/products/products_repository";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import type { CataloguePrefs } from "#/shared/bloc/products/catalogue_ports";
+import { FilesRepository } from "#/shared/repository/files/files_repository";
+import { ProductsRepository } from "#/shared/repository/products/products_repository";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 
 let products: ProductsRepository | undefined;
 let files: FilesRepository | undefined;

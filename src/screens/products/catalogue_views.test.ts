@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { CollectionItemProduct } from "../../shared/collections/products/collection_item_product";
-import { ProductItem } from "../../shared/collections/products/product_item";
-import { ProductListItem } from "../../shared/collections/products/product_list_item";
-import { appSnackbarQueue } from "../../widgets/overlay/snackbar_queue";
+import { CollectionItemProduct } from "#/shared/collections/products/collection_item_product";
+import { ProductItem } from "#/shared/collections/products/product_item";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { appSnackbarQueue } from "#/widgets/overlay/snackbar_queue";
 import { collectionProductImage } from "./collection_screen";
 import { detailLinks } from "./detail_link_actions";
 import { plainNumber, productDetailValues } from "./product_detail_values";

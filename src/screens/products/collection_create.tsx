@@ -13,21 +13,21 @@ import AddIcon from "@mui/icons-material/Add";
 import CircleOutlinedIcon from "@mui/icons-material/CircleOutlined";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import { useEffect, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
 import {
   CreateCollection,
   FetchProducts,
   ResetStateStatus,
-} from "../../shared/bloc/products/products_event";
-import { ProductsBloc } from "../../shared/bloc/products/products_bloc";
-import { ProductsStatus } from "../../shared/bloc/products/products_state";
-import { FileUploadRequest } from "../../shared/models/api/requests/files_upload";
-import { CacheImage } from "../../widgets/common_media_related_widgets";
-import { AppBackButton } from "../../widgets/generic_appbar_back_button";
-import { LoadingLinear, NoResults } from "../../widgets/no_data_widget";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
-import { ZorvikAppBar } from "../../widgets/zorvik_app_bar";
-import { tertiaryTextColor } from "../../widgets/widget_colors";
+} from "#/shared/bloc/products/products_event";
+import { ProductsBloc } from "#/shared/bloc/products/products_bloc";
+import { ProductsStatus } from "#/shared/bloc/products/products_state";
+import { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
+import { CacheImage } from "#/widgets/common_media_related_widgets";
+import { AppBackButton } from "#/widgets/generic_appbar_back_button";
+import { LoadingLinear, NoResults } from "#/widgets/no_data_widget";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { ZorvikAppBar } from "#/widgets/zorvik_app_bar";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 import { popOr, navigateTo } from "./catalogue_navigation";
 import {
   COLLECTION_DESCRIPTION_LIMIT,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ProductsState, ProductsStatus } from "../../shared/bloc/products/products_state";
-import { GenericStatus } from "../../utils/generic_bloc_status";
+import { ProductsState, ProductsStatus } from "#/shared/bloc/products/products_state";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { collectionFormErrors, collectionRequestOf, toggleTick } from "./collection_form";
 import { newFailure } from "./products_screen";
 

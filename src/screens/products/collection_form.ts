@@ -1,5 +1,5 @@
-import { CollectionCreateRequest, ProductId } from "../../shared/models/api/requests/collection_create";
-import { ImageRequest } from "../../shared/models/api/requests/image";
+import { CollectionCreateRequest, ProductId } from "#/shared/models/api/requests/collection_create";
+import { ImageRequest } from "#/shared/models/api/requests/image";
 
 export const COLLECTION_NAME_LIMIT = 20;
 export const COLLECTION_DESCRIPTION_LIMIT = 200;

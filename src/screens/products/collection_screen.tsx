@@ -1,25 +1,25 @@
 import { Box, Divider, ListItemButton, Typography } from "@mui/material";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { useEffect, useRef, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
 import {
   CollectionDetailBloc, GetCollectionDetails, GetLocalCollectionDetail, ResetCollectionDetailEvent,
-} from "../../shared/bloc/collection_detail/collection_detail_bloc";
-import type { CollectionItem } from "../../shared/collections/products/collection_item";
-import type { CollectionItemProduct } from "../../shared/collections/products/collection_item_product";
-import { getProductListItemVariantTypeDefaultVariant } from "../../shared/collections/products/product_list_item";
-import { GenericStatus } from "../../utils/generic_bloc_status";
-import { generateInitials } from "../../utils/string_utils";
-import { CacheImage } from "../../widgets/common_media_related_widgets";
-import { LoadingContent, NoResults } from "../../widgets/no_data_widget";
-import { PropertyDetail } from "../../widgets/property_detail";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
+} from "#/shared/bloc/collection_detail/collection_detail_bloc";
+import type { CollectionItem } from "#/shared/collections/products/collection_item";
+import type { CollectionItemProduct } from "#/shared/collections/products/collection_item_product";
+import { getProductListItemVariantTypeDefaultVariant } from "#/shared/collections/products/product_list_item";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { generateInitials } from "#/utils/string_utils";
+import { CacheImage } from "#/widgets/common_media_related_widgets";
+import { LoadingContent, NoResults } from "#/widgets/no_data_widget";
+import { PropertyDetail } from "#/widgets/property_detail";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { PullToRefresh } from "#/widgets/pull_to_refresh";
 import { navigateTo } from "./catalogue_navigation";
 import { detailLinks } from "./detail_link_actions";
 import { plainNumber } from "./product_detail_values";
 import { InitialsCircle, PlatformTag, SectionTitle, TextChip } from "./widgets/catalogue_widgets";
 import { DetailAppBar } from "./widgets/detail_app_bar";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
 
 /** The picture of a collection's product: its default variant's first image (several defaults: the first priced, else the first). */

@@ -1,5 +1,5 @@
-import { copyToClipboard, openExternalLink, safeWebUrl, shareText } from "../../widgets/sheets/link_actions";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
+import { copyToClipboard, openExternalLink, safeWebUrl, shareText } from "#/widgets/sheets/link_actions";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 
 /** The public link of a detail: undefined until a record was seen. Only http(s) links count. */
 export interface DetailLinks {

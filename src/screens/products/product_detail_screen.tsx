@@ -2,24 +2,24 @@ import { Box, Divider, IconButton, ListItemButton, Typography } from "@mui/mater
 import EditOutlinedIcon from "@mui/icons-material/EditOutlined";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
-import { useBloc, useBlocListener, useBlocState } from "../../shared/bloc/bloc_provider";
-import { GetLocalProductDetail, GetProductDetails, ProductDetailBloc, ResetProductDetailEvent } from "../../shared/bloc/product_detail/product_detail_bloc";
-import type { ProductItem } from "../../shared/collections/products/product_item";
-import type { ProductItemVariant } from "../../shared/collections/products/product_item_parts";
-import { GenericStatus } from "../../utils/generic_bloc_status";
-import { removeHtmlTags } from "../../utils/string_utils";
-import { CacheImage } from "../../widgets/common_media_related_widgets";
-import { LoadingContent, NoResults } from "../../widgets/no_data_widget";
-import { PropertyDetail } from "../../widgets/property_detail";
-import { showSnackbarMessage } from "../../widgets/toast_utils";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
+import { GetLocalProductDetail, GetProductDetails, ProductDetailBloc, ResetProductDetailEvent } from "#/shared/bloc/product_detail/product_detail_bloc";
+import type { ProductItem } from "#/shared/collections/products/product_item";
+import type { ProductItemVariant } from "#/shared/collections/products/product_item_parts";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { removeHtmlTags } from "#/utils/string_utils";
+import { CacheImage } from "#/widgets/common_media_related_widgets";
+import { LoadingContent, NoResults } from "#/widgets/no_data_widget";
+import { PropertyDetail } from "#/widgets/property_detail";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { PullToRefresh } from "#/widgets/pull_to_refresh";
+import { VirtualList, type VirtualRowProps } from "#/widgets/virtual_list";
 import { navigateTo } from "./catalogue_navigation";
 import { detailLinks } from "./detail_link_actions";
 import { productDetailValues } from "./product_detail_values";
 import { PlatformTag, SectionTitle, StatusBadge, twoDecimals } from "./widgets/catalogue_widgets";
 import { DetailAppBar } from "./widgets/detail_app_bar";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { ScreenFrame } from "./widgets/screen_frame";
-import { VirtualList, type VirtualRowProps } from "../../widgets/virtual_list";
 
 /** What a variant's row shows of its product. */
 interface VariantContext {

@@ -1,4 +1,4 @@
-import type { ProductItem } from "../../shared/collections/products/product_item";
+import type { ProductItem } from "#/shared/collections/products/product_item";
 import { twoDecimals } from "./widgets/catalogue_widgets";
 
 /** What the product detail shows of its record: the last variant stands for the product. */

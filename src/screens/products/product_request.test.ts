@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ProductOption } from "../../shared/bloc/create_product/product_option";
+import { ProductOption } from "#/shared/bloc/create_product/product_option";
 import { productRequestOf } from "./product_request";
 import { decimalOf, variantRequestOf, wholeOf } from "./variant_requests";
 

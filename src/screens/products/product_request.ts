@@ -1,6 +1,6 @@
-import type { ProductOption } from "../../shared/bloc/create_product/product_option";
-import { ImageRequest } from "../../shared/models/api/requests/image";
-import { CollectionId, ProductCreateRequest, ProductVariantDigitalLink, ProductVariantRequest } from "../../shared/models/api/requests/product_create";
+import type { ProductOption } from "#/shared/bloc/create_product/product_option";
+import { ImageRequest } from "#/shared/models/api/requests/image";
+import { CollectionId, ProductCreateRequest, ProductVariantDigitalLink, ProductVariantRequest } from "#/shared/models/api/requests/product_create";
 import { decimalOf, wholeOf } from "./variant_requests";
 
 export const PRODUCT_NAME_LIMIT = 20;

@@ -1,5 +1,5 @@
-import { ImageRequest } from "../../shared/models/api/requests/image";
-import { ProductVariantDigitalLink, ProductVariantRequest } from "../../shared/models/api/requests/product_create";
+import { ImageRequest } from "#/shared/models/api/requests/image";
+import { ProductVariantDigitalLink, ProductVariantRequest } from "#/shared/models/api/requests/product_create";
 
 /** A typed decimal number; 0 when the text is not one. */
 export function decimalOf(text: string): number {

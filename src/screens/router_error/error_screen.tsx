@@ -1,8 +1,8 @@
 import { AppBar, Box, Button, Toolbar, Typography } from "@mui/material";
 import ErrorIcon from "@mui/icons-material/Error";
 import { isRouteErrorResponse, useRouteError } from "react-router";
-import { useGoNamed } from "../../routes/go/use_go_router";
-import { ColorConstants } from "../../themes/color_constants";
+import { useGoNamed } from "#/routes/go/use_go_router";
+import { ColorConstants } from "#/themes/color_constants";
 
 /** The router's error in words, e.g. `No route matches URL "/x"`. */
 export function routerErrorText(error: unknown): string {

@@ -1,11 +1,11 @@
 import { clone } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ChatMessageSchema, ChatSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { GenericStatus } from "../../utils/generic_bloc_status";
-import { AutomationsStatus } from "../../utils/common_enums";
-import { CampaignsStatus } from "../../utils/campaign_enums";
-import { Pair } from "../../utils/pair_util";
-import { makeCollection, makeCustomer, makeProduct, makeProfile } from "../../utils/helpers/isar_helper/test_fixtures";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { AutomationsStatus } from "#/utils/common_enums";
+import { CampaignsStatus } from "#/utils/campaign_enums";
+import { Pair } from "#/utils/pair_util";
+import { makeCollection, makeCustomer, makeProduct, makeProfile } from "#/utils/helpers/isar_helper/test_fixtures";
 import { UserCollection } from "../collections/auth/user_collection";
 import { AutomationFlowIsar } from "../collections/automation_flow/automation_flow_isar";
 import { ChatCollection } from "../collections/chats/chat_collection";

@@ -1,4 +1,4 @@
-import { JsonTypeError, lenient, optional, type JsonObject, type JsonValue } from "../../api_sdk/http/json_reader";
+import { JsonTypeError, lenient, optional, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
 
 /** The smallest 64-bit integer (exact as a double): what an absent stored integer reads as. */
 export const INT64_MIN = -(2 ** 63);

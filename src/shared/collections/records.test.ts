@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { deleteUserCollection, getUserCollection, saveUserCollection } from "#/utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { UserCollection, MerchantInfo } from "./auth/user_collection";
 import type { MerchantInfoPrefs } from "./auth/merchant_info";
 import { CustomerListItemIsar } from "./customers/customer_list_item_isar";
@@ -6,8 +8,6 @@ import { MerchantCustomerProfile } from "./customers/merchant_customer_profile";
 import { CustomerSegmentListItemCollection } from "./customers/customer_segment_list_item_collection";
 import { GraphDataPoint, WhatsappTemplatesAnalytics } from "./analytics/whatsapp_templates_analytics";
 import { ChatAnalytics } from "./chats/chat_analytics";
-import { closeStore, openFreshStore } from "../../utils/helpers/isar_helper/test_fixtures";
-import { deleteUserCollection, getUserCollection, saveUserCollection } from "../../utils/helpers/isar_wrappers/user_isar_helper_ext";
 import { PrefKeys } from "../shared/shared_prefs";
 import { OmniCustomerProfileResponse } from "../models/api/response/omni_customer_profile_response";
 import { CustomerSegmentListItemResponse } from "../models/api/response/customer_segment_list_item_response";

@@ -1,8 +1,8 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../../api_sdk/http/json_reader";
-import { PaginationResponse } from "../../api_sdk/http/pagination_response";
-import { AppException } from "../../utils/common_exceptions";
-import { LoggerHelper } from "../../utils/helpers/logger_helper";
-import type { ResponseMap } from "../../api_sdk/http/response_map";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import { AppException } from "#/utils/common_exceptions";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
 import { dataObjectOf, ERROR_ENCOUNTERED, listOf, refusalOf } from "./rest_answers";
 
 export interface PageItems<T> {

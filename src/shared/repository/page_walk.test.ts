@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PaginationResponse } from "../../api_sdk/http/pagination_response";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
 import { MAX_PAGES, PageWalk } from "./page_walk";
 
 const pagination = (next: string, total = 0, size = 0) => PaginationResponse.fromJson({ next_page: next, total_items: total, page_size: size });

@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonValue } from "../../api_sdk/http/json_reader";
-import type { PaginationResponse } from "../../api_sdk/http/pagination_response";
+import { isJsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
+import type { PaginationResponse } from "#/api_sdk/http/pagination_response";
 
 /** After a page: read the next one, the list is complete, or the server repeats itself. */
 export type PageStep = "more" | "last" | "stalled";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { PaginationResponse } from "../../api_sdk/http/pagination_response";
-import { AppException } from "../../utils/common_exceptions";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import { AppException } from "#/utils/common_exceptions";
 import { PageWalk } from "./page_walk";
 import { SESSION_CHANGED, walkPages, type PageWalkerOptions, type WalkedPage } from "./page_walker";
 import { ERROR_ENCOUNTERED } from "./rest_answers";

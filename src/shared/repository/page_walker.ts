@@ -1,6 +1,6 @@
-import type { JsonValue } from "../../api_sdk/http/json_reader";
-import type { PaginationResponse } from "../../api_sdk/http/pagination_response";
-import { AppException } from "../../utils/common_exceptions";
+import type { JsonValue } from "#/api_sdk/http/json_reader";
+import type { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import { AppException } from "#/utils/common_exceptions";
 import type { PageStep } from "./page_walk";
 import { PageWriter, SESSION_CHANGED } from "./page_writer";
 

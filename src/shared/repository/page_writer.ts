@@ -1,5 +1,5 @@
-import { AppException } from "../../utils/common_exceptions";
-import { PAGE_SESSION_ENDED } from "../../utils/helpers/isar_wrappers/page_writes";
+import { AppException } from "#/utils/common_exceptions";
+import { PAGE_SESSION_ENDED } from "#/utils/helpers/isar_wrappers/page_writes";
 import { ERROR_ENCOUNTERED } from "./rest_answers";
 
 /** The failure of a sync whose session ended (a logout or a store switch) while it ran. */

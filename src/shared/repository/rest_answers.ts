@@ -1,6 +1,6 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../../api_sdk/http/json_reader";
-import type { ResponseMap } from "../../api_sdk/http/response_map";
-import { AppException } from "../../utils/common_exceptions";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
 
 export const ERROR_ENCOUNTERED = "Error Encountered";
 

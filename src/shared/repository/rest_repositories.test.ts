@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { Pair } from "../../utils/pair_util";
+import { Pair } from "#/utils/pair_util";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { IsarHelper } from "#/utils/helpers/isar_helper";
+import { makeProfile } from "#/utils/helpers/isar_helper/test_fixtures";
+import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson, type SeenRequest } from "#/api_sdk/http/testing/rest_fixtures";
 import { MerchantServiceRepository, MAX_SHIPPING_RATE_PAGES } from "./merchant_service/merchant_service_repository";
 import { FilesRepository } from "./files/files_repository";
 import { AuthenticationRepository } from "./authentication/authentication_repository";
 import { FileUploadRequest } from "../models/api/requests/files_upload";
 import { makeMessage } from "../collections/chats/chat_fixtures";
-import { timestampFromMicros } from "../../api_sdk/http/chat_service/chat_timestamps";
-import { closeStore, openFreshStore } from "../../utils/helpers/isar_helper/test_fixtures";
-import { IsarHelper } from "../../utils/helpers/isar_helper";
 import { LoginRequest } from "../models/api/requests/auth_requests";
-import { makeProfile } from "../../utils/helpers/isar_helper/test_fixtures";
-import { envelope, makeJwt, memoryPrefs, pointAt, startFixtureServer, userJson, type SeenRequest } from "../../api_sdk/http/testing/rest_fixtures";
 
 type Server = Awaited<ReturnType<typeof startFixtureServer>>;
 let server: Server;

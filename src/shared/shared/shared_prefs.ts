@@ -1,6 +1,6 @@
 import { Mutex } from "async-mutex";
-import { debugLine } from "../../utils/debug_line";
-import type { Pair } from "../../utils/pair_util";
+import { debugLine } from "#/utils/debug_line";
+import type { Pair } from "#/utils/pair_util";
 import { platformPrefsStorage, type PrefsStorage } from "./prefs_storage";
 import { SharedPrefsExtension, type TokenAndIds } from "./shared_prefs_extension";
 import { createTokenCipher, type TokenCipher } from "./token_cipher";

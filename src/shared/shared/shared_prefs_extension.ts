@@ -1,6 +1,6 @@
-import { AppException } from "../../utils/common_exceptions";
-import { debugLine } from "../../utils/debug_line";
-import { Pair } from "../../utils/pair_util";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { Pair } from "#/utils/pair_util";
 
 /** Access token, merchant id and user id, in that order. */
 export type TokenAndIds = [token: string, merchantId: string, userId: string];

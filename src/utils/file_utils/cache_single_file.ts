@@ -1,4 +1,4 @@
-import { DownloadCache } from "../../shared/repository/files/download_cache";
+import { DownloadCache } from "#/shared/repository/files/download_cache";
 import { AppException } from "../common_exceptions";
 import { requireSingleName } from "../file_names";
 import { safeWebUrl } from "../link_utils/safe_web_url";

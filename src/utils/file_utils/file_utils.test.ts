@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { DownloadCache } from "#/shared/repository/files/download_cache";
 import { ChatAttachmentType, LinkType } from "../common_enums";
 import { isSingleName } from "../file_names";
 import { detectFileType } from "./file_signatures";
@@ -7,7 +8,6 @@ import { FileUtils, type PickerSet } from "./file_utils";
 import { getLinkType } from "./link_type";
 import { getCacheSingleFile } from "./cache_single_file";
 import { getCachedFilePath } from "./temp_paths";
-import { DownloadCache } from "../../shared/repository/files/download_cache";
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const ftyp = (brand: number[]) => bytes(0, 0, 0, 24, 102, 116, 121, 112, ...brand);

@@ -1,12 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { firstValueFrom, toArray } from "rxjs";
+import { ProductItem } from "#/shared/collections/products/product_item";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { UserCollection } from "#/shared/collections/auth/user_collection";
+import { CustomerCheckout } from "#/shared/collections/customers/customer_checkout";
+import { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import { ChatAnalytics } from "#/shared/collections/chats/chat_analytics";
+import { makeCampaignItem, makeCampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
 import { IsarHelper, ZorvikDatabase, clearUserDataCollections } from "./isar_helper";
 import { COLLECTION_NAMES } from "./isar_helper/schema";
 import { closeStore, makeCollection, makeCustomer, makeProduct, makeProfile, makeTemplate, openFreshStore, pushesOf } from "./isar_helper/test_fixtures";
-import { ProductItem } from "../../shared/collections/products/product_item";
 import * as catalogue from "./isar_wrappers/catalogue_isar_helper_ext";
 import * as payments from "./isar_wrappers/payments_isar_helper_ext";
-import { PaymentListItem } from "../../shared/collections/payment_list_item/payment_list_item";
 import * as campaigns from "./isar_wrappers/campaigns_isar_helper_ext";
 import * as templates from "./isar_wrappers/whatsapp_templates_isar_helper_ext";
 import * as merchant from "./isar_wrappers/merchant_profile_isar_helper_ext";
@@ -14,14 +21,7 @@ import * as user from "./isar_wrappers/user_isar_helper_ext";
 import * as customers from "./isar_wrappers/customers_isar_helper_ext";
 import * as profiles from "./isar_wrappers/customer_profile_isar_helper_ext";
 import * as analytics from "./isar_wrappers/analytics_isar_helper_ext";
-import { UserCollection } from "../../shared/collections/auth/user_collection";
-import { CustomerCheckout } from "../../shared/collections/customers/customer_checkout";
-import { MerchantCustomerProfile } from "../../shared/collections/customers/merchant_customer_profile";
-import { WhatsappTemplatesAnalytics } from "../../shared/collections/analytics/whatsapp_templates_analytics";
-import { ChatAnalytics } from "../../shared/collections/chats/chat_analytics";
-import { makeCampaignItem, makeCampaignListItem } from "../../shared/collections/marketing_campaigns/campaign_test_fixtures";
 import { CampaignMessageType, CampaignStatus } from "../common_enums";
-import { ChatCollection } from "../../shared/collections/chats/chat_collection";
 
 afterEach(closeStore);
 

@@ -5,13 +5,13 @@ import { validateAndBuildRumConfiguration } from "@datadog/browser-rum-core/cjs/
 import { createIdentityEncoder, startSessionManagerStub, startTelemetry } from "@datadog/browser-core";
 import { BufferedObservable } from "@datadog/js-core/util";
 import { clocksNow } from "@datadog/js-core/time";
-import { initGoRouter } from "../../routes/go/go_router_config";
-import { GoRouterNavigationService } from "../../routes/go/go_router_navigation_service";
-import { FakeRedirectPrefs } from "../../routes/go/test_support";
+import { initGoRouter } from "#/routes/go/go_router_config";
+import { GoRouterNavigationService } from "#/routes/go/go_router_navigation_service";
+import { FakeRedirectPrefs } from "#/routes/go/test_support";
 import { buildMonitoringConfiguration } from "./datadog_helper";
 import { scrubText } from "./log_scrubber";
 
-vi.mock("../../routes/go/screens", () => import("../../routes/go/screens_test_double").then((m) => m.screensTestDouble()));
+vi.mock("#/routes/go/screens", () => import("#/routes/go/screens_test_double").then((m) => m.screensTestDouble()));
 
 // The value of the SDK's const enum `TelemetryService.RUM`.
 const RUM_TELEMETRY = "browser-rum-sdk" as Parameters<typeof startTelemetry>[0];

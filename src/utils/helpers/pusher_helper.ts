@@ -1,13 +1,13 @@
 import { Capacitor } from "@capacitor/core";
 import type { Client } from "@pusher/push-notifications-web";
-import { SharedPrefs } from "../../shared/shared/shared_prefs";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { PUSH_MESSAGE } from "#/workers/worker_logic";
 import { AppConfig } from "../app_config";
 import { debugLine } from "../debug_line";
 import { LocalNotificationService } from "./notifications/local_notification_service";
 import { chatNotificationContent, isDataMap, pushAllowed, type PushMessage } from "./notifications/push_format";
 import { SIGNED_OUT, writeWorkerSession, type WorkerSessionState } from "./notifications/worker_session_state";
 import { ServiceWorkerBridge } from "./service_worker/service_worker_bridge";
-import { PUSH_MESSAGE } from "../../workers/worker_logic";
 
 export type PushMessageHandler = (text: string, message: PushMessage | null, error?: unknown) => void;
 

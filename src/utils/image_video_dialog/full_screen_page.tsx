@@ -1,8 +1,8 @@
 import type { ReactNode } from "react";
-import { showDialogFullScreen } from "../../widgets/dialogs/dialogs";
-import { claimHistoryBack } from "../../widgets/overlay/history_back";
+import { showDialogFullScreen } from "#/widgets/dialogs/dialogs";
+import { claimHistoryBack } from "#/widgets/overlay/history_back";
 
-export { overlayOwnsBack } from "../../widgets/overlay/history_back";
+export { overlayOwnsBack } from "#/widgets/overlay/history_back";
 
 /**
  * A full-screen dialog page named `label`, with a history entry of its own (the same address: nothing is added to

@@ -1,7 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Divider, Typography } from "@mui/material";
+import { appModalStack } from "#/widgets/overlay/overlay_store";
 import { LinkType } from "../common_enums";
 import { getFormattedFileSize } from "../file_utils/file_sizes";
-import { appModalStack } from "../../widgets/overlay/overlay_store";
 import type { MediaInfo } from "./media_info";
 
 export interface MediaInfoRow {

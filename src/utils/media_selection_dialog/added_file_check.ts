@@ -1,4 +1,4 @@
-import { fileSizeProblem } from "../../screens/inbox/mixin/attachment_limits";
+import { fileSizeProblem } from "#/screens/inbox/mixin/attachment_limits";
 import type { ChatAttachmentType } from "../common_enums";
 
 /** The first pick's checks for a file added with "Upload": readable, within its kind's limit. */

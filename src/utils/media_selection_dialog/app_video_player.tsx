@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import ErrorOutlineIcon from "@mui/icons-material/ErrorOutlineOutlined";
 import { useEffect, useState } from "react";
-import { LoadingDots } from "../../widgets/no_data_widget";
+import { LoadingDots } from "#/widgets/no_data_widget";
 import { releaseVideo } from "../image_video_dialog/viewer_video";
 import type { MediaItem } from "./media_item";
 

@@ -8,13 +8,13 @@ import InsertDriveFileOutlinedIcon from "@mui/icons-material/InsertDriveFileOutl
 import SendIcon from "@mui/icons-material/Send";
 import VideocamOutlinedIcon from "@mui/icons-material/VideocamOutlined";
 import { useEffect, useRef, useState } from "react";
-import { Assets } from "../../gen/assets.gen";
-import { attachmentTypeLabel } from "../../shared/bloc/chat_screen/chat_media_sends";
+import { Assets } from "#/gen/assets.gen";
+import { attachmentTypeLabel } from "#/shared/bloc/chat_screen/chat_media_sends";
+import { showInAppNotification } from "#/widgets/in_app_notification";
 import { ChatAttachmentType } from "../common_enums";
 import { FileUtils } from "../file_utils/file_utils";
 import { ZoomableImage } from "../image_video_dialog/zoomable_image";
 import { BitmapCanvas, ZoomableBitmap } from "../image_video_dialog/zoomable_bitmap";
-import { showInAppNotification } from "../../widgets/in_app_notification";
 import { AppVideoPlayer } from "./app_video_player";
 import { checkAddedFile } from "./added_file_check";
 import { FileTypeIcon } from "./file_type_icon";

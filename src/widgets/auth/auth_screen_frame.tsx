@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material";
 import { useEffect, useState, type ReactNode } from "react";
-import { useResponsive } from "../../utils/responsive";
-import { responsiveHeightLength, responsiveWidthLength } from "../../utils/responsive_lengths";
+import { useResponsive } from "#/utils/responsive";
+import { responsiveHeightLength, responsiveWidthLength } from "#/utils/responsive_lengths";
 import css from "./auth_screens.module.css";
 import { prerenderedScreenShown } from "./prerendered_form";
 

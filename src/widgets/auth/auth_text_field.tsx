@@ -1,7 +1,7 @@
 import { useTheme } from "@mui/material";
 import type { CSSProperties, ReactNode } from "react";
-import { responsiveFontLength, responsiveHeightLength } from "../../utils/responsive_lengths";
-import { ColorConstants } from "../../themes/color_constants";
+import { responsiveFontLength, responsiveHeightLength } from "#/utils/responsive_lengths";
+import { ColorConstants } from "#/themes/color_constants";
 import { EyeIcon } from "./auth_icons";
 import css from "./auth_screens.module.css";
 

@@ -1,7 +1,7 @@
 import CheckIcon from "@mui/icons-material/Check";
 import CloseIcon from "@mui/icons-material/Close";
 import { Box, Typography } from "@mui/material";
-import { toResponsiveHeight } from "../../utils/responsive";
+import { toResponsiveHeight } from "#/utils/responsive";
 import { tertiaryTextColor } from "../widget_colors";
 import type { PasswordRules } from "./password_rules";
 

@@ -1,4 +1,4 @@
-import { checkPasswordStrength, hasDigit, hasLowercase, hasSpecialChar, hasUppercase } from "../../utils/string_utils";
+import { checkPasswordStrength, hasDigit, hasLowercase, hasSpecialChar, hasUppercase } from "#/utils/string_utils";
 
 /** What the rule panel under a new-password field shows. */
 export interface PasswordRules {

@@ -1,9 +1,9 @@
 import type { Subscription } from "rxjs";
-import { SessionPrefs } from "../../api_sdk/http/session_prefs";
-import type { SharedPrefs } from "../../shared/shared/shared_prefs";
-import { AppConnectivity, type InternetConnectionStatus } from "../../utils/helpers/app_connectivity";
-import { userDataWipe } from "../../utils/helpers/isar_wrappers/user_data_wipe";
-import type { ClearUserData } from "../../utils/logout_utils";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { AppConnectivity, type InternetConnectionStatus } from "#/utils/helpers/app_connectivity";
+import { userDataWipe } from "#/utils/helpers/isar_wrappers/user_data_wipe";
+import type { ClearUserData } from "#/utils/logout_utils";
 import { showSnackbarMessage } from "../toast_utils";
 
 /** What the screen base state uses of the process-wide services. */

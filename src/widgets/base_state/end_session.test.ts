@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { memoryPrefs } from "../../api_sdk/http/testing/rest_fixtures";
-import { MemoryPrefsStorage } from "../../shared/shared/prefs_storage";
-import { SessionBroadcast } from "../../utils/helpers/session_broadcast";
-import { LogoutUtils } from "../../utils/logout_utils";
+import { memoryPrefs } from "#/api_sdk/http/testing/rest_fixtures";
+import { MemoryPrefsStorage } from "#/shared/shared/prefs_storage";
+import { SessionBroadcast } from "#/utils/helpers/session_broadcast";
+import { LogoutUtils } from "#/utils/logout_utils";
 import type { BaseStateServices } from "./base_state_services";
 import { followLogoutsElsewhere } from "./end_session";
 

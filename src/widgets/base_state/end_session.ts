@@ -1,5 +1,5 @@
-import { SessionBroadcast } from "../../utils/helpers/session_broadcast";
-import { LogoutUtils, type LogoutOptions } from "../../utils/logout_utils";
+import { SessionBroadcast } from "#/utils/helpers/session_broadcast";
+import { LogoutUtils, type LogoutOptions } from "#/utils/logout_utils";
 import { baseStateServices, type BaseStateServices } from "./base_state_services";
 
 /**

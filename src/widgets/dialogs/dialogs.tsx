@@ -8,8 +8,8 @@ import {
   Typography,
 } from "@mui/material";
 import { useId, useState, type ReactNode } from "react";
-import { debugLine } from "../../utils/debug_line";
-import { toResponsiveFont } from "../../utils/responsive";
+import { debugLine } from "#/utils/debug_line";
+import { toResponsiveFont } from "#/utils/responsive";
 import { useModalController } from "../overlay/modal_context";
 import { appModalStack, type ModalController, type OpenedModal } from "../overlay/overlay_store";
 

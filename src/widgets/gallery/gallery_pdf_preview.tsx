@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
-import { FileUtils } from "../../utils/file_utils/file_utils";
+import { FileUtils } from "#/utils/file_utils/file_utils";
 
 /** The first page of a PDF and its page count, as the document preview will show them. */
 export function GalleryPdfPreview({ url }: { readonly url: string }) {

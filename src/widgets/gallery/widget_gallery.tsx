@@ -1,11 +1,11 @@
 import { Box, Button, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import { useState } from "react";
-import { MerchantInfo } from "../../shared/collections/auth/merchant_info";
-import { ThemeConfig } from "../../themes/theme_config";
-import { ContentLineType } from "../../utils/common_enums";
-import { ProductsFilter } from "../../utils/filters";
-import { useResponsive } from "../../utils/responsive";
+import { MerchantInfo } from "#/shared/collections/auth/merchant_info";
+import { ThemeConfig } from "#/themes/theme_config";
+import { ContentLineType } from "#/utils/common_enums";
+import { ProductsFilter } from "#/utils/filters";
+import { useResponsive } from "#/utils/responsive";
 import { AppPhoneInput } from "../app_phone_input";
 import { AppSearchBar } from "../app_search_bar";
 import { CacheImage, ImageCacheContext } from "../common_media_related_widgets";

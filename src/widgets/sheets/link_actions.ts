@@ -1,5 +1,5 @@
-import type { ShareFeedback } from "../../utils/link_utils/share_feedback";
-import { safeWebUrl } from "../../utils/link_utils/safe_web_url";
+import type { ShareFeedback } from "#/utils/link_utils/share_feedback";
+import { safeWebUrl } from "#/utils/link_utils/safe_web_url";
 
 export { safeWebUrl };
 

@@ -2,8 +2,8 @@ import { Box, Button, IconButton, List, ListItem, Typography, useTheme } from "@
 import ContentCopyOutlinedIcon from "@mui/icons-material/ContentCopyOutlined";
 import ShareOutlinedIcon from "@mui/icons-material/ShareOutlined";
 import OpenInNewIcon from "@mui/icons-material/OpenInNew";
-import { shareFeedbackText } from "../../utils/link_utils/share_feedback";
-import { toResponsiveHeight } from "../../utils/responsive";
+import { shareFeedbackText } from "#/utils/link_utils/share_feedback";
+import { toResponsiveHeight } from "#/utils/responsive";
 import type { OpenedModal } from "../overlay/overlay_store";
 import { HeaderText } from "../text_widgets";
 import { showSnackbarMessage } from "../toast_utils";

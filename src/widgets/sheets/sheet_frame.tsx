@@ -1,6 +1,6 @@
 import { Box, Modal, useTheme } from "@mui/material";
 import { useEffect, useId, useRef, useState, type PointerEvent, type ReactNode, type RefObject } from "react";
-import { toResponsiveFont } from "../../utils/responsive";
+import { toResponsiveFont } from "#/utils/responsive";
 import { useModalController } from "../overlay/modal_context";
 
 export interface SheetSizes {

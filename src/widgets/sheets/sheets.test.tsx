@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MerchantInfo } from "../../shared/collections/auth/merchant_info";
+import { MerchantInfo } from "#/shared/collections/auth/merchant_info";
 import { appModalStack } from "../overlay/overlay_store";
 import { appInAppNotifications } from "../overlay/in_app_notification_store";
 import { AppQuickActions } from "../quick_actions";

@@ -3,7 +3,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import type { ComponentType, ReactNode, RefObject } from "react";
 import type { SvgIconProps } from "@mui/material";
-import { toResponsiveFont, toResponsiveHeight } from "../../utils/responsive";
+import { toResponsiveFont, toResponsiveHeight } from "#/utils/responsive";
 import { AutoSizeText } from "../auto_size_text";
 import { showInAppNotification } from "../in_app_notification";
 import { useModalController } from "../overlay/modal_context";

@@ -1,4 +1,4 @@
-import { AppConfig } from "../../../utils/app_config";
+import { AppConfig } from "#/utils/app_config";
 import { optimizedBackoffStrategy } from "./optimized_backoff_strategy";
 
 /** What every chat-service channel is made with (one value shared by the three channels). */

@@ -1,9 +1,9 @@
 import { Code, ConnectError, createClient, createRouterTransport } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatService } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
 import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
 import { signIn, type SignedIn, testScryptN } from "../../../../sandbox/test_support";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
 import { defaultChannelOptions } from "./chat_channel_options";
 import { ChannelConnectivity, type ConnectionState } from "./channel_connectivity";
 import { ChatRequests } from "./chat_requests";

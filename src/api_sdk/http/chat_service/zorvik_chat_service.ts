@@ -1,8 +1,8 @@
 import { createClient, type CallOptions, type Client } from "@connectrpc/connect";
 import type { Subscription } from "rxjs";
 import { ChatService } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { debugLine } from "../../../utils/debug_line";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
+import { debugLine } from "#/utils/debug_line";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
 import type { ChatChannel, ChatChannelFactory } from "./chat_channel";
 import { defaultChannelOptions, type ChatChannelOptions } from "./chat_channel_options";
 import type { ConnectionState } from "./channel_connectivity";

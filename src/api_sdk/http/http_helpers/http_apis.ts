@@ -1,4 +1,4 @@
-import { AppConfig } from "../../../utils/app_config";
+import { AppConfig } from "#/utils/app_config";
 import { FetchDataException } from "../exceptions";
 
 /**

@@ -1,8 +1,8 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { AxiosResponse, InternalAxiosRequestConfig } from "axios";
-import { AppConfig } from "../../../utils/app_config";
-import { debugLine } from "../../../utils/debug_line";
+import { AppConfig } from "#/utils/app_config";
+import { debugLine } from "#/utils/debug_line";
 
 export interface PackageInfo {
   appName: string;

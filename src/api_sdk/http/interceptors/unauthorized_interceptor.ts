@@ -1,5 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from "axios";
-import { debugLine } from "../../../utils/debug_line";
+import { debugLine } from "#/utils/debug_line";
 
 /** Paths whose 401 is the caller's answer and must not start a renewal. */
 const NO_REFRESH_PATHS = ["auth/login", "auth/refresh-token"];

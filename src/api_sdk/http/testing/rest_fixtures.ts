@@ -1,11 +1,11 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { MemoryPrefsStorage, type PrefsStorage } from "../../../shared/shared/prefs_storage";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
-import type { TokenCipher } from "../../../shared/shared/token_cipher";
+import { MemoryPrefsStorage, type PrefsStorage } from "#/shared/shared/prefs_storage";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import type { TokenCipher } from "#/shared/shared/token_cipher";
+import { wireRestTokenRenewal } from "#/utils/refresh_token_util";
 import { SessionPrefs } from "../session_prefs";
 import { HttpService } from "../http_service";
-import { wireRestTokenRenewal } from "../../../utils/refresh_token_util";
 
 export interface SeenRequest {
   method: string;

@@ -1,25 +1,25 @@
 import { Box, Link } from "@mui/material";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
-import { UserForgotPassword } from "../../../shared/bloc/authentication/authentication_event";
+import { AuthenticationBloc } from "#/shared/bloc/authentication/authentication_bloc";
+import { UserForgotPassword } from "#/shared/bloc/authentication/authentication_event";
 import {
   AuthenticationLoading,
   ForgotPasswordApproved,
   ForgotPasswordFailure,
-} from "../../../shared/bloc/authentication/authentication_state";
-import { useBloc, useBlocListener, useBlocState } from "../../../shared/bloc/bloc_provider";
-import { ForgotPasswordRequest } from "../../../shared/models/api/requests/auth_requests";
-import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
-import { AuthFormButton } from "../../../widgets/auth_form_button";
-import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
-import { emailRule } from "../../../widgets/auth/auth_field_rules";
-import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
-import { AuthBackButton } from "../../../widgets/auth_back_button";
-import { AuthTextField } from "../../../widgets/auth/auth_text_field";
+} from "#/shared/bloc/authentication/authentication_state";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
+import { ForgotPasswordRequest } from "#/shared/models/api/requests/auth_requests";
+import { toResponsiveFont, toResponsiveHeight } from "#/utils/responsive";
+import { AuthFormButton } from "#/widgets/auth_form_button";
+import { AuthScreenHeader } from "#/widgets/auth_screen_header";
+import { emailRule } from "#/widgets/auth/auth_field_rules";
+import { AuthFormBox, AuthScreenFrame } from "#/widgets/auth/auth_screen_frame";
+import { AuthBackButton } from "#/widgets/auth_back_button";
+import { AuthTextField } from "#/widgets/auth/auth_text_field";
+import { ColorConstants } from "#/themes/color_constants";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
-import { ColorConstants } from "../../../themes/color_constants";
 
 /** Asks for a one-time code to reset the password of an account. */
 export function ForgotPasswordScreen() {

@@ -1,15 +1,15 @@
 import { useTheme } from "@mui/material";
 import { useCallback, useRef, useState } from "react";
-import { responsiveFontLength, responsiveHeightLength } from "../../../utils/responsive_lengths";
-import { AuthFormButton } from "../../../widgets/auth_form_button";
-import { emailRule, passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
-import { AuthCheckBox } from "../../../widgets/auth/auth_check_box";
-import { AuthTextField } from "../../../widgets/auth/auth_text_field";
-import { useTakeOverPrerenderedForm } from "../../../widgets/auth/prerendered_form";
-import { strengthTextOf } from "../../../widgets/auth/password_rules";
-import css from "../../../widgets/auth/auth_screens.module.css";
-import { signInFormPaintMark } from "../../../widgets/paint_mark";
-import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
+import { responsiveFontLength, responsiveHeightLength } from "#/utils/responsive_lengths";
+import { AuthFormButton } from "#/widgets/auth_form_button";
+import { emailRule, passwordRequiredRule } from "#/widgets/auth/auth_field_rules";
+import { AuthCheckBox } from "#/widgets/auth/auth_check_box";
+import { AuthTextField } from "#/widgets/auth/auth_text_field";
+import { useTakeOverPrerenderedForm } from "#/widgets/auth/prerendered_form";
+import { strengthTextOf } from "#/widgets/auth/password_rules";
+import css from "#/widgets/auth/auth_screens.module.css";
+import { signInFormPaintMark } from "#/widgets/paint_mark";
+import { tertiaryColor, tertiaryTextColor } from "#/widgets/widget_colors";
 
 export interface LoginValues {
   readonly email: string;

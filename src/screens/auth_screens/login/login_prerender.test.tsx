@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PRERENDERED_SIGN_IN_ID } from "../../../widgets/auth/prerendered_form";
+import { PRERENDERED_SIGN_IN_ID } from "#/widgets/auth/prerendered_form";
 import { disableControls, prerenderLoginScreen } from "./login_prerender";
 
 // Rendered as the build renders it: in Node, without a document.

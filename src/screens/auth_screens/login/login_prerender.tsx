@@ -4,9 +4,9 @@ import createCache from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { renderToStaticMarkup } from "react-dom/server";
-import { ThemeConfig } from "../../../themes/theme_config";
-import { AppConfig } from "../../../utils/app_config";
-import { PRERENDERED_SIGN_IN_ID } from "../../../widgets/auth/prerendered_form";
+import { ThemeConfig } from "#/themes/theme_config";
+import { AppConfig } from "#/utils/app_config";
+import { PRERENDERED_SIGN_IN_ID } from "#/widgets/auth/prerendered_form";
 import { LoginView } from "./login_view";
 import "./login_prerender.css";
 

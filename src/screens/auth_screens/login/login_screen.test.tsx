@@ -2,16 +2,16 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter, Route, Routes } from "react-router";
-import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
+import { AuthenticationBloc } from "#/shared/bloc/authentication/authentication_bloc";
 import type {
   AuthenticationRepositoryPort,
   AuthenticationServices,
   SessionStore,
-} from "../../../shared/bloc/authentication/authentication_ports";
-import { BlocProvider } from "../../../shared/bloc/bloc_provider";
-import { MerchantInfo } from "../../../shared/collections/auth/merchant_info";
-import { UserCollection } from "../../../shared/collections/auth/user_collection";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
+} from "#/shared/bloc/authentication/authentication_ports";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { MerchantInfo } from "#/shared/collections/auth/merchant_info";
+import { UserCollection } from "#/shared/collections/auth/user_collection";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { AuthUi } from "../auth_ui";
 import { LoginScreen } from "./login_screen";
 

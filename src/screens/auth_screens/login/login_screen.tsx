@@ -1,16 +1,16 @@
 import { useEffect, useRef } from "react";
 import { useNavigate } from "react-router";
-import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
-import { ResetStateAfterLogin, SaveSelectedStore, UserLogin } from "../../../shared/bloc/authentication/authentication_event";
+import { AuthenticationBloc } from "#/shared/bloc/authentication/authentication_bloc";
+import { ResetStateAfterLogin, SaveSelectedStore, UserLogin } from "#/shared/bloc/authentication/authentication_event";
 import {
   AuthenticationLoading,
   LoginApproved,
   LoginFailure,
   SelectStore,
-} from "../../../shared/bloc/authentication/authentication_state";
-import { useBloc, useBlocListener, useBlocState } from "../../../shared/bloc/bloc_provider";
-import { LoginRequest } from "../../../shared/models/api/requests/auth_requests";
-import { AppConfig } from "../../../utils/app_config";
+} from "#/shared/bloc/authentication/authentication_state";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
+import { LoginRequest } from "#/shared/models/api/requests/auth_requests";
+import { AppConfig } from "#/utils/app_config";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi, type OpenSheet } from "../auth_ui";
 import type { LoginValues } from "./login_form";

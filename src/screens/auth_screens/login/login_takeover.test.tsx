@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { ThemeProvider } from "@mui/material";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ThemeConfig } from "../../../themes/theme_config";
-import { adoptPrerenderedForm, PRERENDERED_SIGN_IN_ID, prerenderedScreenShown } from "../../../widgets/auth/prerendered_form";
+import { ThemeConfig } from "#/themes/theme_config";
+import { adoptPrerenderedForm, PRERENDERED_SIGN_IN_ID, prerenderedScreenShown } from "#/widgets/auth/prerendered_form";
 import { prerenderLoginScreen } from "./login_prerender";
 import { LoginView } from "./login_view";
 

@@ -1,10 +1,10 @@
 import { useTheme } from "@mui/material";
-import { responsiveFontLength, responsiveHeightLength } from "../../../utils/responsive_lengths";
-import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
-import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
-import css from "../../../widgets/auth/auth_screens.module.css";
-import { ZorvikHeader } from "../../../widgets/zorvik_header";
-import { tertiaryTextColor } from "../../../widgets/widget_colors";
+import { responsiveFontLength, responsiveHeightLength } from "#/utils/responsive_lengths";
+import { AuthScreenHeader } from "#/widgets/auth_screen_header";
+import { AuthFormBox, AuthScreenFrame } from "#/widgets/auth/auth_screen_frame";
+import css from "#/widgets/auth/auth_screens.module.css";
+import { ZorvikHeader } from "#/widgets/zorvik_header";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 import { LoginForm, type LoginValues } from "./login_form";
 
 export interface LoginViewProps {

@@ -1,6 +1,6 @@
 import { Box } from "@mui/material";
 import { useRef } from "react";
-import { OTP_LENGTH } from "../../../shared/models/otp_code";
+import { OTP_LENGTH } from "#/shared/models/otp_code";
 
 export interface OtpCodeInputProps {
   readonly value: string;

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
-import type { AuthenticationRepositoryPort, AuthenticationServices } from "../../../shared/bloc/authentication/authentication_ports";
-import { BlocProvider } from "../../../shared/bloc/bloc_provider";
-import type { ForgotPasswordRequest } from "../../../shared/models/api/requests/auth_requests";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
-import { Pair } from "../../../utils/pair_util";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { AuthenticationBloc } from "#/shared/bloc/authentication/authentication_bloc";
+import type { AuthenticationRepositoryPort, AuthenticationServices } from "#/shared/bloc/authentication/authentication_ports";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import type { ForgotPasswordRequest } from "#/shared/models/api/requests/auth_requests";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { Pair } from "#/utils/pair_util";
 import { AuthUi } from "../auth_ui";
 import { OtpVerificationScreen, RESEND_UNAVAILABLE_TEXT } from "./otp_verification_screen";
 

@@ -1,25 +1,25 @@
 import { Box, Link, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
-import { RESEND_WAIT_SECONDS } from "../../../shared/bloc/authentication/authentication_bloc";
-import { UserResendOtp, UserVerifyOtp } from "../../../shared/bloc/authentication/authentication_event";
+import { AuthenticationBloc } from "#/shared/bloc/authentication/authentication_bloc";
+import { RESEND_WAIT_SECONDS } from "#/shared/bloc/authentication/authentication_bloc";
+import { UserResendOtp, UserVerifyOtp } from "#/shared/bloc/authentication/authentication_event";
 import {
   AuthenticationLoading,
   ResendOtpApproved,
   ResendOtpFailure,
   VerifyOtpApproved,
   VerifyOtpFailure,
-} from "../../../shared/bloc/authentication/authentication_state";
-import { useBloc, useBlocListener, useBlocState } from "../../../shared/bloc/bloc_provider";
-import { VerifyOtpRequest } from "../../../shared/models/api/requests/auth_requests";
-import { OTP_LENGTH } from "../../../shared/models/otp_code";
-import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
-import { AuthFormButton } from "../../../widgets/auth_form_button";
-import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
-import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
-import { AuthBackButton } from "../../../widgets/auth_back_button";
-import { tertiaryTextColor } from "../../../widgets/widget_colors";
+} from "#/shared/bloc/authentication/authentication_state";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
+import { VerifyOtpRequest } from "#/shared/models/api/requests/auth_requests";
+import { OTP_LENGTH } from "#/shared/models/otp_code";
+import { toResponsiveFont, toResponsiveHeight } from "#/utils/responsive";
+import { AuthFormButton } from "#/widgets/auth_form_button";
+import { AuthScreenHeader } from "#/widgets/auth_screen_header";
+import { AuthFormBox, AuthScreenFrame } from "#/widgets/auth/auth_screen_frame";
+import { AuthBackButton } from "#/widgets/auth_back_button";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
 import { OtpCodeInput } from "./otp_code_input";

@@ -1,24 +1,24 @@
 import { Box } from "@mui/material";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
-import { UserResetPassword } from "../../../shared/bloc/authentication/authentication_event";
+import { AuthenticationBloc } from "#/shared/bloc/authentication/authentication_bloc";
+import { UserResetPassword } from "#/shared/bloc/authentication/authentication_event";
 import {
   AuthenticationLoading,
   ResetPasswordApproved,
   ResetPasswordFailure,
-} from "../../../shared/bloc/authentication/authentication_state";
-import { useBloc, useBlocListener, useBlocState } from "../../../shared/bloc/bloc_provider";
-import { ResetPasswordRequest } from "../../../shared/models/api/requests/auth_requests";
-import { toResponsiveHeight } from "../../../utils/responsive";
-import { AuthFormButton } from "../../../widgets/auth_form_button";
-import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
-import { passwordRequiredRule } from "../../../widgets/auth/auth_field_rules";
-import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
-import { AuthBackButton } from "../../../widgets/auth_back_button";
-import { AuthTextField } from "../../../widgets/auth/auth_text_field";
-import { PasswordRulePanel } from "../../../widgets/auth/password_rule_panel";
-import { passwordRulesOf } from "../../../widgets/auth/password_rules";
+} from "#/shared/bloc/authentication/authentication_state";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
+import { ResetPasswordRequest } from "#/shared/models/api/requests/auth_requests";
+import { toResponsiveHeight } from "#/utils/responsive";
+import { AuthFormButton } from "#/widgets/auth_form_button";
+import { AuthScreenHeader } from "#/widgets/auth_screen_header";
+import { passwordRequiredRule } from "#/widgets/auth/auth_field_rules";
+import { AuthFormBox, AuthScreenFrame } from "#/widgets/auth/auth_screen_frame";
+import { AuthBackButton } from "#/widgets/auth_back_button";
+import { AuthTextField } from "#/widgets/auth/auth_text_field";
+import { PasswordRulePanel } from "#/widgets/auth/password_rule_panel";
+import { passwordRulesOf } from "#/widgets/auth/password_rules";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
 

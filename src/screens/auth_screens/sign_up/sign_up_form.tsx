@@ -1,7 +1,7 @@
 import { Box, Typography } from "@mui/material";
 import { useState } from "react";
-import { toResponsiveFont, toResponsiveHeight, toResponsiveWidth } from "../../../utils/responsive";
-import { AuthFormButton } from "../../../widgets/auth_form_button";
+import { toResponsiveFont, toResponsiveHeight, toResponsiveWidth } from "#/utils/responsive";
+import { AuthFormButton } from "#/widgets/auth_form_button";
 import {
   allRules,
   maxLengthRule,
@@ -9,13 +9,13 @@ import {
   passwordRequiredRule,
   requiredRule,
   signUpEmailRule,
-} from "../../../widgets/auth/auth_field_rules";
-import { AuthTextField } from "../../../widgets/auth/auth_text_field";
-import { PasswordRulePanel } from "../../../widgets/auth/password_rule_panel";
-import { NO_PASSWORD_RULES, passwordRulesOf, strengthTextOf } from "../../../widgets/auth/password_rules";
-import { AppPhoneInput } from "../../../widgets/app_phone_input";
-import type { PhoneValue } from "../../../widgets/phone_value";
-import { tertiaryTextColor } from "../../../widgets/widget_colors";
+} from "#/widgets/auth/auth_field_rules";
+import { AuthTextField } from "#/widgets/auth/auth_text_field";
+import { PasswordRulePanel } from "#/widgets/auth/password_rule_panel";
+import { NO_PASSWORD_RULES, passwordRulesOf, strengthTextOf } from "#/widgets/auth/password_rules";
+import { AppPhoneInput } from "#/widgets/app_phone_input";
+import type { PhoneValue } from "#/widgets/phone_value";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 
 export interface SignUpValues {
   readonly firstName: string;

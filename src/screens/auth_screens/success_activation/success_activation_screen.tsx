@@ -1,13 +1,13 @@
 import { Box } from "@mui/material";
 import { useEffect } from "react";
 import { useBlocker, useNavigate } from "react-router";
-import { AuthenticationBloc } from "../../../shared/bloc/authentication/authentication_bloc";
-import { AppAuthenticated, AuthenticationFailure, AuthenticationLoading } from "../../../shared/bloc/authentication/authentication_state";
-import { useBloc, useBlocListener, useBlocState } from "../../../shared/bloc/bloc_provider";
-import { AuthFormButton } from "../../../widgets/auth_form_button";
-import { AuthScreenHeader } from "../../../widgets/auth_screen_header";
-import { AuthFormBox, AuthScreenFrame } from "../../../widgets/auth/auth_screen_frame";
-import { ZorvikHeader } from "../../../widgets/zorvik_header";
+import { AuthenticationBloc } from "#/shared/bloc/authentication/authentication_bloc";
+import { AppAuthenticated, AuthenticationFailure, AuthenticationLoading } from "#/shared/bloc/authentication/authentication_state";
+import { useBloc, useBlocListener, useBlocState } from "#/shared/bloc/bloc_provider";
+import { AuthFormButton } from "#/widgets/auth_form_button";
+import { AuthScreenHeader } from "#/widgets/auth_screen_header";
+import { AuthFormBox, AuthScreenFrame } from "#/widgets/auth/auth_screen_frame";
+import { ZorvikHeader } from "#/widgets/zorvik_header";
 import { AuthPaths } from "../auth_paths";
 import { AuthUi } from "../auth_ui";
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { makeCampaignItem, whatsappTemplateJson } from "../../../shared/collections/marketing_campaigns/campaign_test_fixtures";
-import { CampaignWhatsappTemplate } from "../../../shared/collections/marketing_campaigns/campaign_whatsapp_template";
-import type { ShareSheet } from "../../../utils/link_utils/share_utils";
-import { appInAppNotifications } from "../../../widgets/overlay/in_app_notification_store";
+import { makeCampaignItem, whatsappTemplateJson } from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignWhatsappTemplate } from "#/shared/collections/marketing_campaigns/campaign_whatsapp_template";
+import type { ShareSheet } from "#/utils/link_utils/share_utils";
+import { appInAppNotifications } from "#/widgets/overlay/in_app_notification_store";
 import { shareCampaign } from "./campaign_detail_mixin";
 
 afterEach(() => vi.restoreAllMocks());

@@ -1,7 +1,7 @@
-import { GoRouterNavigationService } from "../../../routes/go/go_router_navigation_service";
-import type { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
-import { debugLine } from "../../../utils/debug_line";
-import { shareFilesFromUrls } from "../../../utils/link_utils/link_utils";
+import { GoRouterNavigationService } from "#/routes/go/go_router_navigation_service";
+import type { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
+import { debugLine } from "#/utils/debug_line";
+import { shareFilesFromUrls } from "#/utils/link_utils/link_utils";
 import {
   hasShareSheet,
   LINK_COPIED,
@@ -10,9 +10,9 @@ import {
   TEXT_COPIED,
   type ShareFeedback,
   type ShareOrCopyPorts,
-} from "../../../utils/link_utils/share_feedback";
-import { showInAppNotification } from "../../../widgets/in_app_notification";
-import { showSnackbarMessage } from "../../../widgets/toast_utils";
+} from "#/utils/link_utils/share_feedback";
+import { showInAppNotification } from "#/widgets/in_app_notification";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 
 /** Leaves the detail for where it was opened from: the home, the campaigns tab, or back. */
 export function onBackAction(trigger: string, from: string): void {

@@ -1,10 +1,10 @@
 import { Box, Card, Typography } from "@mui/material";
 import { keyframes } from "@emotion/react";
 import type { ReactNode } from "react";
-import { Assets } from "../../../gen/assets.gen";
-import type { CampaignAnalytics } from "../../../shared/collections/marketing_campaigns/campaign_analytics";
-import { CampaignStatus } from "../../../utils/campaign_enums";
-import { properCase } from "../../../widgets/campaign_list_tile";
+import { Assets } from "#/gen/assets.gen";
+import type { CampaignAnalytics } from "#/shared/collections/marketing_campaigns/campaign_analytics";
+import { CampaignStatus } from "#/utils/campaign_enums";
+import { properCase } from "#/widgets/campaign_list_tile";
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 export const fadeInSx = { animation: `${fadeIn} 300ms ease` } as const;

@@ -3,15 +3,15 @@ import LinkIcon from "@mui/icons-material/Link";
 import PhoneIcon from "@mui/icons-material/Phone";
 import ReplyIcon from "@mui/icons-material/Reply";
 import { useState } from "react";
-import type { CampaignButton } from "../../../shared/collections/marketing_campaigns/campaign_keyboard";
-import type { CampaignWhatsappTemplate } from "../../../shared/collections/marketing_campaigns/campaign_whatsapp_template";
-import type { SmsTemplate } from "../../../shared/collections/marketing_campaigns/sms_template";
-import { safeWebUrl } from "../../../utils/link_utils/link_utils";
-import { ImageLoadError } from "../../../widgets/common_media_related_widgets";
-import { LoadingDots } from "../../../widgets/no_data_widget";
-import { showURLRequest } from "../../../widgets/sheets/link_sheet";
-import { HeaderText, TemplateFooterText, TemplateHeaderText, TemplateText } from "../../../widgets/text_widgets";
-import { showSnackbarMessage } from "../../../widgets/toast_utils";
+import type { CampaignButton } from "#/shared/collections/marketing_campaigns/campaign_keyboard";
+import type { CampaignWhatsappTemplate } from "#/shared/collections/marketing_campaigns/campaign_whatsapp_template";
+import type { SmsTemplate } from "#/shared/collections/marketing_campaigns/sms_template";
+import { safeWebUrl } from "#/utils/link_utils/link_utils";
+import { ImageLoadError } from "#/widgets/common_media_related_widgets";
+import { LoadingDots } from "#/widgets/no_data_widget";
+import { showURLRequest } from "#/widgets/sheets/link_sheet";
+import { HeaderText, TemplateFooterText, TemplateHeaderText, TemplateText } from "#/widgets/text_widgets";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 
 /** A header picture: http(s) only, full width and cropped; the error view when it cannot load. */
 export function TemplateImage({ url }: { readonly url: string }) {

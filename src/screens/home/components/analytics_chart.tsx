@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis, type TooltipContentProps } from "recharts";
 import type { NameType, ValueType } from "recharts/types/component/DefaultTooltipContent";
-import type { BaseTimeFilter } from "../../../utils/common_enums";
-import { eeDdMmm } from "../../../utils/date_time_utils";
+import type { BaseTimeFilter } from "#/utils/common_enums";
+import { eeDdMmm } from "#/utils/date_time_utils";
 import { axisLabel, type ChartLine } from "./analytics_series";
 
 function PointTooltip({ active, payload }: TooltipContentProps<ValueType, NameType>) {

@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Card, FormControlLabel, Radio, Typography, useTheme } from "@mui/material";
 import { useDeferredValue, useEffect, useMemo, useState } from "react";
 import type { Observable } from "rxjs";
-import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
-import { TemplatesAnalyticTypeExt, WATemplatesAnalyticType, type BaseTimeFilter } from "../../../utils/common_enums";
-import { NoResults } from "../../../widgets/no_data_widget";
+import { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import { TemplatesAnalyticTypeExt, WATemplatesAnalyticType, type BaseTimeFilter } from "#/utils/common_enums";
+import { NoResults } from "#/widgets/no_data_widget";
 import { AnalyticsChart } from "./analytics_chart";
 import { AnalyticsOverviewPopMenu } from "./analytics_overview_popmenu";
 import { linesToDraw, nextAnalyticType, percentText } from "./analytics_series";

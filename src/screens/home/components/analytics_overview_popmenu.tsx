@@ -1,9 +1,9 @@
 import { Box, Button, Menu, MenuItem, useTheme } from "@mui/material";
 import { useState } from "react";
-import { CARD_PERIODS } from "../../../shared/bloc/home/home_period";
-import { BaseTimeFilterExt, type BaseTimeFilter } from "../../../utils/common_enums";
-import { LoadingDots } from "../../../widgets/no_data_widget";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { CARD_PERIODS } from "#/shared/bloc/home/home_period";
+import { BaseTimeFilterExt, type BaseTimeFilter } from "#/utils/common_enums";
+import { LoadingDots } from "#/widgets/no_data_widget";
+import { tertiaryColor } from "#/widgets/widget_colors";
 
 export interface AnalyticsOverviewPopMenuProps {
   readonly onFilterClick: (filter: BaseTimeFilter) => void;

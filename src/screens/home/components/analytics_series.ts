@@ -1,7 +1,7 @@
-import type { GraphDataPoint, WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
-import { BaseTimeFilter, WATemplatesAnalyticType } from "../../../utils/common_enums";
-import { ColorConstants } from "../../../themes/color_constants";
-import { ddMmm, getDay } from "../../../utils/date_time_utils";
+import type { GraphDataPoint, WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import { BaseTimeFilter, WATemplatesAnalyticType } from "#/utils/common_enums";
+import { ColorConstants } from "#/themes/color_constants";
+import { ddMmm, getDay } from "#/utils/date_time_utils";
 
 /** One chart point: x the day's instant in milliseconds, y the count. */
 export interface ChartPoint {

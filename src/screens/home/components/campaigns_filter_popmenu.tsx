@@ -1,10 +1,10 @@
 import { IconButton, Menu, MenuItem, useTheme } from "@mui/material";
 import FilterListIcon from "@mui/icons-material/FilterList";
 import { useState } from "react";
-import { CampaignStatus, CampaignStatusExt } from "../../../utils/campaign_enums";
-import { enumValues } from "../../../utils/common_enums";
-import { LoadingDots } from "../../../widgets/no_data_widget";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { CampaignStatus, CampaignStatusExt } from "#/utils/campaign_enums";
+import { enumValues } from "#/utils/common_enums";
+import { LoadingDots } from "#/widgets/no_data_widget";
+import { tertiaryColor } from "#/widgets/widget_colors";
 
 export interface CampaignsFilterPopMenuProps {
   readonly onFilterClick: (status: CampaignStatus) => void;

@@ -2,9 +2,9 @@ import { IconButton, Menu, MenuItem, useTheme } from "@mui/material";
 import FilterListOutlinedIcon from "@mui/icons-material/FilterListOutlined";
 import SmsOutlinedIcon from "@mui/icons-material/SmsOutlined";
 import { useState } from "react";
-import { CampaignMessageType, CampaignMessageTypeExt } from "../../../utils/campaign_enums";
-import { enumValues } from "../../../utils/common_enums";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { CampaignMessageType, CampaignMessageTypeExt } from "#/utils/campaign_enums";
+import { enumValues } from "#/utils/common_enums";
+import { tertiaryColor } from "#/widgets/widget_colors";
 
 export interface CampaignsTypePopMenuProps {
   readonly onFilterClick: (messageType: CampaignMessageType) => void;

@@ -2,9 +2,9 @@ import { Box, ButtonBase, Card, Typography, useTheme } from "@mui/material";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import { useEffect, useState } from "react";
 import type { Observable } from "rxjs";
-import { ChatsOverviewType } from "../../../utils/common_enums";
-import { Triple } from "../../../utils/triple_util";
-import { LoadingDots } from "../../../widgets/no_data_widget";
+import { ChatsOverviewType } from "#/utils/common_enums";
+import { Triple } from "#/utils/triple_util";
+import { LoadingDots } from "#/widgets/no_data_widget";
 
 export interface ChatsOverviewWidgetProps {
   readonly chatsOverviewStream: Observable<Triple<number, number, number>>;

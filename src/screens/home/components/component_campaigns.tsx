@@ -1,15 +1,15 @@
 import { Box, CircularProgress, Divider, Typography, useTheme } from "@mui/material";
 import { memo, startTransition, useEffect, useMemo, useState } from "react";
 import type { Observable } from "rxjs";
-import type { HomeCampaigns } from "../../../shared/bloc/home/home_bloc";
-import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
-import type { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
-import { toResponsiveHeight } from "../../../utils/responsive";
-import { CampaignRowDivider, ListTileCampaignListItem } from "../../../widgets/campaign_list_tile";
-import { useEntryFade, type EntryFade } from "../../../widgets/entry_fade";
-import { NoResults } from "../../../widgets/no_data_widget";
-import { VirtualList, type VirtualRowProps } from "../../../widgets/virtual_list";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import type { HomeCampaigns } from "#/shared/bloc/home/home_bloc";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import type { CampaignMessageType, CampaignStatus } from "#/utils/campaign_enums";
+import { toResponsiveHeight } from "#/utils/responsive";
+import { CampaignRowDivider, ListTileCampaignListItem } from "#/widgets/campaign_list_tile";
+import { useEntryFade, type EntryFade } from "#/widgets/entry_fade";
+import { NoResults } from "#/widgets/no_data_widget";
+import { VirtualList, type VirtualRowProps } from "#/widgets/virtual_list";
+import { tertiaryColor } from "#/widgets/widget_colors";
 import { CampaignsFilterPopMenu } from "./campaigns_filter_popmenu";
 import { CampaignsTypePopMenu } from "./campaigns_type_popmenu";
 

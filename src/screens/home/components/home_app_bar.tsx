@@ -3,9 +3,9 @@ import MenuIcon from "@mui/icons-material/Menu";
 import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import AccountCircleOutlinedIcon from "@mui/icons-material/AccountCircleOutlined";
 import { useState } from "react";
-import { AppBarPopupMenuItems, AppBarPopupMenuItemsExt, enumValues } from "../../../utils/common_enums";
-import { LoadingDots } from "../../../widgets/no_data_widget";
-import { ZorvikAppBar } from "../../../widgets/zorvik_app_bar";
+import { AppBarPopupMenuItems, AppBarPopupMenuItemsExt, enumValues } from "#/utils/common_enums";
+import { LoadingDots } from "#/widgets/no_data_widget";
+import { ZorvikAppBar } from "#/widgets/zorvik_app_bar";
 
 export interface HomeAppBarProps {
   readonly storeName: string;

@@ -9,14 +9,14 @@ import YouTubeIcon from "@mui/icons-material/YouTube";
 import XIcon from "@mui/icons-material/X";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { Fragment, useId } from "react";
-import { Assets } from "../../../gen/assets.gen";
 import PeopleOutlineRounded from "@mui/icons-material/PeopleOutlineRounded";
 import AnalyticsOutlined from "@mui/icons-material/AnalyticsOutlined";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
-import { enumValues, HomeDrawerMenu, ZorvikSocials, ZorvikSocialsExt } from "../../../utils/common_enums";
-import { toResponsiveWidth } from "../../../utils/responsive";
+import { Assets } from "#/gen/assets.gen";
+import { enumValues, HomeDrawerMenu, ZorvikSocials, ZorvikSocialsExt } from "#/utils/common_enums";
+import { toResponsiveWidth } from "#/utils/responsive";
 
 // The icons are looked up when the drawer renders, not into tables when this module loads: the
 // icons can come from a chunk that imports this one's, and the chunk evaluated first reads the

@@ -1,7 +1,7 @@
 import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { keyframes } from "@emotion/react";
-import { Assets } from "../../../gen/assets.gen";
-import { HomeTopQuickAction, HomeTopQuickActionExt } from "../../../utils/common_enums";
+import { Assets } from "#/gen/assets.gen";
+import { HomeTopQuickAction, HomeTopQuickActionExt } from "#/utils/common_enums";
 
 const fadeIn = keyframes`
   from { opacity: 0; }

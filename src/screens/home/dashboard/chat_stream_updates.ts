@@ -1,6 +1,6 @@
 import { map } from "rxjs";
-import type { ChatUpdatesSource } from "../../../shared/bloc/navigation_bar/chat_updates_source";
-import { CreateOrUpdateChatStreamHelper } from "../../../shared/repository/chats/create_or_update_chat_stream_helper";
+import type { ChatUpdatesSource } from "#/shared/bloc/navigation_bar/chat_updates_source";
+import { CreateOrUpdateChatStreamHelper } from "#/shared/repository/chats/create_or_update_chat_stream_helper";
 
 /** The unread dot's updates: the app's one chat-updates stream, each chat with its action. */
 export const chatStreamUpdates: ChatUpdatesSource = {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MerchantInfo } from "../../../shared/collections/auth/merchant_info";
-import { UserCollection } from "../../../shared/collections/auth/user_collection";
+import { MerchantInfo } from "#/shared/collections/auth/merchant_info";
+import { UserCollection } from "#/shared/collections/auth/user_collection";
 import { renewExpiredToken, startDashboard, type DashboardStartServices } from "./dashboard_start";
 
 function services(overrides: Partial<DashboardStartServices> = {}) {

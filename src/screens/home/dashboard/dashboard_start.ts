@@ -1,9 +1,9 @@
-import type { SharedPrefs } from "../../../shared/shared/shared_prefs";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import type { MerchantInfo } from "../../../shared/collections/auth/merchant_info";
-import type { UserCollection } from "../../../shared/collections/auth/user_collection";
-import type { SessionRenewal } from "../../../utils/refresh_token_util";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import type { MerchantInfo } from "#/shared/collections/auth/merchant_info";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
+import type { SessionRenewal } from "#/utils/refresh_token_util";
 
 /** What the dashboard's start reaches of the process-wide services. */
 export interface DashboardStartServices {

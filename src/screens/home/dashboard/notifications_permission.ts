@@ -1,8 +1,8 @@
-import { debugLine } from "../../../utils/debug_line";
-import { FirebaseMessagingHelper } from "../../../utils/helpers/firebase/firebase_messaging_helper";
-import { firebaseOptions } from "../../../utils/helpers/firebase/firebase_options";
-import { LocalNotificationService } from "../../../utils/helpers/notifications/local_notification_service";
-import { isPushConfigured } from "../../../utils/helpers/pusher_helper";
+import { debugLine } from "#/utils/debug_line";
+import { FirebaseMessagingHelper } from "#/utils/helpers/firebase/firebase_messaging_helper";
+import { firebaseOptions } from "#/utils/helpers/firebase/firebase_options";
+import { LocalNotificationService } from "#/utils/helpers/notifications/local_notification_service";
+import { isPushConfigured } from "#/utils/helpers/pusher_helper";
 
 /** Notification channels and permissions, then the daily reminder; each step waits for the one before. */
 export async function notificationsPermission(): Promise<void> {

@@ -1,19 +1,19 @@
 import AddIcon from "@mui/icons-material/Add";
 import { BottomNavigation, BottomNavigationAction, Box, Paper, useTheme } from "@mui/material";
 import { memo, useCallback, useEffect, useRef, useSyncExternalStore, type ReactNode } from "react";
-import { Assets } from "../../../gen/assets.gen";
+import { Assets } from "#/gen/assets.gen";
 import {
   eventsAfterChatReceived,
   NavigationBarBloc,
   shouldShowChatDot,
   CHAT_TAB_INDEX,
-} from "../../../shared/bloc/navigation_bar/navigation_bar_bloc";
-import { ResetStateShowChatNotification, StreamChats } from "../../../shared/bloc/navigation_bar/navigation_bar_event";
-import type { NavigationBarState } from "../../../shared/bloc/navigation_bar/navigation_bar_state";
-import { debugLine } from "../../../utils/debug_line";
-import { postFrame } from "../../../utils/general_utils";
-import { toResponsiveFont } from "../../../utils/responsive";
-import { tertiaryColor, tertiaryTextColor } from "../../../widgets/widget_colors";
+} from "#/shared/bloc/navigation_bar/navigation_bar_bloc";
+import { ResetStateShowChatNotification, StreamChats } from "#/shared/bloc/navigation_bar/navigation_bar_event";
+import type { NavigationBarState } from "#/shared/bloc/navigation_bar/navigation_bar_state";
+import { debugLine } from "#/utils/debug_line";
+import { postFrame } from "#/utils/general_utils";
+import { toResponsiveFont } from "#/utils/responsive";
+import { tertiaryColor, tertiaryTextColor } from "#/widgets/widget_colors";
 
 /** The bar's value stream as React state. */
 function useBarState(bloc: NavigationBarBloc): NavigationBarState {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ChatAttachmentType } from "../../../utils/common_enums";
+import { ChatAttachmentType } from "#/utils/common_enums";
 import { fileSizeProblem } from "./attachment_limits";
 import { validateSelectedMedia } from "./use_chat_attachments";
 

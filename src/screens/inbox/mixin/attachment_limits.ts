@@ -1,5 +1,5 @@
-import { attachmentTypeLabel } from "../../../shared/bloc/chat_screen/chat_media_sends";
-import { ChatAttachmentType } from "../../../utils/common_enums";
+import { attachmentTypeLabel } from "#/shared/bloc/chat_screen/chat_media_sends";
+import { ChatAttachmentType } from "#/utils/common_enums";
 
 const MIB = 1_048_576;
 

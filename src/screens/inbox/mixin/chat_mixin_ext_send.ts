@@ -1,5 +1,5 @@
 import { DeliveryStatus, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
+import type { ChatBloc } from "#/shared/bloc/chat_screen/chat_bloc";
 import {
   AddOmnichannelFlowToChat,
   ChatMediaMessageLocalRetrySend,
@@ -8,15 +8,15 @@ import {
   MediaMessageSend,
   ReceiveMessageStream,
   WhatsappTemplateSend,
-} from "../../../shared/bloc/chat_screen/chat_event";
-import type { OmnichannelFlowListItem } from "../../../shared/collections/chats/omnichannel_flow_list_item";
-import { isMediaKind } from "../../../shared/models/message_kinds";
-import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import { AppException } from "../../../utils/common_exceptions";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import type { MediaItem } from "../../../utils/media_selection_dialog/media_item";
+} from "#/shared/bloc/chat_screen/chat_event";
+import type { OmnichannelFlowListItem } from "#/shared/collections/chats/omnichannel_flow_list_item";
+import { isMediaKind } from "#/shared/models/message_kinds";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { AppException } from "#/utils/common_exceptions";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import type { MediaItem } from "#/utils/media_selection_dialog/media_item";
 import { NO_INTERNET } from "./chat_screen_mixin";
 import { buildTemplateRequest, buildTextMessage, CHAT_DATA_NOT_AVAILABLE, productComposerText } from "./chat_send_builders";
 

@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, ChatSchema, DeliveryStatus, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
-import { FetchNextPage, KeepUnsentMessage, type ChatEvent } from "../../../shared/bloc/chat_screen/chat_event";
+import type { ChatBloc } from "#/shared/bloc/chat_screen/chat_bloc";
+import { FetchNextPage, KeepUnsentMessage, type ChatEvent } from "#/shared/bloc/chat_screen/chat_event";
 import { ChatSendActions, EMPTY_MESSAGE, SEND_FAILED } from "./chat_mixin_ext_send";
 import { ChatScreenMixin, NO_INTERNET, STREAM_TIMER_MS } from "./chat_screen_mixin";
 

@@ -1,4 +1,4 @@
-import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
+import type { ChatBloc } from "#/shared/bloc/chat_screen/chat_bloc";
 import {
   FetchNextPage,
   GetChatMessages,
@@ -6,8 +6,8 @@ import {
   GetLocalChat,
   ReceiveMessageStream,
   StreamChat,
-} from "../../../shared/bloc/chat_screen/chat_event";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
+} from "#/shared/bloc/chat_screen/chat_event";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
 
 export const STREAM_TIMER_MS = 3000 * 1000;
 export const PAGING_DEBOUNCE_MS = 300;

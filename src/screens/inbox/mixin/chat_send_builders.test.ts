@@ -1,9 +1,9 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ChatSchema, MessageType, Provider } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import type { TemplatePlaceholder } from "../../../shared/collections/whatsapp_templates/template_placeholders";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import type { TemplatePlaceholder } from "#/shared/collections/whatsapp_templates/template_placeholders";
 import { buildTemplateRequest, buildTextMessage, productComposerText, productText } from "./chat_send_builders";
 import { missingTemplateValues, templateFields, templateParams, templateSendContext } from "./template_values";
 

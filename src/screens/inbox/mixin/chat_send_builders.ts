@@ -7,12 +7,12 @@ import {
   type ChatMessage,
   type SendNewTemplateRequest,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { providerForChat } from "../../../api_sdk/http/chat_service/chat_message_builders";
-import { timestampNow } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import { TemplateContent } from "../../../shared/collections/whatsapp_templates/template_content";
-import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import { AppException } from "../../../utils/common_exceptions";
+import { providerForChat } from "#/api_sdk/http/chat_service/chat_message_builders";
+import { timestampNow } from "#/api_sdk/http/chat_service/chat_timestamps";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { TemplateContent } from "#/shared/collections/whatsapp_templates/template_content";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { AppException } from "#/utils/common_exceptions";
 import { templateSendText } from "./template_values";
 
 export const CHAT_DATA_NOT_AVAILABLE = "Chat data not available.";

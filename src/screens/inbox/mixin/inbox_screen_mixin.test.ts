@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Subject } from "rxjs";
-import type { InboxBloc } from "../../../shared/bloc/inbox_screen/inbox_bloc";
+import type { InboxBloc } from "#/shared/bloc/inbox_screen/inbox_bloc";
 import {
   InboxFetchChatsPageOneOnly,
   InboxFetchPageOfChats,
@@ -8,13 +8,13 @@ import {
   InboxSearchChatsByName,
   InboxToggleChatAi,
   InboxUpdateListFromStream,
-} from "../../../shared/bloc/inbox_screen/inbox_event";
-import { InboxState } from "../../../shared/bloc/inbox_screen/inbox_state";
-import { ChatCollection } from "../../../shared/collections/chats/chat_collection";
-import { makeChat } from "../../../shared/collections/chats/chat_fixtures";
-import type { ChatStreamItem } from "../../../shared/repository/chats/chat_stream_items";
-import { ZorvikChatAction } from "../../../utils/common_enums";
-import { Pair } from "../../../utils/pair_util";
+} from "#/shared/bloc/inbox_screen/inbox_event";
+import { InboxState } from "#/shared/bloc/inbox_screen/inbox_state";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import { makeChat } from "#/shared/collections/chats/chat_fixtures";
+import type { ChatStreamItem } from "#/shared/repository/chats/chat_stream_items";
+import { ZorvikChatAction } from "#/utils/common_enums";
+import { Pair } from "#/utils/pair_util";
 import { InboxScreenMixin, SCROLL_DEBOUNCE_MS, STREAM_REFRESH_MS } from "./inbox_screen_mixin";
 
 function setUp(state = new InboxState(), canPage = { chats: true, search: true }, online = true) {

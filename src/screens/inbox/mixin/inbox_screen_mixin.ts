@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import type { Observable, Subscription } from "rxjs";
 import { ChatAiToggleRequestSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { InboxBloc } from "../../../shared/bloc/inbox_screen/inbox_bloc";
+import type { InboxBloc } from "#/shared/bloc/inbox_screen/inbox_bloc";
 import {
   InboxFetchChatsPageOneOnly,
   InboxFetchPageOfChats,
@@ -13,11 +13,11 @@ import {
   InboxUpdateListFromStream,
   InboxUpdateOmnichannelSettings,
   type InboxEvent,
-} from "../../../shared/bloc/inbox_screen/inbox_event";
-import type { ChatStreamItem } from "../../../shared/repository/chats/chat_stream_items";
-import { TOGGLE_CHAT_AI_FAILED } from "../../../shared/bloc/inbox_screen/inbox_switches";
-import { ZorvikChatAction } from "../../../utils/common_enums";
-import { debugLine } from "../../../utils/debug_line";
+} from "#/shared/bloc/inbox_screen/inbox_event";
+import type { ChatStreamItem } from "#/shared/repository/chats/chat_stream_items";
+import { TOGGLE_CHAT_AI_FAILED } from "#/shared/bloc/inbox_screen/inbox_switches";
+import { ZorvikChatAction } from "#/utils/common_enums";
+import { debugLine } from "#/utils/debug_line";
 
 export const STREAM_REFRESH_MS = 120_000;
 export const SCROLL_DEBOUNCE_MS = 300;

@@ -1,13 +1,13 @@
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { TemplateContent } from "../../../shared/collections/whatsapp_templates/template_content";
+import type { TemplateContent } from "#/shared/collections/whatsapp_templates/template_content";
 import {
   fillTemplateText,
   missingValues,
   placeholdersOf,
   positionOf,
   type TemplatePlaceholder,
-} from "../../../shared/collections/whatsapp_templates/template_placeholders";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
+} from "#/shared/collections/whatsapp_templates/template_placeholders";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 
 /** What a template send knows by itself: the chat's customer and the selected store. */
 export interface TemplateSendContext {

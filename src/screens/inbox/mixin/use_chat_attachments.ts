@@ -1,9 +1,9 @@
 import { useCallback, type RefObject } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatBloc } from "../../../shared/bloc/chat_screen/chat_bloc";
-import type { ChatAttachmentType } from "../../../utils/common_enums";
-import { showInAppNotification } from "../../../widgets/in_app_notification";
-import { showSnackbarMessage } from "../../../widgets/toast_utils";
+import type { ChatBloc } from "#/shared/bloc/chat_screen/chat_bloc";
+import type { ChatAttachmentType } from "#/utils/common_enums";
+import { showInAppNotification } from "#/widgets/in_app_notification";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 import { showAttachmentsBottomSheet, showTemplatesBottomSheet } from "../widgets/chat/chat_sheets";
 import { showMediaDialog } from "../widgets/chat/media_selected_dialog";
 import { fileSizeProblem, pickMedia } from "./attachment_limits";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { inboxScreenBucket } from "../../../routes/go/go_router_navigation_service";
+import { inboxScreenBucket } from "#/routes/go/go_router_navigation_service";
 import { useInboxScrollBucket } from "./use_inbox_scroll_bucket";
 
 /** A scroller 800 high whose content can be made longer; the offset stays within what it can scroll. */

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { inboxScreenBucket } from "../../../routes/go/go_router_navigation_service";
+import { inboxScreenBucket } from "#/routes/go/go_router_navigation_service";
 import type { InboxListHandle, InboxListSnapshot } from "../widgets/inbox_chat_list";
 
 export const SCROLL_VIEW_KEY = "inbox-screen-custom-scroll-view";

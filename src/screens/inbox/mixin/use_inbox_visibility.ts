@@ -1,10 +1,10 @@
 import { useCallback, useRef } from "react";
-import type { SharedPrefs } from "../../../shared/shared/shared_prefs";
-import { debugLine } from "../../../utils/debug_line";
-import { TokenManager } from "../../../utils/refresh_token_util";
-import { showSessionExpiredPrompt } from "../../../widgets/dialogs/session_expired_prompt";
-import { showSnackbarMessage } from "../../../widgets/toast_utils";
-import type { VisibilityInfo } from "../../../widgets/visibility_widgets";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { debugLine } from "#/utils/debug_line";
+import { TokenManager } from "#/utils/refresh_token_util";
+import { showSessionExpiredPrompt } from "#/widgets/dialogs/session_expired_prompt";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import type { VisibilityInfo } from "#/widgets/visibility_widgets";
 import type { InboxScreenMixin } from "./inbox_screen_mixin";
 
 export const DISMISS_WAIT_TEXT = "Please wait while dialog is dismissed...";

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { debugLine } from "../../../utils/debug_line";
-import { showSnackbarMessage } from "../../../widgets/toast_utils";
+import { debugLine } from "#/utils/debug_line";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
 import css from "./inbox_rows.module.css";
 
 /** How long the switch stays busy after a tap. */

@@ -2,12 +2,12 @@ import { Box, ButtonBase, IconButton, Menu, MenuItem, Tooltip, useTheme } from "
 import AddIcon from "@mui/icons-material/Add";
 import MoreVertIcon from "@mui/icons-material/MoreVert";
 import { memo, useId, useState, type Ref } from "react";
-import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
-import { AppSearchBar } from "../../../widgets/app_search_bar";
-import { HeaderText } from "../../../widgets/text_widgets";
-import { WrapVisibleDetect, type VisibilityInfo } from "../../../widgets/visibility_widgets";
-import { APP_BAR_HEIGHT } from "../../../widgets/zorvik_app_bar";
-import { tertiaryColor } from "../../../widgets/widget_colors";
+import { toResponsiveFont, toResponsiveHeight } from "#/utils/responsive";
+import { AppSearchBar } from "#/widgets/app_search_bar";
+import { HeaderText } from "#/widgets/text_widgets";
+import { WrapVisibleDetect, type VisibilityInfo } from "#/widgets/visibility_widgets";
+import { APP_BAR_HEIGHT } from "#/widgets/zorvik_app_bar";
+import { tertiaryColor } from "#/widgets/widget_colors";
 
 export const INBOX_SEARCH_FIELD_KEY = "inbox_search_field_key";
 

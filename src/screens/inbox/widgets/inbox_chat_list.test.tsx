@@ -2,9 +2,9 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { makeChat } from "../../../shared/collections/chats/chat_fixtures";
-import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
-import { TestApp } from "../../../widgets/test_support";
+import { makeChat } from "#/shared/collections/chats/chat_fixtures";
+import { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
+import { TestApp } from "#/widgets/test_support";
 import { InboxChatList, type InboxChatListProps, type InboxListHandle } from "./inbox_chat_list";
 
 // jsdom has no layout: the scroller is given a phone's size, the rows measure nothing.

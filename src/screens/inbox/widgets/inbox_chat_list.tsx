@@ -1,10 +1,10 @@
 import { Box, useTheme, type Theme } from "@mui/material";
 import { memo, useId, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { toResponsiveFont, toResponsiveHeight } from "../../../utils/responsive";
-import { NoConversations } from "../../../widgets/no_data_widget";
-import { VirtualList, type VirtualListHandle, type VirtualListSnapshot, type VirtualRowProps } from "../../../widgets/virtual_list";
-import { tertiaryTextColor } from "../../../widgets/widget_colors";
+import { toResponsiveFont, toResponsiveHeight } from "#/utils/responsive";
+import { NoConversations } from "#/widgets/no_data_widget";
+import { VirtualList, type VirtualListHandle, type VirtualListSnapshot, type VirtualRowProps } from "#/widgets/virtual_list";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 import { AiLockedReason } from "./ai_switch";
 import { InboxChatListItem, type InboxChatListItemProps } from "./inbox_chat_list_item";
 import { RowTextWidthsContext } from "./row_text";

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeChat } from "../../../shared/collections/chats/chat_fixtures";
-import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { InboxState } from "../../../shared/bloc/inbox_screen/inbox_state";
+import { makeChat } from "#/shared/collections/chats/chat_fixtures";
+import { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { InboxState } from "#/shared/bloc/inbox_screen/inbox_state";
+import { appSnackbarQueue } from "#/widgets/overlay/snackbar_queue";
+import { TestApp } from "#/widgets/test_support";
 import { emptyEntryText, failureToShow, handleChatItemClick, shownChats } from "../inbox_screen";
-import { appSnackbarQueue } from "../../../widgets/overlay/snackbar_queue";
-import { TestApp } from "../../../widgets/test_support";
 import { AI_LOCKED_REASON, AI_SWITCH_BUSY_MS, AiLockedReason, AISwitch } from "./ai_switch";
 import css from "./inbox_rows.module.css";
 import { InboxChatListItem } from "./inbox_chat_list_item";

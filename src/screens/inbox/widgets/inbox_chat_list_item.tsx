@@ -1,9 +1,9 @@
 import { memo, useRef } from "react";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { Assets } from "../../../gen/assets.gen";
-import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
-import { toResponsiveFont, toResponsiveWidth } from "../../../utils/responsive";
-import { CubeImage } from "../../../widgets/common_media_related_widgets";
+import { Assets } from "#/gen/assets.gen";
+import type { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
+import { toResponsiveFont, toResponsiveWidth } from "#/utils/responsive";
+import { CubeImage } from "#/widgets/common_media_related_widgets";
 import { AISwitch } from "./ai_switch";
 import { RowIcon } from "./inbox_row_icons";
 import { RowText } from "./row_text";

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { Channel, ChatStatus, DeliveryStatus, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { makeChat, makeMessage } from "../../../shared/collections/chats/chat_fixtures";
-import { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { makeChat, makeMessage } from "#/shared/collections/chats/chat_fixtures";
+import { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
 import { inboxRowValues } from "./inbox_row_values";
 
 const NOW = 1_800_000_000_000_000;

@@ -1,8 +1,8 @@
 import { Channel, ChatStatus, DeliveryStatus, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { microsNow, timestampToDateTime } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import type { OmnichannelSettingsCollection } from "../../../shared/collections/chats/omnichannel_settings_collection";
-import { expiryDiffData, hasLm, messageText } from "../../../shared/collections/chats/zorvik_chat_utils";
-import { chatListTime } from "../../../utils/chat_list_time";
+import { microsNow, timestampToDateTime } from "#/api_sdk/http/chat_service/chat_timestamps";
+import type { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
+import { expiryDiffData, hasLm, messageText } from "#/shared/collections/chats/zorvik_chat_utils";
+import { chatListTime } from "#/utils/chat_list_time";
 
 export type Ticks = "none" | "one" | "two" | "twoAccented";
 

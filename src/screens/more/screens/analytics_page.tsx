@@ -1,7 +1,7 @@
-import { AnalyticsScreenBloc } from "../../../shared/bloc/analytics_screen/analytics_screen_bloc";
-import { BlocProvider } from "../../../shared/bloc/bloc_provider";
-import { ShellRepositories } from "../../../shared/repository/shell_repositories";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
+import { AnalyticsScreenBloc } from "#/shared/bloc/analytics_screen/analytics_screen_bloc";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { ShellRepositories } from "#/shared/repository/shell_repositories";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { AnalyticsScreen } from "./analytics";
 
 /** The route "/home/analytics". */

@@ -1,6 +1,6 @@
-import { BlocProvider } from "../../../shared/bloc/bloc_provider";
-import { SettingsScreenBloc } from "../../../shared/bloc/settings_screen/settings_screen_bloc";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { SettingsScreenBloc } from "#/shared/bloc/settings_screen/settings_screen_bloc";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { SettingsScreen } from "./settings";
 
 /** The route "/home/settings". */

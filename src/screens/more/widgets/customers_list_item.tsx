@@ -1,12 +1,12 @@
 import { memo } from "react";
-import { valueEquals } from "../../../shared/bloc/value_equality";
-import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
-import { toResponsiveFont } from "../../../utils/responsive";
-import { generateInitials } from "../../../utils/string_utils";
-import { AutoSizeText } from "../../../widgets/auto_size_text";
-import css from "../../../widgets/list_rows.module.css";
-import { showSnackbarMessage } from "../../../widgets/toast_utils";
-import { listRowPaintMark } from "../../../widgets/paint_mark";
+import { valueEquals } from "#/shared/bloc/value_equality";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import { toResponsiveFont } from "#/utils/responsive";
+import { generateInitials } from "#/utils/string_utils";
+import { AutoSizeText } from "#/widgets/auto_size_text";
+import css from "#/widgets/list_rows.module.css";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { listRowPaintMark } from "#/widgets/paint_mark";
 import { customerRowName, orDash } from "../screens/customers/customers_filter";
 
 const phoneStyle = { display: "block", lineHeight: 1.3, color: "var(--list-primary)" } as const;

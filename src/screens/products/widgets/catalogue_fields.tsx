@@ -1,9 +1,9 @@
 import { Box, InputAdornment, TextField, Typography, useTheme } from "@mui/material";
 import AddPhotoAlternateOutlinedIcon from "@mui/icons-material/AddPhotoAlternateOutlined";
 import { useId } from "react";
-import { toResponsiveFont, toResponsiveWidth } from "../../../utils/responsive";
-import { InputLabel } from "../../../widgets/form_widgets";
-import { WidgetColors } from "../../../widgets/widget_colors";
+import { toResponsiveFont, toResponsiveWidth } from "#/utils/responsive";
+import { InputLabel } from "#/widgets/form_widgets";
+import { WidgetColors } from "#/widgets/widget_colors";
 
 export interface CatalogueFieldProps {
   readonly label: string;

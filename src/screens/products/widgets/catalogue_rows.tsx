@@ -1,11 +1,11 @@
 import { memo, type ReactNode } from "react";
-import { valueEquals } from "../../../shared/bloc/value_equality";
-import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
-import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import { convertDateString } from "../../../utils/convert_date_string";
-import { CacheImage } from "../../../widgets/common_media_related_widgets";
-import css from "../../../widgets/list_rows.module.css";
-import { listRowPaintMark } from "../../../widgets/paint_mark";
+import { valueEquals } from "#/shared/bloc/value_equality";
+import type { CollectionListItem } from "#/shared/collections/products/collection_list_item";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { convertDateString } from "#/utils/convert_date_string";
+import { CacheImage } from "#/widgets/common_media_related_widgets";
+import css from "#/widgets/list_rows.module.css";
+import { listRowPaintMark } from "#/widgets/paint_mark";
 import { activeColours, twoDecimals } from "./catalogue_widgets";
 import rows from "./catalogue_rows.module.css";
 

@@ -2,8 +2,8 @@ import { Box, ButtonBase, Divider, Typography, useTheme } from "@mui/material";
 import CircleIcon from "@mui/icons-material/Circle";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import AddIcon from "@mui/icons-material/Add";
-import { toResponsiveFont, toResponsiveHeight, toResponsiveWidth } from "../../../utils/responsive";
-import { tertiaryTextColor } from "../../../widgets/widget_colors";
+import { toResponsiveFont, toResponsiveHeight, toResponsiveWidth } from "#/utils/responsive";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 
 /** Badge colours by the product's active flag. */
 export function activeColours(isActive: boolean): { background: string; dot: string } {

@@ -4,8 +4,8 @@ import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import LinkIcon from "@mui/icons-material/Link";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
 import { useState } from "react";
-import { AppBackButton } from "../../../widgets/generic_appbar_back_button";
-import { ZorvikAppBar } from "../../../widgets/zorvik_app_bar";
+import { AppBackButton } from "#/widgets/generic_appbar_back_button";
+import { ZorvikAppBar } from "#/widgets/zorvik_app_bar";
 import type { DetailLinks } from "../detail_link_actions";
 
 /** The tools menu entries of the detail screens. */

@@ -1,7 +1,7 @@
 import { Box } from "@mui/material";
 import type { ReactNode } from "react";
-import { useResponsive } from "../../../utils/responsive";
-import { DesktopWrapper } from "../../../widgets/desktop_wrap_widget";
+import { useResponsive } from "#/utils/responsive";
+import { DesktopWrapper } from "#/widgets/desktop_wrap_widget";
 
 /** A catalogue page: its bar above its body, filling the height; on desktop inside the card. */
 export function ScreenFrame({ testId, bar, children }: { readonly testId: string; readonly bar: ReactNode; readonly children: ReactNode }) {

@@ -1,4 +1,4 @@
-import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
 
 /** A payment counts as revenue and as an order when its status is "paid" in any letter case. */
 export function isPaid(payment: PaymentListItem): boolean {

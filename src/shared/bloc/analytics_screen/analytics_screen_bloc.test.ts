@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
-import { makeCustomer } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { AppException } from "../../../utils/common_exceptions";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { makeCustomer } from "#/utils/helpers/isar_helper/test_fixtures";
+import { AppException } from "#/utils/common_exceptions";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { AnalyticsScreenBloc, type AnalyticsStore } from "./analytics_screen_bloc";
 import { InitScreenData } from "./analytics_screen_event";
 

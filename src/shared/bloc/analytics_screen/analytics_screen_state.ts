@@ -1,6 +1,6 @@
-import type { UserCollection } from "../../collections/auth/user_collection";
-import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { notCompared, stateValue } from "../state_value";
 import { sameList, sameRef } from "../value_equality";
 

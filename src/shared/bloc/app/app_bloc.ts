@@ -1,5 +1,5 @@
-import { debugLine } from "../../../utils/debug_line";
-import { monitoringLog } from "../../../utils/helpers/monitoring_log";
+import { debugLine } from "#/utils/debug_line";
+import { monitoringLog } from "#/utils/helpers/monitoring_log";
 import { Bloc } from "../bloc";
 import { AppStart, type AppEvent } from "./app_event";
 import { AppState } from "./app_state";

@@ -1,4 +1,4 @@
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { notCompared, stateValue } from "../state_value";
 import { sameRef } from "../value_equality";
 

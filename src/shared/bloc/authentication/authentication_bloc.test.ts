@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import { FetchDataException } from "../../../api_sdk/http/exceptions";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { Pair } from "../../../utils/pair_util";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import { FetchDataException } from "#/api_sdk/http/exceptions";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { Pair } from "#/utils/pair_util";
 import {
   ForgotPasswordRequest,
   LoginRequest,
   ResetPasswordRequest,
   SignUp,
   VerifyOtpRequest,
-} from "../../models/api/requests/auth_requests";
-import { MerchantInfo } from "../../collections/auth/merchant_info";
-import { UserCollection } from "../../collections/auth/user_collection";
-import { SharedPrefs } from "../../shared/shared_prefs";
+} from "#/shared/models/api/requests/auth_requests";
+import { MerchantInfo } from "#/shared/collections/auth/merchant_info";
+import { UserCollection } from "#/shared/collections/auth/user_collection";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { AuthenticationBloc } from "./authentication_bloc";
 import {
   AppLoadedup,

@@ -1,9 +1,11 @@
-import { FetchDataException, UnauthorizedException } from "../../../api_sdk/http/exceptions";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { isValid } from "../../../utils/string_utils";
-import { PrefKeys, type SharedPrefs } from "../../shared/shared_prefs";
+import { FetchDataException, UnauthorizedException } from "#/api_sdk/http/exceptions";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { isValid } from "#/utils/string_utils";
+import { PrefKeys, type SharedPrefs } from "#/shared/shared/shared_prefs";
+import { ForgotPasswordRequest, type SignUp } from "#/shared/models/api/requests/auth_requests";
+import { retryAfterSeconds } from "#/api_sdk/http/retry_after";
 import { Bloc } from "../bloc";
 import {
   AppLoadedup,
@@ -49,8 +51,6 @@ import {
   VerifyOtpFailure,
 } from "./authentication_state";
 import { firstErrorText, readableRefusal } from "./readable_refusal";
-import { ForgotPasswordRequest, type SignUp } from "../../models/api/requests/auth_requests";
-import { retryAfterSeconds } from "../../../api_sdk/http/retry_after";
 
 /** Seconds before another code may be asked for, when the service names no other wait. */
 export const RESEND_WAIT_SECONDS = 60;

@@ -4,7 +4,7 @@ import type {
   ResetPasswordRequest,
   SignUp,
   VerifyOtpRequest,
-} from "../../models/api/requests/auth_requests";
+} from "#/shared/models/api/requests/auth_requests";
 import type { SessionStore } from "./authentication_ports";
 
 export abstract class AuthenticationEvent {}

@@ -1,14 +1,14 @@
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { AppException } from "../../../utils/common_exceptions";
-import type { MerchantInfo } from "../../collections/auth/merchant_info";
-import type { UserCollection } from "../../collections/auth/user_collection";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import type { AppException } from "#/utils/common_exceptions";
+import type { MerchantInfo } from "#/shared/collections/auth/merchant_info";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
 import type {
   ForgotPasswordRequest,
   LoginRequest,
   ResetPasswordRequest,
   SignUp,
   VerifyOtpRequest,
-} from "../../models/api/requests/auth_requests";
+} from "#/shared/models/api/requests/auth_requests";
 
 /** One store of the signed-in user. */
 export type SessionStore = MerchantInfo;

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from "react";
-import { SharedPrefs } from "../../shared/shared_prefs";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { BlocProvider } from "../bloc_provider";
 import { AuthenticationBloc } from "./authentication_bloc";
 import { deferredAuthenticationRepository, deferredAuthenticationServices } from "./deferred_authentication_ports";
@@ -14,7 +14,7 @@ export function AuthenticationScope({ children }: { readonly children: ReactNode
     () =>
       new AuthenticationBloc(
         deferredAuthenticationRepository(() =>
-          import("../../repository/authentication/authentication_repository").then((m) => new m.AuthenticationRepository()),
+          import("#/shared/repository/authentication/authentication_repository").then((m) => new m.AuthenticationRepository()),
         ),
         SharedPrefs.instance,
         deferredAuthenticationServices(() => import("./authentication_services").then((m) => m.defaultAuthenticationServices())),

@@ -1,12 +1,12 @@
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
 import {
   deleteUserCollection,
   getUserCollection,
   saveUserCollection,
-} from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
-import { userDataWipe } from "../../../utils/helpers/isar_wrappers/user_data_wipe";
-import { LogoutUtils } from "../../../utils/logout_utils";
-import { SharedPrefs } from "../../shared/shared_prefs";
+} from "#/utils/helpers/isar_wrappers/user_isar_helper_ext";
+import { userDataWipe } from "#/utils/helpers/isar_wrappers/user_data_wipe";
+import { LogoutUtils } from "#/utils/logout_utils";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import type { AuthenticationServices } from "./authentication_ports";
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { LocalStoreReady } from "../../../utils/helpers/local_store_ready";
+import { LocalStoreReady } from "#/utils/helpers/local_store_ready";
 import type { AuthenticationRepositoryPort, AuthenticationServices, LoginResult } from "./authentication_ports";
 import { deferredAuthenticationRepository, deferredAuthenticationServices } from "./deferred_authentication_ports";
 

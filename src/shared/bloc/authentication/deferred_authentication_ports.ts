@@ -1,4 +1,4 @@
-import { LocalStoreReady } from "../../../utils/helpers/local_store_ready";
+import { LocalStoreReady } from "#/utils/helpers/local_store_ready";
 import type { AuthenticationRepositoryPort, AuthenticationServices } from "./authentication_ports";
 
 /** Loads a value on first use and keeps it; a failed load is tried again on the next use. */

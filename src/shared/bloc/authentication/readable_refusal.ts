@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
 
 /** How the sign-in forms name the fields the service reports by their wire key. */
 const FIELD_LABELS: Readonly<Record<string, string>> = {

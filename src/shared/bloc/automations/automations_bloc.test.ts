@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { AppException } from "../../../utils/common_exceptions";
-import { AutomationsStatus } from "../../../utils/common_enums";
-import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
-import type { AutomationsRepository, AutomationFlowsResult } from "../../repository/automations/automations_repository";
-import { gate } from "../../repository/testing/gate";
+import { AppException } from "#/utils/common_exceptions";
+import { AutomationsStatus } from "#/utils/common_enums";
+import { AutomationFlowIsar } from "#/shared/collections/automation_flow/automation_flow_isar";
+import type { AutomationsRepository, AutomationFlowsResult } from "#/shared/repository/automations/automations_repository";
+import { gate } from "#/shared/repository/testing/gate";
 import { AutomationsBloc, FIRST_STORED_FLOWS, type AutomationsStore } from "./automations_bloc";
 import { GetAutomations, GetLocalAutomations } from "./automations_event";
 

@@ -1,14 +1,14 @@
-import { AutomationsStatus } from "../../../utils/common_enums";
-import { debugLine } from "../../../utils/debug_line";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import { getAutomationFlows } from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
-import type { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
-import type { AutomationsRepository } from "../../repository/automations/automations_repository";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { AutomationsStatus } from "#/utils/common_enums";
+import { debugLine } from "#/utils/debug_line";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import { getAutomationFlows } from "#/utils/helpers/isar_wrappers/automations_isar_helper_ext";
+import type { AutomationFlowIsar } from "#/shared/collections/automation_flow/automation_flow_isar";
+import type { AutomationsRepository } from "#/shared/repository/automations/automations_repository";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
+import { untilNextFrame } from "#/utils/general_utils";
 import { Bloc, type Emitter } from "../bloc";
 import { GetAutomations, GetLocalAutomations, type AutomationsEvent } from "./automations_event";
 import { AutomationsState } from "./automations_state";
-import { untilNextFrame } from "../../../utils/general_utils";
 
 export interface AutomationsPrefs {
   getTokenAndIdSync(): TokenAndIds | null;

@@ -1,5 +1,5 @@
-import type { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
-import { AutomationsStatus } from "../../../utils/common_enums";
+import type { AutomationFlowIsar } from "#/shared/collections/automation_flow/automation_flow_isar";
+import { AutomationsStatus } from "#/utils/common_enums";
 import { stateValue } from "../state_value";
 import { sameList, sameRef } from "../value_equality";
 

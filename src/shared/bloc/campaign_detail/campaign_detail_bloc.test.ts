@@ -1,10 +1,10 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { CampaignAnalytics } from "../../collections/marketing_campaigns/campaign_analytics";
-import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
-import { makeCampaignItem } from "../../collections/marketing_campaigns/campaign_test_fixtures";
-import { AppException } from "../../../utils/common_exceptions";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { CampaignAnalytics } from "#/shared/collections/marketing_campaigns/campaign_analytics";
+import type { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
+import { makeCampaignItem } from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { AppException } from "#/utils/common_exceptions";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { CampaignDetailBloc } from "./campaign_detail_bloc";
 import { DetailActivateCampaign, DetailFetchCampaign, DetailFetchLocalData } from "./campaign_detail_event";
 import type { CampaignDetailAnalytics, CampaignDetailCampaigns, CampaignDetailStore } from "./campaign_detail_ports";

@@ -1,9 +1,9 @@
 import { Subject, type Observable, type Subscription } from "rxjs";
-import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { Pair } from "../../../utils/pair_util";
+import type { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { Pair } from "#/utils/pair_util";
 import { Bloc, type Emitter } from "../bloc";
 import {
   DetailActivateCampaign,

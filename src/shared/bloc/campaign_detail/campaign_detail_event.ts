@@ -1,4 +1,4 @@
-import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
+import type { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
 
 export abstract class CampaignDetailEvent {}
 

@@ -1,5 +1,5 @@
-import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import type { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { stateValue } from "../state_value";
 import { sameRef } from "../value_equality";
 

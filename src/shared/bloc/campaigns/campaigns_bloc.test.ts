@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { makeCampaignListItem } from "../../collections/marketing_campaigns/campaign_test_fixtures";
-import { CampaignsStatus } from "../../../utils/campaign_enums";
-import { AppException } from "../../../utils/common_exceptions";
-import { Pair } from "../../../utils/pair_util";
+import { makeCampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignsStatus } from "#/utils/campaign_enums";
+import { AppException } from "#/utils/common_exceptions";
+import { Pair } from "#/utils/pair_util";
 import { CampaignsBloc } from "./campaigns_bloc";
 import { GetCampaigns, GetLocalCampaigns } from "./campaigns_event";
 

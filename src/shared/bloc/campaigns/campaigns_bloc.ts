@@ -1,11 +1,11 @@
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import type { CampaignsRepository } from "#/shared/repository/campaigns/campaigns_repository";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { CampaignsStatus } from "#/utils/campaign_enums";
+import { debugLine } from "#/utils/debug_line";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import { getCampaigns } from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
 import { Bloc, type Emitter } from "../bloc";
-import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
-import type { CampaignsRepository } from "../../repository/campaigns/campaigns_repository";
-import type { SharedPrefs } from "../../shared/shared_prefs";
-import { CampaignsStatus } from "../../../utils/campaign_enums";
-import { debugLine } from "../../../utils/debug_line";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import { getCampaigns } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
 import { GetCampaigns, GetLocalCampaigns, type CampaignsEvent } from "./campaigns_event";
 import { CampaignsState } from "./campaigns_state";
 

@@ -1,5 +1,5 @@
-import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
-import { CampaignsStatus } from "../../../utils/campaign_enums";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignsStatus } from "#/utils/campaign_enums";
 import { stateValue } from "../state_value";
 import { sameList, sameRef } from "../value_equality";
 

@@ -1,16 +1,17 @@
-import type { Pagination } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { Subject, type Observable, type Subscription } from "rxjs";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import type { ChatCollection } from "../../collections/chats/chat_collection";
-import type { MerchantCustomerProfile } from "../../collections/customers/merchant_customer_profile";
-import type { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
-import type { ChatsRepository } from "../../repository/chats/chats_repository";
-import { CreateOrUpdateChatStreamHelper } from "../../repository/chats/create_or_update_chat_stream_helper";
-import { ReceiveChatMessageStreamHelper } from "../../repository/chats/receive_chat_message_stream_helper";
-import type { CustomersRepository } from "../../repository/customers/customers_repository";
-import type { FilesRepository } from "../../repository/files/files_repository";
-import type { ProductsRepository } from "../../repository/products/products_repository";
-import type { SharedPrefs } from "../../shared/shared_prefs";
+import type { Pagination } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import type { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import type { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import type { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { CreateOrUpdateChatStreamHelper } from "#/shared/repository/chats/create_or_update_chat_stream_helper";
+import { ReceiveChatMessageStreamHelper } from "#/shared/repository/chats/receive_chat_message_stream_helper";
+import type { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import type { FilesRepository } from "#/shared/repository/files/files_repository";
+import type { ProductsRepository } from "#/shared/repository/products/products_repository";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { Bloc, type Emitter } from "../bloc";
 import { calculatePagination, emptyPagination } from "../paging_cursor";
 import {
@@ -38,7 +39,6 @@ import * as follow from "./chat_follow";
 import * as sends from "./chat_bloc_ext";
 import * as media from "./chat_media_sends";
 import * as surroundings from "./chat_surroundings";
-import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 
 export interface ChatBlocDeps {
   chatUpdates?: CreateOrUpdateChatStreamHelper;

@@ -8,16 +8,16 @@ import {
   SendNewTemplateRequestSchema,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { merchantChatMessage } from "../../../api_sdk/http/chat_service/chat_message_builders";
-import { timestampNow } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { AppException } from "../../../utils/common_exceptions";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { saveChatMessageCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { TokenManager } from "../../../utils/refresh_token_util";
-import { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
-import { isMediaKind } from "../../models/message_kinds";
-import { INVALID_AUTH_HEADERS, NO_RESPONSE } from "../../repository/chats/chats_repository_helpers";
+import { merchantChatMessage } from "#/api_sdk/http/chat_service/chat_message_builders";
+import { timestampNow } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { AppException } from "#/utils/common_exceptions";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { saveChatMessageCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { TokenManager } from "#/utils/refresh_token_util";
+import { ChatMessageCollection } from "#/shared/collections/chats/chat_message_collection";
+import { isMediaKind } from "#/shared/models/message_kinds";
+import { INVALID_AUTH_HEADERS, NO_RESPONSE } from "#/shared/repository/chats/chats_repository_helpers";
 import type { Emitter } from "../bloc";
 import type { ChatBloc } from "./chat_bloc";
 import type { AddOmnichannelFlowToChat, ChatMessageSend, KeepUnsentMessage, WhatsappTemplateSend } from "./chat_event";

@@ -10,15 +10,15 @@ import {
   type Chat,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampNow } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatAttachmentType } from "../../../utils/common_enums";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getLocalChatMessages } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { MediaItem } from "../../../utils/media_selection_dialog/media_item";
-import { makeMessage } from "../../collections/chats/chat_fixtures";
-import { startChatSession, type ChatSession } from "../../repository/testing/chat_session";
-import type { SharedPrefs } from "../../shared/shared_prefs";
+import { timestampNow } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ChatAttachmentType } from "#/utils/common_enums";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getLocalChatMessages } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { MediaItem } from "#/utils/media_selection_dialog/media_item";
+import { makeMessage } from "#/shared/collections/chats/chat_fixtures";
+import { startChatSession, type ChatSession } from "#/shared/repository/testing/chat_session";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { emptyPrefs, fastRepositories, recordMessagePages, recordStates, sessionPrefs, storeChats } from "../testing/bloc_session";
 import { ChatBloc } from "./chat_bloc";
 import {

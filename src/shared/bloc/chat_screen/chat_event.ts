@@ -1,6 +1,6 @@
 import type { ChatMessage, SendNewTemplateRequest } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { OmnichannelFlowListItem } from "../../collections/chats/omnichannel_flow_list_item";
-import type { MediaItem } from "../../../utils/media_selection_dialog/media_item";
+import type { OmnichannelFlowListItem } from "#/shared/collections/chats/omnichannel_flow_list_item";
+import type { MediaItem } from "#/utils/media_selection_dialog/media_item";
 import { ValueEvent } from "../event_value";
 
 export abstract class ChatEvent extends ValueEvent {}

@@ -1,7 +1,7 @@
-import { AppException } from "../../../utils/common_exceptions";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { getChatCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { AppException } from "#/utils/common_exceptions";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { getChatCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import type { Emitter } from "../bloc";
 import type { ChatBloc } from "./chat_bloc";
 import type { GetLocalChat, ReceiveMessageStream, StreamChat } from "./chat_event";

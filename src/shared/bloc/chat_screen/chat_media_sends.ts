@@ -6,18 +6,18 @@ import {
   MessageTypeSchema,
   type ChatMessage,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { attachment, merchantChatMessage, providerForChat } from "../../../api_sdk/http/chat_service/chat_message_builders";
-import { timestampNow } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { AppException } from "../../../utils/common_exceptions";
-import { ChatAttachmentType } from "../../../utils/common_enums";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { getChatCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { TokenManager } from "../../../utils/refresh_token_util";
-import type { MediaItem } from "../../../utils/media_selection_dialog/media_item";
-import { FileUploadRequest } from "../../models/api/requests/files_upload";
-import { INVALID_AUTH_HEADERS, NO_RESPONSE } from "../../repository/chats/chats_repository_helpers";
+import { attachment, merchantChatMessage, providerForChat } from "#/api_sdk/http/chat_service/chat_message_builders";
+import { timestampNow } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { AppException } from "#/utils/common_exceptions";
+import { ChatAttachmentType } from "#/utils/common_enums";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { getChatCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { TokenManager } from "#/utils/refresh_token_util";
+import type { MediaItem } from "#/utils/media_selection_dialog/media_item";
+import { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
+import { INVALID_AUTH_HEADERS, NO_RESPONSE } from "#/shared/repository/chats/chats_repository_helpers";
 import type { Emitter } from "../bloc";
 import type { ChatBloc } from "./chat_bloc";
 import { failureText, settleLocalCopy, withStatus } from "./chat_bloc_ext";

@@ -1,6 +1,6 @@
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { getNewestLocalChatMessages } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { getChatMessages } from "../../collections/chats/chat_message_collection";
+import { getNewestLocalChatMessages } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { getChatMessages } from "#/shared/collections/chats/chat_message_collection";
 
 /** The newest stored messages shown first; the rest are read after they have painted. */
 export const FIRST_LOCAL_MESSAGES = 30;

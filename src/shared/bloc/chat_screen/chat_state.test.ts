@@ -1,12 +1,12 @@
 import { clone, create, type MessageInitShape } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ChatMessageSchema, DeliveryStatus, PaginationSchema, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { makeMessage } from "../../collections/chats/chat_fixtures";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { makeMessage } from "#/shared/collections/chats/chat_fixtures";
+import { ChatAttachmentType } from "#/utils/common_enums";
+import { MediaItem } from "#/utils/media_selection_dialog/media_item";
 import { calculatePagination, cursorAfterPage, defaultPagination, emptyPagination } from "../paging_cursor";
-import { ChatAttachmentType } from "../../../utils/common_enums";
-import { MediaItem } from "../../../utils/media_selection_dialog/media_item";
 import { ChatMediaMessageLocalRetrySend, ChatMessageSend, FetchNextPage, MediaMessageSend } from "./chat_event";
 import { ChatState } from "./chat_state";
 import { mergeMessages } from "./message_merge";

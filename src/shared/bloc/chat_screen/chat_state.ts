@@ -1,6 +1,6 @@
 import { equals } from "@bufbuild/protobuf";
 import { ChatMessageSchema, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { stateValue } from "../state_value";
 import { sameMap, sameRef, type Equatable } from "../value_equality";
 

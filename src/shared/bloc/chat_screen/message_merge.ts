@@ -1,5 +1,5 @@
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { timestampToMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
 
 /** Held messages are never changed, so each one's time is read once. */
 const times = new WeakMap<ChatMessage, number>();

@@ -1,6 +1,6 @@
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import { getCollectionItem, saveCollectionItem } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { CollectionItem } from "../../collections/products/collection_item";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import { getCollectionItem, saveCollectionItem } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { CollectionItem } from "#/shared/collections/products/collection_item";
 import { Bloc } from "../bloc";
 import type { CataloguePrefs, CatalogueProducts } from "../products/catalogue_ports";
 import { fetchRemoteDetail, readLocalDetail, type DetailSource } from "../product_detail/detail_fetch";

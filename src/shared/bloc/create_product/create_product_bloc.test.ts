@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { closeStore, makeCollection, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getLocalProducts, saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { Pair } from "../../../utils/pair_util";
-import { FileUploadRequest } from "../../models/api/requests/files_upload";
-import { ProductCreateRequest, ProductVariantRequest } from "../../models/api/requests/product_create";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { closeStore, makeCollection, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getLocalProducts, saveCollections } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { Pair } from "#/utils/pair_util";
+import { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
+import { ProductCreateRequest, ProductVariantRequest } from "#/shared/models/api/requests/product_create";
 import type { CatalogueFiles, CatalogueProducts } from "../products/catalogue_ports";
 import { answer, ok, prefsOf, productJson } from "../products/catalogue_test_support";
 import { CreateProductBloc, CREATE_FAILED } from "./create_product_bloc";

@@ -1,11 +1,11 @@
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import { getLocalCollections, saveProductListItems } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { Pair } from "../../../utils/pair_util";
-import { ProductListItem } from "../../collections/products/product_list_item";
-import { ERROR_ENCOUNTERED, refusalOf } from "../../repository/rest_answers";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import { getLocalCollections, saveProductListItems } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { Pair } from "#/utils/pair_util";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { ERROR_ENCOUNTERED, refusalOf } from "#/shared/repository/rest_answers";
 import { Bloc, type Emitter } from "../bloc";
 import { failureText, type CatalogueFiles, type CataloguePrefs, type CatalogueProducts } from "../products/catalogue_ports";
 import {

@@ -1,5 +1,5 @@
-import type { FileUploadRequest } from "../../models/api/requests/files_upload";
-import type { ProductCreateRequest, ProductVariantRequest } from "../../models/api/requests/product_create";
+import type { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
+import type { ProductCreateRequest, ProductVariantRequest } from "#/shared/models/api/requests/product_create";
 import type { ProductOption } from "./product_option";
 
 /** The events of `CreateProductBloc`. */

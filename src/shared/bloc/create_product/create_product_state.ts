@@ -1,6 +1,6 @@
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import type { Pair } from "../../../utils/pair_util";
-import type { ProductVariantRequest } from "../../models/api/requests/product_create";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import type { Pair } from "#/utils/pair_util";
+import type { ProductVariantRequest } from "#/shared/models/api/requests/product_create";
 import { stateValue } from "../state_value";
 import { sameList, sameRef, valueEquals } from "../value_equality";
 import type { ProductOption } from "./product_option";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GenericStatus as G } from "../../../utils/generic_bloc_status";
+import { GenericStatus as G } from "#/utils/generic_bloc_status";
 import { CreateProductState } from "./create_product_state";
 import { nextSaveState, saveStepOf, type SaveStep } from "./save_handshake";
 

@@ -1,4 +1,4 @@
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import type { CreateProductState } from "./create_product_state";
 
 /**

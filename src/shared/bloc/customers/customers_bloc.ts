@@ -1,21 +1,21 @@
 import { asyncScheduler, Subject, tap, throttleTime, type Observable, type Subscription } from "rxjs";
-import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { untilNextFrame } from "../../../utils/general_utils";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { untilNextFrame } from "#/utils/general_utils";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
 import {
   countCustomers,
   getCustomers,
   getNewestCustomers,
   watchCustomersByMerchantId,
-} from "../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
-import type { Pair } from "../../../utils/pair_util";
-import type { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
-import type { CustomersRepository } from "../../repository/customers/customers_repository";
-import type { CustomersPageResult } from "../../repository/customers/customers_results";
-import type { SharedPrefs } from "../../shared/shared_prefs";
-import { sessionGuard } from "../../shared/session_guard";
+} from "#/utils/helpers/isar_wrappers/customers_isar_helper_ext";
+import type { Pair } from "#/utils/pair_util";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import type { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import type { CustomersPageResult } from "#/shared/repository/customers/customers_results";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { sessionGuard } from "#/shared/shared/session_guard";
 import { Bloc, type Emitter } from "../bloc";
 import { CustomersEvent, GetCustomers, GetLocalCustomers } from "./customers_event";
 import { needsFullReread, remainingStartPage } from "./customers_paging";

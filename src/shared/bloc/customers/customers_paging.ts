@@ -1,4 +1,4 @@
-import type { PaginationResponse } from "../../../api_sdk/http/pagination_response";
+import type { PaginationResponse } from "#/api_sdk/http/pagination_response";
 
 /**
  * The first page the remaining-pages read asks for: the page after those the stored customers

@@ -1,4 +1,4 @@
-import type { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
 import { stateValue } from "../state_value";
 import { sameList, sameRef } from "../value_equality";
 

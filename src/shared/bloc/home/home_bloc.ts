@@ -1,16 +1,16 @@
 import { Subject, type Observable, type Subscription } from "rxjs";
-import { WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
-import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
-import { Bloc, type Emitter } from "../bloc";
+import { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignMessageType, CampaignStatus } from "#/utils/campaign_enums";
+import { AppException } from "#/utils/common_exceptions";
+import { BaseTimeFilter } from "#/utils/common_enums";
+import { yyyyMmDd } from "#/utils/date_time_utils";
+import { debugLine } from "#/utils/debug_line";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { Triple } from "#/utils/triple_util";
+import { untilNextFrame } from "#/utils/general_utils";
 import { valueEquals } from "../value_equality";
-import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
-import { AppException } from "../../../utils/common_exceptions";
-import { BaseTimeFilter } from "../../../utils/common_enums";
-import { yyyyMmDd } from "../../../utils/date_time_utils";
-import { debugLine } from "../../../utils/debug_line";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { Triple } from "../../../utils/triple_util";
-import { untilNextFrame } from "../../../utils/general_utils";
+import { Bloc, type Emitter } from "../bloc";
 import {
   FetchLocalData,
   FetchUserData,

@@ -1,5 +1,5 @@
-import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
-import type { BaseTimeFilter } from "../../../utils/common_enums";
+import { CampaignMessageType, CampaignStatus } from "#/utils/campaign_enums";
+import type { BaseTimeFilter } from "#/utils/common_enums";
 
 /** Events of `HomeBloc`. */
 export abstract class HomeEvent {}

@@ -1,12 +1,12 @@
-import type { WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
-import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
+import type { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
 import {
   CampaignMessageType,
   CampaignMessageTypeExt,
   CampaignStatus,
   CampaignStatusExt,
-} from "../../../utils/campaign_enums";
-import { BaseTimeFilter } from "../../../utils/common_enums";
+} from "#/utils/campaign_enums";
+import { BaseTimeFilter } from "#/utils/common_enums";
 
 const SECONDS: Partial<Record<BaseTimeFilter, number>> = {
   [BaseTimeFilter.last7Days]: 604_800,

@@ -1,22 +1,22 @@
 import type { Observable } from "rxjs";
-import type { WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
-import type { UserCollection } from "../../collections/auth/user_collection";
-import type { ChatAnalytics } from "../../collections/chats/chat_analytics";
-import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
-import type { AnalyticsRepository } from "../../repository/analytics/analytics_repository";
-import type { CampaignsRepository } from "../../repository/campaigns/campaigns_repository";
-import type { ChatAnalyticsResult } from "../../repository/chats/chats_results";
-import type { SharedPrefs } from "../../shared/shared_prefs";
-import type { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
+import type { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
+import type { ChatAnalytics } from "#/shared/collections/chats/chat_analytics";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import type { AnalyticsRepository } from "#/shared/repository/analytics/analytics_repository";
+import type { CampaignsRepository } from "#/shared/repository/campaigns/campaigns_repository";
+import type { ChatAnalyticsResult } from "#/shared/repository/chats/chats_results";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import type { CampaignMessageType, CampaignStatus } from "#/utils/campaign_enums";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
 import {
   getChatAnalyticsCollection,
   watchWhatsappTemplatesAnalyticsCollection,
-} from "../../../utils/helpers/isar_wrappers/analytics_isar_helper_ext";
-import { getCampaigns, getCampaignsByStatusAndMessageType, getCampaignsHead } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import type { CampaignListHead } from "../../collections/marketing_campaigns/campaign_list_item_query";
-import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
-import type { Pair } from "../../../utils/pair_util";
+} from "#/utils/helpers/isar_wrappers/analytics_isar_helper_ext";
+import { getCampaigns, getCampaignsByStatusAndMessageType, getCampaignsHead } from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import type { CampaignListHead } from "#/shared/collections/marketing_campaigns/campaign_list_item_query";
+import { getUserCollection } from "#/utils/helpers/isar_wrappers/user_isar_helper_ext";
+import type { Pair } from "#/utils/pair_util";
 
 /** What the home reads of the preferences. */
 export type HomePrefs = Pick<SharedPrefs, "getTokenAndIdSync" | "getTokenAndId" | "isOverThresholdLastLogin" | "getUserId">;

@@ -1,5 +1,5 @@
-import type { UserCollection } from "../../collections/auth/user_collection";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { stateValue } from "../state_value";
 import { sameRef } from "../value_equality";
 

@@ -1,5 +1,5 @@
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatsOverviewType } from "../../../utils/common_enums";
+import type { ChatsOverviewType } from "#/utils/common_enums";
 
 /** What is known of a chat list: its chats by id and, when known, an overview every one of them passes. */
 export interface ChatListIndex {

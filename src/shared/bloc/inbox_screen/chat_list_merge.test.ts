@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatsOverviewType } from "../../../utils/common_enums";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { makeChat } from "../../collections/chats/chat_fixtures";
-import { getChatsByChatOverviewType } from "../../collections/chats/zorvik_chat_utils";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ChatsOverviewType } from "#/utils/common_enums";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { makeChat } from "#/shared/collections/chats/chat_fixtures";
+import { getChatsByChatOverviewType } from "#/shared/collections/chats/zorvik_chat_utils";
 import { mergeChats, mergeSearchResults, overviewTypeOf } from "./chat_list_merge";
 import { generateQuickLinks } from "./inbox_bloc";
 import { storedChatsToMerge } from "./inbox_paging";

@@ -1,8 +1,8 @@
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatsOverviewType } from "../../../utils/common_enums";
-import { storedLastMessageAt } from "../../collections/chats/stored_chat";
-import { getChatsByChatOverviewType } from "../../collections/chats/zorvik_chat_utils";
+import { timestampToMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ChatsOverviewType } from "#/utils/common_enums";
+import { storedLastMessageAt } from "#/shared/collections/chats/stored_chat";
+import { getChatsByChatOverviewType } from "#/shared/collections/chats/zorvik_chat_utils";
 import { chatListIndex, handIndexOn } from "./chat_list_index";
 
 const LABEL_TYPES: Record<string, ChatsOverviewType> = {

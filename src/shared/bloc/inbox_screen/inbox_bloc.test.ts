@@ -2,24 +2,23 @@ import { create } from "@bufbuild/protobuf";
 import type { Subscription } from "rxjs";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatAiToggleRequestSchema, ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { demoElectronics } from "../../../../sandbox/fixtures/stores";
-import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
-import { ZorvikChatAction } from "../../../utils/common_enums";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { closeStore, makeProfile, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { saveChatCollections, saveOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { saveMerchantProfile } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
-import { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
-import { ChatsRepository } from "../../repository/chats/chats_repository";
-import { CreateOrUpdateChatStreamHelper } from "../../repository/chats/create_or_update_chat_stream_helper";
-import { MerchantServiceRepository } from "../../repository/merchant_service/merchant_service_repository";
-import { startChatSession, type ChatSession } from "../../repository/testing/chat_session";
-import { recordChatPages, recordStates, sessionPrefs, storeChats } from "../testing/bloc_session";
-import { InboxBloc } from "./inbox_bloc";
-import { FIRST_LOCAL_CHATS, STORED_CHATS_MERGE, STORED_CHATS_PAGE } from "./inbox_paging";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatCollection } from "../../collections/chats/chat_collection";
-import { makeChat } from "../../collections/chats/chat_fixtures";
+import { ChatRequests } from "#/api_sdk/http/chat_service/chat_requests";
+import { ZorvikChatAction } from "#/utils/common_enums";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { closeStore, makeProfile, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { saveChatCollections, saveOmnichannelSettingsCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { saveMerchantProfile } from "#/utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
+import { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { CreateOrUpdateChatStreamHelper } from "#/shared/repository/chats/create_or_update_chat_stream_helper";
+import { MerchantServiceRepository } from "#/shared/repository/merchant_service/merchant_service_repository";
+import { startChatSession, type ChatSession } from "#/shared/repository/testing/chat_session";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import { makeChat } from "#/shared/collections/chats/chat_fixtures";
+import { FirstScreen } from "#/utils/first_screen";
+import { untilNextFrame } from "#/utils/general_utils";
+import type { InboxState } from "./inbox_state";
 import {
   InboxFetchChatsPageOneOnly,
   InboxFetchPageOfChats,
@@ -32,9 +31,10 @@ import {
   InboxUpdateListFromStream,
   InboxUpdateOmnichannelSettings,
 } from "./inbox_event";
-import type { InboxState } from "./inbox_state";
-import { FirstScreen } from "../../../utils/first_screen";
-import { untilNextFrame } from "../../../utils/general_utils";
+import { FIRST_LOCAL_CHATS, STORED_CHATS_MERGE, STORED_CHATS_PAGE } from "./inbox_paging";
+import { InboxBloc } from "./inbox_bloc";
+import { recordChatPages, recordStates, sessionPrefs, storeChats } from "../testing/bloc_session";
+import { demoElectronics } from "../../../../sandbox/fixtures/stores";
 
 const service = "/zorvik.chat.v1.ChatService/";
 let s: ChatSession;

@@ -1,11 +1,11 @@
 import type { Chat, Pagination } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { AppConnectivity } from "../../../utils/helpers/app_connectivity";
-import { debugLine } from "../../../utils/debug_line";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import type { ChatsRepository } from "../../repository/chats/chats_repository";
-import type { ChatsPageResult } from "../../repository/chats/chats_results";
-import type { MerchantServiceRepository } from "../../repository/merchant_service/merchant_service_repository";
-import type { SharedPrefs } from "../../shared/shared_prefs";
+import { AppConnectivity } from "#/utils/helpers/app_connectivity";
+import { debugLine } from "#/utils/debug_line";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import type { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import type { ChatsPageResult } from "#/shared/repository/chats/chats_results";
+import type { MerchantServiceRepository } from "#/shared/repository/merchant_service/merchant_service_repository";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { Bloc, type Emitter } from "../bloc";
 import { calculatePagination, holdsAll } from "../paging_cursor";
 import { mergeChats, mergeSearchResults, overviewTypeOf } from "./chat_list_merge";

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ChatCollection } from "../../collections/chats/chat_collection";
-import { makeChat } from "../../collections/chats/chat_fixtures";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { saveChatCollections } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import { makeChat } from "#/shared/collections/chats/chat_fixtures";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { saveChatCollections } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import { FIRST_LOCAL_CHATS, InboxReadAhead, READ_AHEAD_FRESH_MS } from "./inbox_read_ahead";
 
 const prefs = (merchantId: string) => ({ getTokenAndIdSync: () => ["token", merchantId, "u1"] as [string, string, string] });

@@ -1,6 +1,6 @@
-import type { ChatCollection } from "../../collections/chats/chat_collection";
-import { SharedPrefs } from "../../shared/shared_prefs";
-import { getNewestLocalChats } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import type { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { getNewestLocalChats } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
 
 /** A read started this long ago is still the store's current content for the screen. */
 export const READ_AHEAD_FRESH_MS = 2000;

@@ -1,5 +1,5 @@
-import { AppException } from "../../../utils/common_exceptions";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { AppException } from "#/utils/common_exceptions";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import type { Emitter } from "../bloc";
 import { cursorAfterPage, defaultPagination, emptyPagination, holdsAll } from "../paging_cursor";
 import type { InboxBloc } from "./inbox_bloc";

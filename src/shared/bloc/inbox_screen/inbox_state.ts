@@ -1,8 +1,8 @@
 import { equals } from "@bufbuild/protobuf";
 import { ChatSchema, type Chat, type Pagination } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
-import type { MerchantProfileCollection } from "../../collections/merchant/merchant_profile_collection";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
+import type { MerchantProfileCollection } from "#/shared/collections/merchant/merchant_profile_collection";
 import { emptyPagination, paginationEquals } from "../paging_cursor";
 import { stateValue } from "../state_value";
 import { sameList, sameRef, valueEquals, type Equatable } from "../value_equality";

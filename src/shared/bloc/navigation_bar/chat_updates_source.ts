@@ -1,6 +1,6 @@
 import { NEVER, type Observable } from "rxjs";
-import type { ZorvikChatAction } from "../../../utils/common_enums";
-import type { ChatCollection } from "../../collections/chats/chat_collection";
+import type { ZorvikChatAction } from "#/utils/common_enums";
+import type { ChatCollection } from "#/shared/collections/chats/chat_collection";
 
 /** A created or updated chat from the chat service's live stream. */
 export type ChatUpdate = readonly [ChatCollection, ZorvikChatAction];

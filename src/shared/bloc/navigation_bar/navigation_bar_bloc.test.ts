@@ -1,7 +1,7 @@
 import { Subject } from "rxjs";
 import { describe, expect, it } from "vitest";
-import { ChatCollection } from "../../collections/chats/chat_collection";
-import { ZorvikChatAction } from "../../../utils/common_enums";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import { ZorvikChatAction } from "#/utils/common_enums";
 import type { ChatUpdate } from "./chat_updates_source";
 import { eventsAfterChatReceived, NavigationBarBloc, shouldShowChatDot } from "./navigation_bar_bloc";
 import { ResetStateChat, ResetStateShowChatNotification, StreamChats } from "./navigation_bar_event";

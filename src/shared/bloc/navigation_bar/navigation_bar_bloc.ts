@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable, type Subscription } from "rxjs";
-import { debugLine } from "../../../utils/debug_line";
+import { debugLine } from "#/utils/debug_line";
 import { Bloc } from "../bloc";
 import { noChatUpdates, type ChatUpdatesSource } from "./chat_updates_source";
 import {

@@ -1,4 +1,4 @@
-import type { ChatCollection } from "../../collections/chats/chat_collection";
+import type { ChatCollection } from "#/shared/collections/chats/chat_collection";
 import { stateValue } from "../state_value";
 import { sameRef, valueEquals } from "../value_equality";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { PaymentItem } from "../../collections/payment_item/payment_item";
-import type { PaymentItemResult } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
-import type { PaymentsRepository } from "../../repository/payments/payments_repository";
-import { answer, FakeSessionPrefs } from "../../repository/payments/payments_test_support";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { PaymentItem } from "#/shared/collections/payment_item/payment_item";
+import type { PaymentItemResult } from "#/utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import type { PaymentsRepository } from "#/shared/repository/payments/payments_repository";
+import { answer, FakeSessionPrefs } from "#/shared/repository/payments/payments_test_support";
 import { NO_PAYMENT_DATA, PaymentDetailBloc, type LocalPaymentItems } from "./payment_detail_bloc";
 import { GetLocalPaymentDetail, GetPaymentDetails, ResetState } from "./payment_detail_event";
 import { PaymentDetailState, PaymentDetailStatus } from "./payment_detail_state";

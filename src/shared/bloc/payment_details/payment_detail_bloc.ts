@@ -1,15 +1,15 @@
-import { Bloc, type Emitter } from "../bloc";
-import { PaymentItem } from "../../collections/payment_item/payment_item";
-import type { PaymentsRepository } from "../../repository/payments/payments_repository";
-import { answerFailure } from "../../repository/payments/payments_page";
-import type { Pair } from "../../../utils/pair_util";
-import { debugLine } from "../../../utils/debug_line";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
+import { PaymentItem } from "#/shared/collections/payment_item/payment_item";
+import type { PaymentsRepository } from "#/shared/repository/payments/payments_repository";
+import { answerFailure } from "#/shared/repository/payments/payments_page";
+import type { Pair } from "#/utils/pair_util";
+import { debugLine } from "#/utils/debug_line";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
 import {
   getLocalPaymentItem,
   savePaymentItem,
   type PaymentItemResult,
-} from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
+} from "#/utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import { Bloc, type Emitter } from "../bloc";
 import { GetLocalPaymentDetail, GetPaymentDetails, ResetState, type PaymentDetailEvent } from "./payment_detail_event";
 import { PaymentDetailState, PaymentDetailStatus } from "./payment_detail_state";
 

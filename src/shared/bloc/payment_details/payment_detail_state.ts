@@ -1,4 +1,4 @@
-import type { PaymentItem } from "../../collections/payment_item/payment_item";
+import type { PaymentItem } from "#/shared/collections/payment_item/payment_item";
 import { stateValue } from "../state_value";
 import { sameRef } from "../value_equality";
 

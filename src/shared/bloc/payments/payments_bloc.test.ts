@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import { AppException } from "../../../utils/common_exceptions";
-import { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
-import type { PaymentsFetchResult, PaymentsRepository } from "../../repository/payments/payments_repository";
-import { FakeSessionPrefs } from "../../repository/payments/payments_test_support";
+import { AppException } from "#/utils/common_exceptions";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import type { PaymentsFetchResult, PaymentsRepository } from "#/shared/repository/payments/payments_repository";
+import { FakeSessionPrefs } from "#/shared/repository/payments/payments_test_support";
 import { PaymentsBloc, type LocalPayments } from "./payments_bloc";
 import { GetLocalPaymentListItems, GetPaymentsByStatus, ResetPaymentsState } from "./payments_event";
 import { AllPaymentsStatus, PaymentsState } from "./payments_state";

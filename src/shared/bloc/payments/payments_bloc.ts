@@ -1,10 +1,10 @@
+import { newestFirst, type PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import type { PaymentsPrefs, PaymentsRepository } from "#/shared/repository/payments/payments_repository";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import { getLocalPayments } from "#/utils/helpers/isar_wrappers/payments_isar_helper_ext";
 import { Bloc, type Emitter } from "../bloc";
-import { newestFirst, type PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
-import type { PaymentsPrefs, PaymentsRepository } from "../../repository/payments/payments_repository";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import { getLocalPayments } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
 import { PaymentsReadAhead } from "./payments_read_ahead";
 import { GetLocalPaymentListItems, GetPaymentsByStatus, ResetPaymentsState, type PaymentsEvent } from "./payments_event";
 import { AllPaymentsStatus, PaymentsState } from "./payments_state";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { savePaymentListItems } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
-import { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
-import { FakeSessionPrefs } from "../../repository/payments/payments_test_support";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { savePaymentListItems } from "#/utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { FakeSessionPrefs } from "#/shared/repository/payments/payments_test_support";
 import { PaymentsReadAhead, READ_AHEAD_FRESH_MS } from "./payments_read_ahead";
 
 beforeEach(async () => {

@@ -1,7 +1,7 @@
-import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
-import { SharedPrefs } from "../../shared/shared_prefs";
-import { getLocalPayments } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
-import type { PaymentsPrefs } from "../../repository/payments/payments_repository";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { getLocalPayments } from "#/utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import type { PaymentsPrefs } from "#/shared/repository/payments/payments_repository";
 
 /** A read started this long ago is still the store's current content for the screen. */
 export const READ_AHEAD_FRESH_MS = 2000;

@@ -1,4 +1,4 @@
-import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
 import { stateValue } from "../state_value";
 import { sameList, sameRef } from "../value_equality";
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getCollectionItem, getProductItem, saveProductItem } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { ProductItem } from "../../collections/products/product_item";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getCollectionItem, getProductItem, saveProductItem } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { ProductItem } from "#/shared/collections/products/product_item";
 import { CollectionDetailBloc, GetCollectionDetails, GetLocalCollectionDetail } from "../collection_detail/collection_detail_bloc";
 import { answer, collectionJson, gate, ok, prefsOf, productJson } from "../products/catalogue_test_support";
 import { GetLocalProductDetail, GetProductDetails, ProductDetailBloc, ResetProductDetailEvent } from "./product_detail_bloc";

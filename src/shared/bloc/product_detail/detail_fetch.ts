@@ -1,10 +1,10 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import type { Pair } from "../../../utils/pair_util";
-import { ERROR_ENCOUNTERED, refusalOf } from "../../repository/rest_answers";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import type { Pair } from "#/utils/pair_util";
+import { ERROR_ENCOUNTERED, refusalOf } from "#/shared/repository/rest_answers";
 import type { Emitter } from "../bloc";
 import type { DetailState } from "./detail_state";
 

@@ -1,6 +1,6 @@
-import { requireOpenStore } from "../../../utils/helpers/isar_wrappers/require_open_store";
-import { getProductItem, saveProductItem } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { ProductItem } from "../../collections/products/product_item";
+import { requireOpenStore } from "#/utils/helpers/isar_wrappers/require_open_store";
+import { getProductItem, saveProductItem } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { ProductItem } from "#/shared/collections/products/product_item";
 import { Bloc } from "../bloc";
 import type { CataloguePrefs, CatalogueProducts } from "../products/catalogue_ports";
 import { fetchRemoteDetail, readLocalDetail, type DetailSource } from "./detail_fetch";

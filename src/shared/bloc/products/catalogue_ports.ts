@@ -1,7 +1,7 @@
-import type { Pair } from "../../../utils/pair_util";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
-import type { FilesRepository } from "../../repository/files/files_repository";
-import type { ProductsRepository } from "../../repository/products/products_repository";
+import type { Pair } from "#/utils/pair_util";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
+import type { FilesRepository } from "#/shared/repository/files/files_repository";
+import type { ProductsRepository } from "#/shared/repository/products/products_repository";
 
 /** What the catalogue state machines read of the preferences (`SharedPrefs` in the app). */
 export interface CataloguePrefs {

@@ -1,8 +1,8 @@
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { Pair } from "../../../utils/pair_util";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { Pair } from "#/utils/pair_util";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
 import type { CataloguePrefs } from "./catalogue_ports";
 
 /** A REST answer as the client gives it. */
@@ -36,4 +36,4 @@ export function collectionJson(id: string, extra: JsonObject = {}): JsonObject {
   };
 }
 
-export { gate } from "../../repository/testing/gate";
+export { gate } from "#/shared/repository/testing/gate";

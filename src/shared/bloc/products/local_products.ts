@@ -1,12 +1,12 @@
-import type { CollectionListItem } from "../../collections/products/collection_list_item";
-import type { ProductListItem } from "../../collections/products/product_list_item";
-import { untilNextFrame } from "../../../utils/general_utils";
+import type { CollectionListItem } from "#/shared/collections/products/collection_list_item";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { untilNextFrame } from "#/utils/general_utils";
 import {
   getFirstLocalCollections,
   getFirstLocalProducts,
   getLocalCollections,
   getLocalProducts,
-} from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+} from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 
 /** Enough stored records to fill the first screen of a list. */
 export const FIRST_SCREEN_ROWS = 40;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { closeStore, makeCollection, makeProduct, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { countLocalDbProductListItems, getLocalCollections, saveCollections, saveProductListItems } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { CollectionCreateRequest, ProductId } from "../../models/api/requests/collection_create";
-import { FileUploadRequest } from "../../models/api/requests/files_upload";
-import { ImageRequest } from "../../models/api/requests/image";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { closeStore, makeCollection, makeProduct, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { countLocalDbProductListItems, getLocalCollections, saveCollections, saveProductListItems } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { CollectionCreateRequest, ProductId } from "#/shared/models/api/requests/collection_create";
+import { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
+import { ImageRequest } from "#/shared/models/api/requests/image";
 import type { CatalogueFiles, CatalogueProducts } from "./catalogue_ports";
 import { answer, collectionJson, gate, ok, prefsOf, productsPage } from "./catalogue_test_support";
 import { CreateCollection, FetchCollections, FetchProducts, ResetStateStatus } from "./products_event";

@@ -1,5 +1,5 @@
-import type { CollectionCreateRequest } from "../../models/api/requests/collection_create";
-import type { FileUploadRequest } from "../../models/api/requests/files_upload";
+import type { CollectionCreateRequest } from "#/shared/models/api/requests/collection_create";
+import type { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
 
 /** The events of `ProductsBloc`. */
 export abstract class ProductsEvent {}

@@ -1,11 +1,11 @@
-import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
-import { ProductListItem } from "../../collections/products/product_list_item";
-import { saveProductListItems } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { AppException } from "../../../utils/common_exceptions";
-import { restPageOf } from "../../repository/page_items";
-import { PageWalk } from "../../repository/page_walk";
-import { walkPages, type PageStore } from "../../repository/page_walker";
-import { ERROR_ENCOUNTERED } from "../../repository/rest_answers";
+import { pageWriteOffThread } from "#/utils/helpers/isar_wrappers/page_writes";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { saveProductListItems } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { AppException } from "#/utils/common_exceptions";
+import { restPageOf } from "#/shared/repository/page_items";
+import { PageWalk } from "#/shared/repository/page_walk";
+import { walkPages, type PageStore } from "#/shared/repository/page_walker";
+import { ERROR_ENCOUNTERED } from "#/shared/repository/rest_answers";
 import type { CatalogueProducts } from "./catalogue_ports";
 
 export const PRODUCTS_PAGE_SIZE = 20;

@@ -1,6 +1,6 @@
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import type { CollectionListItem } from "../../collections/products/collection_list_item";
-import type { ProductListItem } from "../../collections/products/product_list_item";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import type { CollectionListItem } from "#/shared/collections/products/collection_list_item";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
 import { stateValue } from "../state_value";
 import { sameList, sameRef } from "../value_equality";
 

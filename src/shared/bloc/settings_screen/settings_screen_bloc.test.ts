@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { SettingsScreenBloc } from "./settings_screen_bloc";
 import { SettingsGetUserData, SettingsLogoutUser } from "./settings_screen_event";
 

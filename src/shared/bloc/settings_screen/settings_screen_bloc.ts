@@ -1,10 +1,10 @@
-import type { UserCollection } from "../../collections/auth/user_collection";
-import { debugLine } from "../../../utils/debug_line";
-import { GenericStatus } from "../../../utils/generic_bloc_status";
-import { getUserCollection } from "../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
-import { userDataWipe } from "../../../utils/helpers/isar_wrappers/user_data_wipe";
-import { LogoutUtils } from "../../../utils/logout_utils";
-import type { SharedPrefs } from "../../shared/shared_prefs";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
+import { debugLine } from "#/utils/debug_line";
+import { GenericStatus } from "#/utils/generic_bloc_status";
+import { getUserCollection } from "#/utils/helpers/isar_wrappers/user_isar_helper_ext";
+import { userDataWipe } from "#/utils/helpers/isar_wrappers/user_data_wipe";
+import { LogoutUtils } from "#/utils/logout_utils";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { Bloc, type Emitter } from "../bloc";
 import { SettingsGetUserData, SettingsLogoutUser, SettingsResetState, type SettingsScreenEvent } from "./settings_screen_event";
 import { SettingsScreenState } from "./settings_screen_state";

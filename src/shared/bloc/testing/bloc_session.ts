@@ -1,12 +1,12 @@
 import type { Chat, ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { MemoryPrefsStorage } from "../../shared/prefs_storage";
-import { SharedPrefs } from "../../shared/shared_prefs";
-import { ChatsRepository } from "../../repository/chats/chats_repository";
-import { CustomersRepository } from "../../repository/customers/customers_repository";
-import { FilesRepository } from "../../repository/files/files_repository";
-import { ProductsRepository } from "../../repository/products/products_repository";
+import { ChatRequests } from "#/api_sdk/http/chat_service/chat_requests";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { MemoryPrefsStorage } from "#/shared/shared/prefs_storage";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import { FilesRepository } from "#/shared/repository/files/files_repository";
+import { ProductsRepository } from "#/shared/repository/products/products_repository";
 import type { Bloc } from "../bloc";
 
 const noWait = async () => {};

@@ -1,7 +1,7 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { lenient } from "../../../api_sdk/http/json_reader";
-import { parseDateFromISOString } from "../../../utils/date_time_utils";
-import { debugLine } from "../../../utils/debug_line";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { lenient } from "#/api_sdk/http/json_reader";
+import { parseDateFromISOString } from "#/utils/date_time_utils";
+import { debugLine } from "#/utils/debug_line";
 
 export interface GraphDataPointRow {
   count: number;

@@ -1,6 +1,6 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { lenient, optional } from "../../../api_sdk/http/json_reader";
-import { roundTo } from "../../../utils/date_time_utils";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { lenient, optional } from "#/api_sdk/http/json_reader";
+import { roundTo } from "#/utils/date_time_utils";
 import { GraphDataPoint, type GraphDataPointRow } from "./graph_data_point";
 
 export { GraphDataPoint } from "./graph_data_point";

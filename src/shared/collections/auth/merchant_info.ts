@@ -1,8 +1,8 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { lenient } from "../../../api_sdk/http/json_reader";
-import { PrefKeys, type SharedPrefs } from "../../shared/shared_prefs";
-import { isValid } from "../../../utils/string_utils";
-import { debugLine } from "../../../utils/debug_line";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { lenient } from "#/api_sdk/http/json_reader";
+import { PrefKeys, type SharedPrefs } from "#/shared/shared/shared_prefs";
+import { isValid } from "#/utils/string_utils";
+import { debugLine } from "#/utils/debug_line";
 
 export interface MerchantInfoFields {
   merchantId?: string | null;

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { JsonTypeError, isJsonObject, lenient, optional, strict } from "../../../api_sdk/http/json_reader";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { JsonTypeError, isJsonObject, lenient, optional, strict } from "#/api_sdk/http/json_reader";
 import { MerchantInfo, type MerchantInfoFields } from "./merchant_info";
 
 export { MerchantInfo } from "./merchant_info";

@@ -1,4 +1,4 @@
-import { lenient, optional, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, optional, type JsonObject } from "#/api_sdk/http/json_reader";
 
 const textOrNull = (json: JsonObject, key: string): string | null => optional.text(json, key) ?? null;
 

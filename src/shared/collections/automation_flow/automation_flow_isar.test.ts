@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getAutomationFlows, saveAutomationFlows } from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getAutomationFlows, saveAutomationFlows } from "#/utils/helpers/isar_wrappers/automations_isar_helper_ext";
 import { AutomationFlowIsar } from "./automation_flow_isar";
 
 const required: JsonObject = {

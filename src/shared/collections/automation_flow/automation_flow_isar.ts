@@ -1,4 +1,4 @@
-import { optional, strict, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { optional, strict, type JsonObject } from "#/api_sdk/http/json_reader";
 import { DelayTimeIsar, type DelayTimeFields } from "../marketing_campaigns/delay_time_isar";
 import { nestedOrNull } from "../marketing_campaigns/campaign_json";
 import {

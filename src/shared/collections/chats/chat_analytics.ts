@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { lenient } from "../../../api_sdk/http/json_reader";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { lenient } from "#/api_sdk/http/json_reader";
 
 export interface ChatAnalyticsRow {
   id?: number;

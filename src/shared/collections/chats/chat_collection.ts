@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { ChatSchema, ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { debugLine } from "../../../utils/debug_line";
+import { timestampToMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { debugLine } from "#/utils/debug_line";
 import { readFieldNumberJson, writeFieldNumberJson } from "./field_number_json";
 import { ZorvikChatStatus, ZorvikChatType, zorvikChatStatusAt, zorvikChatTypeAt } from "./chat_enums";
 

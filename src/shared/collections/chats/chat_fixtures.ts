@@ -1,6 +1,6 @@
 import { create, type MessageInitShape } from "@bufbuild/protobuf";
 import { ChatMessageSchema, ChatSchema, MessageType, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
 
 /** Test builders for chat-service messages. */
 export function makeMessage(overrides: MessageInitShape<typeof ChatMessageSchema> = {}): ChatMessage {

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { ChatMessageSchema, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { microsNow, timestampToMicros, utcMicrosText } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { debugLine } from "../../../utils/debug_line";
+import { microsNow, timestampToMicros, utcMicrosText } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { debugLine } from "#/utils/debug_line";
 import { readFieldNumberJson, writeFieldNumberJson } from "./field_number_json";
 
 /** The stored row: times in microseconds since the epoch; `hasSynced` as 0/1 (it is indexed). */

@@ -1,5 +1,5 @@
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampToMicros, utcMicrosText } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { timestampToMicros, utcMicrosText } from "#/api_sdk/http/chat_service/chat_timestamps";
 
 /** What the file-information calls answer for an attachment. */
 export interface FileInformationRecord {

@@ -1,7 +1,7 @@
 import { create, equals } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ChatMessageSchema, ChatSchema, ChatStatus, ChatType, OmnichannelSettingSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { microsNow, timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { microsNow, timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
 import { ChatCollection } from "./chat_collection";
 import { ZorvikChatStatus, ZorvikChatType, zorvikChatTypeText } from "./chat_enums";
 import { makeChat, makeMessage } from "./chat_fixtures";

@@ -8,7 +8,7 @@ import {
   MessageType,
   Provider,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
 import { FieldNumberJsonError, readFieldNumberJson, writeFieldNumberJson } from "./field_number_json";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);

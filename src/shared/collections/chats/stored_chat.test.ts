@@ -1,9 +1,9 @@
 import { create, equals, isMessage } from "@bufbuild/protobuf";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatSchema, ChatStatus, ChatType, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatsOverviewType } from "../../../utils/common_enums";
-import { lastMessageTime, mergeChats } from "../../bloc/inbox_screen/chat_list_merge";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ChatsOverviewType } from "#/utils/common_enums";
+import { lastMessageTime, mergeChats } from "#/shared/bloc/inbox_screen/chat_list_merge";
 import { ChatCollection } from "./chat_collection";
 import { makeChat, makeMessage } from "./chat_fixtures";
 import { storedChat, storedLastMessageAt } from "./stored_chat";

@@ -1,8 +1,8 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it } from "vitest";
 import { ChatMessageSchema, ChatSchema, ChatStatus, ChatType, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatsOverviewType } from "../../../utils/common_enums";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ChatsOverviewType } from "#/utils/common_enums";
 import { makeChat, makeMessage } from "./chat_fixtures";
 import {
   expiryDiffData,

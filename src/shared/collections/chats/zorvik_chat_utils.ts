@@ -1,8 +1,8 @@
 import { ChatStatus, ChatType, MessageType, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { microsNow, timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ChatsOverviewType } from "../../../utils/common_enums";
-import { Pair } from "../../../utils/pair_util";
-import { messageKind } from "../../models/message_kinds";
+import { microsNow, timestampToMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ChatsOverviewType } from "#/utils/common_enums";
+import { Pair } from "#/utils/pair_util";
+import { messageKind } from "#/shared/models/message_kinds";
 
 /** `ChatMessageTypeExtension.label`: the display word of a message type. */
 export function messageTypeLabel(type: MessageType): string {

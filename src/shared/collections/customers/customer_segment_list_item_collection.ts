@@ -1,5 +1,5 @@
-import { CustomerSegmentListItemResponse } from "../../models/api/response/customer_segment_list_item_response";
-import { debugLine } from "../../../utils/debug_line";
+import { CustomerSegmentListItemResponse } from "#/shared/models/api/response/customer_segment_list_item_response";
+import { debugLine } from "#/utils/debug_line";
 import { decodeJsonObjectText } from "./json_text";
 
 export interface CustomerSegmentListItemRow {

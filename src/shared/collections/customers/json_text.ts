@@ -1,6 +1,6 @@
-import { AppException } from "../../../utils/common_exceptions";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { isJsonObject } from "../../../api_sdk/http/json_reader";
+import { AppException } from "#/utils/common_exceptions";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { isJsonObject } from "#/api_sdk/http/json_reader";
 
 /** The JSON object held in a stored text; fails on an empty text or one that is not an object. */
 export function decodeJsonObjectText(text: string): JsonObject {

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { OmniCustomerProfileResponse } from "../../models/api/response/omni_customer_profile_response";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { OmniCustomerProfileResponse } from "#/shared/models/api/response/omni_customer_profile_response";
 import { decodeJsonObjectText } from "./json_text";
 
 export interface MerchantCustomerProfileRow {

@@ -1,4 +1,4 @@
-import { lenient, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, type JsonObject } from "#/api_sdk/http/json_reader";
 
 export interface CampaignAnalyticsFields {
   totalCustomers: number | null;

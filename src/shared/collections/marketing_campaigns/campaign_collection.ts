@@ -1,6 +1,6 @@
-import { lenient, optional, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { CampaignMessageTypeExt, type CampaignMessageType } from "../../../utils/campaign_enums";
-import { ddMmm } from "../../../utils/date_time_utils";
+import { lenient, optional, type JsonObject } from "#/api_sdk/http/json_reader";
+import { CampaignMessageTypeExt, type CampaignMessageType } from "#/utils/campaign_enums";
+import { ddMmm } from "#/utils/date_time_utils";
 import { jsonObjectOrNull, objectList, parseLocalDate, safeGetter, textList } from "./campaign_json";
 import { campaignStatusColor } from "./campaign_status_color";
 

@@ -1,5 +1,5 @@
-import { lenient, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { enumValues, TemplateHeaderTypes } from "../../../utils/common_enums";
+import { lenient, type JsonObject } from "#/api_sdk/http/json_reader";
+import { enumValues, TemplateHeaderTypes } from "#/utils/common_enums";
 
 export interface CampaignHeaderFields {
   text: string | null;

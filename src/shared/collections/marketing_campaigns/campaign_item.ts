@@ -1,11 +1,11 @@
-import { lenient, optional, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, optional, type JsonObject } from "#/api_sdk/http/json_reader";
 import {
   CampaignMessageTypeExt,
   CampaignStatusExt,
   type CampaignMessageType,
   type CampaignStatus,
-} from "../../../utils/campaign_enums";
-import { mmmDdYyyyHmMm } from "../../../utils/date_time_utils";
+} from "#/utils/campaign_enums";
+import { mmmDdYyyyHmMm } from "#/utils/date_time_utils";
 import { CampaignAnalytics, type CampaignAnalyticsFields } from "./campaign_analytics";
 import { memberOrFail, nestedOrNull, parseLocalDate, safeGetter, textList } from "./campaign_json";
 import { CampaignWhatsappTemplate, type CampaignWhatsappTemplateRow } from "./campaign_whatsapp_template";

@@ -1,6 +1,6 @@
 import { parseISO, isValid } from "date-fns";
-import { JsonTypeError, lenient, optional, type JsonObject, type JsonValue } from "../../../api_sdk/http/json_reader";
-import { debugLine } from "../../../utils/debug_line";
+import { JsonTypeError, lenient, optional, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
+import { debugLine } from "#/utils/debug_line";
 
 function kindOf(v: JsonValue): string {
   return Array.isArray(v) ? "list" : v === null ? "null" : typeof v;

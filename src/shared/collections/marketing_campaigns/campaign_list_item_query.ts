@@ -1,5 +1,5 @@
 import type { Table } from "dexie";
-import { AFTER_PAINT_SLICE_MS, READ_SLICE, readInSlices } from "../../../utils/helpers/isar_helper/read_in_slices";
+import { AFTER_PAINT_SLICE_MS, READ_SLICE, readInSlices } from "#/utils/helpers/isar_helper/read_in_slices";
 import type { CampaignListItem } from "./campaign_collection";
 
 /** Which list items a query keeps: always one merchant; status and message type ignore case. */

@@ -1,8 +1,8 @@
 import { isValid, parseISO } from "date-fns";
 import { afterAll, describe, expect, it } from "vitest";
-import { JsonTypeError, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { CampaignMessageType, CampaignStatus } from "../../../utils/campaign_enums";
-import { TemplateHeaderTypes } from "../../../utils/common_enums";
+import { JsonTypeError, type JsonObject } from "#/api_sdk/http/json_reader";
+import { CampaignMessageType, CampaignStatus } from "#/utils/campaign_enums";
+import { TemplateHeaderTypes } from "#/utils/common_enums";
 import { CampaignAnalytics } from "./campaign_analytics";
 import { CampaignListItem } from "./campaign_collection";
 import { CampaignFooter, CampaignHeader } from "./campaign_header";

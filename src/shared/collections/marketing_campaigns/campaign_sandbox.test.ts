@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { HttpService } from "#/api_sdk/http/http_service";
+import { AnalyticsApiSdk } from "#/api_sdk/http_api_sdk/merchant_api_sdk";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
 import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
 import { signIn, testScryptN } from "../../../../sandbox/test_support";
 import { demoBoutique, demoElectronics } from "../../../../sandbox/fixtures/stores";
-import { HttpService } from "../../../api_sdk/http/http_service";
-import { AnalyticsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
 import { CampaignAnalytics } from "./campaign_analytics";
 import { fetchCampaign, fetchCampaignList, runCampaignRoundTrip } from "./testing/campaign_round_trip";
 

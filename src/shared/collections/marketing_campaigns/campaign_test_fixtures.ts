@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
 import { CampaignListItem, type CampaignListItemFields } from "./campaign_collection";
 import { CampaignItem, type CampaignItemFields } from "./campaign_item";
 

@@ -1,4 +1,4 @@
-import { lenient, optional, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, optional, type JsonObject } from "#/api_sdk/http/json_reader";
 import { nestedOrNull } from "./campaign_json";
 import { CampaignFooter, CampaignHeader, type CampaignHeaderRow } from "./campaign_header";
 import { CampaignKeyboard, type CampaignKeyboardRow } from "./campaign_keyboard";

@@ -1,4 +1,4 @@
-import { lenient, optional, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, optional, type JsonObject } from "#/api_sdk/http/json_reader";
 
 export interface DelayTimeFields {
   id: string | null;

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import type { ZorvikDatabase } from "../../../utils/helpers/isar_helper/zorvik_database";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import type { ZorvikDatabase } from "#/utils/helpers/isar_helper/zorvik_database";
 import {
   getMerchantProfile,
   saveMerchantProfile,
   SEALED_TOKEN_PREFIX,
   setMerchantProfileCipher,
-} from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
-import { AesGcmTokenCipher, type TokenCipher } from "../../shared/token_cipher";
-import { webTokenKey } from "../../shared/token_key_store";
+} from "#/utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
+import { AesGcmTokenCipher, type TokenCipher } from "#/shared/shared/token_cipher";
+import { webTokenKey } from "#/shared/shared/token_key_store";
 import { MerchantBranding, MerchantPricing, MerchantProfileCollection, WhatsAppAccount } from "./merchant_profile_collection";
 
 const TOKEN = "EAAGsecret-wa-token-0123456789";

@@ -1,5 +1,5 @@
-import { lenient, strict, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { takeFirstN } from "../../../utils/string_utils";
+import { lenient, strict, type JsonObject } from "#/api_sdk/http/json_reader";
+import { takeFirstN } from "#/utils/string_utils";
 import { nullable } from "../record_json";
 import { MerchantBranding, type MerchantBrandingFields } from "./merchant_branding";
 import { MerchantPricing, type MerchantPricingFields } from "./merchant_pricing";

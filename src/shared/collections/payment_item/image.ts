@@ -1,4 +1,4 @@
-import type { JsonObject, JsonValue } from "../../../api_sdk/http/json_reader";
+import type { JsonObject, JsonValue } from "#/api_sdk/http/json_reader";
 import { recordJson as j, storedObject, storedText } from "../record_json";
 
 /** One image of a product variant, embedded in a payment item. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { JsonTypeError, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getLocalPaymentItem, savePaymentItem } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
-import type { ZorvikDatabase } from "../../../utils/helpers/isar_helper/zorvik_database";
+import { JsonTypeError, type JsonObject } from "#/api_sdk/http/json_reader";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getLocalPaymentItem, savePaymentItem } from "#/utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import type { ZorvikDatabase } from "#/utils/helpers/isar_helper/zorvik_database";
 import { Checkout } from "./checkout";
 import { Item } from "./item";
 import { MerchantCustomer, MerchantCustomerWithin } from "./merchant_customer";

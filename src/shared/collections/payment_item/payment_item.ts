@@ -1,4 +1,4 @@
-import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from "../../../api_sdk/http/json_reader";
+import { isJsonObject, JsonTypeError, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
 import { recordJson as j, storedObject } from "../record_json";
 import { Checkout } from "./checkout";
 import { Payment } from "./payment";

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { JsonTypeError, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getLocalPayments, savePaymentListItems } from "../../../utils/helpers/isar_wrappers/payments_isar_helper_ext";
-import type { ZorvikDatabase } from "../../../utils/helpers/isar_helper/zorvik_database";
+import { JsonTypeError, type JsonObject } from "#/api_sdk/http/json_reader";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getLocalPayments, savePaymentListItems } from "#/utils/helpers/isar_wrappers/payments_isar_helper_ext";
+import type { ZorvikDatabase } from "#/utils/helpers/isar_helper/zorvik_database";
 import { newestFirst, PaymentListItem, PaymentStatus, paymentStatusOf, paymentStatusText } from "./payment_list_item";
 
 const read = (json: JsonObject) => PaymentListItem.fromJson(json);

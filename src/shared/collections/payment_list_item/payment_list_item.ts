@@ -1,5 +1,5 @@
 import { parseISO } from "date-fns";
-import type { JsonObject, JsonValue } from "../../../api_sdk/http/json_reader";
+import type { JsonObject, JsonValue } from "#/api_sdk/http/json_reader";
 import { recordJson as j, stored } from "../record_json";
 
 /** The status class of a listed payment. */

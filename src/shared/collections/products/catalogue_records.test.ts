@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { Status } from "../../../utils/common_enums";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import type { ZorvikDatabase } from "../../../utils/helpers/isar_helper/zorvik_database";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { Status } from "#/utils/common_enums";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import type { ZorvikDatabase } from "#/utils/helpers/isar_helper/zorvik_database";
 import {
   getCollectionItem,
   getCollectionsByIdDesc,
@@ -14,8 +14,8 @@ import {
   saveCollections,
   saveProductItem,
   saveProductListItems,
-} from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { CollectionsData } from "../../models/api/response/collections_response";
+} from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { CollectionsData } from "#/shared/models/api/response/collections_response";
 import { INT64_MIN } from "../record_json";
 import { CollectionItem, CollectionItemProduct } from "./collection_item";
 import { CollectionListItem } from "./collection_list_item";

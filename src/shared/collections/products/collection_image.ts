@@ -1,5 +1,5 @@
-import { lenient, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { Status } from "../../../utils/common_enums";
+import { lenient, type JsonObject } from "#/api_sdk/http/json_reader";
+import { Status } from "#/utils/common_enums";
 import { nullable } from "../record_json";
 
 export interface CollectionImageFields {

@@ -1,5 +1,5 @@
-import { lenient, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { StatusExt, type Status } from "../../../utils/common_enums";
+import { lenient, type JsonObject } from "#/api_sdk/http/json_reader";
+import { StatusExt, type Status } from "#/utils/common_enums";
 import { jsonText, rowList } from "../record_json";
 import { CollectionItemImage, collectionStatusState, type CollectionImageFields } from "./collection_image";
 import { CollectionItemProduct, type CollectionItemProductRow } from "./collection_item_product";

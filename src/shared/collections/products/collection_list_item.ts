@@ -1,6 +1,6 @@
-import { lenient, strict, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { StatusExt, type Status } from "../../../utils/common_enums";
-import type { CollectionsData } from "../../models/api/response/collections_response";
+import { lenient, strict, type JsonObject } from "#/api_sdk/http/json_reader";
+import { StatusExt, type Status } from "#/utils/common_enums";
+import type { CollectionsData } from "#/shared/models/api/response/collections_response";
 import { INT64_MIN, jsonText, nullable, rowList } from "../record_json";
 import { CollectionImageIsar, collectionStatusState, type CollectionImageFields } from "./collection_image";
 

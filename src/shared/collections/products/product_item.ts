@@ -1,4 +1,4 @@
-import { lenient, strict, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, strict, type JsonObject } from "#/api_sdk/http/json_reader";
 import { INT64_MIN, jsonText, rowList } from "../record_json";
 import {
   ProductItemOption,

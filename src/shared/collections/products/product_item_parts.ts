@@ -1,4 +1,4 @@
-import { lenient, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, type JsonObject } from "#/api_sdk/http/json_reader";
 import { nullable, rowList } from "../record_json";
 
 /** An option of a product's detail (with its id at the service). */

@@ -1,4 +1,4 @@
-import { lenient, type JsonObject, type JsonValue } from "../../../api_sdk/http/json_reader";
+import { lenient, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
 import { nullable, rowList } from "../record_json";
 
 /** An option of a product: a name with its values. */

@@ -1,4 +1,4 @@
-import { lenient, type JsonObject, type JsonValue } from "../../../api_sdk/http/json_reader";
+import { lenient, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
 import { jsonText, nullable, rowList, textList } from "../record_json";
 import { fillTemplateText } from "./template_placeholders";
 

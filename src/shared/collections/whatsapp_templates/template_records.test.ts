@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
 import {
   getLocalWhatsappTemplateCollections,
   saveWhatsappTemplateCollections,
-} from "../../../utils/helpers/isar_wrappers/whatsapp_templates_isar_helper_ext";
+} from "#/utils/helpers/isar_wrappers/whatsapp_templates_isar_helper_ext";
 import { ReceivedTemplateContent, ReceivedTemplateHeader, ReceivedTemplateKeyboard, ReceivedTemplateRow, ReceivedTemplateButton } from "./received_template_content";
 import { ContentHeader, ContentKeyboard, ContentKeyboardRowButton, TemplateContent } from "./template_content";
 import { WhatsappTemplateCollection } from "./whatsapp_template_collection";

@@ -1,4 +1,4 @@
-import { lenient, strict, type JsonObject } from "../../../api_sdk/http/json_reader";
+import { lenient, strict, type JsonObject } from "#/api_sdk/http/json_reader";
 import { jsonText, nullable } from "../record_json";
 import { TemplateContent, type TemplateContentRow } from "./template_content";
 

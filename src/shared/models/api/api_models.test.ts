@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
 import { CustomerSegmentListItemResponse } from "./response/customer_segment_list_item_response";
 import { MerchantCustomer, OrderHistory, OrderValueTrend, OmniCustomerProfileResponse } from "./response/omni_customer_profile_response";
 import { CCData, CCMerchantCustomer } from "./response/customer_checkout_response";

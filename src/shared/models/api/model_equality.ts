@@ -1,4 +1,4 @@
-import { valueEquals } from "../../bloc/value_equality";
+import { valueEquals } from "#/shared/bloc/value_equality";
 
 /** Equality over a model's property list (lists and JSON objects element by element). */
 export function propsEqual(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ProductListItem } from "../../collections/products/product_list_item";
-import type { ProductListItemVariantRow } from "../../collections/products/product_list_item_parts";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { ProductListItemVariantRow } from "#/shared/collections/products/product_list_item_parts";
 import { Cart } from "./cart";
 import { cartLinePrice } from "./cart_pricing";
 

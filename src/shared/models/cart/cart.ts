@@ -1,6 +1,6 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import type { ProductListItem } from "../../collections/products/product_list_item";
-import { debugLine } from "../../../utils/debug_line";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { debugLine } from "#/utils/debug_line";
 import { CartItem } from "./cart_item";
 import { exactTotal } from "./cart_pricing";
 

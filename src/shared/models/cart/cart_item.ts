@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import type { ProductListItem } from "../../collections/products/product_list_item";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
 
 /** One cart line: a product and its quantity (at least 1). Immutable. */
 export class CartItem {

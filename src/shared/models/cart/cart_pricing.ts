@@ -1,5 +1,5 @@
 import Big from "big.js";
-import type { ProductListItem } from "../../collections/products/product_list_item";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
 
 /** The variant a cart line is priced and sent by, with its unit price. */
 export interface CartLinePrice {

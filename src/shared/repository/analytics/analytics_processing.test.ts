@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GraphDataPoint, WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
+import { GraphDataPoint, WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
 import { calendarDays, processGraphData, processGraphDataList } from "./analytics_processing";
 
 const zone = process.env.TZ;

@@ -1,5 +1,5 @@
-import { GraphDataPoint, type WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
-import { debugLine } from "../../../utils/debug_line";
+import { GraphDataPoint, type WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import { debugLine } from "#/utils/debug_line";
 
 /** No period the app asks for spans more days than this. */
 export const MAX_PADDED_DAYS = 400;

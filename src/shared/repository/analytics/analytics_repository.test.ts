@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { Pair } from "../../../utils/pair_util";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getWhatsappTemplatesAnalyticsCollection } from "../../../utils/helpers/isar_wrappers/analytics_isar_helper_ext";
-import { getCampaignItem, saveCampaignItem } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import { CampaignAnalytics } from "../../collections/marketing_campaigns/campaign_analytics";
-import { makeCampaignItem } from "../../collections/marketing_campaigns/campaign_test_fixtures";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { Pair } from "#/utils/pair_util";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getWhatsappTemplatesAnalyticsCollection } from "#/utils/helpers/isar_wrappers/analytics_isar_helper_ext";
+import { getCampaignItem, saveCampaignItem } from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import { CampaignAnalytics } from "#/shared/collections/marketing_campaigns/campaign_analytics";
+import { makeCampaignItem } from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
 import { AnalyticsRepository } from "./analytics_repository";
 
 const answer = (status: number, body: JsonObject) => new ResponseMap(new Pair(status, ApiResponse.fromJson(body)), { status, headers: {}, body: new Uint8Array() });

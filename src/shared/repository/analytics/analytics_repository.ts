@@ -1,11 +1,11 @@
 import PQueue from "p-queue";
-import { AnalyticsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import type { Pair } from "../../../utils/pair_util";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { saveWhatsappTemplatesAnalyticsCollection } from "../../../utils/helpers/isar_wrappers/analytics_isar_helper_ext";
-import { WhatsappTemplatesAnalytics } from "../../collections/analytics/whatsapp_templates_analytics";
+import { AnalyticsApiSdk } from "#/api_sdk/http_api_sdk/merchant_api_sdk";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import type { Pair } from "#/utils/pair_util";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { saveWhatsappTemplatesAnalyticsCollection } from "#/utils/helpers/isar_wrappers/analytics_isar_helper_ext";
+import { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
 import { dataObjectOf, refusalOf } from "../rest_answers";
 import { processGraphData } from "./analytics_processing";
 import { campaignAnalyticsExt, type CampaignAnalyticsResult } from "./campaign_analytics_fetch";

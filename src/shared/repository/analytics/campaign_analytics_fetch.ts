@@ -1,10 +1,10 @@
 import type PQueue from "p-queue";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { getCampaignItem, saveCampaignItem } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import type { Pair } from "../../../utils/pair_util";
-import { CampaignAnalytics } from "../../collections/marketing_campaigns/campaign_analytics";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { getCampaignItem, saveCampaignItem } from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import type { Pair } from "#/utils/pair_util";
+import { CampaignAnalytics } from "#/shared/collections/marketing_campaigns/campaign_analytics";
 import { dataObjectOf, refusalOf } from "../rest_answers";
 
 /** The counters, and the failure that kept the stored ones instead. */

@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
 import { AppUpdate, AppUpdateAvailability, AppUpdateResultCode } from "@capawesome/capacitor-app-update";
-import { isJsonObject, parseJson } from "../../../api_sdk/http/json_reader";
-import { AppConfig } from "../../../utils/app_config";
-import { isNewerVersion } from "../../../utils/app_version";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
+import { isJsonObject, parseJson } from "#/api_sdk/http/json_reader";
+import { AppConfig } from "#/utils/app_config";
+import { isNewerVersion } from "#/utils/app_version";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 
 /** A newer version of the app than the one running. */
 export interface AvailableUpgrade {

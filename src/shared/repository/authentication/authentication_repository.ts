@@ -1,16 +1,16 @@
-import { ApiSdk, RefreshTokenApiSdk } from "../../../api_sdk/http_api_sdk/api_sdk";
-import { UnauthorizedException } from "../../../api_sdk/http/exceptions";
-import { isJsonObject } from "../../../api_sdk/http/json_reader";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { UserCollection } from "../../collections/auth/user_collection";
+import { ApiSdk, RefreshTokenApiSdk } from "#/api_sdk/http_api_sdk/api_sdk";
+import { UnauthorizedException } from "#/api_sdk/http/exceptions";
+import { isJsonObject } from "#/api_sdk/http/json_reader";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { UserCollection } from "#/shared/collections/auth/user_collection";
 import type {
   ForgotPasswordRequest,
   LoginRequest,
   ResetPasswordRequest,
   SignUp,
   VerifyOtpRequest,
-} from "../../models/api/requests/auth_requests";
+} from "#/shared/models/api/requests/auth_requests";
 
 export type LoginCallResult = { e?: Error; result?: ResponseMap };
 export type LoginExtResult = { e?: AppException; message: string; user?: UserCollection };

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { Pair } from "../../../utils/pair_util";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getAutomationFlows, saveAutomationFlows } from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
-import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { Pair } from "#/utils/pair_util";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getAutomationFlows, saveAutomationFlows } from "#/utils/helpers/isar_wrappers/automations_isar_helper_ext";
+import { AutomationFlowIsar } from "#/shared/collections/automation_flow/automation_flow_isar";
 import { AutomationsRepository } from "./automations_repository";
 
 const answer = (status: number, body: JsonObject) => new ResponseMap(new Pair(status, ApiResponse.fromJson(body)), { status, headers: {}, body: new Uint8Array() });

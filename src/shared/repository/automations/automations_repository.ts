@@ -1,13 +1,13 @@
-import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
-import { AutomationsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
+import { pageWriteOffThread } from "#/utils/helpers/isar_wrappers/page_writes";
+import { AutomationsApiSdk } from "#/api_sdk/http_api_sdk/merchant_api_sdk";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 import {
   deleteAutomationFlowsNotListed,
   saveAutomationFlows,
-} from "../../../utils/helpers/isar_wrappers/automations_isar_helper_ext";
-import { AutomationFlowIsar } from "../../collections/automation_flow/automation_flow_isar";
+} from "#/utils/helpers/isar_wrappers/automations_isar_helper_ext";
+import { AutomationFlowIsar } from "#/shared/collections/automation_flow/automation_flow_isar";
 import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { SESSION_CHANGED, storedIdsOf, walkPages, type PageStore } from "../page_walker";

@@ -1,11 +1,11 @@
 import type PQueue from "p-queue";
-import { isJsonObject } from "../../../api_sdk/http/json_reader";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { saveCampaignItem } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import type { Pair } from "../../../utils/pair_util";
-import { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
+import { isJsonObject } from "#/api_sdk/http/json_reader";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { saveCampaignItem } from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import type { Pair } from "#/utils/pair_util";
+import { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
 import { dataObjectOf, refusalOf } from "../rest_answers";
 
 export interface CampaignResult {

@@ -1,5 +1,5 @@
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
 import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { walkPages, type PagesWalked } from "../page_walker";

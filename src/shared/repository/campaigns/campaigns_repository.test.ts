@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { Pair } from "../../../utils/pair_util";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getCampaignItem, getCampaigns, saveCampaigns } from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import { makeCampaignItem, makeCampaignListItem } from "../../collections/marketing_campaigns/campaign_test_fixtures";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { Pair } from "#/utils/pair_util";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getCampaignItem, getCampaigns, saveCampaigns } from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import { makeCampaignItem, makeCampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
 import { MAX_PAGES } from "../page_walk";
 import { CampaignsRepository } from "./campaigns_repository";
 

@@ -1,18 +1,18 @@
-import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import PQueue from "p-queue";
-import { CampaignsApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
+import { pageWriteOffThread } from "#/utils/helpers/isar_wrappers/page_writes";
+import { CampaignsApiSdk } from "#/api_sdk/http_api_sdk/merchant_api_sdk";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 import {
   deleteCampaignsNotListed,
   getCampaigns,
   saveCampaigns,
-} from "../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import type { CampaignItem } from "../../collections/marketing_campaigns/campaign_item";
-import type { CampaignListItem } from "../../collections/marketing_campaigns/campaign_collection";
-import { sortByUpdatedAtDateDesc } from "../../collections/marketing_campaigns/campaign_list_item_query";
-import type { Pair } from "../../../utils/pair_util";
+} from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import type { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { sortByUpdatedAtDateDesc } from "#/shared/collections/marketing_campaigns/campaign_list_item_query";
+import type { Pair } from "#/utils/pair_util";
 import { SESSION_CHANGED, storedIdsOf, type PageStore } from "../page_walker";
 import { readCampaignPages } from "./campaign_pages";
 import { getMarketingCampaignExt, updateMarketingCampaignExt, type CampaignResult, type CampaignUpdateResult } from "./campaign_item_calls";

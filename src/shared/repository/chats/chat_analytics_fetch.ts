@@ -1,9 +1,9 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { getChatAnalyticsCollection, saveChatAnalyticsCollection } from "../../../utils/helpers/isar_wrappers/analytics_isar_helper_ext";
-import { ChatAnalytics } from "../../collections/chats/chat_analytics";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { getChatAnalyticsCollection, saveChatAnalyticsCollection } from "#/utils/helpers/isar_wrappers/analytics_isar_helper_ext";
+import { ChatAnalytics } from "#/shared/collections/chats/chat_analytics";
+import { AppException } from "#/utils/common_exceptions";
 import { dataObjectOf, refusalOf } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
-import { AppException } from "../../../utils/common_exceptions";
 import { asError, renewWhenExpired, requireCredentials, storedCredentials } from "./chats_repository_helpers";
 import type { ChatAnalyticsResult } from "./chats_results";
 

@@ -3,19 +3,19 @@ import { firstValueFrom, toArray } from "rxjs";
 import { Code, ConnectError } from "@connectrpc/connect";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { UpdateOmniChannelSettingsRequestSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { demoElectronics } from "../../../../sandbox/fixtures/stores";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getChatAnalyticsCollection } from "../../../utils/helpers/isar_wrappers/analytics_isar_helper_ext";
-import { getOmnichannelFlowListItems, getOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getChatAnalyticsCollection } from "#/utils/helpers/isar_wrappers/analytics_isar_helper_ext";
+import { getOmnichannelFlowListItems, getOmnichannelSettingsCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
 import {
   getLocalWhatsappTemplateCollections,
   saveWhatsappTemplateCollections,
-} from "../../../utils/helpers/isar_wrappers/whatsapp_templates_isar_helper_ext";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { ChatAnalytics } from "../../collections/chats/chat_analytics";
-import { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
+} from "#/utils/helpers/isar_wrappers/whatsapp_templates_isar_helper_ext";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { ChatAnalytics } from "#/shared/collections/chats/chat_analytics";
+import { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { demoElectronics } from "../../../../sandbox/fixtures/stores";
 import { envelopeOf } from "../testing/sandbox_session";
 import { startChatSession, type ChatSession } from "../testing/chat_session";
 import { ChatsRepository } from "./chats_repository";

@@ -1,8 +1,8 @@
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import type { Pair } from "../../../utils/pair_util";
-import { getLocalChatMessages, saveChatMessageCollections } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import type { Pair } from "#/utils/pair_util";
+import { getLocalChatMessages, saveChatMessageCollections } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { ChatMessageCollection } from "#/shared/collections/chats/chat_message_collection";
 import { asAppException } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
 import { errorText } from "./chats_repository_helpers";

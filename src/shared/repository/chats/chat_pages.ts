@@ -4,13 +4,13 @@ import type {
   NewListChatMessagesPaginatedResponse,
   NewListChatsPaginatedResponse,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { processGrpcErrorUnauthenticated } from "../../../utils/refresh_token_util";
-import { saveChatCollections, saveChatMessageCollections } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
-import { ChatCollection } from "../../collections/chats/chat_collection";
-import { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { processGrpcErrorUnauthenticated } from "#/utils/refresh_token_util";
+import { saveChatCollections, saveChatMessageCollections } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { pageWriteOffThread } from "#/utils/helpers/isar_wrappers/page_writes";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import { ChatMessageCollection } from "#/shared/collections/chats/chat_message_collection";
 import type { ChatsRepository } from "./chats_repository";
 import {
   asError,

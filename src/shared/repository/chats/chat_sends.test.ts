@@ -9,13 +9,13 @@ import {
   SendNewTemplateRequestSchema,
   type Chat,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { TokenManager } from "../../../utils/refresh_token_util";
-import { TemplateContent } from "../../collections/whatsapp_templates/template_content";
-import type { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
+import { ChatRequests } from "#/api_sdk/http/chat_service/chat_requests";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { TokenManager } from "#/utils/refresh_token_util";
+import { TemplateContent } from "#/shared/collections/whatsapp_templates/template_content";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { startChatSession, type ChatSession } from "../testing/chat_session";
 import { ChatsRepository } from "./chats_repository";
 

@@ -10,10 +10,10 @@ import {
   type SendNewTemplateRequest,
   type SendNewTemplateResponse,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { AppException } from "../../../utils/common_exceptions";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { TokenManager } from "../../../utils/refresh_token_util";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { AppException } from "#/utils/common_exceptions";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { TokenManager } from "#/utils/refresh_token_util";
 import { asAppException } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
 import {

@@ -1,11 +1,11 @@
 import { create } from "@bufbuild/protobuf";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CreateOrUpdateChatResponseSchema, ReceiveMessageResponseSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampFromMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { ZorvikChatAction } from "../../../utils/common_enums";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getChatCollection, getLocalChatMessages } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { makeChat, makeMessage } from "../../collections/chats/chat_fixtures";
+import { timestampFromMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { ZorvikChatAction } from "#/utils/common_enums";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getChatCollection, getLocalChatMessages } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { makeChat, makeMessage } from "#/shared/collections/chats/chat_fixtures";
 import { grpcStatusName } from "./chats_repository_helpers";
 import { ForeignChatMessageError, processChatStreamResponse, processStreamChatMessageResponse, timestampTextForm } from "./chat_stream_items";
 import { streamWaitMs } from "./stream_runner";

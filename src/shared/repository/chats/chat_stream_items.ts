@@ -7,13 +7,13 @@ import {
   type CreateOrUpdateChatResponse,
   type ReceiveMessageResponse,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { AppException } from "../../../utils/common_exceptions";
-import { ZorvikChatAction } from "../../../utils/common_enums";
-import { debugLine } from "../../../utils/debug_line";
-import { Pair } from "../../../utils/pair_util";
-import { saveChatCollection, saveChatMessageCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { ChatCollection } from "../../collections/chats/chat_collection";
-import { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
+import { AppException } from "#/utils/common_exceptions";
+import { ZorvikChatAction } from "#/utils/common_enums";
+import { debugLine } from "#/utils/debug_line";
+import { Pair } from "#/utils/pair_util";
+import { saveChatCollection, saveChatMessageCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import { ChatMessageCollection } from "#/shared/collections/chats/chat_message_collection";
 
 /** A chat of the chat-updates stream with what happened to it. */
 export type ChatStreamItem = Pair<ChatCollection, ZorvikChatAction>;

@@ -1,11 +1,11 @@
 import type { CreateOrUpdateChatResponse, ReceiveMessageResponse } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
-import { timestampToMicros } from "../../../api_sdk/http/chat_service/chat_timestamps";
-import { debugLine } from "../../../utils/debug_line";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { getNewestChatMessage, saveChatMessageCollections } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { ChatRequests } from "#/api_sdk/http/chat_service/chat_requests";
+import { timestampToMicros } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { debugLine } from "#/utils/debug_line";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { getNewestChatMessage, saveChatMessageCollections } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { ChatMessageCollection } from "#/shared/collections/chats/chat_message_collection";
 import type { ChatsRepository } from "./chats_repository";
 import type { CredentialSource } from "./chats_repository_helpers";
 import {

@@ -1,5 +1,6 @@
 import type { Timestamp } from "@bufbuild/protobuf/wkt";
 import PQueue from "p-queue";
+import type { Observable } from "rxjs";
 import type {
   ChatAiToggleRequest,
   ChatAiToggleResponse,
@@ -22,13 +23,12 @@ import type {
   UpdateOmniChannelSettingsRequest,
   UpdateOmniChannelSettingsResponse,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { Observable } from "rxjs";
-import { ChatRequests } from "../../../api_sdk/http/chat_service/chat_requests";
-import { defaultCallOptions } from "../../../api_sdk/http/chat_service/default_call_options";
-import { ZorvikChatService, type ChatServiceClient } from "../../../api_sdk/http/chat_service/zorvik_chat_service";
-import { ChatsApiSdk, InboxApiSdk, OmniChannelApiSdk } from "../../../api_sdk/http_api_sdk/merchant_api_sdk";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { Pair } from "../../../utils/pair_util";
+import { ChatRequests } from "#/api_sdk/http/chat_service/chat_requests";
+import { defaultCallOptions } from "#/api_sdk/http/chat_service/default_call_options";
+import { ZorvikChatService, type ChatServiceClient } from "#/api_sdk/http/chat_service/zorvik_chat_service";
+import { ChatsApiSdk, InboxApiSdk, OmniChannelApiSdk } from "#/api_sdk/http_api_sdk/merchant_api_sdk";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import type { Pair } from "#/utils/pair_util";
 import { realSleep, type RetrySeams } from "../retry_policy";
 import { fetchPageOfChatMessagesExt, fetchPageOfChatsExt } from "./chat_pages";
 import { fetchPagedChatMessages, listChatMessagesExt, PAGED_MESSAGES_LIMIT } from "./chat_message_paging";

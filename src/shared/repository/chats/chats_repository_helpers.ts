@@ -1,8 +1,8 @@
 import { Code, ConnectError } from "@connectrpc/connect";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { AppException } from "../../../utils/common_exceptions";
-import { TokenManager } from "../../../utils/refresh_token_util";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { AppException } from "#/utils/common_exceptions";
+import { TokenManager } from "#/utils/refresh_token_util";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
 import { ERROR_ENCOUNTERED } from "../rest_answers";
 
 export { ERROR_ENCOUNTERED };

@@ -11,15 +11,15 @@ import type {
   SendNewTemplateResponse,
   UpdateOmniChannelSettingsResponse,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import type { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import type { AppException } from "../../../utils/common_exceptions";
-import type { ChatAnalytics } from "../../collections/chats/chat_analytics";
-import type { ChatCollection } from "../../collections/chats/chat_collection";
-import type { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
-import type { OmnichannelFlowListItem } from "../../collections/chats/omnichannel_flow_list_item";
-import type { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
-import type { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import type { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import type { AppException } from "#/utils/common_exceptions";
+import type { ChatAnalytics } from "#/shared/collections/chats/chat_analytics";
+import type { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import type { ChatMessageCollection } from "#/shared/collections/chats/chat_message_collection";
+import type { OmnichannelFlowListItem } from "#/shared/collections/chats/omnichannel_flow_list_item";
+import type { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
 
 /** The result records of `ChatsRepository`: an optional error beside the operation's results. */
 

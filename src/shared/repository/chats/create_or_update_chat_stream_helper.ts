@@ -1,6 +1,6 @@
 import { Observable, Subject } from "rxjs";
 import type { CreateOrUpdateChatResponse } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
 import { ChatsRepository } from "./chats_repository";
 import { createOrUpdateChatStream, type StreamPreferences } from "./chat_streams";
 import type { ChatStreamItem } from "./chat_stream_items";

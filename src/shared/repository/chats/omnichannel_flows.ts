@@ -1,13 +1,13 @@
 import { Observable } from "rxjs";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { AppException } from "../../../utils/common_exceptions";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { AppException } from "#/utils/common_exceptions";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
 import {
   deleteUnlistedOmnichannelFlows,
   getOmnichannelFlowListItems,
   saveOmnichannelFlowListItems,
-} from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { OmnichannelFlowListItem } from "../../collections/chats/omnichannel_flow_list_item";
+} from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { OmnichannelFlowListItem } from "#/shared/collections/chats/omnichannel_flow_list_item";
 import { itemIdOf, readPageItems } from "../page_items";
 import { refusalOf } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";

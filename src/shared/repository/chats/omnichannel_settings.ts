@@ -4,10 +4,10 @@ import {
   type OmnichannelSetting,
   type UpdateOmniChannelSettingsRequest,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { AppException } from "../../../utils/common_exceptions";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { saveOmnichannelSettingsCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { OmnichannelSettingsCollection } from "../../collections/chats/omnichannel_settings_collection";
+import { AppException } from "#/utils/common_exceptions";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { saveOmnichannelSettingsCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { OmnichannelSettingsCollection } from "#/shared/collections/chats/omnichannel_settings_collection";
 import type { ChatsRepository } from "./chats_repository";
 import { asError, captured, errorText, NO_RESPONSE, renewWhenExpired, requireCredentials } from "./chats_repository_helpers";
 import type { GetOmniChannelSettingsResult, UpdateOmniChannelSettingsResult } from "./chats_results";

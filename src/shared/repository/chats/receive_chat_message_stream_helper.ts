@@ -1,7 +1,7 @@
 import { Observable, Subject } from "rxjs";
 import type { ReceiveMessageResponse } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import type { ChatMessageCollection } from "../../collections/chats/chat_message_collection";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import type { ChatMessageCollection } from "#/shared/collections/chats/chat_message_collection";
 import { ChatsRepository } from "./chats_repository";
 import { receiveChatMessageStream, type StreamPreferences } from "./chat_streams";
 import type { StreamHelperDeps } from "./create_or_update_chat_stream_helper";

@@ -7,11 +7,11 @@ import {
   type GetOrCreateChatRequest,
   type GetOrCreateChatResponse,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { AppException } from "../../../utils/common_exceptions";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { processGrpcErrorUnauthenticated } from "../../../utils/refresh_token_util";
-import { saveChatCollection } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import { ChatCollection } from "../../collections/chats/chat_collection";
+import { AppException } from "#/utils/common_exceptions";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { processGrpcErrorUnauthenticated } from "#/utils/refresh_token_util";
+import { saveChatCollection } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import { ChatCollection } from "#/shared/collections/chats/chat_collection";
 import { asAppException } from "../rest_answers";
 import type { ChatsRepository } from "./chats_repository";
 import {

@@ -1,7 +1,7 @@
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { processGrpcErrorUnauthenticated } from "../../../utils/refresh_token_util";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { processGrpcErrorUnauthenticated } from "#/utils/refresh_token_util";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
 
 /** No wait before a reopening is longer than this. */
 export const MAX_STREAM_WAIT_MS = 30_000;

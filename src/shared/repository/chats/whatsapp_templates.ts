@@ -1,16 +1,16 @@
-import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
 import { Observable } from "rxjs";
-import type { JsonValue } from "../../../api_sdk/http/json_reader";
-import { AppException } from "../../../utils/common_exceptions";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { TokenManager } from "../../../utils/refresh_token_util";
-import { sessionGuard } from "../../shared/session_guard";
+import { pageWriteOffThread } from "#/utils/helpers/isar_wrappers/page_writes";
+import type { JsonValue } from "#/api_sdk/http/json_reader";
+import { AppException } from "#/utils/common_exceptions";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { TokenManager } from "#/utils/refresh_token_util";
+import { sessionGuard } from "#/shared/shared/session_guard";
 import {
   deleteUnlistedWhatsappTemplates,
   getLocalWhatsappTemplateCollections,
   saveWhatsappTemplateCollections,
-} from "../../../utils/helpers/isar_wrappers/whatsapp_templates_isar_helper_ext";
-import { WhatsappTemplateCollection } from "../../collections/whatsapp_templates/whatsapp_template_collection";
+} from "#/utils/helpers/isar_wrappers/whatsapp_templates_isar_helper_ext";
+import { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
 import { itemIdOf, paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { storedIdsOf, walkPages, type PageStore } from "../page_walker";

@@ -1,10 +1,10 @@
-import { isJsonObject, parseJson, type JsonObject } from "../../../api_sdk/http/json_reader";
-import { AppException } from "../../../utils/common_exceptions";
-import type { Pair } from "../../../utils/pair_util";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { saveCustomers } from "../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
-import { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
-import { CustomerCreateRequest } from "../../models/api/requests/customer_requests";
+import { isJsonObject, parseJson, type JsonObject } from "#/api_sdk/http/json_reader";
+import { AppException } from "#/utils/common_exceptions";
+import type { Pair } from "#/utils/pair_util";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { saveCustomers } from "#/utils/helpers/isar_wrappers/customers_isar_helper_ext";
+import { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import { CustomerCreateRequest } from "#/shared/models/api/requests/customer_requests";
 import { dataObjectOf, ERROR_ENCOUNTERED, refusalOf } from "../rest_answers";
 import type { CustomersRepository } from "./customers_repository";
 import { plainError, type CreateCustomerResult } from "./customers_results";

@@ -1,14 +1,14 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { AppException } from "../../../utils/common_exceptions";
-import type { Pair } from "../../../utils/pair_util";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { AppException } from "#/utils/common_exceptions";
+import type { Pair } from "#/utils/pair_util";
 import {
   getMerchantCustomerProfile,
   saveMerchantCustomerProfile,
-} from "../../../utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
-import { decodeJsonObjectText } from "../../collections/customers/json_text";
-import { MerchantCustomerProfile } from "../../collections/customers/merchant_customer_profile";
-import type { UpdateCustomerProfileRequest } from "../../models/api/requests/customer_requests";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+} from "#/utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
+import { decodeJsonObjectText } from "#/shared/collections/customers/json_text";
+import { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import type { UpdateCustomerProfileRequest } from "#/shared/models/api/requests/customer_requests";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
 import { asAppException, dataObjectOf, refusalOf } from "../rest_answers";
 import type { CustomersRepository } from "./customers_repository";
 import { plainError, type OmniChannelProfileResult, type UpdateProfileResult } from "./customers_results";

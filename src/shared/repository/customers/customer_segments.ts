@@ -1,13 +1,13 @@
-import type { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import { AppException } from "../../../utils/common_exceptions";
-import type { Pair } from "../../../utils/pair_util";
+import type { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import { AppException } from "#/utils/common_exceptions";
+import type { Pair } from "#/utils/pair_util";
 import {
   replaceCustomerSegmentListItems,
   saveCustomerSegmentListItems,
-} from "../../../utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
-import { CustomerSegmentListItemCollection } from "../../collections/customers/customer_segment_list_item_collection";
-import type { AddOrRemoveCustomerFromSegmentRequest } from "../../models/api/requests/customer_requests";
-import { CustomerSegmentListItemResponse } from "../../models/api/response/customer_segment_list_item_response";
+} from "#/utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
+import { CustomerSegmentListItemCollection } from "#/shared/collections/customers/customer_segment_list_item_collection";
+import type { AddOrRemoveCustomerFromSegmentRequest } from "#/shared/models/api/requests/customer_requests";
+import { CustomerSegmentListItemResponse } from "#/shared/models/api/response/customer_segment_list_item_response";
 import { paginationOf, readPageItems } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { walkPages, type WalkedPage } from "../page_walker";

@@ -1,16 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { FetchDataException } from "../../../api_sdk/http/exceptions";
-import { closeStore, makeCustomer, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getCustomers, saveCustomers } from "../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
+import { FetchDataException } from "#/api_sdk/http/exceptions";
+import { closeStore, makeCustomer, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getCustomers, saveCustomers } from "#/utils/helpers/isar_wrappers/customers_isar_helper_ext";
 import {
   getCustomerCheckout,
   getCustomerSegmentListItems,
   getMerchantCustomerProfile,
   saveCustomerSegmentListItems,
-} from "../../../utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
-import { CustomerSegmentListItemCollection } from "../../collections/customers/customer_segment_list_item_collection";
-import { AddOrRemoveCustomerFromSegmentRequest, CustomerCreateRequest, UpdateCustomerProfileRequest } from "../../models/api/requests/customer_requests";
-import { CustomerCheckoutRequest, CustomerCheckoutRequestItem } from "../../models/api/requests/customer_checkout_request/customer_checkout_request";
+} from "#/utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
+import { CustomerSegmentListItemCollection } from "#/shared/collections/customers/customer_segment_list_item_collection";
+import { AddOrRemoveCustomerFromSegmentRequest, CustomerCreateRequest, UpdateCustomerProfileRequest } from "#/shared/models/api/requests/customer_requests";
+import { CustomerCheckoutRequest, CustomerCheckoutRequestItem } from "#/shared/models/api/requests/customer_checkout_request/customer_checkout_request";
 import { ProductsRepository } from "../products/products_repository";
 import { envelopeOf, startSession, type SandboxSession } from "../testing/sandbox_session";
 import { CUSTOMER_EXISTS } from "./customer_creation";

@@ -1,13 +1,14 @@
 import PQueue from "p-queue";
-import { CustomersApiSdk } from "../../../api_sdk/http_api_sdk/customers_api_sdk";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { Pair } from "../../../utils/pair_util";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { CustomersApiSdk } from "#/api_sdk/http_api_sdk/customers_api_sdk";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import type { Pair } from "#/utils/pair_util";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
 import type {
   AddOrRemoveCustomerFromSegmentRequest,
   UpdateCustomerProfileRequest,
-} from "../../models/api/requests/customer_requests";
-import type { CustomerCheckoutRequest } from "../../models/api/requests/customer_checkout_request/customer_checkout_request";
+} from "#/shared/models/api/requests/customer_requests";
+import type { CustomerCheckoutRequest } from "#/shared/models/api/requests/customer_checkout_request/customer_checkout_request";
+import type { AppException } from "#/utils/common_exceptions";
 import { fetchPage, getAllCustomersExt, getAllCustomersExt2, type CustomerPagesOptions } from "./customer_pages";
 import { createCustomerExt } from "./customer_creation";
 import { addCustomerToSegmentExt, getAllSegmentsExt, removeCustomerFromSegmentExt } from "./customer_segments";
@@ -24,7 +25,6 @@ import type {
   SegmentsResult,
   UpdateProfileResult,
 } from "./customers_results";
-import type { AppException } from "../../../utils/common_exceptions";
 
 /** The customers area's way to the customers service; the `...Ext` members never throw. */
 export class CustomersRepository {

@@ -1,11 +1,11 @@
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import type { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import type { AppException } from "../../../utils/common_exceptions";
-import type { CustomerListItemIsar } from "../../collections/customers/customer_list_item_isar";
-import type { CustomerSegmentListItemCollection } from "../../collections/customers/customer_segment_list_item_collection";
-import type { MerchantCustomerProfile } from "../../collections/customers/merchant_customer_profile";
-import type { CCData } from "../../models/api/response/customer_checkout_response";
-import type { CustomerCreateCheckoutResponse } from "../../models/api/response/customer_create_checkout_response/customer_create_checkout_response";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import type { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import type { AppException } from "#/utils/common_exceptions";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import type { CustomerSegmentListItemCollection } from "#/shared/collections/customers/customer_segment_list_item_collection";
+import type { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import type { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import type { CustomerCreateCheckoutResponse } from "#/shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
 
 /** `fetchPage` and `getAllCustomersExt2`. */
 export interface CustomersPageResult {

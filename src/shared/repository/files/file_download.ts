@@ -1,7 +1,7 @@
 import axios from "axios";
 import { Observable } from "rxjs";
-import { DEFAULT_TIMEOUT_MS } from "../../../api_sdk/http/http_client";
-import { AppException } from "../../../utils/common_exceptions";
+import { DEFAULT_TIMEOUT_MS } from "#/api_sdk/http/http_client";
+import { AppException } from "#/utils/common_exceptions";
 
 export type WholeDownloadResult = { bodyBytes: Uint8Array; contentLength: number; contentType: string; e?: Error };
 export type DownloadProgress = {

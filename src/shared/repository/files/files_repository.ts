@@ -1,16 +1,16 @@
 import { Observable, type Subscription } from "rxjs";
-import { FileUploadApiSdk } from "../../../api_sdk/http_api_sdk/file_upload_api_sdk";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { strict, type JsonObject } from "../../../api_sdk/http/json_reader";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { DatadogHelper } from "../../../utils/helpers/datadog_helper";
-import { LoggerHelper } from "../../../utils/helpers/logger_helper";
-import { TokenManager } from "../../../utils/refresh_token_util";
+import { FileUploadApiSdk } from "#/api_sdk/http_api_sdk/file_upload_api_sdk";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { strict, type JsonObject } from "#/api_sdk/http/json_reader";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { DatadogHelper } from "#/utils/helpers/datadog_helper";
+import { LoggerHelper } from "#/utils/helpers/logger_helper";
+import { TokenManager } from "#/utils/refresh_token_util";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { ChatMessageFileInfo } from "../../collections/chats/chat_message_file_info";
-import { getChatMessageFileInfo, saveChatMessageFileInfo } from "../../../utils/helpers/isar_wrappers/chats_isar_helper_ext";
-import type { FileUploadRequest } from "../../models/api/requests/files_upload";
+import { ChatMessageFileInfo } from "#/shared/collections/chats/chat_message_file_info";
+import { getChatMessageFileInfo, saveChatMessageFileInfo } from "#/utils/helpers/isar_wrappers/chats_isar_helper_ext";
+import type { FileUploadRequest } from "#/shared/models/api/requests/files_upload";
 import { DownloadCache, chatFileCacheKey } from "./download_cache";
 import {
   downloadFileFromLink,

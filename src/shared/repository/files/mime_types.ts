@@ -1,1 +1,1 @@
-export { mimeTypeOf } from "../../../utils/file_utils/mime_lookup";
+export { mimeTypeOf } from "#/utils/file_utils/mime_lookup";

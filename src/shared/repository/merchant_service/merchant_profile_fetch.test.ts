@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { demoAccessToken, merchantProfileOf } from "../../../../sandbox/fixtures/merchant_profiles";
+import { closeStore, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import type { ZorvikDatabase } from "#/utils/helpers/isar_helper/zorvik_database";
+import { getMerchantProfile, setMerchantProfileCipher } from "#/utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
+import { AesGcmTokenCipher } from "#/shared/shared/token_cipher";
+import { webTokenKey } from "#/shared/shared/token_key_store";
 import { demoBoutique } from "../../../../sandbox/fixtures/stores";
-import { closeStore, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import type { ZorvikDatabase } from "../../../utils/helpers/isar_helper/zorvik_database";
-import { getMerchantProfile, setMerchantProfileCipher } from "../../../utils/helpers/isar_wrappers/merchant_profile_isar_helper_ext";
-import { AesGcmTokenCipher } from "../../shared/token_cipher";
-import { webTokenKey } from "../../shared/token_key_store";
+import { demoAccessToken, merchantProfileOf } from "../../../../sandbox/fixtures/merchant_profiles";
 import { envelopeOf, startSession, type SandboxSession } from "../testing/sandbox_session";
 import { MerchantServiceRepository } from "./merchant_service_repository";
 

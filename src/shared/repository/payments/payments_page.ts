@@ -1,8 +1,8 @@
-import { isJsonObject } from "../../../api_sdk/http/json_reader";
-import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
+import { isJsonObject } from "#/api_sdk/http/json_reader";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
 
 /** The text of a page whose shape is not that of a payments page. */
 export const WRONG_SHAPE_MESSAGE = "Uncaught Error Exception";

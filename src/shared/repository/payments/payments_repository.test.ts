@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { FetchDataException } from "../../../api_sdk/http/exceptions";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { PaymentListItem } from "../../collections/payment_list_item/payment_list_item";
+import { FetchDataException } from "#/api_sdk/http/exceptions";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
 import { PaymentsRepository, type PaymentsRepositoryPorts } from "./payments_repository";
 import { MAX_PAYMENT_PAGES, WRONG_SHAPE_MESSAGE } from "./payments_page";
 import { answer, FakeSessionPrefs, paymentsPage } from "./payments_test_support";

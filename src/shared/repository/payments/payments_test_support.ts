@@ -1,8 +1,8 @@
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import type { JsonObject, JsonValue } from "../../../api_sdk/http/json_reader";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { Pair } from "../../../utils/pair_util";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import type { JsonObject, JsonValue } from "#/api_sdk/http/json_reader";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { Pair } from "#/utils/pair_util";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
 
 /** A REST answer as the client gives it: status and envelope. */
 export function answer(status: number, envelope: JsonObject): ResponseMap {

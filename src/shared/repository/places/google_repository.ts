@@ -1,9 +1,9 @@
 import PQueue from "p-queue";
-import { GoogleApiSdk } from "../../../api_sdk/http_api_sdk/google_api_sdk";
-import { parseJson, isJsonObject, type JsonValue } from "../../../api_sdk/http/json_reader";
-import type { RawHttpResponse } from "../../../api_sdk/http/response_map";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
+import { GoogleApiSdk } from "#/api_sdk/http_api_sdk/google_api_sdk";
+import { parseJson, isJsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
+import type { RawHttpResponse } from "#/api_sdk/http/response_map";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 
 export type PlacesResult = { data: JsonValue[]; e?: AppException };
 

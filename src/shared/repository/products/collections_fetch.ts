@@ -1,9 +1,9 @@
-import { pageWriteOffThread } from "../../../utils/helpers/isar_wrappers/page_writes";
-import type { Pair } from "../../../utils/pair_util";
-import { AppException } from "../../../utils/common_exceptions";
-import { debugLine } from "../../../utils/debug_line";
-import { deleteCollectionsNotListed, saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { CollectionListItem } from "../../collections/products/collection_list_item";
+import { pageWriteOffThread } from "#/utils/helpers/isar_wrappers/page_writes";
+import type { Pair } from "#/utils/pair_util";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
+import { deleteCollectionsNotListed, saveCollections } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { CollectionListItem } from "#/shared/collections/products/collection_list_item";
 import { restPageOf } from "../page_items";
 import { PageWalk } from "../page_walk";
 import { storedIdsOf, walkPages, type PageStore } from "../page_walker";

@@ -1,7 +1,7 @@
-import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import type { Pair } from "../../../utils/pair_util";
-import { saveProductListItems } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { ProductListItem } from "../../collections/products/product_list_item";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import type { Pair } from "#/utils/pair_util";
+import { saveProductListItems } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
 import { paginationOf, readPageItems } from "../page_items";
 import { asAppException, dataObjectOf, listOf, refusalOf } from "../rest_answers";
 import type { ProductsPage, ProductsRepository } from "./products_repository";

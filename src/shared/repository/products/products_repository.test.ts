@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import { ResponseMap } from "../../../api_sdk/http/response_map";
-import { ApiResponse } from "../../../api_sdk/http/api_response";
-import { Pair } from "../../../utils/pair_util";
-import { closeStore, makeCollection, openFreshStore } from "../../../utils/helpers/isar_helper/test_fixtures";
-import { getLocalCollections, getLocalProducts, saveCollections } from "../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import { ResponseMap } from "#/api_sdk/http/response_map";
+import { ApiResponse } from "#/api_sdk/http/api_response";
+import { Pair } from "#/utils/pair_util";
+import { closeStore, makeCollection, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { getLocalCollections, getLocalProducts, saveCollections } from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
 import { envelopeOf, startSession, type SandboxSession } from "../testing/sandbox_session";
 import { ProductsRepository } from "./products_repository";
 

@@ -1,13 +1,13 @@
 import PQueue from "p-queue";
-import { ProductsApiSdk } from "../../../api_sdk/http_api_sdk/products_api_sdk";
-import type { ResponseMap } from "../../../api_sdk/http/response_map";
-import type { AppException } from "../../../utils/common_exceptions";
-import type { Pair } from "../../../utils/pair_util";
-import type { PaginationResponse } from "../../../api_sdk/http/pagination_response";
-import type { CollectionListItem } from "../../collections/products/collection_list_item";
-import type { ProductListItem } from "../../collections/products/product_list_item";
-import type { CollectionCreateRequest } from "../../models/api/requests/collection_create";
-import type { ProductCreateRequest } from "../../models/api/requests/product_create";
+import { ProductsApiSdk } from "#/api_sdk/http_api_sdk/products_api_sdk";
+import type { ResponseMap } from "#/api_sdk/http/response_map";
+import type { AppException } from "#/utils/common_exceptions";
+import type { Pair } from "#/utils/pair_util";
+import type { PaginationResponse } from "#/api_sdk/http/pagination_response";
+import type { CollectionListItem } from "#/shared/collections/products/collection_list_item";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { CollectionCreateRequest } from "#/shared/models/api/requests/collection_create";
+import type { ProductCreateRequest } from "#/shared/models/api/requests/product_create";
 import { getCollectionsExt, type CollectionsFetchOptions } from "./collections_fetch";
 import { getPageOfProducts } from "./products_page";
 

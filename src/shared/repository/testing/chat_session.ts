@@ -1,6 +1,6 @@
-import { defaultChannelOptions } from "../../../api_sdk/http/chat_service/chat_channel_options";
-import { nodeChatChannelFactory } from "../../../api_sdk/http/chat_service/node_chat_channel";
-import { ZorvikChatService } from "../../../api_sdk/http/chat_service/zorvik_chat_service";
+import { defaultChannelOptions } from "#/api_sdk/http/chat_service/chat_channel_options";
+import { nodeChatChannelFactory } from "#/api_sdk/http/chat_service/node_chat_channel";
+import { ZorvikChatService } from "#/api_sdk/http/chat_service/zorvik_chat_service";
 import { startSession, type SandboxSession } from "./sandbox_session";
 
 const control = { "Content-Type": "application/json", "X-Sandbox-Control": "1" };

@@ -1,11 +1,11 @@
-import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
+import { HttpService } from "#/api_sdk/http/http_service";
+import { memoryPrefs } from "#/api_sdk/http/testing/rest_fixtures";
+import { LoggerHelper, type OutputEvent } from "#/utils/helpers/logger_helper";
+import { Pair } from "#/utils/pair_util";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
+import { LoginRequest } from "#/shared/models/api/requests/auth_requests";
 import { testScryptN } from "../../../../sandbox/test_support";
-import { HttpService } from "../../../api_sdk/http/http_service";
-import { memoryPrefs } from "../../../api_sdk/http/testing/rest_fixtures";
-import { LoggerHelper, type OutputEvent } from "../../../utils/helpers/logger_helper";
-import { Pair } from "../../../utils/pair_util";
-import type { TokenAndIds } from "../../shared/shared_prefs_extension";
-import { LoginRequest } from "../../models/api/requests/auth_requests";
+import { startSandbox, type RunningSandbox } from "../../../../sandbox/server";
 import { AuthenticationRepository } from "../authentication/authentication_repository";
 
 export interface SandboxSession {

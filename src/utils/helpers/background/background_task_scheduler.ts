@@ -1,7 +1,7 @@
 import { Capacitor } from "@capacitor/core";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
-import { TokenManager } from "../../refresh_token_util";
-import { debugLine } from "../../debug_line";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { TokenManager } from "#/utils/refresh_token_util";
+import { debugLine } from "#/utils/debug_line";
 import { PusherHelper } from "../pusher_helper";
 import {
   handleBackgroundTask,

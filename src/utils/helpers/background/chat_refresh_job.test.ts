@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { SessionPrefs } from "../../../api_sdk/http/session_prefs";
-import { ChatsRepository } from "../../../shared/repository/chats/chats_repository";
-import { startChatSession, type ChatSession } from "../../../shared/repository/testing/chat_session";
-import { AppException } from "../../common_exceptions";
-import type { Pair } from "../../pair_util";
-import { TokenManager } from "../../refresh_token_util";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { startChatSession, type ChatSession } from "#/shared/repository/testing/chat_session";
+import { AppException } from "#/utils/common_exceptions";
+import type { Pair } from "#/utils/pair_util";
+import { TokenManager } from "#/utils/refresh_token_util";
 import { closeStore, openFreshStore } from "../isar_helper/test_fixtures";
 import { getLocalChatMessages, getLocalChats } from "../isar_wrappers/chats_isar_helper_ext";
 import { chatRefreshJob, type ChatRefreshRepository } from "./chat_refresh_job";

@@ -1,6 +1,6 @@
-import { ChatsRepository } from "../../../shared/repository/chats/chats_repository";
-import { debugLine } from "../../debug_line";
-import { Pair } from "../../pair_util";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { debugLine } from "#/utils/debug_line";
+import { Pair } from "#/utils/pair_util";
 import type { ChatRefreshInput, ChatRefreshJob } from "./update_chats_task";
 
 /** The chats whose newest messages a run fetches. */

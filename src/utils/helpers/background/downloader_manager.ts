@@ -1,4 +1,4 @@
-import { debugLine } from "../../debug_line";
+import { debugLine } from "#/utils/debug_line";
 
 /**
  * Whether the download manager was set up. Downloads go through the files repository; no platform

@@ -1,5 +1,5 @@
-import { AppConfig } from "../../app_config";
-import { debugLine } from "../../debug_line";
+import { AppConfig } from "#/utils/app_config";
+import { debugLine } from "#/utils/debug_line";
 import { DatadogHelper } from "../datadog_helper";
 
 export const TASK_FREQUENCY_MS = 900_000;

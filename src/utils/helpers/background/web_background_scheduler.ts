@@ -1,4 +1,4 @@
-import { debugLine } from "../../debug_line";
+import { debugLine } from "#/utils/debug_line";
 
 export interface WebSchedulerOptions {
   firstDelayMs: number;

@@ -1,5 +1,5 @@
 import { Capacitor } from "@capacitor/core";
-import { debugLine } from "../../debug_line";
+import { debugLine } from "#/utils/debug_line";
 import { FirebaseCrashlyticsOutput } from "../logger_helper";
 import { firebaseOptions } from "./firebase_options";
 

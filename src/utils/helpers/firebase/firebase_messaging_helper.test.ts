@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { ChatsRepository } from "../../../shared/repository/chats/chats_repository";
-import { startChatSession, type ChatSession } from "../../../shared/repository/testing/chat_session";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import { startChatSession, type ChatSession } from "#/shared/repository/testing/chat_session";
+import { cloudChatMessage } from "#/workers/worker_logic";
 import { clearUserDataCollections, IsarHelper } from "../isar_helper";
 import { closeStore, openFreshStore } from "../isar_helper/test_fixtures";
 import { getChatCollection } from "../isar_wrappers/chats_isar_helper_ext";
-import { cloudChatMessage } from "../../../workers/worker_logic";
 import { FirebaseMessagingHelper } from "./firebase_messaging_helper";
 
 afterEach(() => vi.useRealTimers());

@@ -1,10 +1,10 @@
 import { Capacitor } from "@capacitor/core";
-import { navigateToChatScreen } from "../../../routes/go/route_helpers";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
-import { AppConfig } from "../../app_config";
-import { ChatOpenAction } from "../../common_enums";
-import { debugLine } from "../../debug_line";
-import { CLOUD_MESSAGE, cloudChatMessage, type CloudChatMessage } from "../../../workers/worker_logic";
+import { navigateToChatScreen } from "#/routes/go/route_helpers";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { AppConfig } from "#/utils/app_config";
+import { ChatOpenAction } from "#/utils/common_enums";
+import { debugLine } from "#/utils/debug_line";
+import { CLOUD_MESSAGE, cloudChatMessage, type CloudChatMessage } from "#/workers/worker_logic";
 import { LocalNotificationService } from "../notifications/local_notification_service";
 import { ServiceWorkerBridge } from "../service_worker/service_worker_bridge";
 import { FirebaseHelper } from "./firebase_helper";
@@ -18,7 +18,7 @@ export interface CloudMessageChatStore {
 /** The chats repository's `getChatExt`, its code loaded at the first message. */
 export const repositoryChatStore: CloudMessageChatStore = {
   async fetchAndStoreChat(chatId, merchantId) {
-    const { ChatsRepository } = await import("../../../shared/repository/chats/chats_repository");
+    const { ChatsRepository } = await import("#/shared/repository/chats/chats_repository");
     const { chat, e } = await new ChatsRepository().getChatExt(chatId, merchantId);
     debugLine(() => `FCM:firebaseMessagingBackgroundHandler: stored chat: ${(chat?.chatId ?? "").slice(0, 8)}, error: ${e?.message ?? "none"}`);
   },

@@ -1,5 +1,5 @@
 import type { FirebaseOptions } from "firebase/app";
-import { AppConfig } from "../../app_config";
+import { AppConfig } from "#/utils/app_config";
 import { isCloudMessagingConfigured } from "../logger_helper";
 
 /** The cloud project's options from the build settings, or nothing while they are not given. */

@@ -1,4 +1,4 @@
-import { debugLine } from "../../debug_line";
+import { debugLine } from "#/utils/debug_line";
 import { COLLECTION_NAMES, type CollectionName } from "./schema";
 import type { ZorvikDatabase } from "./zorvik_database";
 

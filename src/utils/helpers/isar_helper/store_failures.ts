@@ -1,5 +1,5 @@
-import { AppException } from "../../common_exceptions";
-import { debugLine } from "../../debug_line";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 
 export const CLOSED_DATABASE_MESSAGE = "Isar is not initialized. Call initIsar() first.";
 

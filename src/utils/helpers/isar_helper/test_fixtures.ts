@@ -1,12 +1,12 @@
 import type { Observable } from "rxjs";
 import { expect, vi } from "vitest";
+import { CustomerListItemIsar, type CustomerListItemFields } from "#/shared/collections/customers/customer_list_item_isar";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { CollectionListItem } from "#/shared/collections/products/collection_list_item";
+import { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { MerchantProfileCollection } from "#/shared/collections/merchant/merchant_profile_collection";
 import { IsarHelper } from "../isar_helper";
-import { CustomerListItemIsar, type CustomerListItemFields } from "../../../shared/collections/customers/customer_list_item_isar";
-import type { JsonObject } from "../../../api_sdk/http/json_reader";
-import { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
-import { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import { MerchantProfileCollection } from "../../../shared/collections/merchant/merchant_profile_collection";
 
 let dbCounter = 0;
 

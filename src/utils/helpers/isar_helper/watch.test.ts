@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Subscription } from "rxjs";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
 import type { ZorvikDatabase } from "./zorvik_database";
 import { closeStore, makeCustomer, openFreshStore } from "./test_fixtures";
-import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
 import { getCustomers, saveCustomers, watchCustomersByMerchantId } from "../isar_wrappers/customers_isar_helper_ext";
 
 let db: ZorvikDatabase;

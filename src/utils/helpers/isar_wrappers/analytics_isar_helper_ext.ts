@@ -1,8 +1,8 @@
 import type { Observable } from "rxjs";
-import type { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
-import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
-import { Pair } from "../../pair_util";
-import { debugLine } from "../../debug_line";
+import type { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import { ChatAnalytics } from "#/shared/collections/chats/chat_analytics";
+import { Pair } from "#/utils/pair_util";
+import { debugLine } from "#/utils/debug_line";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { watchQuery } from "../isar_helper/watch";

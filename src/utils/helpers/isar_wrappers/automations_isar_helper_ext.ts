@@ -1,5 +1,5 @@
-import type { AutomationFlowIsar } from "../../../shared/collections/automation_flow/automation_flow_isar";
-import { AppException } from "../../common_exceptions";
+import type { AutomationFlowIsar } from "#/shared/collections/automation_flow/automation_flow_isar";
+import { AppException } from "#/utils/common_exceptions";
 import { guarded } from "../isar_helper/store_failures";
 import { afterPaint, readInSlices, SMALL_READ_SLICE } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";

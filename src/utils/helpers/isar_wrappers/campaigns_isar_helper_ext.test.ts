@@ -1,9 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import Dexie from "dexie";
 import { firstValueFrom, filter, take, toArray } from "rxjs";
-import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
-import { COLLECTION_SCHEMA } from "../isar_helper/schema";
-import { closeStore, openFreshStore } from "../isar_helper/test_fixtures";
+import { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignItem, type CampaignItemRow } from "#/shared/collections/marketing_campaigns/campaign_item";
+import { CampaignAnalytics } from "#/shared/collections/marketing_campaigns/campaign_analytics";
+import { SmsTemplate } from "#/shared/collections/marketing_campaigns/sms_template";
+import { CampaignHeader } from "#/shared/collections/marketing_campaigns/campaign_header";
+import { CampaignContent, CampaignWhatsappTemplate } from "#/shared/collections/marketing_campaigns/campaign_whatsapp_template";
+import { CampaignKeyboard } from "#/shared/collections/marketing_campaigns/campaign_keyboard";
+import { DelayTimeIsar } from "#/shared/collections/marketing_campaigns/delay_time_isar";
+import {
+  campaignItemJson,
+  makeCampaignItem,
+  makeCampaignListItem,
+} from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignItemByIndex } from "#/shared/collections/marketing_campaigns/campaign_item_by_index";
+import { CampaignMessageType, CampaignStatus } from "#/utils/common_enums";
 import {
   getCampaignItem,
   getCampaigns,
@@ -13,21 +25,9 @@ import {
   saveCampaigns,
   streamCampaignItem,
 } from "./campaigns_isar_helper_ext";
-import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
-import { CampaignItem, type CampaignItemRow } from "../../../shared/collections/marketing_campaigns/campaign_item";
-import { CampaignAnalytics } from "../../../shared/collections/marketing_campaigns/campaign_analytics";
-import { SmsTemplate } from "../../../shared/collections/marketing_campaigns/sms_template";
-import { CampaignHeader } from "../../../shared/collections/marketing_campaigns/campaign_header";
-import { CampaignContent, CampaignWhatsappTemplate } from "../../../shared/collections/marketing_campaigns/campaign_whatsapp_template";
-import { CampaignKeyboard } from "../../../shared/collections/marketing_campaigns/campaign_keyboard";
-import { DelayTimeIsar } from "../../../shared/collections/marketing_campaigns/delay_time_isar";
-import {
-  campaignItemJson,
-  makeCampaignItem,
-  makeCampaignListItem,
-} from "../../../shared/collections/marketing_campaigns/campaign_test_fixtures";
-import { CampaignItemByIndex } from "../../../shared/collections/marketing_campaigns/campaign_item_by_index";
-import { CampaignMessageType, CampaignStatus } from "../../common_enums";
+import { closeStore, openFreshStore } from "../isar_helper/test_fixtures";
+import { COLLECTION_SCHEMA } from "../isar_helper/schema";
+import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
 
 let db: ZorvikDatabase;
 beforeEach(async () => {

@@ -1,16 +1,16 @@
 import type { Observable } from "rxjs";
-import { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
-import { CampaignItem } from "../../../shared/collections/marketing_campaigns/campaign_item";
-import { CampaignItemByIndex } from "../../../shared/collections/marketing_campaigns/campaign_item_by_index";
-import { queryCampaignListHead, queryCampaignListItems, type CampaignListHead } from "../../../shared/collections/marketing_campaigns/campaign_list_item_query";
+import { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { CampaignItem } from "#/shared/collections/marketing_campaigns/campaign_item";
+import { CampaignItemByIndex } from "#/shared/collections/marketing_campaigns/campaign_item_by_index";
+import { queryCampaignListHead, queryCampaignListItems, type CampaignListHead } from "#/shared/collections/marketing_campaigns/campaign_list_item_query";
 import {
   CampaignMessageType,
   CampaignMessageTypeExt,
   CampaignStatus,
   CampaignStatusExt,
-} from "../../campaign_enums";
-import { AppException } from "../../common_exceptions";
-import { debugLine } from "../../debug_line";
+} from "#/utils/campaign_enums";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 import { guarded, isStoreException } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { emptyWatch, watchQuery } from "../isar_helper/watch";

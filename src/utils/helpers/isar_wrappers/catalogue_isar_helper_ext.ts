@@ -1,12 +1,12 @@
-import type { ProductListItem } from "../../../shared/collections/products/product_list_item";
-import type { ProductItem } from "../../../shared/collections/products/product_item";
-import type { CollectionListItem } from "../../../shared/collections/products/collection_list_item";
-import type { CollectionItem } from "../../../shared/collections/products/collection_item";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { ProductItem } from "#/shared/collections/products/product_item";
+import type { CollectionListItem } from "#/shared/collections/products/collection_list_item";
+import type { CollectionItem } from "#/shared/collections/products/collection_item";
+import { debugLine } from "#/utils/debug_line";
 import { guarded } from "../isar_helper/store_failures";
 import { afterPaint, readInSlices, SMALL_READ_SLICE } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, deleteUnlistedByKey, replaceByKey, saveByKey, saveOneByKey } from "./store_access";
-import { debugLine } from "../../debug_line";
 
 export const productListItemKey: UniqueKey<ProductListItem> = { index: "productId", keyOf: (p) => p.productId };
 export const productItemKey: UniqueKey<ProductItem> = { index: "productId", keyOf: (p) => p.productId };

@@ -1,9 +1,9 @@
 import type { Table } from "dexie";
-import type { CustomerCheckout } from "../../../shared/collections/customers/customer_checkout";
-import type { MerchantCustomerProfile } from "../../../shared/collections/customers/merchant_customer_profile";
-import type { CustomerSegmentListItemCollection } from "../../../shared/collections/customers/customer_segment_list_item_collection";
-import { AppException } from "../../common_exceptions";
-import { debugLine } from "../../debug_line";
+import type { CustomerCheckout } from "#/shared/collections/customers/customer_checkout";
+import type { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import type { CustomerSegmentListItemCollection } from "#/shared/collections/customers/customer_segment_list_item_collection";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, replaceByKey, saveByKey, saveOneByKey } from "./store_access";

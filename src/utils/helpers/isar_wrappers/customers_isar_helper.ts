@@ -1,6 +1,6 @@
 import { wrap, releaseProxy, type Remote } from "comlink";
-import type { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
-import { debugLine } from "../../debug_line";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import { debugLine } from "#/utils/debug_line";
 import { joinNames, nameText, sortAndGroupNameText, type GroupHeader, type NameGroups } from "./process_customers_core";
 import type { ProcessCustomersWorkerApi } from "./process_customers.worker";
 

@@ -1,9 +1,9 @@
 import Dexie, { cmp, type Collection } from "dexie";
 import type { Observable } from "rxjs";
 import { of } from "rxjs";
-import { CustomerListItemIsar } from "../../../shared/collections/customers/customer_list_item_isar";
-import { AppException } from "../../common_exceptions";
-import { debugLine } from "../../debug_line";
+import { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 import { guarded, isStoreException } from "../isar_helper/store_failures";
 import { MID_READ_SLICE, readInSlices, AFTER_PAINT_SLICE_MS } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";

@@ -1,5 +1,5 @@
-import { MerchantProfileCollection, WhatsAppAccount } from "../../../shared/collections/merchant/merchant_profile_collection";
-import { createTokenCipher, type TokenCipher } from "../../../shared/shared/token_cipher";
+import { MerchantProfileCollection, WhatsAppAccount } from "#/shared/collections/merchant/merchant_profile_collection";
+import { createTokenCipher, type TokenCipher } from "#/shared/shared/token_cipher";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, saveOneByKey } from "./store_access";

@@ -1,4 +1,4 @@
-import { AppException } from "../../common_exceptions";
+import { AppException } from "#/utils/common_exceptions";
 import { IsarHelper } from "../isar_helper";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
 import type { PageSaveKind } from "./page_saves";

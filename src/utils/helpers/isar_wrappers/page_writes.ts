@@ -1,5 +1,5 @@
-import { AppException } from "../../common_exceptions";
-import { debugLine } from "../../debug_line";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 import { IsarHelper } from "../isar_helper";
 import type { PageSaveKind } from "./page_saves";
 import type { PageWriteReply, PageWriteRequest } from "./page_write_service";

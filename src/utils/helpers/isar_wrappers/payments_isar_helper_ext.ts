@@ -1,6 +1,6 @@
-import type { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
-import type { PaymentItem } from "../../../shared/collections/payment_item/payment_item";
-import { AppException } from "../../common_exceptions";
+import type { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import type { PaymentItem } from "#/shared/collections/payment_item/payment_item";
+import { AppException } from "#/utils/common_exceptions";
 import { guarded } from "../isar_helper/store_failures";
 import { readInSlices } from "../isar_helper/read_in_slices";
 import type { UniqueKey } from "../isar_helper/put_by_key";

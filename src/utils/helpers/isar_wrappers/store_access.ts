@@ -1,5 +1,5 @@
 import type { Table } from "dexie";
-import { AppException } from "../../common_exceptions";
+import { AppException } from "#/utils/common_exceptions";
 import { IsarHelper } from "../isar_helper";
 import { idsNotListed, isEmptyKey, putAllByKey, type UniqueKey } from "../isar_helper/put_by_key";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";

@@ -1,23 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { firstValueFrom } from "rxjs";
+import { storedIdsOf } from "#/shared/repository/page_walker";
+import { CustomerSegmentListItemCollection } from "#/shared/collections/customers/customer_segment_list_item_collection";
+import { CustomerCheckout } from "#/shared/collections/customers/customer_checkout";
+import { ChatAnalytics } from "#/shared/collections/chats/chat_analytics";
+import { WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
+import { PaymentListItem } from "#/shared/collections/payment_list_item/payment_list_item";
+import type { CampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_collection";
+import { makeCampaignItem, makeCampaignListItem } from "#/shared/collections/marketing_campaigns/campaign_test_fixtures";
+import { CampaignMessageType, CampaignStatus } from "#/utils/common_enums";
 import type { ZorvikDatabase } from "../isar_helper/zorvik_database";
 import { closeStore, makeCustomer, makeProduct, makeTemplate, openFreshStore, pushesOf } from "../isar_helper/test_fixtures";
 import { deleteUnlistedWhatsappTemplates, saveWhatsappTemplateCollections } from "./whatsapp_templates_isar_helper_ext";
-import { storedIdsOf } from "../../../shared/repository/page_walker";
 import { getCustomers, queryCustomersByMerchantId, saveCustomers, watchCustomersByMerchantId } from "./customers_isar_helper_ext";
 import { getCampaignsByStatusAndMessageType, getCampaigns, saveCampaignItem, saveCampaigns, streamCampaignItem } from "./campaigns_isar_helper_ext";
 import { getLocalPayments, savePaymentListItems } from "./payments_isar_helper_ext";
 import { getLocalProducts, saveProductListItems } from "./catalogue_isar_helper_ext";
 import { getCustomerSegmentListItems, saveCustomerSegmentListItems, saveCustomerCheckout, getCustomerCheckout } from "./customer_profile_isar_helper_ext";
 import { getChatAnalyticsCollection, saveChatAnalyticsCollection, saveWhatsappTemplatesAnalyticsCollection, watchWhatsappTemplatesAnalyticsCollection } from "./analytics_isar_helper_ext";
-import { CustomerSegmentListItemCollection } from "../../../shared/collections/customers/customer_segment_list_item_collection";
-import { CustomerCheckout } from "../../../shared/collections/customers/customer_checkout";
-import { ChatAnalytics } from "../../../shared/collections/chats/chat_analytics";
-import { WhatsappTemplatesAnalytics } from "../../../shared/collections/analytics/whatsapp_templates_analytics";
-import { PaymentListItem } from "../../../shared/collections/payment_list_item/payment_list_item";
-import type { CampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_collection";
-import { makeCampaignItem, makeCampaignListItem } from "../../../shared/collections/marketing_campaigns/campaign_test_fixtures";
-import { CampaignMessageType, CampaignStatus } from "../../common_enums";
 
 let db: ZorvikDatabase;
 beforeEach(async () => {

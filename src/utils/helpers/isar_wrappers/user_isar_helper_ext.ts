@@ -1,7 +1,7 @@
 import type { Table } from "dexie";
-import type { UserCollection } from "../../../shared/collections/auth/user_collection";
-import { AppException } from "../../common_exceptions";
-import { debugLine } from "../../debug_line";
+import type { UserCollection } from "#/shared/collections/auth/user_collection";
+import { AppException } from "#/utils/common_exceptions";
+import { debugLine } from "#/utils/debug_line";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, saveOneByKey } from "./store_access";

@@ -1,8 +1,8 @@
-import type { WhatsappTemplateCollection } from "../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { debugLine } from "#/utils/debug_line";
 import { guarded } from "../isar_helper/store_failures";
 import type { UniqueKey } from "../isar_helper/put_by_key";
 import { database, deleteUnlistedByKey, saveByKey } from "./store_access";
-import { debugLine } from "../../debug_line";
 
 export const whatsappTemplateKey: UniqueKey<WhatsappTemplateCollection> = { index: "templateId", keyOf: (t) => t.templateId };
 

@@ -1,4 +1,4 @@
-import { MediaType } from "../../common_enums";
+import { MediaType } from "#/utils/common_enums";
 
 /** Fixed settings of the media cache. */
 export interface MediaCacheConfig {

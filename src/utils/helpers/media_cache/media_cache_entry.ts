@@ -1,4 +1,4 @@
-import { enumFromTextForm, enumTextForm, MediaType } from "../../common_enums";
+import { enumFromTextForm, enumTextForm, MediaType } from "#/utils/common_enums";
 
 /** One cached file: its key, where it lies, when it was stored, its kind and length. */
 export interface MediaCacheEntry {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { MediaType } from "../../common_enums";
+import { MediaType } from "#/utils/common_enums";
 import { mediaCacheKey, mediaFileExtension, METADATA_FILE } from "./media_cache_config";
 import { MemoryMediaCacheDirectory as MemoryDirectory } from "./memory_media_cache_directory";
 import { localIsoText, MediaCacheEntryJson } from "./media_cache_entry";

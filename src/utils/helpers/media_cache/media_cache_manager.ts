@@ -1,9 +1,9 @@
 import { Capacitor } from "@capacitor/core";
 import { Mutex } from "async-mutex";
-import type { MediaType } from "../../common_enums";
-import { debugLine } from "../../debug_line";
-import { isSingleName } from "../../file_names";
-import { safeWebUrl } from "../../link_utils/safe_web_url";
+import type { MediaType } from "#/utils/common_enums";
+import { debugLine } from "#/utils/debug_line";
+import { isSingleName } from "#/utils/file_names";
+import { safeWebUrl } from "#/utils/link_utils/safe_web_url";
 import {
   defaultMediaCacheConfig,
   isMediaCacheKey,

@@ -1,6 +1,7 @@
 import { Capacitor } from "@capacitor/core";
 import { LocalNotifications } from "@capacitor/local-notifications";
-import { debugLine } from "../../debug_line";
+import { debugLine } from "#/utils/debug_line";
+import { NOTIFICATION_CLICK } from "#/workers/worker_logic";
 import {
   chatGroupKey,
   CHAT_CHANNEL_ID,
@@ -14,7 +15,6 @@ import {
 import { DAILY_REMINDER_PAYLOAD } from "./push_format";
 import { handleNotificationTap, type NotificationTap } from "./notification_taps";
 import { ServiceWorkerBridge } from "../service_worker/service_worker_bridge";
-import { NOTIFICATION_CLICK } from "../../../workers/worker_logic";
 
 export interface ChatNotificationInput {
   body: string;

@@ -1,5 +1,5 @@
 import type { Channel } from "@capacitor/local-notifications";
-import { AppConfig } from "../../app_config";
+import { AppConfig } from "#/utils/app_config";
 
 export const CHAT_CHANNEL_ID = "5f9b1d3e-643f-4a27-9bca-e7d804c477eb";
 export const GENERAL_CHANNEL_ID = "c13256a5-7948-4586-b45f-228313c4da1a";

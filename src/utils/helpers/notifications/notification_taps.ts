@@ -1,7 +1,7 @@
-import { navigateToChatScreen, ContextRouteHelpers } from "../../../routes/go/route_helpers";
-import { SharedPrefs } from "../../../shared/shared/shared_prefs";
-import { ChatOpenAction } from "../../common_enums";
-import { debugLine } from "../../debug_line";
+import { navigateToChatScreen, ContextRouteHelpers } from "#/routes/go/route_helpers";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { ChatOpenAction } from "#/utils/common_enums";
+import { debugLine } from "#/utils/debug_line";
 import { chatIdFromPayload, isOpenChatsPayload } from "./push_format";
 
 export interface NotificationTap {

@@ -1,6 +1,6 @@
 import { AndroidSettings, IOSSettings, NativeSettings } from "capacitor-native-settings";
-import { debugLine } from "../../debug_line";
-import { isNativeApp } from "../../link_utils/platform";
+import { debugLine } from "#/utils/debug_line";
+import { isNativeApp } from "#/utils/link_utils/platform";
 
 /**
  * Opens the system page of the app's notification settings; false where there is none (a browser

@@ -1,6 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { KEEP_CODE_MESSAGE } from "../../../workers/keep_code_message";
-import { debugLine } from "../../debug_line";
+import { KEEP_CODE_MESSAGE } from "#/workers/keep_code_message";
+import { debugLine } from "#/utils/debug_line";
 
 /** Messages the app's workers post to their pages. */
 export type WorkerMessage = { readonly type: string } & Readonly<Record<string, unknown>>;

@@ -2,9 +2,9 @@ import { memo } from "react";
 import { Box, ButtonBase, IconButton, useTheme } from "@mui/material";
 import MoreHorizIcon from "@mui/icons-material/MoreHoriz";
 import type { Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { AppBackButton } from "../../../../widgets/generic_appbar_back_button";
-import { AutoSizeText } from "../../../../widgets/auto_size_text";
-import { ZorvikAppBar } from "../../../../widgets/zorvik_app_bar";
+import { AppBackButton } from "#/widgets/generic_appbar_back_button";
+import { AutoSizeText } from "#/widgets/auto_size_text";
+import { ZorvikAppBar } from "#/widgets/zorvik_app_bar";
 
 /** The title's lines: the trimmed name (when any) over the phone, or "-" without one. */
 export function titleLines(chat: Chat): { name: string; phone: string } {

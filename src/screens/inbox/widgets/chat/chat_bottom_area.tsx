@@ -2,10 +2,10 @@ import { memo } from "react";
 import { Box, Button, Divider, IconButton, Typography, useTheme } from "@mui/material";
 import CloseIcon from "@mui/icons-material/Close";
 import { ChatStatus, type Chat, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { Assets } from "../../../../gen/assets.gen";
-import { messageText } from "../../../../shared/collections/chats/zorvik_chat_utils";
-import { AutoSizeText } from "../../../../widgets/auto_size_text";
-import { tertiaryColor, tertiaryTextColor } from "../../../../widgets/widget_colors";
+import { Assets } from "#/gen/assets.gen";
+import { messageText } from "#/shared/collections/chats/zorvik_chat_utils";
+import { AutoSizeText } from "#/widgets/auto_size_text";
+import { tertiaryColor, tertiaryTextColor } from "#/widgets/widget_colors";
 import css from "./chat_rows.module.css";
 import { ChatComposer, type ChatComposerProps } from "./chat_composer";
 

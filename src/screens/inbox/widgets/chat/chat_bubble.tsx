@@ -1,6 +1,6 @@
 import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { hasReplyToMessage, messageText } from "../../../../shared/collections/chats/zorvik_chat_utils";
-import { showInAppNotification } from "../../../../widgets/in_app_notification";
+import { hasReplyToMessage, messageText } from "#/shared/collections/chats/zorvik_chat_utils";
+import { showInAppNotification } from "#/widgets/in_app_notification";
 import { bubbleContent } from "./bubbles/message_bubbles";
 import { ChatMediaOpener } from "./media_opener";
 import css from "./chat_rows.module.css";

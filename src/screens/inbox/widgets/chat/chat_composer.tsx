@@ -5,7 +5,7 @@ import KeyboardIcon from "@mui/icons-material/Keyboard";
 import SendIcon from "@mui/icons-material/Send";
 import SentimentSatisfiedAltIcon from "@mui/icons-material/SentimentSatisfiedAlt";
 import { lazy, memo, Suspense, useEffect, useLayoutEffect, useRef, useState, type RefObject } from "react";
-import { deleteBeforeCaret, insertAtCaret } from "../../mixin/insert_at_caret";
+import { deleteBeforeCaret, insertAtCaret } from "#/screens/inbox/mixin/insert_at_caret";
 import css from "./chat_rows.module.css";
 
 const EmojiPanel = lazy(() => import("./emoji_panel").then((m) => ({ default: m.EmojiPanel })));

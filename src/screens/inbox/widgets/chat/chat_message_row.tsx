@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { Assets } from "../../../../gen/assets.gen";
-import { generateInitials, INITIALS_FALLBACK } from "../../../../utils/string_utils";
+import { Assets } from "#/gen/assets.gen";
+import { generateInitials, INITIALS_FALLBACK } from "#/utils/string_utils";
 import { useRowGestures } from "../row_gestures";
 import { ChatBubble } from "./chat_bubble";
 import { MessageStatusLine } from "./message_status_line";

@@ -1,8 +1,8 @@
 import { useEffect, useState, type MouseEvent } from "react";
-import { openExternalLink } from "../../../../widgets/sheets/link_actions";
-import { showInAppNotification } from "../../../../widgets/in_app_notification";
-import { showSnackbarMessage } from "../../../../widgets/toast_utils";
-import { CubeImage } from "../../../../widgets/common_media_related_widgets";
+import { openExternalLink } from "#/widgets/sheets/link_actions";
+import { showInAppNotification } from "#/widgets/in_app_notification";
+import { showSnackbarMessage } from "#/widgets/toast_utils";
+import { CubeImage } from "#/widgets/common_media_related_widgets";
 import { createClickableUrlTextSpan, hasPreviewLink, LinkPreviewMemo, linkPreviews, type LinkPreview } from "./link_preview";
 import css from "./chat_rows.module.css";
 

@@ -9,13 +9,13 @@ import PhotoLibraryIcon from "@mui/icons-material/PhotoLibrary";
 import VideoLibraryIcon from "@mui/icons-material/VideoLibrary";
 import { useRef, type ComponentType } from "react";
 import type { SvgIconProps } from "@mui/material";
-import type { WhatsappTemplateCollection } from "../../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import { ChatAttachmentType } from "../../../../utils/common_enums";
-import { showInAppNotification } from "../../../../widgets/in_app_notification";
-import { NoResults } from "../../../../widgets/no_data_widget";
-import { useModalController } from "../../../../widgets/overlay/modal_context";
-import { chatBottomSheetCustomScrollView } from "../../../../widgets/sheets/zorvik_bottomsheets";
-import type { TemplateSendContext } from "../../mixin/template_values";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { ChatAttachmentType } from "#/utils/common_enums";
+import { showInAppNotification } from "#/widgets/in_app_notification";
+import { NoResults } from "#/widgets/no_data_widget";
+import { useModalController } from "#/widgets/overlay/modal_context";
+import { chatBottomSheetCustomScrollView } from "#/widgets/sheets/zorvik_bottomsheets";
+import type { TemplateSendContext } from "#/screens/inbox/mixin/template_values";
 import { WhatsappTemplateItem } from "./whatsapp_template_item";
 
 const ROWS: readonly { title: string; icon: ComponentType<SvgIconProps>; type?: ChatAttachmentType }[] = [

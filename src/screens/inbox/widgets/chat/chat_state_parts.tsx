@@ -1,8 +1,8 @@
 import { useMemo } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { useBlocState } from "../../../../shared/bloc/bloc_provider";
-import type { ChatBloc } from "../../../../shared/bloc/chat_screen/chat_bloc";
-import { GenericStatus } from "../../../../utils/generic_bloc_status";
+import { useBlocState } from "#/shared/bloc/bloc_provider";
+import type { ChatBloc } from "#/shared/bloc/chat_screen/chat_bloc";
+import { GenericStatus } from "#/utils/generic_bloc_status";
 import { ChatBottomArea, type ChatBottomAreaProps } from "./chat_bottom_area";
 import { ChatMessageList, type ChatMessageListProps } from "./chat_message_list";
 

@@ -3,14 +3,14 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { appInAppNotifications } from "../../../../widgets/overlay/in_app_notification_store";
-import { appModalStack } from "../../../../widgets/overlay/overlay_store";
-import { TestApp } from "../../../../widgets/test_support";
+import { appInAppNotifications } from "#/widgets/overlay/in_app_notification_store";
+import { appModalStack } from "#/widgets/overlay/overlay_store";
+import { TestApp } from "#/widgets/test_support";
 import { FAILED_TO_CALL, showCustomerInfoDialog } from "./customer_info_dialog";
 
 const dial = vi.hoisted(() => vi.fn<(number: string) => Promise<boolean>>());
-vi.mock("../../../../utils/link_utils/launch_url", async (original) => ({
-  ...(await original<typeof import("../../../../utils/link_utils/launch_url")>()),
+vi.mock("#/utils/link_utils/launch_url", async (original) => ({
+  ...(await original<typeof import("#/utils/link_utils/launch_url")>()),
   makePhoneCall: dial,
 }));
 

@@ -1,14 +1,14 @@
 import { Box, Button, Card, Dialog, IconButton, Typography, useTheme, type Theme } from "@mui/material";
 import CallIcon from "@mui/icons-material/Call";
 import ContentCopyIcon from "@mui/icons-material/ContentCopy";
-import { ChatStatus, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 import { useId } from "react";
-import { Assets } from "../../../../gen/assets.gen";
-import { makePhoneCall } from "../../../../utils/link_utils/launch_url";
-import { appModalStack } from "../../../../widgets/overlay/overlay_store";
-import { copyToClipboard } from "../../../../widgets/sheets/link_actions";
-import { showInAppNotification } from "../../../../widgets/in_app_notification";
-import { tertiaryTextColor } from "../../../../widgets/widget_colors";
+import { ChatStatus, type Chat } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
+import { Assets } from "#/gen/assets.gen";
+import { makePhoneCall } from "#/utils/link_utils/launch_url";
+import { appModalStack } from "#/widgets/overlay/overlay_store";
+import { copyToClipboard } from "#/widgets/sheets/link_actions";
+import { showInAppNotification } from "#/widgets/in_app_notification";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 
 export const FAILED_TO_CALL = "Failed to make call";
 

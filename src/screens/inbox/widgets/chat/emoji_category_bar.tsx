@@ -1,6 +1,6 @@
 import { Box, ButtonBase } from "@mui/material";
 import { useRef, type ComponentType, type KeyboardEvent } from "react";
-import { ColorConstants } from "../../../../themes/color_constants";
+import { ColorConstants } from "#/themes/color_constants";
 import { EMOJI_CATEGORIES, type EmojiCategoryId } from "./emoji_catalogue";
 
 export interface EmojiCategoryBarProps {

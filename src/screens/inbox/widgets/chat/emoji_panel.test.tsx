@@ -2,7 +2,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SharedPrefs } from "../../../../shared/shared/shared_prefs";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { nextCell } from "./emoji_grid";
 import { EmojiPanel } from "./emoji_panel";
 

@@ -11,7 +11,7 @@ import EmojiTransportationOutlinedIcon from "@mui/icons-material/EmojiTransporta
 import SearchIcon from "@mui/icons-material/Search";
 import { Box, IconButton, InputBase, Typography } from "@mui/material";
 import { useId, useMemo, useState, type ComponentType } from "react";
-import { ColorConstants } from "../../../../themes/color_constants";
+import { ColorConstants } from "#/themes/color_constants";
 import { EMOJI_CATEGORIES, emojisOf, nameOfGlyph, searchEmojis, type EmojiCategoryId, type SkinTone } from "./emoji_catalogue";
 import { EmojiCategoryBar } from "./emoji_category_bar";
 import { EmojiGrid } from "./emoji_grid";

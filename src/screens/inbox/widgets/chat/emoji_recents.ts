@@ -1,4 +1,4 @@
-import { SharedPrefs } from "../../../../shared/shared/shared_prefs";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 
 /** How many recent emojis the panel keeps. */
 export const RECENT_EMOJI_LIMIT = 28;

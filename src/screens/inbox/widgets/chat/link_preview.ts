@@ -1,5 +1,5 @@
-import { MetaTagsApiSdk } from "../../../../api_sdk/http_api_sdk/file_upload_api_sdk";
-import { extractUrls } from "../../../../utils/string_utils";
+import { MetaTagsApiSdk } from "#/api_sdk/http_api_sdk/file_upload_api_sdk";
+import { extractUrls } from "#/utils/string_utils";
 import { RecentMemo } from "./bubbles/recent_memo";
 
 export interface LinkPreview {

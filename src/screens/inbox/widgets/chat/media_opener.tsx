@@ -2,9 +2,9 @@ import { Box } from "@mui/material";
 import LocationCityIcon from "@mui/icons-material/LocationCity";
 import { lazy, Suspense } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { chatBottomSheetCustomScrollView } from "../../../../widgets/sheets/zorvik_bottomsheets";
-import { MediaType } from "../../../../utils/common_enums";
-import { showImageVideoDialog } from "../../../../utils/image_video_dialog/show_image_video_dialog";
+import { chatBottomSheetCustomScrollView } from "#/widgets/sheets/zorvik_bottomsheets";
+import { MediaType } from "#/utils/common_enums";
+import { showImageVideoDialog } from "#/utils/image_video_dialog/show_image_video_dialog";
 import { BubbleBoundary } from "./bubbles/bubble_boundary";
 
 const LocationMessageWidget = lazy(() => import("./bubbles/location_message_widget"));

@@ -1,6 +1,6 @@
 import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { timestampToDateTime } from "../../../../api_sdk/http/chat_service/chat_timestamps";
-import { chatMessageListTime } from "../../../../utils/date_time_utils";
+import { timestampToDateTime } from "#/api_sdk/http/chat_service/chat_timestamps";
+import { chatMessageListTime } from "#/utils/date_time_utils";
 import css from "./chat_rows.module.css";
 
 const GREY = "#5e5e5e";

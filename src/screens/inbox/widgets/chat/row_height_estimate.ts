@@ -1,6 +1,6 @@
 import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { hasReplyToMessage } from "../../../../shared/collections/chats/zorvik_chat_utils";
-import { messageKind, type ContentSizedKind } from "../../../../shared/models/message_kinds";
+import { hasReplyToMessage } from "#/shared/collections/chats/zorvik_chat_utils";
+import { messageKind, type ContentSizedKind } from "#/shared/models/message_kinds";
 import { isPdfName } from "./bubbles/document_texts";
 import { invalidLocationText } from "./bubbles/location_point";
 import { isRemoteLink } from "./bubbles/received_link";

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WhatsappTemplateCollection } from "../../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import { fillTemplateText } from "../../../../shared/collections/whatsapp_templates/template_placeholders";
-import { TestApp } from "../../../../widgets/test_support";
+import { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { fillTemplateText } from "#/shared/collections/whatsapp_templates/template_placeholders";
+import { TestApp } from "#/widgets/test_support";
 import { WhatsappTemplateItem } from "./whatsapp_template_item";
 
 afterEach(cleanup);

@@ -1,17 +1,17 @@
 import { Box, Button, Typography, useTheme } from "@mui/material";
 import { useId, useMemo, useState } from "react";
-import type { WhatsappTemplateCollection } from "../../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import type { TemplatePlaceholder } from "../../../../shared/collections/whatsapp_templates/template_placeholders";
-import { AutoSizeText } from "../../../../widgets/auto_size_text";
-import { CacheImage } from "../../../../widgets/common_media_related_widgets";
-import { AppTextFormField } from "../../../../widgets/form_widgets_form_fields";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import type { TemplatePlaceholder } from "#/shared/collections/whatsapp_templates/template_placeholders";
+import { AutoSizeText } from "#/widgets/auto_size_text";
+import { CacheImage } from "#/widgets/common_media_related_widgets";
+import { AppTextFormField } from "#/widgets/form_widgets_form_fields";
 import {
   missingTemplateValues,
   templateFields,
   templateParams,
   templateSendText,
   type TemplateSendContext,
-} from "../../mixin/template_values";
+} from "#/screens/inbox/mixin/template_values";
 
 /** Each blank-separated word in lower case with a capital first letter. */
 export function properCase(text: string): string {

@@ -1,5 +1,5 @@
-import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
-import { filterBySearch, searchTextOf as joinedSearchText } from "../../../../utils/search_texts";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import { filterBySearch, searchTextOf as joinedSearchText } from "#/utils/search_texts";
 
 /** The lower-cased texts a customer is found by: names, phone, e-mail and address. */
 export function searchTextOf(c: CustomerListItemIsar): string {

@@ -1,15 +1,15 @@
 import { Box, IconButton, TextField, useTheme } from "@mui/material";
 import SortIcon from "@mui/icons-material/Sort";
 import { memo, useDeferredValue, useMemo, useRef, useState } from "react";
-import type { CustomersShown } from "../../../../shared/bloc/customers/customers_bloc";
-import type { CustomerListItemIsar } from "../../../../shared/collections/customers/customer_list_item_isar";
-import { listRowVariables } from "../../../../widgets/list_row_variables";
-import { NoResults } from "../../../../widgets/no_data_widget";
-import { PullToRefresh } from "../../../../widgets/pull_to_refresh";
-import { VirtualList, type VirtualRowProps } from "../../../../widgets/virtual_list";
-import { tertiaryColor, WidgetColors } from "../../../../widgets/widget_colors";
-import { CustomerListItem } from "../../widgets/customers_list_item";
-import { useSearchTexts } from "../../../../utils/use_search_texts";
+import type { CustomersShown } from "#/shared/bloc/customers/customers_bloc";
+import type { CustomerListItemIsar } from "#/shared/collections/customers/customer_list_item_isar";
+import { listRowVariables } from "#/widgets/list_row_variables";
+import { NoResults } from "#/widgets/no_data_widget";
+import { PullToRefresh } from "#/widgets/pull_to_refresh";
+import { VirtualList, type VirtualRowProps } from "#/widgets/virtual_list";
+import { tertiaryColor, WidgetColors } from "#/widgets/widget_colors";
+import { CustomerListItem } from "#/screens/more/widgets/customers_list_item";
+import { useSearchTexts } from "#/utils/use_search_texts";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 
 /** A row's height before it is measured: the name line and the chips line. */

@@ -1,7 +1,7 @@
-import { BlocProvider } from "../../../../shared/bloc/bloc_provider";
-import { CustomersBloc } from "../../../../shared/bloc/customers/customers_bloc";
-import { shellCustomersRepository } from "../../../../shared/repository/customers/shell_customers_repository";
-import { SharedPrefs } from "../../../../shared/shared/shared_prefs";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { CustomersBloc } from "#/shared/bloc/customers/customers_bloc";
+import { shellCustomersRepository } from "#/shared/repository/customers/shell_customers_repository";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import { CustomersScreen } from "./customers_screen";
 
 /** The "customers" route's page: the screen below a state machine made on its first look-up. */

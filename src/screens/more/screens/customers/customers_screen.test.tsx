@@ -2,22 +2,22 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryRouter } from "react-router";
-import { memoryPrefs } from "../../../../api_sdk/http/testing/rest_fixtures";
-import { BlocProvider } from "../../../../shared/bloc/bloc_provider";
-import { CustomersBloc } from "../../../../shared/bloc/customers/customers_bloc";
-import type { CustomersPageResult } from "../../../../shared/repository/customers/customers_results";
-import { AppException } from "../../../../utils/common_exceptions";
-import { closeStore, makeCustomer, openFreshStore } from "../../../../utils/helpers/isar_helper/test_fixtures";
-import { saveCustomers } from "../../../../utils/helpers/isar_wrappers/customers_isar_helper_ext";
-import { appSnackbarQueue } from "../../../../widgets/overlay/snackbar_queue";
-import { TestApp } from "../../../../widgets/test_support";
-import { CustomerListItem } from "../../widgets/customers_list_item";
+import { memoryPrefs } from "#/api_sdk/http/testing/rest_fixtures";
+import { BlocProvider } from "#/shared/bloc/bloc_provider";
+import { CustomersBloc } from "#/shared/bloc/customers/customers_bloc";
+import type { CustomersPageResult } from "#/shared/repository/customers/customers_results";
+import { AppException } from "#/utils/common_exceptions";
+import { closeStore, makeCustomer, openFreshStore } from "#/utils/helpers/isar_helper/test_fixtures";
+import { saveCustomers } from "#/utils/helpers/isar_wrappers/customers_isar_helper_ext";
+import { appSnackbarQueue } from "#/widgets/overlay/snackbar_queue";
+import { TestApp } from "#/widgets/test_support";
+import { CustomerListItem } from "#/screens/more/widgets/customers_list_item";
 import { filterCustomers, searchTextOf, sortByUpdatedAt } from "./customers_filter";
 import { CustomersScreen } from "./customers_screen";
 
 const bars = vi.hoisted(() => ({ drawn: 0 }));
-vi.mock("../../../../widgets/zorvik_app_bar", async (importOriginal) => {
-  const real = await importOriginal<typeof import("../../../../widgets/zorvik_app_bar")>();
+vi.mock("#/widgets/zorvik_app_bar", async (importOriginal) => {
+  const real = await importOriginal<typeof import("#/widgets/zorvik_app_bar")>();
   return {
     ...real,
     ZorvikAppBar: (props: Parameters<typeof real.ZorvikAppBar>[0]) => {

@@ -1,17 +1,17 @@
 import { Box, Fade, IconButton, useTheme } from "@mui/material";
 import AddIcon from "@mui/icons-material/Add";
 import { useCallback, useEffect, useMemo, useState } from "react";
-import { useBloc, useBlocState } from "../../../../shared/bloc/bloc_provider";
-import { CustomersBloc, type CustomersShown } from "../../../../shared/bloc/customers/customers_bloc";
-import { GetCustomers, GetLocalCustomers } from "../../../../shared/bloc/customers/customers_event";
-import { CustomersStatus } from "../../../../shared/bloc/customers/customers_state";
-import { useResponsive } from "../../../../utils/responsive";
-import { quickActionAddNewCustomerBottomSheet } from "../../../../widgets/add_customer_bottomsheet";
-import { DesktopWrapper } from "../../../../widgets/desktop_wrap_widget";
-import { AppBackButton } from "../../../../widgets/generic_appbar_back_button";
-import { LoadingDots } from "../../../../widgets/no_data_widget";
-import { HeaderText } from "../../../../widgets/text_widgets";
-import { ZorvikAppBar } from "../../../../widgets/zorvik_app_bar";
+import { useBloc, useBlocState } from "#/shared/bloc/bloc_provider";
+import { CustomersBloc, type CustomersShown } from "#/shared/bloc/customers/customers_bloc";
+import { GetCustomers, GetLocalCustomers } from "#/shared/bloc/customers/customers_event";
+import { CustomersStatus } from "#/shared/bloc/customers/customers_state";
+import { useResponsive } from "#/utils/responsive";
+import { quickActionAddNewCustomerBottomSheet } from "#/widgets/add_customer_bottomsheet";
+import { DesktopWrapper } from "#/widgets/desktop_wrap_widget";
+import { AppBackButton } from "#/widgets/generic_appbar_back_button";
+import { LoadingDots } from "#/widgets/no_data_widget";
+import { HeaderText } from "#/widgets/text_widgets";
+import { ZorvikAppBar } from "#/widgets/zorvik_app_bar";
 import { CustomersListView } from "./customers_list_view";
 
 /**

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import type { SharedPrefs } from "../../../../shared/shared/shared_prefs";
-import { debugLine } from "../../../../utils/debug_line";
-import { LocalNotificationService } from "../../../../utils/helpers/notifications/local_notification_service";
-import { PusherHelper } from "../../../../utils/helpers/pusher_helper";
+import type { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { debugLine } from "#/utils/debug_line";
+import { LocalNotificationService } from "#/utils/helpers/notifications/local_notification_service";
+import { PusherHelper } from "#/utils/helpers/pusher_helper";
 
 export interface PushSwitchPorts {
   requestPermission(): Promise<boolean>;

@@ -2,10 +2,10 @@
 // Chromium harness alike: fetch, read, save, read back, copy, watch and write back.
 import { firstValueFrom } from "rxjs";
 import { filter, take } from "rxjs/operators";
-import { isJsonObject, type JsonObject } from "../../../../api_sdk/http/json_reader";
-import { HttpService } from "../../../../api_sdk/http/http_service";
-import { CampaignsApiSdk } from "../../../../api_sdk/http_api_sdk/merchant_api_sdk";
-import { CampaignMessageType, CampaignStatus } from "../../../../utils/campaign_enums";
+import { isJsonObject, type JsonObject } from "#/api_sdk/http/json_reader";
+import { HttpService } from "#/api_sdk/http/http_service";
+import { CampaignsApiSdk } from "#/api_sdk/http_api_sdk/merchant_api_sdk";
+import { CampaignMessageType, CampaignStatus } from "#/utils/campaign_enums";
 import {
   getCampaignItem,
   getCampaigns,
@@ -13,8 +13,8 @@ import {
   saveCampaignItem,
   saveCampaigns,
   streamCampaignItem,
-} from "../../../../utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
-import { database } from "../../../../utils/helpers/isar_wrappers/store_access";
+} from "#/utils/helpers/isar_wrappers/campaigns_isar_helper_ext";
+import { database } from "#/utils/helpers/isar_wrappers/store_access";
 import { CampaignListItem } from "../campaign_collection";
 import { CampaignItem } from "../campaign_item";
 

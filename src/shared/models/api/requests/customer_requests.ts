@@ -1,4 +1,4 @@
-import { strict, type JsonObject } from "../../../../api_sdk/http/json_reader";
+import { strict, type JsonObject } from "#/api_sdk/http/json_reader";
 import { JsonModel, propsEqual, propsHash } from "../model_equality";
 
 export class AddOrRemoveCustomerFromSegmentRequest {

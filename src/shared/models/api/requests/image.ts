@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../../api_sdk/http/json_reader";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
 
 export class ImageRequest {
   constructor(

@@ -1,4 +1,4 @@
-import { lenient as l, optional as o, strict as s, type JsonObject } from "../../../../api_sdk/http/json_reader";
+import { lenient as l, optional as o, strict as s, type JsonObject } from "#/api_sdk/http/json_reader";
 
 export class CollectionImage {
   constructor(

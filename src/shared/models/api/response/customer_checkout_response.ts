@@ -1,4 +1,4 @@
-import { isoOrNull, lenient as l, optional as o, strict as s, type JsonObject, type JsonValue } from "../../../../api_sdk/http/json_reader";
+import { isoOrNull, lenient as l, optional as o, strict as s, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
 
 abstract class JsonText {
   abstract toJson(): JsonObject;

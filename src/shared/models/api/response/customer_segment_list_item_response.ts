@@ -1,4 +1,4 @@
-import { isoOrNull, lenient, optional as o, type JsonObject } from "../../../../api_sdk/http/json_reader";
+import { isoOrNull, lenient, optional as o, type JsonObject } from "#/api_sdk/http/json_reader";
 import { propsEqual, propsHash } from "../model_equality";
 
 /** "2024-03-01 05:00:00.000Z": date, a blank, the time with milliseconds. */

@@ -1,4 +1,4 @@
-import { isoOrNull, optional as o, lenient, type JsonObject, type JsonValue } from "../../../../api_sdk/http/json_reader";
+import { isoOrNull, optional as o, lenient, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
 import { JsonModel, propsEqual, propsHash } from "../model_equality";
 
 /** The server's form of a value that may be unset. */

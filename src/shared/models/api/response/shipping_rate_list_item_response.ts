@@ -1,4 +1,4 @@
-import { isoOrNull, lenient as l, optional as o, strict as s, type JsonObject } from "../../../../api_sdk/http/json_reader";
+import { isoOrNull, lenient as l, optional as o, strict as s, type JsonObject } from "#/api_sdk/http/json_reader";
 import { JsonModel } from "../model_equality";
 
 export interface ShippingRateFields {

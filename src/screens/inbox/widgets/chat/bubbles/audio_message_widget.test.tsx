@@ -8,7 +8,7 @@ import { AudioMessageWidget } from "./audio_message_widget";
 import { PLAY_START_GUARD_MS } from "./play_start_guard";
 
 const read = vi.hoisted(() => vi.fn());
-vi.mock("../../../../../utils/file_utils/cache_single_file", () => ({ getCacheSingleFile: read }));
+vi.mock("#/utils/file_utils/cache_single_file", () => ({ getCacheSingleFile: read }));
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { getCacheSingleFile, type CachedSingleFile } from "../../../../../utils/file_utils/cache_single_file";
+import { getCacheSingleFile, type CachedSingleFile } from "#/utils/file_utils/cache_single_file";
 import { ownClick, useLive, useObjectUrl } from "./bubble_hooks";
 import { BubbleIcon } from "./bubble_icons";
 import { guardPlayStart } from "./play_start_guard";

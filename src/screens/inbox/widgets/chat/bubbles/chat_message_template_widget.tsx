@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { safeWebUrl } from "../../../../../utils/link_utils/safe_web_url";
-import { ImageLoadError } from "../../../../../widgets/common_media_related_widgets";
+import { safeWebUrl } from "#/utils/link_utils/safe_web_url";
+import { ImageLoadError } from "#/widgets/common_media_related_widgets";
 import { ChatMessageTextWidget } from "../chat_message_text_widget";
 import { ChatMediaOpener } from "../media_opener";
 import { ownClick } from "./bubble_hooks";

@@ -1,7 +1,7 @@
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
-import type { FilesRepository } from "../../../../../shared/repository/files/files_repository";
-import { openDownloadedFile } from "../../../../../utils/file_utils/open_downloaded_file";
+import type { ChatMessageFileInfo } from "#/shared/collections/chats/chat_message_file_info";
+import type { FilesRepository } from "#/shared/repository/files/files_repository";
+import { openDownloadedFile } from "#/utils/file_utils/open_downloaded_file";
 import { receivedSizeText } from "./document_texts";
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -3,8 +3,8 @@ import { create } from "@bufbuild/protobuf";
 import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, DeliveryStatus, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { LocalMediaFiles } from "../../../../../shared/bloc/chat_screen/local_media_files";
-import { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
+import { LocalMediaFiles } from "#/shared/bloc/chat_screen/local_media_files";
+import { ChatMessageFileInfo } from "#/shared/collections/chats/chat_message_file_info";
 import { DocumentLinkPreview } from "./document_link_preview";
 import { DocumentMessageWidget } from "./document_message_widget";
 
@@ -12,12 +12,12 @@ const info = vi.hoisted(() => vi.fn());
 const download = vi.hoisted(() => vi.fn());
 const draw = vi.hoisted(() => vi.fn());
 vi.mock("./file_information", () => ({ fileInformation: info, knownFileInformation: () => undefined }));
-vi.mock("../../../../../shared/repository/files/files_repository", () => ({
+vi.mock("#/shared/repository/files/files_repository", () => ({
   FilesRepository: class {
     processChatMessageFileFromCache = download;
   },
 }));
-vi.mock("../../../../../utils/file_utils/pdf_preview", () => ({ drawPdfFirstPage: draw }));
+vi.mock("#/utils/file_utils/pdf_preview", () => ({ drawPdfFirstPage: draw }));
 vi.mock("../list_motion", () => ({ whenListStill: () => Promise.resolve() }));
 
 beforeEach(() => {

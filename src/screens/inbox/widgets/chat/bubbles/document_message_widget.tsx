@@ -1,5 +1,5 @@
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { messageTypeLabel } from "../../../../../shared/collections/chats/zorvik_chat_utils";
+import { messageTypeLabel } from "#/shared/collections/chats/zorvik_chat_utils";
 import { DocumentLinkPreview } from "./document_link_preview";
 import css from "./bubbles.module.css";
 

@@ -1,7 +1,7 @@
 import { create } from "@bufbuild/protobuf";
 import { describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
+import { ChatMessageFileInfo } from "#/shared/collections/chats/chat_message_file_info";
 import { fileInformation, knownFileInformation } from "./file_information";
 
 const message = (id: string, isMerchantMessage = false) => create(ChatMessageSchema, { id, chatId: "chat", isMerchantMessage });

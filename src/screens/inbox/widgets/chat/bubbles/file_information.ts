@@ -1,6 +1,6 @@
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
-import type { FilesRepository } from "../../../../../shared/repository/files/files_repository";
+import type { ChatMessageFileInfo } from "#/shared/collections/chats/chat_message_file_info";
+import type { FilesRepository } from "#/shared/repository/files/files_repository";
 import { RecentMemo } from "./recent_memo";
 
 /** The file information the bubbles read last, by file (one record per file is stored too). */

@@ -1,9 +1,9 @@
 import { useEffect, useState } from "react";
 import type { ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
-import { MediaType } from "../../../../../utils/common_enums";
-import { MediaCacheManager } from "../../../../../utils/helpers/media_cache/media_cache_manager";
-import { ImageLoadError } from "../../../../../widgets/common_media_related_widgets";
+import { FilesRepository } from "#/shared/repository/files/files_repository";
+import { MediaType } from "#/utils/common_enums";
+import { MediaCacheManager } from "#/utils/helpers/media_cache/media_cache_manager";
+import { ImageLoadError } from "#/widgets/common_media_related_widgets";
 import { fileInformation } from "./file_information";
 import { useLive } from "./bubble_hooks";
 import { BubbleSpinner } from "./bubble_icons";

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../../../api_sdk/http/json_reader";
+import type { JsonObject } from "#/api_sdk/http/json_reader";
 import { decodeUtf8, oncePerPayload, parseObject, path } from "./payload_json";
 
 /** The "type" values, in the order they are matched. */

@@ -5,7 +5,7 @@ import markerIcon2x from "leaflet/dist/images/marker-icon-2x.png";
 import markerShadow from "leaflet/dist/images/marker-shadow.png";
 import { MapContainer, Marker, TileLayer, Tooltip } from "react-leaflet";
 import type { Location } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { AppConfig } from "../../../../../utils/app_config";
+import { AppConfig } from "#/utils/app_config";
 import { invalidLocationText, mapPoint } from "./location_point";
 import css from "./bubbles.module.css";
 

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { MediaType } from "../../../../../utils/common_enums";
-import { openDownloadedFile } from "../../../../../utils/file_utils/open_downloaded_file";
-import { MediaCacheManager } from "../../../../../utils/helpers/media_cache/media_cache_manager";
-import { safeWebUrl } from "../../../../../utils/link_utils/safe_web_url";
-import { showInAppNotification } from "../../../../../widgets/in_app_notification";
+import { MediaType } from "#/utils/common_enums";
+import { openDownloadedFile } from "#/utils/file_utils/open_downloaded_file";
+import { MediaCacheManager } from "#/utils/helpers/media_cache/media_cache_manager";
+import { safeWebUrl } from "#/utils/link_utils/safe_web_url";
+import { showInAppNotification } from "#/widgets/in_app_notification";
 import { ownClick, useLive } from "./bubble_hooks";
 import { BubbleIcon, BubbleSpinner } from "./bubble_icons";
 import css from "./bubbles.module.css";

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from "react";
 import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { messageTypeLabel } from "../../../../../shared/collections/chats/zorvik_chat_utils";
+import { messageTypeLabel } from "#/shared/collections/chats/zorvik_chat_utils";
 import { AudioMessageWidget } from "./audio_message_widget";
 import { BubbleBoundary } from "./bubble_boundary";
 import { ChatMessageTemplateWidget } from "./chat_message_template_widget";

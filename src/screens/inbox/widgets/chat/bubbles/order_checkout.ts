@@ -1,9 +1,9 @@
-import { parseJson, isJsonObject } from "../../../../../api_sdk/http/json_reader";
-import { SessionPrefs } from "../../../../../api_sdk/http/session_prefs";
-import { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
-import type { CustomersRepository } from "../../../../../shared/repository/customers/customers_repository";
-import { getCustomerCheckout } from "../../../../../utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
-import { Pair } from "../../../../../utils/pair_util";
+import { parseJson, isJsonObject } from "#/api_sdk/http/json_reader";
+import { SessionPrefs } from "#/api_sdk/http/session_prefs";
+import { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import type { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import { getCustomerCheckout } from "#/utils/helpers/isar_wrappers/customer_profile_isar_helper_ext";
+import { Pair } from "#/utils/pair_util";
 
 /** The first picture of the checkout's first product, "" when it has none. */
 export function firstProductImage(checkout: CCData): string {

@@ -3,7 +3,7 @@ import { create } from "@bufbuild/protobuf";
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
+import { CCData } from "#/shared/models/api/response/customer_checkout_response";
 import { OrderMessageWidget } from "./order_message_widget";
 
 const fetchCheckout = vi.hoisted(() => vi.fn());

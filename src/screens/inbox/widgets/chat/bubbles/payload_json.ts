@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../../../../../api_sdk/http/json_reader";
+import { isJsonObject, type JsonObject, type JsonValue } from "#/api_sdk/http/json_reader";
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ChatMessageSchema, MessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
 
 const preparePdfJs = vi.fn();
-vi.mock("../../../../../utils/file_utils/pdf_preview", () => ({ preparePdfJs }));
+vi.mock("#/utils/file_utils/pdf_preview", () => ({ preparePdfJs }));
 
 const message = (messageType: MessageType) => create(ChatMessageSchema, { id: `m${messageType}`, messageType });
 

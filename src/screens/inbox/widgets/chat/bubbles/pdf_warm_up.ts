@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { MessageType, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { preparePdfJs } from "../../../../../utils/file_utils/pdf_preview";
+import { preparePdfJs } from "#/utils/file_utils/pdf_preview";
 import { whenListStill } from "../list_motion";
 
 /** Waits for an idle moment at most this long (ms). */

@@ -1,5 +1,5 @@
-import { safeWebUrl } from "../../../../../utils/link_utils/safe_web_url";
-import { getMediaIdWithExtension } from "../../../../../utils/string_utils";
+import { safeWebUrl } from "#/utils/link_utils/safe_web_url";
+import { getMediaIdWithExtension } from "#/utils/string_utils";
 
 /**
  * What a bubble may load from a message's link: http(s), or an object URL this page made for the

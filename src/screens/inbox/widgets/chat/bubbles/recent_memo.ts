@@ -1,4 +1,4 @@
-import { LogoutUtils } from "../../../../../utils/logout_utils";
+import { LogoutUtils } from "#/utils/logout_utils";
 
 /**
  * What the bubbles worked out last (drawn pages, link previews), by key, the least recently used

@@ -1,4 +1,4 @@
-import { LogoutUtils } from "../../../../../utils/logout_utils";
+import { LogoutUtils } from "#/utils/logout_utils";
 
 /**
  * Work by key that callers arriving while it runs join instead of starting it again; nothing is

@@ -1,5 +1,5 @@
-import { ReceivedTemplateContent } from "../../../../../shared/collections/whatsapp_templates/received_template_content";
-import { AppException } from "../../../../../utils/common_exceptions";
+import { ReceivedTemplateContent } from "#/shared/collections/whatsapp_templates/received_template_content";
+import { AppException } from "#/utils/common_exceptions";
 import { decodeUtf8, parseObject } from "./payload_json";
 
 export interface TemplateView {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { DeliveryStatus, type ChatMessage } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { ChatMessageFileInfo } from "../../../../../shared/collections/chats/chat_message_file_info";
-import { FilesRepository } from "../../../../../shared/repository/files/files_repository";
+import type { ChatMessageFileInfo } from "#/shared/collections/chats/chat_message_file_info";
+import { FilesRepository } from "#/shared/repository/files/files_repository";
 import { fileInformation, knownFileInformation } from "./file_information";
 import { useLive } from "./bubble_hooks";
 import { BubbleIcon } from "./bubble_icons";

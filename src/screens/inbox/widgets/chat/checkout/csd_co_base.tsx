@@ -1,16 +1,16 @@
 import { Typography } from "@mui/material";
 import { useRef, useState } from "react";
-import type { ChatCollection } from "../../../../../shared/collections/chats/chat_collection";
-import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
-import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
-import type { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
-import type { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
-import { Cart } from "../../../../../shared/models/cart/cart";
+import type { ChatCollection } from "#/shared/collections/chats/chat_collection";
+import type { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import type { CustomerCreateCheckoutResponse } from "#/shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
+import { Cart } from "#/shared/models/cart/cart";
+import { useFocusAfterChange } from "#/widgets/focus_after_change";
 import { CsdCoCartDetails } from "./csd_co_cart_details";
 import { CsdCoCreate } from "./csd_co_create";
 import { CsdCoInvoiceDetails } from "./csd_co_invoice_details";
 import { CsdCoOrderDetails } from "./csd_co_order_details";
-import { useFocusAfterChange } from "../../../../../widgets/focus_after_change";
 
 /** The checkout's steps, by index. */
 export enum CsdCoAction {

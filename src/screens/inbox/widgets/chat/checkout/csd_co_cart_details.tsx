@@ -1,9 +1,9 @@
 import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
-import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
-import type { Cart } from "../../../../../shared/models/cart/cart";
-import { AppFormButton } from "../../../../../widgets/form_widgets";
-import { NoResults } from "../../../../../widgets/no_data_widget";
-import { tertiaryTextColor } from "../../../../../widgets/widget_colors";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { Cart } from "#/shared/models/cart/cart";
+import { AppFormButton } from "#/widgets/form_widgets";
+import { NoResults } from "#/widgets/no_data_widget";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 import { CsdHeaderWithBackButton } from "../drawer/drawer_parts";
 import { CsdCoProductRow, CsdCoStepFrame, whenCartHasLines } from "./csd_co_parts";
 

@@ -1,18 +1,18 @@
 import { Box, Typography } from "@mui/material";
 import { memo, useEffect, useMemo, useRef, useState } from "react";
-import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
-import type { Cart } from "../../../../../shared/models/cart/cart";
-import { ProductsRepository } from "../../../../../shared/repository/products/products_repository";
-import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { Cart } from "#/shared/models/cart/cart";
+import { ProductsRepository } from "#/shared/repository/products/products_repository";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
 import {
   getFirstLocalProducts,
   getLocalProducts,
-} from "../../../../../utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
-import { Pair } from "../../../../../utils/pair_util";
-import { AppSearchBar } from "../../../../../widgets/app_search_bar";
-import { AppFormButton } from "../../../../../widgets/form_widgets";
-import { NoResults } from "../../../../../widgets/no_data_widget";
-import { VirtualList, type VirtualRowProps } from "../../../../../widgets/virtual_list";
+} from "#/utils/helpers/isar_wrappers/catalogue_isar_helper_ext";
+import { Pair } from "#/utils/pair_util";
+import { AppSearchBar } from "#/widgets/app_search_bar";
+import { AppFormButton } from "#/widgets/form_widgets";
+import { NoResults } from "#/widgets/no_data_widget";
+import { VirtualList, type VirtualRowProps } from "#/widgets/virtual_list";
 import { CsdCoProductRow, CsdCoStepFrame, whenCartHasLines } from "./csd_co_parts";
 
 const SEARCH_DEBOUNCE_MS = 350;

@@ -2,10 +2,10 @@ import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import type { ReactNode } from "react";
-import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
-import { cartLinePrice } from "../../../../../shared/models/cart/cart_pricing";
-import { CacheImage } from "../../../../../widgets/common_media_related_widgets";
-import { showInAppNotification } from "../../../../../widgets/in_app_notification";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { cartLinePrice } from "#/shared/models/cart/cart_pricing";
+import { CacheImage } from "#/widgets/common_media_related_widgets";
+import { showInAppNotification } from "#/widgets/in_app_notification";
 import { CART_EMPTY } from "./generate_invoice";
 
 /** The box every step lays itself out in: content above, its buttons on the bottom edge. */

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
-import type { ProductListItemVariantRow } from "../../../../../shared/collections/products/product_list_item_parts";
-import { ShippingRateListItemResponse } from "../../../../../shared/models/api/response/shipping_rate_list_item_response";
-import { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
-import { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
-import { Cart } from "../../../../../shared/models/cart/cart";
-import { AppException } from "../../../../../utils/common_exceptions";
-import { Pair } from "../../../../../utils/pair_util";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { ProductListItemVariantRow } from "#/shared/collections/products/product_list_item_parts";
+import { ShippingRateListItemResponse } from "#/shared/models/api/response/shipping_rate_list_item_response";
+import { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import { CustomerCreateCheckoutResponse } from "#/shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
+import { Cart } from "#/shared/models/cart/cart";
+import { AppException } from "#/utils/common_exceptions";
+import { Pair } from "#/utils/pair_util";
 import {
   CART_EMPTY,
   ENTER_ADDRESS,

@@ -1,18 +1,18 @@
 import {
   CustomerCheckoutRequest,
   CustomerCheckoutRequestItem,
-} from "../../../../../shared/models/api/requests/customer_checkout_request/customer_checkout_request";
-import type { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
-import type { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
-import type { ShippingRateListItemResponse } from "../../../../../shared/models/api/response/shipping_rate_list_item_response";
-import type { Cart } from "../../../../../shared/models/cart/cart";
-import { cartLinePrice } from "../../../../../shared/models/cart/cart_pricing";
+} from "#/shared/models/api/requests/customer_checkout_request/customer_checkout_request";
+import type { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import type { CustomerCreateCheckoutResponse } from "#/shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
+import type { ShippingRateListItemResponse } from "#/shared/models/api/response/shipping_rate_list_item_response";
+import type { Cart } from "#/shared/models/cart/cart";
+import { cartLinePrice } from "#/shared/models/cart/cart_pricing";
 import type {
   CheckoutResult,
   CreateCheckoutResult,
-} from "../../../../../shared/repository/customers/customers_results";
-import { AppException } from "../../../../../utils/common_exceptions";
-import type { Pair } from "../../../../../utils/pair_util";
+} from "#/shared/repository/customers/customers_results";
+import { AppException } from "#/utils/common_exceptions";
+import type { Pair } from "#/utils/pair_util";
 
 export const CART_EMPTY = "Cart is empty.";
 export const SELECT_DELIVERY = "Please select a delivery option.";

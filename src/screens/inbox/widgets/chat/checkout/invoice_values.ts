@@ -1,5 +1,5 @@
-import type { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
-import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
+import type { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import type { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
 
 const NA = "n/a";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { JsonValue } from "../../../../../api_sdk/http/json_reader";
-import type { PlacesResult } from "../../../../../shared/repository/places/google_repository";
+import type { JsonValue } from "#/api_sdk/http/json_reader";
+import type { PlacesResult } from "#/shared/repository/places/google_repository";
 import { PlaceSearch, placesCountry } from "./place_search";
 
 function harness() {

@@ -1,6 +1,6 @@
-import type { JsonValue } from "../../../../../api_sdk/http/json_reader";
-import type { PlacesResult } from "../../../../../shared/repository/places/google_repository";
-import { CountryCodeMapper } from "../../../../../utils/country_code_utils";
+import type { JsonValue } from "#/api_sdk/http/json_reader";
+import type { PlacesResult } from "#/shared/repository/places/google_repository";
+import { CountryCodeMapper } from "#/utils/country_code_utils";
 
 export const PLACE_SEARCH_DEBOUNCE_MS = 350;
 

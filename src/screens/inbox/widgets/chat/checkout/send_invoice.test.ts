@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { InteractiveMessageType } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
-import { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
-import { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
-import { AppException } from "../../../../../utils/common_exceptions";
+import { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import { CustomerCreateCheckoutResponse } from "#/shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
+import { AppException } from "#/utils/common_exceptions";
 import { invoiceAmount, invoiceCustomer } from "./invoice_values";
 import { SEND_FAILED, sendInvoice } from "./send_invoice";
 

@@ -4,9 +4,9 @@ import {
   SendNewInteractiveMessageRequestSchema,
   type SendNewInteractiveMessageRequest,
 } from "zorvik_api_plenko/zorvik/chat/v1/chat_service_pb";
-import type { CustomerCreateCheckoutResponse } from "../../../../../shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
-import type { SendInteractiveMessageResult } from "../../../../../shared/repository/chats/chats_results";
-import { AppException } from "../../../../../utils/common_exceptions";
+import type { CustomerCreateCheckoutResponse } from "#/shared/models/api/response/customer_create_checkout_response/customer_create_checkout_response";
+import type { SendInteractiveMessageResult } from "#/shared/repository/chats/chats_results";
+import { AppException } from "#/utils/common_exceptions";
 
 export const SEND_FAILED = "Error encountered while sending invoice";
 export const SEND_SETTLE_MS = 400;

@@ -14,9 +14,9 @@ const boxSx = {
   "& .MuiSvgIcon-root": { color: "#616161" },
   "&.Mui-checked .MuiSvgIcon-root": { color: "#000000" },
 };
-import type { JsonValue } from "../../../../../api_sdk/http/json_reader";
-import { isJsonObject } from "../../../../../api_sdk/http/json_reader";
-import type { ShippingRateListItemResponse } from "../../../../../shared/models/api/response/shipping_rate_list_item_response";
+import type { JsonValue } from "#/api_sdk/http/json_reader";
+import { isJsonObject } from "#/api_sdk/http/json_reader";
+import type { ShippingRateListItemResponse } from "#/shared/models/api/response/shipping_rate_list_item_response";
 
 export const MAX_LISTED_RATES = 5;
 

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from "react";
-import type { JsonValue } from "../../../../../api_sdk/http/json_reader";
-import type { ShippingRateListItemResponse } from "../../../../../shared/models/api/response/shipping_rate_list_item_response";
-import type { Cart } from "../../../../../shared/models/cart/cart";
-import { CustomersRepository } from "../../../../../shared/repository/customers/customers_repository";
-import { MerchantServiceRepository } from "../../../../../shared/repository/merchant_service/merchant_service_repository";
-import { GoogleRepository } from "../../../../../shared/repository/places/google_repository";
-import { SharedPrefs } from "../../../../../shared/shared/shared_prefs";
-import { getUserCollection } from "../../../../../utils/helpers/isar_wrappers/user_isar_helper_ext";
-import { Pair } from "../../../../../utils/pair_util";
-import { PLEASE_WAIT_TEXT } from "../../../../../widgets/form_widgets";
-import { showInAppNotification } from "../../../../../widgets/in_app_notification";
+import type { JsonValue } from "#/api_sdk/http/json_reader";
+import type { ShippingRateListItemResponse } from "#/shared/models/api/response/shipping_rate_list_item_response";
+import type { Cart } from "#/shared/models/cart/cart";
+import { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import { MerchantServiceRepository } from "#/shared/repository/merchant_service/merchant_service_repository";
+import { GoogleRepository } from "#/shared/repository/places/google_repository";
+import { SharedPrefs } from "#/shared/shared/shared_prefs";
+import { getUserCollection } from "#/utils/helpers/isar_wrappers/user_isar_helper_ext";
+import { Pair } from "#/utils/pair_util";
+import { PLEASE_WAIT_TEXT } from "#/widgets/form_widgets";
+import { showInAppNotification } from "#/widgets/in_app_notification";
 import { generateInvoice, type GeneratedInvoice } from "./generate_invoice";
 import { PlaceSearch, placesCountry } from "./place_search";
 

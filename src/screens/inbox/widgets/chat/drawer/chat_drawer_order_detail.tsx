@@ -1,9 +1,9 @@
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { Box, IconButton, Typography, useTheme } from "@mui/material";
-import type { CCData } from "../../../../../shared/models/api/response/customer_checkout_response";
-import type { OrderHistory } from "../../../../../shared/models/api/response/omni_customer_profile_response";
-import { CacheImage, CubeImage } from "../../../../../widgets/common_media_related_widgets";
-import { NoResults } from "../../../../../widgets/no_data_widget";
+import type { CCData } from "#/shared/models/api/response/customer_checkout_response";
+import type { OrderHistory } from "#/shared/models/api/response/omni_customer_profile_response";
+import { CacheImage, CubeImage } from "#/widgets/common_media_related_widgets";
+import { NoResults } from "#/widgets/no_data_widget";
 import { itemPicture, orderLabel, orderValueLine } from "./drawer_lines";
 
 export interface SelectedOrderData {

@@ -1,8 +1,8 @@
 import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
 import { useState } from "react";
-import type { QuickLink } from "../../../../../shared/bloc/inbox_screen/quick_link";
-import { AppSearchBar } from "../../../../../widgets/app_search_bar";
-import { tertiaryTextColor } from "../../../../../widgets/widget_colors";
+import type { QuickLink } from "#/shared/bloc/inbox_screen/quick_link";
+import { AppSearchBar } from "#/widgets/app_search_bar";
+import { tertiaryTextColor } from "#/widgets/widget_colors";
 import { DrawerPageTitle } from "./drawer_parts";
 import { quickLinkSearchRuns, searchQuickLinks } from "./drawer_lines";
 

@@ -1,8 +1,8 @@
 import { Box, Typography } from "@mui/material";
-import { ChatsRepository } from "../../../../../shared/repository/chats/chats_repository";
-import type { WhatsappTemplateCollection } from "../../../../../shared/collections/whatsapp_templates/whatsapp_template_collection";
-import { LoadingDots } from "../../../../../widgets/no_data_widget";
-import type { TemplateSendContext } from "../../../mixin/template_values";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import type { WhatsappTemplateCollection } from "#/shared/collections/whatsapp_templates/whatsapp_template_collection";
+import { LoadingDots } from "#/widgets/no_data_widget";
+import type { TemplateSendContext } from "#/screens/inbox/mixin/template_values";
 import { WhatsappTemplateItem } from "../whatsapp_template_item";
 import { DrawerPageTitle } from "./drawer_parts";
 import { useRepositoryStream } from "./use_repository_stream";

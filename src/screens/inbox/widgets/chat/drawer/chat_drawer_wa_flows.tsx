@@ -1,8 +1,8 @@
 import { Box, Typography, useTheme } from "@mui/material";
-import { ChatsRepository } from "../../../../../shared/repository/chats/chats_repository";
-import type { OmnichannelFlowListItem } from "../../../../../shared/collections/chats/omnichannel_flow_list_item";
-import { AppFormButton } from "../../../../../widgets/form_widgets";
-import { LoadingDots } from "../../../../../widgets/no_data_widget";
+import { ChatsRepository } from "#/shared/repository/chats/chats_repository";
+import type { OmnichannelFlowListItem } from "#/shared/collections/chats/omnichannel_flow_list_item";
+import { AppFormButton } from "#/widgets/form_widgets";
+import { LoadingDots } from "#/widgets/no_data_widget";
 import { properCase } from "../whatsapp_template_item";
 import { ChatDrawerItemButton, CsdHeaderWithBackButton, DrawerPageTitle } from "./drawer_parts";
 import { useRepositoryStream } from "./use_repository_stream";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { generateQuickLinks } from "../../../../../shared/bloc/inbox_screen/quick_link";
-import { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
-import { MerchantCustomer, OrderHistory } from "../../../../../shared/models/api/response/omni_customer_profile_response";
+import { generateQuickLinks } from "#/shared/bloc/inbox_screen/quick_link";
+import { ProductListItem } from "#/shared/collections/products/product_list_item";
+import { MerchantCustomer, OrderHistory } from "#/shared/models/api/response/omni_customer_profile_response";
 import { properCase } from "../whatsapp_template_item";
 import {
   chartAxisLabel,

@@ -1,9 +1,9 @@
-import type { QuickLink } from "../../../../../shared/bloc/inbox_screen/quick_link";
-import type { CollectionListItem } from "../../../../../shared/collections/products/collection_list_item";
-import type { ProductListItem } from "../../../../../shared/collections/products/product_list_item";
-import type { CCItem } from "../../../../../shared/models/api/response/customer_checkout_response";
-import type { MerchantCustomer, OrderHistory } from "../../../../../shared/models/api/response/omni_customer_profile_response";
-import { ddMmm, eeDdMmm, mmmDdYyyyHmMm, yyyyMmDd } from "../../../../../utils/date_time_utils";
+import type { QuickLink } from "#/shared/bloc/inbox_screen/quick_link";
+import type { CollectionListItem } from "#/shared/collections/products/collection_list_item";
+import type { ProductListItem } from "#/shared/collections/products/product_list_item";
+import type { CCItem } from "#/shared/models/api/response/customer_checkout_response";
+import type { MerchantCustomer, OrderHistory } from "#/shared/models/api/response/omni_customer_profile_response";
+import { ddMmm, eeDdMmm, mmmDdYyyyHmMm, yyyyMmDd } from "#/utils/date_time_utils";
 import { properCase } from "../whatsapp_template_item";
 
 /** Replies whose title holds `text` (case counts); all of them for an empty text. */

@@ -1,6 +1,6 @@
 import ArrowBackIosNewIcon from "@mui/icons-material/ArrowBackIosNew";
 import { Box, ButtonBase, Typography, useTheme } from "@mui/material";
-import { AppBackButton } from "../../../../../widgets/generic_appbar_back_button";
+import { AppBackButton } from "#/widgets/generic_appbar_back_button";
 
 /** The header of a drawer page: back button, title and an optional subtitle. */
 export function CsdHeaderWithBackButton({ from, title, subtitle, onBack }: { readonly from: string; readonly title: string; readonly subtitle?: string; readonly onBack: () => void }) {

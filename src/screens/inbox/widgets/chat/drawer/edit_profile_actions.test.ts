@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
-import type { CustomersRepository } from "../../../../../shared/repository/customers/customers_repository";
-import type { TokenAndIds } from "../../../../../shared/shared/shared_prefs_extension";
+import { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import type { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
 import { changeSegment, editProfileChecks, saveEditedProfile, type EditedProfile } from "./edit_profile_actions";
 
 const auth: TokenAndIds = ["t", "m1", "u1"];

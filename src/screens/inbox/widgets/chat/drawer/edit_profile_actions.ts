@@ -1,10 +1,10 @@
-import type { MerchantCustomerProfile } from "../../../../../shared/collections/customers/merchant_customer_profile";
-import { AddOrRemoveCustomerFromSegmentRequest, UpdateCustomerProfileRequest } from "../../../../../shared/models/api/requests/customer_requests";
-import type { CustomersRepository } from "../../../../../shared/repository/customers/customers_repository";
-import type { TokenAndIds } from "../../../../../shared/shared/shared_prefs_extension";
-import { AppException } from "../../../../../utils/common_exceptions";
-import { Pair } from "../../../../../utils/pair_util";
-import type { PhoneValue } from "../../../../../widgets/phone_value";
+import type { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
+import { AddOrRemoveCustomerFromSegmentRequest, UpdateCustomerProfileRequest } from "#/shared/models/api/requests/customer_requests";
+import type { CustomersRepository } from "#/shared/repository/customers/customers_repository";
+import type { TokenAndIds } from "#/shared/shared/shared_prefs_extension";
+import { AppException } from "#/utils/common_exceptions";
+import { Pair } from "#/utils/pair_util";
+import type { PhoneValue } from "#/widgets/phone_value";
 
 export interface EditedProfile {
   readonly firstName: string;

@@ -1,7 +1,7 @@
 import { Box, useTheme } from "@mui/material";
 import { memo, useLayoutEffect, useMemo, useState } from "react";
 import { CartesianGrid, Line, LineChart, Tooltip, XAxis, YAxis } from "recharts";
-import type { OrderValueTrend } from "../../../../../shared/models/api/response/omni_customer_profile_response";
+import type { OrderValueTrend } from "#/shared/models/api/response/omni_customer_profile_response";
 import { thinPoints } from "./chart_points";
 import { chartAxisLabel, chartTooltip, trendX } from "./drawer_lines";
 

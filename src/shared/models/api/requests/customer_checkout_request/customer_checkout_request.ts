@@ -1,5 +1,5 @@
-import { JsonReal, stringifyWithReals, type JsonObject } from "../../../../../api_sdk/http/json_reader";
-import { propsEqual, propsHash } from "../../model_equality";
+import { JsonReal, stringifyWithReals, type JsonObject } from "#/api_sdk/http/json_reader";
+import { propsEqual, propsHash } from "#/shared/models/api/model_equality";
 import { CustomerCheckoutRequestItem, realText } from "./item";
 
 export interface CustomerCheckoutRequestFields {

@@ -1,5 +1,5 @@
-import { JsonReal, type JsonObject } from "../../../../../api_sdk/http/json_reader";
-import { propsEqual, propsHash } from "../../model_equality";
+import { JsonReal, type JsonObject } from "#/api_sdk/http/json_reader";
+import { propsEqual, propsHash } from "#/shared/models/api/model_equality";
 
 /** One line of a checkout request. */
 export class CustomerCheckoutRequestItem {

@@ -1,5 +1,5 @@
-import { isoOrNull, optional as o, strict, type JsonObject } from "../../../../../api_sdk/http/json_reader";
-import { JsonModel } from "../../model_equality";
+import { isoOrNull, optional as o, strict, type JsonObject } from "#/api_sdk/http/json_reader";
+import { JsonModel } from "#/shared/models/api/model_equality";
 
 /** The created checkout document (strict reader). */
 export class CustomerCreateCheckoutResponse extends JsonModel {
