@@ -13,6 +13,7 @@ import { demo } from "../sandbox/test_support";
 import { serveAppAgainst } from "./app_preview";
 import { launchBenchBrowser, throttleCpu } from "./chromium_runner";
 import { median, medianP95, p95 } from "./stats";
+import { cutStoreTo } from "./store_cut";
 
 const LOADS = Number(process.env.HOME_BENCH_LOADS ?? 20);
 const RATES = (process.env.HOME_BENCH_RATES ?? "1,4,6").split(",").map(Number);
@@ -29,36 +30,6 @@ async function addCampaigns(url: string, count: number): Promise<void> {
 async function openCampaignsTab(page: Page, count: number): Promise<void> {
   await page.getByTestId("bottomBarCampaigns").click();
   await page.getByText(`search ${count} campaigns`).waitFor({ timeout: 120_000 });
-}
-
-/** Keeps the first `keep` stored campaigns (record-id order) and deletes the others. */
-function cutCampaignsTo(page: Page, keep: number): Promise<void> {
-  return page.evaluate(
-    (n) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("zorvik");
-        open.onerror = () => reject(new Error("no store"));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("campaign_list_item", "readwrite");
-          let seen = 0;
-          const cursor = tx.objectStore("campaign_list_item").openCursor();
-          cursor.onsuccess = () => {
-            const at = cursor.result;
-            if (!at) return;
-            seen += 1;
-            if (seen > n) at.delete();
-            at.continue();
-          };
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error("cut failed"));
-        };
-      }),
-    keep,
-  );
 }
 
 /** Watches, from the start of every document, for the three cards with their stored values (a text script: tsx's name helpers are not in the page). */
@@ -88,7 +59,7 @@ async function syncedContext(context: BrowserContext, app: string, stored: numbe
   await signInOnLoginScreen(page, app, demo);
   await page.getByTestId("analyticsTotalValue").first().filter({ hasNotText: /^0$/ }).waitFor();
   await openCampaignsTab(page, MANY);
-  if (stored < MANY) await cutCampaignsTo(page, stored);
+  if (stored < MANY) await cutStoreTo(page, ["campaign_list_item"], stored);
   await context.addInitScript(cardsProbe(stored));
   return page;
 }

@@ -16,6 +16,7 @@ import { fillBoutiqueLists } from "./boutique_lists";
 import { launchBenchBrowser } from "./chromium_runner";
 import { LIST_PROBE, type ProbeWindow } from "./list_screens_probe";
 import { median, medianP95, p95 } from "./stats";
+import { cutStoreTo } from "./store_cut";
 import { TRACE_CATEGORIES } from "./trace_categories";
 
 const ITEMS = 2000;
@@ -132,38 +133,6 @@ function storedCount(page: Page, table: string): Promise<number> {
         };
       }),
     table,
-  );
-}
-
-/** Keeps the first `keep` records of each table (record-id order) and deletes the others. */
-function cutStoreTo(page: Page, tables: string[], keep: number): Promise<void> {
-  return page.evaluate(
-    ([names, n]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("zorvik");
-        open.onerror = () => reject(new Error("no store"));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction(names, "readwrite");
-          for (const name of names) {
-            let seen = 0;
-            const cursor = tx.objectStore(name).openCursor();
-            cursor.onsuccess = () => {
-              const at = cursor.result;
-              if (!at) return;
-              seen += 1;
-              if (seen > n) at.delete();
-              at.continue();
-            };
-          }
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error("cut failed"));
-        };
-      }),
-    [tables, keep] as const,
   );
 }
 
