@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { parseIsoDateTime } from "./json_reader";
 
 // West of UTC, where UTC midnight is still the day before (expected times are made in the zone, in the test).
-const zone = process.env.TZ;
 beforeAll(() => {
-  process.env.TZ = "America/New_York";
+  vi.stubEnv("TZ", "America/New_York");
 });
 afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
+  vi.unstubAllEnvs();
 });
 
 describe("parseIsoDateTime", () => {

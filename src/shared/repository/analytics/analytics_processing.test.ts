@@ -1,15 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { GraphDataPoint, WhatsappTemplatesAnalytics } from "#/shared/collections/analytics/whatsapp_templates_analytics";
 import { calendarDays, processGraphData, processGraphDataList } from "./analytics_processing";
 
-const zone = process.env.TZ;
 beforeAll(() => {
   // Five hours behind UTC, with a daylight-saving change on 10 March 2024.
-  process.env.TZ = "America/New_York";
+  vi.stubEnv("TZ", "America/New_York");
 });
 afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
+  vi.unstubAllEnvs();
 });
 
 const p = (date: string, count: number) => new GraphDataPoint({ date, count });
