@@ -16,17 +16,20 @@ afterAll(async () => {
 });
 
 /** Every request of the context must stay on this machine: others are refused and listed. */
-async function guardHosts(context: BrowserContext): Promise<{ foreign: string[]; seen: string[] }> {
+async function guardHosts(context: BrowserContext): Promise<{ foreign: string[]; seen: string[]; fetched: string[] }> {
   const foreign: string[] = [];
   const seen: string[] = [];
+  // What scripts asked for (not what an <img> or <video> loaded).
+  const fetched: string[] = [];
   await context.route("**/*", (route) => {
     const url = new URL(route.request().url());
     seen.push(url.href);
+    if (["fetch", "xhr"].includes(route.request().resourceType())) fetched.push(url.href);
     if (url.protocol === "blob:" || url.protocol === "data:" || url.hostname === "127.0.0.1") return route.continue();
     foreign.push(url.href);
     return route.abort();
   });
-  return { foreign, seen };
+  return { foreign, seen, fetched };
 }
 
 async function openGallery(page: Page, tag: string, before?: (merchantId: string) => Promise<void>): Promise<string> {
@@ -101,7 +104,7 @@ async function openPlace(page: Page, place: Locator, screenWidth: number, size: 
 describe("message bubbles (390 x 844)", () => {
   it("shows every kind: orders, templates, interactive, documents, maps, voice notes, videos and photos", async () => {
     const { context, page } = await inboxContext(browser, viewports.mobile, "bubbles-mobile");
-    const { foreign, seen } = await guardHosts(context);
+    const { foreign, seen, fetched } = await guardHosts(context);
     const popups: string[] = [];
     context.on("page", (p) => popups.push(p.url()));
     const downloads: string[] = [];
@@ -142,8 +145,7 @@ describe("message bubbles (390 x 844)", () => {
     await screenshot(page, "bubbles_cart_mobile");
     await page.keyboard.press("Escape");
     await sheet.waitFor({ state: "hidden" });
-    // From here on only the photo bubble and its viewer want the JPEG (the order's preview had it).
-    const jpegFrom = seen.length;
+    // The JPEG is also the order's preview (an <img>); the photo bubble downloads it with a script.
     const jpeg = `/dristavel/v1/files/raw/${seededUuid("gallery", merchantId, "jpeg")}.jpg`;
 
     // Templates: the body as stored, the first keyboard row only, the template video in the viewer.
@@ -368,8 +370,9 @@ describe("message bubbles (390 x 844)", () => {
     await page.getByTestId("chat_media_view_image").waitFor();
     await page.getByTestId("zoomableImage").waitFor();
     await page.getByTestId("mediaViewerBack").click();
-    // One download of the photo: the bubble's, into the media cache, which the button and the viewer read too.
-    expect(seen.slice(jpegFrom).filter((u) => u.endsWith(jpeg))).toHaveLength(1);
+    // One download of the photo: the bubble's, into the media cache (whenever its row was first
+    // built), which the button and the viewer read too.
+    expect(fetched.filter((u) => u.endsWith(jpeg))).toHaveLength(1);
 
     expect(seen.filter((u) => /secret\.jpg|private\.jpg|invoice\.pdf$|^file:|^javascript:/.test(u))).toEqual([]);
     expect(foreign).toEqual([]);
