@@ -258,6 +258,10 @@ describe.each(WALK_SIZES)("every screen, sheet and menu of a merchant at %s size
     // Shown for a moment each: checked while they show, which a busy machine may shorten to none.
     await expectNoticeShown(page, /./);
     await walk.check("snack bars and a banner", { shot: true });
+    // The second snack bar follows the first: the dialog is checked once both have come and gone,
+    // not over one fading in.
+    await expectNoticeShown(page, "Second message");
+    await page.getByTestId("snackbarMessage").waitFor({ state: "detached" });
     await page.getByTestId("openSessionDialogButton").click();
     await page.getByTestId("sessionExpiredDialog").waitFor();
     await walk.check("session expired dialog", { shot: true });

@@ -40,6 +40,26 @@ const violations = (page: Page) =>
   page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
 
 /** The page reports going to the background, as a phone does when the app is left. */
+/** Counts the listeners of the document's visibility changes (the platform's lifecycle plugin adds one). */
+const COUNT_VISIBILITY_LISTENERS = `(() => {
+  window.__visibilityListeners = 0;
+  const add = Document.prototype.addEventListener;
+  Document.prototype.addEventListener = function (type, ...rest) {
+    if (type === "visibilitychange") window.__visibilityListeners += 1;
+    return add.call(this, type, ...rest);
+  };
+})();`;
+
+/**
+ * Waits until the page listens for visibility changes: the lifecycle plugin's code loads on its
+ * own, and may come after the first screen. Its listeners are added in the promise that made it,
+ * so they are all in by the next task.
+ */
+async function untilListeningForBackground(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __visibilityListeners: number }).__visibilityListeners > 0);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 const goToBackground = (page: Page) =>
   page.evaluate(() => {
     Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
@@ -192,6 +212,7 @@ describe("session across tabs and logout", () => {
     for (let i = 0; i < 4; i++) {
       const tab = await context.newPage();
       await tab.clock.install({ time: Date.now() + 23 * HOUR });
+      await tab.addInitScript(COUNT_VISIBILITY_LISTENERS);
       tabs.push(tab);
     }
     // A page of the shell that fetches nothing itself: only the session's own renewals are counted.
@@ -214,6 +235,7 @@ describe("session across tabs and logout", () => {
       method: "POST",
       body: JSON.stringify({ path: REFRESH_PATH, action: "delay", delayMs: 2000, userAgent }),
     });
+    await Promise.all(tabs.map(untilListeningForBackground));
     await Promise.all(tabs.map(goToBackground));
     const stored = () => tabs[0].evaluate(() => localStorage.getItem("CapacitorStorage.authToken"));
     await expect.poll(stored).not.toBe(tokenBefore);
@@ -292,12 +314,14 @@ describe("session across tabs and logout", () => {
     // A page of the shell that fetches nothing itself, so the dashboard's renewal meets the refusal.
     await page.goto(appUrl("/home/settings"));
     await page.clock.install({ time: Date.now() + 3 * 24 * HOUR });
+    await page.addInitScript(COUNT_VISIBILITY_LISTENERS);
     await page.reload();
     await page.getByTestId("sessionExpiredDialog").waitFor();
 
     const lateRenewal = page.waitForRequest(
       (r) => r.method() === "POST" && r.url().endsWith(REFRESH_PATH),
     );
+    await untilListeningForBackground(page);
     await goToBackground(page);
     const renewal = await lateRenewal;
     await page.getByTestId("sessionExpiredLogout").click();
