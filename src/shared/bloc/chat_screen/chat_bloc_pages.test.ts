@@ -10,6 +10,8 @@ import { startChatSession, type ChatSession } from "#/shared/repository/testing/
 import { ChatCollection } from "#/shared/collections/chats/chat_collection";
 import { MerchantCustomerProfile } from "#/shared/collections/customers/merchant_customer_profile";
 import { fastRepositories, recordMessagePages, recordStates, sessionPrefs, storeChats, storeNewestMessages } from "../testing/bloc_session";
+import { streamsFromNow } from "../../../../sandbox/chat/chat_test_support";
+import { hangGuardMs } from "../../../../sandbox/test_support";
 import { ChatBloc } from "./chat_bloc";
 import { FIRST_LOCAL_MESSAGES } from "./chat_bloc_ext_state";
 import { ChatReadAhead } from "./chat_read_ahead";
@@ -49,10 +51,6 @@ async function makeBloc(chatId: string) {
 
 const ignoreStates = Object.assign(() => {}, { isDone: false });
 
-/** Waits until the sandbox has seen the stream's call open. */
-async function streamOpen(method: "ReceiveMessage" | "CreateOrUpdateChat") {
-  await vi.waitFor(async () => expect(await s.requestsTo(`/zorvik.chat.v1.ChatService/${method}`)).toBeGreaterThan(0), { timeout: 10_000 });
-}
 
 /** Pages towards older messages as the screen does: while the state machine says there is more. */
 async function scrollToTheEnd(bloc: ChatBloc) {
@@ -161,10 +159,12 @@ describe("live messages and the chat record", () => {
   it("each message of the stream is merged, newest first", async () => {
     const { bloc } = await makeBloc(longChat.id);
     await bloc.add(new GetChatMessages(longChat.id, false));
+    // What the sandbox pushes before the stream listens never reaches it.
+    const listening = streamsFromNow(s.sandbox);
     void bloc.add(new ReceiveMessageStream(longChat.id));
-    await streamOpen("ReceiveMessage");
+    await listening("ReceiveMessage");
     const id = await s.customerWrites(longChat.id, "Is it ready?");
-    await vi.waitFor(() => expect(bloc.state.chatMessagesMap.get(id)?.text).toBe("Is it ready?"), { timeout: 10_000 });
+    await vi.waitFor(() => expect(bloc.state.chatMessagesMap.get(id)?.text).toBe("Is it ready?"), { timeout: hangGuardMs });
     expect([...bloc.state.chatMessagesMap.keys()][0]).toBe(id);
   });
 
@@ -184,9 +184,10 @@ describe("live messages and the chat record", () => {
     const mine = chats[1];
     const { bloc } = await makeBloc(mine.id);
     const pushed = firstValueFrom(bloc.chatStream.pipe(take(2), toArray()));
+    const listening = streamsFromNow(s.sandbox);
     await bloc.add(new StreamChat(mine.id));
     await bloc.add(new StreamChat(mine.id));
-    await streamOpen("CreateOrUpdateChat");
+    await listening("CreateOrUpdateChat");
     await s.control(`chats/${chats[2].id}/status`, { status: "closed" });
     await s.control(`chats/${mine.id}/status`, { status: "closed" });
     await s.control(`chats/${mine.id}/status`, { status: "inprogress" });
